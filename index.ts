@@ -1,0 +1,13 @@
+import '@expo/metro-runtime';
+import { AppRegistry, Platform } from 'react-native';
+
+import { AppRoot } from './src/core/root/AppRoot';
+
+// The native projects start the component by this name.
+export const APP_KEY = 'VEDIZO';
+
+AppRegistry.registerComponent(APP_KEY, () => AppRoot);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+}

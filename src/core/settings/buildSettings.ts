@@ -1,0 +1,43 @@
+/**
+ * Values fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, so
+ * each variable must be read by its full literal name.
+ *
+ * In the web build with no address set, the live server is the page's own origin, so the web app
+ * served by the sample server talks to it without any configuration.
+ */
+
+function env(value: string | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Base addresses end with "/api/" so that an endpoint path can be appended directly. */
+export function normaliseBaseAddress(address: string): string {
+  const trimmed = address.trim();
+  if (trimmed === '') return '';
+  const withoutSlash = trimmed.replace(/\/+$/, '');
+  return withoutSlash.endsWith('/api') ? `${withoutSlash}/` : `${withoutSlash}/api/`;
+}
+
+function pageOrigin(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return typeof location?.origin === 'string' && /^https?:\/\//.test(location.origin)
+    ? location.origin
+    : '';
+}
+
+function baseAddress(configured: string, fallback: string): string {
+  if (configured !== '') return normaliseBaseAddress(configured);
+  const origin = pageOrigin();
+  return normaliseBaseAddress(origin !== '' ? origin : fallback);
+}
+
+export const buildSettings = {
+  liveLink: baseAddress(env(process.env.EXPO_PUBLIC_LIVE_LINK), 'https://live.zyk.example'),
+  testLink: baseAddress(env(process.env.EXPO_PUBLIC_TEST_LINK), 'https://test.zyk.example'),
+  devLink: baseAddress(env(process.env.EXPO_PUBLIC_DEV_LINK), 'https://dev.zyk.example'),
+  /** The reference file of the connection-speed measurement (12,000,000 bytes). */
+  speedTestFile: env(process.env.EXPO_PUBLIC_SPEED_TEST_FILE),
+  supportPortal: env(process.env.EXPO_PUBLIC_SUPPORT_PORTAL) || 'https://support.zyk.example',
+  appStoreId: env(process.env.EXPO_PUBLIC_APP_STORE_ID) || '0000000000',
+  playStoreId: env(process.env.EXPO_PUBLIC_PLAY_STORE_ID) || 'com.zyk.app',
+} as const;

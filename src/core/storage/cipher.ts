@@ -1,0 +1,51 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+
+import { concatBytes, fromBase64, toBase64, utf8Decode, utf8Encode } from './bytes';
+
+/**
+ * Values enciphered as `openssl enc -aes-256-cbc -md md5 -a -A -pass pass:<phrase>` writes them:
+ * Base64 of "Salted__", an 8-byte salt and the AES-256-CBC ciphertext (PKCS#7), with key and IV
+ * from EVP_BytesToKey(MD5, one iteration). Old installations wrote this layout, so it is kept.
+ */
+
+const MAGIC = utf8Encode('Salted__');
+const SALT_LENGTH = 8;
+
+export function evpBytesToKey(
+  passphrase: Uint8Array,
+  salt: Uint8Array,
+): { key: Uint8Array; iv: Uint8Array } {
+  const blocks: Uint8Array[] = [];
+  let previous = new Uint8Array(0);
+  let length = 0;
+  while (length < 48) {
+    previous = md5(concatBytes(previous, passphrase, salt));
+    blocks.push(previous);
+    length += previous.length;
+  }
+  const material = concatBytes(...blocks);
+  return { key: material.slice(0, 32), iv: material.slice(32, 48) };
+}
+
+export function encipherText(plain: string, passphrase: string, salt: Uint8Array): string {
+  if (salt.length !== SALT_LENGTH) throw new Error('The salt must be 8 bytes');
+  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt);
+  const ciphertext = cbc(key, iv).encrypt(utf8Encode(plain));
+  return toBase64(concatBytes(MAGIC, salt, ciphertext));
+}
+
+/** The plain text, or null when the text is not ours, the pass phrase is wrong or the bytes are not UTF-8. */
+export function decipherText(stored: string, passphrase: string): string | null {
+  const bytes = fromBase64(stored);
+  if (!bytes || bytes.length < 32 || (bytes.length - 16) % 16 !== 0) return null;
+  for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC[i]) return null;
+  const salt = bytes.slice(8, 16);
+  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt);
+  try {
+    // noble checks the PKCS#7 padding and throws when it is invalid.
+    return utf8Decode(cbc(key, iv).decrypt(bytes.slice(16)));
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,145 @@
+import { GlobalSettings } from '../settings/GlobalSettings';
+import { openTestDatabase, resetAppState } from '../../testing/reset';
+import { memoryKeyValue } from '../../testing/stores';
+import { checkAllPendingData } from '../../offline/database';
+import { checkQueuedWorkForSignIn, clearLogin, discardQueuedWork } from './clearLogin';
+import { getData, saveData, saveData_En } from './storage';
+
+beforeEach(resetAppState);
+
+const BASE_KEYS = ['APP_CURRENT', 'APP_UPDATE', 'CURRENT_LANGUAGE', 'EMAIL', 'SERVER_STATUS'];
+const keys = () => [...memoryKeyValue().map.keys()].sort();
+
+async function signIn(email: string) {
+  GlobalSettings.TOKEN = 'tok';
+  GlobalSettings.ROLE = 'inspector';
+  await saveData_En('TOKEN', 'tok');
+  await saveData_En('PROFILE', JSON.stringify({ email, name: 'Aisyah Rahman', token: 'tok' }));
+  await saveData_En('PROJECT_LIST', '[]');
+  await saveData('110', '110');
+}
+
+type Db = Awaited<ReturnType<typeof openTestDatabase>>;
+async function queue(db: Db, rows: Array<[string, string, number[]]>) {
+  for (const [table, columns, values] of rows) {
+    await db.run(
+      `INSERT INTO ${table} (${columns}) VALUES (${values.map(() => '?').join(',')})`,
+      values,
+    );
+  }
+}
+
+describe('clearLogin', () => {
+  test('from an empty store it leaves exactly the five keys with their defaults', async () => {
+    await openTestDatabase();
+    GlobalSettings.LANGUAGE = 'BM';
+    await clearLogin();
+    expect(keys()).toEqual(BASE_KEYS);
+    expect(await getData('SERVER_STATUS')).toBe('LIVE');
+    expect(await getData('EMAIL', true)).toBe('');
+    expect(await getData('APP_CURRENT', true)).toBe('');
+    expect(await getData('APP_UPDATE', true)).toBe('""');
+    expect(await getData('CURRENT_LANGUAGE', true)).toBe('BM');
+    expect([GlobalSettings.TOKEN, GlobalSettings.ROLE, GlobalSettings.BLN_STOP]).toEqual([
+      '',
+      '',
+      true,
+    ]);
+  });
+
+  test('a signed-in store keeps the server choice, e-mail and update state, and loses the rest', async () => {
+    await openTestDatabase();
+    await signIn('inspector@example.com');
+    const update = {
+      last_app_update_version: '1.2.0',
+      last_app_update_description: 'Fixes',
+      last_critical_app_update_version: '',
+      last_critical_app_update_description: '',
+    };
+    await saveData('SERVER_STATUS', 'TEST');
+    await saveData_En('EMAIL', 'inspector@example.com');
+    await saveData_En('APP_CURRENT', '2026-12-01');
+    await saveData_En('APP_UPDATE', JSON.stringify(update));
+    await clearLogin();
+    expect(keys()).toEqual(BASE_KEYS);
+    expect(await getData('SERVER_STATUS')).toBe('TEST');
+    expect(await getData('EMAIL', true)).toBe('inspector@example.com');
+    expect(await getData('APP_CURRENT', true)).toBe('2026-12-01');
+    expect(JSON.parse(await getData('APP_UPDATE', true))).toEqual(update);
+  });
+
+  test('unsent work survives a forced sign-out with its owner; finished rows and caches go', async () => {
+    const db = await openTestDatabase();
+    await signIn('inspector@example.com');
+    await queue(db, [
+      ['offline', 'server_id', [0]],
+      ['offline', 'server_id', [2]],
+      ['offline', 'server_id', [1]],
+      ['offline_checklist', 'server_id', [2]],
+      ['offline_checklist', 'server_id', [3]],
+      ['offline_poa_submit', 'server_id, is_signoff', [1, 0]],
+      ['offline_poa_submit', 'server_id, is_signoff', [1, 1]],
+      ['location', 'data_id', [4]],
+      ['general_settings', 'unit_id', [4]],
+    ]);
+    await clearLogin();
+    expect(keys()).toEqual([...BASE_KEYS, 'QUEUED_WORK_OWNER'].sort());
+    expect(await getData('QUEUED_WORK_OWNER')).toBe('inspector@example.com');
+    expect(await db.getAll('SELECT server_id FROM offline ORDER BY id')).toEqual([
+      { server_id: 0 },
+      { server_id: 2 },
+    ]);
+    expect(await db.getAll('SELECT server_id FROM offline_checklist')).toEqual([{ server_id: 2 }]);
+    expect(await db.getAll('SELECT is_signoff FROM offline_poa_submit')).toEqual([
+      { is_signoff: 0 },
+    ]);
+    expect(await db.getAll('SELECT id FROM location')).toEqual([]);
+    expect(await db.getAll('SELECT id FROM general_settings')).toEqual([]);
+  });
+
+  test.each([
+    ['rows remain: the owner stays even without a profile', true, ['QUEUED_WORK_OWNER']],
+    ['rows are gone: the owner mark goes too', false, []],
+  ])('a second sign-out while %s', async (_name, rowsRemain, extra) => {
+    const db = await openTestDatabase();
+    if (rowsRemain) await queue(db, [['offline', 'server_id', [0]]]);
+    await saveData('QUEUED_WORK_OWNER', 'team@example.com');
+    await clearLogin();
+    expect(keys()).toEqual([...BASE_KEYS, ...extra].sort());
+    if (rowsRemain) expect(await getData('QUEUED_WORK_OWNER')).toBe('team@example.com');
+  });
+});
+
+describe('signing in over queued work', () => {
+  test('the same user keeps the rows; another user is told the count and may discard them', async () => {
+    const db = await openTestDatabase();
+    await signIn('inspector@example.com');
+    await queue(db, [
+      ['offline', 'server_id', [0]],
+      ['offline_checklist', 'server_id', [0]],
+    ]);
+    await clearLogin();
+
+    expect(await checkQueuedWorkForSignIn(' Inspector@Example.com ')).toEqual({
+      kind: 'same-user',
+      count: 2,
+    });
+    expect(await checkQueuedWorkForSignIn('team@example.com')).toEqual({
+      kind: 'other-user',
+      count: 2,
+      owner: 'inspector@example.com',
+    });
+    expect(await checkAllPendingData()).toBe('YES');
+
+    await discardQueuedWork();
+    expect(await checkAllPendingData()).toBe('NO');
+    expect(await checkQueuedWorkForSignIn('team@example.com')).toEqual({ kind: 'none' });
+    expect(keys()).not.toContain('QUEUED_WORK_OWNER');
+  });
+
+  test('a queue that cannot be read is never reported as empty', async () => {
+    const db = await openTestDatabase();
+    await db.run('DROP TABLE offline');
+    expect(await checkQueuedWorkForSignIn('team@example.com')).toEqual({ kind: 'unknown' });
+  });
+});

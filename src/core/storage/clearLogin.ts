@@ -1,0 +1,132 @@
+import { logError } from '../diagnostics/log';
+import { GlobalSettings } from '../settings/GlobalSettings';
+import { keyValueStore } from '../../platform/keyValue/keyValue';
+import { clearNotificationReminder } from '../user/reminder';
+import {
+  countPendingQueueRows,
+  deleteFinishedQueueRows,
+  deleteLogoutData,
+  deleteOfflineData,
+} from '../../offline/database';
+import { encryptData, getData, getData_De, removeSaveData } from './storage';
+import { StorageKeys } from './storageKeys';
+
+const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+async function signedInEmail(storedProfile: string | null): Promise<string> {
+  try {
+    const profile = JSON.parse(await getData_De(StorageKeys.PROFILE, storedProfile)) as unknown;
+    const email = (profile as { email?: unknown } | null)?.email;
+    if (typeof email === 'string' && email.trim() !== '') return email.trim();
+  } catch {
+    // No stored profile: fall back to what the side menu shows.
+  }
+  return GlobalSettings.SIDEMENU_EMAIL.trim();
+}
+
+/**
+ * The sign-out clean-up. The store is taken back to the server choice, the remembered e-mail,
+ * the language and the update state. Caches go; the user's unsent offline work does not: rows
+ * still waiting or failed stay queued, and the owner's e-mail is kept beside them so that only
+ * the same user picks them up without a warning.
+ */
+export async function clearLogin(): Promise<void> {
+  Object.assign(GlobalSettings, {
+    ANNOUNCEMENT_MODULE_IN: false,
+    FTL: '',
+    BLN_STOP: true,
+    BLN_STARTBACKGROUND: false,
+    CALL_API_INDEX: 0,
+    BLN_RESET: false,
+    TOKEN: '',
+    ROLE: '',
+  });
+
+  const [remaining] = await Promise.all([deleteFinishedQueueRows(), deleteLogoutData()]);
+  await clearNotificationReminder().catch((error: unknown) =>
+    logError('storage', 'reminder cancel failed', error),
+  );
+
+  const keys = [
+    StorageKeys.EMAIL,
+    StorageKeys.SERVER_STATUS,
+    StorageKeys.APP_CURRENT,
+    StorageKeys.APP_UPDATE,
+    StorageKeys.PROFILE,
+    StorageKeys.QUEUED_WORK_OWNER,
+  ];
+  let stored: Record<string, string | null> = {};
+  try {
+    stored = Object.fromEntries(await keyValueStore.multiGet(keys));
+  } catch (error) {
+    logError('storage', 'sign-out read failed', error);
+  }
+
+  const email = await getData_De(StorageKeys.EMAIL, stored.EMAIL);
+  const serverStatus = stored.SERVER_STATUS || 'LIVE';
+  const appCurrent = await getData_De(StorageKeys.APP_CURRENT, stored.APP_CURRENT);
+  let appUpdate: unknown = '';
+  try {
+    const text = await getData_De(StorageKeys.APP_UPDATE, stored.APP_UPDATE);
+    if (text !== '') appUpdate = JSON.parse(text);
+  } catch {
+    appUpdate = '';
+  }
+  // Unknown (null) counts as "rows may remain": the owner must not be forgotten by mistake.
+  const owner =
+    remaining === 0
+      ? ''
+      : (await signedInEmail(stored.PROFILE ?? null)) || (stored.QUEUED_WORK_OWNER ?? '');
+
+  try {
+    await keyValueStore.clear();
+    const pairs: Array<[string, string]> = [
+      [StorageKeys.SERVER_STATUS, serverStatus],
+      [StorageKeys.EMAIL, await encryptData(StorageKeys.EMAIL, email)],
+      [
+        StorageKeys.CURRENT_LANGUAGE,
+        await encryptData(StorageKeys.CURRENT_LANGUAGE, GlobalSettings.LANGUAGE),
+      ],
+      [StorageKeys.APP_CURRENT, await encryptData(StorageKeys.APP_CURRENT, appCurrent)],
+      [
+        StorageKeys.APP_UPDATE,
+        await encryptData(StorageKeys.APP_UPDATE, JSON.stringify(appUpdate)),
+      ],
+    ];
+    if (owner !== '' || remaining === null) pairs.push([StorageKeys.QUEUED_WORK_OWNER, owner]);
+    await keyValueStore.multiSet(pairs);
+  } catch (error) {
+    logError('storage', 'sign-out write failed', error);
+  }
+}
+
+export type QueuedWorkCheck =
+  | { kind: 'none' }
+  | { kind: 'unknown' }
+  | { kind: 'same-user'; count: number }
+  | { kind: 'other-user'; count: number; owner: string };
+
+/**
+ * What a sign-in as `email` finds in the queue. The login screen calls this before it stores the
+ * new user: for another user's work it must warn with the count and may discard the rows only
+ * when the user confirms (`discardQueuedWork`). A count that cannot be read is never "none".
+ */
+export async function checkQueuedWorkForSignIn(email: string): Promise<QueuedWorkCheck> {
+  const count = await countPendingQueueRows();
+  // The queue could not be read: nothing may be discarded, and the rows stay where they are.
+  if (count === null) return { kind: 'unknown' };
+  if (count === 0) {
+    await removeSaveData(StorageKeys.QUEUED_WORK_OWNER);
+    return { kind: 'none' };
+  }
+  const owner = await getData(StorageKeys.QUEUED_WORK_OWNER);
+  if (owner !== '' && sameEmail(owner, email)) return { kind: 'same-user', count };
+  // Rows of an unknown owner are treated as another user's: the warning costs little.
+  return { kind: 'other-user', count, owner };
+}
+
+/** Discards every queued row and the owner mark, after the user has confirmed it. */
+export async function discardQueuedWork(): Promise<void> {
+  await deleteOfflineData();
+  await removeSaveData(StorageKeys.QUEUED_WORK_OWNER);
+}

@@ -1,0 +1,66 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import * as Localization from 'expo-localization';
+import { Platform } from 'react-native';
+
+import { freeDiskBytes } from './freeDisk';
+import { secureKeyStore } from '../secureStore/secureStore';
+import { secureRandomBytes } from '../random/random';
+import type { DeviceFacts, DeviceFactsFacility } from './types';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const INSTALLATION_ID_KEY = 'zyk.installation-id';
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Android gives a stable id and iOS an id per vendor; a browser gives none, so one is made once
+ * and kept in the secure store (which a logout does not clear).
+ */
+async function uniqueId(): Promise<string> {
+  try {
+    if (Platform.OS === 'android') return text(Application.getAndroidId());
+    if (Platform.OS === 'ios') return text(await Application.getIosIdForVendorAsync());
+    const stored = await secureKeyStore.getItem(INSTALLATION_ID_KEY);
+    if (stored) return stored;
+    const created = hex(secureRandomBytes(16));
+    await secureKeyStore.setItem(INSTALLATION_ID_KEY, created);
+    return created;
+  } catch {
+    return '';
+  }
+}
+
+async function freeDiskStorage(): Promise<number | ''> {
+  try {
+    return await freeDiskBytes();
+  } catch {
+    return '';
+  }
+}
+
+export const deviceFacts = {
+  async read(): Promise<DeviceFacts> {
+    const locale = Localization.getLocales()[0];
+    return {
+      platform: Platform.OS,
+      uniqueId: await uniqueId(),
+      model: text(Device.modelName),
+      manufacturer: text(Device.manufacturer),
+      systemVersion: text(Device.osVersion),
+      appVersion: text(Application.nativeApplicationVersion) || text(Constants.expoConfig?.version),
+      applicationName: text(Application.applicationName) || text(Constants.expoConfig?.name),
+      deviceName: text(Device.deviceName),
+      // No library of this stack reports the mobile operator.
+      carrier: '',
+      freeDiskStorage: await freeDiskStorage(),
+      isEmulator: Platform.OS === 'web' ? '' : Device.isDevice ? 'NO' : 'YES',
+      isTablet: Device.deviceType === Device.DeviceType.TABLET,
+      locale: text(locale?.languageTag),
+    };
+  },
+} satisfies DeviceFactsFacility;

@@ -1,0 +1,24 @@
+/** Facts about the device and the app. A fact the platform cannot give is "". */
+export interface DeviceFacts {
+  /** "android", "ios" or "web". */
+  platform: string;
+  uniqueId: string;
+  model: string;
+  manufacturer: string;
+  systemVersion: string;
+  appVersion: string;
+  applicationName: string;
+  deviceName: string;
+  carrier: string;
+  /** Free disk space in bytes, or "" when unknown. */
+  freeDiskStorage: number | '';
+  /** "YES" or "NO", or "" when unknown. */
+  isEmulator: 'YES' | 'NO' | '';
+  isTablet: boolean;
+  /** The system locale identifier, such as "en-MY". */
+  locale: string;
+}
+
+export interface DeviceFactsFacility {
+  read(): Promise<DeviceFacts>;
+}
