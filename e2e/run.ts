@@ -1,0 +1,24 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { runFlows } from './harness';
+
+// Every *.e2e.ts file registers its flows when loaded.
+async function main() {
+  for (const file of readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()) {
+    await import(path.join(__dirname, file));
+  }
+  console.log('Browser flows');
+  const result = await runFlows();
+  const summary = process.env.ZYK_E2E_SUMMARY;
+  if (summary) writeFileSync(summary, JSON.stringify(result));
+  console.log(`browser: ${result.passed} passed, ${result.failed} failed`);
+  process.exit(result.failed > 0 ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

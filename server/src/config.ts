@@ -1,0 +1,146 @@
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface AppUpdateConfig {
+  lastVersion: string;
+  lastDescription: string;
+  lastCriticalVersion: string;
+  lastCriticalDescription: string;
+}
+
+export interface MaintenanceState {
+  on: boolean;
+  title: string;
+  message: string;
+}
+
+export interface SampleServerConfig {
+  host: string;
+  /** 0 picks a free port (tests). */
+  port: number;
+  /** Address handed to the app as url_path; derived from host/port when null. */
+  publicUrl: string | null;
+  /** A file path or ':memory:'. */
+  dbPath: string;
+  /** Exported web build; null serves the "build missing" page. */
+  distDir: string | null;
+  demoPassword: string;
+  appUpdate: AppUpdateConfig;
+  /** Enables the /__control/ endpoints used by tests. */
+  control: boolean;
+  /** Maintenance state at start; switchable at runtime through /__control/maintenance. */
+  maintenance: MaintenanceState;
+  /** While maintenance is on, answer every other API call with error_code 503. */
+  maintenanceBlocksApi: boolean;
+  maxBodyBytes: number;
+  maxFileBytes: number;
+  requestTimeoutMs: number;
+  log: (line: string) => void;
+}
+
+export type SampleServerConfigInput = Partial<
+  Omit<SampleServerConfig, 'appUpdate' | 'maintenance'>
+> & {
+  appUpdate?: Partial<AppUpdateConfig>;
+  maintenance?: Partial<MaintenanceState>;
+};
+
+export const DEFAULT_MAINTENANCE_TITLE = 'Scheduled maintenance';
+export const DEFAULT_MAINTENANCE_MESSAGE =
+  'ZYK is being updated. Please try again in a few minutes.';
+
+export function defaultConfig(): SampleServerConfig {
+  return {
+    host: '127.0.0.1',
+    port: 8080,
+    publicUrl: null,
+    dbPath: path.join(REPO_ROOT, 'server', 'data', 'zyk-sample.db'),
+    distDir: path.join(REPO_ROOT, 'dist'),
+    demoPassword: 'zyk-demo',
+    appUpdate: {
+      lastVersion: '',
+      lastDescription: '',
+      lastCriticalVersion: '',
+      lastCriticalDescription: '',
+    },
+    control: false,
+    maintenance: {
+      on: false,
+      title: DEFAULT_MAINTENANCE_TITLE,
+      message: DEFAULT_MAINTENANCE_MESSAGE,
+    },
+    maintenanceBlocksApi: true,
+    maxBodyBytes: 30 * 1024 * 1024,
+    maxFileBytes: 15 * 1024 * 1024,
+    requestTimeoutMs: 60_000,
+    log: (line) => console.log(line),
+  };
+}
+
+export function resolveConfig(input: SampleServerConfigInput = {}): SampleServerConfig {
+  const base = defaultConfig();
+  const { appUpdate = {}, maintenance = {}, ...rest } = input;
+  return {
+    ...base,
+    ...definedOnly(rest),
+    appUpdate: { ...base.appUpdate, ...definedOnly(appUpdate) },
+    maintenance: { ...base.maintenance, ...definedOnly(maintenance) },
+  };
+}
+
+// Unset env vars arrive as undefined and must not wipe out defaults.
+function definedOnly<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(value).filter(([, member]) => member !== undefined),
+  ) as Partial<T>;
+}
+
+const TRUE_VALUES = new Set(['1', 'true', 'yes', 'on']);
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  return TRUE_VALUES.has(value.trim().toLowerCase());
+}
+
+function portFrom(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number between 0 and 65535, got "${value}".`);
+  }
+  return port;
+}
+
+export function configFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): SampleServerConfigInput {
+  return {
+    host: env.HOST || undefined,
+    port: portFrom(env.PORT),
+    publicUrl: env.ZYK_PUBLIC_URL || undefined,
+    dbPath: env.ZYK_DB_PATH || undefined,
+    distDir: env.ZYK_DIST_DIR ? path.resolve(env.ZYK_DIST_DIR) : undefined,
+    demoPassword: env.ZYK_DEMO_PASSWORD || undefined,
+    control: flag(env.ZYK_SAMPLE_CONTROL),
+    maintenanceBlocksApi: flag(env.ZYK_MAINTENANCE_BLOCKS_API),
+    maintenance: { on: flag(env.ZYK_MAINTENANCE) },
+    appUpdate: {
+      lastVersion: env.ZYK_LAST_APP_UPDATE_VERSION,
+      lastDescription: env.ZYK_LAST_APP_UPDATE_DESCRIPTION,
+      lastCriticalVersion: env.ZYK_LAST_CRITICAL_APP_UPDATE_VERSION,
+      lastCriticalDescription: env.ZYK_LAST_CRITICAL_APP_UPDATE_DESCRIPTION,
+    },
+  };
+}
+
+/** The origin the app should talk to, without a trailing slash (the app appends "/api/"). */
+export function originFor(config: Pick<SampleServerConfig, 'host' | 'publicUrl'>, port: number) {
+  if (config.publicUrl) return config.publicUrl.replace(/\/+$/, '');
+  // A wildcard bind address is not something a client can dial.
+  const host =
+    config.host === '0.0.0.0' || config.host === '::' || config.host === ''
+      ? '127.0.0.1'
+      : config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}

@@ -1,0 +1,31 @@
+import type { SampleServerConfig, MaintenanceState } from './config';
+import type { Db } from './db';
+import type { DataTree, UploadedFile } from './envelope';
+
+/** Mutable server state that lives for the life of the process, not in the database. */
+export interface ServerState {
+  maintenance: MaintenanceState;
+}
+
+export interface HandlerContext {
+  data: DataTree;
+  files: UploadedFile[];
+  /** From the `token` query parameter; null when absent. */
+  token: string | null;
+  db: Db;
+  config: SampleServerConfig;
+  /** This server's own origin, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  baseUrl: string;
+  state: ServerState;
+}
+
+/** Returns the reply's Data (or a Reply for a custom message); throws Refusal to say no. */
+export type Handler = (context: HandlerContext) => unknown;
+
+export type RouteTable = Readonly<Record<string, Handler>>;
+
+/** A text field, trimmed; undefined when missing or not text. */
+export function textField(data: DataTree, key: string): string | undefined {
+  const value = data[key];
+  return typeof value === 'string' ? value.trim() : undefined;
+}

@@ -1,0 +1,90 @@
+import type { AppUpdateConfig } from './config';
+
+export interface AppData {
+  status: string;
+  message: string;
+  error_code?: number;
+  last_app_update_version: string;
+  last_app_update_description: string;
+  last_critical_app_update_version: string;
+  last_critical_app_update_description: string;
+}
+
+export interface Envelope {
+  AppData: AppData;
+  Data: unknown;
+}
+
+/** Shape the framework itself answers with (e.g. an expired token), outside the AppData envelope. */
+export interface FrameworkErrorBody {
+  status_code: number;
+  message: string;
+}
+
+export interface AppOutcome {
+  status: string;
+  message: string;
+  errorCode?: number;
+}
+
+export function envelope(update: AppUpdateConfig, outcome: AppOutcome, data: unknown): Envelope {
+  return {
+    AppData: {
+      status: outcome.status,
+      message: outcome.message,
+      ...(outcome.errorCode === undefined ? {} : { error_code: outcome.errorCode }),
+      last_app_update_version: update.lastVersion,
+      last_app_update_description: update.lastDescription,
+      last_critical_app_update_version: update.lastCriticalVersion,
+      last_critical_app_update_description: update.lastCriticalDescription,
+    },
+    Data: data,
+  };
+}
+
+/** A handler's successful answer when it wants a message other than the default. */
+export class Reply {
+  constructor(
+    readonly data: unknown,
+    readonly message = 'Success',
+  ) {}
+}
+
+export interface RefusalDetails {
+  errorCode?: number;
+  status?: string;
+  data?: unknown;
+}
+
+/**
+ * A refusal the app is meant to show. App-level refusals stay HTTP 200 with status "fail";
+ * only envelope and transport problems carry a 4xx.
+ */
+export class Refusal extends Error {
+  readonly httpStatus: number;
+  readonly details: RefusalDetails;
+
+  constructor(message: string, httpStatus = 200, details: RefusalDetails = {}) {
+    super(message);
+    this.name = 'Refusal';
+    this.httpStatus = httpStatus;
+    this.details = details;
+  }
+}
+
+/** Answered as {status_code, message}, the way the framework reports e.g. "Token has expired". */
+export class FrameworkError extends Error {
+  readonly statusCode: number;
+  readonly httpStatus: number;
+
+  constructor(statusCode: number, message: string, httpStatus = statusCode) {
+    super(message);
+    this.name = 'FrameworkError';
+    this.statusCode = statusCode;
+    this.httpStatus = httpStatus;
+  }
+
+  body(): FrameworkErrorBody {
+    return { status_code: this.statusCode, message: this.message };
+  }
+}

@@ -1,0 +1,47 @@
+import type { RouteTable } from '../context';
+import { textField } from '../context';
+import type { DataTree } from '../envelope';
+import { oneLine, redactPath, redactText } from '../redact';
+import { Reply } from '../reply';
+
+// The app may send request/response as JSON text or, in a JSON body, as objects.
+function asText(data: DataTree, key: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export const routes: RouteTable = {
+  'apilog/add': ({ data, db, config }) => {
+    const path = redactPath(asText(data, 'path'));
+    const request = redactText(asText(data, 'request'));
+    const response = redactText(asText(data, 'response'));
+    const method = textField(data, 'method') ?? '';
+    const entity = textField(data, 'entity') ?? '';
+    const os = textField(data, 'os') ?? '';
+
+    db.prepare(
+      `INSERT INTO api_logs (path, method, request, response, entity, os, information)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      path,
+      method,
+      request.text,
+      response.text,
+      entity,
+      os,
+      redactText(asText(data, 'information')).text,
+    );
+
+    // The response is often a user profile, so only its size is printed.
+    const requestShown = request.isJson ? request.text : `(${request.text.length} chars, not JSON)`;
+    config.log(
+      oneLine(
+        `apilog ${method || '-'} ${path || '-'} os=${os || '-'} entity=${entity || '-'} ` +
+          `request=${requestShown} response=(${response.text.length} chars)`,
+        600,
+      ),
+    );
+    return new Reply(null, 'Log saved.');
+  },
+};

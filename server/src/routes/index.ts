@@ -1,0 +1,24 @@
+import type { Handler, RouteTable } from '../context';
+import { routes as apilog } from './apilog';
+import { routes as companycode } from './companycode';
+import { routes as maintenance } from './maintenance';
+
+// New endpoints: add a module exporting `routes` and list it here.
+const MODULES: RouteTable[] = [companycode, maintenance, apilog];
+
+/** Answered normally even while maintenance is on. */
+export const MAINTENANCE_EXEMPT: ReadonlySet<string> = new Set([
+  'maintenance_mode/check',
+  'apilog/add',
+]);
+
+export function buildRoutes(extra: RouteTable[] = []): ReadonlyMap<string, Handler> {
+  const table = new Map<string, Handler>();
+  for (const module of [...MODULES, ...extra]) {
+    for (const [path, handler] of Object.entries(module)) {
+      if (table.has(path)) throw new Error(`Route "${path}" is registered twice.`);
+      table.set(path, handler);
+    }
+  }
+  return table;
+}
