@@ -13,6 +13,7 @@ import { openDatabase, type Db } from './db';
 import { oneLine } from './redact';
 import { envelope, FrameworkError, Refusal, Reply, type AppOutcome } from './reply';
 import { buildRoutes, MAINTENANCE_EXEMPT } from './routes';
+import { SPEED_TEST_PATH, serveSpeedTest } from './speedtest';
 import { serveStatic } from './static';
 
 export interface SampleServerOptions extends SampleServerConfigInput {
@@ -147,6 +148,8 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
     } else if (pathname.startsWith('/__control/')) {
       if (config.control) await handleControl(req, res, pathname, state);
       else sendJson(req, res, 404, { error: 'Control endpoints are off.' });
+    } else if (pathname === SPEED_TEST_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      serveSpeedTest(req, res);
     } else {
       serveStatic(req, res, pathname, config.distDir);
     }

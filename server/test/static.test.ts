@@ -121,3 +121,10 @@ test('without a build, pages explain how to make one', async () => {
     await bare.close();
   }
 });
+
+test('the speed reference file is exactly 12,000,000 bytes and never cached', async () => {
+  const response = await fetch(`${sample.url}/speedtest/12MB.bin`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('cache-control')).toBe('no-store');
+  expect((await response.arrayBuffer()).byteLength).toBe(12_000_000);
+});
