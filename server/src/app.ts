@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AVATAR_PATH_PREFIX, serveAvatar } from './avatars';
 import { readBody, type ParsedBody } from './body';
 import {
   originFor,
@@ -146,8 +147,10 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       const query = new URLSearchParams(rawUrl.slice(pathname.length + 1));
       await handleApi(req, res, pathname.slice('/api/'.length), query.get('token') || null);
     } else if (pathname.startsWith('/__control/')) {
-      if (config.control) await handleControl(req, res, pathname, state);
+      if (config.control) await handleControl(req, res, pathname, { state, db, config });
       else sendJson(req, res, 404, { error: 'Control endpoints are off.' });
+    } else if (pathname.startsWith(AVATAR_PATH_PREFIX)) {
+      serveAvatar(req, res, pathname, db);
     } else if (pathname === SPEED_TEST_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       serveSpeedTest(req, res);
     } else {

@@ -34,12 +34,26 @@ function mediaTypeOf(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
+function isBodyless(req: IncomingMessage): boolean {
+  const length = req.headers['content-length'];
+  if (req.headers['transfer-encoding'] !== undefined) return false;
+  return length === undefined || Number(length) === 0;
+}
+
 export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<ParsedBody> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limits.maxBodyBytes) {
     return Promise.reject(tooLarge(limits));
   }
   const mediaType = mediaTypeOf(req);
+  // Some calls (the language options) are posted with no body at all: they carry no fields.
+  if (mediaType === '' && isBodyless(req)) {
+    return new Promise((resolve, reject) => {
+      req.on('end', () => resolve({ data: {}, files: [] }));
+      req.on('error', () => reject(new Refusal('Request body was interrupted.', 400)));
+      req.resume();
+    });
+  }
   if (mediaType === 'application/json') return readJson(req, limits);
   if (mediaType === 'multipart/form-data') return readMultipart(req, limits);
   return Promise.reject(

@@ -14,9 +14,17 @@ describe('configuration from the environment', () => {
         ZYK_SAMPLE_CONTROL: '1',
         ZYK_MAINTENANCE_BLOCKS_API: '0',
         ZYK_LAST_CRITICAL_APP_UPDATE_VERSION: '2.0.0',
+        ZYK_TOKEN_LIFETIME: '60',
+        ZYK_TOKEN_REFRESH_WINDOW: '120',
       }),
     );
-    expect(config).toMatchObject({ port: 9090, control: true, maintenanceBlocksApi: false });
+    expect(config).toMatchObject({
+      port: 9090,
+      control: true,
+      maintenanceBlocksApi: false,
+      tokenLifetimeSeconds: 60,
+      tokenRefreshWindowSeconds: 120,
+    });
     expect(config.appUpdate).toEqual({
       ...defaultConfig().appUpdate,
       lastCriticalVersion: '2.0.0',
@@ -25,6 +33,10 @@ describe('configuration from the environment', () => {
 
   test.each(['80.5', 'http', '70000', '-1'])('PORT=%s is rejected at start', (port) => {
     expect(() => configFromEnv({ PORT: port })).toThrow(/PORT/);
+  });
+
+  test.each(['0', '1.5', '7d'])('ZYK_TOKEN_LIFETIME=%s is rejected at start', (seconds) => {
+    expect(() => configFromEnv({ ZYK_TOKEN_LIFETIME: seconds })).toThrow(/ZYK_TOKEN_LIFETIME/);
   });
 });
 

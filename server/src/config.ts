@@ -36,6 +36,10 @@ export interface SampleServerConfig {
   maxBodyBytes: number;
   maxFileBytes: number;
   requestTimeoutMs: number;
+  /** How long a sign-in token is accepted before the app has to renew it. */
+  tokenLifetimeSeconds: number;
+  /** How long after expiry auth/refresh still swaps an expired token for a new one. */
+  tokenRefreshWindowSeconds: number;
   log: (line: string) => void;
 }
 
@@ -74,6 +78,8 @@ export function defaultConfig(): SampleServerConfig {
     maxBodyBytes: 30 * 1024 * 1024,
     maxFileBytes: 15 * 1024 * 1024,
     requestTimeoutMs: 60_000,
+    tokenLifetimeSeconds: 7 * 24 * 60 * 60,
+    tokenRefreshWindowSeconds: 14 * 24 * 60 * 60,
     log: (line) => console.log(line),
   };
 }
@@ -112,6 +118,15 @@ function portFrom(value: string | undefined): number | undefined {
   return port;
 }
 
+function secondsFrom(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const seconds = Number(value);
+  if (!Number.isInteger(seconds) || seconds < 1) {
+    throw new Error(`${name} must be a whole number of seconds above 0, got "${value}".`);
+  }
+  return seconds;
+}
+
 export function configFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): SampleServerConfigInput {
@@ -125,6 +140,11 @@ export function configFromEnv(
     control: flag(env.ZYK_SAMPLE_CONTROL),
     maintenanceBlocksApi: flag(env.ZYK_MAINTENANCE_BLOCKS_API),
     maintenance: { on: flag(env.ZYK_MAINTENANCE) },
+    tokenLifetimeSeconds: secondsFrom('ZYK_TOKEN_LIFETIME', env.ZYK_TOKEN_LIFETIME),
+    tokenRefreshWindowSeconds: secondsFrom(
+      'ZYK_TOKEN_REFRESH_WINDOW',
+      env.ZYK_TOKEN_REFRESH_WINDOW,
+    ),
     appUpdate: {
       lastVersion: env.ZYK_LAST_APP_UPDATE_VERSION,
       lastDescription: env.ZYK_LAST_APP_UPDATE_DESCRIPTION,

@@ -29,3 +29,16 @@ export function textField(data: DataTree, key: string): string | undefined {
   const value = data[key];
   return typeof value === 'string' ? value.trim() : undefined;
 }
+
+/** A text field exactly as sent (passwords keep their blanks); undefined when missing or not text. */
+export function rawTextField(data: DataTree, key: string): string | undefined {
+  const value = data[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A positive whole-number id sent as a number or as text (multipart sends text); else undefined. */
+export function idField(data: DataTree, key: string): number | undefined {
+  const value = data[key];
+  const id = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}

@@ -1,9 +1,28 @@
 /** Test-only switches under /__control/, mounted only when the server runs with control enabled. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { DEFAULT_MAINTENANCE_MESSAGE, DEFAULT_MAINTENANCE_TITLE } from './config';
+import {
+  DEFAULT_MAINTENANCE_MESSAGE,
+  DEFAULT_MAINTENANCE_TITLE,
+  type SampleServerConfig,
+} from './config';
 import type { ServerState } from './context';
+import { setDemoPassword, type Db } from './db';
+import { expireAllSessions } from './sessions';
 
 const MAX_CONTROL_BODY = 64 * 1024;
+
+export interface ControlContext {
+  state: ServerState;
+  db: Db;
+  config: SampleServerConfig;
+}
+
+interface ControlAnswer {
+  status: number;
+  body: unknown;
+}
+
+type ControlHandler = (body: Record<string, unknown>, context: ControlContext) => ControlAnswer;
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -24,8 +43,11 @@ function readSmallJson(req: IncomingMessage): Promise<unknown> {
     });
     req.on('end', () => {
       if (size > MAX_CONTROL_BODY) return reject(new Error('body too large'));
+      const text = Buffer.concat(chunks).toString('utf8');
+      // Switches without settings may be posted bare.
+      if (text.trim() === '') return resolve({});
       try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        resolve(JSON.parse(text));
       } catch {
         reject(new Error('body is not JSON'));
       }
@@ -38,13 +60,47 @@ function optionalText(value: unknown): value is string | undefined {
   return value === undefined || typeof value === 'string';
 }
 
+const badRequest = (error: string): ControlAnswer => ({ status: 400, body: { error } });
+
+const CONTROLS: Readonly<Record<string, ControlHandler>> = {
+  '/__control/maintenance': ({ on, title, message }, { state }) => {
+    if (typeof on !== 'boolean' || !optionalText(title) || !optionalText(message)) {
+      return badRequest('Expected {"on": boolean, "title"?: string, "message"?: string}.');
+    }
+    state.maintenance = {
+      on,
+      title: title ?? DEFAULT_MAINTENANCE_TITLE,
+      message: message ?? DEFAULT_MAINTENANCE_MESSAGE,
+    };
+    return { status: 200, body: { maintenance: state.maintenance } };
+  },
+
+  // Every session expires now; with "refreshable": false also past the refresh window.
+  '/__control/expire-tokens': ({ refreshable = true }, { db, config }) => {
+    if (typeof refreshable !== 'boolean') return badRequest('Expected {"refreshable"?: boolean}.');
+    return { status: 200, body: { expired: expireAllSessions(db, config, refreshable) } };
+  },
+
+  // Puts a user back on the demo password (and a first-time user back on first-time sign-in).
+  '/__control/reset-password': ({ email }, { db, config }) => {
+    if (typeof email !== 'string' || email.trim() === '') {
+      return badRequest('Expected {"email": string}.');
+    }
+    if (!setDemoPassword(db, email.trim(), config.demoPassword)) {
+      return { status: 404, body: { error: 'No user has that email.' } };
+    }
+    return { status: 200, body: { reset: true } };
+  },
+};
+
 export async function handleControl(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  state: ServerState,
+  context: ControlContext,
 ): Promise<void> {
-  if (pathname !== '/__control/maintenance') {
+  const handler = Object.hasOwn(CONTROLS, pathname) ? CONTROLS[pathname] : undefined;
+  if (!handler) {
     sendJson(res, 404, { error: `No control endpoint ${pathname}.` });
     return;
   }
@@ -60,17 +116,10 @@ export async function handleControl(
     sendJson(res, 400, { error: `Control request ${(error as Error).message}.` });
     return;
   }
-  const { on, title, message } = (body ?? {}) as Record<string, unknown>;
-  if (typeof on !== 'boolean' || !optionalText(title) || !optionalText(message)) {
-    sendJson(res, 400, {
-      error: 'Expected {"on": boolean, "title"?: string, "message"?: string}.',
-    });
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    sendJson(res, 400, { error: 'Control request body must be a JSON object.' });
     return;
   }
-  state.maintenance = {
-    on,
-    title: title ?? DEFAULT_MAINTENANCE_TITLE,
-    message: message ?? DEFAULT_MAINTENANCE_MESSAGE,
-  };
-  sendJson(res, 200, { maintenance: state.maintenance });
+  const answer = handler(body as Record<string, unknown>, context);
+  sendJson(res, answer.status, answer.body);
 }

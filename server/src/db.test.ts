@@ -1,10 +1,31 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { openDatabase } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 
 type UserRow = { email: string; role: string; group_id: number | null; salt: string; hash: string };
+
+const TABLES = [
+  'companies',
+  'user_groups',
+  'sub_contractors',
+  'projects',
+  'project_users',
+  'project_contractors',
+  'defect_categories',
+  'defect_types',
+  'defect_issues',
+  'priorities',
+  'issue_statuses',
+  'notifications',
+];
+
+const counts = (db: ReturnType<typeof openDatabase>) =>
+  Object.fromEntries(
+    TABLES.map((table) => [table, db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()]),
+  );
 
 const usersOf = (db: ReturnType<typeof openDatabase>) =>
   db
@@ -14,7 +35,7 @@ const usersOf = (db: ReturnType<typeof openDatabase>) =>
     .all() as UserRow[];
 
 describe('seeded database', () => {
-  test('holds both companies and the four demo users with per-user salted hashes', () => {
+  test('holds both companies and the five demo users with per-user salted hashes', () => {
     const db = openDatabase(':memory:', 'zyk-demo');
     expect(db.prepare('SELECT code, type, url_path FROM companies ORDER BY id').all()).toEqual([
       { code: 'DEMO', type: 'Demo', url_path: null },
@@ -26,11 +47,12 @@ describe('seeded database', () => {
       ['inspector@example.com', 'inspector'],
       ['contractor@example.com', 'contractor'],
       ['owner@example.com', 'owner'],
+      ['newinspector@example.com', 'inspector'],
     ]);
     expect(users.filter((user) => user.group_id !== null).map((user) => user.role)).toEqual([
       'contractor',
     ]);
-    expect(new Set(users.map((user) => user.salt)).size).toBe(4);
+    expect(new Set(users.map((user) => user.salt)).size).toBe(5);
     expect(users.every((user) => verifyPassword('zyk-demo', user))).toBe(true);
     expect(users.some((user) => user.hash.includes('zyk-demo'))).toBe(false);
     db.close();
@@ -43,10 +65,59 @@ describe('seeded database', () => {
       openDatabase(file, 'first-password').close();
       const db = openDatabase(file, 'second-password');
       const users = usersOf(db);
-      expect(users).toHaveLength(4);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM companies').get()).toEqual({ n: 2 });
+      expect(users).toHaveLength(5);
+      const fresh = openDatabase(':memory:', 'x');
+      expect(counts(db)).toEqual(counts(fresh));
+      fresh.close();
       expect(users.every((user) => verifyPassword('second-password', user))).toBe(true);
       expect(users.some((user) => verifyPassword('first-password', user))).toBe(false);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a file from before display names keeps its users, who can still sign in', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zyk-db-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const old = new Database(file);
+      const { salt, hash } = hashPassword('zyk-demo');
+      old.exec(`
+        CREATE TABLE roles (key TEXT PRIMARY KEY, label TEXT NOT NULL);
+        INSERT INTO roles VALUES ('inspector', 'Inspector');
+        CREATE TABLE user_groups (id INTEGER PRIMARY KEY, name TEXT NOT NULL, trade TEXT NOT NULL);
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          first_name TEXT NOT NULL, last_name TEXT NOT NULL, role TEXT NOT NULL REFERENCES roles(key),
+          group_id INTEGER REFERENCES user_groups(id), password_salt TEXT NOT NULL,
+          password_hash TEXT NOT NULL, is_demo INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL DEFAULT 'then');
+      `);
+      old
+        .prepare(
+          `INSERT INTO users (email, first_name, last_name, role, password_salt, password_hash, is_demo)
+           VALUES ('inspector@example.com', 'Tomás', 'Oliveira', 'inspector', ?, ?, 1)`,
+        )
+        .run(salt, hash);
+      old.close();
+
+      const db = openDatabase(file, 'zyk-demo');
+      expect(
+        db.prepare("SELECT name, ftl FROM users WHERE email = 'inspector@example.com'").get(),
+      ).toEqual({ name: 'Tomás Oliveira', ftl: 0 });
+      const users = usersOf(db);
+      expect(users).toHaveLength(5);
+      expect(verifyPassword('zyk-demo', users[0])).toBe(true);
+      // The kept user joins the seeded projects like everyone else.
+      expect(
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM project_users p JOIN users u ON u.id = p.user_id
+             WHERE u.email = 'inspector@example.com'`,
+          )
+          .get(),
+      ).toEqual({ n: 2 });
       db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword, verifyPassword } from './passwords';
+import {
+  DEFECT_MATRIX,
+  DEFAULT_LANGUAGE,
+  DEMO_GROUPS,
+  DEMO_NOTIFICATIONS,
+  DEMO_PROJECTS,
+  DEMO_USERS,
+  ISSUE_STATUSES,
+  LOCATION_STATUSES,
+  PRIORITIES,
+  ROLES,
+  type DemoUser,
+} from './seedData';
+
+export { DEMO_USERS, ROLES, type RoleKey } from './seedData';
 
 export type Db = Database.Database;
 
@@ -20,24 +35,130 @@ CREATE TABLE IF NOT EXISTS roles (
   label TEXT NOT NULL
 );
 
+-- Contractor groups: the main contractors that issues are assigned to.
 CREATE TABLE IF NOT EXISTS user_groups (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   trade TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS sub_contractors (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES user_groups(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  first_name TEXT NOT NULL,
-  last_name TEXT NOT NULL,
+  name TEXT NOT NULL,
   role TEXT NOT NULL REFERENCES roles(key),
   group_id INTEGER REFERENCES user_groups(id),
   password_salt TEXT NOT NULL,
   password_hash TEXT NOT NULL,
+  -- 1 until the user has replaced a first-time password.
+  ftl INTEGER NOT NULL DEFAULT 0,
+  contact TEXT NOT NULL DEFAULT '',
+  language INTEGER NOT NULL DEFAULT ${DEFAULT_LANGUAGE},
+  -- Still on the configured demo password, which a restart keeps in step with the setting.
   is_demo INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
+
+-- Only a SHA-256 of each token is kept; times are milliseconds since the epoch.
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
+
+-- A device token reaches one user at a time: the last one signed in on that device.
+CREATE TABLE IF NOT EXISTS push_tokens (
+  push_token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  os TEXT NOT NULL DEFAULT '',
+  os_version TEXT NOT NULL DEFAULT '',
+  app_version TEXT NOT NULL DEFAULT '',
+  updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+-- One photo per user, served under an unguessable name that changes with every upload.
+CREATE TABLE IF NOT EXISTS avatars (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  mime_type TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+CREATE TABLE IF NOT EXISTS projects (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  abbreviation TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS project_users (
+  project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (project_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS project_contractors (
+  project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+  group_id INTEGER NOT NULL REFERENCES user_groups(id) ON DELETE CASCADE,
+  PRIMARY KEY (project_id, group_id)
+);
+
+CREATE TABLE IF NOT EXISTS defect_categories (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS defect_types (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES defect_categories(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS defect_issues (
+  id INTEGER PRIMARY KEY,
+  type_id INTEGER NOT NULL REFERENCES defect_types(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  group_id INTEGER NOT NULL REFERENCES user_groups(id)
+);
+
+CREATE TABLE IF NOT EXISTS priorities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  no_of_days INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS issue_statuses (
+  id INTEGER PRIMARY KEY,
+  status_internal TEXT NOT NULL UNIQUE,
+  color TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS location_statuses (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+  issue_id INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  message TEXT NOT NULL DEFAULT '',
+  read_status INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications(user_id, issue_id);
 
 CREATE TABLE IF NOT EXISTS api_logs (
   id INTEGER PRIMARY KEY,
@@ -52,43 +173,46 @@ CREATE TABLE IF NOT EXISTS api_logs (
 );
 `;
 
-export const ROLES = [
-  { key: 'project_team', label: 'Project team' },
-  { key: 'inspector', label: 'Inspector' },
-  { key: 'contractor', label: 'Contractor' },
-  { key: 'owner', label: 'Owner' },
-] as const;
-
-export type RoleKey = (typeof ROLES)[number]['key'];
-
-export const DEMO_USERS: ReadonlyArray<{
-  email: string;
-  firstName: string;
-  lastName: string;
-  role: RoleKey;
-  inGroup?: boolean;
-}> = [
-  { email: 'team@example.com', firstName: 'Priya', lastName: 'Raman', role: 'project_team' },
-  { email: 'inspector@example.com', firstName: 'Tomás', lastName: 'Oliveira', role: 'inspector' },
-  {
-    email: 'contractor@example.com',
-    firstName: 'Kwame',
-    lastName: 'Mensah',
-    role: 'contractor',
-    inGroup: true,
-  },
-  { email: 'owner@example.com', firstName: 'Hannah', lastName: 'Keller', role: 'owner' },
-];
-
 export function openDatabase(dbPath: string, demoPassword: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  upgradeUsers(db);
   seed(db, demoPassword);
   return db;
 }
+
+function columnsOf(db: Db, table: string): Set<string> {
+  const rows = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as Array<{
+    name: string;
+  }>;
+  return new Set(rows.map((row) => row.name));
+}
+
+// Files made before users had one display name and the profile columns are brought up to date in place.
+function upgradeUsers(db: Db): void {
+  const columns = columnsOf(db, 'users');
+  if (columns.has('name')) return;
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE users ADD COLUMN name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN ftl INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN contact TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN language INTEGER NOT NULL DEFAULT ${DEFAULT_LANGUAGE};
+    `);
+    if (columns.has('first_name') && columns.has('last_name')) {
+      db.exec(`
+        UPDATE users SET name = trim(first_name || ' ' || last_name);
+        ALTER TABLE users DROP COLUMN first_name;
+        ALTER TABLE users DROP COLUMN last_name;
+      `);
+    }
+  })();
+}
+
+type Id = number | bigint;
 
 function seed(db: Db, demoPassword: string): void {
   db.transaction(() => {
@@ -104,42 +228,150 @@ function seed(db: Db, demoPassword: string): void {
     const addRole = db.prepare('INSERT OR IGNORE INTO roles (key, label) VALUES (?, ?)');
     for (const role of ROLES) addRole.run(role.key, role.label);
 
-    const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    if (users.n === 0) {
-      const group = db
-        .prepare('INSERT INTO user_groups (name, trade) VALUES (?, ?)')
-        .run('Mensah Drylining Ltd', 'Drylining');
-      const addUser = db.prepare(
-        `INSERT INTO users (email, first_name, last_name, role, group_id, password_salt, password_hash, is_demo)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
-      );
-      for (const user of DEMO_USERS) {
-        const { salt, hash } = hashPassword(demoPassword);
-        addUser.run(
-          user.email,
-          user.firstName,
-          user.lastName,
-          user.role,
-          user.inGroup ? group.lastInsertRowid : null,
-          salt,
-          hash,
-        );
-      }
-    } else {
-      syncDemoPasswords(db, demoPassword);
-    }
+    const addPriority = db.prepare(
+      'INSERT OR IGNORE INTO priorities (id, name, no_of_days) VALUES (?, ?, ?)',
+    );
+    for (const priority of PRIORITIES)
+      addPriority.run(priority.id, priority.name, priority.no_of_days);
+    const addStatus = db.prepare(
+      'INSERT OR IGNORE INTO issue_statuses (id, status_internal, color) VALUES (?, ?, ?)',
+    );
+    for (const status of ISSUE_STATUSES)
+      addStatus.run(status.id, status.status_internal, status.color);
+    const addLocationStatus = db.prepare(
+      'INSERT OR IGNORE INTO location_statuses (id, name) VALUES (?, ?)',
+    );
+    for (const status of LOCATION_STATUSES) addLocationStatus.run(status.id, status.name);
+
+    // Rows are seeded by their natural keys, so a kept file gains what is new and keeps its edits.
+    const groups = seedGroups(db);
+    const newUsers = seedUsers(db, demoPassword, groups);
+    seedProjects(db, groups, newUsers);
   })();
+}
+
+function seedGroups(db: Db): Map<string, Id> {
+  const find = db.prepare('SELECT id FROM user_groups WHERE name = ?').pluck();
+  const add = db.prepare('INSERT INTO user_groups (name, trade) VALUES (?, ?)');
+  const addSub = db.prepare('INSERT INTO sub_contractors (group_id, name) VALUES (?, ?)');
+  const ids = new Map<string, Id>();
+  for (const group of DEMO_GROUPS) {
+    let id = find.get(group.name) as Id | undefined;
+    if (id === undefined) {
+      id = add.run(group.name, group.trade).lastInsertRowid;
+      for (const name of group.subContractors) addSub.run(id, name);
+    }
+    ids.set(group.name, id);
+  }
+  return ids;
+}
+
+/** Inserts the demo users a file lacks; returns their ids. */
+function seedUsers(db: Db, demoPassword: string, groups: Map<string, Id>): Id[] {
+  const exists = db.prepare('SELECT 1 FROM users WHERE email = ?').pluck();
+  const add = db.prepare(
+    `INSERT INTO users (email, name, role, group_id, password_salt, password_hash, ftl, is_demo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
+  );
+  const added: Id[] = [];
+  for (const user of DEMO_USERS) {
+    if (exists.get(user.email)) continue;
+    const { salt, hash } = hashPassword(demoPassword);
+    const groupId = user.group === undefined ? null : (groups.get(user.group) ?? null);
+    added.push(
+      add.run(user.email, user.name, user.role, groupId, salt, hash, user.firstTime ? 1 : 0)
+        .lastInsertRowid,
+    );
+  }
+  syncDemoPasswords(db, demoPassword);
+  return added;
+}
+
+function seedProjects(db: Db, groups: Map<string, Id>, newUsers: Id[]): void {
+  const addProject = db.prepare(
+    'INSERT OR IGNORE INTO projects (id, name, abbreviation) VALUES (?, ?, ?)',
+  );
+  const addMember = db.prepare(
+    'INSERT OR IGNORE INTO project_users (project_id, user_id) VALUES (?, ?)',
+  );
+  const addContractor = db.prepare(
+    'INSERT OR IGNORE INTO project_contractors (project_id, group_id) VALUES (?, ?)',
+  );
+  const allUsers = db.prepare('SELECT id FROM users').pluck();
+  const demoProjectIds = DEMO_PROJECTS.map((project) => project.id);
+
+  for (const project of DEMO_PROJECTS) {
+    if (addProject.run(project.id, project.name, project.abbreviation).changes === 0) continue;
+    for (const userId of allUsers.all() as Id[]) addMember.run(project.id, userId);
+    for (const groupId of groups.values()) addContractor.run(project.id, groupId);
+    seedDefectMatrix(db, project.id, groups);
+    seedNotifications(db, project.id);
+  }
+  // Demo users new to a kept file join the demo projects the others are on.
+  for (const userId of newUsers) {
+    for (const projectId of demoProjectIds) addMember.run(projectId, userId);
+  }
+}
+
+function seedDefectMatrix(db: Db, projectId: number, groups: Map<string, Id>): void {
+  const addCategory = db.prepare('INSERT INTO defect_categories (project_id, name) VALUES (?, ?)');
+  const addType = db.prepare('INSERT INTO defect_types (category_id, name) VALUES (?, ?)');
+  const addIssue = db.prepare(
+    'INSERT INTO defect_issues (type_id, name, group_id) VALUES (?, ?, ?)',
+  );
+  for (const category of DEFECT_MATRIX) {
+    const groupId = groups.get(category.group);
+    if (groupId === undefined) throw new Error(`Unknown contractor group "${category.group}".`);
+    const categoryId = addCategory.run(projectId, category.name).lastInsertRowid;
+    for (const type of category.types) {
+      const typeId = addType.run(categoryId, type.name).lastInsertRowid;
+      for (const issue of type.issues) addIssue.run(typeId, issue, groupId);
+    }
+  }
+}
+
+function seedNotifications(db: Db, projectId: number): void {
+  const add = db.prepare(
+    `INSERT INTO notifications (user_id, project_id, issue_id, type, message)
+     SELECT id, ?, ?, ?, ? FROM users WHERE email = ?`,
+  );
+  for (const item of DEMO_NOTIFICATIONS) {
+    if (item.projectId === projectId) {
+      add.run(projectId, item.issueId, item.type, item.message, item.email);
+    }
+  }
 }
 
 // The start banner prints the configured demo password, so a kept database must accept it.
 function syncDemoPasswords(db: Db, demoPassword: string): void {
   const rows = db
-    .prepare('SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE is_demo = 1')
-    .all() as Array<{ id: number; salt: string; hash: string }>;
-  const update = db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?');
+    .prepare(
+      'SELECT id, email, password_salt AS salt, password_hash AS hash FROM users WHERE is_demo = 1',
+    )
+    .all() as Array<{ id: number; email: string; salt: string; hash: string }>;
   for (const row of rows) {
     if (verifyPassword(demoPassword, row)) continue;
-    const { salt, hash } = hashPassword(demoPassword);
-    update.run(salt, hash, row.id);
+    setDemoPassword(db, row.email, demoPassword);
   }
+}
+
+function demoUserFor(email: string): DemoUser | undefined {
+  const wanted = email.toLowerCase();
+  return DEMO_USERS.find((user) => user.email === wanted);
+}
+
+/**
+ * Puts a user back on the demo password; a first-time demo user must change it again.
+ * Returns false when no user has that e-mail.
+ */
+export function setDemoPassword(db: Db, email: string, demoPassword: string): boolean {
+  const { salt, hash } = hashPassword(demoPassword);
+  const firstTime = demoUserFor(email)?.firstTime ? 1 : 0;
+  const result = db
+    .prepare(
+      `UPDATE users SET password_salt = ?, password_hash = ?, is_demo = 1, ftl = max(ftl, ?)
+       WHERE email = ?`,
+    )
+    .run(salt, hash, firstTime, email);
+  return result.changes > 0;
 }

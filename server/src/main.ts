@@ -16,7 +16,11 @@ async function main() {
     ...(config.control ? ['  control endpoints enabled under /__control/'] : []),
     '',
     'Demo sign-in: company code DEMO',
-    ...DEMO_USERS.map((user) => `  ${user.email.padEnd(24)} ${roleLabel.get(user.role)}`),
+    ...DEMO_USERS.map(
+      (user) =>
+        `  ${user.email.padEnd(26)} ${roleLabel.get(user.role)}` +
+        (user.firstTime ? ' (must change the password at first sign-in)' : ''),
+    ),
     `  password: ${config.demoPassword}`,
   ];
   console.log(lines.join('\n'));

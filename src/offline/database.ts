@@ -54,7 +54,9 @@ function assertTable(table: string): asserts table is TableName {
 }
 
 export function errorJson(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify(error.message);
+  // Not `instanceof Error`: engine errors can come from another realm (native modules, workers).
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string') return JSON.stringify(message);
   try {
     return JSON.stringify(error) ?? '""';
   } catch {

@@ -23,3 +23,12 @@ jest.mock('../platform/sqlite/sqlite', () => {
   const { openNodeSqlDatabase } = jest.requireActual('./nodeSqlite');
   return { openSqlDatabase: async () => openNodeSqlDatabase(':memory:') };
 });
+
+// Native animation, gesture and safe-area modules have no native side under jest.
+jest.requireActual('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -10,6 +10,7 @@ export function logInfo(scope: string, message: string): void {
 
 export function logError(scope: string, message: string, error?: unknown): void {
   if (quiet) return;
-  const reason = error instanceof Error ? error.message : error === undefined ? '' : String(error);
+  const text = (error as { message?: unknown } | null)?.message;
+  const reason = typeof text === 'string' ? text : error === undefined ? '' : String(error);
   console.warn(`[${scope}] ${message}${reason ? `: ${reason}` : ''}`);
 }

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { freeDiskBytes } from './freeDisk';
 import { secureKeyStore } from '../secureStore/secureStore';
 import { secureRandomBytes } from '../random/random';
-import type { DeviceFacts, DeviceFactsFacility } from './types';
+import type { DeviceConstants, DeviceFacts, DeviceFactsFacility } from './types';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -43,24 +43,34 @@ async function freeDiskStorage(): Promise<number | ''> {
   }
 }
 
+/** The facts that never change during a run; read without waiting. */
+function constants(): DeviceConstants {
+  const locale = Localization.getLocales()[0];
+  return {
+    platform: Platform.OS,
+    model: text(Device.modelName),
+    manufacturer: text(Device.manufacturer),
+    systemVersion: text(Device.osVersion),
+    appVersion: text(Application.nativeApplicationVersion) || text(Constants.expoConfig?.version),
+    applicationName: text(Application.applicationName) || text(Constants.expoConfig?.name),
+    deviceName: text(Device.deviceName),
+    // No library of this stack reports the mobile operator.
+    carrier: '',
+    isEmulator: Platform.OS === 'web' ? '' : Device.isDevice ? 'NO' : 'YES',
+    isTablet: Device.deviceType === Device.DeviceType.TABLET,
+    locale: text(locale?.languageTag),
+  };
+}
+
 export const deviceFacts = {
   async read(): Promise<DeviceFacts> {
-    const locale = Localization.getLocales()[0];
     return {
-      platform: Platform.OS,
+      ...constants(),
       uniqueId: await uniqueId(),
-      model: text(Device.modelName),
-      manufacturer: text(Device.manufacturer),
-      systemVersion: text(Device.osVersion),
-      appVersion: text(Application.nativeApplicationVersion) || text(Constants.expoConfig?.version),
-      applicationName: text(Application.applicationName) || text(Constants.expoConfig?.name),
-      deviceName: text(Device.deviceName),
-      // No library of this stack reports the mobile operator.
-      carrier: '',
       freeDiskStorage: await freeDiskStorage(),
-      isEmulator: Platform.OS === 'web' ? '' : Device.isDevice ? 'NO' : 'YES',
-      isTablet: Device.deviceType === Device.DeviceType.TABLET,
-      locale: text(locale?.languageTag),
     };
   },
+  constants,
+  uniqueId,
+  freeDiskStorage,
 } satisfies DeviceFactsFacility;

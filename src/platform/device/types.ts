@@ -19,6 +19,14 @@ export interface DeviceFacts {
   locale: string;
 }
 
+/** The facts that can be read at once: all but the unique id and the free disk space. */
+export type DeviceConstants = Omit<DeviceFacts, 'uniqueId' | 'freeDiskStorage'>;
+
 export interface DeviceFactsFacility {
   read(): Promise<DeviceFacts>;
+  constants(): DeviceConstants;
+  /** A stable id of this installation on the device; "" when none can be had. */
+  uniqueId(): Promise<string>;
+  /** Free disk space in bytes, or "" when unknown. */
+  freeDiskStorage(): Promise<number | ''>;
 }

@@ -1,0 +1,110 @@
+/** Profile photos: kept in the database and served back from this server's own origin. */
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Db } from './db';
+import type { UploadedFile } from './envelope';
+import { Refusal } from './reply';
+
+export const AVATAR_PATH_PREFIX = '/files/avatars/';
+
+interface ImageKind {
+  mimeType: string;
+  extension: string;
+  matches: (data: Buffer) => boolean;
+}
+
+const startsWith = (data: Buffer, bytes: readonly number[], at = 0) =>
+  data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte);
+const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+
+// The type is read from the bytes, never from the upload's label, so nothing but a picture is served.
+const IMAGE_KINDS: readonly ImageKind[] = [
+  { mimeType: 'image/jpeg', extension: 'jpg', matches: (d) => startsWith(d, [0xff, 0xd8, 0xff]) },
+  {
+    mimeType: 'image/png',
+    extension: 'png',
+    matches: (d) => startsWith(d, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  {
+    mimeType: 'image/webp',
+    extension: 'webp',
+    matches: (d) => startsWith(d, ascii('RIFF')) && startsWith(d, ascii('WEBP'), 8),
+  },
+  {
+    mimeType: 'image/gif',
+    extension: 'gif',
+    matches: (d) => startsWith(d, ascii('GIF87a')) || startsWith(d, ascii('GIF89a')),
+  },
+];
+
+const NAME = /^([0-9a-f]{32})\.([a-z]+)$/;
+
+function kindOf(data: Buffer): ImageKind | undefined {
+  return IMAGE_KINDS.find((kind) => kind.matches(data));
+}
+
+function extensionOf(mimeType: string): string {
+  return IMAGE_KINDS.find((kind) => kind.mimeType === mimeType)?.extension ?? 'bin';
+}
+
+/** Replaces the user's photo; refuses anything that is not a JPEG, PNG, WebP or GIF picture. */
+export function saveAvatar(db: Db, userId: number, file: UploadedFile): void {
+  if (file.data.length === 0) throw new Refusal('The photo is empty; please choose another one.');
+  const kind = kindOf(file.data);
+  if (!kind) throw new Refusal('The photo must be a JPEG, PNG, WebP or GIF picture.');
+  // A new name per upload, so no cached copy of the old photo is shown for the new one.
+  const name = randomBytes(16).toString('hex');
+  db.prepare(
+    `INSERT INTO avatars (name, user_id, mime_type, data) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, mime_type = excluded.mime_type,
+       data = excluded.data, created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+  ).run(name, userId, kind.mimeType, file.data);
+}
+
+/** The photo's address under this server's origin, or "" when the user has none. */
+export function avatarUrl(db: Db, userId: number, baseUrl: string): string {
+  const row = db.prepare('SELECT name, mime_type FROM avatars WHERE user_id = ?').get(userId) as
+    { name: string; mime_type: string } | undefined;
+  return row ? `${baseUrl}${AVATAR_PATH_PREFIX}${row.name}.${extensionOf(row.mime_type)}` : '';
+}
+
+function sendText(res: ServerResponse, status: number, text: string, head: boolean): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(head ? undefined : text);
+}
+
+/** GET or HEAD of /files/avatars/<name>.<ext>. */
+export function serveAvatar(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  db: Db,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    sendText(res, 405, 'Method not allowed.\n', false);
+    return;
+  }
+  const head = req.method === 'HEAD';
+  const match = NAME.exec(pathname.slice(AVATAR_PATH_PREFIX.length));
+  const row = match
+    ? (db.prepare('SELECT mime_type, data FROM avatars WHERE name = ?').get(match[1]) as
+        { mime_type: string; data: Buffer } | undefined)
+    : undefined;
+  if (!match || !row || extensionOf(row.mime_type) !== match[2]) {
+    sendText(res, 404, 'Not found.\n', head);
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': row.mime_type,
+    'Content-Length': row.data.length,
+    'X-Content-Type-Options': 'nosniff',
+    // The name changes with every upload, so a copy may be kept; only by this user's browser.
+    'Cache-Control': 'private, max-age=86400',
+  });
+  res.end(head ? undefined : row.data);
+}

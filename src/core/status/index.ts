@@ -1,0 +1,3 @@
+export * from './statusPresentation';
+export * from './projectLookups';
+export { renderNoData } from './renderNoData';

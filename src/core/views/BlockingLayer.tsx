@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+interface BlockingLayerProps {
+  backgroundColor: string;
+  opacity: number;
+  children: ReactNode;
+}
+
+// Claiming every touch keeps the screen underneath from reacting while the layer is up.
+const claimTouch = () => true;
+
+/** A full-screen layer over the other views: a dimming colour with its content centred on top. */
+export function BlockingLayer({ backgroundColor, opacity, children }: BlockingLayerProps) {
+  return (
+    <View
+      style={styles.frame}
+      testID="overlay"
+      onStartShouldSetResponder={claimTouch}
+      onMoveShouldSetResponder={claimTouch}
+      accessibilityViewIsModal
+    >
+      <View style={[StyleSheet.absoluteFill, { backgroundColor, opacity }]} testID="overlay-dim" />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

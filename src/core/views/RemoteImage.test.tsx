@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { networkState } from '../../platform/network/network';
+import type { NetworkFacts } from '../../platform/network/types';
+import { GlobalSettings, resetGlobalSettings } from '../settings/GlobalSettings';
+import { RemoteImage } from './RemoteImage';
+
+type MockListener = (state: { isConnected: boolean }) => void;
+
+jest.mock('../../platform/network/network', () => {
+  const listeners = new Set<MockListener>();
+  return {
+    networkState: {
+      fetch: jest.fn(async () => ({ isConnected: true, ipAddress: '', subnet: '' })),
+      subscribe: jest.fn((listener: MockListener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      }),
+    },
+    __emit: (isConnected: boolean) => listeners.forEach((listener) => listener({ isConnected })),
+    __listenerCount: () => listeners.size,
+  };
+});
+
+const network = jest.requireMock('../../platform/network/network') as {
+  __emit: (isConnected: boolean) => void;
+  __listenerCount: () => number;
+};
+const fetchMock = networkState.fetch as jest.MockedFunction<() => Promise<NetworkFacts>>;
+
+const placeholder = 7;
+
+beforeEach(() => {
+  resetGlobalSettings();
+  fetchMock.mockClear();
+});
+
+describe('RemoteImage', () => {
+  it.each([undefined, '', null])(
+    'shows its placeholder fitted whole for the URL %p, whatever resizeMode',
+    (URL) => {
+      render(
+        <RemoteImage
+          URL={URL}
+          Placeholder={placeholder}
+          style={{ width: 40 }}
+          resizeMode="cover"
+        />,
+      );
+      const image = screen.UNSAFE_getByType(Image);
+      expect(image.props.source).toEqual(placeholder);
+      expect(image.props.contentFit).toBe('contain');
+    },
+  );
+
+  it('loads the address through the disk cache, with the placeholder until then', () => {
+    render(
+      <RemoteImage
+        URL="https://example.test/plan.jpg"
+        Placeholder={placeholder}
+        resizeMode="stretch"
+      />,
+    );
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: 'https://example.test/plan.jpg' });
+    expect(image.props.placeholder).toBe(placeholder);
+    expect(image.props.cachePolicy).toBe('memory-disk');
+    expect(image.props.contentFit).toBe('fill');
+  });
+
+  it('keeps INTERNET current exactly while shown', async () => {
+    const view = render(<RemoteImage URL="" Placeholder={placeholder} />);
+    await act(async () => {});
+    expect(GlobalSettings.INTERNET).toBe(true);
+    expect(network.__listenerCount()).toBe(1);
+
+    act(() => network.__emit(false));
+    expect(GlobalSettings.INTERNET).toBe(false);
+
+    view.unmount();
+    expect(network.__listenerCount()).toBe(0);
+    act(() => network.__emit(true));
+    expect(GlobalSettings.INTERNET).toBe(false);
+  });
+
+  it('lets a change reported before the first reading win', async () => {
+    let resolve: (facts: NetworkFacts) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise((done) => (resolve = done)));
+    render(<RemoteImage URL="" Placeholder={placeholder} />);
+
+    act(() => network.__emit(false));
+    await act(async () => resolve({ isConnected: true, ipAddress: '', subnet: '' }));
+    expect(GlobalSettings.INTERNET).toBe(false);
+  });
+});

@@ -1,0 +1,76 @@
+import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import { useEffect } from 'react';
+import type { ImageResizeMode, ImageSourcePropType, StyleProp } from 'react-native';
+
+import { networkState } from '../../platform/network/network';
+import { GlobalSettings } from '../settings/GlobalSettings';
+
+export interface RemoteImageProps {
+  URL?: string | null;
+  Placeholder: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+}
+
+const contentFitByMode: Record<ImageResizeMode, ImageContentFit> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'scale-down',
+  repeat: 'none',
+  none: 'none',
+};
+
+export function contentFitOf(mode: ImageResizeMode | undefined): ImageContentFit | undefined {
+  return mode ? contentFitByMode[mode] : undefined;
+}
+
+/**
+ * Keeps `INTERNET` current while a picture is shown, even on screens without their own
+ * listener: a first reading, then every change, until the picture goes away.
+ */
+function useConnectivityIntoSettings(): void {
+  useEffect(() => {
+    let active = true;
+    let changed = false;
+    const unsubscribe = networkState.subscribe((facts) => {
+      changed = true;
+      GlobalSettings.INTERNET = facts.isConnected;
+    });
+    networkState
+      .fetch()
+      .then((facts) => {
+        // A change reported meanwhile is newer than this first reading.
+        if (active && !changed) GlobalSettings.INTERNET = facts.isConnected;
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
+}
+
+/**
+ * A picture from an address, with a local placeholder until it has loaded. Pictures are kept in
+ * the disk cache, so one seen before still shows offline.
+ */
+export function RemoteImage({ URL, Placeholder, style, resizeMode }: RemoteImageProps) {
+  useConnectivityIntoSettings();
+
+  if (!URL) {
+    return <Image source={Placeholder} style={style} contentFit="contain" testID="remote-image" />;
+  }
+  return (
+    <Image
+      source={{ uri: URL }}
+      placeholder={Placeholder}
+      placeholderContentFit="contain"
+      style={style}
+      contentFit={contentFitOf(resizeMode)}
+      cachePolicy="memory-disk"
+      recyclingKey={URL}
+      testID="remote-image"
+    />
+  );
+}

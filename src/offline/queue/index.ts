@@ -1,0 +1,4 @@
+export * from './types';
+export * from './storeText';
+export * from './writers';
+export * from './sync';

@@ -1,0 +1,178 @@
+import { logError } from '../../core/diagnostics/log';
+import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
+import { getDatabase } from '../database';
+import type { StoreResult } from '../database';
+import {
+  FAIL_FIELD_REQUIRED,
+  FAIL_NO_DATABASE,
+  RESULT_OK,
+  errorText,
+  failText,
+  isMissing,
+  parseStoredJson,
+} from './storeText';
+import { SERVER_ID_FAILED, SERVER_ID_SENT } from './types';
+import type { IdValue, OfflineAction } from './types';
+import { PENDING_ROW } from './writers';
+
+/** What the sync and the merges need of the queue beyond the writers. */
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+function idValue(value: unknown): IdValue {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0;
+}
+
+/** A row as read through `selectTable`, with its columns typed. */
+export function toOfflineAction(row: SqlRow): OfflineAction {
+  return {
+    id: Number(row.id),
+    server_id: row.server_id === null || row.server_id === undefined ? 0 : Number(row.server_id),
+    project_id: idValue(row.project_id),
+    issue_id: idValue(row.issue_id),
+    email: textOrNull(row.email),
+    reference: textOrNull(row.reference),
+    link_reference: textOrNull(row.link_reference),
+    createddate: textOrNull(row.createddate),
+    action: textOrNull(row.action),
+    image: textOrNull(row.image),
+    data: textOrNull(row.data),
+  };
+}
+
+/** The row's record; null when `data` is not a JSON object (such a row is skipped). */
+export function parseActionData(row: Pick<OfflineAction, 'data'>): Record<string, unknown> | null {
+  const parsed = parseStoredJson(row.data);
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : null;
+}
+
+/** The row's photo list (paths, or the change record of an edit); empty without photos. */
+export function parseActionImages(row: Pick<OfflineAction, 'image'>): unknown[] {
+  const parsed = parseStoredJson(row.image);
+  return Array.isArray(parsed) ? parsed : [];
+}
+
+/**
+ * The rows still waiting, in queue order; of one project when a project id is given. Answers
+ * "ERROR:-:…" when the table cannot be read and an empty list without a database.
+ */
+export async function selectPendingOfflineActions(
+  projectId?: IdValue,
+): Promise<OfflineAction[] | StoreResult> {
+  const db = await getDatabase();
+  if (!db) return [];
+  const byProject = projectId !== undefined;
+  try {
+    const rows = await db.getAll(
+      `SELECT * FROM offline WHERE ${PENDING_ROW}${byProject ? ' AND project_id = ?' : ''} ORDER BY id`,
+      byProject ? [projectId] : [],
+    );
+    return rows.map(toOfflineAction);
+  } catch (error) {
+    return errorText(error);
+  }
+}
+
+/**
+ * After the server created an offline issue: gives every row of that issue the server's id.
+ * Rows of the issue carry its text id as `reference`, `link_reference` or (Add_Info rows, whose
+ * link reference is the shown "… (Offline)" text) as `issue_id`.
+ */
+export async function updateIssueID_Offline(
+  reference: string,
+  issueId: IdValue,
+): Promise<StoreResult> {
+  if (isMissing(reference) || isMissing(issueId)) return FAIL_FIELD_REQUIRED;
+  const db = await getDatabase();
+  if (!db) return FAIL_NO_DATABASE;
+  const key = String(reference);
+  // A plain number would also match server issues of that number by `issue_id`.
+  const byIssueId = !/^\d+$/.test(key);
+  try {
+    const result = await db.transaction((tx) =>
+      tx.run(
+        `UPDATE offline SET issue_id = ? WHERE reference = ? OR link_reference = ?${byIssueId ? ' OR issue_id = ?' : ''}`,
+        byIssueId ? [issueId, key, key, key] : [issueId, key, key],
+      ),
+    );
+    if (result.changes === 0) return failText('No queued row has this reference');
+    return RESULT_OK;
+  } catch (error) {
+    logError('offline queue', 're-keying failed', error);
+    return failText(error);
+  }
+}
+
+function rowIdOf(row: Pick<OfflineAction, 'id'> | null | undefined): number | null {
+  const id = row ? Number(row.id) : NaN;
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+async function markRow(
+  row: Pick<OfflineAction, 'id'>,
+  serverId: number,
+  condition: string,
+): Promise<StoreResult> {
+  const rowId = rowIdOf(row);
+  if (rowId === null) return FAIL_FIELD_REQUIRED;
+  const db = await getDatabase();
+  if (!db) return FAIL_NO_DATABASE;
+  try {
+    return await db.transaction(async (tx) => {
+      const params: SqlValue[] = [serverId, rowId];
+      const result = await tx.run(
+        `UPDATE offline SET server_id = ? WHERE id = ?${condition}`,
+        params,
+      );
+      if (result.changes > 0) return RESULT_OK;
+      const exists = await tx.getAll('SELECT id FROM offline WHERE id = ?', [rowId]);
+      return exists.length > 0 ? RESULT_OK : failText('No queued row with this id');
+    });
+  } catch (error) {
+    logError('offline queue', 'marking a row failed', error);
+    return failText(error);
+  }
+}
+
+/**
+ * Marks the one row that was sent. Only that row: later rows of the same issue, or a ready mark
+ * whose location id happens to equal the issue id, are still to be sent.
+ */
+export function updateServerID(row: Pick<OfflineAction, 'id'>): Promise<StoreResult> {
+  return markRow(row, SERVER_ID_SENT, '');
+}
+
+/**
+ * Marks the one row whose sending failed. The row stays in the table, shown among the pending
+ * actions; a row already marked sent keeps that mark.
+ */
+export function updateServerID_Fail(row: Pick<OfflineAction, 'id'>): Promise<StoreResult> {
+  return markRow(
+    row,
+    SERVER_ID_FAILED,
+    ` AND (server_id IS NULL OR server_id <> ${SERVER_ID_SENT})`,
+  );
+}
+
+/** Removes every row of a reference (the older sync screen's clean-up). */
+export async function deleteData_Offline(reference: string): Promise<StoreResult> {
+  if (isMissing(reference)) return FAIL_FIELD_REQUIRED;
+  const db = await getDatabase();
+  if (!db) return FAIL_NO_DATABASE;
+  try {
+    const result = await db.transaction((tx) =>
+      tx.run('DELETE FROM offline WHERE reference = ? OR link_reference = ?', [
+        String(reference),
+        String(reference),
+      ]),
+    );
+    return result.changes > 0 ? 'Success' : 'Failed';
+  } catch (error) {
+    logError('offline queue', 'delete failed', error);
+    return failText(error);
+  }
+}

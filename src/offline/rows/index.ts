@@ -1,0 +1,4 @@
+export * from './types';
+export * from './checklist';
+export * from './poa';
+export * from './locationSettings';

@@ -1,0 +1,4 @@
+/** Phones show alerts natively, so the root needs no host there. */
+export function AlertHost() {
+  return null;
+}

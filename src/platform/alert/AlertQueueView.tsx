@@ -1,0 +1,95 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue, type QueuedAlert } from './alertQueue';
+import type { AlertButton } from './types';
+
+const ACCENT = '#006D8D';
+
+function noop(): void {}
+
+/** Shows the first queued alert; the others wait their turn. Only a button closes it. */
+export function AlertQueueView() {
+  const current = useSyncExternalStore(
+    alertQueue.subscribe,
+    alertQueue.current,
+    alertQueue.current,
+  );
+
+  return (
+    <Modal
+      visible={current !== undefined}
+      transparent
+      animationType="fade"
+      // Back button and Escape must not close the alert.
+      onRequestClose={noop}
+    >
+      <View style={styles.backdrop}>{current ? <AlertCard alert={current} /> : null}</View>
+    </Modal>
+  );
+}
+
+function AlertCard({ alert }: { alert: QueuedAlert }) {
+  const press = (button: AlertButton) => {
+    // Close before the button's action runs: that action may raise the next alert.
+    if (alertQueue.dismiss(alert.id)) button.onPress?.();
+  };
+
+  return (
+    <View style={styles.card} testID="alert-dialog" accessibilityRole="alert">
+      {alert.title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {alert.title}
+        </Text>
+      ) : null}
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}:${button.text}`}
+            accessibilityRole="button"
+            onPress={() => press(button)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#000000', marginBottom: 8 },
+  message: { fontSize: 15, color: '#333333', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  buttonPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: ACCENT },
+  cancelText: { color: '#555555' },
+  destructiveText: { color: '#D32F2F' },
+});

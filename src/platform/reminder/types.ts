@@ -1,0 +1,13 @@
+/**
+ * The local reminder to synchronise pending work. A tap on it opens the app with the
+ * notification data {protocol: "LOCAL_NOTIFICATION"}. Where no reminder can be shown both calls
+ * do nothing; neither rejects.
+ */
+export interface ReminderFacility {
+  /** Puts up the reminder with this text (replacing one that is up). */
+  show(text: string): Promise<void>;
+  /** Takes the reminder away, shown or still pending. */
+  cancel(): Promise<void>;
+}
+
+export const LOCAL_NOTIFICATION_PROTOCOL = 'LOCAL_NOTIFICATION';
