@@ -11,8 +11,16 @@ import {
 import type { RouteTable, ServerState } from './context';
 import { handleControl } from './control';
 import { openDatabase, type Db } from './db';
+import { isPicturePath, servePicture } from './files';
 import { oneLine } from './redact';
-import { envelope, FrameworkError, Refusal, Reply, type AppOutcome } from './reply';
+import {
+  envelope,
+  FrameworkError,
+  Refusal,
+  Reply,
+  type AppOutcome,
+  type ExtraMembers,
+} from './reply';
 import { buildRoutes, MAINTENANCE_EXEMPT } from './routes';
 import { SPEED_TEST_PATH, serveSpeedTest } from './speedtest';
 import { serveStatic } from './static';
@@ -78,8 +86,9 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
     httpStatus: number,
     outcome: AppOutcome,
     data: unknown,
+    extra?: ExtraMembers,
   ) {
-    sendJson(req, res, httpStatus, envelope(config.appUpdate, outcome, data));
+    sendJson(req, res, httpStatus, envelope(config.appUpdate, outcome, data, extra));
   }
 
   function refuse(req: IncomingMessage, res: ServerResponse, refusal: Refusal) {
@@ -121,7 +130,14 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
     try {
       const result = await handler({ ...body, token, db, config, baseUrl, state });
       if (result instanceof Reply) {
-        reply(req, res, 200, { status: 'success', message: result.message }, result.data);
+        reply(
+          req,
+          res,
+          200,
+          { status: 'success', message: result.message },
+          result.data,
+          result.extra,
+        );
       } else {
         reply(req, res, 200, { status: 'success', message: 'Success' }, result ?? null);
       }
@@ -151,6 +167,8 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       else sendJson(req, res, 404, { error: 'Control endpoints are off.' });
     } else if (pathname.startsWith(AVATAR_PATH_PREFIX)) {
       serveAvatar(req, res, pathname, db);
+    } else if (isPicturePath(pathname)) {
+      servePicture(req, res, pathname, db);
     } else if (pathname === SPEED_TEST_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       serveSpeedTest(req, res);
     } else {

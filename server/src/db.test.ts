@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from './db';
 import { hashPassword, verifyPassword } from './passwords';
+import { DEMO_PROJECTS } from './seedData';
 
 type UserRow = { email: string; role: string; group_id: number | null; salt: string; hash: string };
 
@@ -109,7 +110,7 @@ describe('seeded database', () => {
       const users = usersOf(db);
       expect(users).toHaveLength(5);
       expect(verifyPassword('zyk-demo', users[0])).toBe(true);
-      // The kept user joins the seeded projects like everyone else.
+      // The kept user joins the seeded projects that list them, like everyone else.
       expect(
         db
           .prepare(
@@ -117,7 +118,9 @@ describe('seeded database', () => {
              WHERE u.email = 'inspector@example.com'`,
           )
           .get(),
-      ).toEqual({ n: 2 });
+      ).toEqual({
+        n: DEMO_PROJECTS.filter((p) => p.members.includes('inspector@example.com')).length,
+      });
       db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

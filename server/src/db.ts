@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { seedAnnouncements } from './announcements';
 import { hashPassword, verifyPassword } from './passwords';
 import {
   DEFECT_MATRIX,
@@ -15,6 +16,8 @@ import {
   ROLES,
   type DemoUser,
 } from './seedData';
+import { prepareSiteTables } from './site/schema';
+import { seedSite } from './site/seed';
 
 export { DEMO_USERS, ROLES, type RoleKey } from './seedData';
 
@@ -180,6 +183,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
   upgradeUsers(db);
+  prepareSiteTables(db);
   seed(db, demoPassword);
   return db;
 }
@@ -247,6 +251,7 @@ function seed(db: Db, demoPassword: string): void {
     const groups = seedGroups(db);
     const newUsers = seedUsers(db, demoPassword, groups);
     seedProjects(db, groups, newUsers);
+    seedAnnouncements(db);
   })();
 }
 
@@ -292,24 +297,29 @@ function seedProjects(db: Db, groups: Map<string, Id>, newUsers: Id[]): void {
     'INSERT OR IGNORE INTO projects (id, name, abbreviation) VALUES (?, ?, ?)',
   );
   const addMember = db.prepare(
-    'INSERT OR IGNORE INTO project_users (project_id, user_id) VALUES (?, ?)',
+    'INSERT OR IGNORE INTO project_users (project_id, user_id) SELECT ?, id FROM users WHERE email = ?',
   );
   const addContractor = db.prepare(
     'INSERT OR IGNORE INTO project_contractors (project_id, group_id) VALUES (?, ?)',
   );
-  const allUsers = db.prepare('SELECT id FROM users').pluck();
-  const demoProjectIds = DEMO_PROJECTS.map((project) => project.id);
+  const emailOf = db.prepare('SELECT email FROM users WHERE id = ?').pluck();
 
   for (const project of DEMO_PROJECTS) {
-    if (addProject.run(project.id, project.name, project.abbreviation).changes === 0) continue;
-    for (const userId of allUsers.all() as Id[]) addMember.run(project.id, userId);
-    for (const groupId of groups.values()) addContractor.run(project.id, groupId);
-    seedDefectMatrix(db, project.id, groups);
-    seedNotifications(db, project.id);
+    if (addProject.run(project.id, project.name, project.abbreviation).changes > 0) {
+      for (const email of project.members) addMember.run(project.id, email);
+      for (const groupId of groups.values()) addContractor.run(project.id, groupId);
+      seedDefectMatrix(db, project.id, groups);
+      seedNotifications(db, project.id);
+    }
+    // Plans and issues need the defect matrix; a kept project without plans gains them.
+    seedSite(db, project);
   }
-  // Demo users new to a kept file join the demo projects the others are on.
+  // Demo users new to a kept file join the demo projects that list them.
   for (const userId of newUsers) {
-    for (const projectId of demoProjectIds) addMember.run(projectId, userId);
+    const email = String(emailOf.get(userId)).toLowerCase();
+    for (const project of DEMO_PROJECTS) {
+      if (project.members.includes(email)) addMember.run(project.id, email);
+    }
   }
 }
 
@@ -330,15 +340,30 @@ function seedDefectMatrix(db: Db, projectId: number, groups: Map<string, Id>): v
   }
 }
 
-function seedNotifications(db: Db, projectId: number): void {
+function seedNotifications(db: Db, projectId: number, now = Date.now()): void {
   const add = db.prepare(
-    `INSERT INTO notifications (user_id, project_id, issue_id, type, message)
-     SELECT id, ?, ?, ?, ? FROM users WHERE email = ?`,
+    `INSERT INTO notifications (user_id, project_id, issue_id, type, message, push_by, read_status,
+       created_at)
+     SELECT id, ?, ?, ?, ?, ?, ?, ? FROM users WHERE email = ?`,
   );
+  const nameOf = db.prepare('SELECT name FROM users WHERE email = ?').pluck();
   for (const item of DEMO_NOTIFICATIONS) {
-    if (item.projectId === projectId) {
-      add.run(projectId, item.issueId, item.type, item.message, item.email);
-    }
+    if (item.projectId !== projectId) continue;
+    // pushBy names a demo user by e-mail, or a contractor's site team by name.
+    const pushBy = item.pushBy
+      ? ((nameOf.get(item.pushBy) as string | undefined) ?? item.pushBy)
+      : '';
+    const at = new Date(now - (item.hoursAgo ?? 0) * 3_600_000).toISOString();
+    add.run(
+      projectId,
+      item.issueId,
+      item.type,
+      item.message,
+      pushBy,
+      item.read ? 1 : 0,
+      at,
+      item.email,
+    );
   }
 }
 

@@ -27,8 +27,18 @@ export interface AppOutcome {
   errorCode?: number;
 }
 
-export function envelope(update: AppUpdateConfig, outcome: AppOutcome, data: unknown): Envelope {
+/** Members some replies carry beside `Data` (the plan list's contractors and team). */
+export type ExtraMembers = Readonly<Record<string, unknown>>;
+
+export function envelope(
+  update: AppUpdateConfig,
+  outcome: AppOutcome,
+  data: unknown,
+  extra: ExtraMembers = {},
+): Envelope {
+  const { AppData: _appData, Data: _data, ...beside } = extra;
   return {
+    ...beside,
     AppData: {
       status: outcome.status,
       message: outcome.message,
@@ -42,11 +52,12 @@ export function envelope(update: AppUpdateConfig, outcome: AppOutcome, data: unk
   };
 }
 
-/** A handler's successful answer when it wants a message other than the default. */
+/** A handler's successful answer when it wants a message other than the default or extra members. */
 export class Reply {
   constructor(
     readonly data: unknown,
     readonly message = 'Success',
+    readonly extra: ExtraMembers = {},
   ) {}
 }
 

@@ -66,15 +66,155 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { email: 'newinspector@example.com', name: 'Nurul Huda', role: 'inspector', firstTime: true },
 ];
 
+/**
+ * The switches the project list sends, each in the form it is stored and sent: the app reads
+ * flags given as 1, "1", true or "true", so the projects use all of these forms.
+ */
+export interface ProjectSwitches {
+  roa: number | string;
+  appointment_module: string | null;
+  rectification_appointment: number | string;
+  contractor_appointment_enabled: number | string;
+  addinfo_external: number | string;
+  /**
+   * 1: the offline checklist debug sender opens with the demo password (the demo password setting,
+   * never a password of its own); 0: the project has none (""); null: sent as null.
+   */
+  offline_checklist: 1 | 0 | null;
+}
+
 export interface DemoProject {
   id: number;
   name: string;
   abbreviation: string;
+  /** E-mails of the demo users who work on the project. Owners also need a unit in it. */
+  members: readonly string[];
+  /** Background of the project's logo. */
+  logoColor: string;
+  tags: readonly string[];
+  switches: ProjectSwitches;
 }
 
+const TEAM = 'team@example.com';
+const INSPECTOR = 'inspector@example.com';
+const CONTRACTOR = 'contractor@example.com';
+const OWNER = 'owner@example.com';
+const NEW_INSPECTOR = 'newinspector@example.com';
+
+// The projects differ in every switch, so each branch of the app can be tried.
 export const DEMO_PROJECTS: readonly DemoProject[] = [
-  { id: 101, name: 'Residensi Taman Melati', abbreviation: 'RTM' },
-  { id: 102, name: 'Menara Seri Kembang', abbreviation: 'MSK' },
+  {
+    id: 101,
+    name: 'Residensi Taman Melati',
+    abbreviation: 'RTM',
+    members: [TEAM, INSPECTOR, CONTRACTOR, OWNER, NEW_INSPECTOR],
+    logoColor: '#1F7A8C',
+    tags: ['Block A', 'Show unit', 'Urgent'],
+    switches: {
+      roa: 1,
+      appointment_module: '',
+      rectification_appointment: 1,
+      contractor_appointment_enabled: 0,
+      addinfo_external: 1,
+      offline_checklist: 1,
+    },
+  },
+  {
+    id: 102,
+    name: 'Menara Seri Kembang',
+    abbreviation: 'MSK',
+    members: [TEAM, INSPECTOR, CONTRACTOR, NEW_INSPECTOR],
+    logoColor: '#7D3C98',
+    tags: ['Podium', 'Tower'],
+    switches: {
+      roa: 0,
+      appointment_module: 'sf',
+      rectification_appointment: 0,
+      contractor_appointment_enabled: 1,
+      addinfo_external: 0,
+      offline_checklist: 1,
+    },
+  },
+  {
+    id: 103,
+    name: 'Pangsapuri Bukit Indah',
+    abbreviation: 'PBI',
+    members: [TEAM, INSPECTOR],
+    logoColor: '#D35400',
+    tags: ['Joint inspection', 'Warranty'],
+    switches: {
+      roa: '1',
+      appointment_module: 'SF',
+      rectification_appointment: 0,
+      contractor_appointment_enabled: 'true',
+      addinfo_external: 'true',
+      offline_checklist: null,
+    },
+  },
+  {
+    id: 104,
+    name: 'The Orchid Suites',
+    abbreviation: 'TOS',
+    members: [TEAM, INSPECTOR, CONTRACTOR],
+    logoColor: '#C0392B',
+    tags: ['Pre-handover', 'Owner complaint', 'Urgent'],
+    switches: {
+      roa: 2,
+      appointment_module: 'ZYK',
+      rectification_appointment: 'true',
+      contractor_appointment_enabled: 1,
+      addinfo_external: 0,
+      offline_checklist: 1,
+    },
+  },
+  {
+    id: 105,
+    name: 'Kondominium Sri Damai',
+    abbreviation: 'KSD',
+    members: [TEAM, INSPECTOR],
+    logoColor: '#1E8449',
+    tags: ['Round 1', 'Round 2'],
+    switches: {
+      roa: 0,
+      appointment_module: null,
+      rectification_appointment: 0,
+      contractor_appointment_enabled: 0,
+      addinfo_external: 1,
+      offline_checklist: 0,
+    },
+  },
+  {
+    id: 106,
+    name: 'Taman Perindustrian Hijau',
+    abbreviation: 'TPH',
+    members: [TEAM, CONTRACTOR],
+    logoColor: '#2874A6',
+    tags: ['Fire safety', 'Roofing'],
+    switches: {
+      roa: 0,
+      appointment_module: 'sfx',
+      rectification_appointment: 0,
+      contractor_appointment_enabled: '1',
+      addinfo_external: '',
+      offline_checklist: 0,
+    },
+  },
+  {
+    id: 107,
+    name: 'Vista Harmoni Residences',
+    abbreviation: 'VHR',
+    members: [TEAM, INSPECTOR],
+    logoColor: '#B7950B',
+    tags: ['Clubhouse', 'Show unit'],
+    switches: {
+      roa: '1',
+      appointment_module: 'Sf',
+      rectification_appointment: 1,
+      contractor_appointment_enabled: 0,
+      addinfo_external: 0,
+      offline_checklist: 1,
+    },
+  },
 ];
 
 export interface DefectCategory {
@@ -166,36 +306,136 @@ export interface DemoNotification {
   issueId: number;
   type: string;
   message: string;
+  /** E-mail of the user, or name of the contractor team, who caused the event. */
+  pushBy?: string;
+  read?: boolean;
+  /** How long before the seeding the event happened. */
+  hoursAgo?: number;
 }
 
-// A few inbox entries so marking them read can be seen; the issues they name come with the issue data.
+// Inbox entries for the featured issues of the sites (site/demoSites.ts), so the project list shows
+// red dots and marking them read can be seen.
 export const DEMO_NOTIFICATIONS: readonly DemoNotification[] = [
   {
-    email: 'contractor@example.com',
+    email: CONTRACTOR,
     projectId: 101,
     issueId: 1001,
     type: 'new_issue',
     message: 'A new issue was assigned to Bina Jaya Construction.',
+    pushBy: TEAM,
+    hoursAgo: 72,
   },
   {
-    email: 'contractor@example.com',
+    email: CONTRACTOR,
     projectId: 101,
     issueId: 1002,
     type: 'new_info',
     message: 'Aisyah Rahman added information to an issue.',
+    pushBy: INSPECTOR,
+    hoursAgo: 2,
   },
   {
-    email: 'inspector@example.com',
+    email: INSPECTOR,
     projectId: 101,
     issueId: 1001,
     type: 'start_fix',
     message: 'Lim Wei Jie started work on an issue.',
+    pushBy: CONTRACTOR,
+    hoursAgo: 5,
   },
   {
-    email: 'team@example.com',
+    email: TEAM,
     projectId: 102,
     issueId: 2001,
     type: 'completed',
     message: 'An issue was marked completed.',
+    pushBy: 'Elektrik Gemilang M&E Sdn Bhd',
+    hoursAgo: 10,
+  },
+  {
+    email: TEAM,
+    projectId: 101,
+    issueId: 1003,
+    type: 'new_issue',
+    message: 'Aisyah Rahman lodged a new issue.',
+    pushBy: INSPECTOR,
+    hoursAgo: 1,
+  },
+  {
+    email: TEAM,
+    projectId: 105,
+    issueId: 5001,
+    type: 'start_fix',
+    message: 'Kukuh Struktur Sdn Bhd started work on an issue.',
+    pushBy: 'Kukuh Struktur Sdn Bhd',
+    read: true,
+    hoursAgo: 30,
+  },
+  {
+    email: TEAM,
+    projectId: 107,
+    issueId: 7001,
+    type: 'completed',
+    message: 'An issue was marked completed.',
+    pushBy: 'Bina Jaya Construction',
+    hoursAgo: 50,
+  },
+  {
+    email: INSPECTOR,
+    projectId: 101,
+    issueId: 1005,
+    type: 'completed',
+    message: 'An issue was marked completed.',
+    pushBy: 'Elektrik Gemilang M&E Sdn Bhd',
+    read: true,
+    hoursAgo: 8,
+  },
+  {
+    email: INSPECTOR,
+    projectId: 103,
+    issueId: 3001,
+    type: 'close_internal',
+    message: 'An issue was closed.',
+    pushBy: TEAM,
+    read: true,
+    hoursAgo: 20,
+  },
+  {
+    email: CONTRACTOR,
+    projectId: 104,
+    issueId: 4001,
+    type: 'new_issue',
+    message: 'A new issue was assigned to Bina Jaya Construction.',
+    pushBy: TEAM,
+    read: true,
+    hoursAgo: 3,
+  },
+  {
+    email: CONTRACTOR,
+    projectId: 106,
+    issueId: 6001,
+    type: 'accept_issue',
+    message: 'Farid Hakim accepted an issue.',
+    pushBy: TEAM,
+    read: true,
+    hoursAgo: 26,
+  },
+  {
+    email: OWNER,
+    projectId: 101,
+    issueId: 1006,
+    type: 'owner_acceptance',
+    message: 'An issue of your unit waits for your acceptance.',
+    pushBy: TEAM,
+    hoursAgo: 4,
+  },
+  {
+    email: OWNER,
+    projectId: 101,
+    issueId: 1010,
+    type: 'appointment_reminder',
+    message: 'Reminder: your rectification appointment for unit A-03-05 is tomorrow at 10:00 AM.',
+    pushBy: TEAM,
+    hoursAgo: 1,
   },
 ];

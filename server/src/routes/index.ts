@@ -1,13 +1,24 @@
 import type { Handler, RouteTable } from '../context';
+import { routes as announcements } from './announcements';
 import { routes as apilog } from './apilog';
 import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as maintenance } from './maintenance';
 import { routes as notifications } from './notifications';
+import { routes as projects } from './projects';
 import { routes as settings } from './settings';
 
 // New endpoints: add a module exporting `routes` and list it here.
-const MODULES: RouteTable[] = [companycode, maintenance, apilog, auth, settings, notifications];
+const MODULES: RouteTable[] = [
+  companycode,
+  maintenance,
+  apilog,
+  auth,
+  settings,
+  notifications,
+  projects,
+  announcements,
+];
 
 /** Answered normally even while maintenance is on. */
 export const MAINTENANCE_EXEMPT: ReadonlySet<string> = new Set([

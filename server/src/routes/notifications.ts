@@ -2,8 +2,80 @@ import type { RouteTable } from '../context';
 import { idField } from '../context';
 import { Refusal, Reply } from '../reply';
 import { requireUser } from '../sessions';
+import { displayDateTime } from '../siteTime';
+import { logoUrl, visibleProjectIds } from '../site/records';
+
+interface NotificationRow {
+  id: number;
+  issue_id: number;
+  project_id: number;
+  project_name: string;
+  type: string;
+  message: string;
+  read_status: number;
+  created_at: string;
+  push_by: string;
+  reference: string | null;
+  location_id: number | null;
+  location_name: string | null;
+  plan_id: number | null;
+  status_id: number | null;
+  status_internal: string | null;
+  status_color: string | null;
+  creator_id: number | null;
+  creator_name: string | null;
+}
 
 export const routes: RouteTable = {
+  // The user's inbox, newest first, for the projects they may still open (`NotificationItem`s).
+  notification: (context) => {
+    const { db, baseUrl } = context;
+    const user = requireUser(context);
+    const projects = visibleProjectIds(db, user);
+    if (projects.length === 0) return [];
+    const rows = db
+      .prepare(
+        `SELECT n.id, n.issue_id, n.project_id, p.name AS project_name, n.type, n.message,
+                n.read_status, n.created_at, n.push_by, i.reference, l.id AS location_id,
+                l.name AS location_name, l.plan_id, s.id AS status_id,
+                s.status_internal, s.color AS status_color, cu.id AS creator_id,
+                cu.name AS creator_name
+         FROM notifications n
+         JOIN projects p ON p.id = n.project_id
+         LEFT JOIN issues i ON i.id = n.issue_id
+         LEFT JOIN locations l ON l.id = i.location_id
+         LEFT JOIN issue_statuses s ON s.id = i.status_id
+         LEFT JOIN users cu ON cu.id = i.created_by
+         WHERE n.user_id = ? AND n.project_id IN (${projects.map(() => '?').join(', ')})
+         ORDER BY n.created_at DESC, n.id DESC`,
+      )
+      .all(user.id, ...projects) as NotificationRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      issue_id: row.issue_id,
+      issue_reference_id: row.reference ?? '',
+      draw_plan_id: row.plan_id,
+      location_id: row.location_id,
+      location_name: row.location_name ?? '',
+      project_id: row.project_id,
+      project_name: row.project_name,
+      project_app_logo: logoUrl(baseUrl, row.project_id),
+      project_logo: logoUrl(baseUrl, row.project_id, true),
+      type: row.type,
+      // An issue that is gone leaves the entry without status or creator; the app skips it.
+      issue_status:
+        row.status_internal === null
+          ? null
+          : { id: row.status_id, status_internal: row.status_internal, color: row.status_color },
+      issue_created_by:
+        row.creator_name === null ? null : { id: row.creator_id, name: row.creator_name },
+      push_by: { name: row.push_by },
+      message: row.message,
+      read_status: row.read_status,
+      date_time: displayDateTime(row.created_at),
+    }));
+  },
+
   'notification/view': (context) => {
     const { data, db } = context;
     const user = requireUser(context);

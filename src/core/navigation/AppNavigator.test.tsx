@@ -6,6 +6,11 @@ import { GlobalSettings, resetGlobalSettings } from '../settings/GlobalSettings'
 import { AppNavigator } from './AppNavigator';
 import { closeDrawer, navigateTo, navigationRef, openDrawer } from './navigationService';
 
+// The tree is tested with every route on the placeholder, whatever screens are built by now.
+jest.mock('./screens', () =>
+  jest.requireActual('../../testing/placeholderScreens').placeholderScreenRegistry(),
+);
+
 /** The stack shown: its drawer route (if any) and its screens with their params, bottom first. */
 function shownStack() {
   const root = navigationRef.getRootState()!;

@@ -16,6 +16,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getScreenHeight, getScreenWidth } from '../device/screen';
+import { renderSideMenu } from '../menu/sideMenu';
 import { GlobalSettings } from '../settings/GlobalSettings';
 import {
   createDrawerNavigation,
@@ -33,7 +34,6 @@ import {
   type StackName,
 } from './routes';
 import { screenRegistry } from './screens';
-import { renderSideMenu } from './SideMenuPlaceholder';
 
 type RouteScreenProps = {
   navigation: StackNavigationProp<ParamListBase>;

@@ -1,5 +1,12 @@
+import { MaintenanceScreen } from '../../signin/MaintenanceScreen';
 import type { AppScreen } from './appNavigation';
+import { HomeScreen } from '../../signin/HomeScreen';
+import { SplashScreen } from '../../signin/SplashScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { ChangePasswordScreen } from '../../signin/ChangePasswordScreen';
+import { ForgotScreen } from '../../signin/ForgotScreen';
+import { LoginScreen } from '../../signin/LoginScreen';
+import { ProfileScreen } from '../../signin/ProfileScreen';
 import type { ScreenRouteName } from './routes';
 
 export type ScreenRegistry = { [Name in ScreenRouteName]: AppScreen<Name> };
@@ -9,12 +16,12 @@ export type ScreenRegistry = { [Name in ScreenRouteName]: AppScreen<Name> };
  * here; every stack that holds the route then shows it.
  */
 export const screenRegistry: ScreenRegistry = {
-  SplashScreen: PlaceholderScreen,
-  LoginScreen: PlaceholderScreen,
-  ForgotScreen: PlaceholderScreen,
-  MaintenanceScreen: PlaceholderScreen,
-  HomeScreen: PlaceholderScreen,
-  ChangePasswordScreen: PlaceholderScreen,
+  SplashScreen,
+  LoginScreen,
+  ForgotScreen,
+  MaintenanceScreen,
+  HomeScreen,
+  ChangePasswordScreen,
   DashboardScreen: PlaceholderScreen,
   PlanViewerScreen: PlaceholderScreen,
   CloseAndHandover: PlaceholderScreen,
@@ -22,7 +29,7 @@ export const screenRegistry: ScreenRegistry = {
   Issue_Details: PlaceholderScreen,
   AddIssue_Details: PlaceholderScreen,
   AddInfoAndCloseIssue: PlaceholderScreen,
-  ProfileScreen: PlaceholderScreen,
+  ProfileScreen,
   ImageDisplay: PlaceholderScreen,
   CameraScreen: PlaceholderScreen,
   ZoomView: PlaceholderScreen,

@@ -6,6 +6,11 @@ import { saveData_En } from '../storage/storage';
 import { AppRoot } from './AppRoot';
 import { renderDemo } from './rootRef';
 
+// The root is tested around the navigator, not the screens it holds.
+jest.mock('../navigation/screens', () =>
+  jest.requireActual('../../testing/placeholderScreens').placeholderScreenRegistry(),
+);
+
 jest.mock('../../platform/network/network', () => ({
   networkState: {
     fetch: jest.fn(async () => ({ isConnected: false, ipAddress: '', subnet: '' })),

@@ -40,4 +40,14 @@ export const buildSettings = {
   supportPortal: env(process.env.EXPO_PUBLIC_SUPPORT_PORTAL) || 'https://support.zyk.example',
   appStoreId: env(process.env.EXPO_PUBLIC_APP_STORE_ID) || '0000000000',
   playStoreId: env(process.env.EXPO_PUBLIC_PLAY_STORE_ID) || 'com.zyk.app',
+  /** The access codes of the login screen's hidden server dialog (matched exactly). */
+  accessCodes: {
+    liveServer: env(process.env.EXPO_PUBLIC_ACCESS_CODE_LIVE) || 'zuvcgaEMEN',
+    testServer: env(process.env.EXPO_PUBLIC_ACCESS_CODE_TEST) || 'zuvscqPAG',
+    devServer: env(process.env.EXPO_PUBLIC_ACCESS_CODE_DEV) || 'zuvylwRE',
+    defectMatrixOn: env(process.env.EXPO_PUBLIC_ACCESS_CODE_MATRIX_ON) || 'SHOW_FAULT_GRID_MODE',
+    defectMatrixOff: env(process.env.EXPO_PUBLIC_ACCESS_CODE_MATRIX_OFF) || 'HIDE_FAULT_GRID_MODES',
+    /** Matched in any letter case, anywhere in the text. */
+    customAddressMarker: env(process.env.EXPO_PUBLIC_ACCESS_CODE_CUSTOM_MARKER) || 'rezori:',
+  },
 } as const;

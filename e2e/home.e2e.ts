@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+
+import type { Page, Route } from 'playwright-core';
+
+import { flow } from './harness';
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('login-company-code').fill('DEMO');
+  await page.getByTestId('login-email').fill('inspector@example.com');
+  await page.getByTestId('login-password').fill('zyk-demo');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+}
+
+/** The project cards once the list has loaded, as their names in the order shown. */
+async function shownProjects(page: Page, atLeast = 1): Promise<string[]> {
+  const cards = page.getByTestId('project-card');
+  await cards.nth(atLeast - 1).waitFor({ timeout: 20000 });
+  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+const popup = (page: Page) => page.getByTestId('announcement-popup');
+
+/** Waits until the loading overlay is down and the screen has settled. */
+async function settle(page: Page): Promise<void> {
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+  await page.waitForTimeout(500);
+}
+
+flow(
+  'home: the projects sorted by name, with red dots, and the search',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl);
+    const names = await shownProjects(page, 6);
+    await page.getByTestId('home-search-bar').waitFor();
+    const sorted = [...names].sort((a, b) => {
+      const [x, y] = [a.toUpperCase(), b.toUpperCase()];
+      return x === y ? 0 : x < y ? -1 : 1;
+    });
+    assert.deepEqual(names, sorted, 'the cards are sorted by name');
+    assert.ok((await page.getByTestId('project-reddot').count()) >= 1, 'a project has a red dot');
+
+    await settle(page);
+    if (await popup(page).isVisible()) await page.getByTestId('announcement-close').click();
+
+    // Part of a name, in another letter case, finds it.
+    const wanted = names[names.length - 1];
+    const part = wanted.slice(1, 5).toLowerCase();
+    await page.getByTestId('home-search').fill(part);
+    const found = await shownProjects(page);
+    assert.ok(found.includes(wanted), `"${part}" finds ${wanted}`);
+    assert.ok(
+      found.every((name) => name.toUpperCase().includes(part.toUpperCase())),
+      'only matching projects are left',
+    );
+
+    await page.getByTestId('home-search').fill('no project is called this');
+    await page.getByTestId('no-data').waitFor();
+
+    await page.getByTestId('home-search-cancel').click();
+    assert.equal((await shownProjects(page, names.length)).length, names.length);
+    assert.equal(await page.getByTestId('home-search-cancel').count(), 0);
+  },
+);
+
+flow('home: the announcement pops up until "Don\'t show again"', async ({ page, baseUrl }) => {
+  await signIn(page, baseUrl);
+  await shownProjects(page);
+  await popup(page).waitFor({ timeout: 20000 });
+
+  // Closed without the tick: it comes back the next time the list shows.
+  await page.getByTestId('announcement-close').click();
+  await popup(page).waitFor({ state: 'hidden' });
+  await page.reload();
+  await shownProjects(page);
+  await popup(page).waitFor({ timeout: 20000 });
+
+  await page.getByTestId('announcement-dont-show').click();
+  await page.getByTestId('announcement-close').click();
+  await popup(page).waitFor({ state: 'hidden' });
+
+  await page.reload();
+  await shownProjects(page);
+  await settle(page);
+  assert.equal(await popup(page).count(), 0, 'the pop-up stays away');
+});
+
+/**
+ * Keeps every file the page loads, so the app can start again with the network off; while
+ * "offline", the kept files are served and every request to the server fails.
+ */
+async function keepFilesForOffline(page: Page): Promise<{ goOffline(): Promise<void> }> {
+  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  let offline = false;
+  await page.route('**/*', async (route: Route) => {
+    // By method too: the connection check asks for the page's own address with HEAD.
+    const url = `${route.request().method()} ${route.request().url()}`;
+    const copy = kept.get(url);
+    if (offline) {
+      if (copy && !url.includes('/api/')) await route.fulfill(copy);
+      else await route.abort('internetdisconnected');
+      return;
+    }
+    const response = await route.fetch();
+    const body = await response.body();
+    // The body is kept decoded, so it is served again without its transfer headers.
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(
+        ([name]) => !['content-encoding', 'content-length', 'transfer-encoding'].includes(name),
+      ),
+    );
+    kept.set(url, { status: response.status(), headers, body });
+    await route.fulfill({ response, body });
+  });
+  return {
+    async goOffline() {
+      offline = true;
+      await page.context().setOffline(true);
+    },
+  };
+}
+
+flow(
+  'home: choosing a project opens its dashboard with its plans cached',
+  async ({ page, baseUrl }) => {
+    const network = await keepFilesForOffline(page);
+    await signIn(page, baseUrl);
+    const names = await shownProjects(page, 2);
+    await settle(page);
+    if (await popup(page).isVisible()) await page.getByTestId('announcement-close').click();
+
+    const chosen = names[0];
+    await page.getByRole('button', { name: chosen, exact: true }).click();
+    await page.getByTestId('placeholder-DashboardScreen').waitFor({ timeout: 20000 });
+
+    const cached = await page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => /^PROJECT_(LIST|UNIT|COMMON)_/.test(key)),
+    );
+    assert.ok(
+      cached.some((key) => key.startsWith('PROJECT_LIST_')),
+      'the plans are cached',
+    );
+    assert.ok(
+      cached.some((key) => key.startsWith('PROJECT_UNIT_')),
+      'the units are cached',
+    );
+
+    // Back on the list, then the app starts again without a connection.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('home-screen').waitFor();
+    await network.goOffline();
+    await page.reload();
+    const offline = await shownProjects(page, names.length);
+    assert.deepEqual(offline, names, 'the cached list shows offline');
+  },
+);

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { flow } from './harness';
+
+const PASSWORD = 'zyk-demo';
+
+async function openLogin(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+}
+
+async function signIn(page: Page, email: string, password = PASSWORD) {
+  await page.getByTestId('login-company-code').fill('DEMO');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Waits for the alert, checks its text and presses one of its buttons. */
+async function answerAlert(page: Page, text: string, button = 'OK') {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText(text, { exact: true }).waitFor({ timeout: 20000 });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The project list (or its stand-in), with the announcement pop-up closed if it comes up. */
+async function waitForHome(page: Page) {
+  await page
+    .locator('[data-testid="home-screen"], [data-testid="placeholder-HomeScreen"]')
+    .first()
+    .waitFor({ timeout: 30000 });
+  const popup = page.getByTestId('announcement-popup');
+  const shown = await popup.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await page.getByTestId('announcement-close').click();
+    await popup.waitFor({ state: 'detached' });
+  }
+}
+
+async function logOut(page: Page) {
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('menu-LOGOUT').click();
+  await answerAlert(page, 'Are you sure you want to logout?', 'YES');
+  await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+}
+
+const ROLES = [
+  ['team@example.com', 'Farid Hakim', 'Demo: Project Team'],
+  ['inspector@example.com', 'Aisyah Rahman', 'Demo: Inspector'],
+  ['contractor@example.com', 'Lim Wei Jie', 'Demo: Contractor'],
+  ['owner@example.com', 'Priya Nair', 'Demo: Unit Owner'],
+] as const;
+
+for (const [email, name, banner] of ROLES) {
+  flow(
+    `${email} signs in with company code DEMO and reaches the drawer`,
+    async ({ page, baseUrl }) => {
+      await openLogin(page, baseUrl);
+      await signIn(page, email);
+      await waitForHome(page);
+      await page.getByTestId('demo-banner').getByText(banner, { exact: true }).waitFor();
+      await page.getByTestId('home-menu').click();
+      const menu = page.getByTestId('side-menu');
+      await menu.getByText(name, { exact: true }).waitFor();
+      await menu.getByText(email, { exact: true }).waitFor();
+    },
+  );
+}
+
+flow(
+  "a wrong password shows the server's message and empties the password",
+  async ({ page, baseUrl }) => {
+    await openLogin(page, baseUrl);
+    await signIn(page, 'inspector@example.com', 'not-the-password');
+    await answerAlert(page, 'Invalid email or password.');
+    assert.equal(await page.getByTestId('login-password').inputValue(), '');
+    assert.equal(await page.getByTestId('login-email').inputValue(), 'inspector@example.com');
+    // The same screen signs in right after.
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-button').click();
+    await waitForHome(page);
+  },
+);
+
+flow(
+  'remember-me fills the e-mail after a logout from the side menu',
+  async ({ page, baseUrl }) => {
+    await openLogin(page, baseUrl);
+    await signIn(page, '  owner@example.com ');
+    await waitForHome(page);
+    await logOut(page);
+    assert.equal(await page.getByTestId('login-email').inputValue(), 'owner@example.com');
+    assert.equal(await page.getByTestId('login-password').inputValue(), '');
+
+    // Off, the next visit starts empty.
+    await page.getByTestId('login-remember-me').click();
+    await signIn(page, 'owner@example.com');
+    await waitForHome(page);
+    await logOut(page);
+    assert.equal(await page.getByTestId('login-email').inputValue(), '');
+  },
+);
+
+flow('a forgotten password is reset through the company server', async ({ page, baseUrl }) => {
+  await openLogin(page, baseUrl);
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-screen').waitFor();
+
+  await page.getByTestId('forgot-company-code').fill('DEMO');
+  await page.getByTestId('forgot-email').fill('nobody@example.com');
+  await page.getByTestId('forgot-reset').click();
+  await answerAlert(page, 'We could not find an account with that email.');
+
+  await page.getByTestId('forgot-email').fill('contractor@example.com');
+  await page.getByTestId('forgot-reset').click();
+  await answerAlert(page, 'Please check your email to reset your password.');
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('forgot-screen').waitFor({ state: 'detached' });
+});
+
+flow('a first-time user must change the password before going on', async ({ page, baseUrl }) => {
+  await openLogin(page, baseUrl);
+  await signIn(page, 'newinspector@example.com');
+  await answerAlert(page, 'Please change your password to continue.');
+  await page.getByTestId('change-password-screen').waitFor({ timeout: 20000 });
+
+  // No way back while the password is the first one.
+  await page.getByTestId('change-password-back').click();
+  await answerAlert(page, 'Password needs to be changed to continue.');
+  await page.getByTestId('change-password-screen').waitFor();
+
+  await page.getByTestId('change-password-old').fill(PASSWORD);
+  await page.getByTestId('change-password-new').fill('Newpass1');
+  await page.getByTestId('change-password-confirm').fill('Newpass2');
+  await page.getByTestId('change-password-save').click();
+  await answerAlert(page, 'Confirmed password does not match with New Password.');
+
+  await page.getByTestId('change-password-confirm').fill(' Newpass1 ');
+  await page.getByTestId('change-password-save').click();
+  await answerAlert(page, 'success');
+  await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('login-email').inputValue(), 'newinspector@example.com');
+
+  await signIn(page, 'newinspector@example.com', 'Newpass1');
+  await waitForHome(page);
+  assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+});
+
+flow(
+  'the hidden dialog switches the server; the login still asks the live server',
+  async ({ page, baseUrl }) => {
+    await openLogin(page, baseUrl);
+    const corner = await page.getByTestId('login-hidden-corner').boundingBox();
+    assert.ok(corner);
+    await page.mouse.move(corner.x + 10, corner.y + 10);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.getByTestId('server-dialog-input').fill('zuvscqPAG');
+    await page.getByTestId('server-dialog-ok').click();
+    await answerAlert(page, 'You are currently in Dev Server');
+    assert.match((await page.getByTestId('login-version').textContent()) ?? '', /\(deredo\)$/);
+
+    await signIn(page, 'team@example.com');
+    await waitForHome(page);
+  },
+);

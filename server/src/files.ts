@@ -1,0 +1,122 @@
+/**
+ * The pictures the records point at, drawn on first request and kept in memory:
+ *   /files/plans/<plan>.png and <plan>_thumb.png
+ *   /files/logos/<project>.png and <project>_card.png
+ *   /files/photos/<photo>.png and <photo>_thumb.png
+ *   /files/announcements/<announcement>.png
+ * Only rows that exist are drawn; anything else is 404.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Db } from './db';
+import { drawAnnouncement, drawLogo, drawPhoto, drawProjectCard } from './pictures/samples';
+import { renderDrawing } from './site/drawing';
+import { drawingFor } from './site/layouts';
+
+export const THUMB_WIDTH = 400;
+
+const PICTURE =
+  /^\/files\/(plans|logos|photos|announcements)\/([1-9][0-9]{0,9})(_thumb|_card)?\.png$/;
+
+export function isPicturePath(pathname: string): boolean {
+  return /^\/files\/(plans|logos|photos|announcements)\//.test(pathname);
+}
+
+// Plans of the same unit type share one picture, so the cache is keyed by what is drawn.
+const MAX_CACHED_BYTES = 96 * 1024 * 1024;
+const cache = new Map<string, Buffer>();
+let cachedBytes = 0;
+
+function cached(key: string, draw: () => Buffer): Buffer {
+  const hit = cache.get(key);
+  if (hit) {
+    // Most recently used last, so eviction takes the oldest first.
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  const picture = draw();
+  cache.set(key, picture);
+  cachedBytes += picture.length;
+  for (const [oldKey, old] of cache) {
+    if (cachedBytes <= MAX_CACHED_BYTES) break;
+    cache.delete(oldKey);
+    cachedBytes -= old.length;
+  }
+  return picture;
+}
+
+/** The picture a path names, or null when there is none. */
+export function pictureFor(db: Db, pathname: string): Buffer | null {
+  const match = PICTURE.exec(pathname);
+  if (!match) return null;
+  const [, kind, idText, variant] = match;
+  const id = Number(idText);
+  if (kind === 'plans' && variant !== '_card') {
+    const row = db.prepare('SELECT picture, width FROM plans WHERE id = ?').get(id) as
+      { picture: string; width: number } | undefined;
+    const drawing = row ? drawingFor(row.picture) : null;
+    if (!row || !drawing) return null;
+    const scale = variant === '_thumb' ? THUMB_WIDTH / drawing.width : 1;
+    return cached(`plan:${row.picture}:${variant ?? ''}`, () => renderDrawing(drawing, scale));
+  }
+  if (kind === 'logos' && variant !== '_thumb') {
+    const row = db.prepare('SELECT abbreviation, logo_color FROM projects WHERE id = ?').get(id) as
+      { abbreviation: string; logo_color: string } | undefined;
+    if (!row || !/^#[0-9A-Fa-f]{6}$/.test(row.logo_color)) return null;
+    const key = `logo:${id}:${row.abbreviation}:${row.logo_color}:${variant ?? ''}`;
+    return cached(key, () =>
+      variant === '_card'
+        ? drawProjectCard(row.abbreviation, row.logo_color, id)
+        : drawLogo(row.abbreviation, row.logo_color),
+    );
+  }
+  if (kind === 'photos' && variant !== '_card') {
+    if (!db.prepare('SELECT 1 FROM issue_photos WHERE id = ?').get(id)) return null;
+    return cached(`photo:${id}:${variant ?? ''}`, () => drawPhoto(id, variant === '_thumb'));
+  }
+  if (kind === 'announcements' && variant === undefined) {
+    const row = db
+      .prepare('SELECT title FROM announcements WHERE id = ? AND has_image = 1')
+      .get(id) as { title: string } | undefined;
+    if (!row) return null;
+    return cached(`announcement:${id}:${row.title}`, () => drawAnnouncement(row.title));
+  }
+  return null;
+}
+
+function sendText(res: ServerResponse, status: number, text: string, head: boolean): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(head ? undefined : text);
+}
+
+/** GET or HEAD of a picture under /files/ (avatars are served by avatars.ts). */
+export function servePicture(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  db: Db,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    sendText(res, 405, 'Method not allowed.\n', false);
+    return;
+  }
+  const head = req.method === 'HEAD';
+  const picture = pictureFor(db, pathname);
+  if (!picture) {
+    sendText(res, 404, 'Not found.\n', head);
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': picture.length,
+    'X-Content-Type-Options': 'nosniff',
+    // Drawn from the database; an hour is short enough for a sample server's edits to show.
+    'Cache-Control': 'public, max-age=3600',
+  });
+  res.end(head ? undefined : picture);
+}

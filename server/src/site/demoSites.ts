@@ -1,0 +1,358 @@
+/**
+ * The demo projects' sites. Project 101 is a full development (site plan, two blocks, levels,
+ * units and common areas); the others have a plan or two. Featured issues come first, so their ids
+ * (1001, 1002, 2001...) are the ones the demo notifications name.
+ */
+import type { HandoverState, PlanSeed, SiteBuilder } from './builder';
+
+const OPEN_WORK = {
+  Lodged: 10,
+  New: 12,
+  'Pending Start': 8,
+  'W.I.P': 14,
+  'Not Me': 3,
+  Reassign: 2,
+  'Pending Access': 3,
+  Completed: 12,
+  Redo: 6,
+  'Close Internal': 16,
+  VOID: 2,
+};
+
+const AFTER_HANDOVER = {
+  New: 6,
+  'W.I.P': 8,
+  'Pending Access': 4,
+  Completed: 6,
+  Redo: 3,
+  'Close Internal': 10,
+  'Pending Owner Acceptance': 8,
+  'Close External': 10,
+  Decline: 3,
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function melati(b: SiteBuilder): void {
+  const site = b.plan({
+    type: 'site',
+    name: 'Site Plan',
+    picture: 'site:melati',
+    phase: '1',
+    isDefault: true,
+  });
+  const sections = {
+    A: b.plan({ type: 'block', name: 'Block A', picture: 'section:A:1:5', phase: '1', block: 'A' }),
+    B: b.plan({ type: 'block', name: 'Block B', picture: 'section:B:1:4', phase: '1', block: 'B' }),
+  };
+  b.link(site, 'blockA', sections.A);
+  b.link(site, 'blockB', sections.B);
+
+  const common = (name: string, picture: string, block: string) =>
+    b.plan({ type: 'common', name, picture, phase: '1', block, level: '01' });
+  const lobby = common('Lobby', 'common:lobby', 'A');
+  const carPark = common('Car Park L1', 'common:carpark', '');
+  const pool = common('Swimming Pool', 'common:pool', '');
+  const gym = common('Gymnasium', 'common:gym', '');
+  b.link(site, 'carpark', carPark);
+  b.link(site, 'pool', pool);
+  b.link(site, 'gym', gym);
+  b.link(sections.A, '01', lobby);
+  b.link(sections.B, '01', carPark);
+
+  const handovers: Record<string, HandoverState> = {
+    'A-03-05': {
+      ownerNames: ['Priya Nair'],
+      ownerEmails: ['owner@example.com'],
+      daysAgo: 90,
+      accessItems: 2,
+    },
+    'A-03-06': { ownerNames: ['Tan Mei Ling'], daysAgo: 120, accessItems: 2 },
+    'A-02-01': { ownerNames: ['Ahmad Faizal bin Osman'], daysAgo: 75, accessItems: 3 },
+    'B-02-01': { ownerNames: ['Wong Kar Men', 'Lee Siew Lan'], daysAgo: 60, accessItems: 2 },
+  };
+  const ready = new Set(['A-04-01', 'A-04-02']);
+  const units = new Map<string, PlanSeed>();
+  const levels = new Map<string, PlanSeed>();
+  const blocks = [
+    {
+      block: 'A',
+      type: 'A',
+      levels: ['02', '03', '04', '05'],
+      perSide: 3,
+      set: 'Block A - Type A (3 bedrooms)',
+    },
+    {
+      block: 'B',
+      type: 'B',
+      levels: ['02', '03', '04'],
+      perSide: 2,
+      set: 'Block B - Type B (2 bedrooms + study)',
+    },
+  ] as const;
+  for (const spec of blocks) {
+    for (const level of spec.levels) {
+      const floor = b.plan({
+        type: 'floor',
+        name: `Block ${spec.block} Level ${level}`,
+        picture: `level:${spec.block}:${level}:${spec.perSide}`,
+        phase: '1',
+        block: spec.block,
+        level,
+      });
+      levels.set(`${spec.block}-${level}`, floor);
+      b.link(sections[spec.block], level, floor);
+      for (let n = 1; n <= spec.perSide * 2; n++) {
+        const unit = pad(n);
+        const code = `${spec.block}-${level}-${unit}`;
+        const handover = handovers[code] ?? null;
+        const plan = b.plan({
+          type: 'unit',
+          name: '',
+          // Units on the far side of the corridor are the mirror image of the near ones.
+          picture: n % 2 === 0 ? `unit:${spec.type}:m` : `unit:${spec.type}`,
+          phase: '1',
+          block: spec.block,
+          level,
+          unit,
+          drawingSet: spec.set,
+          handover,
+          readyToHandover: code === 'A-04-01',
+          allLocations: handover ? 'Closed' : ready.has(code) ? 'Ready' : undefined,
+        });
+        units.set(code, plan);
+        b.link(floor, unit, plan);
+      }
+    }
+  }
+
+  const unit = (code: string) => units.get(code)!;
+  const room = (code: string, roomCode: string) => b.locationOf(unit(code), roomCode);
+
+  // Featured issues, named by the demo notifications.
+  b.issue(unit('A-03-02'), room('A-03-02', 'MB'), {
+    status: 'W.I.P',
+    defect: { type: 'Wall', issue: 'Crack' },
+    priority: 3,
+    daysAgo: 12,
+  });
+  b.issue(unit('A-03-02'), room('A-03-02', 'BT2'), {
+    status: 'Redo',
+    defect: { type: 'Floor', issue: 'Hollow sound' },
+    daysAgo: 20,
+  });
+  // A stacked pin: one head and two joined issues at the same point.
+  const head = b.issue(unit('A-03-04'), room('A-03-04', 'LD'), {
+    status: 'Lodged',
+    defect: { type: 'Floor', issue: 'Crack' },
+    daysAgo: 1,
+  });
+  b.issue(unit('A-03-04'), room('A-03-04', 'LD'), {
+    status: 'W.I.P',
+    defect: { type: 'Wall', issue: 'Stain' },
+    joinTo: head,
+    daysAgo: 9,
+  });
+  b.issue(unit('A-03-04'), room('A-03-04', 'LD'), {
+    status: 'Completed',
+    defect: { type: 'Electrical', issue: 'Not functioning' },
+    joinTo: head,
+    daysAgo: 14,
+  });
+  // The owner's unit: one issue in each step of the owner's acceptance.
+  b.issue(unit('A-03-05'), room('A-03-05', 'KT'), {
+    status: 'Pending Owner Acceptance',
+    defect: { type: 'Floor', issue: 'Chipped' },
+    daysAgo: 30,
+  });
+  b.issue(unit('A-03-05'), room('A-03-05', 'MB'), {
+    status: 'Close External',
+    defect: { type: 'Wall', issue: 'Stain' },
+    daysAgo: 60,
+  });
+  b.issue(unit('A-03-05'), room('A-03-05', 'BT2'), {
+    status: 'Decline',
+    defect: { type: 'Plumbing', issue: 'Stain' },
+    daysAgo: 40,
+  });
+  b.issue(unit('A-03-05'), room('A-03-05', 'LD'), {
+    status: 'Close Internal',
+    defect: { type: 'Window', issue: 'Leaking' },
+    daysAgo: 25,
+  });
+  b.issue(unit('A-03-05'), room('A-03-05', 'BC'), {
+    status: 'W.I.P',
+    defect: { type: 'Slab', issue: 'Leaking' },
+    priority: 4,
+    daysAgo: 6,
+  });
+
+  const open: Array<[string, number]> = [
+    ['A-02-02', 5],
+    ['A-02-03', 3],
+    ['A-03-01', 6],
+    ['A-03-02', 3],
+    ['A-03-04', 2],
+    ['A-04-03', 4],
+    ['A-04-05', 5],
+    ['A-05-02', 3],
+    ['A-05-06', 4],
+    ['B-02-03', 4],
+    ['B-03-02', 5],
+    ['B-04-04', 3],
+  ];
+  for (const [code, count] of open) b.scatter(unit(code), count, OPEN_WORK);
+  for (const [code, count] of [
+    ['A-03-05', 3],
+    ['A-03-06', 5],
+    ['A-02-01', 4],
+    ['B-02-01', 4],
+  ] as const) {
+    b.scatter(unit(code), count, AFTER_HANDOVER);
+  }
+  b.scatter(lobby, 4, OPEN_WORK);
+  b.scatter(carPark, 3, OPEN_WORK);
+  b.scatter(pool, 3, OPEN_WORK);
+  b.scatter(gym, 2, OPEN_WORK);
+  b.scatter(site, 2, OPEN_WORK);
+  b.scatter(levels.get('A-03')!, 2, OPEN_WORK);
+}
+
+function tower(b: SiteBuilder): void {
+  const floor = b.plan({
+    type: 'floor',
+    name: 'Tower Level 12',
+    picture: 'level:T:12:4',
+    block: 'T',
+    level: '12',
+    isDefault: true,
+  });
+  const make = (unit: string, picture: string) =>
+    b.plan({
+      type: 'unit',
+      name: '',
+      picture,
+      block: 'T',
+      level: '12',
+      unit,
+      drawingSet: 'Tower - Type A',
+    });
+  const first = make('03', 'unit:A');
+  const second = make('04', 'unit:A:m');
+  b.link(floor, '03', first);
+  b.link(floor, '04', second);
+  b.issue(first, b.locationOf(first, 'KT'), {
+    status: 'Completed',
+    defect: { type: 'Plumbing', issue: 'Leaking' },
+    daysAgo: 8,
+  });
+  b.scatter(first, 4, OPEN_WORK);
+  b.scatter(second, 3, OPEN_WORK);
+  b.scatter(floor, 1, OPEN_WORK);
+}
+
+function singleUnit(
+  picture: string,
+  address: { block: string; level: string; unit: string },
+  featured: Parameters<SiteBuilder['issue']>[2] & { room: string },
+  more: number,
+) {
+  return (b: SiteBuilder) => {
+    const plan = b.plan({ type: 'unit', name: '', picture, isDefault: true, ...address });
+    const { room, ...options } = featured;
+    b.issue(plan, b.locationOf(plan, room), options);
+    b.scatter(plan, more, OPEN_WORK);
+  };
+}
+
+function orchid(b: SiteBuilder): void {
+  const floor = b.plan({
+    type: 'floor',
+    name: 'Level 08',
+    picture: 'level:O:08:3',
+    block: 'O',
+    level: '08',
+    isDefault: true,
+  });
+  const unit = b.plan({
+    type: 'unit',
+    name: '',
+    picture: 'unit:B:m',
+    block: 'O',
+    level: '08',
+    unit: '02',
+  });
+  b.link(floor, '02', unit);
+  b.issue(unit, b.locationOf(unit, 'MB'), {
+    status: 'New',
+    defect: { type: 'Door', issue: 'Not functioning' },
+    daysAgo: 2,
+  });
+  b.scatter(unit, 5, OPEN_WORK);
+}
+
+function factory(b: SiteBuilder): void {
+  const plan = b.plan({
+    type: 'unit',
+    name: 'Factory Lot 12',
+    picture: 'factory',
+    unit: 'Lot 12',
+    isDefault: true,
+  });
+  b.issue(plan, b.locationOf(plan, 'OF'), {
+    status: 'Pending Start',
+    defect: { type: 'Wall', issue: 'Crack' },
+    daysAgo: 4,
+  });
+  b.scatter(plan, 4, OPEN_WORK);
+}
+
+function vista(b: SiteBuilder): void {
+  const gym = b.plan({
+    type: 'common',
+    name: 'Clubhouse Gym',
+    picture: 'common:gym',
+    isDefault: true,
+  });
+  const unit = b.plan({
+    type: 'unit',
+    name: '',
+    picture: 'unit:B',
+    block: 'V',
+    level: '03',
+    unit: '01',
+  });
+  b.issue(gym, b.locationOf(gym, 'GF'), {
+    status: 'Completed',
+    defect: { type: 'Floor', issue: 'Uneven surface' },
+    daysAgo: 10,
+  });
+  b.scatter(gym, 2, OPEN_WORK);
+  b.scatter(unit, 3, OPEN_WORK);
+}
+
+/** Each demo project's site, by project id. */
+export const DEMO_SITES: Readonly<Record<number, (builder: SiteBuilder) => void>> = {
+  101: melati,
+  102: tower,
+  103: singleUnit(
+    'unit:B',
+    { block: 'B', level: '05', unit: '02' },
+    {
+      room: 'LD',
+      status: 'Close Internal',
+      defect: { type: 'Wall', issue: 'Uneven surface' },
+      daysAgo: 15,
+    },
+    4,
+  ),
+  104: orchid,
+  105: singleUnit(
+    'unit:A:m',
+    { block: 'D', level: '10', unit: '01' },
+    { room: 'BC', status: 'W.I.P', defect: { type: 'Slab', issue: 'Crack' }, daysAgo: 7 },
+    3,
+  ),
+  106: factory,
+  107: vista,
+};

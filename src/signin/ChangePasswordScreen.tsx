@@ -1,0 +1,221 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Images } from '../Images';
+import { getLanguage } from '../core/i18n/language';
+import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { LoadingOverlay } from '../core/views/LoadingOverlay';
+import { renderStatusBar } from '../core/views/statusBar';
+import { useSignInScreenLifecycle } from './login/screenLifecycle';
+import { clickSave, mayLeaveChangePassword } from './password/changePassword';
+
+interface PasswordFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholderKey: string;
+  masked: boolean;
+  onToggle: () => void;
+  testID: string;
+}
+
+function PasswordField({
+  value,
+  onChangeText,
+  placeholderKey,
+  masked,
+  onToggle,
+  testID,
+}: PasswordFieldProps) {
+  const placeholder = getLanguage(placeholderKey);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={placeholder}
+        testID={testID}
+      />
+      <Pressable
+        onPress={onToggle}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={masked ? `Show ${placeholder}` : `Hide ${placeholder}`}
+        testID={`${testID}-eye`}
+      >
+        <Image source={masked ? Images.eye_closed : Images.eye_open} style={styles.eye} />
+      </Pressable>
+    </View>
+  );
+}
+
+function RuleText() {
+  const bold = (text: string) => <Text style={styles.bold}>{text}</Text>;
+  return (
+    <Text style={styles.rule}>
+      {'* '}
+      {getLanguage('CHANGE_PASSWORD_LABEL1')} {bold('6')} {getLanguage('CHANGE_PASSWORD_LABEL2')}{' '}
+      {bold('20')} {getLanguage('CHANGE_PASSWORD_LABEL3')} {bold('0-9')},{' '}
+      {getLanguage('CHANGE_PASSWORD_LABEL4')} {bold('a-z')} {getLanguage('CHANGE_PASSWORD_LABEL5')}{' '}
+      {bold('A-Z.')}
+    </Text>
+  );
+}
+
+/** The new password twice and the old one; while FTL is "YES" the screen only leaves by a change. */
+export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePasswordScreen'>) {
+  const [strOld, setOld] = useState('');
+  const [strNew, setNew] = useState('');
+  const [strConfirm, setConfirm] = useState('');
+  const [blnMaskOld, setMaskOld] = useState(true);
+  const [blnMaskNew, setMaskNew] = useState(true);
+  const [blnMaskConfirm, setMaskConfirm] = useState(true);
+  const [blnLoading, setLoading] = useState(false);
+
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setBusy = useCallback((value: boolean) => {
+    busy.current = value;
+    if (mounted.current) setLoading(value);
+  }, []);
+
+  const processBack = useCallback(() => {
+    if (!mayLeaveChangePassword(busy.current)) return;
+    GlobalSettings.CURRENT_PAGE = 'PROFILE';
+    navigation.goBack();
+  }, [navigation]);
+
+  useSignInScreenLifecycle({
+    analyticsName: 'CHANGE PASSWORD',
+    currentPage: 'CHANGEPASSWORD',
+    navigation,
+    onBack: processBack,
+  });
+
+  const displayOld = () => setMaskOld((on) => !on);
+  const displayNew = () => setMaskNew((on) => !on);
+  const displayConfirm = () => setMaskConfirm((on) => !on);
+
+  const toLogin = () => {
+    GlobalSettings.CURRENT_PAGE = 'LOGIN';
+    navigation.navigate('LoginScreen');
+  };
+
+  const resetClick = () => {
+    void clickSave(
+      { oldPassword: strOld, newPassword: strNew, confirmPassword: strConfirm },
+      { setBusy, toLogin, navigation },
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="change-password-screen">
+      {renderStatusBar()}
+      <View style={[styles.bar, { backgroundColor: GlobalSettings.THEMECOLOR }]}>
+        <Pressable
+          style={styles.back}
+          onPress={processBack}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="change-password-back"
+        >
+          <Image source={Images.back24} style={styles.backIcon} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {getLanguage('CHANGE_PASSWORD')}
+        </Text>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.fields}>
+          <PasswordField
+            value={strOld}
+            onChangeText={setOld}
+            placeholderKey="OLD_PASSWORD"
+            masked={blnMaskOld}
+            onToggle={displayOld}
+            testID="change-password-old"
+          />
+          <PasswordField
+            value={strNew}
+            onChangeText={setNew}
+            placeholderKey="NEW_PASSWORD"
+            masked={blnMaskNew}
+            onToggle={displayNew}
+            testID="change-password-new"
+          />
+          <PasswordField
+            value={strConfirm}
+            onChangeText={setConfirm}
+            placeholderKey="CONFIRM_PASSWORD"
+            masked={blnMaskConfirm}
+            onToggle={displayConfirm}
+            testID="change-password-confirm"
+          />
+          <RuleText />
+        </View>
+        <Pressable
+          style={[styles.save, { backgroundColor: GlobalSettings.THEMECOLOR }]}
+          onPress={resetClick}
+          accessibilityRole="button"
+          testID="change-password-save"
+        >
+          <Text style={styles.saveText}>{getLanguage('SAVE')}</Text>
+        </Pressable>
+      </KeyboardAvoidingView>
+      <LoadingOverlay
+        isLoading={blnLoading}
+        indicatorColor={GlobalSettings.THEMECOLOR}
+        Message={getLanguage('PLEASE_WAIT')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 12, top: 16, padding: 2 },
+  backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  body: { flex: 1, justifyContent: 'space-between' },
+  fields: { padding: 20 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F2F2F2',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    marginBottom: 14,
+  },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#000000' },
+  eye: { width: 22, height: 22, marginLeft: 8 },
+  rule: { color: '#FF3B30', fontSize: 13, lineHeight: 19 },
+  bold: { fontWeight: 'bold' },
+  save: { margin: 20, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
+  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});

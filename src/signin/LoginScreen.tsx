@@ -1,0 +1,319 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Images } from '../Images';
+import { portraitMode } from '../core/device/platformServices';
+import { logError } from '../core/diagnostics/log';
+import { getLanguage } from '../core/i18n/language';
+import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { getData_De, getMultipleData } from '../core/storage/storage';
+import { StorageKeys } from '../core/storage/storageKeys';
+import { getPushToken } from '../core/user/userServices';
+import { LoadingOverlay } from '../core/views/LoadingOverlay';
+import { showAlert } from '../platform/alert/alert';
+import { appControl } from '../platform/appControl/appControl';
+import { loginClick as runLogin, type LoginUi } from './login/loginFlow';
+import { useSignInScreenLifecycle } from './login/screenLifecycle';
+import { clickAccess as runAccess } from './serverDialog/clickAccess';
+import { ServerDialog } from './serverDialog/ServerDialog';
+import { loginVersionLabel } from './serverDialog/versionLabel';
+import { parseStoredUpdate, runChecking } from './update';
+
+const BAND_COLOUR = '#006D8D';
+
+/** On each focus: the update check on the stored update fields, and the remembered e-mail. */
+async function readStoredLoginState(): Promise<{ email: string }> {
+  const stored = await getMultipleData([
+    StorageKeys.APP_CURRENT,
+    StorageKeys.APP_UPDATE,
+    StorageKeys.EMAIL,
+  ]);
+  const [declinedOn, update, email] = await Promise.all([
+    getData_De(StorageKeys.APP_CURRENT, stored[StorageKeys.APP_CURRENT]),
+    getData_De(StorageKeys.APP_UPDATE, stored[StorageKeys.APP_UPDATE]),
+    getData_De(StorageKeys.EMAIL, stored[StorageKeys.EMAIL]),
+  ]);
+  if (update !== '') await runChecking('login', parseStoredUpdate(update), { declinedOn });
+  return { email };
+}
+
+/** Company code, e-mail and password; remember-me, the forgotten password and the hidden dialog. */
+export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
+  const [strCompanyCode, setCompanyCode] = useState('');
+  const [strEmail, setEmail] = useState('');
+  const [strPassword, setPassword] = useState('');
+  const [blnRememberMe, setRememberMe] = useState(true);
+  const [blnLoading, setLoading] = useState(false);
+  const [, setCompanyType] = useState('');
+  const [strVersion, setVersion] = useState(() => loginVersionLabel());
+  const [blnDialog, setDialog] = useState(false);
+  const [strDialogText, setDialogText] = useState('');
+
+  const mounted = useRef(true);
+  const whileMounted = useCallback(
+    <T,>(set: (value: T) => void) =>
+      (value: T) => {
+        if (mounted.current) set(value);
+      },
+    [],
+  );
+
+  const processBack = useCallback(() => {
+    showAlert(getLanguage('ALERT'), getLanguage('EXIT_APP'), [
+      { text: getLanguage('NO') },
+      { text: getLanguage('YES'), onPress: () => appControl.exit() },
+    ]);
+  }, []);
+
+  useSignInScreenLifecycle({
+    analyticsName: 'LOGIN',
+    currentPage: 'LOGIN',
+    navigation,
+    onBack: processBack,
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    void portraitMode();
+    void getPushToken();
+    const onFocus = () => {
+      GlobalSettings.HOME_KILLPROCESS = false;
+      GlobalSettings.CURRENT_PAGE = 'LOGIN';
+      readStoredLoginState().then(
+        ({ email }) => {
+          if (email !== '' && mounted.current) setEmail(email);
+        },
+        (error: unknown) => logError('login', 'reading the stored state failed', error),
+      );
+    };
+    const removeFocus = navigation.addListener('focus', onFocus);
+    if (navigation.isFocused()) onFocus();
+    return () => {
+      mounted.current = false;
+      removeFocus();
+    };
+  }, [navigation]);
+
+  const toHomePage = useCallback(() => navigation.navigate('Splash'), [navigation]);
+
+  const loginClick = () => {
+    const ui: LoginUi = {
+      setBusy: whileMounted(setLoading),
+      clearPassword: () => whileMounted(setPassword)(''),
+      setCompanyType: whileMounted(setCompanyType),
+      toHomePage,
+      navigation,
+    };
+    void runLogin(
+      {
+        companyCode: strCompanyCode,
+        email: strEmail,
+        password: strPassword,
+        rememberMe: blnRememberMe,
+      },
+      ui,
+    );
+  };
+
+  const forgotClick = () => {
+    GlobalSettings.CURRENT_PAGE = 'FORGOT';
+    navigation.navigate('ForgotScreen');
+  };
+
+  const dismissDialog = () => {
+    setDialog(false);
+    setDialogText('');
+  };
+
+  const clickAccess = () => {
+    const text = strDialogText;
+    dismissDialog();
+    void runAccess(text, {
+      setBusy: whileMounted(setLoading),
+      setVersionLabel: whileMounted(setVersion),
+    });
+  };
+
+  const clearEmail = () => setEmail('');
+  const rememberMeClick = () => setRememberMe((on) => !on);
+  const _onLongPressButton = () => setDialog(true);
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.band}>
+          <Image source={Images.app_logo} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.version} testID="login-version">
+            {strVersion}
+          </Text>
+        </View>
+        <View style={styles.form}>
+          <Text style={styles.label}>{`${getLanguage('COMPANY_CODE')}:`}</Text>
+          <TextInput
+            style={styles.input}
+            value={strCompanyCode}
+            onChangeText={setCompanyCode}
+            placeholder={getLanguage('ENTER_COMPANY_CODE')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={getLanguage('COMPANY_CODE')}
+            testID="login-company-code"
+          />
+          <Text style={styles.label}>{`${getLanguage('EMAIL')}:`}</Text>
+          <View style={styles.row}>
+            <TextInput
+              style={[styles.input, styles.grow]}
+              value={strEmail}
+              onChangeText={setEmail}
+              placeholder={getLanguage('EMAIL_ADDRESS')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              accessibilityLabel={getLanguage('EMAIL')}
+              testID="login-email"
+            />
+            {strEmail.trim() !== '' ? (
+              <Pressable
+                onPress={clearEmail}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="Clear email"
+                testID="login-email-clear"
+              >
+                <Image source={Images.close_btn} style={styles.clearIcon} />
+              </Pressable>
+            ) : null}
+          </View>
+          <Text style={styles.label}>{`${getLanguage('PASSWORD')}:`}</Text>
+          <TextInput
+            style={styles.input}
+            value={strPassword}
+            onChangeText={setPassword}
+            placeholder={getLanguage('ENTER_PASSWORD')}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={getLanguage('PASSWORD')}
+            testID="login-password"
+          />
+          <Pressable
+            style={styles.loginButton}
+            onPress={loginClick}
+            accessibilityRole="button"
+            testID="login-button"
+          >
+            <Text style={styles.loginText}>{getLanguage('LOGIN')}</Text>
+          </Pressable>
+          <View style={[styles.row, styles.spread]}>
+            <Pressable
+              style={styles.row}
+              onPress={rememberMeClick}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: blnRememberMe }}
+              accessibilityLabel={getLanguage('REMEMBER_ME')}
+              testID="login-remember-me"
+            >
+              <View style={[styles.box, blnRememberMe ? styles.boxOn : null]}>
+                {blnRememberMe ? <Text style={styles.tick}>✓</Text> : null}
+              </View>
+              <Text style={styles.remember}>{getLanguage('REMEMBER_ME')}</Text>
+            </Pressable>
+            <Pressable
+              style={styles.forgotButton}
+              onPress={forgotClick}
+              accessibilityRole="button"
+              testID="login-forgot"
+            >
+              <Text style={styles.forgotText}>{getLanguage('FORGOT_PASSWORD')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+      <Pressable
+        style={styles.hiddenCorner}
+        onLongPress={_onLongPressButton}
+        accessible={false}
+        testID="login-hidden-corner"
+      />
+      <ServerDialog
+        visible={blnDialog}
+        text={strDialogText}
+        onChangeText={setDialogText}
+        onDismiss={dismissDialog}
+        onOk={clickAccess}
+      />
+      <LoadingOverlay
+        isLoading={blnLoading}
+        indicatorColor={GlobalSettings.THEMECOLOR}
+        Message={getLanguage('PLEASE_WAIT')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: {
+    height: '30%',
+    backgroundColor: BAND_COLOUR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 140, height: 140 },
+  version: { position: 'absolute', right: 10, bottom: 6, color: '#FFFFFF', fontSize: 11 },
+  form: { paddingHorizontal: 28, paddingTop: 20 },
+  label: { marginTop: 14, fontSize: 15, fontWeight: '600', color: '#333333' },
+  input: {
+    marginTop: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: '#C8C8C8',
+    paddingVertical: 6,
+    fontSize: 16,
+    color: '#000000',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  spread: { justifyContent: 'space-between', marginTop: 18 },
+  clearIcon: { width: 18, height: 18, marginLeft: 8 },
+  loginButton: {
+    marginTop: 28,
+    backgroundColor: BAND_COLOUR,
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  loginText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  box: {
+    width: 20,
+    height: 20,
+    borderWidth: 2,
+    borderColor: BAND_COLOUR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: BAND_COLOUR },
+  tick: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold', lineHeight: 16 },
+  remember: { marginLeft: 8, fontSize: 14, color: '#333333' },
+  forgotButton: {
+    borderWidth: 1,
+    borderColor: BAND_COLOUR,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  forgotText: { color: BAND_COLOUR, fontSize: 14, fontWeight: '600' },
+  hiddenCorner: { position: 'absolute', top: 0, left: 0, width: 50, height: 50, opacity: 0 },
+});

@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { ScreenNavigation } from '../../core/navigation/appNavigation';
+import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
+import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { networkState } from '../../platform/network/network';
+
+export interface SignInScreenLifecycle {
+  /** Analytics screen name and "ScreenAt" page. */
+  analyticsName: string;
+  /** `CURRENT_PAGE` while the screen is shown. */
+  currentPage: string;
+  navigation: Pick<ScreenNavigation, 'isFocused'>;
+  /** The hardware back button while this screen is in front; the press never leaves by itself. */
+  onBack: () => void;
+}
+
+/**
+ * The sign-in screens' common lifecycle: analytics and `CURRENT_PAGE` on mount, `INTERNET`
+ * following the connection, and the hardware back button taken over; all undone on unmount.
+ */
+export function useSignInScreenLifecycle({
+  analyticsName,
+  currentPage,
+  navigation,
+  onBack,
+}: SignInScreenLifecycle): void {
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  });
+
+  useEffect(() => {
+    setCurrentScreen(analyticsName);
+    setLogEvent(analyticsName);
+    GlobalSettings.CURRENT_PAGE = currentPage;
+
+    let mounted = true;
+    const stopNetwork = networkState.subscribe((facts) => {
+      GlobalSettings.INTERNET = facts.isConnected;
+    });
+    void networkState.fetch().then(
+      (facts) => {
+        if (mounted) GlobalSettings.INTERNET = facts.isConnected;
+      },
+      () => undefined,
+    );
+    const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      back.current();
+      return true;
+    });
+    return () => {
+      mounted = false;
+      stopNetwork();
+      backSubscription.remove();
+    };
+  }, [analyticsName, currentPage, navigation]);
+}

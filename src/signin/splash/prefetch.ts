@@ -1,0 +1,88 @@
+import { getDeviceInfo } from '../../core/device/deviceInfo';
+import {
+  handleReply,
+  postRequest,
+  replyRung,
+  type ReplyHooks,
+  type RequestOutcome,
+} from '../../core/request';
+import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { saveData_En } from '../../core/storage/storage';
+import { StorageKeys } from '../../core/storage/storageKeys';
+import type { PrefetchEnd } from './sequence';
+
+const silent = () => true;
+
+function listOr(...candidates: unknown[]): unknown[] {
+  for (const candidate of candidates) if (Array.isArray(candidate)) return candidate;
+  return [];
+}
+
+type EndHooks = (end: (how: PrefetchEnd) => void) => ReplyHooks;
+
+/**
+ * Reads a prefetch reply by the ladder with every alert and error log turned off: nothing is
+ * shown on the splash screen. Maintenance and an unknown token end the sequence; a request
+ * without a usable reply goes on at once, without the ladder's speed measurement (a download
+ * nobody would see).
+ */
+async function readSilently(outcome: RequestOutcome, ownHooks: EndHooks): Promise<PrefetchEnd> {
+  let result: PrefetchEnd = 'next';
+  const end = (how: PrefetchEnd) => {
+    result = how;
+  };
+  const own = ownHooks(end);
+  if (replyRung(outcome, own) === 'no_reply') return 'next';
+  await handleReply(outcome, {
+    onStatusCode: silent,
+    onRefused: silent,
+    onNoReply: silent,
+    onMaintenance: () => {
+      end('MAINTENANCE');
+      return true;
+    },
+    onSessionExpired: () => {
+      end('LOGOUT');
+      return true;
+    },
+    ...own,
+  });
+  return result;
+}
+
+function prefetchFields() {
+  return { os: GlobalSettings.OS, information: getDeviceInfo() };
+}
+
+/**
+ * Fetches the project list into PROJECT_LIST (enciphered JSON list) so the project list opens on
+ * fresh data. An expired or unknown token ends in "LOGOUT", maintenance in "MAINTENANCE"; every
+ * other answer and every failure goes on silently.
+ */
+export async function requestProjectlist(): Promise<PrefetchEnd> {
+  const outcome = await postRequest(GlobalSettings.PROJECT_LIST, prefetchFields());
+  return readSilently(outcome, (end) => ({
+    onTokenExpired: () => end('LOGOUT'),
+    onSuccess: async (data) => {
+      // The project list treats a missing list as empty; so does what is stored for it.
+      await saveData_En(StorageKeys.PROJECT_LIST, JSON.stringify(listOr(data)));
+    },
+  }));
+}
+
+/**
+ * Fetches the announcements into ANNOUNCEMENT (enciphered JSON list; the list may come under
+ * `Data` or `data`) and sets ANNOUNCEMENT_MODULE_IN. A framework status code is not looked at.
+ */
+export async function requestAnnoucement(): Promise<PrefetchEnd> {
+  const outcome = await postRequest(GlobalSettings.ANNOUNCEMENT, prefetchFields());
+  return readSilently(outcome, () => ({
+    skipStatusCode: true,
+    saveVersion: false,
+    onSuccess: async (data, _appData, envelope) => {
+      const list = listOr(data, envelope.raw.data);
+      GlobalSettings.ANNOUNCEMENT_MODULE_IN = true;
+      await saveData_En(StorageKeys.ANNOUNCEMENT, JSON.stringify(list));
+    },
+  }));
+}
