@@ -29,8 +29,19 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/** Pulls the list down past its top: the wheel turned up over the list. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.getByTestId('home-project-list').boundingBox();
+  assert.ok(box, 'the list is shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  for (let step = 0; step < 4; step += 1) {
+    await page.mouse.wheel(0, -60);
+    await page.waitForTimeout(50);
+  }
+}
+
 flow(
-  'home: the projects sorted by name, with red dots, and the search',
+  'home: the projects sorted by name, red dots after a pull-down, and the search',
   async ({ page, baseUrl }) => {
     await signIn(page, baseUrl);
     const names = await shownProjects(page, 6);
@@ -40,8 +51,13 @@ flow(
       return x === y ? 0 : x < y ? -1 : 1;
     });
     assert.deepEqual(names, sorted, 'the cards are sorted by name');
-    assert.ok((await page.getByTestId('project-reddot').count()) >= 1, 'a project has a red dot');
 
+    await settle(page);
+    if (await popup(page).isVisible()) await page.getByTestId('announcement-close').click();
+
+    // The list came from the sign-in's cache; a pull-down asks the server, notifications too.
+    await pullDown(page);
+    await page.getByTestId('project-reddot').first().waitFor({ timeout: 20000 });
     await settle(page);
     if (await popup(page).isVisible()) await page.getByTestId('announcement-close').click();
 

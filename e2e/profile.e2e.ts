@@ -25,7 +25,24 @@ async function closeAlerts(page: Page, button = 'OK'): Promise<void> {
   }
 }
 
+/** The project list pops up the newest announcement once its requests are in; close it. */
+async function closeAnnouncement(page: Page): Promise<void> {
+  const popup = page.getByTestId('announcement-popup');
+  const shown = await popup
+    .waitFor({ timeout: 10000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) {
+    // Otherwise the next refresh of the list pops it up again.
+    await page.getByTestId('announcement-dont-show').click();
+    await page.getByTestId('announcement-close').click();
+    await popup.waitFor({ state: 'hidden' });
+  }
+}
+
 async function openProfile(page: Page): Promise<void> {
+  await closeAlerts(page);
+  await closeAnnouncement(page);
   await closeAlerts(page);
   await page.getByTestId('home-menu').click();
   await page.getByTestId('menu-profile').click();

@@ -5,9 +5,13 @@ import { runFlows } from './harness';
 
 // Every *.e2e.ts file registers its flows when loaded.
 async function main() {
-  for (const file of readdirSync(__dirname)
+  // ZYK_E2E_FILES=profile,signin runs only the files whose names contain one of the words.
+  const only = (process.env.ZYK_E2E_FILES ?? '').split(',').filter(Boolean);
+  const files = readdirSync(__dirname)
     .filter((f) => f.endsWith('.e2e.ts'))
-    .sort()) {
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
+    .sort();
+  for (const file of files) {
     await import(path.join(__dirname, file));
   }
   console.log('Browser flows');

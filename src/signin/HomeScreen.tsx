@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -24,6 +23,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
 import { networkState } from '../platform/network/network';
+import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import { AnnouncementPopup } from './AnnouncementPopup';
 import {
   choosePopupFromStore,
@@ -223,6 +223,8 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   }, []);
 
   const _onRefresh = useCallback(() => {
+    // One chain at a time: the overlay or the spinner already says one is running.
+    if (view.isBusyOrRefreshing()) return;
     if (!GlobalSettings.INTERNET) {
       view.setRefreshing(false);
       return;
@@ -240,14 +242,6 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   }, [presented]);
 
   const content = listAreaContent(lists.projects, searchText, results);
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={_onRefresh}
-      colors={[GlobalSettings.THEMECOLOR]}
-      tintColor={GlobalSettings.THEMECOLOR}
-    />
-  );
 
   return (
     <View style={styles.screen} testID="home-screen">
@@ -291,24 +285,32 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
           ) : null}
         </View>
       ) : null}
-      <FlatList
-        data={content.kind === 'list' ? content.entries : []}
-        keyExtractor={cardKey}
-        renderItem={({ item }) => (
-          <ProjectCard
-            project={item}
-            height={sizes.card}
-            dot={sizes.dot}
-            nameSize={sizes.name}
-            onPress={_onPressItem}
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={_onRefresh}
+        colour={GlobalSettings.THEMECOLOR}
+      >
+        {(refreshControl) => (
+          <FlatList
+            data={content.kind === 'list' ? content.entries : []}
+            keyExtractor={cardKey}
+            renderItem={({ item }) => (
+              <ProjectCard
+                project={item}
+                height={sizes.card}
+                dot={sizes.dot}
+                nameSize={sizes.name}
+                onPress={_onPressItem}
+              />
+            )}
+            ListEmptyComponent={content.kind === 'nodata' ? renderNoData() : null}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+            testID="home-project-list"
           />
         )}
-        ListEmptyComponent={content.kind === 'nodata' ? renderNoData() : null}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        testID="home-project-list"
-      />
+      </PullToRefresh>
       <AnnouncementPopup popup={popup} data={presented} close={hidePopup} navigation={navigation} />
       <LoadingOverlay
         isLoading={busy}

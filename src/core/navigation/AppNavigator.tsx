@@ -56,7 +56,9 @@ const routeScreens = Object.fromEntries(
 ) as Record<ScreenRouteName, ComponentType<RouteScreenProps>>;
 
 const NO_BACK_SWIPE: StackNavigationOptions = { gestureEnabled: false };
-const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
+// A card fills the screen; on the web it would otherwise grow with its content and a long screen
+// could not scroll inside the page.
+const STACK_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
 /** A stack of screens; every route has its back swipe off unless it keeps the platform's. */
 function createScreenStack(stack: StackName, backSwipe: readonly ScreenRouteName[] = []) {
