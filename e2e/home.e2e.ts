@@ -3,16 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { flow } from './harness';
+import { closeAnnouncement, signIn } from './steps';
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-company-code').fill('DEMO');
-  await page.getByTestId('login-email').fill('inspector@example.com');
-  await page.getByTestId('login-password').fill('zyk-demo');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-}
+const EMAIL = 'inspector@example.com';
 
 /** The project cards once the list has loaded, as their names in the order shown. */
 async function shownProjects(page: Page, atLeast = 1): Promise<string[]> {
@@ -43,7 +36,7 @@ async function pullDown(page: Page): Promise<void> {
 flow(
   'home: the projects sorted by name, red dots after a pull-down, and the search',
   async ({ page, baseUrl }) => {
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, EMAIL);
     const names = await shownProjects(page, 6);
     await page.getByTestId('home-search-bar').waitFor();
     const sorted = [...names].sort((a, b) => {
@@ -53,13 +46,13 @@ flow(
     assert.deepEqual(names, sorted, 'the cards are sorted by name');
 
     await settle(page);
-    if (await popup(page).isVisible()) await page.getByTestId('announcement-close').click();
+    await closeAnnouncement(page);
 
     // The list came from the sign-in's cache; a pull-down asks the server, notifications too.
     await pullDown(page);
     await page.getByTestId('project-reddot').first().waitFor({ timeout: 20000 });
     await settle(page);
-    if (await popup(page).isVisible()) await page.getByTestId('announcement-close').click();
+    await closeAnnouncement(page);
 
     // Part of a name, in another letter case, finds it.
     const wanted = names[names.length - 1];
@@ -82,7 +75,7 @@ flow(
 );
 
 flow('home: the announcement pops up until "Don\'t show again"', async ({ page, baseUrl }) => {
-  await signIn(page, baseUrl);
+  await signIn(page, baseUrl, EMAIL);
   await shownProjects(page);
   await popup(page).waitFor({ timeout: 20000 });
 
@@ -142,10 +135,10 @@ flow(
   'home: choosing a project opens its dashboard with its plans cached',
   async ({ page, baseUrl }) => {
     const network = await keepFilesForOffline(page);
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, EMAIL);
     const names = await shownProjects(page, 2);
     await settle(page);
-    if (await popup(page).isVisible()) await page.getByTestId('announcement-close').click();
+    await closeAnnouncement(page);
 
     const chosen = names[0];
     await page.getByRole('button', { name: chosen, exact: true }).click();

@@ -3,18 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
+import { closeAnnouncement, signIn } from './steps';
 
 const NEW_NAME = 'Aisyah Binti Rahman';
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-company-code').fill('DEMO');
-  await page.getByTestId('login-email').fill('inspector@example.com');
-  await page.getByTestId('login-password').fill('zyk-demo');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-}
 
 /** Closes the alerts in front (the announcement pop-up and the like) until none is left. */
 async function closeAlerts(page: Page, button = 'OK'): Promise<void> {
@@ -25,24 +16,11 @@ async function closeAlerts(page: Page, button = 'OK'): Promise<void> {
   }
 }
 
-/** The project list pops up the newest announcement once its requests are in; close it. */
-async function closeAnnouncement(page: Page): Promise<void> {
-  const popup = page.getByTestId('announcement-popup');
-  const shown = await popup
-    .waitFor({ timeout: 10000 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) {
-    // Otherwise the next refresh of the list pops it up again.
-    await page.getByTestId('announcement-dont-show').click();
-    await page.getByTestId('announcement-close').click();
-    await popup.waitFor({ state: 'hidden' });
-  }
-}
-
 async function openProfile(page: Page): Promise<void> {
   await closeAlerts(page);
-  await closeAnnouncement(page);
+  // The project list pops up the newest announcement once its requests are in; ticked, so the
+  // next refresh of the list does not pop it up again.
+  await closeAnnouncement(page, { within: 10000, dontShowAgain: true });
   await closeAlerts(page);
   await page.getByTestId('home-menu').click();
   await page.getByTestId('menu-profile').click();
@@ -80,7 +58,7 @@ async function photoSource(page: Page, pattern: RegExp): Promise<string> {
 flow(
   'profile: a new name and photo are saved and still there after a reload',
   async ({ page, baseUrl }) => {
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, 'inspector@example.com');
     await openProfile(page);
     await waitForValue(page, 'profile-email', 'inspector@example.com');
     await page.getByTestId('profile-name').fill(NEW_NAME);

@@ -6,7 +6,9 @@ import { runFlows } from './harness';
 // Every *.e2e.ts file registers its flows when loaded.
 async function main() {
   // ZYK_E2E_FILES=profile,signin runs only the files whose names contain one of the words.
-  const only = (process.env.ZYK_E2E_FILES ?? '').split(',').filter(Boolean);
+  const only: string[] = String(process.env.ZYK_E2E_FILES ?? '')
+    .split(',')
+    .filter(Boolean);
   const files = readdirSync(__dirname)
     .filter((f) => f.endsWith('.e2e.ts'))
     .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))

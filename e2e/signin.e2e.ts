@@ -3,20 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
-
-const PASSWORD = 'zyk-demo';
-
-async function openLogin(page: Page, baseUrl: string) {
-  await page.goto(baseUrl);
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-}
-
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await page.getByTestId('login-company-code').fill('DEMO');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
-}
+import { DEMO_PASSWORD, closeAnnouncement, openLogin, submitLogin } from './steps';
 
 /** Waits for the alert, checks its text and presses one of its buttons. */
 async function answerAlert(page: Page, text: string, button = 'OK') {
@@ -32,15 +19,7 @@ async function waitForHome(page: Page) {
     .locator('[data-testid="home-screen"], [data-testid="placeholder-HomeScreen"]')
     .first()
     .waitFor({ timeout: 30000 });
-  const popup = page.getByTestId('announcement-popup');
-  const shown = await popup.waitFor({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) {
-    await page.getByTestId('announcement-close').click();
-    await popup.waitFor({ state: 'detached' });
-  }
+  await closeAnnouncement(page, { within: 5000 });
 }
 
 async function logOut(page: Page) {
@@ -62,7 +41,7 @@ for (const [email, name, banner] of ROLES) {
     `${email} signs in with company code DEMO and reaches the drawer`,
     async ({ page, baseUrl }) => {
       await openLogin(page, baseUrl);
-      await signIn(page, email);
+      await submitLogin(page, email);
       await waitForHome(page);
       await page.getByTestId('demo-banner').getByText(banner, { exact: true }).waitFor();
       await page.getByTestId('home-menu').click();
@@ -77,12 +56,12 @@ flow(
   "a wrong password shows the server's message and empties the password",
   async ({ page, baseUrl }) => {
     await openLogin(page, baseUrl);
-    await signIn(page, 'inspector@example.com', 'not-the-password');
+    await submitLogin(page, 'inspector@example.com', 'not-the-password');
     await answerAlert(page, 'Invalid email or password.');
     assert.equal(await page.getByTestId('login-password').inputValue(), '');
     assert.equal(await page.getByTestId('login-email').inputValue(), 'inspector@example.com');
     // The same screen signs in right after.
-    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByTestId('login-button').click();
     await waitForHome(page);
   },
@@ -92,7 +71,7 @@ flow(
   'remember-me fills the e-mail after a logout from the side menu',
   async ({ page, baseUrl }) => {
     await openLogin(page, baseUrl);
-    await signIn(page, '  owner@example.com ');
+    await submitLogin(page, '  owner@example.com ');
     await waitForHome(page);
     await logOut(page);
     assert.equal(await page.getByTestId('login-email').inputValue(), 'owner@example.com');
@@ -100,7 +79,7 @@ flow(
 
     // Off, the next visit starts empty.
     await page.getByTestId('login-remember-me').click();
-    await signIn(page, 'owner@example.com');
+    await submitLogin(page, 'owner@example.com');
     await waitForHome(page);
     await logOut(page);
     assert.equal(await page.getByTestId('login-email').inputValue(), '');
@@ -126,7 +105,7 @@ flow('a forgotten password is reset through the company server', async ({ page, 
 
 flow('a first-time user must change the password before going on', async ({ page, baseUrl }) => {
   await openLogin(page, baseUrl);
-  await signIn(page, 'newinspector@example.com');
+  await submitLogin(page, 'newinspector@example.com');
   await answerAlert(page, 'Please change your password to continue.');
   await page.getByTestId('change-password-screen').waitFor({ timeout: 20000 });
 
@@ -135,7 +114,7 @@ flow('a first-time user must change the password before going on', async ({ page
   await answerAlert(page, 'Password needs to be changed to continue.');
   await page.getByTestId('change-password-screen').waitFor();
 
-  await page.getByTestId('change-password-old').fill(PASSWORD);
+  await page.getByTestId('change-password-old').fill(DEMO_PASSWORD);
   await page.getByTestId('change-password-new').fill('Newpass1');
   await page.getByTestId('change-password-confirm').fill('Newpass2');
   await page.getByTestId('change-password-save').click();
@@ -147,7 +126,7 @@ flow('a first-time user must change the password before going on', async ({ page
   await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('login-email').inputValue(), 'newinspector@example.com');
 
-  await signIn(page, 'newinspector@example.com', 'Newpass1');
+  await submitLogin(page, 'newinspector@example.com', 'Newpass1');
   await waitForHome(page);
   assert.equal(await page.getByTestId('alert-dialog').count(), 0);
 });
@@ -167,7 +146,7 @@ flow(
     await answerAlert(page, 'You are currently in Dev Server');
     assert.match((await page.getByTestId('login-version').textContent()) ?? '', /\(deredo\)$/);
 
-    await signIn(page, 'team@example.com');
+    await submitLogin(page, 'team@example.com');
     await waitForHome(page);
   },
 );

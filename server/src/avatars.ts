@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
 import type { UploadedFile } from './envelope';
+import { sendPicture } from './pictureReply';
 import { Refusal } from './reply';
 
 export const AVATAR_PATH_PREFIX = '/files/avatars/';
@@ -68,15 +69,6 @@ export function avatarUrl(db: Db, userId: number, baseUrl: string): string {
   return row ? `${baseUrl}${AVATAR_PATH_PREFIX}${row.name}.${extensionOf(row.mime_type)}` : '';
 }
 
-function sendText(res: ServerResponse, status: number, text: string, head: boolean): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(head ? undefined : text);
-}
-
 /** GET or HEAD of /files/avatars/<name>.<ext>. */
 export function serveAvatar(
   req: IncomingMessage,
@@ -84,27 +76,18 @@ export function serveAvatar(
   pathname: string,
   db: Db,
 ): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD');
-    sendText(res, 405, 'Method not allowed.\n', false);
-    return;
-  }
-  const head = req.method === 'HEAD';
-  const match = NAME.exec(pathname.slice(AVATAR_PATH_PREFIX.length));
-  const row = match
-    ? (db.prepare('SELECT mime_type, data FROM avatars WHERE name = ?').get(match[1]) as
-        { mime_type: string; data: Buffer } | undefined)
-    : undefined;
-  if (!match || !row || extensionOf(row.mime_type) !== match[2]) {
-    sendText(res, 404, 'Not found.\n', head);
-    return;
-  }
-  res.writeHead(200, {
-    'Content-Type': row.mime_type,
-    'Content-Length': row.data.length,
-    'X-Content-Type-Options': 'nosniff',
-    // The name changes with every upload, so a copy may be kept; only by this user's browser.
-    'Cache-Control': 'private, max-age=86400',
+  sendPicture(req, res, () => {
+    const match = NAME.exec(pathname.slice(AVATAR_PATH_PREFIX.length));
+    const row = match
+      ? (db.prepare('SELECT mime_type, data FROM avatars WHERE name = ?').get(match[1]) as
+          { mime_type: string; data: Buffer } | undefined)
+      : undefined;
+    if (!match || !row || extensionOf(row.mime_type) !== match[2]) return null;
+    return {
+      mimeType: row.mime_type,
+      data: row.data,
+      // The name changes with every upload, so a copy may be kept; only by this user's browser.
+      cacheControl: 'private, max-age=86400',
+    };
   });
-  res.end(head ? undefined : row.data);
 }

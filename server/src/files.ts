@@ -8,6 +8,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
+import { sendPicture } from './pictureReply';
 import { drawAnnouncement, drawLogo, drawPhoto, drawProjectCard } from './pictures/samples';
 import { renderDrawing } from './site/drawing';
 import { drawingFor } from './site/layouts';
@@ -84,15 +85,6 @@ export function pictureFor(db: Db, pathname: string): Buffer | null {
   return null;
 }
 
-function sendText(res: ServerResponse, status: number, text: string, head: boolean): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(head ? undefined : text);
-}
-
 /** GET or HEAD of a picture under /files/ (avatars are served by avatars.ts). */
 export function servePicture(
   req: IncomingMessage,
@@ -100,23 +92,14 @@ export function servePicture(
   pathname: string,
   db: Db,
 ): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD');
-    sendText(res, 405, 'Method not allowed.\n', false);
-    return;
-  }
-  const head = req.method === 'HEAD';
-  const picture = pictureFor(db, pathname);
-  if (!picture) {
-    sendText(res, 404, 'Not found.\n', head);
-    return;
-  }
-  res.writeHead(200, {
-    'Content-Type': 'image/png',
-    'Content-Length': picture.length,
-    'X-Content-Type-Options': 'nosniff',
-    // Drawn from the database; an hour is short enough for a sample server's edits to show.
-    'Cache-Control': 'public, max-age=3600',
+  sendPicture(req, res, () => {
+    const picture = pictureFor(db, pathname);
+    if (!picture) return null;
+    return {
+      mimeType: 'image/png',
+      data: picture,
+      // Drawn from the database; an hour is short enough for a sample server's edits to show.
+      cacheControl: 'public, max-age=3600',
+    };
   });
-  res.end(head ? undefined : picture);
 }

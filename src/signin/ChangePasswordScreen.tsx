@@ -1,21 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
+import { BackButton, SignInFrame } from './common/SignInForm';
+import { useBusyFlag } from './common/useBusyFlag';
 import { useSignInScreenLifecycle } from './login/screenLifecycle';
 import { clickSave, mayLeaveChangePassword } from './password/changePassword';
 
@@ -84,27 +76,13 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   const [blnMaskOld, setMaskOld] = useState(true);
   const [blnMaskNew, setMaskNew] = useState(true);
   const [blnMaskConfirm, setMaskConfirm] = useState(true);
-  const [blnLoading, setLoading] = useState(false);
-
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setBusy = useCallback((value: boolean) => {
-    busy.current = value;
-    if (mounted.current) setLoading(value);
-  }, []);
+  const { loading, busy, setBusy } = useBusyFlag();
 
   const processBack = useCallback(() => {
     if (!mayLeaveChangePassword(busy.current)) return;
     GlobalSettings.CURRENT_PAGE = 'PROFILE';
     navigation.goBack();
-  }, [navigation]);
+  }, [busy, navigation]);
 
   useSignInScreenLifecycle({
     analyticsName: 'CHANGE PASSWORD',
@@ -130,77 +108,64 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   };
 
   return (
-    <View style={styles.screen} testID="change-password-screen">
-      {renderStatusBar()}
-      <View style={[styles.bar, { backgroundColor: GlobalSettings.THEMECOLOR }]}>
-        <Pressable
-          style={styles.back}
-          onPress={processBack}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="change-password-back"
-        >
-          <Image source={Images.back24} style={styles.backIcon} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {getLanguage('CHANGE_PASSWORD')}
-        </Text>
+    <SignInFrame
+      testID="change-password-screen"
+      loading={loading}
+      bodyStyle={styles.body}
+      header={
+        <>
+          {renderStatusBar()}
+          <View style={[styles.bar, { backgroundColor: GlobalSettings.THEMECOLOR }]}>
+            <BackButton style={styles.back} onPress={processBack} testID="change-password-back" />
+            <Text style={styles.title} accessibilityRole="header">
+              {getLanguage('CHANGE_PASSWORD')}
+            </Text>
+          </View>
+        </>
+      }
+    >
+      <View style={styles.fields}>
+        <PasswordField
+          value={strOld}
+          onChangeText={setOld}
+          placeholderKey="OLD_PASSWORD"
+          masked={blnMaskOld}
+          onToggle={displayOld}
+          testID="change-password-old"
+        />
+        <PasswordField
+          value={strNew}
+          onChangeText={setNew}
+          placeholderKey="NEW_PASSWORD"
+          masked={blnMaskNew}
+          onToggle={displayNew}
+          testID="change-password-new"
+        />
+        <PasswordField
+          value={strConfirm}
+          onChangeText={setConfirm}
+          placeholderKey="CONFIRM_PASSWORD"
+          masked={blnMaskConfirm}
+          onToggle={displayConfirm}
+          testID="change-password-confirm"
+        />
+        <RuleText />
       </View>
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <Pressable
+        style={[styles.save, { backgroundColor: GlobalSettings.THEMECOLOR }]}
+        onPress={resetClick}
+        accessibilityRole="button"
+        testID="change-password-save"
       >
-        <View style={styles.fields}>
-          <PasswordField
-            value={strOld}
-            onChangeText={setOld}
-            placeholderKey="OLD_PASSWORD"
-            masked={blnMaskOld}
-            onToggle={displayOld}
-            testID="change-password-old"
-          />
-          <PasswordField
-            value={strNew}
-            onChangeText={setNew}
-            placeholderKey="NEW_PASSWORD"
-            masked={blnMaskNew}
-            onToggle={displayNew}
-            testID="change-password-new"
-          />
-          <PasswordField
-            value={strConfirm}
-            onChangeText={setConfirm}
-            placeholderKey="CONFIRM_PASSWORD"
-            masked={blnMaskConfirm}
-            onToggle={displayConfirm}
-            testID="change-password-confirm"
-          />
-          <RuleText />
-        </View>
-        <Pressable
-          style={[styles.save, { backgroundColor: GlobalSettings.THEMECOLOR }]}
-          onPress={resetClick}
-          accessibilityRole="button"
-          testID="change-password-save"
-        >
-          <Text style={styles.saveText}>{getLanguage('SAVE')}</Text>
-        </Pressable>
-      </KeyboardAvoidingView>
-      <LoadingOverlay
-        isLoading={blnLoading}
-        indicatorColor={GlobalSettings.THEMECOLOR}
-        Message={getLanguage('PLEASE_WAIT')}
-      />
-    </View>
+        <Text style={styles.saveText}>{getLanguage('SAVE')}</Text>
+      </Pressable>
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 16, padding: 2 },
-  backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
   body: { flex: 1, justifyContent: 'space-between' },
   fields: { padding: 20 },

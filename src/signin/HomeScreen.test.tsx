@@ -5,16 +5,14 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData, saveData_En } from '../core/storage/storage';
 import { showAlert } from '../platform/alert/alert';
 import { mockFetch, restoreFetch } from '../testing/fetchMock';
+import { fakeNavigation } from '../testing/fakeNavigation';
 import { resetAppState } from '../testing/reset';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/network/network', () => ({
-  networkState: {
-    fetch: async () => ({ isConnected: false, ipAddress: '', subnet: '' }),
-    subscribe: () => () => undefined,
-  },
-}));
+jest.mock('../platform/network/network', () =>
+  jest.requireActual('../testing/fakeNetwork').fixedNetwork(false),
+);
 
 const names = ['Tower A', 'Old TOWN', 'Harbour', 'Bayview', 'Cedar', 'Dunes'];
 const projects = names.map((project_name, index) => ({ id: index + 1, project_name }));
@@ -26,24 +24,13 @@ const popupAnnouncement = {
   popup: '1',
 };
 
-function fakeNavigation() {
-  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    openDrawer: jest.fn(),
-    closeDrawer: jest.fn(),
-    isFocused: () => true,
-    addListener: jest.fn((type: 'focus' | 'blur', listener: () => void) => {
-      listeners[type].add(listener);
-      return () => listeners[type].delete(listener);
-    }),
-  } satisfies ScreenNavigation;
-  /** The user went to another screen and came back. */
+/** The navigation, and the user going to another screen and coming back. */
+function homeNavigation() {
+  const { navigation, focus, blur } = fakeNavigation();
   const refocus = () =>
     act(() => {
-      listeners.blur.forEach((listener) => listener());
-      listeners.focus.forEach((listener) => listener());
+      blur();
+      focus();
     });
   return { navigation, refocus };
 }
@@ -77,7 +64,7 @@ afterEach(restoreFetch);
 
 describe('the project list', () => {
   test('sorted cards with the red dot; the search filters and "Cancel" brings all back', async () => {
-    const { navigation } = fakeNavigation();
+    const { navigation } = homeNavigation();
     showHome(navigation);
 
     await waitFor(() => expect(screen.getAllByTestId('project-card')).toHaveLength(6));
@@ -98,7 +85,7 @@ describe('the project list', () => {
   });
 
   test('choosing a project offline opens its dashboard with its name', async () => {
-    const { navigation } = fakeNavigation();
+    const { navigation } = homeNavigation();
     showHome(navigation);
     await waitFor(() => expect(screen.getAllByTestId('project-card')).toHaveLength(6));
 
@@ -116,7 +103,7 @@ describe('the project list', () => {
 
 describe('the announcement pop-up', () => {
   test('the first flagged announcement pops up; closed with the tick set, it stays away', async () => {
-    const { navigation, refocus } = fakeNavigation();
+    const { navigation, refocus } = homeNavigation();
     showHome(navigation);
 
     await screen.findByTestId('announcement-popup');
@@ -145,7 +132,7 @@ describe('the announcement pop-up', () => {
 
   test('a new sign-in starts with the box unticked, whatever the last one left set', async () => {
     GlobalSettings.POPUP_DONTSHOW = true;
-    const { navigation } = fakeNavigation();
+    const { navigation } = homeNavigation();
     showHome(navigation);
     await screen.findByTestId('announcement-popup');
 
@@ -156,7 +143,7 @@ describe('the announcement pop-up', () => {
   });
 
   test('"View More" opens the announcement; the tick carries over to the next pop-up', async () => {
-    const { navigation, refocus } = fakeNavigation();
+    const { navigation, refocus } = homeNavigation();
     showHome(navigation);
     await screen.findByTestId('announcement-popup');
 
@@ -180,7 +167,7 @@ describe('the announcement pop-up', () => {
 
 test('a user who must change the password is asked to at every focus', async () => {
   GlobalSettings.FTL = 'YES';
-  const { navigation, refocus } = fakeNavigation();
+  const { navigation, refocus } = homeNavigation();
   showHome(navigation);
   await waitFor(() => expect(screen.getAllByTestId('project-card')).toHaveLength(6));
   await refocus();

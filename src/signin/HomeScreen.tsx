@@ -22,9 +22,9 @@ import { renderNoData } from '../core/status/renderNoData';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
-import { networkState } from '../platform/network/network';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import { AnnouncementPopup } from './AnnouncementPopup';
+import { followConnection } from './common/followConnection';
 import {
   choosePopupFromStore,
   NO_ANNOUNCEMENT,
@@ -177,15 +177,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
 
   useEffect(() => {
     mounted.current = true;
-    const unsubscribeNetwork = networkState.subscribe((facts) => {
-      GlobalSettings.INTERNET = facts.isConnected;
-    });
-    networkState
-      .fetch()
-      .then((facts) => {
-        GlobalSettings.INTERNET = facts.isConnected;
-      })
-      .catch(() => undefined);
+    const unsubscribeNetwork = followConnection();
     const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!navigation.isFocused()) return false;
       // While loading, back does nothing.

@@ -6,29 +6,16 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { saveData_En } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import { showAlert } from '../platform/alert/alert';
+import { fakeNavigation } from '../testing/fakeNavigation';
 import { resetAppState } from '../testing/reset';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/network/network', () => ({
-  networkState: {
-    fetch: async () => ({ isConnected: true, ipAddress: '', subnet: '' }),
-    subscribe: () => () => undefined,
-  },
-}));
+jest.mock('../platform/network/network', () =>
+  jest.requireActual('../testing/fakeNetwork').fixedNetwork(true),
+);
 
-function fakeNavigation() {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    openDrawer: jest.fn(),
-    closeDrawer: jest.fn(),
-    isFocused: () => true,
-    addListener: jest.fn(() => () => undefined),
-  } satisfies ScreenNavigation;
-}
-
-function showLogin(navigation: ScreenNavigation = fakeNavigation()) {
+function showLogin(navigation: ScreenNavigation = fakeNavigation().navigation) {
   return render(
     <LoginScreen
       navigation={navigation}
@@ -77,7 +64,7 @@ test('a long press in the corner opens the dialog; a server code relabels the ve
 });
 
 test('the hardware back button only offers to close the app', async () => {
-  const navigation = fakeNavigation();
+  const { navigation } = fakeNavigation();
   const added = jest.spyOn(BackHandler, 'addEventListener');
   showLogin(navigation);
   const listener = added.mock.calls[0]?.[1] as () => boolean;

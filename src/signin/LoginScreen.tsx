@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { portraitMode } from '../core/device/platformServices';
@@ -19,17 +10,23 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import { getPushToken } from '../core/user/userServices';
-import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { showAlert } from '../platform/alert/alert';
 import { appControl } from '../platform/appControl/appControl';
+import {
+  BAND_COLOUR,
+  FormButton,
+  FormField,
+  FormInput,
+  FormLabel,
+  SignInFrame,
+  signInStyles,
+} from './common/SignInForm';
 import { loginClick as runLogin, type LoginUi } from './login/loginFlow';
 import { useSignInScreenLifecycle } from './login/screenLifecycle';
 import { clickAccess as runAccess } from './serverDialog/clickAccess';
 import { ServerDialog } from './serverDialog/ServerDialog';
 import { loginVersionLabel } from './serverDialog/versionLabel';
 import { parseStoredUpdate, runChecking } from './update';
-
-const BAND_COLOUR = '#006D8D';
 
 /** On each focus: the update check on the stored update fields, and the remembered e-mail. */
 async function readStoredLoginState(): Promise<{ email: string }> {
@@ -149,123 +146,104 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
   const _onLongPressButton = () => setDialog(true);
 
   return (
-    <View style={styles.screen} testID="login-screen">
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <View style={styles.band}>
-          <Image source={Images.app_logo} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.version} testID="login-version">
-            {strVersion}
-          </Text>
-        </View>
-        <View style={styles.form}>
-          <Text style={styles.label}>{`${getLanguage('COMPANY_CODE')}:`}</Text>
-          <TextInput
-            style={styles.input}
-            value={strCompanyCode}
-            onChangeText={setCompanyCode}
-            placeholder={getLanguage('ENTER_COMPANY_CODE')}
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel={getLanguage('COMPANY_CODE')}
-            testID="login-company-code"
-          />
-          <Text style={styles.label}>{`${getLanguage('EMAIL')}:`}</Text>
-          <View style={styles.row}>
-            <TextInput
-              style={[styles.input, styles.grow]}
-              value={strEmail}
-              onChangeText={setEmail}
-              placeholder={getLanguage('EMAIL_ADDRESS')}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              accessibilityLabel={getLanguage('EMAIL')}
-              testID="login-email"
-            />
-            {strEmail.trim() !== '' ? (
-              <Pressable
-                onPress={clearEmail}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel="Clear email"
-                testID="login-email-clear"
-              >
-                <Image source={Images.close_btn} style={styles.clearIcon} />
-              </Pressable>
-            ) : null}
-          </View>
-          <Text style={styles.label}>{`${getLanguage('PASSWORD')}:`}</Text>
-          <TextInput
-            style={styles.input}
-            value={strPassword}
-            onChangeText={setPassword}
-            placeholder={getLanguage('ENTER_PASSWORD')}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel={getLanguage('PASSWORD')}
-            testID="login-password"
-          />
+    <SignInFrame
+      testID="login-screen"
+      loading={blnLoading}
+      overlay={
+        <>
           <Pressable
-            style={styles.loginButton}
-            onPress={loginClick}
-            accessibilityRole="button"
-            testID="login-button"
-          >
-            <Text style={styles.loginText}>{getLanguage('LOGIN')}</Text>
-          </Pressable>
-          <View style={[styles.row, styles.spread]}>
+            style={styles.hiddenCorner}
+            onLongPress={_onLongPressButton}
+            accessible={false}
+            testID="login-hidden-corner"
+          />
+          <ServerDialog
+            visible={blnDialog}
+            text={strDialogText}
+            onChangeText={setDialogText}
+            onDismiss={dismissDialog}
+            onOk={clickAccess}
+          />
+        </>
+      }
+    >
+      <View style={styles.band}>
+        <Image source={Images.app_logo} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.version} testID="login-version">
+          {strVersion}
+        </Text>
+      </View>
+      <View style={signInStyles.form}>
+        <FormField
+          label={`${getLanguage('COMPANY_CODE')}:`}
+          value={strCompanyCode}
+          onChangeText={setCompanyCode}
+          placeholder={getLanguage('ENTER_COMPANY_CODE')}
+          accessibilityLabel={getLanguage('COMPANY_CODE')}
+          testID="login-company-code"
+        />
+        <FormLabel>{`${getLanguage('EMAIL')}:`}</FormLabel>
+        <View style={styles.row}>
+          <FormInput
+            style={styles.grow}
+            value={strEmail}
+            onChangeText={setEmail}
+            placeholder={getLanguage('EMAIL_ADDRESS')}
+            keyboardType="email-address"
+            accessibilityLabel={getLanguage('EMAIL')}
+            testID="login-email"
+          />
+          {strEmail.trim() !== '' ? (
             <Pressable
-              style={styles.row}
-              onPress={rememberMeClick}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: blnRememberMe }}
-              accessibilityLabel={getLanguage('REMEMBER_ME')}
-              testID="login-remember-me"
-            >
-              <View style={[styles.box, blnRememberMe ? styles.boxOn : null]}>
-                {blnRememberMe ? <Text style={styles.tick}>✓</Text> : null}
-              </View>
-              <Text style={styles.remember}>{getLanguage('REMEMBER_ME')}</Text>
-            </Pressable>
-            <Pressable
-              style={styles.forgotButton}
-              onPress={forgotClick}
+              onPress={clearEmail}
+              hitSlop={8}
               accessibilityRole="button"
-              testID="login-forgot"
+              accessibilityLabel="Clear email"
+              testID="login-email-clear"
             >
-              <Text style={styles.forgotText}>{getLanguage('FORGOT_PASSWORD')}</Text>
+              <Image source={Images.close_btn} style={styles.clearIcon} />
             </Pressable>
-          </View>
+          ) : null}
         </View>
-      </KeyboardAvoidingView>
-      <Pressable
-        style={styles.hiddenCorner}
-        onLongPress={_onLongPressButton}
-        accessible={false}
-        testID="login-hidden-corner"
-      />
-      <ServerDialog
-        visible={blnDialog}
-        text={strDialogText}
-        onChangeText={setDialogText}
-        onDismiss={dismissDialog}
-        onOk={clickAccess}
-      />
-      <LoadingOverlay
-        isLoading={blnLoading}
-        indicatorColor={GlobalSettings.THEMECOLOR}
-        Message={getLanguage('PLEASE_WAIT')}
-      />
-    </View>
+        <FormField
+          label={`${getLanguage('PASSWORD')}:`}
+          value={strPassword}
+          onChangeText={setPassword}
+          placeholder={getLanguage('ENTER_PASSWORD')}
+          secureTextEntry
+          accessibilityLabel={getLanguage('PASSWORD')}
+          testID="login-password"
+        />
+        <FormButton label={getLanguage('LOGIN')} onPress={loginClick} testID="login-button" />
+        <View style={[styles.row, styles.spread]}>
+          <Pressable
+            style={styles.row}
+            onPress={rememberMeClick}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: blnRememberMe }}
+            accessibilityLabel={getLanguage('REMEMBER_ME')}
+            testID="login-remember-me"
+          >
+            <View style={[styles.box, blnRememberMe ? styles.boxOn : null]}>
+              {blnRememberMe ? <Text style={styles.tick}>✓</Text> : null}
+            </View>
+            <Text style={styles.remember}>{getLanguage('REMEMBER_ME')}</Text>
+          </Pressable>
+          <Pressable
+            style={styles.forgotButton}
+            onPress={forgotClick}
+            accessibilityRole="button"
+            testID="login-forgot"
+          >
+            <Text style={styles.forgotText}>{getLanguage('FORGOT_PASSWORD')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   band: {
     height: '30%',
     backgroundColor: BAND_COLOUR,
@@ -274,28 +252,10 @@ const styles = StyleSheet.create({
   },
   logo: { width: 140, height: 140 },
   version: { position: 'absolute', right: 10, bottom: 6, color: '#FFFFFF', fontSize: 11 },
-  form: { paddingHorizontal: 28, paddingTop: 20 },
-  label: { marginTop: 14, fontSize: 15, fontWeight: '600', color: '#333333' },
-  input: {
-    marginTop: 6,
-    borderBottomWidth: 1,
-    borderBottomColor: '#C8C8C8',
-    paddingVertical: 6,
-    fontSize: 16,
-    color: '#000000',
-  },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   spread: { justifyContent: 'space-between', marginTop: 18 },
   clearIcon: { width: 18, height: 18, marginLeft: 8 },
-  loginButton: {
-    marginTop: 28,
-    backgroundColor: BAND_COLOUR,
-    borderRadius: 6,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  loginText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   box: {
     width: 20,
     height: 20,

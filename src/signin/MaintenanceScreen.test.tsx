@@ -7,32 +7,14 @@ import { getData, saveData_En } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import { showAlert } from '../platform/alert/alert';
 import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
+import { fakeNavigation } from '../testing/fakeNavigation';
 import { resetAppState } from '../testing/reset';
 import { MaintenanceScreen } from './MaintenanceScreen';
 
 jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/network/network', () => ({
-  networkState: {
-    fetch: async () => ({ isConnected: true, ipAddress: '', subnet: '' }),
-    subscribe: () => () => undefined,
-  },
-}));
-
-function fakeNavigation() {
-  const focus = new Set<() => void>();
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    openDrawer: jest.fn(),
-    closeDrawer: jest.fn(),
-    isFocused: () => true,
-    addListener: jest.fn((_type: 'focus' | 'blur', listener: () => void) => {
-      focus.add(listener);
-      return () => focus.delete(listener);
-    }),
-  } satisfies ScreenNavigation;
-  return { navigation, focus: () => focus.forEach((listener) => listener()) };
-}
+jest.mock('../platform/network/network', () =>
+  jest.requireActual('../testing/fakeNetwork').fixedNetwork(true),
+);
 
 function showScreen(navigation: ScreenNavigation) {
   return render(

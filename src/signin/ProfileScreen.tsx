@@ -14,7 +14,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
-import { networkState } from '../platform/network/network';
+import { followConnection } from './common/followConnection';
 import { changeLanguage as requestLanguageChange } from './profile/profileLanguage';
 import {
   applyProfile,
@@ -100,15 +100,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
     setCurrentScreen(PROFILE_PAGE);
     setLogEvent(PROFILE_PAGE);
     previousPage.current = GlobalSettings.CURRENT_PAGE;
-    const unsubscribeNetwork = networkState.subscribe((facts) => {
-      GlobalSettings.INTERNET = facts.isConnected;
-    });
-    networkState
-      .fetch()
-      .then((facts) => {
-        GlobalSettings.INTERNET = facts.isConnected;
-      })
-      .catch(() => undefined);
+    const unsubscribeNetwork = followConnection();
     const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!navigation.isFocused()) return false;
       processBack();

@@ -1,29 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { ScreenNavigation } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { saveData_En } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
+import { fakeNavigation } from '../testing/fakeNavigation';
 import { resetAppState } from '../testing/reset';
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('../platform/network/network', () => ({
-  networkState: {
-    fetch: async () => ({ isConnected: false, ipAddress: '', subnet: '' }),
-    subscribe: () => () => undefined,
-  },
-}));
-
-function fakeNavigation() {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    openDrawer: jest.fn(),
-    closeDrawer: jest.fn(),
-    isFocused: () => true,
-    addListener: jest.fn(() => () => undefined),
-  } satisfies ScreenNavigation;
-}
+jest.mock('../platform/network/network', () =>
+  jest.requireActual('../testing/fakeNetwork').fixedNetwork(false),
+);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
@@ -43,7 +29,7 @@ test.each([
   },
 ])('$name', async ({ token, route, page }) => {
   if (token) await saveData_En(StorageKeys.TOKEN, token);
-  const navigation = fakeNavigation();
+  const { navigation } = fakeNavigation();
   render(
     <SplashScreen
       navigation={navigation}

@@ -1,5 +1,6 @@
 import type { SqlExecutor } from '../platform/sqlite/types';
 import type { DrawingPlan, Issue, PlanLocation } from '../offline/model';
+import { OFFLINE_ACTIONS, SERVER_ID_FAILED, SERVER_ID_PENDING } from '../offline/queue/types';
 import type { OfflineAction, OfflineActionName } from '../offline/queue/types';
 
 /**
@@ -30,7 +31,7 @@ export async function queueRows(
       'INSERT INTO offline (server_id, project_id, issue_id, reference, link_reference, ' +
         'createddate, action, image, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
-        row.server_id ?? 0,
+        row.server_id ?? SERVER_ID_PENDING,
         row.project_id ?? projectId,
         row.issue_id ?? 0,
         row.reference ?? null,
@@ -195,19 +196,7 @@ export function generateMergeData({
     });
   }
 
-  const actions: OfflineActionName[] = [
-    'Add_Issue',
-    'Edit_Issue',
-    'Add_Info',
-    'Close_Issue',
-    'Redo_Issue',
-    'Decline_Issue',
-    'Void_Issue',
-    'Lodge_FurtherInspection',
-    'Move_Issue',
-    'Ready_Location',
-    'Tag_Offline',
-  ];
+  const actions = OFFLINE_ACTIONS;
   const queued: OfflineAction[] = [];
   for (let n = 0; n < rows; n++) {
     const plan = planList[pick(planList.length)];
@@ -315,7 +304,7 @@ export function generateMergeData({
     }
     queued.push({
       id: n + 1,
-      server_id: n % 20 === 19 ? 2 : 0,
+      server_id: n % 20 === 19 ? SERVER_ID_FAILED : SERVER_ID_PENDING,
       project_id: projectId,
       issue_id: rowIssueId,
       email: null,

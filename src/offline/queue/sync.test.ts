@@ -9,7 +9,7 @@ import {
   statusData,
   tagData,
 } from '../../testing/offlineActions';
-import { openTestDatabase, resetAppState } from '../../testing/reset';
+import { OFFLINE_ID, openQueueTestDatabase } from '../../testing/offlineQueue';
 import { checkOfflineData } from '../database';
 import {
   deleteData_Offline,
@@ -35,12 +35,8 @@ import {
 let db: SqlDatabase;
 
 beforeEach(async () => {
-  resetAppState();
-  GlobalSettings.PROJECT_ID = 12;
-  db = await openTestDatabase();
+  db = await openQueueTestDatabase();
 });
-
-const OFFLINE_ID = '12_20260105101500';
 
 async function allRows(): Promise<OfflineAction[]> {
   return (await db.getAll('SELECT * FROM offline ORDER BY id')).map(toOfflineAction);

@@ -1,10 +1,8 @@
-import { logError } from '../../core/diagnostics/log';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
 import { getDatabase } from '../database';
 import type { StoreResult } from '../database';
 import {
   FAIL_FIELD_REQUIRED,
-  FAIL_NO_DATABASE,
   RESULT_OK,
   errorText,
   failText,
@@ -13,7 +11,10 @@ import {
 } from './storeText';
 import { SERVER_ID_FAILED, SERVER_ID_SENT } from './types';
 import type { IdValue, OfflineAction } from './types';
+import { storeWork } from './storeWork';
 import { PENDING_ROW } from './writers';
+
+const QUEUE_LOG = 'offline queue';
 
 /** What the sync and the merges need of the queue beyond the writers. */
 
@@ -87,12 +88,10 @@ export async function updateIssueID_Offline(
   issueId: IdValue,
 ): Promise<StoreResult> {
   if (isMissing(reference) || isMissing(issueId)) return FAIL_FIELD_REQUIRED;
-  const db = await getDatabase();
-  if (!db) return FAIL_NO_DATABASE;
   const key = String(reference);
   // A plain number would also match server issues of that number by `issue_id`.
   const byIssueId = !/^\d+$/.test(key);
-  try {
+  return storeWork(QUEUE_LOG, 're-keying', async (db) => {
     const result = await db.transaction((tx) =>
       tx.run(
         `UPDATE offline SET issue_id = ? WHERE reference = ? OR link_reference = ?${byIssueId ? ' OR issue_id = ?' : ''}`,
@@ -101,10 +100,7 @@ export async function updateIssueID_Offline(
     );
     if (result.changes === 0) return failText('No queued row has this reference');
     return RESULT_OK;
-  } catch (error) {
-    logError('offline queue', 're-keying failed', error);
-    return failText(error);
-  }
+  });
 }
 
 function rowIdOf(row: Pick<OfflineAction, 'id'> | null | undefined): number | null {
@@ -119,10 +115,8 @@ async function markRow(
 ): Promise<StoreResult> {
   const rowId = rowIdOf(row);
   if (rowId === null) return FAIL_FIELD_REQUIRED;
-  const db = await getDatabase();
-  if (!db) return FAIL_NO_DATABASE;
-  try {
-    return await db.transaction(async (tx) => {
+  return storeWork(QUEUE_LOG, 'marking a row', (db) =>
+    db.transaction(async (tx) => {
       const params: SqlValue[] = [serverId, rowId];
       const result = await tx.run(
         `UPDATE offline SET server_id = ? WHERE id = ?${condition}`,
@@ -131,11 +125,8 @@ async function markRow(
       if (result.changes > 0) return RESULT_OK;
       const exists = await tx.getAll('SELECT id FROM offline WHERE id = ?', [rowId]);
       return exists.length > 0 ? RESULT_OK : failText('No queued row with this id');
-    });
-  } catch (error) {
-    logError('offline queue', 'marking a row failed', error);
-    return failText(error);
-  }
+    }),
+  );
 }
 
 /**
@@ -161,9 +152,7 @@ export function updateServerID_Fail(row: Pick<OfflineAction, 'id'>): Promise<Sto
 /** Removes every row of a reference (the older sync screen's clean-up). */
 export async function deleteData_Offline(reference: string): Promise<StoreResult> {
   if (isMissing(reference)) return FAIL_FIELD_REQUIRED;
-  const db = await getDatabase();
-  if (!db) return FAIL_NO_DATABASE;
-  try {
+  return storeWork(QUEUE_LOG, 'delete', async (db) => {
     const result = await db.transaction((tx) =>
       tx.run('DELETE FROM offline WHERE reference = ? OR link_reference = ?', [
         String(reference),
@@ -171,8 +160,5 @@ export async function deleteData_Offline(reference: string): Promise<StoreResult
       ]),
     );
     return result.changes > 0 ? 'Success' : 'Failed';
-  } catch (error) {
-    logError('offline queue', 'delete failed', error);
-    return failText(error);
-  }
+  });
 }

@@ -11,7 +11,8 @@ import {
   statusData,
   tagData,
 } from '../../testing/offlineActions';
-import { openTestDatabase, resetAppState } from '../../testing/reset';
+import { OFFLINE_ID, openQueueTestDatabase } from '../../testing/offlineQueue';
+import { resetAppState } from '../../testing/reset';
 import type { StoreResult } from '../database';
 import type { AddIssueData, EditIssueData, StatusActionData } from './types';
 import {
@@ -32,13 +33,10 @@ import {
 let db: SqlDatabase;
 
 beforeEach(async () => {
-  resetAppState();
-  GlobalSettings.PROJECT_ID = 12;
-  db = await openTestDatabase();
+  db = await openQueueTestDatabase();
 });
 
 const rows = () => db.getAll('SELECT * FROM offline ORDER BY id');
-const OFFLINE_ID = '12_20260105101500';
 
 const missing = undefined as never;
 const FIELD = 'FAIL:-:Field are required';

@@ -1,7 +1,7 @@
 import { logError } from '../../core/diagnostics/log';
 import { getDateOnly, getDateTimeForSyncData } from '../../core/rules/dates';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import type { SqlDatabase, SqlExecutor, SqlValue } from '../../platform/sqlite/types';
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite/types';
 import { getDatabase } from '../database';
 import type { StoreResult } from '../database';
 import {
@@ -15,6 +15,7 @@ import {
   parseStoredJson,
   toJsonText,
 } from './storeText';
+import { storeWork } from './storeWork';
 import type {
   AddInfoData,
   AddIssueData,
@@ -28,6 +29,8 @@ import type {
   StatusActionData,
   TagOfflineData,
 } from './types';
+
+const QUEUE_LOG = 'offline queue';
 
 /**
  * Writers of the offline queue. Each queues one row of `offline` (or folds into a pending one)
@@ -63,20 +66,6 @@ export const EDIT_FOLD_FIELDS = [
 /** The id of an issue created offline: the project id, "_" and the 14-digit time stamp. */
 export function newOfflineIssueId(projectId: IdValue = GlobalSettings.PROJECT_ID): string {
   return `${projectId}_${getDateTimeForSyncData()}`;
-}
-
-async function storeWork(
-  scope: string,
-  work: (db: SqlDatabase) => Promise<StoreResult>,
-): Promise<StoreResult> {
-  const db = await getDatabase();
-  if (!db) return FAIL_NO_DATABASE;
-  try {
-    return await work(db);
-  } catch (error) {
-    logError('offline queue', `${scope} failed`, error);
-    return failText(error);
-  }
 }
 
 interface NewRow {
@@ -134,7 +123,7 @@ export async function addIssue_Offline(
   // The ref_code is the offline issue's id and the key of every later row about it.
   if (isMissing(data.ref_code)) return FAIL_FIELD_REQUIRED;
   if (imagesMissing(withImages, images)) return FAIL_IMAGE_REQUIRED;
-  return storeWork('add issue', (db) =>
+  return storeWork(QUEUE_LOG, 'add issue', (db) =>
     db.transaction(async (tx) => {
       // Two issues under one reference would be merged into one by every later step.
       const taken = await tx.getAll(
@@ -176,7 +165,7 @@ export async function editIssue_Offline(
     return FAIL_FIELD_REQUIRED;
   }
   if (imagesMissing(withImages, images)) return FAIL_IMAGE_REQUIRED;
-  return storeWork('edit issue', (db) =>
+  return storeWork(QUEUE_LOG, 'edit issue', (db) =>
     db.transaction(async (tx) => {
       const pending = await tx.getAll<{ id: number; data: string | null }>(
         `SELECT id, data FROM offline WHERE reference = ? AND action = 'Add_Issue' AND ${PENDING_ROW} ` +
@@ -233,7 +222,7 @@ export async function addInfo_Offline(
     return FAIL_FIELD_REQUIRED;
   }
   if (imagesMissing(withImages, images)) return FAIL_IMAGE_REQUIRED;
-  return storeWork('add info', (db) =>
+  return storeWork(QUEUE_LOG, 'add info', (db) =>
     db.transaction(async (tx) => {
       await insertRow(tx, {
         action: 'Add_Info',
@@ -257,7 +246,7 @@ function statusWriter(action: OfflineActionName, alwaysImage: boolean) {
   ): Promise<StoreResult> => {
     if (isMissing(issueId) || isMissing(data)) return FAIL_FIELD_REQUIRED;
     if (imagesMissing(withImages, images)) return FAIL_IMAGE_REQUIRED;
-    return storeWork(action, (db) =>
+    return storeWork(QUEUE_LOG, action, (db) =>
       db.transaction(async (tx) => {
         await insertRow(tx, {
           action,
@@ -281,7 +270,7 @@ export const VoidIssue_OfflineImage = statusWriter('Void_Issue', false);
 function plainWriter<T>(action: OfflineActionName) {
   return async (issueId: IdValue, data: T): Promise<StoreResult> => {
     if (isMissing(issueId) || isMissing(data)) return FAIL_FIELD_REQUIRED;
-    return storeWork(action, (db) =>
+    return storeWork(QUEUE_LOG, action, (db) =>
       db.transaction(async (tx) => {
         await insertRow(tx, {
           action,
@@ -333,7 +322,7 @@ export async function Add_Tag_Offline(
       return RESULT_OK;
     });
   } catch (error) {
-    logError('offline queue', 'tag failed', error);
+    logError(QUEUE_LOG, 'tag failed', error);
     return lookedUp ? failText(error) : errorText(error);
   }
 }
@@ -345,7 +334,7 @@ export async function ReadyForInspection_Offline(
   data: ReadyLocationData,
 ): Promise<StoreResult> {
   if (isMissing(planId) || isMissing(locationId) || isMissing(data)) return FAIL_FIELD_REQUIRED;
-  return storeWork('ready location', (db) =>
+  return storeWork(QUEUE_LOG, 'ready location', (db) =>
     db.transaction(async (tx) => {
       await insertRow(tx, {
         action: 'Ready_Location',
@@ -365,7 +354,7 @@ export async function ReadyForInspection_Offline(
  */
 export async function Remove_ReadyForInspection_Offline(locationId: IdValue): Promise<StoreResult> {
   if (isMissing(locationId)) return FAIL_FIELD_REQUIRED;
-  return storeWork('remove ready location', (db) =>
+  return storeWork(QUEUE_LOG, 'remove ready location', (db) =>
     db.transaction(async (tx) => {
       await tx.run(
         `DELETE FROM offline WHERE project_id = ? AND issue_id = ? AND action = 'Ready_Location' AND ${PENDING_ROW}`,

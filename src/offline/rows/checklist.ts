@@ -5,12 +5,12 @@ import { getDatabase } from '../database';
 import type { StoreResult } from '../database';
 import {
   FAIL_DATA_REQUIRED,
-  FAIL_NO_DATABASE,
   RESULT_OK,
   failText,
   parseStoredJson,
   toJsonText,
 } from '../queue/storeText';
+import { storeWork } from '../queue/storeWork';
 import { CHECKLIST_MODE, CHECKLIST_SERVER_ID } from './types';
 import type { OfflineChecklist, OfflineChecklistRecordFields } from './types';
 
@@ -32,10 +32,19 @@ export async function insertData_Offline_Checklist(
   failedText: string,
 ): Promise<StoreResult> {
   if (data === undefined || data === null) return FAIL_DATA_REQUIRED;
-  const db = await getDatabase();
-  if (!db) return FAIL_NO_DATABASE;
-  try {
-    return await db.transaction(async (tx) => {
+  // The record's columns in table order, shared by "Replace" and the insert.
+  const recordValues = (): SqlValue[] => [
+    projectId,
+    unitId,
+    unitName,
+    unitStatus,
+    projectAppLogo,
+    projectName,
+    toJsonText(pages),
+    toJsonText(data),
+  ];
+  return storeWork('offline checklist', `save (${mode || 'insert'})`, (db) =>
+    db.transaction(async (tx) => {
       const onRow = async (sql: string, values: SqlValue[]) => {
         const result = await tx.run(sql, [...values, Number(rowId)]);
         return result.changes > 0 ? RESULT_OK : failText('No saved checklist with this id');
@@ -59,39 +68,18 @@ export async function insertData_Offline_Checklist(
             'UPDATE offline_checklist SET project_id = ?, unit_id = ?, unit_name = ?, ' +
               'unit_status = ?, project_app_logo = ?, project_name = ?, arrayHandover = ?, ' +
               'data = ? WHERE id = ?',
-            [
-              projectId,
-              unitId,
-              unitName,
-              unitStatus,
-              projectAppLogo,
-              projectName,
-              toJsonText(pages),
-              toJsonText(data),
-            ],
+            recordValues(),
           );
         default:
           await tx.run(
             'INSERT INTO offline_checklist (project_id, unit_id, unit_name, unit_status, ' +
               'project_app_logo, project_name, arrayHandover, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-            [
-              projectId,
-              unitId,
-              unitName,
-              unitStatus,
-              projectAppLogo,
-              projectName,
-              toJsonText(pages),
-              toJsonText(data),
-            ],
+            recordValues(),
           );
           return RESULT_OK;
       }
-    });
-  } catch (error) {
-    logError('offline checklist', `save (${mode || 'insert'}) failed`, error);
-    return failText(error);
-  }
+    }),
+  );
 }
 
 /**

@@ -1,16 +1,9 @@
-import { logError } from '../../core/diagnostics/log';
 import { GlobalSettings, isProjectChosen } from '../../core/settings/GlobalSettings';
 import type { SqlValue } from '../../platform/sqlite/types';
 import { getDatabase } from '../database';
 import type { StoreResult } from '../database';
-import {
-  FAIL_DATA_REQUIRED,
-  FAIL_NO_DATABASE,
-  RESULT_OK,
-  errorText,
-  failText,
-  toJsonText,
-} from '../queue/storeText';
+import { FAIL_DATA_REQUIRED, RESULT_OK, errorText, failText, toJsonText } from '../queue/storeText';
+import { storeWork } from '../queue/storeWork';
 import type { IdValue } from '../queue/types';
 import { POA_MODE } from './types';
 import type { OfflinePoaSubmit } from './types';
@@ -30,10 +23,8 @@ export async function insertData_Offline_POA(
   data: unknown,
 ): Promise<StoreResult> {
   if (data === undefined || data === null) return FAIL_DATA_REQUIRED;
-  const db = await getDatabase();
-  if (!db) return FAIL_NO_DATABASE;
-  try {
-    return await db.transaction(async (tx) => {
+  return storeWork('offline decisions', `save (${mode || 'insert'})`, (db) =>
+    db.transaction(async (tx) => {
       if (mode === POA_MODE.SENT || mode === POA_MODE.SIGNED_OFF) {
         const column = mode === POA_MODE.SENT ? 'server_id' : 'is_signoff';
         const result = await tx.run(`UPDATE offline_poa_submit SET ${column} = 1 WHERE id = ?`, [
@@ -57,11 +48,8 @@ export async function insertData_Offline_POA(
         ],
       );
       return RESULT_OK;
-    });
-  } catch (error) {
-    logError('offline decisions', `save (${mode || 'insert'}) failed`, error);
-    return failText(error);
-  }
+    }),
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import { logError } from '../../core/diagnostics/log';
 import { fromBase64 } from '../../core/storage/bytes';
+import { objectStore } from '../indexedDb/indexedDb';
 import {
   WEB_FILE_SCHEME,
   classifySource,
@@ -113,54 +114,21 @@ export function createWebFileStore(
   };
 }
 
-const DB_NAME = 'zyk-files';
-const STORE = 'files';
-
-let opening: Promise<IDBDatabase> | null = null;
-
-function openDb(): Promise<IDBDatabase> {
-  if (opening) return opening;
-  opening = new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-  });
-  // A failed open is tried again next time instead of being kept.
-  opening.catch(() => {
-    opening = null;
-  });
-  return opening;
-}
-
-function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  return openDb().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
-        const request = work(tx.objectStore(STORE));
-        tx.oncomplete = () => resolve(request.result as T);
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-      }),
-  );
-}
+const blobs = objectStore('zyk-files', 'files');
 
 export const indexedDbBackend: BlobBackend = {
   async put(name, blob) {
-    await run('readwrite', (store) => store.put(blob, name));
+    await blobs.run('readwrite', (store) => store.put(blob, name));
   },
   async get(name) {
-    const value = await run<unknown>('readonly', (store) => store.get(name));
+    const value = await blobs.run<unknown>('readonly', (store) => store.get(name));
     return value instanceof Blob ? value : null;
   },
   async has(name) {
-    return (await run<number>('readonly', (store) => store.count(name))) > 0;
+    return (await blobs.run<number>('readonly', (store) => store.count(name))) > 0;
   },
   async remove(name) {
-    await run('readwrite', (store) => store.delete(name));
+    await blobs.run('readwrite', (store) => store.delete(name));
   },
 };
 

@@ -1,12 +1,10 @@
-import { hideKeyboard } from '../../core/device/platformServices';
 import { alertDialog, noInternet } from '../../core/i18n/alertDialog';
-import { getLanguage } from '../../core/i18n/language';
 import { handleReply } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { runChecking } from '../update';
-import { requestCompanyServer } from './companyLookup';
-import { firstFailingLoginCheck, showCheckFailure, type LoginForm } from './loginChecks';
-import { postToAddress, requestErrorLogAt } from './postToAddress';
+import { candidateServerHooks, checkedCompanyLookup } from './companyRequest';
+import { firstFailingLoginCheck, type LoginForm } from './loginChecks';
+import { postToAddress } from './postToAddress';
 import { confirmQueuedWork, loginFields, readLoginProfile, storeSignIn } from './signIn';
 
 export interface LoginInput extends LoginForm {
@@ -48,21 +46,7 @@ export async function requestLogin(
       ui.setBusy(false);
       ui.clearPassword();
     },
-    // The error log goes to the company server, not to the previous LINK.
-    onStatusCode: (code, message) => {
-      void requestErrorLogAt(link, outcome, message, `${getLanguage('ERROR')} ${code}`);
-      return { errorLog: false };
-    },
-    onNoReply: (failure, label) => {
-      ui.setBusy(false);
-      void requestErrorLogAt(link, outcome, failure, '', { bandwidth: label });
-      return { errorLog: false };
-    },
-    // No one is signed in yet: such an answer is a refusal like any other.
-    onSessionExpired: (appData) => {
-      alertDialog('Alert', appData.message || 'ERROR!', 'OK');
-      return true;
-    },
+    ...candidateServerHooks(link, outcome, ui),
     onSuccess: async (data, appData) => {
       const profile = readLoginProfile(data);
       if (!profile) {
@@ -92,17 +76,12 @@ export async function requestLogin(
  * on the company's server. `LINK` and the stored server change only when both have succeeded.
  */
 export async function loginClick(input: LoginInput, ui: LoginUi): Promise<LoginResult> {
-  hideKeyboard();
-  const failure = firstFailingLoginCheck(input, GlobalSettings.INTERNET);
-  if (failure !== null) {
-    showCheckFailure(failure);
-    return 'invalid';
-  }
-  ui.setBusy(true);
-  const lookup = await requestCompanyServer(input.companyCode, {
-    stopBusy: () => ui.setBusy(false),
-    navigation: ui.navigation,
-  });
+  const lookup = await checkedCompanyLookup(
+    () => firstFailingLoginCheck(input, GlobalSettings.INTERNET),
+    input.companyCode,
+    ui,
+  );
+  if (lookup.kind === 'invalid') return 'invalid';
   if (lookup.kind === 'stopped') return 'stopped';
   ui.setCompanyType(lookup.type);
   if (!GlobalSettings.INTERNET) {

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import type { ScreenNavigation } from '../../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import { networkState } from '../../platform/network/network';
+import { followConnection } from '../common/followConnection';
 
 export interface SignInScreenLifecycle {
   /** Analytics screen name and "ScreenAt" page. */
@@ -36,23 +36,13 @@ export function useSignInScreenLifecycle({
     setLogEvent(analyticsName);
     GlobalSettings.CURRENT_PAGE = currentPage;
 
-    let mounted = true;
-    const stopNetwork = networkState.subscribe((facts) => {
-      GlobalSettings.INTERNET = facts.isConnected;
-    });
-    void networkState.fetch().then(
-      (facts) => {
-        if (mounted) GlobalSettings.INTERNET = facts.isConnected;
-      },
-      () => undefined,
-    );
+    const stopNetwork = followConnection();
     const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!navigation.isFocused()) return false;
       back.current();
       return true;
     });
     return () => {
-      mounted = false;
       stopNetwork();
       backSubscription.remove();
     };

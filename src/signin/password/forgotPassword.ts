@@ -1,13 +1,11 @@
 import { getDeviceInfo } from '../../core/device/deviceInfo';
-import { hideKeyboard } from '../../core/device/platformServices';
-import { alertDialog } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
 import { handleReply } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { showAlert } from '../../platform/alert/alert';
-import { requestCompanyServer } from '../login/companyLookup';
-import { firstFailingForgotCheck, showCheckFailure } from '../login/loginChecks';
-import { postToAddress, requestErrorLogAt } from '../login/postToAddress';
+import { candidateServerHooks, checkedCompanyLookup } from '../login/companyRequest';
+import { firstFailingForgotCheck } from '../login/loginChecks';
+import { postToAddress } from '../login/postToAddress';
 
 export interface ForgotInput {
   companyCode: string;
@@ -41,19 +39,7 @@ export async function requestForgot(
     onSettled: (rung) => {
       if (rung !== 'no_reply') ui.setBusy(false);
     },
-    onStatusCode: (code, message) => {
-      void requestErrorLogAt(link, outcome, message, `${getLanguage('ERROR')} ${code}`);
-      return { errorLog: false };
-    },
-    onNoReply: (failure, label) => {
-      ui.setBusy(false);
-      void requestErrorLogAt(link, outcome, failure, '', { bandwidth: label });
-      return { errorLog: false };
-    },
-    onSessionExpired: (appData) => {
-      alertDialog('Alert', appData.message || 'ERROR!', 'OK');
-      return true;
-    },
+    ...candidateServerHooks(link, outcome, ui),
     onSuccess: () => {
       result = 'sent';
       showAlert(getLanguage('ALERT'), getLanguage('CHECK_EMAIL'), [
@@ -66,17 +52,12 @@ export async function requestForgot(
 
 /** RESET: the checks in order, the company lookup, then the reset request. */
 export async function resetClick(input: ForgotInput, ui: ForgotUi): Promise<ForgotResult> {
-  hideKeyboard();
-  const failure = firstFailingForgotCheck(input, GlobalSettings.INTERNET);
-  if (failure !== null) {
-    showCheckFailure(failure);
-    return 'invalid';
-  }
-  ui.setBusy(true);
-  const lookup = await requestCompanyServer(input.companyCode, {
-    stopBusy: () => ui.setBusy(false),
-    navigation: ui.navigation,
-  });
+  const lookup = await checkedCompanyLookup(
+    () => firstFailingForgotCheck(input, GlobalSettings.INTERNET),
+    input.companyCode,
+    ui,
+  );
+  if (lookup.kind === 'invalid') return 'invalid';
   if (lookup.kind === 'stopped') return 'stopped';
   return requestForgot(lookup.link, input.email, ui);
 }
