@@ -1,8 +1,12 @@
 /** Unit and component tests for the app (jest-expo) and node tests for the sample server. */
 const cacheDirectory = '<rootDir>/.cache/jest';
+// A clean clone transforms modules lazily inside the first tests that touch them, which on a
+// cold cache can take longer than jest's default 5 s.
+const testTimeout = 30000;
 
 module.exports = {
   cacheDirectory,
+  testTimeout,
   projects: [
     {
       displayName: 'app',
