@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { sendText } from './pictureReply';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,15 +36,6 @@ const MISSING_BUILD = [
   'then reload this page. The API under /api/ works without it.',
   '',
 ].join('\n');
-
-function sendText(res: ServerResponse, status: number, text: string, head: boolean): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(head ? undefined : text);
-}
 
 function sendFile(res: ServerResponse, file: string, size: number, head: boolean): void {
   res.writeHead(200, {

@@ -303,6 +303,18 @@ test('no reply with a failed speed test shows the server-error text alone', asyn
   expect(alertDialog).toHaveBeenCalledWith(expect.any(String), getLanguage('SERVER_ERROR'), 'OK');
 });
 
+test('no reply for a caller that shows nothing downloads no speed file', async () => {
+  const { calls } = mockFetch(() => jsonResponse({}));
+  const onNoReply = jest.fn(() => true as const);
+  await handleReply(failedReply(ADDRESS, FIELDS, new Error('down')), {
+    measureSpeed: false,
+    onNoReply,
+  });
+  expect(calls.filter((call) => call.url.endsWith('12MB.bin'))).toEqual([]);
+  expect(onNoReply).toHaveBeenCalledWith('down', '');
+  expect(alertDialog).not.toHaveBeenCalled();
+});
+
 describe('success', () => {
   const update = {
     last_app_update_version: '2.1',

@@ -43,6 +43,11 @@ export interface ReplyHooks {
   logRefusal?: boolean;
   /** No usable reply; `label` is the speed label or "". */
   onNoReply?: (failure: string, label: string) => RungDecision;
+  /**
+   * Measure the connection speed when there is no usable reply (default true). Callers that show
+   * nothing turn it off, so no one waits for a 12 MB download that nobody sees.
+   */
+  measureSpeed?: boolean;
 }
 
 interface Defaults {
@@ -129,7 +134,7 @@ export async function handleReply(
 async function runRung(rung: ReplyRung, outcome: RequestOutcome, hooks: ReplyHooks): Promise<void> {
   if (rung === 'no_reply') {
     const failure = outcome.kind === 'failure' ? outcome.failure : (outcome.envelope.message ?? '');
-    const label = await connectionSpeedLabel();
+    const label = hooks.measureSpeed === false ? '' : await connectionSpeedLabel();
     const act = decide(hooks.onNoReply?.(failure, label));
     if (act.alert) showServerUnreachable(label);
     if (act.errorLog) {

@@ -1,11 +1,5 @@
 import { getDeviceInfo } from '../../core/device/deviceInfo';
-import {
-  handleReply,
-  postRequest,
-  replyRung,
-  type ReplyHooks,
-  type RequestOutcome,
-} from '../../core/request';
+import { handleReply, postRequest, type ReplyHooks, type RequestOutcome } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { saveData_En } from '../../core/storage/storage';
 import { StorageKeys } from '../../core/storage/storageKeys';
@@ -31,12 +25,11 @@ async function readSilently(outcome: RequestOutcome, ownHooks: EndHooks): Promis
   const end = (how: PrefetchEnd) => {
     result = how;
   };
-  const own = ownHooks(end);
-  if (replyRung(outcome, own) === 'no_reply') return 'next';
   await handleReply(outcome, {
     onStatusCode: silent,
     onRefused: silent,
     onNoReply: silent,
+    measureSpeed: false,
     onMaintenance: () => {
       end('MAINTENANCE');
       return true;
@@ -45,7 +38,7 @@ async function readSilently(outcome: RequestOutcome, ownHooks: EndHooks): Promis
       end('LOGOUT');
       return true;
     },
-    ...own,
+    ...ownHooks(end),
   });
   return result;
 }
