@@ -5,6 +5,45 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const FEATURES = [
+  'signin',
+  'projects',
+  'profile',
+  'dashboard',
+  'plan',
+  'issues',
+  'sync',
+  'forms',
+  'access',
+  'handover',
+];
+
+/** Each layer may import only the layers below it. */
+function layerRules() {
+  const layers = [
+    { files: ['src/core/**', 'src/offline/**'], above: ['app', ...FEATURES] },
+    { files: ['src/platform/**'], above: ['app', 'core', 'offline', ...FEATURES] },
+    { files: ['src/lib/**'], above: ['app', 'core', 'offline', 'platform', ...FEATURES] },
+  ];
+  return layers.map(({ files, above }) => ({
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: 'Imports point down only: app → features → core → platform → lib.',
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,5 +81,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // Imports point down: app → features → core/offline → platform → lib.
+  ...layerRules(),
   prettier,
 );

@@ -1,7 +1,7 @@
 import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 
-import { AppRoot } from './src/core/root/AppRoot';
+import { AppRoot } from './src/app/AppRoot';
 
 // The native projects start the component by this name.
 export const APP_KEY = 'VEDIZO';

@@ -1,4 +1,4 @@
-import { logError, logInfo } from '../core/diagnostics/log';
+import { logError, logInfo } from '../lib/log';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData, saveData } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';

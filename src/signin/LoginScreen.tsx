@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { portraitMode } from '../core/device/platformServices';
-import { logError } from '../core/diagnostics/log';
+import { logError } from '../lib/log';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';

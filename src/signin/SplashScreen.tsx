@@ -3,7 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 
 import { Images } from '../Images';
 import { portraitMode, requestAllPermission } from '../core/device/platformServices';
-import { logError } from '../core/diagnostics/log';
+import { logError } from '../lib/log';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';

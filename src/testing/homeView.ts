@@ -1,6 +1,6 @@
-import type { HomeView } from '../signin/home/homeView';
-import { processLists } from '../signin/home/projectList';
-import type { HomeLists } from '../signin/home/types';
+import type { HomeView } from '../projects/homeView';
+import { processLists } from '../projects/projectList';
+import type { HomeLists } from '../projects/types';
 
 /** A home screen without the screen: its flags, the lists it showed, and where it navigated. */
 export interface FakeHomeView extends HomeView {

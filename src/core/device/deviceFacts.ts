@@ -1,7 +1,7 @@
 import { deviceFacts } from '../../platform/device/device';
 import type { DeviceConstants } from '../../platform/device/types';
 import { networkState } from '../../platform/network/network';
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { setCrashlytics } from '../rules/analytics';
 import { bytesToSize } from '../rules/texts';
 import { GlobalSettings } from '../settings/GlobalSettings';

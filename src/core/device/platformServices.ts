@@ -3,7 +3,7 @@ import { keyboard } from '../../platform/keyboard/keyboard';
 import { orientation } from '../../platform/orientation/orientation';
 import { permissions } from '../../platform/permissions/permissions';
 import type { PermissionName } from '../../platform/permissions/types';
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
 
 /** Orientation, keep-awake, keyboard and permissions. None of these throws or rejects. */

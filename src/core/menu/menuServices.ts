@@ -1,4 +1,4 @@
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { getLanguage } from '../i18n/language';
 import type { AppNavigation } from '../navigation/appNavigation';
 import { renderDemo } from '../root/rootRef';

@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { logError, logInfo } from '../diagnostics/log';
+import { logError, logInfo } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
 import { isDrawerShown } from './drawerState';
 import {

@@ -1,10 +1,10 @@
 import { formEntries, jsonResponse, mockFetch, restoreFetch } from '../../testing/fetchMock';
 import { resetAppState } from '../../testing/reset';
-import { logInfo } from '../diagnostics/log';
+import { logInfo } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
 import { fetchTimeout, timeoutForAddress, timeoutPromise } from './fetchTimeout';
 
-jest.mock('../diagnostics/log', () => ({ logInfo: jest.fn(), logError: jest.fn() }));
+jest.mock('../../lib/log', () => ({ logInfo: jest.fn(), logError: jest.fn() }));
 
 const LINK = 'https://qc.example/api/';
 

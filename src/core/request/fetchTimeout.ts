@@ -1,4 +1,4 @@
-import { logInfo } from '../diagnostics/log';
+import { logInfo } from '../../lib/log';
 import { GlobalSettings, isProjectChosen } from '../settings/GlobalSettings';
 
 const LONG_WAIT_WORDS = [

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { alertDialog } from '../i18n/alertDialog';
 import { getLanguage } from '../i18n/language';
 import { connectionSpeedLabel } from './connection';

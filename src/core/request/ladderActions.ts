@@ -1,4 +1,4 @@
-import { logInfo } from '../diagnostics/log';
+import { logInfo } from '../../lib/log';
 
 /**
  * What the reply ladder does on a maintenance reply and an expired session. The signed-in user

@@ -1,5 +1,5 @@
 import { appControl } from '../../platform/appControl/appControl';
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { getTodayDate_Minimize } from '../rules/dates';
 import { getData, saveData } from '../storage/storage';
 import { StorageKeys } from '../storage/storageKeys';

@@ -2,7 +2,7 @@ import { OpenDatabase } from '../../offline/database';
 import { networkState } from '../../platform/network/network';
 import { fillDeviceFacts } from '../device/deviceFacts';
 import { listenOrientation, portraitMode } from '../device/platformServices';
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { getLanguage } from '../i18n/language';
 import { changeEnvironment, renderMenu } from '../menu/sideMenu';
 import { setReplyLadderActions } from '../request';

@@ -1,5 +1,5 @@
 import { analytics } from '../../platform/analytics/analytics';
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 
 /** Analytics must never break a screen, so every call swallows its own failure. */
 function guarded(what: string, call: () => void): void {

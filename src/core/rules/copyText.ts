@@ -1,5 +1,5 @@
 import { clipboard } from '../../platform/clipboard/clipboard';
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { alertDialog } from '../i18n/alertDialog';
 
 /** Copies a non-empty text and confirms it; a refused copy is not confirmed. */

@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import { randomBytes } from 'crypto';
 
-import { fromBase64, toBase64, utf8Decode, utf8Encode } from './bytes';
+import { fromBase64, toBase64, utf8Decode, utf8Encode } from '../../lib/bytes';
 import { decipherText, encipherText } from './cipher';
 
 const salt = () => new Uint8Array(randomBytes(8));

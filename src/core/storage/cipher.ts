@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 
-import { concatBytes, fromBase64, toBase64, utf8Decode, utf8Encode } from './bytes';
+import { concatBytes, fromBase64, toBase64, utf8Decode, utf8Encode } from '../../lib/bytes';
 
 /**
  * Values enciphered as `openssl enc -aes-256-cbc -md md5 -a -A -pass pass:<phrase>` writes them:

@@ -1,4 +1,4 @@
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
 import { keyValueStore } from '../../platform/keyValue/keyValue';
 import { clearNotificationReminder } from '../user/reminder';

@@ -1,7 +1,7 @@
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { secureKeyStore } from '../../platform/secureStore/secureStore';
 import { secureRandomBytes } from '../../platform/random/random';
-import { toBase64 } from './bytes';
+import { toBase64 } from '../../lib/bytes';
 
 /**
  * The pass phrase of this installation's enciphered values: 256 random bits, made the first time a

@@ -5,7 +5,7 @@ import {
 } from '../../offline/database';
 import { push } from '../../platform/push/push';
 import { reminder } from '../../platform/reminder/reminder';
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { getData } from '../storage/storage';
 import { StorageKeys } from '../storage/storageKeys';
 

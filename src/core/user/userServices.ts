@@ -1,6 +1,6 @@
 import { push } from '../../platform/push/push';
 import { getDeviceInfo } from '../device/deviceInfo';
-import { logError } from '../diagnostics/log';
+import { logError } from '../../lib/log';
 import { changeEnvironment } from '../menu/sideMenu';
 import { navigateTo } from '../navigation/navigationService';
 import { postRequest, replyRung, saveLatestVersion } from '../request';

@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import type { SqlExecutor } from '../../platform/sqlite/types';
 import { SEPARATOR, errorJson, getDatabase } from '../database';

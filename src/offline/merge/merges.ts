@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { getDatabase } from '../database';
 import type { DrawingPlan, IdValue, Issue, PlanLocation } from '../model';

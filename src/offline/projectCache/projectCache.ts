@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { saveLatestVersion } from '../../core/request/latestVersion';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import {

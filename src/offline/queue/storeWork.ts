@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import { getDatabase } from '../database';
 import type { StoreResult } from '../database';

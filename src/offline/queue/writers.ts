@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { getDateOnly, getDateTimeForSyncData } from '../../core/rules/dates';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/types';

@@ -1,4 +1,4 @@
-import { logInfo } from '../../core/diagnostics/log';
+import { logInfo } from '../../lib/log';
 import type { AnalyticsFacility } from './types';
 
 /**

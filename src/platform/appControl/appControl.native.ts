@@ -1,6 +1,6 @@
 import { BackHandler, DevSettings, Linking, NativeModules, Platform } from 'react-native';
 
-import { logError, logInfo } from '../../core/diagnostics/log';
+import { logError, logInfo } from '../../lib/log';
 import { appStoreAddress, playStoreAddress, type AppControlFacility } from './types';
 
 async function openFirst(addresses: readonly string[]): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { appStoreAddress, playStoreAddress, type AppControlFacility } from './types';
 
 function userAgent(): string {

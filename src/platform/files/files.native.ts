@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { classifySource, isStoreFileName, mimeTypeOf, newFileName } from './paths';
 import type { FileSource, FileStore } from './types';
 

@@ -1,5 +1,5 @@
-import { logError } from '../../core/diagnostics/log';
-import { fromBase64 } from '../../core/storage/bytes';
+import { logError } from '../../lib/log';
+import { fromBase64 } from '../../lib/bytes';
 import { objectStore } from '../indexedDb/indexedDb';
 import {
   WEB_FILE_SCHEME,

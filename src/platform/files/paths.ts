@@ -1,4 +1,4 @@
-import { toBase64 } from '../../core/storage/bytes';
+import { toBase64 } from '../../lib/bytes';
 import { secureRandomBytes } from '../random/random';
 
 /** Path forms and names of the file store, the same on every platform. */

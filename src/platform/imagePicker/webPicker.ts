@@ -1,5 +1,5 @@
-import { fromBase64 } from '../../core/storage/bytes';
-import { logError } from '../../core/diagnostics/log';
+import { fromBase64 } from '../../lib/bytes';
+import { logError } from '../../lib/log';
 import { fitWithin } from './resize';
 import type { ImagePickerFacility, PickImageResult } from './types';
 

@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import type { KeepAwakeFacility } from './types';
 
 const TAG = 'zyk';

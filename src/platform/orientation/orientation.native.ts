@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import type { OrientationFacility, OrientationLockName, OrientationName } from './types';
 
 const LOCKS: Record<OrientationLockName, ScreenOrientation.OrientationLock> = {

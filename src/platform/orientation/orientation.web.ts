@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import type { OrientationFacility, OrientationName } from './types';
 
 /** Only some browsers lock the orientation, and mostly in full screen; elsewhere this does nothing. */

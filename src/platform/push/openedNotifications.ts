@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import type { NotificationData } from './types';
 
 type Listener = (data: NotificationData) => void;

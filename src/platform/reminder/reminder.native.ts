@@ -1,6 +1,6 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import type { ReminderFacility } from './types';
 
 /** The app's own reminder modules of the phone builds; absent from a build without them. */

@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { deliverOpenedNotification } from '../push/openedNotifications';
 import { LOCAL_NOTIFICATION_PROTOCOL, type ReminderFacility } from './types';
 

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import type { ScreenNavigation } from '../../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import { followConnection } from '../common/followConnection';
+import { followConnection } from '../../core/network/followConnection';
 
 export interface SignInScreenLifecycle {
   /** Analytics screen name and "ScreenAt" page. */

@@ -1,5 +1,5 @@
 import { getDeviceInfo } from '../../core/device/deviceInfo';
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { getLanguage } from '../../core/i18n/language';
 import { changeEnvironment } from '../../core/menu/sideMenu';
 import type { RequestFields } from '../../core/request';

@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 
 /** What follows a movement that reached 100 %: maintenance, logout, or going on. */
 export type CompletionMode = 'MAINTENANCE' | 'LOGOUT' | null;

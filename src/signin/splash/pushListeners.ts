@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { push } from '../../platform/push/push';
 import type { NotificationData, PushFacility } from '../../platform/push/types';

@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { whoamI } from '../../core/root/startup';
 import { setCrashlytics } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';

@@ -1,4 +1,4 @@
-import { logError } from '../../core/diagnostics/log';
+import { logError } from '../../lib/log';
 import { getLanguage } from '../../core/i18n/language';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { getData, getMultipleData, getData_De, saveData_En } from '../../core/storage/storage';

@@ -1,0 +1,378 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Images } from '../Images';
+import { isTablet } from '../core/device/deviceFacts';
+import { hideKeyboard } from '../core/device/platformServices';
+import { getLanguage } from '../core/i18n/language';
+import { clickMenu, reloadMenuBadge } from '../core/menu/sideMenu';
+import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { renderNoData } from '../core/status/renderNoData';
+import { LoadingOverlay } from '../core/views/LoadingOverlay';
+import { RemoteImage } from '../core/views/RemoteImage';
+import { renderStatusBar } from '../core/views/statusBar';
+import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
+import { AnnouncementPopup } from './AnnouncementPopup';
+import { followConnection } from '../core/network/followConnection';
+import { choosePopupFromStore, NO_ANNOUNCEMENT, rememberClosedPopup } from './announcementChoice';
+import { handleBackPress, runFocusSteps, runMountSteps } from './homeSteps';
+import type { HomeView } from './homeView';
+import { chooseProject } from './planRequest';
+import { listAreaContent, processLists, searchProjects, showsSearchBar } from './projectList';
+import { requestProjectList } from './refreshChain';
+import type { HomeLists, PresentedAnnouncement, Project } from './types';
+
+const EMPTY_LISTS: HomeLists = { projects: [], notifications: [], announcements: [] };
+
+function cardKey(project: Project, index: number): string {
+  const id = project.id;
+  return typeof id === 'string' || typeof id === 'number' ? `${id}:${index}` : `#${index}`;
+}
+
+// Fine steps from clear to 0.7, drawn as bands: the same look as a gradient picture.
+const SHADE_STEPS = Array.from({ length: 16 }, (_, index) => ((index + 1) / 16) ** 1.5 * 0.7);
+
+/** A stepped dark shade over the lower part of a card, so the white name reads on any logo. */
+function CardShade() {
+  return (
+    <View style={styles.shade} pointerEvents="none">
+      {SHADE_STEPS.map((opacity) => (
+        <View key={opacity} style={[styles.shadeStep, { opacity }]} />
+      ))}
+    </View>
+  );
+}
+
+interface CardProps {
+  project: Project;
+  height: number;
+  dot: number;
+  nameSize: number;
+  onPress: (project: Project) => void;
+}
+
+function ProjectCard({ project, height, dot, nameSize, onPress }: CardProps) {
+  const name = typeof project.project_name === 'string' ? project.project_name : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress(project)}
+      style={[styles.card, { height }]}
+      testID="project-card"
+    >
+      <RemoteImage
+        URL={typeof project.logo_thumbnail === 'string' ? project.logo_thumbnail : ''}
+        Placeholder={Images.image_placeholder}
+        style={styles.cardPicture}
+        resizeMode="cover"
+      />
+      <CardShade />
+      <Text style={[styles.cardName, { fontSize: nameSize }]} numberOfLines={2}>
+        {name}
+      </Text>
+      {project.reddot === 1 ? (
+        <View
+          style={[styles.redDot, { width: dot, height: dot, borderRadius: dot / 2 }]}
+          testID="project-reddot"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The projects the user may work on; choosing one opens its dashboard. */
+export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
+  const [sizes] = useState(() => {
+    // Before the first display.
+    GlobalSettings.CURRENT_PAGE = 'HOME';
+    setCurrentScreen('HOME');
+    setLogEvent('HOME');
+    const tablet = isTablet();
+    return {
+      tablet,
+      card: tablet ? 255 : 150,
+      dot: tablet ? 21 : 15,
+      name: tablet ? 32 : 22,
+      header: tablet ? 60 : 48,
+    };
+  });
+  const [lists, setLists] = useState<HomeLists>(EMPTY_LISTS);
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<Project[]>([]);
+  const [busy, setBusyState] = useState(true);
+  const [refreshing, setRefreshingState] = useState(false);
+  const [message, setMessage] = useState('Please Wait');
+  const [popup, setPopup] = useState(false);
+  const [presented, setPresented] = useState<PresentedAnnouncement>(NO_ANNOUNCEMENT);
+
+  const mounted = useRef(true);
+  const busyRef = useRef(true);
+  const refreshingRef = useRef(false);
+  const listsRef = useRef<HomeLists>(EMPTY_LISTS);
+  const searchRef = useRef('');
+
+  const view = useMemo<HomeView>(() => {
+    const setBusy = (on: boolean) => {
+      busyRef.current = on;
+      setBusyState(on);
+    };
+    const showLists = (next: HomeLists) => {
+      listsRef.current = next;
+      setLists(next);
+    };
+    return {
+      navigation,
+      setBusy,
+      setRefreshing: (on) => {
+        refreshingRef.current = on;
+        setRefreshingState(on);
+      },
+      isBusyOrRefreshing: () => busyRef.current || refreshingRef.current,
+      setMessage,
+      processData: (projects, notifications, announcements) => {
+        const next = processLists(projects, notifications, announcements);
+        reloadMenuBadge(next.notifications.length);
+        showLists(next);
+        setBusy(false);
+        refreshingRef.current = false;
+        setRefreshingState(false);
+        void choosePopupFromStore(next.announcements).then((chosen) => {
+          if (!chosen || !mounted.current) return;
+          setPresented(chosen);
+          setPopup(true);
+        });
+      },
+      shownNotifications: () => listsRef.current.notifications,
+      shownAnnouncements: () => listsRef.current.announcements,
+      emptyList: () => showLists({ ...listsRef.current, projects: [] }),
+      dismissSearchResult: () => {
+        if (searchRef.current === '') return;
+        hideKeyboard();
+        searchRef.current = '';
+        setSearchText('');
+        setBusy(false);
+      },
+      updateData: () => {
+        GlobalSettings.HOME_KILLPROCESS = false;
+      },
+      isActive: () => mounted.current,
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribeNetwork = followConnection();
+    const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      // While loading, back does nothing.
+      if (busyRef.current) return true;
+      return handleBackPress(navigation);
+    });
+
+    // The focus steps run once per focus, the first one included.
+    let ranThisFocus = false;
+    const onFocus = () => {
+      if (ranThisFocus) return;
+      ranThisFocus = true;
+      void runFocusSteps(view);
+    };
+    const removeFocus = navigation.addListener('focus', onFocus);
+    const removeBlur = navigation.addListener('blur', () => {
+      ranThisFocus = false;
+    });
+    if (navigation.isFocused()) onFocus();
+    runMountSteps(navigation);
+
+    return () => {
+      mounted.current = false;
+      unsubscribeNetwork();
+      backSubscription.remove();
+      removeFocus();
+      removeBlur();
+    };
+  }, [navigation, view]);
+
+  const searchResult = useCallback((text: string) => {
+    searchRef.current = text;
+    setSearchText(text);
+    setResults(searchProjects(listsRef.current.projects, text));
+  }, []);
+
+  const _onRefresh = useCallback(() => {
+    // One chain at a time: the overlay or the spinner already says one is running.
+    if (view.isBusyOrRefreshing()) return;
+    if (!GlobalSettings.INTERNET) {
+      view.setRefreshing(false);
+      return;
+    }
+    view.setRefreshing(true);
+    GlobalSettings.HOME_KILLPROCESS = false;
+    void requestProjectList(view);
+  }, [view]);
+
+  const _onPressItem = useCallback((project: Project) => void chooseProject(view, project), [view]);
+
+  const hidePopup = useCallback(() => {
+    setPopup(false);
+    void rememberClosedPopup(presented);
+  }, [presented]);
+
+  const content = listAreaContent(lists.projects, searchText, results);
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      {renderStatusBar()}
+      <View style={[styles.header, { height: sizes.header }]}>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {GlobalSettings.APPNAME}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={() => clickMenu(navigation)}
+          style={styles.menuButton}
+          hitSlop={8}
+          testID="home-menu"
+        >
+          <Image source={Images.menu_btn} style={styles.menuIcon} resizeMode="contain" />
+        </Pressable>
+      </View>
+      {showsSearchBar(lists.projects.length) ? (
+        <View style={styles.searchBar} testID="home-search-bar">
+          <TextInput
+            value={searchText}
+            onChangeText={searchResult}
+            placeholder={getLanguage('SEARCH')}
+            placeholderTextColor="#999999"
+            style={[styles.searchInput, { width: searchText === '' ? '100%' : '81%' }]}
+            accessibilityLabel={getLanguage('SEARCH')}
+            autoCorrect={false}
+            testID="home-search"
+          />
+          {searchText !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={view.dismissSearchResult}
+              style={styles.cancel}
+              testID="home-search-cancel"
+            >
+              <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={_onRefresh}
+        colour={GlobalSettings.THEMECOLOR}
+      >
+        {(refreshControl) => (
+          <FlatList
+            data={content.kind === 'list' ? content.entries : []}
+            keyExtractor={cardKey}
+            renderItem={({ item }) => (
+              <ProjectCard
+                project={item}
+                height={sizes.card}
+                dot={sizes.dot}
+                nameSize={sizes.name}
+                onPress={_onPressItem}
+              />
+            )}
+            ListEmptyComponent={content.kind === 'nodata' ? renderNoData() : null}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+            testID="home-project-list"
+          />
+        )}
+      </PullToRefresh>
+      <AnnouncementPopup popup={popup} data={presented} close={hidePopup} navigation={navigation} />
+      <LoadingOverlay
+        isLoading={busy}
+        indicatorColor={GlobalSettings.THEMECOLOR}
+        Message={message}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Filling the card rather than growing with the list: on the web a stack card otherwise grows
+  // with its content and the list would run off the page instead of scrolling.
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+  },
+  header: {
+    backgroundColor: GlobalSettings.THEMECOLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  menuButton: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  menuIcon: { width: 24, height: 24 },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  searchInput: {
+    height: 40,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#000000',
+    backgroundColor: '#FFFFFF',
+  },
+  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
+  cancelText: { color: GlobalSettings.THEMECOLOR, fontSize: 16, fontWeight: '600' },
+  listContent: { flexGrow: 1, paddingBottom: 8 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    overflow: 'hidden',
+    borderRadius: 4,
+    backgroundColor: '#DDDDDD',
+  },
+  cardPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '65%' },
+  shadeStep: { flex: 1, backgroundColor: '#000000' },
+  cardName: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 12,
+    color: '#FFFFFF',
+    fontWeight: '700',
+    textShadowColor: 'rgba(0, 0, 0, 0.85)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 6,
+  },
+  redDot: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    backgroundColor: 'red',
+    opacity: 0.7,
+  },
+});

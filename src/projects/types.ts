@@ -1,0 +1,61 @@
+import type { TagRef } from '../core/settings/GlobalSettings';
+
+/** A tag of a project; issues refer to it by `id` (compared as text). */
+export type Tag = TagRef;
+
+/** One entry of the project list reply (`project/listProject`), as far as the app reads it. */
+export interface Project {
+  /** Absent, null, empty or 0: the project cannot be opened. */
+  id?: string | number | null;
+  project_name?: string | null;
+  logo_thumbnail?: string | null;
+  app_logo?: string | null;
+  tags?: Tag[] | null;
+  abbreviation_name?: string | null;
+  /** 1 (number or text) turns owner acceptance on. */
+  roa?: string | number | null;
+  /** "sf" in any letter case selects the client's appointment mode. */
+  appointment_module?: string | null;
+  offline_checklist_pw?: string | null;
+  rectification_appointment?: unknown;
+  contractor_appointment_enabled?: unknown;
+  addinfo_external?: unknown;
+  /** Set in memory only, on a project that has notifications. */
+  reddot?: 1;
+  [field: string]: unknown;
+}
+
+/** A notification of the notification reply; the project list reads only `project_id`. */
+export interface NotificationItem {
+  project_id?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** An announcement of the announcement reply. */
+export interface AnnouncementItem {
+  id?: string | number | null;
+  type?: string | null;
+  title?: string | null;
+  description?: string | null;
+  image?: string | null;
+  created_at?: string | null;
+  /** 1 or "1": present it as a pop-up. */
+  popup?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** The announcement that the pop-up presents; every field is text ("" when absent). */
+export interface PresentedAnnouncement {
+  id: string;
+  title: string;
+  image: string;
+  description: string;
+  time: string;
+}
+
+/** The three lists the home screen shows. */
+export interface HomeLists {
+  projects: Project[];
+  notifications: NotificationItem[];
+  announcements: AnnouncementItem[];
+}
