@@ -16,12 +16,31 @@ export interface FlowContext {
   baseUrl: string;
 }
 
-type Flow = { name: string; run: (ctx: FlowContext) => Promise<void> };
+export interface FlowOptions {
+  /** A phone: 390×844 at 2× density, touch, a phone's user agent. */
+  phone?: boolean;
+}
+
+type Flow = { name: string; run: (ctx: FlowContext) => Promise<void>; options: FlowOptions };
 const flows: Flow[] = [];
 
-export function flow(name: string, run: (ctx: FlowContext) => Promise<void>): void {
-  flows.push({ name, run });
+export function flow(
+  name: string,
+  run: (ctx: FlowContext) => Promise<void>,
+  options: FlowOptions = {},
+): void {
+  flows.push({ name, run, options });
 }
+
+const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/140.0.0.0 Mobile Safari/537.36',
+};
 
 const root = path.resolve(__dirname, '..');
 
@@ -106,7 +125,9 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
   try {
     for (const item of flows) {
       const server = await startServer();
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext(
+        item.options.phone ? PHONE_CONTEXT : { viewport: { width: 412, height: 860 } },
+      );
       const page = await context.newPage();
       const started = Date.now();
       try {
