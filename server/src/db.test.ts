@@ -36,11 +36,13 @@ const usersOf = (db: ReturnType<typeof openDatabase>) =>
     .all() as UserRow[];
 
 describe('seeded database', () => {
-  test('holds both companies and the five demo users with per-user salted hashes', () => {
+  test('holds the company directory and the five demo users with per-user salted hashes', () => {
     const db = openDatabase(':memory:', 'zyk-demo');
-    expect(db.prepare('SELECT code, type, url_path FROM companies ORDER BY id').all()).toEqual([
-      { code: 'DEMO', type: 'Demo', url_path: null },
-      { code: 'ZYKLIVE', type: 'Live', url_path: null },
+    expect(db.prepare('SELECT code, type, url_path, site FROM companies ORDER BY id').all()).toEqual([
+      { code: 'DEMO', type: 'Demo', url_path: null, site: null },
+      { code: 'ZYKLIVE', type: 'Live', url_path: null, site: null },
+      { code: 'DEMOTEST', type: 'Demo', url_path: null, site: 'test' },
+      { code: 'DEMODEV', type: 'Demo', url_path: null, site: 'dev' },
     ]);
     const users = usersOf(db);
     expect(users.map(({ email, role }) => [email, role])).toEqual([
