@@ -17,7 +17,7 @@ import {
   ROLES,
   type DemoUser,
 } from './seedData';
-import { prepareSiteTables } from './site/schema';
+import { assignFileKeys, prepareSiteTables } from './site/schema';
 import { seedSite } from './site/seed';
 
 export { DEMO_USERS, ROLES, type RoleKey } from './seedData';
@@ -186,9 +186,11 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
   upgradeUsers(db);
-  if (!columnsOf(db, 'companies').has('site')) db.exec('ALTER TABLE companies ADD COLUMN site TEXT');
+  if (!columnsOf(db, 'companies').has('site'))
+    db.exec('ALTER TABLE companies ADD COLUMN site TEXT');
   prepareSiteTables(db);
   seed(db, demoPassword);
+  assignFileKeys(db);
   return db;
 }
 

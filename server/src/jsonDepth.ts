@@ -20,4 +20,3 @@ export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
   }
   return deepest;
 }
-

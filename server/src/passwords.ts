@@ -39,7 +39,10 @@ export async function hashPasswordAsync(password: string): Promise<PasswordHash>
   return { salt: salt.toString('hex'), hash: (await scryptAsync(password, salt)).toString('hex') };
 }
 
-export async function verifyPasswordAsync(password: string, stored: PasswordHash): Promise<boolean> {
+export async function verifyPasswordAsync(
+  password: string,
+  stored: PasswordHash,
+): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
   if (expected.length !== KEY_LENGTH) return false;
   return matches(await scryptAsync(password, Buffer.from(stored.salt, 'hex')), expected);

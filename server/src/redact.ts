@@ -14,7 +14,6 @@ const PERSONAL_KEY =
 
 export const MASK = '[redacted]';
 
-
 export const TOO_DEEP = '[not stored: nested too deeply]';
 
 export function isSecretKey(key: string): boolean {
@@ -138,7 +137,10 @@ function capped(text: string, maxChars: number): string {
 }
 
 /** JSON text is rewritten member by member; anything else only has assignments and e-mails masked. */
-export function redactText(text: string, { maxChars = Infinity }: RedactOptions = {}): RedactedText {
+export function redactText(
+  text: string,
+  { maxChars = Infinity }: RedactOptions = {},
+): RedactedText {
   if (text.length <= maxChars) {
     if (jsonDepth(text) > MAX_JSON_DEPTH) return { text: TOO_DEEP, isJson: false };
     try {
