@@ -43,6 +43,19 @@ describe('redactText', () => {
   });
 });
 
+// Each of these took time growing with the square of its length with the old patterns.
+test.each([
+  ['a run of letters', 'a'.repeat(2_000_000)],
+  ['a run of name characters before "="', `${'k'.repeat(2_000_000)}x`],
+  ['quotes', '"a'.repeat(1_000_000)],
+  ['at-signs', 'a@'.repeat(1_000_000)],
+  ['backslashes in a string', `"${'\\'.repeat(1_000_000)}`],
+])('scrubbing %s takes time in step with its length', (_label, text) => {
+  const started = performance.now();
+  redactText(text);
+  expect(performance.now() - started).toBeLessThan(1000);
+});
+
 test('oneLine flattens line breaks and caps the length', () => {
   expect(oneLine('a\r\nb\u2028c')).toBe('a b c');
   expect(oneLine('x'.repeat(10), 4)).toBe('xxxx…');
