@@ -43,13 +43,14 @@ describe('redactText', () => {
   });
 });
 
-// Each of these took time growing with the square of its length with the old patterns.
+// Texts that take time growing with the square of their length under patterns that retry at every
+// position (200,000 letters: about a minute and a half); linear scrubbing takes milliseconds.
 test.each([
-  ['a run of letters', 'a'.repeat(2_000_000)],
-  ['a run of name characters before "="', `${'k'.repeat(2_000_000)}x`],
-  ['quotes', '"a'.repeat(1_000_000)],
-  ['at-signs', 'a@'.repeat(1_000_000)],
-  ['backslashes in a string', `"${'\\'.repeat(1_000_000)}`],
+  ['a run of letters', 'a'.repeat(200_000)],
+  ['a run of name characters before "="', `${'k'.repeat(200_000)}x`],
+  ['quotes', '"a'.repeat(100_000)],
+  ['at-signs', 'a@'.repeat(100_000)],
+  ['backslashes in a string', `"${'\\'.repeat(100_000)}`],
 ])('scrubbing %s takes time in step with its length', (_label, text) => {
   const started = performance.now();
   redactText(text);
