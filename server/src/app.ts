@@ -5,13 +5,17 @@ import { readBody, type ParsedBody } from './body';
 import {
   originFor,
   resolveConfig,
+  siteDbPath,
+  SITE_PREFIXES,
   type SampleServerConfig,
   type SampleServerConfigInput,
+  type SiteName,
 } from './config';
 import type { RouteTable, ServerState } from './context';
 import { handleControl } from './control';
 import { openDatabase, type Db } from './db';
 import { isPicturePath, servePicture } from './files';
+import { LoginAttempts } from './loginLimits';
 import { oneLine } from './redact';
 import {
   envelope,
@@ -21,7 +25,7 @@ import {
   type AppOutcome,
   type ExtraMembers,
 } from './reply';
-import { buildRoutes, MAINTENANCE_EXEMPT } from './routes';
+import { buildRoutes, MAINTENANCE_EXEMPT, OPEN_ROUTES } from './routes';
 import { SPEED_TEST_PATH, serveSpeedTest } from './speedtest';
 import { serveStatic } from './static';
 
@@ -32,9 +36,12 @@ export interface SampleServerOptions extends SampleServerConfigInput {
 
 export interface SampleServer {
   server: http.Server;
+  /** The live server's database and state (the one at the root). */
   db: Db;
   config: SampleServerConfig;
   state: ServerState;
+  /** The database and state of one of the sample servers, opened on first use. */
+  site(name: SiteName): { db: Db; state: ServerState };
   /** Resolves with the origin, e.g. http://127.0.0.1:8080 (no trailing slash). */
   listen(): Promise<{ url: string }>;
   close(): Promise<void>;
@@ -54,6 +61,19 @@ function pathOf(rawUrl: string): string {
 
 function isApiPath(pathname: string): boolean {
   return pathname === '/api' || pathname.startsWith('/api/');
+}
+
+const SITE_NAMES = Object.keys(SITE_PREFIXES) as SiteName[];
+
+/** Which sample server a path is for, and the path as that server sees it. */
+function splitSite(pathname: string): { site: SiteName; path: string } {
+  for (const site of SITE_NAMES) {
+    const prefix = SITE_PREFIXES[site];
+    if (prefix !== '' && (pathname === prefix || pathname.startsWith(`${prefix}/`))) {
+      return { site, path: pathname.slice(prefix.length) || '/' };
+    }
+  }
+  return { site: 'live', path: pathname };
 }
 
 function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
@@ -76,9 +96,28 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
   const { routes: extraRoutes, ...configInput } = options;
   const config = resolveConfig(configInput);
   const routes = buildRoutes(extraRoutes);
-  const db = openDatabase(config.dbPath, config.demoPassword);
-  const state: ServerState = { maintenance: { ...config.maintenance } };
-  let baseUrl = originFor(config, config.port);
+  let origin = originFor(config, config.port);
+
+  interface Site {
+    db: Db;
+    state: ServerState;
+  }
+  const sites = new Map<SiteName, Site>();
+  // The test and development servers open their files when first asked, so tests that never use
+  // them pay nothing.
+  function site(name: SiteName): Site {
+    let found = sites.get(name);
+    if (!found) {
+      found = {
+        db: openDatabase(siteDbPath(config, name), config.demoPassword),
+        state: { maintenance: { ...config.maintenance }, loginAttempts: new LoginAttempts(config) },
+      };
+      sites.set(name, found);
+    }
+    return found;
+  }
+  const { db, state } = site('live');
+  const siteUrl = (name: SiteName) => `${origin}${SITE_PREFIXES[name]}`;
 
   function reply(
     req: IncomingMessage,
@@ -99,6 +138,7 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
   async function handleApi(
     req: IncomingMessage,
     res: ServerResponse,
+    siteName: SiteName,
     path: string,
     token: string | null,
   ) {
@@ -113,9 +153,14 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       return;
     }
 
+    const { db, state } = site(siteName);
     let body: ParsedBody;
     try {
-      body = await readBody(req, config);
+      // Calls anyone may make without signing in take small bodies only.
+      const maxBodyBytes = OPEN_ROUTES.has(path)
+        ? Math.min(config.maxOpenBodyBytes, config.maxBodyBytes)
+        : config.maxBodyBytes;
+      body = await readBody(req, { ...config, maxBodyBytes });
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       refuse(req, res, error);
@@ -128,7 +173,16 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
     }
 
     try {
-      const result = await handler({ ...body, token, db, config, baseUrl, state });
+      const result = await handler({
+        ...body,
+        token,
+        db,
+        config,
+        baseUrl: siteUrl(siteName),
+        siteUrl,
+        clientAddress: req.socket.remoteAddress ?? '',
+        state,
+      });
       if (result instanceof Reply) {
         reply(
           req,
@@ -159,16 +213,17 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       config.log(oneLine(`${req.method} ${pathname} ${outcome} ${Date.now() - started}ms`));
     });
 
-    if (isApiPath(pathname)) {
+    const { site: siteName, path } = splitSite(pathname);
+    if (isApiPath(path)) {
       const query = new URLSearchParams(rawUrl.slice(pathname.length + 1));
-      await handleApi(req, res, pathname.slice('/api/'.length), query.get('token') || null);
-    } else if (pathname.startsWith('/__control/')) {
-      if (config.control) await handleControl(req, res, pathname, { state, db, config });
+      await handleApi(req, res, siteName, path.slice('/api/'.length), query.get('token') || null);
+    } else if (path.startsWith('/__control/')) {
+      if (config.control) await handleControl(req, res, path, { ...site(siteName), config });
       else sendJson(req, res, 404, { error: 'Control endpoints are off.' });
-    } else if (pathname.startsWith(AVATAR_PATH_PREFIX)) {
-      serveAvatar(req, res, pathname, db);
-    } else if (isPicturePath(pathname)) {
-      servePicture(req, res, pathname, db);
+    } else if (path.startsWith(AVATAR_PATH_PREFIX)) {
+      serveAvatar(req, res, path, site(siteName).db);
+    } else if (isPicturePath(path)) {
+      servePicture(req, res, path, site(siteName).db);
     } else if (pathname === SPEED_TEST_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       serveSpeedTest(req, res);
     } else {
@@ -180,7 +235,7 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
     handle(req, res).catch((error: unknown) => {
       config.log(`error handling ${req.method} request: ${(error as Error)?.stack ?? error}`);
       if (res.headersSent) res.destroy();
-      else if (isApiPath(pathOf(req.url ?? '/'))) {
+      else if (isApiPath(splitSite(pathOf(req.url ?? '/')).path)) {
         refuse(req, res, new Refusal('Something went wrong on the sample server.', 500));
       } else {
         res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -196,19 +251,20 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
     db,
     config,
     state,
+    site,
     listen: () =>
       new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(config.port, config.host, () => {
           server.off('error', reject);
-          baseUrl = originFor(config, (server.address() as AddressInfo).port);
-          resolve({ url: baseUrl });
+          origin = originFor(config, (server.address() as AddressInfo).port);
+          resolve({ url: origin });
         });
       }),
     close: () =>
       new Promise((resolve) => {
         server.close(() => {
-          if (db.open) db.close();
+          for (const { db: open } of sites.values()) if (open.open) open.close();
           resolve();
         });
         server.closeAllConnections();

@@ -23,6 +23,9 @@ export interface SampleServerConfig {
   publicUrl: string | null;
   /** A file path or ':memory:'. */
   dbPath: string;
+  /** The databases of the test and development servers under /test/ and /dev/; derived from dbPath. */
+  testDbPath: string | null;
+  devDbPath: string | null;
   /** Exported web build; null serves the "build missing" page. */
   distDir: string | null;
   demoPassword: string;
@@ -35,6 +38,15 @@ export interface SampleServerConfig {
   maintenanceBlocksApi: boolean;
   maxBodyBytes: number;
   maxFileBytes: number;
+  /** Body limit of the calls anyone may make without signing in (company lookup, error log...). */
+  maxOpenBodyBytes: number;
+  /** Error-log rows kept; the oldest go first. */
+  apiLogMaxRows: number;
+  /** Each error-log text is cut to this many characters before it is scrubbed and stored. */
+  apiLogMaxFieldChars: number;
+  loginMaxFailuresPerAccount: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
   requestTimeoutMs: number;
   /** How long a sign-in token is accepted before the app has to renew it. */
   tokenLifetimeSeconds: number;
@@ -60,6 +72,8 @@ export function defaultConfig(): SampleServerConfig {
     port: 8080,
     publicUrl: null,
     dbPath: path.join(REPO_ROOT, 'server', 'data', 'zyk-sample.db'),
+    testDbPath: null,
+    devDbPath: null,
     distDir: path.join(REPO_ROOT, 'dist'),
     demoPassword: 'zyk-demo',
     appUpdate: {
@@ -77,6 +91,12 @@ export function defaultConfig(): SampleServerConfig {
     maintenanceBlocksApi: true,
     maxBodyBytes: 30 * 1024 * 1024,
     maxFileBytes: 15 * 1024 * 1024,
+    maxOpenBodyBytes: 256 * 1024,
+    apiLogMaxRows: 5000,
+    apiLogMaxFieldChars: 16 * 1024,
+    loginMaxFailuresPerAccount: 5,
+    loginMaxFailuresPerAddress: 20,
+    loginWindowSeconds: 15 * 60,
     requestTimeoutMs: 60_000,
     tokenLifetimeSeconds: 7 * 24 * 60 * 60,
     tokenRefreshWindowSeconds: 14 * 24 * 60 * 60,
@@ -127,6 +147,15 @@ function secondsFrom(name: string, value: string | undefined): number | undefine
   return seconds;
 }
 
+function countFrom(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`${name} must be a whole number above 0, got "${value}".`);
+  }
+  return count;
+}
+
 export function configFromEnv(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): SampleServerConfigInput {
@@ -135,12 +164,20 @@ export function configFromEnv(
     port: portFrom(env.PORT),
     publicUrl: env.ZYK_PUBLIC_URL || undefined,
     dbPath: env.ZYK_DB_PATH || undefined,
+    testDbPath: env.ZYK_TEST_DB_PATH || undefined,
+    devDbPath: env.ZYK_DEV_DB_PATH || undefined,
     distDir: env.ZYK_DIST_DIR ? path.resolve(env.ZYK_DIST_DIR) : undefined,
     demoPassword: env.ZYK_DEMO_PASSWORD || undefined,
     control: flag(env.ZYK_SAMPLE_CONTROL),
     maintenanceBlocksApi: flag(env.ZYK_MAINTENANCE_BLOCKS_API),
     maintenance: { on: flag(env.ZYK_MAINTENANCE) },
     tokenLifetimeSeconds: secondsFrom('ZYK_TOKEN_LIFETIME', env.ZYK_TOKEN_LIFETIME),
+    loginMaxFailuresPerAccount: countFrom('ZYK_LOGIN_MAX_FAILURES', env.ZYK_LOGIN_MAX_FAILURES),
+    loginMaxFailuresPerAddress: countFrom(
+      'ZYK_LOGIN_MAX_FAILURES_PER_ADDRESS',
+      env.ZYK_LOGIN_MAX_FAILURES_PER_ADDRESS,
+    ),
+    loginWindowSeconds: secondsFrom('ZYK_LOGIN_WINDOW', env.ZYK_LOGIN_WINDOW),
     tokenRefreshWindowSeconds: secondsFrom(
       'ZYK_TOKEN_REFRESH_WINDOW',
       env.ZYK_TOKEN_REFRESH_WINDOW,
@@ -163,4 +200,23 @@ export function originFor(config: Pick<SampleServerConfig, 'host' | 'publicUrl'>
       ? '127.0.0.1'
       : config.host;
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export type SiteName = 'live' | 'test' | 'dev';
+
+/** The sample servers of one process: the live one at the root, test and dev under their paths. */
+export const SITE_PREFIXES: Readonly<Record<SiteName, string>> = {
+  live: '',
+  test: '/test',
+  dev: '/dev',
+};
+
+/** A site's database: the configured one, or the live file's name with "-test"/"-dev" added. */
+export function siteDbPath(config: SampleServerConfig, site: SiteName): string {
+  if (site === 'live') return config.dbPath;
+  const configured = site === 'test' ? config.testDbPath : config.devDbPath;
+  if (configured) return configured;
+  if (config.dbPath === ':memory:') return ':memory:';
+  const { dir, name, ext } = path.parse(config.dbPath);
+  return path.join(dir, `${name}-${site}${ext}`);
 }

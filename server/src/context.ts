@@ -1,10 +1,12 @@
-import type { SampleServerConfig, MaintenanceState } from './config';
+import type { SampleServerConfig, MaintenanceState, SiteName } from './config';
 import type { Db } from './db';
 import type { DataTree, UploadedFile } from './envelope';
+import type { LoginAttempts } from './loginLimits';
 
 /** Mutable server state that lives for the life of the process, not in the database. */
 export interface ServerState {
   maintenance: MaintenanceState;
+  loginAttempts: LoginAttempts;
 }
 
 export interface HandlerContext {
@@ -14,8 +16,12 @@ export interface HandlerContext {
   token: string | null;
   db: Db;
   config: SampleServerConfig;
-  /** This server's own origin, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  /** This server's own base, e.g. http://127.0.0.1:8080 or …/test (no trailing slash). */
   baseUrl: string;
+  /** The base of one of the process's sample servers, for the company directory. */
+  siteUrl: (site: SiteName) => string;
+  /** The peer's IP address, for per-client limits. */
+  clientAddress: string;
   state: ServerState;
 }
 

@@ -36,11 +36,15 @@ const usersOf = (db: ReturnType<typeof openDatabase>) =>
     .all() as UserRow[];
 
 describe('seeded database', () => {
-  test('holds both companies and the five demo users with per-user salted hashes', () => {
+  test('holds the company directory and the five demo users with per-user salted hashes', () => {
     const db = openDatabase(':memory:', 'zyk-demo');
-    expect(db.prepare('SELECT code, type, url_path FROM companies ORDER BY id').all()).toEqual([
-      { code: 'DEMO', type: 'Demo', url_path: null },
-      { code: 'ZYKLIVE', type: 'Live', url_path: null },
+    expect(
+      db.prepare('SELECT code, type, url_path, site FROM companies ORDER BY id').all(),
+    ).toEqual([
+      { code: 'DEMO', type: 'Demo', url_path: null, site: null },
+      { code: 'ZYKLIVE', type: 'Live', url_path: null, site: null },
+      { code: 'DEMOTEST', type: 'Demo', url_path: null, site: 'test' },
+      { code: 'DEMODEV', type: 'Demo', url_path: null, site: 'dev' },
     ]);
     const users = usersOf(db);
     expect(users.map(({ email, role }) => [email, role])).toEqual([
@@ -72,6 +76,34 @@ describe('seeded database', () => {
       fresh.close();
       expect(users.every((user) => verifyPassword('second-password', user))).toBe(true);
       expect(users.some((user) => verifyPassword('first-password', user))).toBe(false);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a file from before file keys and the test codes gains them, keys unique and random', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zyk-db-'));
+    const file = path.join(dir, 'kept.db');
+    try {
+      openDatabase(file, 'zyk-demo').close();
+      const old = new Database(file);
+      old.exec(`
+        UPDATE plans SET file_key = ''; UPDATE issue_photos SET file_key = '';
+        DELETE FROM companies WHERE code IN ('DEMOTEST', 'DEMODEV');
+        ALTER TABLE companies DROP COLUMN site;
+      `);
+      old.close();
+      const db = openDatabase(file, 'zyk-demo');
+      for (const table of ['plans', 'issue_photos']) {
+        const keys = db.prepare(`SELECT file_key FROM ${table}`).pluck().all() as string[];
+        expect(keys.length).toBeGreaterThan(0);
+        expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key))).toBe(true);
+        expect(new Set(keys).size).toBe(keys.length);
+      }
+      expect(db.prepare("SELECT site FROM companies WHERE code = 'DEMOTEST'").pluck().get()).toBe(
+        'test',
+      );
       db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import {
   DEFECT_MATRIX,
   DEFAULT_LANGUAGE,
+  DEMO_COMPANIES,
   DEMO_GROUPS,
   DEMO_NOTIFICATIONS,
   DEMO_PROJECTS,
@@ -16,7 +17,7 @@ import {
   ROLES,
   type DemoUser,
 } from './seedData';
-import { prepareSiteTables } from './site/schema';
+import { assignFileKeys, prepareSiteTables } from './site/schema';
 import { seedSite } from './site/seed';
 
 export { DEMO_USERS, ROLES, type RoleKey } from './seedData';
@@ -30,7 +31,9 @@ CREATE TABLE IF NOT EXISTS companies (
   name TEXT NOT NULL,
   type TEXT NOT NULL,
   -- NULL means this server itself; resolved per request so a new port never leaves a stale address.
-  url_path TEXT
+  url_path TEXT,
+  -- With url_path NULL: another sample server of this process ('live', 'test', 'dev').
+  site TEXT
 );
 
 CREATE TABLE IF NOT EXISTS roles (
@@ -183,8 +186,11 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
   upgradeUsers(db);
+  if (!columnsOf(db, 'companies').has('site'))
+    db.exec('ALTER TABLE companies ADD COLUMN site TEXT');
   prepareSiteTables(db);
   seed(db, demoPassword);
+  assignFileKeys(db);
   return db;
 }
 
@@ -220,13 +226,12 @@ type Id = number | bigint;
 
 function seed(db: Db, demoPassword: string): void {
   db.transaction(() => {
-    const companies = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
-    if (companies.n === 0) {
-      const addCompany = db.prepare(
-        'INSERT INTO companies (code, name, type, url_path) VALUES (?, ?, ?, NULL)',
-      );
-      addCompany.run('DEMO', 'ZYK Demo', 'Demo');
-      addCompany.run('ZYKLIVE', 'ZYK Live', 'Live');
+    // By code, so a kept file gains the codes that are new.
+    const addCompany = db.prepare(
+      'INSERT OR IGNORE INTO companies (code, name, type, url_path, site) VALUES (?, ?, ?, NULL, ?)',
+    );
+    for (const company of DEMO_COMPANIES) {
+      addCompany.run(company.code, company.name, company.type, company.site);
     }
 
     const addRole = db.prepare('INSERT OR IGNORE INTO roles (key, label) VALUES (?, ?)');

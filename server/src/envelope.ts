@@ -2,6 +2,7 @@
  * Turns request bodies into the `data` tree handlers work with. Pure: no streams, no I/O.
  * Multipart names look like data[a][b]; numeric levels (data[image][0]) become arrays.
  */
+import { jsonDepth, MAX_JSON_DEPTH } from './jsonDepth';
 import { Refusal } from './reply';
 
 export interface UploadedFile {
@@ -107,6 +108,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 /** Body text of an application/json request → its `data` object. */
 export function parseJsonEnvelope(text: string): DataTree {
   if (text.trim() === '') throw malformed('Request body is empty; expected {"data": {...}}.');
+  // Checked before parsing: every later walk over the data (redaction, replies) may recurse.
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw malformed('Request body is nested too deeply.');
   let body: unknown;
   try {
     body = JSON.parse(text);

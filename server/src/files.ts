@@ -1,8 +1,8 @@
 /**
  * The pictures the records point at, drawn on first request and kept in memory:
- *   /files/plans/<plan>.png and <plan>_thumb.png
+ *   /files/plans/<file key>.png and <file key>_thumb.png
  *   /files/logos/<project>.png and <project>_card.png
- *   /files/photos/<photo>.png and <photo>_thumb.png
+ *   /files/photos/<file key>.png and <file key>_thumb.png
  *   /files/announcements/<announcement>.png
  * Only rows that exist are drawn; anything else is 404.
  */
@@ -15,8 +15,9 @@ import { drawingFor } from './site/layouts';
 
 export const THUMB_WIDTH = 400;
 
+// Logos and announcements are public and go by id; plans and photos by their random file key.
 const PICTURE =
-  /^\/files\/(plans|logos|photos|announcements)\/([1-9][0-9]{0,9})(_thumb|_card)?\.png$/;
+  /^\/files\/(?:(logos|announcements)\/([1-9][0-9]{0,9})|(plans|photos)\/([0-9a-f]{32}))(_thumb|_card)?\.png$/;
 
 export function isPicturePath(pathname: string): boolean {
   return /^\/files\/(plans|logos|photos|announcements)\//.test(pathname);
@@ -50,10 +51,11 @@ function cached(key: string, draw: () => Buffer): Buffer {
 export function pictureFor(db: Db, pathname: string): Buffer | null {
   const match = PICTURE.exec(pathname);
   if (!match) return null;
-  const [, kind, idText, variant] = match;
+  const [, publicKind, idText, privateKind, fileKey, variant] = match;
+  const kind = publicKind ?? privateKind;
   const id = Number(idText);
   if (kind === 'plans' && variant !== '_card') {
-    const row = db.prepare('SELECT picture, width FROM plans WHERE id = ?').get(id) as
+    const row = db.prepare('SELECT picture, width FROM plans WHERE file_key = ?').get(fileKey) as
       { picture: string; width: number } | undefined;
     const drawing = row ? drawingFor(row.picture) : null;
     if (!row || !drawing) return null;
@@ -72,8 +74,14 @@ export function pictureFor(db: Db, pathname: string): Buffer | null {
     );
   }
   if (kind === 'photos' && variant !== '_card') {
-    if (!db.prepare('SELECT 1 FROM issue_photos WHERE id = ?').get(id)) return null;
-    return cached(`photo:${id}:${variant ?? ''}`, () => drawPhoto(id, variant === '_thumb'));
+    const photoId = db
+      .prepare('SELECT id FROM issue_photos WHERE file_key = ?')
+      .pluck()
+      .get(fileKey) as number | undefined;
+    if (photoId === undefined) return null;
+    return cached(`photo:${photoId}:${variant ?? ''}`, () =>
+      drawPhoto(photoId, variant === '_thumb'),
+    );
   }
   if (kind === 'announcements' && variant === undefined) {
     const row = db

@@ -1,5 +1,5 @@
 import { createSampleServer } from './app';
-import { configFromEnv } from './config';
+import { configFromEnv, siteDbPath } from './config';
 import { DEMO_USERS, ROLES } from './db';
 
 async function main() {
@@ -12,6 +12,8 @@ async function main() {
   const lines = [
     `ZYK sample server listening on ${url}/`,
     `  database:  ${config.dbPath}`,
+    `  test server ${url}/test/api/ (${siteDbPath(config, 'test')})`,
+    `  dev server  ${url}/dev/api/ (${siteDbPath(config, 'dev')})`,
     `  web build: ${config.distDir ?? '(none)'}`,
     ...(config.control ? ['  control endpoints enabled under /__control/'] : []),
     '',

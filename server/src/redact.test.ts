@@ -43,6 +43,20 @@ describe('redactText', () => {
   });
 });
 
+// Texts that take time growing with the square of their length under patterns that retry at every
+// position (200,000 letters: about a minute and a half); linear scrubbing takes milliseconds.
+test.each([
+  ['a run of letters', 'a'.repeat(200_000)],
+  ['a run of name characters before "="', `${'k'.repeat(200_000)}x`],
+  ['quotes', '"a'.repeat(100_000)],
+  ['at-signs', 'a@'.repeat(100_000)],
+  ['backslashes in a string', `"${'\\'.repeat(100_000)}`],
+])('scrubbing %s takes time in step with its length', (_label, text) => {
+  const started = performance.now();
+  redactText(text);
+  expect(performance.now() - started).toBeLessThan(1000);
+});
+
 test('oneLine flattens line breaks and caps the length', () => {
   expect(oneLine('a\r\nb\u2028c')).toBe('a b c');
   expect(oneLine('x'.repeat(10), 4)).toBe('xxxx…');

@@ -1,15 +1,20 @@
 /**
  * Scrubs what the app reports through apilog/add before it is stored or printed:
  * secrets are dropped, personal data masked.
+ *
+ * Every pattern here either is anchored or matches whole runs of characters, so the time taken
+ * grows with the length of the text, never with its square: anyone may post to the error log.
  */
 
-const SECRET_KEY = /token|password|passwd|secret/i;
+import { jsonDepth, MAX_JSON_DEPTH } from './jsonDepth';
+
+const SECRET_KEY = /token|password|passwd|secret|(?:^|_)pwd?$/i;
 const PERSONAL_KEY =
-  /e_?mail|phone|mobile|^(?:name|(?:first|last|full|user)_?name|username|address|imei|signature)$/i;
-const EMAIL = /[^\s@"'<>(),;:]+@[^\s@"'<>(),;:]+\.[a-z]{2,}/gi;
-const SECRET_ASSIGNMENT = /([\w-]*(?:token|password|passwd|secret)[\w-]*=)[^&#\s"']*/gi;
+  /e_?mail|phone|mobile|^(?:name|(?:first|last|full|user|device)_?name|username|address|imei|ip_?address|ipv4_?address|signature)$/i;
 
 export const MASK = '[redacted]';
+
+export const TOO_DEEP = '[not stored: nested too deeply]';
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
@@ -19,18 +24,79 @@ function isPersonalKey(key: string): boolean {
   return PERSONAL_KEY.test(key);
 }
 
-function scrubString(value: string): string {
-  return value.replace(SECRET_ASSIGNMENT, `$1${MASK}`).replace(EMAIL, MASK);
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
 }
 
-export function redactValue(value: unknown): unknown {
+/**
+ * How a field name is to be treated: by its own name, or for form names like data[a][password]
+ * by any of their parts.
+ */
+function keyKind(rawKey: string): 'secret' | 'personal' | 'plain' {
+  const parts = safeDecode(rawKey)
+    .split(/[[\]]+/)
+    .filter((part) => part !== '');
+  if (parts.some(isSecretKey)) return 'secret';
+  if (parts.some(isPersonalKey)) return 'personal';
+  return 'plain';
+}
+
+// One match per run of name characters, with its "=value" when there is one: a run is consumed
+// whole, so a long run without "=" is read once rather than once per starting point.
+const ASSIGNMENT = /[\w[\]%.+-]+(=[^&#\s"',]*)?/g;
+// A JSON member in text that is not valid JSON (cut short, or embedded): "key": "value".
+const JSON_MEMBER = /"((?:[^"\\]|\\.)*)"?(\s*:\s*)?("(?:[^"\\]|\\.)*"?|[^\s",}\]]+)?/g;
+// Runs of characters that can make up an address; each is checked for an e-mail shape alone.
+const WORD = /[^\s"'<>(),;:=&?/]+/g;
+const EMAIL_DOMAIN = /[^@.]\.[a-z]{2,}/i;
+
+function maskAssignments(text: string): string {
+  return text.replace(ASSIGNMENT, (match: string, value: string | undefined) => {
+    if (value === undefined) return match;
+    const key = match.slice(0, match.length - value.length);
+    return keyKind(key) === 'plain' ? match : `${key}=${MASK}`;
+  });
+}
+
+function maskJsonMembers(text: string): string {
+  if (!text.includes('"')) return text;
+  return text.replace(
+    JSON_MEMBER,
+    (match: string, key: string, colon: string | undefined, value: string | undefined) => {
+      if (colon === undefined || value === undefined) return match;
+      return keyKind(key) === 'plain' ? match : `"${key}"${colon}"${MASK}"`;
+    },
+  );
+}
+
+function maskEmails(text: string): string {
+  if (!text.includes('@')) return text;
+  return text.replace(WORD, (word) => {
+    const at = word.indexOf('@');
+    return at > 0 && EMAIL_DOMAIN.test(word.slice(at + 1)) ? MASK : word;
+  });
+}
+
+function scrubString(value: string): string {
+  return maskEmails(maskJsonMembers(maskAssignments(value)));
+}
+
+export function redactValue(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return scrubString(value);
-  if (Array.isArray(value)) return value.map(redactValue);
+  if (depth >= MAX_JSON_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((member) => redactValue(member, depth + 1));
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
       Object.entries(value)
-        .filter(([key]) => !isSecretKey(key))
-        .map(([key, member]) => [key, isPersonalKey(key) ? MASK : redactValue(member)]),
+        .filter(([key]) => keyKind(key) !== 'secret')
+        .map(([key, member]) => [
+          key,
+          keyKind(key) === 'personal' ? MASK : redactValue(member, depth + 1),
+        ]),
     );
   }
   return value;
@@ -47,20 +113,13 @@ export function redactPath(path: string): string {
     .split('&')
     .filter((param) => param !== '')
     .flatMap((param) => {
-      const key = safeDecode(param.split('=')[0]);
-      if (isSecretKey(key)) return [];
-      return [isPersonalKey(key) ? `${param.split('=')[0]}=${MASK}` : scrubString(param)];
+      const rawKey = param.split('=')[0];
+      const kind = keyKind(rawKey);
+      if (kind === 'secret') return [];
+      return [kind === 'personal' ? `${rawKey}=${MASK}` : scrubString(param)];
     });
   const base = scrubString(withoutHash.slice(0, queryAt));
   return params.length > 0 ? `${base}?${params.join('&')}` : base;
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
 }
 
 export interface RedactedText {
@@ -68,13 +127,48 @@ export interface RedactedText {
   isJson: boolean;
 }
 
+export interface RedactOptions {
+  /** Longer texts are cut to this many characters first (and then scrubbed as plain text). */
+  maxChars?: number;
+}
+
+function capped(text: string, maxChars: number): string {
+  return text.length > maxChars ? `${text.slice(0, maxChars)}…[cut]` : text;
+}
+
 /** JSON text is rewritten member by member; anything else only has assignments and e-mails masked. */
-export function redactText(text: string): RedactedText {
-  try {
-    return { text: JSON.stringify(redactValue(JSON.parse(text))), isJson: true };
-  } catch {
-    return { text: scrubString(text), isJson: false };
+export function redactText(
+  text: string,
+  { maxChars = Infinity }: RedactOptions = {},
+): RedactedText {
+  if (text.length <= maxChars) {
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return { text: TOO_DEEP, isJson: false };
+    try {
+      return { text: JSON.stringify(redactValue(JSON.parse(text))), isJson: true };
+    } catch {
+      // not JSON: scrubbed as text below
+    }
   }
+  return { text: scrubString(capped(text, maxChars)), isJson: false };
+}
+
+// The device text: "KEY=value, KEY=value, ..."; a value may hold spaces and commas of its own.
+const DEVICE_FIELD = /(?:^|, )([A-Z][A-Z0-9_]*)=/g;
+
+/** The device text with its personal fields (device and user names, addresses, IMEI) masked. */
+export function redactDeviceText(text: string, options: RedactOptions = {}): string {
+  const source = capped(text, options.maxChars ?? Infinity);
+  const starts = [...source.matchAll(DEVICE_FIELD)];
+  if (starts.length === 0) return redactText(text, options).text;
+  const pieces = [scrubString(source.slice(0, starts[0].index))];
+  starts.forEach((match, n) => {
+    const valueAt = (match.index ?? 0) + match[0].length;
+    const end = n + 1 < starts.length ? (starts[n + 1].index ?? source.length) : source.length;
+    const kind = keyKind(match[1]);
+    const value = kind === 'plain' ? scrubString(source.slice(valueAt, end)) : MASK;
+    pieces.push(`${match[0]}${value}`);
+  });
+  return pieces.join('');
 }
 
 /** Log lines must stay single lines whatever a client sends. */

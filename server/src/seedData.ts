@@ -1,5 +1,21 @@
 /** The demo company's people, projects and settings, as the sample database is seeded with them. */
 
+/**
+ * The company directory every sample server holds. `site` null is the server answering; the test
+ * and development codes point at those servers, since the app always asks the live one.
+ */
+export const DEMO_COMPANIES: ReadonlyArray<{
+  code: string;
+  name: string;
+  type: string;
+  site: 'test' | 'dev' | null;
+}> = [
+  { code: 'DEMO', name: 'ZYK Demo', type: 'Demo', site: null },
+  { code: 'ZYKLIVE', name: 'ZYK Live', type: 'Live', site: null },
+  { code: 'DEMOTEST', name: 'ZYK Demo (test server)', type: 'Demo', site: 'test' },
+  { code: 'DEMODEV', name: 'ZYK Demo (development server)', type: 'Demo', site: 'dev' },
+];
+
 export const ROLES = [
   { key: 'project_team', label: 'Project team' },
   { key: 'inspector', label: 'Inspector' },

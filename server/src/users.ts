@@ -37,6 +37,12 @@ export function profileOf(db: Db, user: SessionUser, baseUrl: string): UserProfi
   };
 }
 
+/** What a profile field may hold; longer values are refused with the label in the message. */
+export const PROFILE_FIELD_LIMITS = {
+  name: { max: 100, label: 'name' },
+  contact: { max: 30, label: 'contact number' },
+} as const;
+
 export const PASSWORD_RULE_MESSAGE =
   'Password must be 6 to 20 characters long and include at least 1 uppercase letter, ' +
   '1 lowercase letter and 1 number.';

@@ -158,7 +158,9 @@ describe('planNew', () => {
           'unit_owner',
         ]),
       );
-      expect(plan.image).toBe(`${sample.url}/files/plans/${plan.id}.png`);
+      // Served without a token, so named by a random key rather than the sequential id.
+      expect(plan.image).toMatch(/\/files\/plans\/[0-9a-f]{32}\.png$/);
+      expect(plan.image.startsWith(`${sample.url}/files/plans/`)).toBe(true);
     }
     expect(plans.filter((plan) => plan.default === 1)).toHaveLength(1);
     // Every drill-down marker opens a plan of the list, and every plan below the root is reachable.
@@ -319,6 +321,22 @@ describe('planNew/getLocation', () => {
   });
 
   test.each([
+    ['team@example.com', true],
+    ['contractor@example.com', false],
+    ['owner@example.com', false],
+  ])('%s gets the issue creator’s e-mail: %s', async (email, staff) => {
+    const creators = issuesOf((await planList(email)).Data).map(
+      (issue) => issue.creted_by as Record<string, unknown>,
+    );
+    expect(creators.length).toBeGreaterThan(0);
+    for (const creator of creators) {
+      expect(creator).toMatchObject({ name: expect.any(String) });
+      if (staff) expect(creator.email).toMatch(/@example\.com$/);
+      else expect(creator).not.toHaveProperty('email');
+    }
+  });
+
+  test.each([
     ['no plan id', {}, 'Please choose a plan.'],
     ['an empty list', { plan_id: [] }, 'Please choose a plan.'],
     ['a plan id that is not a number', { plan_id: ['x'] }, 'Please choose a plan.'],
@@ -385,6 +403,9 @@ describe('pictures', () => {
 
   test.each([
     '/files/plans/1.png',
+    '/files/plans/11001.png',
+    '/files/photos/1.png',
+    `/files/plans/${'0'.repeat(32)}.png`,
     '/files/plans/11001_card.png',
     '/files/logos/999.png',
     '/files/photos/0.png',

@@ -1,7 +1,7 @@
 import type { RouteTable } from '../context';
 import { textField } from '../context';
 import type { DataTree } from '../envelope';
-import { oneLine, redactPath, redactText } from '../redact';
+import { oneLine, redactDeviceText, redactPath, redactText } from '../redact';
 import { Reply } from '../reply';
 
 // The app may send request/response as JSON text or, in a JSON body, as objects.
@@ -13,12 +13,14 @@ function asText(data: DataTree, key: string): string {
 
 export const routes: RouteTable = {
   'apilog/add': ({ data, db, config }) => {
-    const path = redactPath(asText(data, 'path'));
-    const request = redactText(asText(data, 'request'));
-    const response = redactText(asText(data, 'response'));
-    const method = textField(data, 'method') ?? '';
-    const entity = textField(data, 'entity') ?? '';
-    const os = textField(data, 'os') ?? '';
+    const limit = { maxChars: config.apiLogMaxFieldChars };
+    const short = (text: string) => text.slice(0, limit.maxChars);
+    const path = redactPath(short(asText(data, 'path')));
+    const request = redactText(asText(data, 'request'), limit);
+    const response = redactText(asText(data, 'response'), limit);
+    const method = short(textField(data, 'method') ?? '');
+    const entity = redactText(textField(data, 'entity') ?? '', limit).text;
+    const os = short(textField(data, 'os') ?? '');
 
     db.prepare(
       `INSERT INTO api_logs (path, method, request, response, entity, os, information)
@@ -30,8 +32,12 @@ export const routes: RouteTable = {
       response.text,
       entity,
       os,
-      redactText(asText(data, 'information')).text,
+      redactDeviceText(asText(data, 'information'), limit),
     );
+    // Anyone may write here: only the newest rows are kept.
+    db.prepare(
+      `DELETE FROM api_logs WHERE id <= (SELECT id FROM api_logs ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(config.apiLogMaxRows);
 
     // The response is often a user profile, so only its size is printed.
     const requestShown = request.isJson ? request.text : `(${request.text.length} chars, not JSON)`;

@@ -4,7 +4,8 @@ import { saveAvatar } from '../avatars';
 import type { Db } from '../db';
 import type { DataTree } from '../envelope';
 import { isUploadedFile } from '../envelope';
-import { hashPassword, verifyPassword, type PasswordHash } from '../passwords';
+import { tooManyAttemptsMessage } from '../loginLimits';
+import { hashPasswordAsync, verifyPasswordAsync, type PasswordHash } from '../passwords';
 import { FrameworkError, Refusal, Reply } from '../reply';
 import { LANGUAGES } from '../seedData';
 import {
@@ -17,7 +18,12 @@ import {
   USER_COLUMNS,
   type SessionUser,
 } from '../sessions';
-import { meetsPasswordRule, PASSWORD_RULE_MESSAGE, profileOf } from '../users';
+import {
+  meetsPasswordRule,
+  PASSWORD_RULE_MESSAGE,
+  PROFILE_FIELD_LIMITS,
+  profileOf,
+} from '../users';
 
 export const INVALID_LOGIN = 'Invalid email or password.';
 
@@ -33,16 +39,16 @@ function findUserByEmail(db: Db, email: string): UserWithPassword | undefined {
     .get(email) as UserWithPassword | undefined;
 }
 
-let decoy: PasswordHash | null = null;
+let decoy: Promise<PasswordHash> | null = null;
 
 // An unknown e-mail costs the same hashing as a wrong password, so timing tells nothing apart.
-function checkPassword(password: string, user: UserWithPassword | undefined): boolean {
+async function checkPassword(password: string, user: UserWithPassword | undefined) {
   if (!user) {
-    decoy ??= hashPassword('decoy password');
-    verifyPassword(password, decoy);
+    decoy ??= hashPasswordAsync('decoy password');
+    await verifyPasswordAsync(password, await decoy);
     return false;
   }
-  return verifyPassword(password, user);
+  return verifyPasswordAsync(password, user);
 }
 
 function requireEmail(data: DataTree): string {
@@ -87,13 +93,20 @@ function currentProfile({ db, baseUrl }: HandlerContext, userId: number) {
 }
 
 export const routes: RouteTable = {
-  'auth/login': ({ data, db, config, baseUrl }) => {
+  'auth/login': async ({ data, db, config, baseUrl, clientAddress, state }) => {
     const email = requireEmail(data);
     const password = rawTextField(data, 'password');
     if (!password) throw new Refusal('Please enter your password.');
+    const attempts = state.loginAttempts;
+    const wait = attempts.waitBefore(email, clientAddress);
+    if (wait > 0) throw new Refusal(tooManyAttemptsMessage(wait));
     const user = findUserByEmail(db, email);
-    const passwordMatches = checkPassword(password, user);
-    if (!user || !passwordMatches) throw new Refusal(INVALID_LOGIN);
+    const passwordMatches = await checkPassword(password, user);
+    if (!user || !passwordMatches) {
+      attempts.recordFailure(email, clientAddress);
+      throw new Refusal(INVALID_LOGIN);
+    }
+    attempts.recordSuccess(email);
 
     const token = db.transaction(() => {
       registerPushToken(db, user.id, data);
@@ -149,7 +162,7 @@ export const routes: RouteTable = {
     return new Reply(null, 'A link to reset your password has been sent to your email.');
   },
 
-  'auth/changePassword': (context) => {
+  'auth/changePassword': async (context) => {
     const { data, db } = context;
     const user = requireUser(context);
     const oldPassword = rawTextField(data, 'password');
@@ -158,11 +171,11 @@ export const routes: RouteTable = {
     if (!newPassword) throw new Refusal('Please enter a new password.');
     if (!meetsPasswordRule(newPassword)) throw new Refusal(PASSWORD_RULE_MESSAGE);
     const stored = findUserByEmail(db, user.email);
-    if (!stored || !verifyPassword(oldPassword, stored)) {
+    if (!stored || !(await verifyPasswordAsync(oldPassword, stored))) {
       throw new Refusal('Your old password is incorrect.');
     }
 
-    const { salt, hash } = hashPassword(newPassword);
+    const { salt, hash } = await hashPasswordAsync(newPassword);
     db.transaction(() => {
       // A chosen password is the user's own from now on: restarts no longer reset it to the demo one.
       db.prepare(
@@ -183,6 +196,14 @@ export const routes: RouteTable = {
     if (!name) throw new Refusal('Please do not leave the name empty.');
     const language = languageFrom(data);
     const contact = textField(data, 'contact');
+    for (const [value, { max, label }] of [
+      [name, PROFILE_FIELD_LIMITS.name],
+      [contact, PROFILE_FIELD_LIMITS.contact],
+    ] as const) {
+      if (value !== undefined && [...value].length > max) {
+        throw new Refusal(`The ${label} can be at most ${max} characters long.`);
+      }
+    }
     const avatar = data.avatar;
 
     db.transaction(() => {

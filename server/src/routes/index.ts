@@ -26,6 +26,15 @@ export const MAINTENANCE_EXEMPT: ReadonlySet<string> = new Set([
   'apilog/add',
 ]);
 
+/** Taken without a sign-in: their bodies are held to the small limit (`maxOpenBodyBytes`). */
+export const OPEN_ROUTES: ReadonlySet<string> = new Set([
+  'companycode/get',
+  'maintenance_mode/check',
+  'apilog/add',
+  'auth/login',
+  'auth/forgot-password',
+]);
+
 export function buildRoutes(extra: RouteTable[] = []): ReadonlyMap<string, Handler> {
   const table = new Map<string, Handler>();
   for (const module of [...MODULES, ...extra]) {

@@ -7,17 +7,20 @@ import type { Db } from '../db';
 import type { SessionUser } from '../sessions';
 import { dayMonthYear, displayDateTime } from '../siteTime';
 
+const STAFF_ROLES: ReadonlySet<string> = new Set(['project_team', 'inspector']);
+
 export const LOCATION_COLORS: Readonly<Record<string, string>> = {
   Open: '#2952D6',
   Ready: '#F6C607',
   Closed: '#58BA63',
 };
 
-export function planImageUrl(baseUrl: string, planId: number, thumb = false): string {
-  return `${baseUrl}/files/plans/${planId}${thumb ? '_thumb' : ''}.png`;
+/** Plan pictures and photos go by their random `file_key`, never by their sequential id. */
+export function planImageUrl(baseUrl: string, fileKey: string, thumb = false): string {
+  return `${baseUrl}/files/plans/${fileKey}${thumb ? '_thumb' : ''}.png`;
 }
-export function photoUrl(baseUrl: string, photoId: number, thumb = false): string {
-  return `${baseUrl}/files/photos/${photoId}${thumb ? '_thumb' : ''}.png`;
+export function photoUrl(baseUrl: string, fileKey: string, thumb = false): string {
+  return `${baseUrl}/files/photos/${fileKey}${thumb ? '_thumb' : ''}.png`;
 }
 export function logoUrl(baseUrl: string, projectId: number, card = false): string {
   return `${baseUrl}/files/logos/${projectId}${card ? '_card' : ''}.png`;
@@ -64,6 +67,7 @@ interface PlanRow {
   dlp_expiry_date: string;
   access_item_count: number;
   owner_names: string;
+  file_key: string;
 }
 
 interface LocationRow {
@@ -130,6 +134,7 @@ interface PhotoRow {
   issue_id: number;
   history_id: number | null;
   kind: 'first' | 'last' | 'info';
+  file_key: string;
 }
 
 export interface PhotoRecord {
@@ -239,8 +244,8 @@ class SiteReader {
   private photo(row: PhotoRow): PhotoRecord {
     return {
       id: row.id,
-      image: photoUrl(this.baseUrl, row.id),
-      thumb_image: photoUrl(this.baseUrl, row.id, true),
+      image: photoUrl(this.baseUrl, row.file_key),
+      thumb_image: photoUrl(this.baseUrl, row.file_key, true),
     };
   }
 
@@ -276,7 +281,7 @@ class SiteReader {
     const photos = (
       db
         .prepare(
-          `SELECT ph.id, ph.issue_id, ph.history_id, ph.kind FROM issue_photos ph
+          `SELECT ph.id, ph.issue_id, ph.history_id, ph.kind, ph.file_key FROM issue_photos ph
            JOIN issues i ON i.id = ph.issue_id
            JOIN locations l ON l.id = i.location_id
            JOIN plans p ON p.id = l.plan_id
@@ -342,7 +347,9 @@ class SiteReader {
           creted_by: {
             id: row.created_by,
             name: row.creator_name ?? '',
-            email: row.creator_email ?? '',
+            // Only the company's own staff get a colleague's address; owners and contractors
+            // see who raised an issue, not how to reach them.
+            ...(STAFF_ROLES.has(this.user.role) ? { email: row.creator_email ?? '' } : {}),
             avatar: this.avatar(row.created_by),
           },
           inspector:
@@ -461,8 +468,8 @@ class SiteReader {
           block: plan.block,
           level: plan.level,
           unit: plan.unit,
-          image: planImageUrl(this.baseUrl, plan.id),
-          thumb_image: planImageUrl(this.baseUrl, plan.id, true),
+          image: planImageUrl(this.baseUrl, plan.file_key),
+          thumb_image: planImageUrl(this.baseUrl, plan.file_key, true),
           width: plan.width,
           height: plan.height,
           default: plan.is_default || (ownerDefault && index === 0 && !only) ? 1 : 0,

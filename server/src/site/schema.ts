@@ -132,6 +132,9 @@ const PROJECT_COLUMNS: ReadonlyArray<[string, string]> = [
   ['offline_checklist_pw', "DEFAULT ''"],
 ];
 
+// Plan pictures and issue photos are served without a token, so they go by an unguessable name.
+const FILE_KEY: ReadonlyArray<[string, string]> = [['file_key', "TEXT NOT NULL DEFAULT ''"]];
+
 const NOTIFICATION_COLUMNS: ReadonlyArray<[string, string]> = [
   // Who caused the event, by name, as the inbox words it.
   ['push_by', "TEXT NOT NULL DEFAULT ''"],
@@ -155,5 +158,19 @@ export function prepareSiteTables(db: Db): void {
     db.exec(SITE_SCHEMA);
     addMissingColumns(db, 'projects', PROJECT_COLUMNS);
     addMissingColumns(db, 'notifications', NOTIFICATION_COLUMNS);
+    for (const table of ['plans', 'issue_photos']) {
+      addMissingColumns(db, table, FILE_KEY);
+      db.exec(`CREATE INDEX IF NOT EXISTS ${table}_by_file_key ON ${table}(file_key)`);
+    }
   })();
+}
+
+/**
+ * Gives every plan and photo without a file name one: 128 random bits from SQLite's own
+ * cryptographic generator, so kept files from before the names existed gain them too.
+ */
+export function assignFileKeys(db: Db): void {
+  for (const table of ['plans', 'issue_photos']) {
+    db.exec(`UPDATE ${table} SET file_key = lower(hex(randomblob(16))) WHERE file_key = ''`);
+  }
 }

@@ -2,8 +2,9 @@
  * Values fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, so
  * each variable must be read by its full literal name.
  *
- * In the web build with no address set, the live server is the page's own origin, so the web app
- * served by the sample server talks to it without any configuration.
+ * In the web build with no address set, the servers are the page's own origin: the live one at
+ * "/api/", the test and development ones at "/test/api/" and "/dev/api/", as the sample server
+ * answers them, so the web app talks to it (and switches between them) without configuration.
  */
 
 function env(value: string | undefined): string {
@@ -25,16 +26,36 @@ function pageOrigin(): string {
     : '';
 }
 
-function baseAddress(configured: string, fallback: string): string {
+/** `pagePath` is where the server sits under the page's origin ("" for the live one). */
+export function baseAddress(
+  configured: string,
+  fallback: string,
+  origin: string,
+  pagePath: string,
+): string {
   if (configured !== '') return normaliseBaseAddress(configured);
-  const origin = pageOrigin();
-  return normaliseBaseAddress(origin !== '' ? origin : fallback);
+  return normaliseBaseAddress(origin !== '' ? origin + pagePath : fallback);
 }
 
 export const buildSettings = {
-  liveLink: baseAddress(env(process.env.EXPO_PUBLIC_LIVE_LINK), 'https://live.zyk.example'),
-  testLink: baseAddress(env(process.env.EXPO_PUBLIC_TEST_LINK), 'https://test.zyk.example'),
-  devLink: baseAddress(env(process.env.EXPO_PUBLIC_DEV_LINK), 'https://dev.zyk.example'),
+  liveLink: baseAddress(
+    env(process.env.EXPO_PUBLIC_LIVE_LINK),
+    'https://live.zyk.example',
+    pageOrigin(),
+    '',
+  ),
+  testLink: baseAddress(
+    env(process.env.EXPO_PUBLIC_TEST_LINK),
+    'https://test.zyk.example',
+    pageOrigin(),
+    '/test',
+  ),
+  devLink: baseAddress(
+    env(process.env.EXPO_PUBLIC_DEV_LINK),
+    'https://dev.zyk.example',
+    pageOrigin(),
+    '/dev',
+  ),
   /** The reference file of the connection-speed measurement (12,000,000 bytes). */
   speedTestFile: env(process.env.EXPO_PUBLIC_SPEED_TEST_FILE),
   supportPortal: env(process.env.EXPO_PUBLIC_SUPPORT_PORTAL) || 'https://support.zyk.example',

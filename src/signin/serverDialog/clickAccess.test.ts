@@ -38,7 +38,7 @@ describe('server and defect-matrix codes', () => {
   test.each([
     ['zuvscqPAG', TEST, 'TEST', 'You are currently in Dev Server', 'v3.2.0(deredo)'],
     ['zuvylwRE', DEV, 'DEV', 'You are currently in IP Server', 'v3.2.0(ip)'],
-    ['zuvcgaEMEN', LIVE, 'LIVE', 'You are currently in Live Server', 'v3.2.0(live.zyk.example)'],
+    ['zuvcgaEMEN', LIVE, 'LIVE', 'You are currently in Live Server', 'v3.2.0'],
   ])('%p points the app at %p', async (code, link, status, message, label) => {
     GlobalSettings.LINK = 'https://acme.zyk.example/api/';
     const ui = fakeUi();
@@ -60,6 +60,11 @@ describe('server and defect-matrix codes', () => {
       ['Alert', 'Defect matrix disabled.'],
       ['Alert', 'Defect matrix enabled.'],
     ]);
+  });
+
+  test('where every server has the same address, the label follows the live one', () => {
+    Object.assign(GlobalSettings, { TEST_LINK: LIVE, DEV_LINK: LIVE, LINK: LIVE });
+    expect([loginVersionLabel(), loginVersionLabel(true)]).toEqual(['v3.2.0', 'v3.2.0']);
   });
 
   test('the login label names only the test and development servers before any choice', () => {
