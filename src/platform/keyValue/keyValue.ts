@@ -12,6 +12,13 @@ import type { KeyValueStore } from './types';
  */
 const sqlite = new SQLiteStorage('ZYK-kv.db');
 
+// The kv-store's own multi-key calls need exclusive transactions, which its web side lacks: keys
+// are written one after another instead (each write is whole; the store's callers and the move
+// of earlier keys never depend on several keys changing at once).
+async function eachInTurn<T>(items: readonly T[], step: (item: T) => Promise<unknown>) {
+  for (const item of items) await step(item);
+}
+
 const target = {
   getItem: (key) => sqlite.getItemAsync(key),
   setItem: (key, value) => sqlite.setItemAsync(key, value),
@@ -19,8 +26,8 @@ const target = {
     await sqlite.removeItemAsync(key);
   },
   multiGet: (keys) => sqlite.multiGet([...keys]),
-  multiSet: (pairs) => sqlite.multiSet(pairs.map(([key, value]) => [key, value])),
-  multiRemove: (keys) => sqlite.multiRemove([...keys]),
+  multiSet: (pairs) => eachInTurn(pairs, ([key, value]) => sqlite.setItemAsync(key, value)),
+  multiRemove: (keys) => eachInTurn(keys, (key) => sqlite.removeItemAsync(key)),
   getAllKeys: () => sqlite.getAllKeysAsync(),
   clear: async () => {
     await sqlite.clearAsync();
@@ -28,9 +35,14 @@ const target = {
 } satisfies KeyValueStore;
 
 const earlier = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+  multiGet: (keys) => AsyncStorage.multiGet([...keys]),
+  multiSet: (pairs) => AsyncStorage.multiSet(pairs.map(([key, value]) => [key, value])),
+  multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
   getAllKeys: () => AsyncStorage.getAllKeys(),
-  multiGet: (keys: readonly string[]) => AsyncStorage.multiGet([...keys]),
-  multiRemove: (keys: readonly string[]) => AsyncStorage.multiRemove([...keys]),
-};
+  clear: () => AsyncStorage.clear(),
+} satisfies KeyValueStore;
 
 export const keyValueStore = createMovingStore(target, earlier) satisfies KeyValueStore;

@@ -10,22 +10,20 @@ function stores() {
   return { earlier, target: createMemoryKeyValueStore() };
 }
 
-/** The store with one call failing once, as a start cut short at that step. */
-function failingOnce<S extends KeyValueStore>(store: S, call: keyof KeyValueStore): S {
-  let failed = false;
+/** The store with the `nth` use of one call failing, as a start cut short at that step. */
+function failingAt<S extends KeyValueStore>(store: S, call: keyof KeyValueStore, nth: number): S {
+  let uses = 0;
   return new Proxy(store, {
     get(object, name) {
       const real = Reflect.get(object, name) as (...args: unknown[]) => Promise<unknown>;
-      if (name !== call || failed) return real;
-      return async () => {
-        failed = true;
-        throw new Error('the app was closed');
+      if (name !== call) return real;
+      return async (...args: unknown[]) => {
+        if (++uses === nth) throw new Error('the app was closed');
+        return real(...args);
       };
     },
   });
 }
-
-const sorted = (map: Map<string, string>) => Object.fromEntries([...map].sort());
 
 describe('moving the earlier key-value store', () => {
   test('every key moves before the first answer; the mark is never listed nor cleared', async () => {
@@ -39,36 +37,37 @@ describe('moving the earlier key-value store', () => {
     expect(target.map.get(MOVE_MARK)).toBe('done');
   });
 
-  test('a key the new store already holds keeps its newer value', async () => {
+  test('a start whose move fails runs on the earlier store', async () => {
     const { earlier, target } = stores();
-    target.map.set('SERVER_STATUS', 'LIVE');
+    target.control.failing = true;
     const store = createMovingStore(target.store, earlier.store);
-    expect(await store.getItem('SERVER_STATUS')).toBe('LIVE');
-    expect(await store.getItem('PROJECT_LIST_7')).toBe('[1]');
+    expect(await store.getItem('TOKEN')).toBe(EARLIER.TOKEN);
+    await store.setItem('EMAIL', 'x');
+    expect(earlier.map.get('EMAIL')).toBe('x');
   });
 
-  test.each<[string, 'target' | 'earlier', keyof KeyValueStore]>([
-    ['before the copy is written', 'target', 'multiSet'],
-    ['after the copy, before the earlier keys are removed', 'earlier', 'multiRemove'],
-    ['after the removal, before the move is marked done', 'target', 'setItem'],
-  ])('cut short %s: the next start finishes it and loses nothing', async (_name, side, call) => {
+  test.each<[string, 'target' | 'earlier', keyof KeyValueStore, number]>([
+    ['before the copy is written', 'target', 'multiSet', 1],
+    ['after the copy, before it is marked', 'target', 'setItem', 1],
+    ['after the copy is marked, before the earlier keys are removed', 'earlier', 'multiRemove', 1],
+    ['after the removal, before the move is marked done', 'target', 'setItem', 2],
+  ])('cut short %s: the next start finishes it and loses nothing', async (...cut) => {
+    const [, side, call, nth] = cut;
     const { earlier, target } = stores();
     const first = createMovingStore(
-      side === 'target' ? failingOnce(target.store, call) : target.store,
-      side === 'earlier' ? failingOnce(earlier.store, call) : earlier.store,
+      side === 'target' ? failingAt(target.store, call, nth) : target.store,
+      side === 'earlier' ? failingAt(earlier.store, call, nth) : earlier.store,
     );
-    await first.getItem('TOKEN');
-    const afterFirst = { ...sorted(earlier.map), ...sorted(target.map) };
-    for (const [key, value] of Object.entries(EARLIER)) expect(afterFirst[key]).toBe(value);
-
-    // The app signs out in this run where it can; a key removed now must not come back.
-    const copied = target.map.has('TOKEN');
-    if (copied) await first.removeItem('TOKEN');
+    // This run still sees every key, and a key the app removes now must not come back.
+    expect(await first.getItem('TOKEN')).toBe(EARLIER.TOKEN);
+    await first.removeItem('TOKEN');
+    await first.setItem('EMAIL', 'new');
 
     const second = createMovingStore(target.store, earlier.store);
     expect(await second.getItem('SERVER_STATUS')).toBe('TEST');
     expect(await second.getItem('PROJECT_LIST_7')).toBe('[1]');
-    expect(await second.getItem('TOKEN')).toBe(copied ? null : EARLIER.TOKEN);
+    expect(await second.getItem('EMAIL')).toBe('new');
+    expect(await second.getItem('TOKEN')).toBeNull();
     expect(earlier.map.size).toBe(0);
     expect(target.map.get(MOVE_MARK)).toBe('done');
   });

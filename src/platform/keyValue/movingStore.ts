@@ -1,64 +1,67 @@
 import { logError } from '../../lib/log';
 import type { KeyValueStore } from './types';
 
-/** The calls of the earlier store (async-storage) that moving its keys needs. */
-export type EarlierStore = Pick<KeyValueStore, 'getAllKeys' | 'multiGet' | 'multiRemove'>;
-
 /**
- * How far the move has come, kept in the new store: "copied" once the earlier keys are in it (set
- * in the same transaction as the copy), "done" once they are gone from the earlier store. It is
- * not one of the app's keys: listing and clearing the store leave it out.
+ * How far the move has come, kept in the new store: "copied" once every earlier key is in it,
+ * "done" once they are gone from the earlier store. Until "copied" the earlier store is the one
+ * that counts. The mark is not one of the app's keys: listing and clearing leave it out.
  */
 export const MOVE_MARK = 'zyk.kv-moved';
 
-async function move(target: KeyValueStore, earlier: EarlierStore): Promise<void> {
-  const mark = await target.getItem(MOVE_MARK);
-  if (mark === 'done') return;
+/** Moves the earlier keys; answers whether the new store now holds the app's data. */
+async function move(target: KeyValueStore, earlier: KeyValueStore): Promise<boolean> {
+  let mark = await target.getItem(MOVE_MARK);
+  if (mark === 'done') return true;
   const keys = [...(await earlier.getAllKeys())];
-  if (mark !== 'copied' && keys.length > 0) {
-    const present = new Set(
-      (await target.multiGet(keys)).filter(([, value]) => value !== null).map(([key]) => key),
+  if (mark !== 'copied') {
+    // Whatever an earlier, cut-short copy left is redone from the earlier store.
+    await target.multiRemove((await target.getAllKeys()).filter((key) => key !== MOVE_MARK));
+    const pairs = (await earlier.multiGet(keys)).filter(
+      (pair): pair is readonly [string, string] => pair[1] !== null,
     );
-    // A key the new store already holds is newer than the earlier copy.
-    const copies = (await earlier.multiGet(keys)).filter(
-      (pair): pair is readonly [string, string] => pair[1] !== null && !present.has(pair[0]),
-    );
-    await target.multiSet([...copies, [MOVE_MARK, 'copied']]);
+    await target.multiSet(pairs);
+    await target.setItem(MOVE_MARK, 'copied');
+    mark = 'copied';
   }
-  // Only once the copy is safe in the new store do the earlier keys go.
-  if (keys.length > 0) await earlier.multiRemove(keys);
-  await target.setItem(MOVE_MARK, 'done');
+  try {
+    // Only once the copy is complete do the earlier keys go.
+    if (keys.length > 0) await earlier.multiRemove(keys);
+    await target.setItem(MOVE_MARK, 'done');
+  } catch (error) {
+    logError('storage', 'removing the moved keys failed; the next start tries again', error);
+  }
+  return true;
 }
 
 /**
  * The key-value store over `target`, with the earlier store's keys moved into it once, before
- * the first call is answered. A move cut short is finished at the next start and never loses a
- * key: the earlier keys are removed only after the copy is written. A move that fails is logged
- * and tried again at the next start.
+ * the first call is answered. A move cut short never loses a key: until the copy is complete and
+ * marked, this start keeps using the earlier store, and the next start copies again from it.
  */
-export function createMovingStore(target: KeyValueStore, earlier: EarlierStore): KeyValueStore {
-  let ready: Promise<void> | null = null;
-  const whenMoved = () => {
-    ready ??= move(target, earlier).catch((error: unknown) => {
-      logError('storage', 'moving the earlier key-value store failed', error);
-    });
+export function createMovingStore(target: KeyValueStore, earlier: KeyValueStore): KeyValueStore {
+  let ready: Promise<KeyValueStore> | null = null;
+  const current = () => {
+    ready ??= move(target, earlier).then(
+      () => target,
+      (error: unknown) => {
+        logError('storage', 'moving the earlier key-value store failed; it stays in use', error);
+        return earlier;
+      },
+    );
     return ready;
   };
-  const after =
-    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      await whenMoved();
-      return call(...args);
-    };
   const own = (keys: readonly string[]) => keys.filter((key) => key !== MOVE_MARK);
   return {
-    getItem: after((key) => target.getItem(key)),
-    setItem: after((key, value) => target.setItem(key, value)),
-    removeItem: after((key) => target.removeItem(key)),
-    multiGet: after((keys) => target.multiGet(keys)),
-    multiSet: after((pairs) => target.multiSet(pairs)),
-    multiRemove: after((keys) => target.multiRemove(own(keys))),
-    getAllKeys: after(async () => own(await target.getAllKeys())),
-    clear: after(async () => target.multiRemove(own(await target.getAllKeys()))),
+    getItem: async (key) => (await current()).getItem(key),
+    setItem: async (key, value) => (await current()).setItem(key, value),
+    removeItem: async (key) => (await current()).removeItem(key),
+    multiGet: async (keys) => (await current()).multiGet(keys),
+    multiSet: async (pairs) => (await current()).multiSet(pairs),
+    multiRemove: async (keys) => (await current()).multiRemove(own(keys)),
+    getAllKeys: async () => own(await (await current()).getAllKeys()),
+    clear: async () => {
+      const store = await current();
+      await store.multiRemove(own(await store.getAllKeys()));
+    },
   };
 }
