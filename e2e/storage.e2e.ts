@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { encipherText } from '../src/core/storage/cipher';
+import { withStorage } from './appStorage';
 import { flow } from './harness';
 
 const startScreen = (page: Page) =>
@@ -11,33 +12,6 @@ const startScreen = (page: Page) =>
       '[data-testid="login-screen"], [data-testid="placeholder-LoginScreen"], [data-testid="home-screen"]',
     )
     .first();
-
-/**
- * Runs `body` in the page with the app's own storage service, found among the bundle's modules
- * (metro's `__r`), so the test writes and reads exactly as the app does.
- */
-function withStorage<A, R>(page: Page, arg: A, body: string): Promise<R> {
-  return page.evaluate(
-    async ([source, value]) => {
-      const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
-      let storage: Record<string, (...args: unknown[]) => Promise<unknown>> | null = null;
-      for (let id = 0; id < 20000 && !storage; id++) {
-        try {
-          const exports = load(id) as Record<string, unknown> | null;
-          if (typeof exports?.saveData_En === 'function' && typeof exports?.getData === 'function') {
-            storage = exports as unknown as typeof storage;
-          }
-        } catch {
-          // not a module of the bundle
-        }
-      }
-      if (!storage) throw new Error('storage service not found in the bundle');
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval
-      return new Function('storage', 'arg', `return (async () => { ${source} })();`)(storage, value);
-    },
-    [body, arg] as const,
-  ) as Promise<R>;
-}
 
 /** A plan list of about half a million characters, the same for the same project id. */
 const PLAN_LIST = `
@@ -50,57 +24,56 @@ const PLAN_LIST = `
 
 const LISTS = 46; // about 30 MB once enciphered
 
-flow('storage: 30 MB of enciphered plan lists, and the earlier localStorage keys, survive a reload', async ({
-  page,
-  baseUrl,
-}) => {
-  // An earlier version's store: localStorage, with a value under the key-name pass phrase.
-  await page.goto(`${baseUrl}/no-such-file.png`);
-  const earlierEmail = encipherText('inspector@zyk.example', 'EMAIL', new Uint8Array(8).fill(5));
-  await page.evaluate(
-    ([email]) => {
-      localStorage.setItem('SERVER_STATUS', 'TEST');
-      localStorage.setItem('EMAIL', email);
-    },
-    [earlierEmail],
-  );
+flow(
+  'storage: 30 MB of enciphered plan lists, and the earlier localStorage keys, survive a reload',
+  async ({ page, baseUrl }) => {
+    // An earlier version's store: localStorage, with a value under the key-name pass phrase.
+    await page.goto(`${baseUrl}/no-such-file.png`);
+    const earlierEmail = encipherText('inspector@zyk.example', 'EMAIL', new Uint8Array(8).fill(5));
+    await page.evaluate(
+      ([email]) => {
+        localStorage.setItem('SERVER_STATUS', 'TEST');
+        localStorage.setItem('EMAIL', email);
+      },
+      [earlierEmail],
+    );
 
-  page.on('console', (m) => console.log('PAGE', m.type(), m.text().slice(0, 300)));
-  await page.goto(baseUrl);
-  await startScreen(page).waitFor({ timeout: 30000 });
-  const moved = await withStorage<null, string[]>(
-    page,
-    null,
-    `return [await storage.getData('SERVER_STATUS'), await storage.getData('EMAIL', true)];`,
-  );
-  assert.deepEqual(moved, ['TEST', 'inspector@zyk.example'], 'the earlier keys moved');
-  assert.equal(await page.evaluate(() => localStorage.length), 0, 'localStorage is emptied');
+    await page.goto(baseUrl);
+    await startScreen(page).waitFor({ timeout: 30000 });
+    const moved = await withStorage<null, string[]>(
+      page,
+      null,
+      `return [await app.getData('SERVER_STATUS'), await app.getData('EMAIL', true)];`,
+    );
+    assert.deepEqual(moved, ['TEST', 'inspector@zyk.example'], 'the earlier keys moved');
+    assert.equal(await page.evaluate(() => localStorage.length), 0, 'localStorage is emptied');
 
-  const written = await withStorage<number, number>(
-    page,
-    LISTS,
-    `${PLAN_LIST}
+    const written = await withStorage<number, number>(
+      page,
+      LISTS,
+      `${PLAN_LIST}
     let total = 0;
     for (let id = 1; id <= arg; id++) {
-      await storage.saveData_En('PROJECT_LIST_' + id, planList(id));
-      total += (await storage.getData('PROJECT_LIST_' + id)).length;
+      await app.saveData_En('PROJECT_LIST_' + id, planList(id));
+      total += (await app.getData('PROJECT_LIST_' + id)).length;
     }
     return total;`,
-  );
-  assert.ok(written >= 30_000_000, `30 MB stored (${written} characters)`);
+    );
+    assert.ok(written >= 30_000_000, `30 MB stored (${written} characters)`);
 
-  await page.reload();
-  await startScreen(page).waitFor({ timeout: 30000 });
-  const readBack = await withStorage<number, number[]>(
-    page,
-    LISTS,
-    `${PLAN_LIST}
+    await page.reload();
+    await startScreen(page).waitFor({ timeout: 30000 });
+    const readBack = await withStorage<number, number[]>(
+      page,
+      LISTS,
+      `${PLAN_LIST}
     const wrong = [];
     for (let id = 1; id <= arg; id++) {
-      if ((await storage.getData('PROJECT_LIST_' + id, true)) !== planList(id)) wrong.push(id);
+      if ((await app.getData('PROJECT_LIST_' + id, true)) !== planList(id)) wrong.push(id);
     }
     return wrong;`,
-  );
-  assert.deepEqual(readBack, [], 'every plan list reads back as written');
-  assert.equal(await page.evaluate(() => localStorage.length), 0, 'nothing went to localStorage');
-});
+    );
+    assert.deepEqual(readBack, [], 'every plan list reads back as written');
+    assert.equal(await page.evaluate(() => localStorage.length), 0, 'nothing went to localStorage');
+  },
+);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
+import { openInTurn } from '../sqlite/openInTurn';
 import { createMovingStore } from './movingStore';
 import type { KeyValueStore } from './types';
 
@@ -10,7 +11,20 @@ import type { KeyValueStore } from './types';
  * megabytes). Values that earlier versions kept in async-storage (localStorage in the browser) are
  * moved into it once.
  */
-const sqlite = new SQLiteStorage('ZYK-kv.db');
+const storage = new SQLiteStorage('ZYK-kv.db');
+let opened: Promise<SQLiteStorage> | null = null;
+
+/** The kv-store, its file opened in turn with the app's other databases. */
+function kv(): Promise<SQLiteStorage> {
+  opened ??= openInTurn(() => storage.getLengthAsync()).then(
+    () => storage,
+    (error: unknown) => {
+      opened = null;
+      throw error;
+    },
+  );
+  return opened;
+}
 
 // The kv-store's own multi-key calls need exclusive transactions, which its web side lacks: keys
 // are written one after another instead (each write is whole; the store's callers and the move
@@ -20,17 +34,23 @@ async function eachInTurn<T>(items: readonly T[], step: (item: T) => Promise<unk
 }
 
 const target = {
-  getItem: (key) => sqlite.getItemAsync(key),
-  setItem: (key, value) => sqlite.setItemAsync(key, value),
+  getItem: async (key) => (await kv()).getItemAsync(key),
+  setItem: async (key, value) => (await kv()).setItemAsync(key, value),
   removeItem: async (key) => {
-    await sqlite.removeItemAsync(key);
+    await (await kv()).removeItemAsync(key);
   },
-  multiGet: (keys) => sqlite.multiGet([...keys]),
-  multiSet: (pairs) => eachInTurn(pairs, ([key, value]) => sqlite.setItemAsync(key, value)),
-  multiRemove: (keys) => eachInTurn(keys, (key) => sqlite.removeItemAsync(key)),
-  getAllKeys: () => sqlite.getAllKeysAsync(),
+  multiGet: async (keys) => (await kv()).multiGet([...keys]),
+  multiSet: async (pairs) => {
+    const store = await kv();
+    await eachInTurn(pairs, ([key, value]) => store.setItemAsync(key, value));
+  },
+  multiRemove: async (keys) => {
+    const store = await kv();
+    await eachInTurn(keys, (key) => store.removeItemAsync(key));
+  },
+  getAllKeys: async () => (await kv()).getAllKeysAsync(),
   clear: async () => {
-    await sqlite.clearAsync();
+    await (await kv()).clearAsync();
   },
 } satisfies KeyValueStore;
 
