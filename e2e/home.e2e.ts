@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
+import { withAppModule } from './appStorage';
 import { flow } from './harness';
 import { closeAnnouncement, signIn } from './steps';
 
@@ -144,8 +145,11 @@ flow(
     await page.getByRole('button', { name: chosen, exact: true }).click();
     await page.getByTestId('placeholder-DashboardScreen').waitFor({ timeout: 20000 });
 
-    const cached = await page.evaluate(() =>
-      Object.keys(window.localStorage).filter((key) => /^PROJECT_(LIST|UNIT|COMMON)_/.test(key)),
+    const cached = await withAppModule<null, string[]>(
+      page,
+      'keyValueStore',
+      null,
+      'return (await app.keyValueStore.getAllKeys()).filter((key) => /^PROJECT_(LIST|UNIT|COMMON)_/.test(key));',
     );
     assert.ok(
       cached.some((key) => key.startsWith('PROJECT_LIST_')),

@@ -215,6 +215,43 @@ export async function countPendingQueueRows(): Promise<number | null> {
   }
 }
 
+/** Unsent work by state: still waiting to be sent, or sent and refused (kept until retried). */
+export interface UnsentWorkCounts {
+  waiting: number;
+  failed: number;
+}
+
+const UNSENT_COUNT_SQL: Record<(typeof QUEUE_TABLES)[number], string> = {
+  offline:
+    'SELECT COUNT(CASE WHEN server_id = 2 THEN 1 END) AS failed, ' +
+    'COUNT(CASE WHEN server_id IS NULL OR server_id = 0 THEN 1 END) AS waiting FROM offline',
+  offline_checklist:
+    'SELECT COUNT(CASE WHEN server_id = 2 THEN 1 END) AS failed, ' +
+    'COUNT(CASE WHEN server_id IS NULL OR server_id = 0 THEN 1 END) AS waiting ' +
+    'FROM offline_checklist',
+  offline_poa_submit:
+    'SELECT 0 AS failed, COUNT(*) AS waiting FROM offline_poa_submit ' +
+    'WHERE is_signoff IS NULL OR is_signoff = 0',
+};
+
+/** The queue's unsent rows, waiting and failed; null when the database cannot answer. */
+export async function countUnsentWork(): Promise<UnsentWorkCounts | null> {
+  const db = await getDatabase();
+  if (!db) return null;
+  try {
+    const counts: UnsentWorkCounts = { waiting: 0, failed: 0 };
+    for (const table of QUEUE_TABLES) {
+      const [row] = await db.getAll<{ waiting: number; failed: number }>(UNSENT_COUNT_SQL[table]);
+      counts.waiting += Number(row?.waiting ?? 0);
+      counts.failed += Number(row?.failed ?? 0);
+    }
+    return counts;
+  } catch (error) {
+    logError('database', 'counting unsent rows failed', error);
+    return null;
+  }
+}
+
 /** Runs one read statement; an empty statement or no database answers an empty list. */
 export async function selectTable(
   statement: string,

@@ -4,9 +4,9 @@ import type { SecureKeyStore } from '../platform/secureStore/types';
 /** An in-memory key-value store with the platform contract, plus a switch to make it fail. */
 export function createMemoryKeyValueStore() {
   const map = new Map<string, string>();
-  const control = { failing: false };
+  const control = { failing: false, error: null as Error | null };
   const guard = async () => {
-    if (control.failing) throw new Error('storage unavailable');
+    if (control.failing) throw control.error ?? new Error('storage unavailable');
   };
   const store: KeyValueStore = {
     async getItem(key) {
@@ -45,10 +45,18 @@ export function createMemoryKeyValueStore() {
   return { store, map, control };
 }
 
+/** An in-memory secure store; `failingReads` makes that many next reads fail. */
 export function createMemorySecureStore() {
   const map = new Map<string, string>();
+  const control = { failingReads: 0 };
   const store: SecureKeyStore = {
-    getItem: async (key) => map.get(key) ?? null,
+    getItem: async (key) => {
+      if (control.failingReads > 0) {
+        control.failingReads--;
+        throw new Error('keychain not available');
+      }
+      return map.get(key) ?? null;
+    },
     setItem: async (key, value) => {
       map.set(key, value);
     },
@@ -56,5 +64,5 @@ export function createMemorySecureStore() {
       map.delete(key);
     },
   };
-  return { store, map };
+  return { store, map, control };
 }

@@ -1,5 +1,6 @@
 import { resetGlobalSettings } from '../core/settings/GlobalSettings';
 import { forgetInstallationSecretForTests } from '../core/storage/installationSecret';
+import { resetStorageAlertForTests } from '../core/storage/storage';
 import { OpenDatabase, resetDatabaseForTests } from '../offline/database';
 import { openNodeSqlDatabase } from './nodeSqlite';
 import { memoryKeyValue, memorySecureStore } from './stores';
@@ -9,8 +10,11 @@ export function resetAppState(): void {
   const kv = memoryKeyValue();
   kv.map.clear();
   kv.control.failing = false;
+  kv.control.error = null;
   memorySecureStore().map.clear();
+  memorySecureStore().control.failingReads = 0;
   forgetInstallationSecretForTests();
+  resetStorageAlertForTests();
   resetDatabaseForTests();
   resetGlobalSettings();
 }

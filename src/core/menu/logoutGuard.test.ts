@@ -13,6 +13,7 @@ beforeEach(async () => {
   resetAppState();
   jest.mocked(showAlert).mockClear();
   jest.mocked(requestLogout).mockClear();
+  navigation.navigate.mockClear();
   db = await openTestDatabase();
 });
 
@@ -41,17 +42,44 @@ function lastAlert() {
 
 describe('clickLogoutButton', () => {
   test.each([
-    ['a waiting issue change', 'offline', 0],
-    ['an issue change that failed to send', 'offline', 2],
-    ['a waiting checklist (none in offline)', 'offline_checklist', 0],
-    ['a checklist that failed to send', 'offline_checklist', 2],
-  ] as const)('refuses with %s, without asking to confirm', async (_name, table, serverId) => {
-    await queue(table, serverId);
+    ['a waiting issue change', [['offline', 0]], '1 item is waiting to be sent. '],
+    ['an issue change that failed to send', [['offline', 2]], '1 item failed to send. '],
+    ['a waiting checklist (none in offline)', [['offline_checklist', 0]], '1 item is waiting'],
+    ['a checklist that failed to send', [['offline_checklist', 2]], '1 item failed to send. '],
+    [
+      'waiting and failed rows in both tables, sent ones not counted',
+      [
+        ['offline', 0],
+        ['offline', 0],
+        ['offline', 2],
+        ['offline', 1],
+        ['offline_checklist', 2],
+        ['offline_checklist', 0],
+      ],
+      '3 items are waiting to be sent and 2 items failed to send. ',
+    ],
+  ] as Array<[string, Array<[keyof typeof ROWS, number]>, string]>)(
+    'refuses with %s, saying how many, and offers the pending list',
+    async (_name, rows, counted) => {
+      for (const [table, serverId] of rows) await queue(table, serverId);
+      expect(await clickLogoutButton(navigation)).toBe('refused');
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      const { message, buttons } = lastAlert();
+      expect(message).toContain(counted);
+      expect(message).toContain(UNSENT_WORK_MESSAGE);
+      expect(buttons.map((button) => button.text)).toEqual(['OK', 'View pending items']);
+      buttons[0].onPress?.();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      buttons[1].onPress?.();
+      expect(navigation.navigate).toHaveBeenCalledWith('SyncPendingActionScreen');
+      expect(requestLogout).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a queue that cannot be counted still refuses, with the plain request', async () => {
+    await db.run('DROP TABLE offline_checklist');
     expect(await clickLogoutButton(navigation)).toBe('refused');
-    expect(showAlert).toHaveBeenCalledTimes(1);
     expect(lastAlert().message).toBe(UNSENT_WORK_MESSAGE);
-    expect(lastAlert().buttons.map((button) => button.text)).toEqual(['OK']);
-    expect(requestLogout).not.toHaveBeenCalled();
   });
 
   test('refuses while an owner decision is not signed off', async () => {

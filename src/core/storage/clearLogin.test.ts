@@ -1,6 +1,7 @@
 import { GlobalSettings } from '../settings/GlobalSettings';
 import { openTestDatabase, resetAppState } from '../../testing/reset';
-import { memoryKeyValue } from '../../testing/stores';
+import { memoryKeyValue, memorySecureStore } from '../../testing/stores';
+import { forgetInstallationSecretForTests } from './installationSecret';
 import { checkAllPendingData } from '../../offline/database';
 import { checkQueuedWorkForSignIn, clearLogin, discardQueuedWork } from './clearLogin';
 import { getData, saveData, saveData_En } from './storage';
@@ -84,7 +85,8 @@ describe('clearLogin', () => {
     ]);
     await clearLogin();
     expect(keys()).toEqual([...BASE_KEYS, 'QUEUED_WORK_OWNER'].sort());
-    expect(await getData('QUEUED_WORK_OWNER')).toBe('inspector@example.com');
+    expect(await getData('QUEUED_WORK_OWNER', true)).toBe('inspector@example.com');
+    expect(await getData('QUEUED_WORK_OWNER')).not.toContain('inspector');
     expect(await db.getAll('SELECT server_id FROM offline ORDER BY id')).toEqual([
       { server_id: 0 },
       { server_id: 2 },
@@ -103,11 +105,37 @@ describe('clearLogin', () => {
   ])('a second sign-out while %s', async (_name, rowsRemain, extra) => {
     const db = await openTestDatabase();
     if (rowsRemain) await queue(db, [['offline', 'server_id', [0]]]);
+    // An owner kept in the clear by an earlier version.
     await saveData('QUEUED_WORK_OWNER', 'team@example.com');
     await clearLogin();
     expect(keys()).toEqual([...BASE_KEYS, ...extra].sort());
-    if (rowsRemain) expect(await getData('QUEUED_WORK_OWNER')).toBe('team@example.com');
+    if (rowsRemain) {
+      expect(await getData('QUEUED_WORK_OWNER', true)).toBe('team@example.com');
+      expect(await getData('QUEUED_WORK_OWNER')).not.toContain('team');
+    }
   });
+});
+
+test('a sign-out while the secret cannot be read keeps the kept values as they are stored', async () => {
+  const db = await openTestDatabase();
+  await signIn('inspector@example.com');
+  await queue(db, [['offline', 'server_id', [0]]]);
+  await saveData_En('EMAIL', 'inspector@example.com');
+  await saveData_En('CURRENT_LANGUAGE', 'EN');
+  const before = new Map(memoryKeyValue().map);
+  // The next start: the secure store does not answer.
+  forgetInstallationSecretForTests();
+  memorySecureStore().control.failingReads = 99;
+  await clearLogin();
+  // Caches and the sign-in go; what nothing could encipher anew stays as it was stored.
+  expect(keys()).toEqual(['CURRENT_LANGUAGE', 'EMAIL', 'SERVER_STATUS']);
+  for (const key of ['EMAIL', 'CURRENT_LANGUAGE']) {
+    expect(memoryKeyValue().map.get(key)).toBe(before.get(key));
+  }
+  // Once the secure store answers again, the values read as before.
+  memorySecureStore().control.failingReads = 0;
+  forgetInstallationSecretForTests();
+  expect(await getData('EMAIL', true)).toBe('inspector@example.com');
 });
 
 describe('signing in over queued work', () => {
@@ -135,6 +163,18 @@ describe('signing in over queued work', () => {
     expect(await checkAllPendingData()).toBe('NO');
     expect(await checkQueuedWorkForSignIn('team@example.com')).toEqual({ kind: 'none' });
     expect(keys()).not.toContain('QUEUED_WORK_OWNER');
+  });
+
+  test('an owner kept in the clear by an earlier version is recognised and stored enciphered', async () => {
+    const db = await openTestDatabase();
+    await queue(db, [['offline', 'server_id', [0]]]);
+    await saveData('QUEUED_WORK_OWNER', 'team@example.com');
+    expect(await checkQueuedWorkForSignIn('Team@Example.com')).toEqual({
+      kind: 'same-user',
+      count: 1,
+    });
+    expect(await getData('QUEUED_WORK_OWNER')).not.toContain('team');
+    expect(await getData('QUEUED_WORK_OWNER', true)).toBe('team@example.com');
   });
 
   test('a queue that cannot be read is never reported as empty', async () => {

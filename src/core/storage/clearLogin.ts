@@ -1,6 +1,5 @@
 import { logError } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
-import { keyValueStore } from '../../platform/keyValue/keyValue';
 import { clearNotificationReminder } from '../user/reminder';
 import {
   countPendingQueueRows,
@@ -8,7 +7,15 @@ import {
   deleteLogoutData,
   deleteOfflineData,
 } from '../../offline/database';
-import { encryptData, getData, getData_De, removeSaveData } from './storage';
+import {
+  encryptData,
+  getData,
+  getData_De,
+  readStoredTexts,
+  removeSaveData,
+  replaceAllData,
+  saveData_En,
+} from './storage';
 import { StorageKeys } from './storageKeys';
 
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -22,6 +29,35 @@ async function signedInEmail(storedProfile: string | null): Promise<string> {
     // No stored profile: fall back to what the side menu shows.
   }
   return GlobalSettings.SIDEMENU_EMAIL.trim();
+}
+
+/** Base64 of "Salted__": how every enciphered value begins. */
+const ENCIPHERED_START = 'U2FsdGVkX1';
+
+/**
+ * The owner of queued work from its stored text. Earlier versions kept the e-mail in the clear;
+ * such a value is read as it is and stored enciphered from then on.
+ */
+async function queuedWorkOwner(stored: string | null | undefined): Promise<string> {
+  if (typeof stored !== 'string' || stored === '') return '';
+  if (stored.startsWith(ENCIPHERED_START)) {
+    return getData_De(StorageKeys.QUEUED_WORK_OWNER, stored);
+  }
+  await saveData_En(StorageKeys.QUEUED_WORK_OWNER, stored);
+  return stored;
+}
+
+/**
+ * A value to keep across the sign-out, enciphered anew; when nothing can be enciphered in this run
+ * (the secret could not be read) the stored text stays as it was, so it is not lost.
+ */
+async function kept(key: string, plain: string, stored: string | null | undefined) {
+  try {
+    return [key, await encryptData(key, plain)] as const;
+  } catch (error) {
+    logError('storage', `keeping ${key} as stored`, error);
+    return typeof stored === 'string' ? ([key, stored] as const) : null;
+  }
 }
 
 /**
@@ -54,10 +90,11 @@ export async function clearLogin(): Promise<void> {
     StorageKeys.APP_UPDATE,
     StorageKeys.PROFILE,
     StorageKeys.QUEUED_WORK_OWNER,
+    StorageKeys.CURRENT_LANGUAGE,
   ];
   let stored: Record<string, string | null> = {};
   try {
-    stored = Object.fromEntries(await keyValueStore.multiGet(keys));
+    stored = await readStoredTexts(keys);
   } catch (error) {
     logError('storage', 'sign-out read failed', error);
   }
@@ -76,28 +113,21 @@ export async function clearLogin(): Promise<void> {
   const owner =
     remaining === 0
       ? ''
-      : (await signedInEmail(stored.PROFILE ?? null)) || (stored.QUEUED_WORK_OWNER ?? '');
+      : (await signedInEmail(stored.PROFILE ?? null)) ||
+        (await queuedWorkOwner(stored.QUEUED_WORK_OWNER));
 
-  try {
-    await keyValueStore.clear();
-    const pairs: Array<[string, string]> = [
-      [StorageKeys.SERVER_STATUS, serverStatus],
-      [StorageKeys.EMAIL, await encryptData(StorageKeys.EMAIL, email)],
-      [
-        StorageKeys.CURRENT_LANGUAGE,
-        await encryptData(StorageKeys.CURRENT_LANGUAGE, GlobalSettings.LANGUAGE),
-      ],
-      [StorageKeys.APP_CURRENT, await encryptData(StorageKeys.APP_CURRENT, appCurrent)],
-      [
-        StorageKeys.APP_UPDATE,
-        await encryptData(StorageKeys.APP_UPDATE, JSON.stringify(appUpdate)),
-      ],
-    ];
-    if (owner !== '' || remaining === null) pairs.push([StorageKeys.QUEUED_WORK_OWNER, owner]);
-    await keyValueStore.multiSet(pairs);
-  } catch (error) {
-    logError('storage', 'sign-out write failed', error);
-  }
+  // Everything is enciphered before the store is emptied, so a failure cannot leave it bare.
+  const pairs = [
+    [StorageKeys.SERVER_STATUS, serverStatus] as const,
+    await kept(StorageKeys.EMAIL, email, stored.EMAIL),
+    await kept(StorageKeys.CURRENT_LANGUAGE, GlobalSettings.LANGUAGE, stored.CURRENT_LANGUAGE),
+    await kept(StorageKeys.APP_CURRENT, appCurrent, stored.APP_CURRENT),
+    await kept(StorageKeys.APP_UPDATE, JSON.stringify(appUpdate), stored.APP_UPDATE),
+    owner !== '' || remaining === null
+      ? await kept(StorageKeys.QUEUED_WORK_OWNER, owner, stored.QUEUED_WORK_OWNER)
+      : null,
+  ].filter((pair) => pair !== null);
+  await replaceAllData(pairs);
 }
 
 export type QueuedWorkCheck =
@@ -119,7 +149,7 @@ export async function checkQueuedWorkForSignIn(email: string): Promise<QueuedWor
     await removeSaveData(StorageKeys.QUEUED_WORK_OWNER);
     return { kind: 'none' };
   }
-  const owner = await getData(StorageKeys.QUEUED_WORK_OWNER);
+  const owner = await queuedWorkOwner(await getData(StorageKeys.QUEUED_WORK_OWNER));
   if (owner !== '' && sameEmail(owner, email)) return { kind: 'same-user', count };
   // Rows of an unknown owner are treated as another user's: the warning costs little.
   return { kind: 'other-user', count, owner };

@@ -1,18 +1,32 @@
+import { showAlert } from '../../platform/alert/alert';
 import { memoryKeyValue, memorySecureStore } from '../../testing/stores';
 import { resetAppState } from '../../testing/reset';
 import { encipherText } from './cipher';
-import { forgetInstallationSecretForTests } from './installationSecret';
 import {
+  forgetInstallationSecretForTests,
+  SECURE_STORE_UNAVAILABLE_MESSAGE,
+} from './installationSecret';
+import {
+  clearMultipleSaveData,
   getData,
   getData_De,
   getMultipleData,
+  removeSaveData,
   saveData,
   saveData_En,
   saveData_Multiple,
   encryptData,
+  STORAGE_FULL_MESSAGE,
 } from './storage';
 
-beforeEach(resetAppState);
+jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
+
+beforeEach(() => {
+  resetAppState();
+  jest.mocked(showAlert).mockClear();
+});
+
+const alertMessages = () => jest.mocked(showAlert).mock.calls.map((call) => call[1]);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -70,5 +84,95 @@ describe('storage service', () => {
     await expect(saveData_Multiple([['K', 'v']])).resolves.toBeUndefined();
     expect(await getData('K')).toBe('');
     expect(await getMultipleData(['K', 'L'])).toEqual({ K: '', L: '' });
+  });
+
+  test('a write that fails for lack of space tells the user once, until the alert is closed', async () => {
+    const kv = memoryKeyValue();
+    kv.control.failing = true;
+    kv.control.error = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    await saveData_En('PROJECT_LIST_7', '[]');
+    await saveData_Multiple([['PROJECT_UNIT_7', '[]']]);
+    expect(alertMessages()).toEqual([STORAGE_FULL_MESSAGE]);
+    jest.mocked(showAlert).mock.calls[0][2][0].onPress?.();
+    kv.control.error = new Error('database or disk is full (code 13)');
+    await saveData('K', 'v');
+    expect(alertMessages()).toEqual([STORAGE_FULL_MESSAGE, STORAGE_FULL_MESSAGE]);
+    // Other failures stay in the log only.
+    jest.mocked(showAlert).mock.calls[1][2][0].onPress?.();
+    kv.control.error = new Error('storage unavailable');
+    await saveData('K', 'v');
+    expect(alertMessages()).toHaveLength(2);
+  });
+});
+
+describe('one key, issued in order, finishes in order', () => {
+  test.each<[string, (key: string) => Array<Promise<void>>, string | undefined]>([
+    ['enciphered write, then remove', (k) => [saveData_En(k, 'old'), removeSaveData(k)], undefined],
+    [
+      'enciphered write, then plain write',
+      (k) => [saveData_En(k, 'old'), saveData(k, 'new')],
+      'new',
+    ],
+    [
+      'enciphered write, then multi-write',
+      (k) => [saveData_En(k, 'old'), saveData_Multiple([[k, 'new']])],
+      'new',
+    ],
+    [
+      'enciphered write, then multi-remove',
+      (k) => [saveData_En(k, 'old'), clearMultipleSaveData([k, 'OTHER'])],
+      undefined,
+    ],
+    [
+      'plain write, remove, enciphered write',
+      (k) => [saveData(k, 'a'), removeSaveData(k), saveData_En(k, 'x')],
+      'enciphered',
+    ],
+  ])('%s', async (_name, issue, expected) => {
+    await Promise.all(issue('HANDOFF'));
+    const stored = memoryKeyValue().map.get('HANDOFF');
+    if (expected === 'enciphered') expect(await getData_De('HANDOFF', stored)).toBe('x');
+    else expect(stored).toBe(expected);
+  });
+
+  test('a read issued after a write sees it', async () => {
+    void saveData_En('HANDOFF', 'fresh');
+    expect(await getData('HANDOFF', true)).toBe('fresh');
+    void removeSaveData('HANDOFF');
+    expect(await getMultipleData(['HANDOFF'])).toEqual({ HANDOFF: '' });
+  });
+});
+
+describe('the installation secret when the secure store fails', () => {
+  test('a read that fails once is retried, and the existing secret is kept', async () => {
+    await saveData_En('TOKEN', 'tok');
+    const secret = [...memorySecureStore().map.values()][0];
+    forgetInstallationSecretForTests();
+    memorySecureStore().control.failingReads = 2;
+    expect(await getData('TOKEN', true)).toBe('tok');
+    await saveData_En('EMAIL', 'a@example.com');
+    expect([...memorySecureStore().map.values()]).toEqual([secret]);
+    expect(alertMessages()).toEqual([]);
+  });
+
+  test('a store that never answers: no new secret, nothing enciphered written, and a message', async () => {
+    await saveData_En('TOKEN', 'tok');
+    const secret = [...memorySecureStore().map.values()][0];
+    const storedToken = memoryKeyValue().map.get('TOKEN');
+    forgetInstallationSecretForTests();
+    memorySecureStore().control.failingReads = 99;
+    expect(await getData('TOKEN', true)).toBe(''); // signed out for this start
+    await saveData_En('TOKEN', 'other');
+    await saveData_En('EMAIL', 'a@example.com');
+    expect(memoryKeyValue().map.get('TOKEN')).toBe(storedToken);
+    expect(memoryKeyValue().map.has('EMAIL')).toBe(false);
+    expect([...memorySecureStore().map.values()]).toEqual([secret]);
+    expect(alertMessages()).toEqual([SECURE_STORE_UNAVAILABLE_MESSAGE]);
+    // The next start, with a store that answers, reads everything as before.
+    memorySecureStore().control.failingReads = 0;
+    forgetInstallationSecretForTests();
+    expect(await getData('TOKEN', true)).toBe('tok');
   });
 });

@@ -33,7 +33,7 @@ export const StorageKeys = {
   /** The database marker: "110" once the first-open sequence has run. */
   DATABASE_MARKER: '110',
   /**
-   * Plain: the e-mail of the user whose unsent offline work is still queued after a sign-out
+   * Enciphered (plain in earlier versions): the e-mail of the user whose unsent offline work is still queued after a sign-out
    * that the user did not start. Kept by `clearLogin` while such rows remain.
    */
   QUEUED_WORK_OWNER: 'QUEUED_WORK_OWNER',

@@ -142,7 +142,7 @@ describe('requestLogout', () => {
     await waitFor(() => expect(memoryKeyValue().map.has('QUEUED_WORK_OWNER')).toBe(true));
     expect(navigation.navigate).toHaveBeenCalledWith('LoginScreen');
     expect(await db.getAll('SELECT action FROM offline')).toEqual([{ action: 'Add_Issue' }]);
-    expect(await getData('QUEUED_WORK_OWNER')).toBe('aisyah@example.com');
+    expect(await getData('QUEUED_WORK_OWNER', true)).toBe('aisyah@example.com');
     expect(memoryKeyValue().map.has('TOKEN')).toBe(false);
   });
 });

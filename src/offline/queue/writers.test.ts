@@ -28,6 +28,7 @@ import {
   addIssue_Offline,
   editIssue_Offline,
   moveIssue_Offline,
+  newOfflineIssueId,
 } from './writers';
 
 let db: SqlDatabase;
@@ -189,6 +190,20 @@ describe('each writer queues one pending row keyed as the sync and the merges ex
     const again = await addIssue_Offline(addIssueData(OFFLINE_ID, { comment: 'other' }), false);
     expect(again).toMatch(/^FAIL:-:/);
     expect(await rows()).toHaveLength(1);
+  });
+
+  test('two new issues made within one second get two references and are both queued', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 5, 14, 5, 9, 100), doNotFake: ['nextTick'] });
+    try {
+      GlobalSettings.PROJECT_ID = '12';
+      const ids = [newOfflineIssueId(), newOfflineIssueId()];
+      for (const id of ids) expect(id).toMatch(/^12_20260105140509_[0-9a-z]{6}$/);
+      expect(ids[0]).not.toBe(ids[1]);
+      for (const id of ids) expect(await addIssue_Offline(addIssueData(id), false)).toBe('OK');
+      expect((await rows()).map((row) => row.reference)).toEqual(ids);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

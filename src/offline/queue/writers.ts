@@ -1,6 +1,7 @@
 import { logError } from '../../lib/log';
 import { getDateOnly, getDateTimeForSyncData } from '../../core/rules/dates';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { secureRandomBytes } from '../../platform/random/random';
 import type { SqlExecutor, SqlValue } from '../../platform/sqlite/types';
 import { getDatabase } from '../database';
 import type { StoreResult } from '../database';
@@ -63,9 +64,16 @@ export const EDIT_FOLD_FIELDS = [
   'tags',
 ] as const;
 
-/** The id of an issue created offline: the project id, "_" and the 14-digit time stamp. */
+const SUFFIX_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * The id of an issue created offline: the project id, "_", the 14-digit time stamp, "_" and six
+ * random letters or digits. The stamp alone repeats within a second, and `addIssue_Offline`
+ * refuses a reference that is already queued.
+ */
 export function newOfflineIssueId(projectId: IdValue = GlobalSettings.PROJECT_ID): string {
-  return `${projectId}_${getDateTimeForSyncData()}`;
+  const suffix = Array.from(secureRandomBytes(6), (byte) => SUFFIX_ALPHABET[byte % 36]).join('');
+  return `${projectId}_${getDateTimeForSyncData()}_${suffix}`;
 }
 
 interface NewRow {

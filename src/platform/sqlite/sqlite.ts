@@ -1,5 +1,6 @@
 import * as ExpoSQLite from 'expo-sqlite';
 
+import { openInTurn } from './openInTurn';
 import { createSerialDatabase } from './serialDatabase';
 import type { SqlDatabase, SqlValue } from './types';
 
@@ -9,7 +10,7 @@ import type { SqlDatabase, SqlValue } from './types';
  * cross-origin isolation in browsers.
  */
 export async function openSqlDatabase(fileName: string): Promise<SqlDatabase> {
-  const db = await ExpoSQLite.openDatabaseAsync(fileName);
+  const db = await openInTurn(() => ExpoSQLite.openDatabaseAsync(fileName));
   const bind = (params?: readonly SqlValue[]) => (params ? [...params] : []);
   return createSerialDatabase({
     getAll: (sql, params) => db.getAllAsync(sql, bind(params)),

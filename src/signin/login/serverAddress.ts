@@ -14,23 +14,38 @@ export type AddressCheck = { ok: true; link: string } | { ok: false; message: st
 
 interface ParsedAddress {
   scheme: string;
-  /** Lower case; IPv6 without its brackets. */
+  /** As the URL parser gives it: lower case, IPv4 in dotted form, IPv6 without its brackets. */
   host: string;
   /** "" for the scheme's default port. */
   port: string;
 }
 
+/** Whitespace, control characters and backslashes: parsers disagree on what they mean. */
+function hasUnclearCharacters(address: string): boolean {
+  return [...address].some((char) => {
+    const code = char.codePointAt(0) ?? 0;
+    return code < 0x20 || (code >= 0x7f && code <= 0x9f) || char === '\\' || /\s/.test(char);
+  });
+}
+
+/**
+ * The address as `fetch` will read it: the platform's URL parser decides on scheme, host and
+ * port. Addresses whose parts could be read in more than one way are not taken at all.
+ */
 function parseAddress(address: string): ParsedAddress | null {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  // Anything before the last "@" is user information, not the host.
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const bracketed = /^\[([^\]]+)\](?::(\d*))?$/.exec(authority);
-  if (bracketed) return { scheme, host: bracketed[1].toLowerCase(), port: bracketed[2] ?? '' };
-  const plain = /^([^:]+)(?::(\d*))?$/.exec(authority);
-  if (!plain) return null;
-  return { scheme, host: plain[1].toLowerCase(), port: plain[2] ?? '' };
+  if (hasUnclearCharacters(address)) return null;
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(address)?.[1];
+  // User information ("name@host") has no place in a server address.
+  if (!authority || authority.includes('@')) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.username !== '' || url.password !== '') return null;
+  const host = url.hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return { scheme: url.protocol.replace(/:$/, '').toLowerCase(), host, port: url.port };
 }
 
 function isLoopback(host: string): boolean {
