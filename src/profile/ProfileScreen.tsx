@@ -10,6 +10,7 @@ import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
@@ -237,6 +238,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
             value={form.name}
             onChangeText={changeName}
             placeholder={getLanguage('NAME')}
+            placeholderTextColor={PLACEHOLDER_COLOUR}
             accessibilityLabel={getLanguage('NAME')}
             style={styles.field}
             autoCorrect={false}

@@ -19,6 +19,7 @@ import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { renderNoData } from '../core/status/renderNoData';
+import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
@@ -255,7 +256,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
             value={searchText}
             onChangeText={searchResult}
             placeholder={getLanguage('SEARCH')}
-            placeholderTextColor="#999999"
+            placeholderTextColor={PLACEHOLDER_COLOUR}
             style={[styles.searchInput, { width: searchText === '' ? '100%' : '81%' }]}
             accessibilityLabel={getLanguage('SEARCH')}
             autoCorrect={false}
