@@ -13,6 +13,7 @@ import {
 import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { hideKeyboard } from '../core/device/platformServices';
+import { noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { clickMenu, reloadMenuBadge } from '../core/menu/sideMenu';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
@@ -114,6 +115,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   const [results, setResults] = useState<Project[]>([]);
   const [busy, setBusyState] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
+  const [choosing, setChoosingState] = useState(false);
   const [message, setMessage] = useState('Please Wait');
   const [popup, setPopup] = useState(false);
   const [presented, setPresented] = useState<PresentedAnnouncement>(NO_ANNOUNCEMENT);
@@ -121,6 +123,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   const mounted = useRef(true);
   const busyRef = useRef(true);
   const refreshingRef = useRef(false);
+  const choosingRef = useRef(false);
   const listsRef = useRef<HomeLists>(EMPTY_LISTS);
   const searchRef = useRef('');
 
@@ -140,7 +143,12 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
         refreshingRef.current = on;
         setRefreshingState(on);
       },
-      isBusyOrRefreshing: () => busyRef.current || refreshingRef.current,
+      isBusyOrRefreshing: () => busyRef.current || refreshingRef.current || choosingRef.current,
+      setChoosing: (on) => {
+        choosingRef.current = on;
+        setChoosingState(on);
+      },
+      isChoosing: () => choosingRef.current,
       setMessage,
       processData: (projects, notifications, announcements) => {
         const next = processLists(projects, notifications, announcements);
@@ -215,7 +223,9 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
     // One chain at a time: the overlay or the spinner already says one is running.
     if (view.isBusyOrRefreshing()) return;
     if (!GlobalSettings.INTERNET) {
+      // The pull asked for fresh data: say why none comes.
       view.setRefreshing(false);
+      noInternet();
       return;
     }
     view.setRefreshing(true);
@@ -292,7 +302,13 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
                 onPress={_onPressItem}
               />
             )}
-            ListEmptyComponent={content.kind === 'nodata' ? renderNoData() : null}
+            ListEmptyComponent={
+              content.kind === 'nodata'
+                ? renderNoData()
+                : content.kind === 'nomatch'
+                  ? renderNoData(getLanguage('NO_RESULT_FOUND'))
+                  : null
+            }
             refreshControl={refreshControl}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
@@ -302,7 +318,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
       </PullToRefresh>
       <AnnouncementPopup popup={popup} data={presented} close={hidePopup} navigation={navigation} />
       <LoadingOverlay
-        isLoading={busy}
+        isLoading={busy || choosing}
         indicatorColor={GlobalSettings.THEMECOLOR}
         Message={message}
       />
