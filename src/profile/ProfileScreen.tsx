@@ -22,11 +22,12 @@ import {
   backDecision,
   formAfterInit,
   formAfterPick,
+  formAfterSave,
   PROFILE_PAGE,
   type ProfileForm,
   type ProfileRecord,
 } from './profileModel';
-import { photoAddress, pickProfilePhoto } from './profilePhoto';
+import { photoAddress, pickMessage, pickProfilePhoto } from './profilePhoto';
 import {
   displayImage as openPhoto,
   readStoredProfile,
@@ -137,7 +138,8 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
   const selectPhotoTapped = () => {
     // Straight from the tap: a browser opens its file chooser only within it.
     void pickProfilePhoto().then((result) => {
-      if (result.status === 'failed') alertDialog('Alert', getLanguage('NO_PERMISSION'), 'OK');
+      const message = pickMessage(result);
+      if (message !== null) alertDialog('Alert', message, 'OK');
       else setForm((current) => formAfterPick(current, result));
     });
   };
@@ -145,9 +147,10 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
   const displayImage = () => void openPhoto(formRef.current.photo, navigation);
 
   const saveChanges = async () => {
-    const result = await saveProfile(formRef.current, { setBusy, navigation });
+    const sent = formRef.current;
+    const result = await saveProfile(sent, { setBusy, navigation });
     if (!result.saved) return;
-    setForm((current) => ({ ...current, changed: false }));
+    setForm((current) => formAfterSave(current, sent));
     await init();
   };
 
