@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -56,29 +57,38 @@ function CardShade() {
   );
 }
 
+/**
+ * Cards grow with the screen up to this width: a project's art is drawn for about this size, and
+ * a wider card would only crop and enlarge it.
+ */
+const CARD_MAX_WIDTH = 720;
+
 interface CardProps {
   project: Project;
+  width: number;
   height: number;
   dot: number;
   nameSize: number;
   onPress: (project: Project) => void;
 }
 
-function ProjectCard({ project, height, dot, nameSize, onPress }: CardProps) {
+function ProjectCard({ project, width, height, dot, nameSize, onPress }: CardProps) {
   const name = typeof project.project_name === 'string' ? project.project_name : '';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(project)}
-      style={[styles.card, { height }]}
+      style={[styles.card, { width, height }]}
       testID="project-card"
     >
+      {/* Cropped from the left and the bottom: the project's badge sits in the top right corner. */}
       <RemoteImage
         URL={typeof project.logo_thumbnail === 'string' ? project.logo_thumbnail : ''}
         Placeholder={Images.image_placeholder}
         style={styles.cardPicture}
         resizeMode="cover"
+        contentPosition="right top"
       />
       <CardShade />
       <Text style={[styles.cardName, { fontSize: nameSize }]} numberOfLines={2}>
@@ -96,6 +106,7 @@ function ProjectCard({ project, height, dot, nameSize, onPress }: CardProps) {
 
 /** The projects the user may work on; choosing one opens its dashboard. */
 export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
+  const { width: windowWidth } = useWindowDimensions();
   const [sizes] = useState(() => {
     // Before the first display.
     GlobalSettings.CURRENT_PAGE = 'HOME';
@@ -241,6 +252,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   }, [presented]);
 
   const content = listAreaContent(lists.projects, searchText, results);
+  const cardWidth = Math.min(windowWidth - 32, CARD_MAX_WIDTH);
 
   return (
     <View style={styles.screen} testID="home-screen">
@@ -296,6 +308,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
             renderItem={({ item }) => (
               <ProjectCard
                 project={item}
+                width={cardWidth}
                 height={sizes.card}
                 dot={sizes.dot}
                 nameSize={sizes.name}
@@ -365,7 +378,7 @@ const styles = StyleSheet.create({
   cancelText: { color: GlobalSettings.THEMECOLOR, fontSize: 16, fontWeight: '600' },
   listContent: { flexGrow: 1, paddingBottom: 8 },
   card: {
-    marginHorizontal: 16,
+    alignSelf: 'center',
     marginVertical: 8,
     overflow: 'hidden',
     borderRadius: 4,
