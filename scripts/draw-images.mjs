@@ -1090,7 +1090,9 @@ function indexSource(names) {
   const lines = names.map((name) => `  ${name}: require('./${name}.png'),`);
   return [
     '// Written by scripts/draw-images.mjs; run it again after changing a picture.',
-    "import type { ImageSourcePropType } from 'react-native';",
+    "import { type ImageSourcePropType, PixelRatio } from 'react-native';",
+    '',
+    "import { atScreenDensity } from './density';",
     '',
     '// The bundler resolves asset requires statically, so each one is a literal require.',
     '/* eslint-disable @typescript-eslint/no-require-imports */',
@@ -1102,7 +1104,10 @@ function indexSource(names) {
     'export type ImageName = keyof typeof sources;',
     '',
     '/** The app\'s own pictures by name (the file name without ".png"). */',
-    'export const Images: Readonly<Record<ImageName, ImageSourcePropType>> = sources;',
+    'export const Images: Readonly<Record<ImageName, ImageSourcePropType>> = atScreenDensity(',
+    '  sources,',
+    '  PixelRatio.get(),',
+    ');',
     '',
   ].join('\n');
 }

@@ -1,5 +1,7 @@
 // Written by scripts/draw-images.mjs; run it again after changing a picture.
-import type { ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, PixelRatio } from 'react-native';
+
+import { atScreenDensity } from './density';
 
 // The bundler resolves asset requires statically, so each one is a literal require.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -117,4 +119,7 @@ const sources = {
 export type ImageName = keyof typeof sources;
 
 /** The app's own pictures by name (the file name without ".png"). */
-export const Images: Readonly<Record<ImageName, ImageSourcePropType>> = sources;
+export const Images: Readonly<Record<ImageName, ImageSourcePropType>> = atScreenDensity(
+  sources,
+  PixelRatio.get(),
+);

@@ -10,6 +10,7 @@ import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
@@ -21,11 +22,12 @@ import {
   backDecision,
   formAfterInit,
   formAfterPick,
+  formAfterSave,
   PROFILE_PAGE,
   type ProfileForm,
   type ProfileRecord,
 } from './profileModel';
-import { photoAddress, pickProfilePhoto } from './profilePhoto';
+import { photoAddress, pickMessage, pickProfilePhoto } from './profilePhoto';
 import {
   displayImage as openPhoto,
   readStoredProfile,
@@ -136,7 +138,8 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
   const selectPhotoTapped = () => {
     // Straight from the tap: a browser opens its file chooser only within it.
     void pickProfilePhoto().then((result) => {
-      if (result.status === 'failed') alertDialog('Alert', getLanguage('NO_PERMISSION'), 'OK');
+      const message = pickMessage(result);
+      if (message !== null) alertDialog('Alert', message, 'OK');
       else setForm((current) => formAfterPick(current, result));
     });
   };
@@ -144,9 +147,10 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
   const displayImage = () => void openPhoto(formRef.current.photo, navigation);
 
   const saveChanges = async () => {
-    const result = await saveProfile(formRef.current, { setBusy, navigation });
+    const sent = formRef.current;
+    const result = await saveProfile(sent, { setBusy, navigation });
     if (!result.saved) return;
-    setForm((current) => ({ ...current, changed: false }));
+    setForm((current) => formAfterSave(current, sent));
     await init();
   };
 
@@ -237,6 +241,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
             value={form.name}
             onChangeText={changeName}
             placeholder={getLanguage('NAME')}
+            placeholderTextColor={PLACEHOLDER_COLOUR}
             accessibilityLabel={getLanguage('NAME')}
             style={styles.field}
             autoCorrect={false}

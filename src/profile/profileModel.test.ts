@@ -6,6 +6,7 @@ import {
   buildSaveRequest,
   formAfterInit,
   formAfterPick,
+  formAfterSave,
   type ProfileForm,
 } from './profileModel';
 
@@ -24,7 +25,7 @@ test.each([
   expect(backDecision(state)).toBe(decision);
 });
 
-test('once a photo was picked every later save of the visit is multipart, with the shown photo', () => {
+test('a picked photo goes multipart once; after the save a rename goes without it', () => {
   const picked = formAfterPick(opened, {
     status: 'picked',
     image: { uri: PICKED, width: 700, height: 350 },
@@ -40,26 +41,37 @@ test('once a photo was picked every later save of the visit is multipart, with t
     },
   });
 
-  // Saved: the changed flag goes, the server's new picture is shown, the picked photo stays.
+  // Saved: the server's new picture is shown, and it is never sent back as a new file.
   const newAvatar = AVATAR.replace('0123', '9999');
-  const saved = formAfterInit(
-    { ...picked, changed: false },
-    { name: 'Aisyah', email: 'a@x', avatar: newAvatar },
-  );
-  const renamed = { ...saved, name: '  Aisyah R ', changed: true };
-  const again = buildSaveRequest(renamed, 'BM', DEVICE);
-  expect(again.kind).toBe('multipart');
-  expect(again.fields).toMatchObject({
-    name: 'Aisyah R',
-    language: '1',
-    avatar: { uri: newAvatar },
+  const saved = formAfterInit(formAfterSave(picked, picked), {
+    name: 'Aisyah',
+    email: 'a@x',
+    avatar: newAvatar,
   });
-  expect(again.fields).not.toHaveProperty('os');
+  expect(saved).toEqual({ name: 'Aisyah', photo: newAvatar, pickedPhoto: '', changed: false });
+  const renamed = { ...saved, name: '  Aisyah R ', changed: true };
+  expect(buildSaveRequest(renamed, 'BM', DEVICE)).toEqual({
+    kind: 'json',
+    fields: { name: 'Aisyah R', contact: '', language: 1, ...DEVICE },
+  });
 });
 
-test.each(['cancelled', 'unavailable'] as const)('a %s picker changes nothing', (status) => {
-  expect(formAfterPick(opened, { status })).toBe(opened);
+test('edits made while a save was on its way stay unsaved', () => {
+  const sent = { ...opened, name: 'Aisyah R', changed: true };
+  const other = 'zykfile://ZyXwVuTsRqPoNmLk.jpg';
+  expect(formAfterSave({ ...sent, name: 'Aisyah Ra' }, sent)).toMatchObject({ changed: true });
+  expect(formAfterSave({ ...sent, photo: other, pickedPhoto: other }, sent)).toMatchObject({
+    pickedPhoto: other,
+    changed: true,
+  });
 });
+
+test.each(['cancelled', 'unavailable', 'denied', 'notImage'] as const)(
+  'a %s picker changes nothing',
+  (status) => {
+    expect(formAfterPick(opened, { status })).toBe(opened);
+  },
+);
 
 test('a profile fills the side menu; an empty avatar keeps the picture there', () => {
   GlobalSettings.SIDEMENU_IMAGE = AVATAR;

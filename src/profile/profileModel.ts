@@ -91,6 +91,20 @@ export function formAfterPick(form: ProfileForm, result: PickImageResult): Profi
   return { ...form, photo: path, pickedPhoto: path, changed: true };
 }
 
+/**
+ * The form after the server took `sent`: nothing is unsaved any more, and the picked photo is
+ * the server's now, so a later save must not send it again (least of all the server's own
+ * picture as a new file). Edits made since the save was sent stay marked.
+ */
+export function formAfterSave(form: ProfileForm, sent: ProfileForm): ProfileForm {
+  const newPick = form.pickedPhoto !== sent.pickedPhoto;
+  return {
+    ...form,
+    pickedPhoto: newPick ? form.pickedPhoto : '',
+    changed: newPick || form.name !== sent.name,
+  };
+}
+
 export type SaveCheck = 'NO_CHANGES' | 'NAME_EMPTY' | 'OFFLINE' | 'OK';
 
 /** The tests before a save, in their order; the first that fails stops it. */

@@ -22,3 +22,19 @@ export async function photoAddress(photo: string): Promise<string> {
   if (photo === '' || /^https?:\/\//i.test(photo)) return photo;
   return files.displayUri(photo);
 }
+
+/** What the user is told about a pick that brought no photo; null when nothing needs saying. */
+export function pickMessage(result: PickImageResult): string | null {
+  switch (result.status) {
+    case 'picked':
+    case 'cancelled':
+      return null;
+    case 'denied':
+      return getLanguage('NO_PERMISSION');
+    case 'notImage':
+      return getLanguage('NOT_AN_IMAGE');
+    case 'unavailable':
+    case 'failed':
+      return getLanguage('PHOTO_FAILED');
+  }
+}

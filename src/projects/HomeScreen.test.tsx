@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenNavigation } from '../core/navigation/appNavigation';
+import { getLanguage } from '../core/i18n/language';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData, saveData_En } from '../core/storage/storage';
 import { showAlert } from '../platform/alert/alert';
@@ -77,11 +78,25 @@ describe('the project list', () => {
     fireEvent.changeText(screen.getByTestId('home-search'), 'tow');
     expect(labels()).toEqual(['Old TOWN', 'Tower A']);
     fireEvent.changeText(screen.getByTestId('home-search'), 'nothing like it');
-    expect(screen.getByTestId('no-data')).toBeTruthy();
+    expect(screen.getByTestId('no-data-message')).toHaveTextContent('No Result Found');
 
     fireEvent.press(screen.getByTestId('home-search-cancel'));
     expect(labels()).toHaveLength(6);
     expect(screen.queryByTestId('home-search-cancel')).toBeNull();
+  });
+
+  test('a pull-down offline says there is no connection and sends nothing', async () => {
+    showHome(homeNavigation().navigation);
+    await waitFor(() => expect(screen.getAllByTestId('project-card')).toHaveLength(6));
+
+    act(() => screen.getByTestId('home-project-list').props.refreshControl.props.onRefresh());
+
+    expect(jest.mocked(showAlert).mock.calls.map(([, message]) => message)).toEqual([
+      getLanguage('NO_INTERNET'),
+    ]);
+    expect(screen.getByTestId('home-project-list').props.refreshControl.props.refreshing).toBe(
+      false,
+    );
   });
 
   test('choosing a project offline opens its dashboard with its name', async () => {

@@ -7,18 +7,21 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { hideKeyboard } from '../core/device/platformServices';
+import { noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { clickMenu, reloadMenuBadge } from '../core/menu/sideMenu';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { renderNoData } from '../core/status/renderNoData';
+import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
@@ -54,29 +57,38 @@ function CardShade() {
   );
 }
 
+/**
+ * Cards grow with the screen up to this width: a project's art is drawn for about this size, and
+ * a wider card would only crop and enlarge it.
+ */
+const CARD_MAX_WIDTH = 720;
+
 interface CardProps {
   project: Project;
+  width: number;
   height: number;
   dot: number;
   nameSize: number;
   onPress: (project: Project) => void;
 }
 
-function ProjectCard({ project, height, dot, nameSize, onPress }: CardProps) {
+function ProjectCard({ project, width, height, dot, nameSize, onPress }: CardProps) {
   const name = typeof project.project_name === 'string' ? project.project_name : '';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(project)}
-      style={[styles.card, { height }]}
+      style={[styles.card, { width, height }]}
       testID="project-card"
     >
+      {/* Cropped from the left and the bottom: the project's badge sits in the top right corner. */}
       <RemoteImage
         URL={typeof project.logo_thumbnail === 'string' ? project.logo_thumbnail : ''}
         Placeholder={Images.image_placeholder}
         style={styles.cardPicture}
         resizeMode="cover"
+        contentPosition="right top"
       />
       <CardShade />
       <Text style={[styles.cardName, { fontSize: nameSize }]} numberOfLines={2}>
@@ -94,6 +106,7 @@ function ProjectCard({ project, height, dot, nameSize, onPress }: CardProps) {
 
 /** The projects the user may work on; choosing one opens its dashboard. */
 export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
+  const { width: windowWidth } = useWindowDimensions();
   const [sizes] = useState(() => {
     // Before the first display.
     GlobalSettings.CURRENT_PAGE = 'HOME';
@@ -113,6 +126,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   const [results, setResults] = useState<Project[]>([]);
   const [busy, setBusyState] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
+  const [choosing, setChoosingState] = useState(false);
   const [message, setMessage] = useState('Please Wait');
   const [popup, setPopup] = useState(false);
   const [presented, setPresented] = useState<PresentedAnnouncement>(NO_ANNOUNCEMENT);
@@ -120,6 +134,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   const mounted = useRef(true);
   const busyRef = useRef(true);
   const refreshingRef = useRef(false);
+  const choosingRef = useRef(false);
   const listsRef = useRef<HomeLists>(EMPTY_LISTS);
   const searchRef = useRef('');
 
@@ -139,7 +154,12 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
         refreshingRef.current = on;
         setRefreshingState(on);
       },
-      isBusyOrRefreshing: () => busyRef.current || refreshingRef.current,
+      isBusyOrRefreshing: () => busyRef.current || refreshingRef.current || choosingRef.current,
+      setChoosing: (on) => {
+        choosingRef.current = on;
+        setChoosingState(on);
+      },
+      isChoosing: () => choosingRef.current,
       setMessage,
       processData: (projects, notifications, announcements) => {
         const next = processLists(projects, notifications, announcements);
@@ -214,7 +234,9 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
     // One chain at a time: the overlay or the spinner already says one is running.
     if (view.isBusyOrRefreshing()) return;
     if (!GlobalSettings.INTERNET) {
+      // The pull asked for fresh data: say why none comes.
       view.setRefreshing(false);
+      noInternet();
       return;
     }
     view.setRefreshing(true);
@@ -230,6 +252,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   }, [presented]);
 
   const content = listAreaContent(lists.projects, searchText, results);
+  const cardWidth = Math.min(windowWidth - 32, CARD_MAX_WIDTH);
 
   return (
     <View style={styles.screen} testID="home-screen">
@@ -255,7 +278,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
             value={searchText}
             onChangeText={searchResult}
             placeholder={getLanguage('SEARCH')}
-            placeholderTextColor="#999999"
+            placeholderTextColor={PLACEHOLDER_COLOUR}
             style={[styles.searchInput, { width: searchText === '' ? '100%' : '81%' }]}
             accessibilityLabel={getLanguage('SEARCH')}
             autoCorrect={false}
@@ -285,13 +308,20 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
             renderItem={({ item }) => (
               <ProjectCard
                 project={item}
+                width={cardWidth}
                 height={sizes.card}
                 dot={sizes.dot}
                 nameSize={sizes.name}
                 onPress={_onPressItem}
               />
             )}
-            ListEmptyComponent={content.kind === 'nodata' ? renderNoData() : null}
+            ListEmptyComponent={
+              content.kind === 'nodata'
+                ? renderNoData()
+                : content.kind === 'nomatch'
+                  ? renderNoData(getLanguage('NO_RESULT_FOUND'))
+                  : null
+            }
             refreshControl={refreshControl}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
@@ -301,7 +331,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
       </PullToRefresh>
       <AnnouncementPopup popup={popup} data={presented} close={hidePopup} navigation={navigation} />
       <LoadingOverlay
-        isLoading={busy}
+        isLoading={busy || choosing}
         indicatorColor={GlobalSettings.THEMECOLOR}
         Message={message}
       />
@@ -348,7 +378,7 @@ const styles = StyleSheet.create({
   cancelText: { color: GlobalSettings.THEMECOLOR, fontSize: 16, fontWeight: '600' },
   listContent: { flexGrow: 1, paddingBottom: 8 },
   card: {
-    marginHorizontal: 16,
+    alignSelf: 'center',
     marginVertical: 8,
     overflow: 'hidden',
     borderRadius: 4,

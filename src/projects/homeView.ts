@@ -11,7 +11,14 @@ export interface HomeView {
   setBusy(on: boolean): void;
   /** The pull-down spinner. */
   setRefreshing(on: boolean): void;
+  /** Whether the overlay, the spinner or a project choice is up. */
   isBusyOrRefreshing(): boolean;
+  /**
+   * A project choice under way: the overlay stays up until it ends, whatever other work turns
+   * the busy flag off meanwhile.
+   */
+  setChoosing(on: boolean): void;
+  isChoosing(): boolean;
   /** The overlay's message. */
   setMessage(text: string): void;
   /** Shows the three lists (red dots, sort, badge, pop-up) and turns both flags off. */

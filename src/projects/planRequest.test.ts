@@ -11,6 +11,7 @@ import { resetAppState } from '../testing/reset';
 import { memoryKeyValue } from '../testing/stores';
 import { chooseProject } from './planRequest';
 import { decideProjectChoice } from './projectChoice';
+import { requestProjectList } from './refreshChain';
 import type { Project } from './types';
 
 jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
@@ -223,22 +224,54 @@ describe('replies to the plan request', () => {
     if (outcome === 'signed out') expect(logout).toHaveBeenCalled();
   });
 
-  test('plans that cannot be cached give the error alert and no dashboard', async () => {
-    const view = fakeHomeView({ projects: [tower] });
-    answer = (request) => {
-      // The store starts failing once the plans are on their way in.
-      memoryKeyValue().control.failing = true;
-      return request.url.startsWith(LINK + 'planNew')
-        ? jsonResponse(PLAN_REPLY)
-        : jsonResponse({}, 404);
-    };
+  const previous = {
+    PROJECT_ID: 7,
+    CURRENT_PROJECTNAME: 'Harbour',
+    APPOINTMENT_MODE: 'ZYK' as const,
+    OFFLINE_CHECKLIST_PW: 'old-pw',
+    RECTIFICATION_MODULE: false,
+    CONTRACTOR_APPOINTMENT: false,
+    HIDE_ADDINFO: true,
+    ARRAY_TAG: [{ id: 9, name: 'Snag' }],
+    ABBREVIATION_NAME: 'HB',
+    ROA: 'NO' as const,
+    CURRENT_PAGE: 'HOME',
+    LANGUAGE_CHANGES: false,
+  };
 
-    await expect(chooseProject(view, tower)).resolves.toBe('cache failed');
+  test.each<[string, boolean, string[]]>([
+    ['plans that cannot be cached give the error alert', true, ['Error', 'ERROR...']],
+    ['a refused plan request', false, ['Alert', 'Project closed']],
+  ])(
+    '%s: no dashboard, and the previous project stays in force',
+    async (_case, cacheFails, alert) => {
+      Object.assign(GlobalSettings, previous);
+      await saveData_En('DASHBOARDSCREEN_PROJECTLIST', JSON.stringify({ id: 7 }));
+      const view = fakeHomeView({ projects: [tower] });
+      answer = (request) => {
+        if (!request.url.startsWith(LINK + 'planNew')) return jsonResponse({}, 404);
+        if (!cacheFails) {
+          return jsonResponse({ AppData: { status: 'fail', message: 'Project closed' } });
+        }
+        // The store starts failing once the plans are on their way in.
+        memoryKeyValue().control.failing = true;
+        return jsonResponse(PLAN_REPLY);
+      };
 
-    expect(alerts()).toEqual([['Error', 'ERROR...']]);
-    expect(view).toMatchObject({ busy: false, message: 'Please Wait' });
-    expect(view.navigate).not.toHaveBeenCalled();
-  });
+      await expect(chooseProject(view, tower)).resolves.toBe(
+        cacheFails ? 'cache failed' : 'stayed',
+      );
+
+      expect(alerts()).toEqual([alert]);
+      expect(view).toMatchObject({ busy: false, choosing: false, message: 'Please Wait' });
+      expect(view.navigate).not.toHaveBeenCalled();
+      expect(GlobalSettings).toMatchObject(previous);
+      memoryKeyValue().control.failing = false;
+      if (!cacheFails) {
+        expect(JSON.parse(await getData('DASHBOARDSCREEN_PROJECTLIST', true))).toEqual({ id: 7 });
+      }
+    },
+  );
 
   test('an expired token starts the token refresh and leaves the user on the list', async () => {
     answer = (request) => {
@@ -255,4 +288,35 @@ describe('replies to the plan request', () => {
     expect(toPath('auth/refresh')).toHaveLength(1);
     expect(view.navigate).not.toHaveBeenCalledWith('DashboardScreen', expect.anything());
   });
+});
+
+test('a tap during a pull-down starts one choice; the overlay stays up and later taps do nothing', async () => {
+  let releaseList: (reply: Response) => void = () => undefined;
+  let releasePlan: (reply: Response) => void = () => undefined;
+  answer = (request) =>
+    new Promise<Response>((resolve) => {
+      if (request.url.startsWith(LINK + 'project/listProject')) releaseList = resolve;
+      else if (request.url.startsWith(LINK + 'planNew')) releasePlan = resolve;
+      else resolve(jsonResponse({}, 404));
+    });
+  const view = fakeHomeView({ projects: [tower] });
+  view.busy = false;
+  view.refreshing = true;
+  const chain = requestProjectList(view);
+  await waitFor(() => expect(toPath('project/listProject')).toHaveLength(1));
+
+  const first = chooseProject(view, tower);
+  await waitFor(() => expect(toPath('planNew')).toHaveLength(1));
+  // The chain answers now and stops at its stop point, turning its flags off.
+  releaseList(jsonResponse({ AppData: { status: 'success', message: '' }, Data: [tower] }));
+  await chain;
+  expect(view.overlay).toBe(true);
+  await expect(chooseProject(view, { ...tower, id: 102 })).resolves.toBe('ignored');
+
+  releasePlan(jsonResponse(PLAN_REPLY));
+  await expect(first).resolves.toBe('dashboard');
+  expect(toPath('planNew')).toHaveLength(1);
+  expect(view.navigate.mock.calls.filter(([route]) => route === 'DashboardScreen')).toHaveLength(1);
+  expect(view.overlay).toBe(false);
+  expect(GlobalSettings.PROJECT_ID).toBe(101);
 });

@@ -11,7 +11,12 @@ import { getData } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import { storeData_Promise } from '../offline/projectCache/projectCache';
 import type { HomeView } from './homeView';
-import { applyProjectChoice, decideProjectChoice } from './projectChoice';
+import {
+  applyProjectChoice,
+  decideProjectChoice,
+  restoreSwitches,
+  snapshotSwitches,
+} from './projectChoice';
 import { deviceFields, requestRefreshToken } from './refreshChain';
 import type { Project } from './types';
 
@@ -37,7 +42,14 @@ export function openDashboard(view: HomeView, title: DashboardTitle): void {
 
 /** What became of a plan request; the screen needs nothing of it, tests read it. */
 export type PlanOutcome =
-  'dashboard' | 'stayed' | 'token refresh' | 'signed out' | 'maintenance' | 'cache failed';
+  | 'dashboard'
+  | 'stayed'
+  | 'token refresh'
+  | 'signed out'
+  | 'maintenance'
+  | 'cache failed'
+  /** A choice was already under way: the tap did nothing. */
+  | 'ignored';
 
 /**
  * Fetches the project's plans and caches them, then opens the dashboard. A failed or timed-out
@@ -101,12 +113,19 @@ export async function requestPlan(
   }
 
   view.setMessage(getLanguage('PROCESS_DATA'));
+  const before = {
+    LANGUAGE_CHANGES: GlobalSettings.LANGUAGE_CHANGES,
+    CURRENT_PAGE: GlobalSettings.CURRENT_PAGE,
+    KILL_DASHBOARD_API: GlobalSettings.KILL_DASHBOARD_API,
+  };
   GlobalSettings.LANGUAGE_CHANGES = true;
   GlobalSettings.CURRENT_PAGE = 'DASHBOARD';
   GlobalSettings.KILL_DASHBOARD_API = false;
   const answer = await storeData_Promise(projectId, { ...(reply?.raw ?? {}) });
   view.setMessage(getLanguage('PLEASE_WAIT'));
   if (answer !== 'OK') {
+    // The list stays in front: nothing may act as if the dashboard were open.
+    Object.assign(GlobalSettings, before);
     view.setBusy(false);
     alertDialog(getLanguage('ERROR'), 'ERROR...', 'OK');
     return 'cache failed';
@@ -118,23 +137,34 @@ export async function requestPlan(
 
 /**
  * A tap on a project card (`_onPressItem`). An entry without a usable id is refused before
- * anything changes, so the previous project's switches stay as they were.
+ * anything changes, so the previous project's switches stay as they were. One choice at a time:
+ * the overlay stays up until it ends, and taps meanwhile do nothing. A choice that does not open
+ * the dashboard puts the previous project's switches back, so no project is half chosen.
  */
 export async function chooseProject(view: HomeView, project: Project): Promise<PlanOutcome> {
+  if (view.isChoosing()) return 'ignored';
   const choice = decideProjectChoice(project);
   if (choice.kind === 'refused') {
     alertDialog('ALERT', choice.message, 'OK');
     return 'stayed';
   }
-  // A refresh chain still running stops at its next step.
-  GlobalSettings.HOME_KILLPROCESS = true;
-  const stored = applyProjectChoice(project, choice.switches);
-  view.setBusy(true);
-  await stored;
-  const title = { name: choice.name, logo: choice.logo };
-  if (!GlobalSettings.INTERNET) {
-    openDashboard(view, title);
-    return 'dashboard';
+  view.setChoosing(true);
+  try {
+    // A refresh chain still running stops at its next step.
+    GlobalSettings.HOME_KILLPROCESS = true;
+    view.setBusy(true);
+    const previous = await snapshotSwitches();
+    await applyProjectChoice(project, choice.switches);
+    const title = { name: choice.name, logo: choice.logo };
+    if (!GlobalSettings.INTERNET) {
+      openDashboard(view, title);
+      return 'dashboard';
+    }
+    const outcome = await requestPlan(view, choice.switches.PROJECT_ID, title, true);
+    // A sign-out clears everything itself.
+    if (outcome !== 'dashboard' && outcome !== 'signed out') await restoreSwitches(previous);
+    return outcome;
+  } finally {
+    view.setChoosing(false);
   }
-  return requestPlan(view, choice.switches.PROJECT_ID, title, true);
 }

@@ -1,5 +1,6 @@
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { saveData_En } from '../core/storage/storage';
+import { logError } from '../lib/log';
+import { getData, removeSaveData, saveData, saveData_En } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import { asNumber, isFlagOn } from './projectList';
 import type { Project, Tag } from './types';
@@ -78,4 +79,51 @@ export function decideProjectChoice(project: Project): ProjectChoice {
 export function applyProjectChoice(project: Project, switches: ProjectSwitches): Promise<void> {
   Object.assign(GlobalSettings, switches);
   return saveData_En(StorageKeys.DASHBOARDSCREEN_PROJECTLIST, JSON.stringify(project));
+}
+
+const SWITCH_NAMES: ReadonlyArray<keyof ProjectSwitches> = [
+  'PROJECT_ID',
+  'APPOINTMENT_MODE',
+  'OFFLINE_CHECKLIST_PW',
+  'RECTIFICATION_MODULE',
+  'CONTRACTOR_APPOINTMENT',
+  'HIDE_ADDINFO',
+  'CURRENT_PROJECTNAME',
+  'ARRAY_TAG',
+  'ABBREVIATION_NAME',
+  'ROA',
+];
+
+/** The switches in force now and the stored chosen entry, to go back to when a choice fails. */
+export interface SwitchSnapshot {
+  switches: ProjectSwitches;
+  /** DASHBOARDSCREEN_PROJECTLIST as stored (enciphered), "" when none. */
+  storedEntry: string;
+}
+
+export async function snapshotSwitches(): Promise<SwitchSnapshot> {
+  const switches = Object.fromEntries(
+    SWITCH_NAMES.map((name) => [name, GlobalSettings[name]]),
+  ) as unknown as ProjectSwitches;
+  let storedEntry = '';
+  try {
+    storedEntry = await getData(StorageKeys.DASHBOARDSCREEN_PROJECTLIST);
+  } catch (error) {
+    logError('projects', 'reading the chosen project failed', error);
+  }
+  return { switches, storedEntry };
+}
+
+/** Puts the switches and the stored entry back as they were before a choice that did not open. */
+export async function restoreSwitches(snapshot: SwitchSnapshot): Promise<void> {
+  Object.assign(GlobalSettings, snapshot.switches);
+  try {
+    if (snapshot.storedEntry === '') {
+      await removeSaveData(StorageKeys.DASHBOARDSCREEN_PROJECTLIST);
+    } else {
+      await saveData(StorageKeys.DASHBOARDSCREEN_PROJECTLIST, snapshot.storedEntry);
+    }
+  } catch (error) {
+    logError('projects', 'restoring the chosen project failed', error);
+  }
 }

@@ -68,7 +68,7 @@ describe('search', () => {
 
   test('what the list area shows for the search text', () => {
     const results = searchProjects(projects, 'zzz');
-    expect(listAreaContent(projects, 'zzz', results)).toEqual({ kind: 'nodata' });
+    expect(listAreaContent(projects, 'zzz', results)).toEqual({ kind: 'nomatch' });
     // Cancel empties the text: the whole list is back.
     expect(listAreaContent(projects, '', results)).toEqual({ kind: 'list', entries: projects });
     expect(listAreaContent([], '', [])).toEqual({ kind: 'nodata' });

@@ -102,14 +102,18 @@ export function showsSearchBar(projectCount: number): boolean {
   return projectCount >= GlobalSettings.SHOW_SEARCH_INDEX;
 }
 
-/** What the list area shows: the zero-state picture, or these entries. */
+/**
+ * What the list area shows: the zero-state picture (with words when a search found nothing), or
+ * these entries.
+ */
 export function listAreaContent(
   projects: Project[],
   searchText: string,
   results: Project[],
-): { kind: 'nodata' } | { kind: 'list'; entries: Project[] } {
+): { kind: 'nodata' } | { kind: 'nomatch' } | { kind: 'list'; entries: Project[] } {
   const entries = searchText === '' ? projects : results;
-  return entries.length === 0 ? { kind: 'nodata' } : { kind: 'list', entries };
+  if (entries.length > 0) return { kind: 'list', entries };
+  return searchText === '' ? { kind: 'nodata' } : { kind: 'nomatch' };
 }
 
 /** Parses a cached list (JSON text of a list); anything else is an empty list. */

@@ -29,6 +29,16 @@ const plan = {
   unit: '05',
 };
 const push = { type: 'issue', project_id: '101', plan_id: '11', location_id: 70, issue_id: '501' };
+// The pushed project, as the stored project list has it.
+const pushedProject = {
+  id: 101,
+  project_name: 'Tower A',
+  tags: [{ id: 4, name: 'Facade' }],
+  roa: 0,
+  abbreviation_name: 'TA',
+  appointment_module: 'sf',
+  rectification_appointment: 1,
+};
 const success = (Data: unknown) =>
   jsonResponse({ AppData: { status: 'success', message: '' }, Data });
 
@@ -44,6 +54,7 @@ beforeEach(async () => {
   GlobalSettings.ARRAY_TAG = [{ id: 1, name: 'Urgent' }];
   setReplyLadderActions({ requestLogout: jest.fn(), maintenanceMode: jest.fn() });
   await saveData_En('TOKEN', 'tok-1');
+  await saveData_En('PROJECT_LIST', JSON.stringify([{ id: 100, roa: 1 }, pushedProject]));
   planReply = () => success([{ id: 10 }, plan]);
   requests = mockFetch((request) => {
     if (request.url.startsWith(LINK + 'planNew/getLocation')) {
@@ -114,9 +125,16 @@ test.each([
     issue,
   });
   expect(await getData('FCM_NOTIFICATION_DATA')).toBe('');
-  // Only the project id follows the push.
-  expect(GlobalSettings).toMatchObject({ PROJECT_ID: '101', ROA: 'YES' });
-  expect(GlobalSettings.ARRAY_TAG).toEqual([{ id: 1, name: 'Urgent' }]);
+  // The issue opens under its own project's switches, not those of the last choice.
+  expect(GlobalSettings).toMatchObject({
+    PROJECT_ID: 101,
+    ROA: 'NO',
+    ABBREVIATION_NAME: 'TA',
+    APPOINTMENT_MODE: 'BRAL',
+    RECTIFICATION_MODULE: true,
+    CURRENT_PROJECTNAME: 'Tower A',
+  });
+  expect(GlobalSettings.ARRAY_TAG).toEqual([{ id: 4, name: 'Facade' }]);
   expect(JSON.parse(await getData('PROJECT_LIST_101', true))).toEqual([{ id: 10 }, plan]);
   expect(view.busy).toBe(false);
 });
@@ -139,6 +157,7 @@ test.each([
 test.each([
   ['without a project id', { type: 'issue', plan_id: 11 }],
   ['with project id "0"', { ...push, project_id: '0' }],
+  ['for a project the stored list does not hold (yet)', { ...push, project_id: '102' }],
 ])('a push %s stays stored and is not acted on', async (_case, payload) => {
   await saveData_En('FCM_NOTIFICATION_DATA', JSON.stringify(payload));
   const view = fakeHomeView();

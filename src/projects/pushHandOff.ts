@@ -21,6 +21,9 @@ import type { DrawingPlan, IdValue, Issue, PlanLocation } from '../offline/model
 import { storeData } from '../offline/projectCache/projectCache';
 import { showAlert } from '../platform/alert/alert';
 import { flagsOff, pause, type HomeView } from './homeView';
+import { decideProjectChoice, type ProjectSwitches } from './projectChoice';
+import { parseCachedList } from './projectList';
+import type { Project } from './types';
 import { deviceFields, requestRefreshToken } from './refreshChain';
 
 /** The keys that `Issue_Details` reads the issue it opens from; ISSUE_DETAILS is enciphered. */
@@ -115,6 +118,10 @@ export async function runPushHandOff(view: HomeView): Promise<HandOffOutcome> {
   }
   const projectId = text(payload.project_id);
   if (projectId === '' || projectId === '0') return 'left stored';
+  // The issue opens under its own project's switches; a project the stored list does not hold
+  // yet waits for the next focus rather than opening under another project's.
+  const switches = await pushedProjectSwitches(payload.project_id);
+  if (switches === null) return 'left stored';
 
   view.setBusy(true);
   if (!GlobalSettings.INTERNET) {
@@ -130,13 +137,23 @@ export async function runPushHandOff(view: HomeView): Promise<HandOffOutcome> {
     flagsOff(view);
     return 'no token';
   }
-  return requestHandOffPlan(view, payload, projectId);
+  return requestHandOffPlan(view, payload, projectId, switches);
+}
+
+/** The switches a choice of the pushed project sets, from the stored project list; null when absent. */
+async function pushedProjectSwitches(projectId: unknown): Promise<ProjectSwitches | null> {
+  const projects = parseCachedList(await getData(StorageKeys.PROJECT_LIST, true));
+  const entry = projects.find((each) => isRecord(each) && sameId(each.id, projectId));
+  if (!isRecord(entry)) return null;
+  const choice = decideProjectChoice(entry as Project);
+  return choice.kind === 'chosen' ? choice.switches : null;
 }
 
 async function requestHandOffPlan(
   view: HomeView,
   payload: PushTarget,
   projectId: string,
+  switches: ProjectSwitches,
 ): Promise<HandOffOutcome> {
   let reply: ReplyEnvelope | undefined;
   const fields = { project_id: payload.project_id as IdValue, ...deviceFields() };
@@ -175,8 +192,8 @@ async function requestHandOffPlan(
     type: text(plan.type),
     content: [plan.phase, plan.block, plan.level, plan.unit].map(text).join(SEPARATOR),
   };
-  // Only the project id follows the push; the other switches stay as the last choice set them.
-  GlobalSettings.PROJECT_ID = projectId;
+  // The pushed project's switches, as a choice of it sets them (its tags, ROA and flags).
+  Object.assign(GlobalSettings, switches);
   const cached = await checkLocationData(plan.id);
   const mode = isRecord(cached) && 'location_data' in cached ? 'update' : 'add';
   if (!GlobalSettings.INTERNET) {

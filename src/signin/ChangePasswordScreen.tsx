@@ -1,10 +1,19 @@
-import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState, type Ref } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { enterKey, PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { renderStatusBar } from '../core/views/statusBar';
 import { BackButton, SignInFrame } from './common/SignInForm';
 import { useBusyFlag } from './common/useBusyFlag';
@@ -12,6 +21,10 @@ import { useSignInScreenLifecycle } from './login/screenLifecycle';
 import { clickSave, mayLeaveChangePassword } from './password/changePassword';
 
 interface PasswordFieldProps {
+  ref?: Ref<TextInput>;
+  /** The password manager's hint: the password in use, or the one being made. */
+  kind: 'current-password' | 'new-password';
+  keys: Pick<TextInputProps, 'enterKeyHint' | 'submitBehavior' | 'onSubmitEditing'>;
   value: string;
   onChangeText: (text: string) => void;
   placeholderKey: string;
@@ -21,6 +34,9 @@ interface PasswordFieldProps {
 }
 
 function PasswordField({
+  ref,
+  kind,
+  keys,
   value,
   onChangeText,
   placeholderKey,
@@ -32,13 +48,18 @@ function PasswordField({
   return (
     <View style={styles.field}>
       <TextInput
+        ref={ref}
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
         secureTextEntry={masked}
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete={kind}
+        textContentType={kind === 'new-password' ? 'newPassword' : 'password'}
+        {...keys}
         accessibilityLabel={placeholder}
         testID={testID}
       />
@@ -77,6 +98,8 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   const [blnMaskNew, setMaskNew] = useState(true);
   const [blnMaskConfirm, setMaskConfirm] = useState(true);
   const { loading, busy, setBusy } = useBusyFlag();
+  const newField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
 
   const processBack = useCallback(() => {
     if (!mayLeaveChangePassword(busy.current)) return;
@@ -129,11 +152,16 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
           value={strOld}
           onChangeText={setOld}
           placeholderKey="OLD_PASSWORD"
+          kind="current-password"
+          keys={enterKey(newField, resetClick)}
           masked={blnMaskOld}
           onToggle={displayOld}
           testID="change-password-old"
         />
         <PasswordField
+          ref={newField}
+          kind="new-password"
+          keys={enterKey(confirmField, resetClick)}
           value={strNew}
           onChangeText={setNew}
           placeholderKey="NEW_PASSWORD"
@@ -142,6 +170,9 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
           testID="change-password-new"
         />
         <PasswordField
+          ref={confirmField}
+          kind="new-password"
+          keys={enterKey(null, resetClick)}
           value={strConfirm}
           onChangeText={setConfirm}
           placeholderKey="CONFIRM_PASSWORD"

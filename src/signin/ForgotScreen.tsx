@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { enterKey } from '../core/views/inputKeys';
 import {
   BAND_COLOUR,
   BackButton,
@@ -21,6 +22,7 @@ export function ForgotScreen({ navigation }: AppScreenProps<'ForgotScreen'>) {
   const [strCompanyCode, setCompanyCode] = useState('');
   const [strEmail, setEmail] = useState('');
   const { loading, busy, mounted, setBusy } = useBusyFlag();
+  const emailField = useRef<TextInput>(null);
 
   const processBack = useCallback(() => {
     if (busy.current) return;
@@ -64,15 +66,20 @@ export function ForgotScreen({ navigation }: AppScreenProps<'ForgotScreen'>) {
           onChangeText={setCompanyCode}
           placeholder={getLanguage('ENTER_COMPANY_CODE')}
           accessibilityLabel={getLanguage('COMPANY_CODE')}
+          {...enterKey(emailField, resetClick)}
           testID="forgot-company-code"
         />
         <FormField
+          ref={emailField}
           label={`${getLanguage('EMAIL')} :`}
           value={strEmail}
           onChangeText={setEmail}
           placeholder={getLanguage('EMAIL_ADDRESS')}
           keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
           accessibilityLabel={getLanguage('EMAIL')}
+          {...enterKey(null, resetClick)}
           testID="forgot-email"
         />
         <FormButton label={getLanguage('RESET')} onPress={resetClick} testID="forgot-reset" />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { Images } from '../Images';
 import { portraitMode } from '../core/device/platformServices';
@@ -7,6 +7,7 @@ import { logError } from '../lib/log';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { enterKey } from '../core/views/inputKeys';
 import { getData_De, getMultipleData } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import { getPushToken } from '../core/user/userServices';
@@ -57,6 +58,8 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
   const [strDialogText, setDialogText] = useState('');
 
   const mounted = useRef(true);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const whileMounted = useCallback(
     <T,>(set: (value: T) => void) =>
       (value: T) => {
@@ -180,16 +183,21 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
           onChangeText={setCompanyCode}
           placeholder={getLanguage('ENTER_COMPANY_CODE')}
           accessibilityLabel={getLanguage('COMPANY_CODE')}
+          {...enterKey(emailField, loginClick)}
           testID="login-company-code"
         />
         <FormLabel>{`${getLanguage('EMAIL')}:`}</FormLabel>
         <View style={styles.row}>
           <FormInput
+            ref={emailField}
             style={styles.grow}
             value={strEmail}
             onChangeText={setEmail}
             placeholder={getLanguage('EMAIL_ADDRESS')}
             keyboardType="email-address"
+            autoComplete="username"
+            textContentType="username"
+            {...enterKey(passwordField, loginClick)}
             accessibilityLabel={getLanguage('EMAIL')}
             testID="login-email"
           />
@@ -206,11 +214,15 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
           ) : null}
         </View>
         <FormField
+          ref={passwordField}
           label={`${getLanguage('PASSWORD')}:`}
           value={strPassword}
           onChangeText={setPassword}
           placeholder={getLanguage('ENTER_PASSWORD')}
           secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          {...enterKey(null, loginClick)}
           accessibilityLabel={getLanguage('PASSWORD')}
           testID="login-password"
         />

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { ScreenNavigation } from '../core/navigation/appNavigation';
+import { getLanguage } from '../core/i18n/language';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData, saveData_En } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
@@ -45,6 +46,24 @@ afterEach(() => {
 const boxIsDown = () => expect(screen.queryByTestId('loading-box') === null).toBe(true);
 
 describe('MaintenanceScreen', () => {
+  test('a pull-down asks again online, and offline says there is no connection', async () => {
+    const { calls } = answerWith({ maintenance_mode: 'on', title: '', message: '' });
+    showScreen(fakeNavigation().navigation);
+    await waitFor(boxIsDown);
+    const pull = () =>
+      act(() => screen.getByTestId('maintenance-scroll').props.refreshControl.props.onRefresh());
+    const asked = calls.length;
+
+    pull();
+    await waitFor(() => expect(calls).toHaveLength(asked + 1));
+    GlobalSettings.INTERNET = false;
+    pull();
+    expect(jest.mocked(showAlert).mock.calls.map(([, message]) => message)).toEqual([
+      getLanguage('NO_INTERNET'),
+    ]);
+    expect(calls).toHaveLength(asked + 1);
+  });
+
   test('asks without a token and goes back once the server says "off"', async () => {
     GlobalSettings.MAINTENANCE_MODE = true;
     const { calls } = answerWith({ maintenance_mode: 'off', title: '', message: '' });

@@ -4,7 +4,6 @@ import {
   BackHandler,
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,6 +20,8 @@ import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
 import { appControl } from '../platform/appControl/appControl';
 import { networkState } from '../platform/network/network';
+import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
+import { noInternet } from '../core/i18n/alertDialog';
 import {
   applyMaintenanceReply,
   MAINTENANCE_DESCRIPTION,
@@ -118,7 +119,9 @@ export function MaintenanceScreen({ navigation }: AppScreenProps<'MaintenanceScr
 
   const onRefresh = useCallback(() => {
     if (!GlobalSettings.INTERNET) {
+      // The pull asked the server again: say why it cannot.
       setRefreshing(false);
+      noInternet();
       return;
     }
     setRefreshing(true);
@@ -165,30 +168,32 @@ export function MaintenanceScreen({ navigation }: AppScreenProps<'MaintenanceScr
   return (
     <View style={styles.screen} testID="maintenance-screen">
       {renderStatusBar()}
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[GlobalSettings.THEMECOLOR]}
-            tintColor={GlobalSettings.THEMECOLOR}
-          />
-        }
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colour={GlobalSettings.THEMECOLOR}
       >
-        <View style={styles.topBar}>
-          <Pressable accessibilityRole="button" onPress={clickContactUs} hitSlop={8}>
-            <Text style={styles.contact}>{getLanguage('CONTACT_US')}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.picture}>
-          <Image source={Images.app_logo} style={styles.image} resizeMode="contain" />
-        </View>
-        <Text style={styles.title} testID="maintenance-title">
-          {title}
-        </Text>
-        {renderContent(description)}
-      </ScrollView>
+        {(refreshControl) => (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            refreshControl={refreshControl}
+            testID="maintenance-scroll"
+          >
+            <View style={styles.topBar}>
+              <Pressable accessibilityRole="button" onPress={clickContactUs} hitSlop={8}>
+                <Text style={styles.contact}>{getLanguage('CONTACT_US')}</Text>
+              </Pressable>
+            </View>
+            <View style={styles.picture}>
+              <Image source={Images.app_logo} style={styles.image} resizeMode="contain" />
+            </View>
+            <Text style={styles.title} testID="maintenance-title">
+              {title}
+            </Text>
+            {renderContent(description)}
+          </ScrollView>
+        )}
+      </PullToRefresh>
       <LoadingBox
         isLoading={busy}
         indicatorColor={GlobalSettings.THEMECOLOR}

@@ -6,6 +6,9 @@ import type { HomeLists } from '../projects/types';
 export interface FakeHomeView extends HomeView {
   busy: boolean;
   refreshing: boolean;
+  choosing: boolean;
+  /** Whether the loading overlay shows. */
+  readonly overlay: boolean;
   message: string;
   /** Every display, in order. */
   shown: HomeLists[];
@@ -21,6 +24,10 @@ export function fakeHomeView(initial: Partial<HomeLists> = {}): FakeHomeView {
   const view: FakeHomeView = {
     busy: true,
     refreshing: false,
+    choosing: false,
+    get overlay() {
+      return view.busy || view.choosing;
+    },
     message: 'Please Wait',
     shown: [],
     emptied: 0,
@@ -33,7 +40,11 @@ export function fakeHomeView(initial: Partial<HomeLists> = {}): FakeHomeView {
     setRefreshing: (on) => {
       view.refreshing = on;
     },
-    isBusyOrRefreshing: () => view.busy || view.refreshing,
+    isBusyOrRefreshing: () => view.busy || view.refreshing || view.choosing,
+    setChoosing: (on) => {
+      view.choosing = on;
+    },
+    isChoosing: () => view.choosing,
     setMessage: (text) => {
       view.message = text;
     },

@@ -394,4 +394,6 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   ENTER_COMPANY_CODE: 'Enter Company Code',
   COMPANY_EMPTY: 'Please do not leave the company code empty.',
   CONTACT_US: 'Contact Us',
+  NOT_AN_IMAGE: 'The chosen file is not a picture. Please choose a photo.',
+  PHOTO_FAILED: 'The photo could not be used. Please try again.',
 });

@@ -1,4 +1,9 @@
-import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import {
+  Image,
+  type ImageContentFit,
+  type ImageContentPosition,
+  type ImageStyle,
+} from 'expo-image';
 import { useEffect } from 'react';
 import type { ImageResizeMode, ImageSourcePropType, StyleProp } from 'react-native';
 
@@ -10,6 +15,8 @@ export interface RemoteImageProps {
   Placeholder: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
+  /** Where a cropped picture is anchored (centred when absent). */
+  contentPosition?: ImageContentPosition;
 }
 
 const contentFitByMode: Record<ImageResizeMode, ImageContentFit> = {
@@ -55,7 +62,13 @@ function useConnectivityIntoSettings(): void {
  * A picture from an address, with a local placeholder until it has loaded. Pictures are kept in
  * the disk cache, so one seen before still shows offline.
  */
-export function RemoteImage({ URL, Placeholder, style, resizeMode }: RemoteImageProps) {
+export function RemoteImage({
+  URL,
+  Placeholder,
+  style,
+  resizeMode,
+  contentPosition,
+}: RemoteImageProps) {
   useConnectivityIntoSettings();
 
   if (!URL) {
@@ -68,6 +81,7 @@ export function RemoteImage({ URL, Placeholder, style, resizeMode }: RemoteImage
       placeholderContentFit="contain"
       style={style}
       contentFit={contentFitOf(resizeMode)}
+      contentPosition={contentPosition}
       cachePolicy="memory-disk"
       recyclingKey={URL}
       testID="remote-image"

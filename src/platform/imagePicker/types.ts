@@ -26,6 +26,10 @@ export type PickImageResult =
   | { status: 'cancelled' }
   /** This build has no picker. */
   | { status: 'unavailable' }
+  /** The camera or the photo library was not allowed. */
+  | { status: 'denied' }
+  /** The chosen file is no picture that can be read. */
+  | { status: 'notImage' }
   /** A picture was chosen but could not be read, scaled or stored. */
   | { status: 'failed'; reason: string };
 

@@ -76,7 +76,7 @@ test.each<[string, Partial<WebPickerParts<Fake>>, PickImageResult['status'], boo
     'failed',
     false,
   ],
-  ['a file that is no picture', { decode: async () => null }, 'failed', false],
+  ['a file that is no picture', { decode: async () => null }, 'notImage', false],
   ['a picture that cannot be drawn', { encodeJpeg: async () => null }, 'failed', true],
   ['a store that cannot save', { saveFile: async () => '' }, 'failed', true],
   [

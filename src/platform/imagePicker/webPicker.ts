@@ -55,7 +55,7 @@ export function createWebImagePicker<Source>(parts: WebPickerParts<Source>): Ima
       try {
         image = await parts.decode(chosen);
         if (!image || !(image.width > 0) || !(image.height > 0)) {
-          return failed('The chosen file is not a picture.');
+          return { status: 'notImage' };
         }
         const size = fitWithin(image.width, image.height, maxSize);
         // Always a JPEG, also when the size stays: the upload is sent as "image/jpeg".

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import {
 import { Images } from '../../Images';
 import { getLanguage } from '../../core/i18n/language';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { PLACEHOLDER_COLOUR } from '../../core/views/inputKeys';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 
 export const BAND_COLOUR = '#006D8D';
@@ -63,19 +64,22 @@ export function FormLabel({ children }: { children: string }) {
   return <Text style={signInStyles.label}>{children}</Text>;
 }
 
+export type FormInputProps = TextInputProps & { ref?: Ref<TextInput> };
+
 /** An underlined text field that leaves what is typed as it stands. */
-export function FormInput({ style, ...props }: TextInputProps) {
+export function FormInput({ style, ...props }: FormInputProps) {
   return (
     <TextInput
       style={[signInStyles.input, style]}
       autoCapitalize="none"
       autoCorrect={false}
+      placeholderTextColor={PLACEHOLDER_COLOUR}
       {...props}
     />
   );
 }
 
-export function FormField({ label, ...props }: TextInputProps & { label: string }) {
+export function FormField({ label, ...props }: FormInputProps & { label: string }) {
   return (
     <>
       <FormLabel>{label}</FormLabel>

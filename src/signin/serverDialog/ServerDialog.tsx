@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { getScreenWidth } from '../../core/device/screen';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { enterKey } from '../../core/views/inputKeys';
 
 export interface ServerDialogProps {
   visible: boolean;
@@ -33,6 +34,8 @@ export function ServerDialog({ visible, text, onChangeText, onDismiss, onOk }: S
             onChangeText={onChangeText}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="off"
+            {...enterKey(null, onOk)}
             accessibilityLabel="Access code"
             testID="server-dialog-input"
           />

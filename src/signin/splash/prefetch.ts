@@ -3,6 +3,7 @@ import { handleReply, postRequest, type ReplyHooks, type RequestOutcome } from '
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { saveData_En } from '../../core/storage/storage';
 import { StorageKeys } from '../../core/storage/storageKeys';
+import { setToken } from '../../core/user/userServices';
 import type { PrefetchEnd } from './sequence';
 
 const silent = () => true;
@@ -47,20 +48,68 @@ function prefetchFields() {
   return { os: GlobalSettings.OS, information: getDeviceInfo() };
 }
 
+function tokenOf(data: unknown): string {
+  if (typeof data !== 'object' || data === null) return '';
+  const token = (data as { token?: unknown }).token;
+  return typeof token === 'string' ? token : '';
+}
+
+/**
+ * Renews an expired sign-in token silently ("auth/refresh"), as the project list does. "renewed"
+ * once the new token is kept; "LOGOUT" when the server will not renew it (the sign-out keeps
+ * queued work); "MAINTENANCE"; "next" when no answer came, so the project list can try later.
+ */
+export async function renewToken(): Promise<PrefetchEnd | 'renewed'> {
+  let token = '';
+  let refused = false;
+  const end = await readSilently(
+    await postRequest(GlobalSettings.REFRESH, prefetchFields()),
+    () => ({
+      onStatusCode: () => {
+        refused = true;
+        return true;
+      },
+      onRefused: () => {
+        refused = true;
+        return true;
+      },
+      onSuccess: (data) => {
+        token = tokenOf(data);
+        // A renewal without a token cannot keep the session.
+        if (token === '') refused = true;
+      },
+    }),
+  );
+  if (end !== 'next') return end;
+  if (refused) return 'LOGOUT';
+  if (token === '') return 'next';
+  await setToken(token);
+  return 'renewed';
+}
+
 /**
  * Fetches the project list into PROJECT_LIST (enciphered JSON list) so the project list opens on
- * fresh data. An expired or unknown token ends in "LOGOUT", maintenance in "MAINTENANCE"; every
- * other answer and every failure goes on silently.
+ * fresh data. An expired token is renewed and the list asked for once more; an unknown token, or
+ * one the server will not renew, ends in "LOGOUT", maintenance in "MAINTENANCE"; every other
+ * answer and every failure goes on silently.
  */
-export async function requestProjectlist(): Promise<PrefetchEnd> {
+export async function requestProjectlist(renewed = false): Promise<PrefetchEnd> {
   const outcome = await postRequest(GlobalSettings.PROJECT_LIST, prefetchFields());
-  return readSilently(outcome, (end) => ({
-    onTokenExpired: () => end('LOGOUT'),
+  let expired = false;
+  const end = await readSilently(outcome, () => ({
+    onTokenExpired: () => {
+      expired = true;
+    },
     onSuccess: async (data) => {
       // The project list treats a missing list as empty; so does what is stored for it.
       await saveData_En(StorageKeys.PROJECT_LIST, JSON.stringify(listOr(data)));
     },
   }));
+  if (!expired) return end;
+  // A token renewed a moment ago that is already refused cannot be kept.
+  if (renewed) return 'LOGOUT';
+  const renewal = await renewToken();
+  return renewal === 'renewed' ? requestProjectlist(true) : renewal;
 }
 
 /**

@@ -60,7 +60,8 @@ const PROJECTS = [{ id: 101, project_name: 'Residensi Taman Melati', tags: [] }]
 const ANNOUNCEMENTS = [{ id: 1, type: 'news', title: 'Handover', popup: 0 }];
 
 let online = true;
-let replies: Record<string, Reply> = {};
+/** A list answers its requests in turn; its last reply answers any later ones. */
+let replies: Record<string, Reply | Reply[]> = {};
 let calls: RecordedRequest[] = [];
 
 function pathOf(url: string): string {
@@ -98,7 +99,9 @@ beforeEach(() => {
   }));
   replies = { 'project/listProject': ok(PROJECTS), announcement: ok(ANNOUNCEMENTS) };
   ({ calls } = mockFetch((request) => {
-    const reply = replies[pathOf(request.url)] ?? ok(null);
+    const listed = replies[pathOf(request.url)] ?? ok(null);
+    const reply = Array.isArray(listed) ? (listed.length > 1 ? listed.shift() : listed[0]) : listed;
+    if (reply === undefined) throw new Error('no reply listed');
     if (reply === 'network-error') throw new TypeError('Network request failed');
     return jsonResponse(reply.body, reply.status ?? 200);
   }));
@@ -142,12 +145,31 @@ describe('one run of the start-up sequence', () => {
       route: 'MaintenanceScreen',
     },
     {
-      name: 'project list with an expired token: logout',
+      name: 'project list with an expired token: renewed, the list asked again, the drawer',
+      token: 't1',
+      projectList: [TOKEN_EXPIRED, ok(PROJECTS)],
+      refresh: ok({ token: 't2' }),
+      steps: [10, 20, 45, 72, 100],
+      requests: ['project/listProject', 'auth/refresh', 'project/listProject', 'announcement'],
+      route: 'DisplayContent',
+    },
+    {
+      name: 'project list with an expired token the server will not renew: logout',
       token: 't1',
       projectList: TOKEN_EXPIRED,
+      refresh: TOKEN_EXPIRED,
       steps: [10, 20, 100],
-      requests: ['project/listProject'],
+      requests: ['project/listProject', 'auth/refresh'],
       route: 'LoginScreen',
+    },
+    {
+      name: 'project list with an expired token and no answer to the renewal: the drawer',
+      token: 't1',
+      projectList: TOKEN_EXPIRED,
+      refresh: 'network-error' as const,
+      steps: [10, 20, 45, 72, 100],
+      requests: ['project/listProject', 'auth/refresh', 'announcement'],
+      route: 'DisplayContent',
     },
     {
       name: 'project list failing: goes on silently to the drawer',
@@ -173,10 +195,12 @@ describe('one run of the start-up sequence', () => {
       requests: ['project/listProject', 'announcement'],
       route: 'LoginScreen',
     },
-  ])('$name', async ({ token, offline, projectList, announcement, steps, requests, route }) => {
+  ])('$name', async (run) => {
+    const { token, offline, projectList, announcement, steps, requests, route } = run;
     GlobalSettings.TOKEN = token;
     online = !offline;
     if (projectList) replies['project/listProject'] = projectList;
+    if ('refresh' in run && run.refresh) replies['auth/refresh'] = run.refresh;
     if (announcement) replies.announcement = announcement;
     const { bar, navigation, sequence } = setUp();
 
@@ -203,6 +227,24 @@ describe('one run of the start-up sequence', () => {
     expect(GlobalSettings.ANNOUNCEMENT_MODULE_IN).toBe(true);
     expect(GlobalSettings.BLN_STARTBACKGROUND).toBe(true);
     expect(GlobalSettings.CURRENT_PAGE).toBe('HOME');
+  });
+
+  test('a renewed token is kept and the list is asked for with it', async () => {
+    GlobalSettings.TOKEN = 't1';
+    replies['project/listProject'] = [TOKEN_EXPIRED, ok(PROJECTS)];
+    replies['auth/refresh'] = ok({ token: 't2' });
+    const { sequence } = setUp();
+    sequence.runChecking();
+    await jest.advanceTimersByTimeAsync(10000);
+
+    expect(calls.map((call) => new URL(call.url).searchParams.get('token'))).toEqual([
+      't1',
+      't1',
+      't2',
+      't2',
+    ]);
+    expect(await getData(StorageKeys.TOKEN, true)).toBe('t2');
+    expect(JSON.parse(await getData(StorageKeys.PROJECT_LIST, true))).toEqual(PROJECTS);
   });
 
   test('offline leaves the cached lists as they are', async () => {

@@ -1,0 +1,23 @@
+import type { RefObject } from 'react';
+import type { TextInput, TextInputProps } from 'react-native';
+
+/** Placeholders read as hints, not as typed text. */
+export const PLACEHOLDER_COLOUR = '#999999';
+
+/**
+ * The keyboard's Enter/Go key of a form field: it moves to the next field where there is one
+ * (the keyboard stays up), and on the last field it submits the form.
+ */
+export function enterKey(
+  next: RefObject<TextInput | null> | null,
+  submit: () => void,
+): Pick<TextInputProps, 'enterKeyHint' | 'submitBehavior' | 'onSubmitEditing'> {
+  if (next) {
+    return {
+      enterKeyHint: 'next',
+      submitBehavior: 'submit',
+      onSubmitEditing: () => next.current?.focus(),
+    };
+  }
+  return { enterKeyHint: 'go', submitBehavior: 'blurAndSubmit', onSubmitEditing: () => submit() };
+}
