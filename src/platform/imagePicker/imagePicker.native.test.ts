@@ -11,6 +11,22 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+const manipulated = { width: 0, height: 0 };
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: jest.fn(() => ({
+      resize: jest.fn((size: { width: number; height: number }) => {
+        Object.assign(manipulated, size);
+        return {
+          renderAsync: async () => ({
+            saveAsync: async () => ({ uri: 'file:///cache/scaled.jpg', ...manipulated }),
+          }),
+        };
+      }),
+    })),
+  },
+}));
 jest.mock('../alert/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../files/files', () => ({ files: { saveFile: jest.fn() } }));
 
@@ -47,21 +63,29 @@ test.each([
   ['Take Photo', 'launchCameraAsync', 'requestCameraPermissionsAsync'],
   ['Choose from Library', 'launchImageLibraryAsync', 'requestMediaLibraryPermissionsAsync'],
 ] as const)(
-  '"%s" asks its permission, opens its picker and stores the picture',
+  '"%s" asks its permission, opens its picker and stores the picture scaled down',
   async (label, launcher, permission) => {
     tapInSheet(label);
     await expect(imagePicker.pickImage({ maxSize: 700, labels: LABELS })).resolves.toEqual({
       status: 'picked',
-      image: { uri: STORED, width: 4000, height: 3000 },
+      image: { uri: STORED, width: 700, height: 525 },
     });
     expect(showAlert).toHaveBeenCalledWith('Select Photo', '', expect.any(Array));
     expect(picker[permission]).toHaveBeenCalled();
     expect(picker[launcher]).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'] }),
     );
-    expect(files.saveFile).toHaveBeenCalledWith(ASSET.uri, 'photo.jpg');
+    expect(files.saveFile).toHaveBeenCalledWith('file:///cache/scaled.jpg', 'photo.jpg');
   },
 );
+
+test('a picture that already fits is stored as it came', async () => {
+  await expect(imagePicker.pickImage({ maxSize: 5000, labels: LABELS })).resolves.toEqual({
+    status: 'picked',
+    image: { uri: STORED, width: 4000, height: 3000 },
+  });
+  expect(files.saveFile).toHaveBeenCalledWith(ASSET.uri, 'photo.jpg');
+});
 
 test.each<[string, () => void, PickImageResult['status']]>([
   ['the sheet cancelled', () => tapInSheet('Cancel'), 'cancelled'],

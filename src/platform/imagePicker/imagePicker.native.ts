@@ -1,15 +1,17 @@
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { logError } from '../../lib/log';
 import { showAlert } from '../alert/alert';
 import { files } from '../files/files';
+import { fitWithin, type PixelSize } from './resize';
 import type { ImagePickerFacility, PickerLabels, PickImageResult } from './types';
 
 /**
  * Phones: the system camera or photo library (asked for by a sheet with the given labels), each
  * behind its permission, and the picture kept as a JPEG in the app's file store like the
- * browser's. Every way it can end is answered; nothing is thrown. The system pickers do not
- * scale: the picture keeps its size (compressed) until an image-manipulation module is added.
+ * browser's, scaled down to the asked size first. Every way it can end is answered; nothing is
+ * thrown.
  */
 
 type Source = 'camera' | 'library';
@@ -50,8 +52,28 @@ function launch(source: Source): Promise<ExpoImagePicker.ImagePickerResult> {
 
 const failed = (reason: string): PickImageResult => ({ status: 'failed', reason });
 
+// The type checker reads the module's web declarations (which declare the class, not the
+// instance); on phones the export is the module instance with `manipulate`.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string): ImageManipulatorContext;
+};
+
+/** The picture at most `maxSize` on its longer side, as a JPEG; one that fits is kept as it is. */
+async function scaled(
+  uri: string,
+  size: PixelSize,
+  maxSize: number,
+): Promise<{ uri: string } & PixelSize> {
+  const target = fitWithin(size.width, size.height, maxSize);
+  if (target.width === size.width && target.height === size.height) return { uri, ...size };
+  const context = manipulator.manipulate(uri).resize(target);
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG });
+  return { uri: saved.uri, width: saved.width, height: saved.height };
+}
+
 export const imagePicker = {
-  async pickImage({ labels }) {
+  async pickImage({ labels, maxSize }) {
     try {
       const source = await chooseSource(labels);
       if (source === null) return { status: 'cancelled' };
@@ -64,9 +86,13 @@ export const imagePicker = {
         (asset.type === undefined || asset.type === null || asset.type === 'image') &&
         (!asset.mimeType || asset.mimeType.startsWith('image/'));
       if (!isPicture || !(asset.width > 0) || !(asset.height > 0)) return { status: 'notImage' };
-      const path = await files.saveFile(asset.uri, 'photo.jpg');
+      const picture = await scaled(asset.uri, asset, maxSize);
+      const path = await files.saveFile(picture.uri, 'photo.jpg');
       if (!path) return failed('The picture could not be stored.');
-      return { status: 'picked', image: { uri: path, width: asset.width, height: asset.height } };
+      return {
+        status: 'picked',
+        image: { uri: path, width: picture.width, height: picture.height },
+      };
     } catch (error) {
       logError('imagePicker', 'the system picker failed', error);
       return failed('The picture could not be prepared.');
