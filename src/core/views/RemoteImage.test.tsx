@@ -54,19 +54,31 @@ describe('RemoteImage', () => {
     },
   );
 
-  it('loads the address through the disk cache, with the placeholder until then', () => {
+  it('loads the address through the lasting cache, filed without its token', async () => {
     render(
       <RemoteImage
-        URL="https://example.test/plan.jpg"
+        URL="https://example.test/plan.jpg?token=abc"
         Placeholder={placeholder}
         resizeMode="stretch"
       />,
     );
+    await act(async () => {});
     const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.source).toEqual({ uri: 'https://example.test/plan.jpg' });
+    expect(image.props.source).toEqual({
+      uri: 'https://example.test/plan.jpg?token=abc',
+      cacheKey: 'https://example.test/plan.jpg',
+    });
     expect(image.props.placeholder).toBe(placeholder);
     expect(image.props.cachePolicy).toBe('memory-disk');
     expect(image.props.contentFit).toBe('fill');
+  });
+
+  it('keeps nothing on disk with CACHE_IMAGE off', () => {
+    GlobalSettings.CACHE_IMAGE = false;
+    render(<RemoteImage URL="https://example.test/plan.jpg" Placeholder={placeholder} />);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: 'https://example.test/plan.jpg' });
+    expect(image.props.cachePolicy).toBe('memory');
   });
 
   it('keeps INTERNET current exactly while shown', async () => {
