@@ -21,14 +21,16 @@ async function projectNames(page: Page, atLeast = 1): Promise<string[]> {
 
 /** Waits until the service worker has kept the app's files and controls the page. */
 async function appKept(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const kept = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration('/');
       return registration?.active?.state === 'activated' && !!navigator.serviceWorker.controller;
-    },
-    undefined,
-    { timeout: 30000 },
-  );
+    });
+    if (kept) return;
+    assert.ok(Date.now() < deadline, 'the service worker takes over within 30 s');
+    await page.waitForTimeout(200);
+  }
 }
 
 /**
