@@ -2,6 +2,7 @@ import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';
+import { offlineShell } from './src/platform/offlineShell/offlineShell';
 
 // The native projects start the component by this name.
 export const APP_KEY = 'VEDIZO';
@@ -9,5 +10,7 @@ export const APP_KEY = 'VEDIZO';
 AppRegistry.registerComponent(APP_KEY, () => AppRoot);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+  void offlineShell.prepare().then(() => {
+    AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+  });
 }

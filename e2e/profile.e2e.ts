@@ -38,7 +38,10 @@ async function waitForValue(page: Page, testId: string, value: string): Promise<
   }
 }
 
-/** The address the profile photo is drawn from, once it is one that matches. */
+/**
+ * The address the profile photo is drawn from, once it is one that matches. A picture shown from
+ * the app's picture cache is drawn from a blob: it counts as the address it was kept under.
+ */
 async function photoSource(page: Page, pattern: RegExp): Promise<string> {
   const image = page.getByTestId('profile-photo').locator('img');
   const deadline = Date.now() + 15000;
@@ -50,6 +53,24 @@ async function photoSource(page: Page, pattern: RegExp): Promise<string> {
         .getAttribute('src')
         .catch(() => null)) ?? '';
     if (pattern.test(source)) return source;
+    const kept = await page.evaluate(async (src) => {
+      if (!src.startsWith('blob:') || typeof caches === 'undefined') return '';
+      try {
+        const shown = new Uint8Array(await (await fetch(src)).arrayBuffer());
+        const cache = await caches.open('zyk-pictures');
+        for (const request of await cache.keys()) {
+          const copy = await cache.match(request);
+          const bytes = new Uint8Array(copy ? await copy.arrayBuffer() : []);
+          if (bytes.length === shown.length && bytes.every((b, i) => b === shown[i])) {
+            return request.url;
+          }
+        }
+      } catch {
+        // Given back meanwhile: look again.
+      }
+      return '';
+    }, source);
+    if (pattern.test(kept)) return kept;
     await page.waitForTimeout(200);
   }
   throw new Error(`the profile photo is drawn from ${JSON.stringify(source)}, not ${pattern}`);

@@ -3,6 +3,7 @@ import { openTestDatabase, resetAppState } from '../../testing/reset';
 import { memoryKeyValue, memorySecureStore } from '../../testing/stores';
 import { forgetInstallationSecretForTests } from './installationSecret';
 import { checkAllPendingData } from '../../offline/database';
+import { pictureCache } from '../../platform/pictureCache/pictureCache';
 import { checkQueuedWorkForSignIn, clearLogin, discardQueuedWork } from './clearLogin';
 import { getData, saveData, saveData_En } from './storage';
 
@@ -182,4 +183,14 @@ describe('signing in over queued work', () => {
     await db.run('DROP TABLE offline');
     expect(await checkQueuedWorkForSignIn('team@example.com')).toEqual({ kind: 'unknown' });
   });
+});
+
+test('the sign-out forgets the kept pictures, and a failed flush does not stop it', async () => {
+  await openTestDatabase();
+  await signIn('inspector@example.com');
+  const flush = jest.spyOn(pictureCache, 'flush').mockRejectedValueOnce(new Error('busy'));
+  await expect(clearLogin()).resolves.toBeUndefined();
+  expect(flush).toHaveBeenCalledTimes(1);
+  expect(keys()).toEqual(BASE_KEYS);
+  flush.mockRestore();
 });

@@ -1,5 +1,6 @@
 import { logError } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
+import { pictureCache } from '../../platform/pictureCache/pictureCache';
 import { clearNotificationReminder } from '../user/reminder';
 import {
   countPendingQueueRows,
@@ -82,6 +83,10 @@ export async function clearLogin(): Promise<void> {
   await clearNotificationReminder().catch((error: unknown) =>
     logError('storage', 'reminder cancel failed', error),
   );
+  // The next user must not see this user's pictures, even offline.
+  await pictureCache
+    .flush()
+    .catch((error: unknown) => logError('storage', 'picture flush failed', error));
 
   const keys = [
     StorageKeys.EMAIL,

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { networkState } from '../../platform/network/network';
+import { pictureCache } from '../../platform/pictureCache/pictureCache';
 import type { NetworkFacts } from '../../platform/network/types';
 import { GlobalSettings, resetGlobalSettings } from '../settings/GlobalSettings';
 import { RemoteImage } from './RemoteImage';
@@ -54,19 +55,57 @@ describe('RemoteImage', () => {
     },
   );
 
-  it('loads the address through the disk cache, with the placeholder until then', () => {
+  it('loads the address through the lasting cache, filed without its token', async () => {
     render(
       <RemoteImage
-        URL="https://example.test/plan.jpg"
+        URL="https://example.test/plan.jpg?token=abc"
         Placeholder={placeholder}
         resizeMode="stretch"
       />,
     );
+    await act(async () => {});
     const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.source).toEqual({ uri: 'https://example.test/plan.jpg' });
+    expect(image.props.source).toEqual({
+      uri: 'https://example.test/plan.jpg?token=abc',
+      cacheKey: 'https://example.test/plan.jpg',
+    });
     expect(image.props.placeholder).toBe(placeholder);
     expect(image.props.cachePolicy).toBe('memory-disk');
     expect(image.props.contentFit).toBe('fill');
+  });
+
+  it('keeps nothing on disk with CACHE_IMAGE off', () => {
+    GlobalSettings.CACHE_IMAGE = false;
+    render(<RemoteImage URL="https://example.test/plan.jpg" Placeholder={placeholder} />);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: 'https://example.test/plan.jpg' });
+    expect(image.props.cachePolicy).toBe('memory');
+  });
+
+  it('gives back each kept copy once it is off screen, and never shows one given back', async () => {
+    const released: string[] = [];
+    let opened = 0;
+    const open = jest.spyOn(pictureCache, 'open').mockImplementation(async () => {
+      const uri = `blob:copy-${++opened}`;
+      return { uri, release: () => released.push(uri) };
+    });
+    const view = render(<RemoteImage URL="https://a.test/1.png" Placeholder={placeholder} />);
+    await act(async () => {});
+    const shownUri = () => screen.UNSAFE_getByType(Image).props.source?.uri;
+    expect(shownUri()).toBe('blob:copy-1');
+
+    // To another picture and straight back, before the other one has opened.
+    view.rerender(<RemoteImage URL="https://a.test/2.png" Placeholder={placeholder} />);
+    view.rerender(<RemoteImage URL="https://a.test/1.png" Placeholder={placeholder} />);
+    expect(released).toEqual(['blob:copy-1']);
+    expect(shownUri()).not.toBe('blob:copy-1');
+    await act(async () => {});
+    expect(shownUri()).toBe('blob:copy-3');
+    expect(released).toEqual(['blob:copy-1', 'blob:copy-2']);
+
+    view.unmount();
+    expect(released).toEqual(['blob:copy-1', 'blob:copy-2', 'blob:copy-3']);
+    open.mockRestore();
   });
 
   it('keeps INTERNET current exactly while shown', async () => {

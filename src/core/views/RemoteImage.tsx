@@ -9,6 +9,7 @@ import type { ImageResizeMode, ImageSourcePropType, StyleProp } from 'react-nati
 
 import { networkState } from '../../platform/network/network';
 import { GlobalSettings } from '../settings/GlobalSettings';
+import { usePicture } from './usePicture';
 
 export interface RemoteImageProps {
   URL?: string | null;
@@ -59,8 +60,8 @@ function useConnectivityIntoSettings(): void {
 }
 
 /**
- * A picture from an address, with a local placeholder until it has loaded. Pictures are kept in
- * the disk cache, so one seen before still shows offline.
+ * A picture from an address, with a local placeholder until it has loaded. With `CACHE_IMAGE` on,
+ * pictures are kept in the lasting picture cache, so one seen before still shows offline.
  */
 export function RemoteImage({
   URL,
@@ -70,19 +71,20 @@ export function RemoteImage({
   contentPosition,
 }: RemoteImageProps) {
   useConnectivityIntoSettings();
+  const shown = usePicture(URL);
 
-  if (!URL) {
+  if (!shown) {
     return <Image source={Placeholder} style={style} contentFit="contain" testID="remote-image" />;
   }
   return (
     <Image
-      source={{ uri: URL }}
+      source={shown.source}
       placeholder={Placeholder}
       placeholderContentFit="contain"
       style={style}
       contentFit={contentFitOf(resizeMode)}
       contentPosition={contentPosition}
-      cachePolicy="memory-disk"
+      cachePolicy={shown.cachePolicy}
       recyclingKey={URL}
       testID="remote-image"
     />
