@@ -16,6 +16,7 @@ import {
   ROLES,
   type DemoUser,
 } from './seedData';
+import { prepareAppointments } from './site/appointments';
 import { prepareSiteTables } from './site/schema';
 import { seedSite } from './site/seed';
 
@@ -185,6 +186,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   upgradeUsers(db);
   prepareSiteTables(db);
   seed(db, demoPassword);
+  prepareAppointments(db);
   return db;
 }
 
