@@ -364,6 +364,14 @@ function SectionHeading({
   );
 }
 
+/** Dark text on the light badge colours (the yellow of W.I.P), white on the others. */
+function textOn(colour: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (!hex) return '#FFFFFF';
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b > 170 ? '#1D2B36' : '#FFFFFF';
+}
+
 function CountBox(props: {
   colour: string;
   label: string;
@@ -381,7 +389,7 @@ function CountBox(props: {
       style={[styles.box, { backgroundColor: props.colour }]}
       testID={props.testID}
     >
-      <Text style={styles.boxLabel} numberOfLines={2}>
+      <Text style={[styles.boxLabel, { color: textOn(props.colour) }]} numberOfLines={2}>
         {props.label}
       </Text>
       {props.done ? (
@@ -465,10 +473,15 @@ const styles = StyleSheet.create({
     borderColor: '#D5DDE3',
     gap: 8,
   },
-  shortcutIcon: { width: 22, height: 22, resizeMode: 'contain' },
+  shortcutIcon: {
+    width: 22,
+    height: 22,
+    resizeMode: 'contain',
+    tintColor: GlobalSettings.THEMECOLOR,
+  },
   shortcutText: { fontSize: 16, fontWeight: '600', color: GlobalSettings.THEMECOLOR },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 10, gap: 8 },
-  headingIcon: { width: 22, height: 22, resizeMode: 'contain' },
+  headingIcon: { width: 22, height: 22, resizeMode: 'contain', tintColor: '#1D2B36' },
   headingText: { fontSize: 18, fontWeight: '700', color: '#1D2B36' },
   box: { flex: 1, minHeight: 92, borderRadius: 8, padding: 12, justifyContent: 'space-between' },
   emptyBox: { flex: 1 },

@@ -430,7 +430,7 @@ export function OwnerPages({
       data: pages.collapsed.includes(group.label) ? [] : group.data,
     }));
     return (
-      <View style={styles.flex} testID="owner-issues">
+      <View style={styles.bounded} testID="owner-issues">
         <Text style={styles.unitLine} testID="owner-unit-line">
           {pages.projectName}, {getText(pages.unit?.unit)}
         </Text>
@@ -449,6 +449,7 @@ export function OwnerPages({
           </Pressable>
         </View>
         <SectionList
+          style={styles.bounded}
           ref={pages.listRef}
           sections={sections}
           stickySectionHeadersEnabled
@@ -472,16 +473,19 @@ export function OwnerPages({
             </Pressable>
           )}
           renderItem={({ item }) => <IssueCard issue={item} pages={pages} />}
+          ListFooterComponent={
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => pages.setPage('ADD_ISSUE')}
+              style={styles.addButton}
+              testID="owner-add-issue"
+            >
+              <Text style={styles.addText}>{getLanguage('ADD_ISSUE')}</Text>
+            </Pressable>
+          }
           contentContainerStyle={styles.issueList}
         />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => pages.setPage('ADD_ISSUE')}
-          style={styles.addButton}
-          testID="owner-add-issue"
-        >
-          <Text style={styles.addText}>{getLanguage('ADD_ISSUE')}</Text>
-        </Pressable>
+
         {pages.showFilter ? (
           <Pressable
             accessibilityLabel="Close"
@@ -590,6 +594,8 @@ export function OwnerPages({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // A scrolling list inside a column must be allowed to shrink below its content.
+  bounded: { flex: 1, minHeight: 0 },
   page: { padding: 16, paddingBottom: 32 },
   dark: { color: '#1D2B36' },
   areaCard: {
@@ -623,7 +629,7 @@ const styles = StyleSheet.create({
   filterLabel: { flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   filterButton: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterIcon: { width: 22, height: 22, tintColor: '#FFFFFF', resizeMode: 'contain' },
-  issueList: { paddingBottom: 88 },
+  issueList: { paddingBottom: 16 },
   groupHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44 },
   groupLabel: {
     flex: 1,
@@ -671,10 +677,7 @@ const styles = StyleSheet.create({
   lineLabel: { width: '30%', fontSize: 13, color: '#5B6670' },
   lineValue: { width: '70%', fontSize: 13, color: '#1D2B36' },
   addButton: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
+    margin: 16,
     minHeight: 48,
     borderRadius: 8,
     backgroundColor: GlobalSettings.THEMECOLOR,

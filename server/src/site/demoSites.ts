@@ -49,7 +49,7 @@ function melati(b: SiteBuilder): void {
   b.link(site, 'blockB', sections.B);
 
   const common = (name: string, picture: string, block: string) =>
-    b.plan({ type: 'common', name, picture, phase: '1', block, level: '01' });
+    b.plan({ type: 'common', name, picture, phase: '1', block, level: '01', unit: name });
   const lobby = common('Lobby', 'common:lobby', 'A');
   const carPark = common('Car Park L1', 'common:carpark', '');
   const pool = common('Swimming Pool', 'common:pool', '');
