@@ -143,7 +143,8 @@ flow(
 
     const chosen = names[0];
     await page.getByRole('button', { name: chosen, exact: true }).click();
-    await page.getByTestId('placeholder-DashboardScreen').waitFor({ timeout: 20000 });
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+    await settle(page);
 
     const cached = await withAppModule<null, string[]>(
       page,

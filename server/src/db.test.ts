@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from './db';
 import { hashPassword, verifyPassword } from './passwords';
-import { DEMO_PROJECTS } from './seedData';
+import { DEMO_PROJECTS, DEMO_USERS } from './seedData';
 
 type UserRow = { email: string; role: string; group_id: number | null; salt: string; hash: string };
 
@@ -36,7 +36,7 @@ const usersOf = (db: ReturnType<typeof openDatabase>) =>
     .all() as UserRow[];
 
 describe('seeded database', () => {
-  test('holds the company directory and the five demo users with per-user salted hashes', () => {
+  test('holds the company directory and the demo users with per-user salted hashes', () => {
     const db = openDatabase(':memory:', 'zyk-demo');
     expect(
       db.prepare('SELECT code, type, url_path, site FROM companies ORDER BY id').all(),
@@ -53,11 +53,12 @@ describe('seeded database', () => {
       ['contractor@example.com', 'contractor'],
       ['owner@example.com', 'owner'],
       ['newinspector@example.com', 'inspector'],
+      ['meiling@example.com', 'owner'],
     ]);
     expect(users.filter((user) => user.group_id !== null).map((user) => user.role)).toEqual([
       'contractor',
     ]);
-    expect(new Set(users.map((user) => user.salt)).size).toBe(5);
+    expect(new Set(users.map((user) => user.salt)).size).toBe(DEMO_USERS.length);
     expect(users.every((user) => verifyPassword('zyk-demo', user))).toBe(true);
     expect(users.some((user) => user.hash.includes('zyk-demo'))).toBe(false);
     db.close();
@@ -70,7 +71,7 @@ describe('seeded database', () => {
       openDatabase(file, 'first-password').close();
       const db = openDatabase(file, 'second-password');
       const users = usersOf(db);
-      expect(users).toHaveLength(5);
+      expect(users).toHaveLength(DEMO_USERS.length);
       const fresh = openDatabase(':memory:', 'x');
       expect(counts(db)).toEqual(counts(fresh));
       fresh.close();
@@ -140,7 +141,7 @@ describe('seeded database', () => {
         db.prepare("SELECT name, ftl FROM users WHERE email = 'inspector@example.com'").get(),
       ).toEqual({ name: 'Tomás Oliveira', ftl: 0 });
       const users = usersOf(db);
-      expect(users).toHaveLength(5);
+      expect(users).toHaveLength(DEMO_USERS.length);
       expect(verifyPassword('zyk-demo', users[0])).toBe(true);
       // The kept user joins the seeded projects that list them, like everyone else.
       expect(

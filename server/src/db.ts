@@ -17,6 +17,7 @@ import {
   ROLES,
   type DemoUser,
 } from './seedData';
+import { prepareAppointments } from './site/appointments';
 import { assignFileKeys, prepareSiteTables } from './site/schema';
 import { seedSite } from './site/seed';
 
@@ -191,6 +192,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   prepareSiteTables(db);
   seed(db, demoPassword);
   assignFileKeys(db);
+  prepareAppointments(db);
   return db;
 }
 

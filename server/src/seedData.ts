@@ -80,6 +80,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
   },
   { email: 'owner@example.com', name: 'Priya Nair', role: 'owner' },
   { email: 'newinspector@example.com', name: 'Nurul Huda', role: 'inspector', firstTime: true },
+  // An owner of two units, so the owner's unit list has a choice.
+  { email: 'meiling@example.com', name: 'Tan Mei Ling', role: 'owner' },
 ];
 
 /**
@@ -116,6 +118,7 @@ const INSPECTOR = 'inspector@example.com';
 const CONTRACTOR = 'contractor@example.com';
 const OWNER = 'owner@example.com';
 const NEW_INSPECTOR = 'newinspector@example.com';
+const SECOND_OWNER = 'meiling@example.com';
 
 // The projects differ in every switch, so each branch of the app can be tried.
 export const DEMO_PROJECTS: readonly DemoProject[] = [
@@ -123,7 +126,7 @@ export const DEMO_PROJECTS: readonly DemoProject[] = [
     id: 101,
     name: 'Residensi Taman Melati',
     abbreviation: 'RTM',
-    members: [TEAM, INSPECTOR, CONTRACTOR, OWNER, NEW_INSPECTOR],
+    members: [TEAM, INSPECTOR, CONTRACTOR, OWNER, NEW_INSPECTOR, SECOND_OWNER],
     logoColor: '#1F7A8C',
     tags: ['Block A', 'Show unit', 'Urgent'],
     switches: {

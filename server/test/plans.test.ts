@@ -262,12 +262,18 @@ describe('planNew', () => {
     ]);
   });
 
-  test('an owner sees only their own unit, which opens first', async () => {
+  test('an owner sees only their own unit, which opens first, and the common areas', async () => {
     const plans = (await planList('owner@example.com')).Data;
-    expect(plans.map((plan) => [plan.block, plan.level, plan.unit, plan.default])).toEqual([
+    const units = plans.filter((plan) => plan.type === 'unit');
+    expect(units.map((plan) => [plan.block, plan.level, plan.unit, plan.default])).toEqual([
       ['A', '03', '05', 1],
     ]);
-    expect(plans[0].drill).toEqual([]);
+    expect(units[0].drill).toEqual([]);
+    const commons = plans.filter((plan) => plan.type === 'common');
+    expect(commons.length).toBeGreaterThan(0);
+    // Nobody else's reports in a common area.
+    expect(commons.flatMap((plan) => plan.location.flatMap((l) => l.issue))).toEqual([]);
+    expect(plans.every((plan) => plan.type === 'unit' || plan.type === 'common')).toBe(true);
   });
 
   test.each([

@@ -7,6 +7,8 @@ import { ChangePasswordScreen } from '../signin/ChangePasswordScreen';
 import { ForgotScreen } from '../signin/ForgotScreen';
 import { LoginScreen } from '../signin/LoginScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { DashboardDetails } from '../dashboard/DashboardDetails';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { ScreenRouteName } from '../core/navigation/routes';
 
 export type ScreenRegistry = { [Name in ScreenRouteName]: AppScreen<Name> };
@@ -22,7 +24,7 @@ export const screenRegistry: ScreenRegistry = {
   MaintenanceScreen,
   HomeScreen,
   ChangePasswordScreen,
-  DashboardScreen: PlaceholderScreen,
+  DashboardScreen,
   PlanViewerScreen: PlaceholderScreen,
   CloseAndHandover: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
@@ -35,7 +37,7 @@ export const screenRegistry: ScreenRegistry = {
   ZoomView: PlaceholderScreen,
   CaptureCamera: PlaceholderScreen,
   ViewScreenShot: PlaceholderScreen,
-  DashboardDetails: PlaceholderScreen,
+  DashboardDetails,
   PDF_Reader: PlaceholderScreen,
   SyncScreen: PlaceholderScreen,
   SyncMainScreen: PlaceholderScreen,

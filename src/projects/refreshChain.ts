@@ -1,17 +1,10 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import { noInternet } from '../core/i18n/alertDialog';
-import {
-  handleReply,
-  postRequest,
-  signOutExpiredSession,
-  TOKEN_EXPIRED_MESSAGE,
-  type AppData,
-  type ReplyRung,
-} from '../core/request';
+import { handleReply, postRequest, type AppData, type ReplyRung } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
-import { setToken } from '../core/user/userServices';
+import { renewToken } from '../core/user/renewToken';
 import { runChecking } from '../signin/update';
 import { flagsOff, pause, type HomeView } from './homeView';
 import { parseCachedList } from './projectList';
@@ -166,56 +159,23 @@ export function startRefreshChain(view: HomeView): Promise<void> {
   return requestProjectList(view);
 }
 
-function signOut(view: HomeView): void {
-  view.emptyList();
-  signOutExpiredSession(view.navigation);
-}
-
-function tokenOf(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return '';
-  const token = (data as { token?: unknown }).token;
-  return typeof token === 'string' ? token : '';
-}
-
 /**
  * Renews the sign-in token, then runs the refresh chain again. Without a connection the user
  * stays signed in: the stored token may still be renewed once the device is back online, and
  * the cached lists keep working meanwhile.
  */
 export async function requestRefreshToken(view: HomeView): Promise<void> {
-  if (!signedIn()) {
-    flagsOff(view);
-    signOut(view);
-    return;
-  }
-  if (!online()) {
-    flagsOff(view);
+  if (signedIn() && online()) view.setBusy(true);
+  const outcome = await renewToken({
+    navigation: view.navigation,
+    onSettled: () => flagsOff(view),
+    beforeSignOut: () => view.emptyList(),
+  });
+  if (outcome === 'offline') {
     noInternet();
     return;
   }
-  view.setBusy(true);
-  let token = '';
-  const rung = await handleReply(await postRequest(GlobalSettings.REFRESH, deviceFields()), {
-    navigation: view.navigation,
-    onSettled: () => flagsOff(view),
-    onStatusCode: (code, message) => {
-      if (code !== 500 || message !== TOKEN_EXPIRED_MESSAGE) return undefined;
-      signOut(view);
-      return true;
-    },
-    onSessionExpired: () => view.emptyList(),
-    onSuccess: (data) => {
-      token = tokenOf(data);
-    },
-  });
-  if (rung !== 'success') return;
-
-  if (token === '') {
-    // A renewal without a token cannot keep the session; asking again would only loop.
-    signOut(view);
-    return;
-  }
-  await setToken(token);
+  if (outcome !== 'renewed') return;
   if (online()) {
     await startRefreshChain(view);
   } else {

@@ -3,6 +3,7 @@ import { routes as announcements } from './announcements';
 import { routes as apilog } from './apilog';
 import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
+import { routes as dashboard } from './dashboard';
 import { routes as maintenance } from './maintenance';
 import { routes as notifications } from './notifications';
 import { routes as projects } from './projects';
@@ -18,6 +19,7 @@ const MODULES: RouteTable[] = [
   notifications,
   projects,
   announcements,
+  dashboard,
 ];
 
 /** Answered normally even while maintenance is on. */

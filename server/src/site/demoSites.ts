@@ -49,7 +49,7 @@ function melati(b: SiteBuilder): void {
   b.link(site, 'blockB', sections.B);
 
   const common = (name: string, picture: string, block: string) =>
-    b.plan({ type: 'common', name, picture, phase: '1', block, level: '01' });
+    b.plan({ type: 'common', name, picture, phase: '1', block, level: '01', unit: name });
   const lobby = common('Lobby', 'common:lobby', 'A');
   const carPark = common('Car Park L1', 'common:carpark', '');
   const pool = common('Swimming Pool', 'common:pool', '');
@@ -67,7 +67,18 @@ function melati(b: SiteBuilder): void {
       daysAgo: 90,
       accessItems: 2,
     },
-    'A-03-06': { ownerNames: ['Tan Mei Ling'], daysAgo: 120, accessItems: 2 },
+    'A-03-06': {
+      ownerNames: ['Tan Mei Ling'],
+      ownerEmails: ['meiling@example.com'],
+      daysAgo: 120,
+      accessItems: 2,
+    },
+    'B-03-01': {
+      ownerNames: ['Tan Mei Ling'],
+      ownerEmails: ['meiling@example.com'],
+      daysAgo: 50,
+      accessItems: 1,
+    },
     'A-02-01': { ownerNames: ['Ahmad Faizal bin Osman'], daysAgo: 75, accessItems: 3 },
     'B-02-01': { ownerNames: ['Wong Kar Men', 'Lee Siew Lan'], daysAgo: 60, accessItems: 2 },
   };
@@ -207,6 +218,7 @@ function melati(b: SiteBuilder): void {
     ['A-03-06', 5],
     ['A-02-01', 4],
     ['B-02-01', 4],
+    ['B-03-01', 3],
   ] as const) {
     b.scatter(unit(code), count, AFTER_HANDOVER);
   }

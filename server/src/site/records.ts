@@ -174,10 +174,13 @@ function parseList<T>(text: string): T[] {
 /** The plans of one project the user sees: every plan, or for owners their own units. */
 function plansFor(db: Db, user: SessionUser, projectId: number): PlanRow[] {
   if (user.role === 'owner') {
+    // Their own units, and the common areas where they may report an issue too.
     return db
       .prepare(
-        `SELECT p.* FROM plans p JOIN unit_owners uo ON uo.plan_id = p.id
-         WHERE p.project_id = ? AND uo.user_id = ? ORDER BY p.sort, p.id`,
+        `SELECT p.* FROM plans p
+         WHERE p.project_id = ? AND (p.type = 'common' OR EXISTS
+           (SELECT 1 FROM unit_owners uo WHERE uo.plan_id = p.id AND uo.user_id = ?))
+         ORDER BY p.sort, p.id`,
       )
       .all(projectId, user.id) as PlanRow[];
   }
@@ -235,6 +238,15 @@ class SiteReader {
       return db
         .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? AND i.group_id = ? ORDER BY i.id`)
         .all(projectId, user.group_id ?? -1) as IssueRow[];
+    }
+    if (user.role === 'owner') {
+      // In a common area an owner sees only what they reported themselves.
+      return db
+        .prepare(
+          `${ISSUE_SELECT} WHERE p.project_id = ? AND (p.type <> 'common' OR i.created_by = ?)
+           ORDER BY i.id`,
+        )
+        .all(projectId, user.id) as IssueRow[];
     }
     return db
       .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? ORDER BY i.id`)
@@ -454,7 +466,8 @@ class SiteReader {
     );
     // An owner's list may hold no default plan of the project: their first unit opens first.
     const ownerDefault = this.user.role === 'owner' && !visible.some((plan) => plan.is_default);
-    return plans.map((plan, index) => {
+    const firstUnit = visible.find((plan) => plan.type === 'unit')?.id;
+    return plans.map((plan) => {
       const locationStatuses = (statuses.get(plan.id) ?? []).map((row) => row.status_name);
       return {
         plan,
@@ -472,7 +485,7 @@ class SiteReader {
           thumb_image: planImageUrl(this.baseUrl, plan.file_key, true),
           width: plan.width,
           height: plan.height,
-          default: plan.is_default || (ownerDefault && index === 0 && !only) ? 1 : 0,
+          default: plan.is_default || (ownerDefault && plan.id === firstUnit && !only) ? 1 : 0,
           drill: (drills.get(plan.id) ?? [])
             // A marker leads only to a plan this user can open.
             .filter((drill) => visibleIds.has(drill.link_plan_id))

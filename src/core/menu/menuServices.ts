@@ -1,8 +1,8 @@
 import { logError } from '../../lib/log';
-import { getLanguage } from '../i18n/language';
 import type { AppNavigation } from '../navigation/appNavigation';
 import { renderDemo } from '../root/rootRef';
 import { GlobalSettings } from '../settings/GlobalSettings';
+import { WorkMode } from '../settings/workMode';
 import { createLastInstance } from './lastInstance';
 import { filterLink, modeColour, nextMode, type ModeTexts } from './menuEntries';
 
@@ -62,7 +62,7 @@ export function changeEnvironment(): void {
 }
 
 export function currentModeTexts(): ModeTexts {
-  return { issueMode: getLanguage('ISSUE_MODE'), inspectionMode: getLanguage('INSPECTION_MODE') };
+  return { issueMode: WorkMode.ISSUE, inspectionMode: WorkMode.INSPECTION };
 }
 
 /** Sets `BARCOLOR` from `CURRENT_MODE`; a mode text that is neither mode leaves it. */

@@ -123,14 +123,14 @@ describe('side menu', () => {
   });
 
   test('the mode switch stays hidden while HIDE_INSPECTIONMODE, yet sets the bar colour', () => {
-    GlobalSettings.CURRENT_MODE = 'Inspection Mode';
+    GlobalSettings.CURRENT_MODE = 'INSPECTION_MODE';
     render(renderSideMenu(fakeNavigation()));
     expect(screen.queryByTestId('mode-switch')).toBeNull();
     expect(GlobalSettings.BARCOLOR).toBe('#F7D034');
   });
 
   test('with the switch enabled a tap turns Issue Mode into Inspection Mode and recolours the viewer', () => {
-    Object.assign(GlobalSettings, { HIDE_INSPECTIONMODE: false, CURRENT_MODE: 'Issue Mode' });
+    Object.assign(GlobalSettings, { HIDE_INSPECTIONMODE: false, CURRENT_MODE: 'ISSUE_MODE' });
     const recolour = jest.fn();
     const unregister = setChangeCurrentMode(recolour);
     render(renderSideMenu(fakeNavigation()));
@@ -141,11 +141,11 @@ describe('side menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Switch mode' }));
     expect(within(modeSwitch).getByText('Inspection Mode')).toBeTruthy();
     expect(screen.getByTestId('mode-dot')).toHaveStyle({ backgroundColor: '#F7D034' });
-    expect(GlobalSettings).toMatchObject({ CURRENT_MODE: 'Inspection Mode', BARCOLOR: '#F7D034' });
+    expect(GlobalSettings).toMatchObject({ CURRENT_MODE: 'INSPECTION_MODE', BARCOLOR: '#F7D034' });
     expect(recolour).toHaveBeenCalledWith('#F7D034');
 
     // whoamI changes the mode from outside; renderMenu redraws the switch.
-    GlobalSettings.CURRENT_MODE = 'Issue Mode';
+    GlobalSettings.CURRENT_MODE = 'ISSUE_MODE';
     act(() => renderMenu());
     expect(within(modeSwitch).getByText('Issue Mode')).toBeTruthy();
     unregister();
@@ -154,7 +154,7 @@ describe('side menu', () => {
   test('the switch is for inspectors and the project team only', () => {
     Object.assign(GlobalSettings, {
       HIDE_INSPECTIONMODE: false,
-      CURRENT_MODE: 'Issue Mode',
+      CURRENT_MODE: 'ISSUE_MODE',
       ROLE: 'contractor',
     });
     render(renderSideMenu(fakeNavigation()));

@@ -53,7 +53,7 @@ export function ModeSwitch() {
     <View style={styles.modeSwitch} testID="mode-switch">
       <View style={[styles.modeDot, { backgroundColor: colour }]} testID="mode-dot" />
       <View style={styles.modeTexts}>
-        <Text style={[styles.modeText, { color: colour }]}>{mode}</Text>
+        <Text style={[styles.modeText, { color: colour }]}>{getLanguage(mode) || mode}</Text>
         <Text style={styles.modeCurrent}>{getLanguage('CURRENT')}</Text>
       </View>
       <Pressable

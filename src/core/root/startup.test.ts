@@ -1,7 +1,6 @@
 import { networkState } from '../../platform/network/network';
 import { push } from '../../platform/push/push';
 import { resetAppState } from '../../testing/reset';
-import { getLanguage } from '../i18n/language';
 import { changeEnvironment, renderMenu } from '../menu/sideMenu';
 import { getReplyLadderActions, resetReplyLadderActions } from '../request';
 import { getTodayDate_Minimize } from '../rules/dates';
@@ -135,8 +134,8 @@ describe('init', () => {
 
 describe('whoamI', () => {
   test.each([
-    ['inspector', 'inspector', '#32BC4A', getLanguage('ISSUE_MODE')],
-    ['project_team', 'project_team', '#32BC4A', getLanguage('ISSUE_MODE')],
+    ['inspector', 'inspector', '#32BC4A', 'ISSUE_MODE'],
+    ['project_team', 'project_team', '#32BC4A', 'ISSUE_MODE'],
     ['Inspector', 'inspector', '#006D8D', ''],
     ['owner', 'owner', '#006D8D', ''],
   ])('restoring the stored role %p', async (name, role, barColor, mode) => {

@@ -3,11 +3,11 @@ import { networkState } from '../../platform/network/network';
 import { fillDeviceFacts } from '../device/deviceFacts';
 import { listenOrientation, portraitMode } from '../device/platformServices';
 import { logError } from '../../lib/log';
-import { getLanguage } from '../i18n/language';
 import { changeEnvironment, renderMenu } from '../menu/sideMenu';
 import { setReplyLadderActions } from '../request';
 import { compareDateWithDays, getTodayDate_Minimize } from '../rules/dates';
 import { GlobalSettings } from '../settings/GlobalSettings';
+import { WorkMode } from '../settings/workMode';
 import { getData_De, getMultipleData, saveData_En } from '../storage/storage';
 import { StorageKeys } from '../storage/storageKeys';
 import { getPushToken, maintenanceMode, requestLogout } from '../user/userServices';
@@ -134,7 +134,7 @@ function applyRole(name: string): void {
   GlobalSettings.ROLE = name.toLowerCase();
   if (name === 'inspector' || name === 'project_team') {
     GlobalSettings.BARCOLOR = '#32BC4A';
-    GlobalSettings.CURRENT_MODE = getLanguage('ISSUE_MODE');
+    GlobalSettings.CURRENT_MODE = WorkMode.ISSUE;
   } else if (name === 'contractor' || name === 'owner') {
     GlobalSettings.BARCOLOR = '#006D8D';
   }

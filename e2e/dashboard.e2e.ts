@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { flow } from './harness';
+import { closeAnnouncement, signIn } from './steps';
+
+const PROJECT = 'Residensi Taman Melati';
+
+async function settle(page: Page): Promise<void> {
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+  await page.waitForTimeout(400);
+}
+
+async function openProject(page: Page, baseUrl: string, email: string): Promise<void> {
+  await signIn(page, baseUrl, email);
+  await settle(page);
+  await closeAnnouncement(page, { within: 3000 });
+  await page.getByRole('button', { name: PROJECT }).first().click();
+  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+}
+
+/** The server's own count of a status for this user, asked with the app's stored token. */
+async function serverCounts(page: Page, baseUrl: string): Promise<Record<string, number>> {
+  return page.evaluate(async (base) => {
+    const login = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        data: { email: 'team@example.com', password: 'zyk-demo', os: 'AND' },
+      }),
+    }).then((r) => r.json());
+    const reply = await fetch(`${base}/api/issue/getIssueCount?token=${login.Data.token}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { project_id: 101, os: 'AND' } }),
+    }).then((r) => r.json());
+    return reply.Data.issue.total_count;
+  }, baseUrl);
+}
+
+const tileValue = (page: Page, status: string) =>
+  page.getByTestId(`dashboard-tile-${status}-value`).textContent();
+
+flow(
+  'dashboard: the team sees counts that match the server, a tile lists its issues newest first',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'team@example.com');
+    await page.getByTestId('dashboard-tile-Lodged-value').waitFor({ timeout: 20000 });
+    const counts = await serverCounts(page, baseUrl);
+    assert.equal(await tileValue(page, 'Lodged'), String(counts.lodged));
+    assert.equal(await tileValue(page, 'WIP'), String(counts.wip + counts.wip_redo));
+    assert.equal(await tileValue(page, 'Completed'), String(counts.complete));
+    await page.getByTestId('dashboard-today-value').waitFor();
+    await page.screenshot({ path: '/tmp/dashboard-team.png' });
+
+    await page.getByTestId('dashboard-tile-WIP').click();
+    await page.getByTestId('details-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    const rows = await page.getByTestId('details-row').count();
+    assert.equal(rows, counts.wip + counts.wip_redo);
+    const days = await page
+      .getByTestId('details-created')
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    const order = days.map((text) => {
+      const [d, m, y] = text.replace(/^\D+/, '').split('/').map(Number);
+      return y * 10000 + m * 100 + d;
+    });
+    assert.deepEqual(
+      order,
+      [...order].sort((a, b) => b - a),
+      'newest first',
+    );
+    await page.screenshot({ path: '/tmp/dashboard-details.png' });
+
+    // Offline, the project opens on its cached tiles at once, with no alert.
+    await page.getByTestId('details-header-back').click();
+    await page.getByTestId('dashboard-tile-Lodged-value').waitFor();
+    await settle(page);
+    await page.context().setOffline(true);
+    await page.getByTestId('dashboard-header-back').click();
+    await page.getByTestId('home-screen').waitFor();
+    await settle(page);
+    await closeAnnouncement(page, { within: 2000 });
+    await page.getByRole('button', { name: PROJECT }).first().click();
+    await page.getByTestId('dashboard-tile-Lodged-value').waitFor({ timeout: 5000 });
+    assert.equal(await tileValue(page, 'Lodged'), String(counts.lodged));
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no alert offline');
+    await page.screenshot({ path: '/tmp/dashboard-offline.png' });
+  },
+  { phone: true },
+);
+
+flow(
+  "dashboard: an owner's units, the issues grouped three ways, and the common-area search",
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'meiling@example.com');
+    await page.getByTestId('owner-unit').first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('owner-unit').count(), 2);
+    await page.screenshot({ path: '/tmp/dashboard-owner-units.png' });
+    await page.getByTestId('owner-unit').first().click();
+    await page.getByTestId('owner-group').first().waitFor();
+    const issues = await page.getByTestId('owner-issue').count();
+    assert.ok(issues > 0);
+    for (const grouping of ['BY_LOCATION', 'BY_DATE', 'BY_STATUS']) {
+      await page.getByTestId('owner-filter').click();
+      await page.getByTestId(`owner-${grouping}`).click();
+      await settle(page);
+      assert.equal(
+        await page.getByTestId('owner-issue').count(),
+        issues,
+        `${grouping} keeps every issue`,
+      );
+      if (grouping === 'BY_DATE') {
+        const labels = await page
+          .getByTestId('owner-group')
+          .evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+        assert.ok(
+          labels.every((label) => /^[A-Z][a-z]+ \d{4}/.test(label)),
+          `month and year: ${labels.join('|')}`,
+        );
+        await page.screenshot({ path: '/tmp/dashboard-owner-bydate.png' });
+      }
+    }
+    // A header folds its group away.
+    await page.getByTestId('owner-group').first().click();
+    assert.ok((await page.getByTestId('owner-issue').count()) < issues);
+
+    await page.getByTestId('owner-add-issue').click();
+    await page.getByTestId('owner-common').click();
+    const all = await page.getByTestId('owner-common-area').count();
+    assert.ok(all > 1);
+    await page.getByTestId('owner-search').fill('lobby');
+    await page.waitForTimeout(200);
+    const found = await page.getByTestId('owner-common-area').allTextContents();
+    assert.equal(found.length, 1);
+    assert.match(found[0], /Lobby/);
+    await page.screenshot({ path: '/tmp/dashboard-owner-common.png' });
+    await page.getByTestId('owner-search-cancel').click();
+    assert.equal(await page.getByTestId('owner-common-area').count(), all);
+  },
+  { phone: true },
+);

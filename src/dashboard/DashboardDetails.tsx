@@ -1,0 +1,493 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Images } from '../Images';
+import { getDeviceInfo } from '../core/device/deviceInfo';
+import { hideKeyboard } from '../core/device/platformServices';
+import { getLanguage } from '../core/i18n/language';
+import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { followConnection } from '../core/network/followConnection';
+import { handleReply, postRequest } from '../core/request';
+import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
+import { convertNumbertoMonth } from '../core/rules/dates';
+import { getText } from '../core/rules/texts';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { displayStatus, getBadgeColor, getNewTagText, renderNoData } from '../core/status';
+import {
+  clearMultipleSaveData,
+  encryptData,
+  getData,
+  getData_De,
+  getMultipleData,
+  removeSaveData,
+  saveData,
+  saveData_En,
+  saveData_Multiple,
+} from '../core/storage/storage';
+import { settingsKey } from '../core/storage/storageKeys';
+import { processSettings, type ProjectSettings } from '../core/user/userServices';
+import { LoadingOverlay } from '../core/views/LoadingOverlay';
+import { RemoteImage } from '../core/views/RemoteImage';
+import { renderStatusBar } from '../core/views/statusBar';
+import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
+import { DashboardHeader } from './DashboardHeader';
+import {
+  fixSpelling,
+  isWebAddress,
+  issueContentOf,
+  issueHandOffPairs,
+  issueListOf,
+  listChanged,
+  normaliseStatuses,
+  readDetailsTitle,
+  scrollTarget,
+  searchIssues,
+  sortNewestFirst,
+  statusListKey,
+} from './detailsList';
+import type { ListedIssue } from './types';
+
+const IMAGE_KEYS = [
+  'IMAGECONTENT_STATUS',
+  'IMAGECONTENT_POINT',
+  'IMAGECONTENT_SIZE',
+  'IMAGECONTENT_TITLE',
+];
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function parse(text: string): unknown {
+  try {
+    return text === '' ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const keyFor = (statuses: readonly string[]) =>
+  statusListKey(
+    statuses,
+    GlobalSettings.PROJECT_ID,
+    GlobalSettings.ROLE,
+    GlobalSettings.CONTRACTOR_ID,
+  );
+
+function dateText(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  if (!value.includes('-')) return value;
+  const [date, time] = value.split(' ');
+  const [year, month, day] = date.split('-');
+  return `${day} ${convertNumbertoMonth(month) ?? ''} ${year}${time ? ` ${time}` : ''}`;
+}
+
+/** The issues behind a dashboard tile, newest first, with a search once the list is long. */
+export function DashboardDetails({ navigation, route }: AppScreenProps<'DashboardDetails'>) {
+  const [title, setTitle] = useState('');
+  const [list, setList] = useState<ListedIssue[]>([]);
+  const [search, setSearch] = useState('');
+  const [loading, setLoadingState] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const refs = useRef({
+    statuses: [] as string[],
+    list: [] as ListedIssue[],
+    lastIndex: 0,
+    reload: false,
+    loading: true,
+    mounted: true,
+  });
+  const listRef = useRef<FlatList<ListedIssue>>(null);
+
+  const setLoading = useCallback((on: boolean) => {
+    refs.current.loading = on;
+    setLoadingState(on);
+  }, []);
+  const show = useCallback((next: ListedIssue[]) => {
+    refs.current.list = next;
+    setList(next);
+  }, []);
+  const indicatorsOff = useCallback(() => {
+    setLoading(false);
+    setRefreshing(false);
+  }, [setLoading]);
+
+  /** Applies a fetched list: replaced only when it changed, the scroll position kept. */
+  const processData = useCallback(
+    (fetched: ListedIssue[]) => {
+      const sorted = sortNewestFirst(fetched);
+      indicatorsOff();
+      if (!listChanged(refs.current.list, sorted)) return;
+      show(sorted);
+      const target = scrollTarget(refs.current.lastIndex, sorted.length);
+      if (target !== null) {
+        setTimeout(() => listRef.current?.scrollToIndex({ index: target, animated: true }), 0);
+        refs.current.lastIndex = 0;
+      }
+    },
+    [indicatorsOff, show],
+  );
+
+  const requestStatus = useCallback(
+    async (statuses: string[]) => {
+      if (!GlobalSettings.INTERNET || GlobalSettings.TOKEN === '') {
+        indicatorsOff();
+        return;
+      }
+      const sent = fixSpelling(statuses);
+      refs.current.statuses = sent;
+      const fields = {
+        project_id: GlobalSettings.PROJECT_ID,
+        issue_status: sent,
+        os: GlobalSettings.OS,
+        contractor_id: GlobalSettings.ROLE === 'contractor' ? GlobalSettings.CONTRACTOR_ID : '',
+        information: getDeviceInfo(),
+      };
+      const outcome = await postRequest(GlobalSettings.GETISSUE_LISTING_ENHANCE, fields);
+      if (!refs.current.mounted) return;
+      await handleReply(outcome, {
+        navigation,
+        onSettled: indicatorsOff,
+        onSuccess: async (data) => {
+          const fetched = issueListOf(data);
+          processData(fetched);
+          await saveData_En(keyFor(sent), JSON.stringify(fetched));
+        },
+      });
+    },
+    [indicatorsOff, navigation, processData],
+  );
+
+  const init = useCallback(async () => {
+    const keys = ['DASHBOARDDETAILS_TITLE', settingsKey(GlobalSettings.PROJECT_ID)];
+    const stored = await getMultipleData(keys);
+    const handOff = readDetailsTitle(stored[keys[0]]);
+    const settings = parse(await getData_De(keys[1], stored[keys[1]]));
+    if (typeof settings === 'object' && settings !== null)
+      processSettings(settings as ProjectSettings);
+    setTitle(handOff.title);
+    const statuses = normaliseStatuses(handOff.statuses);
+    refs.current.statuses = statuses;
+    const cached = sortNewestFirst(
+      issueListOf(parse(await getData(keyFor(fixSpelling(statuses)), true))),
+    );
+    if (cached.length > 0) {
+      if (listChanged(refs.current.list, cached)) show(cached);
+      setLoading(false);
+      if (!GlobalSettings.INTERNET) return;
+      await wait(1000);
+      if (GlobalSettings.INTERNET) {
+        setRefreshing(true);
+        await wait(300);
+      }
+      if (GlobalSettings.INTERNET && refs.current.mounted) await requestStatus(statuses);
+      else indicatorsOff();
+      return;
+    }
+    if (GlobalSettings.INTERNET && statuses.length > 0) {
+      await requestStatus(statuses);
+    } else {
+      show([]);
+      indicatorsOff();
+    }
+  }, [indicatorsOff, requestStatus, setLoading, show]);
+
+  const updateData = useCallback(
+    (changed?: boolean) => {
+      if (changed === true && GlobalSettings.INTERNET && refs.current.statuses.length > 0) {
+        setLoading(true);
+        refs.current.reload = true;
+        void requestStatus(refs.current.statuses);
+      }
+    },
+    [requestStatus, setLoading],
+  );
+
+  const processBack = useCallback(() => {
+    if (refs.current.loading) return;
+    void removeSaveData('DASHBOARDDETAILS_TITLE');
+    refs.current.lastIndex = 0;
+    navigation.goBack();
+    const callback = (route.params as { updateData?: (flag: boolean) => void } | undefined)
+      ?.updateData;
+    callback?.(refs.current.reload);
+    GlobalSettings.CURRENT_PAGE = 'DASHBOARD';
+  }, [navigation, route.params]);
+  const backRef = useRef(processBack);
+  backRef.current = processBack;
+
+  useEffect(() => {
+    const own = refs.current;
+    own.mounted = true;
+    setCurrentScreen('DASHBOARD ISSUES LISTING');
+    setLogEvent('DASHBOARD ISSUES LISTING');
+    const stopNetwork = followConnection();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      backRef.current();
+      return true;
+    });
+    const onFocus = () => void init();
+    const removeFocus = navigation.addListener('focus', onFocus);
+    if (navigation.isFocused()) onFocus();
+    return () => {
+      own.mounted = false;
+      stopNetwork();
+      back.remove();
+      removeFocus();
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    refs.current.lastIndex = 0;
+    if (!GlobalSettings.INTERNET) {
+      setRefreshing(false);
+      return;
+    }
+    setRefreshing(true);
+    void requestStatus(refs.current.statuses);
+  }, [requestStatus]);
+
+  const openIssue = useCallback(
+    async (issue: ListedIssue, index: number) => {
+      refs.current.lastIndex = index;
+      const details = await encryptData('ISSUE_DETAILS', JSON.stringify(issue));
+      void saveData_Multiple([...issueHandOffPairs(issue), ['ISSUE_DETAILS', details]]);
+      setLoading(true);
+      await wait(500);
+      setLoading(false);
+      navigation.navigate('Issue_Details', {
+        name: 'Dashboard',
+        updateData,
+        issueType: typeof issue.plan_type === 'string' ? issue.plan_type : '',
+        issueContent: issueContentOf(issue),
+      });
+    },
+    [navigation, setLoading, updateData],
+  );
+
+  const viewImage = useCallback(
+    async (address: unknown) => {
+      await clearMultipleSaveData(IMAGE_KEYS);
+      if (!isWebAddress(address)) return;
+      await saveData('IMAGECONTENT_IMAGE', address);
+      navigation.navigate('ImageDisplay');
+    },
+    [navigation],
+  );
+
+  const dismissSearch = useCallback(() => {
+    if (search === '') return;
+    hideKeyboard();
+    setSearch('');
+    setLoading(false);
+  }, [search, setLoading]);
+
+  const rows = search === '' ? list : searchIssues(list, search, getNewTagText);
+  const searchShown = list.length >= GlobalSettings.SHOW_SEARCH_INDEX || search !== '';
+
+  return (
+    <View style={styles.screen} testID="details-screen">
+      {renderStatusBar()}
+      <DashboardHeader title={title} onBack={() => backRef.current()} testID="details-header" />
+      {searchShown ? (
+        <View style={styles.searchBar}>
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search Reference Number/ Tag"
+            placeholderTextColor="#6B7680"
+            accessibilityLabel="Search Reference Number/ Tag"
+            style={styles.search}
+            autoCorrect={false}
+            testID="details-search"
+          />
+          {search !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={dismissSearch}
+              style={styles.cancel}
+              testID="details-search-cancel"
+            >
+              <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colour={GlobalSettings.THEMECOLOR}
+      >
+        {(refreshControl) => (
+          <FlatList
+            ref={listRef}
+            data={rows}
+            keyExtractor={(_issue, index) => String(index)}
+            renderItem={({ item, index }) => (
+              <IssueRow
+                issue={item}
+                onPress={() => void openIssue(item, index)}
+                onPhoto={() => void viewImage(item.image)}
+              />
+            )}
+            ListEmptyComponent={loading ? null : renderNoData()}
+            onScrollToIndexFailed={({ index }) =>
+              listRef.current?.scrollToOffset({ offset: index * 180, animated: true })
+            }
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.list}
+            testID="details-list"
+          />
+        )}
+      </PullToRefresh>
+      <LoadingOverlay
+        isLoading={loading}
+        indicatorColor={GlobalSettings.THEMECOLOR}
+        Message="Please Wait"
+      />
+    </View>
+  );
+}
+
+function Line({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <Text style={styles.lineValue}>{getText(value)}</Text>
+    </View>
+  );
+}
+
+function IssueRow({
+  issue,
+  onPress,
+  onPhoto,
+}: {
+  issue: ListedIssue;
+  onPress: () => void;
+  onPhoto: () => void;
+}) {
+  const status = String(issue.status_internal ?? '');
+  const photo = [issue.thumb_image, issue.image].find(isWebAddress) ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={getText(issue.reference)}
+      onPress={onPress}
+      style={styles.card}
+      testID="details-row"
+    >
+      <View style={styles.cardTop}>
+        {Number(issue.tag_count) > 0 ? (
+          <Image source={Images.tag_icon_green} style={styles.tag} accessibilityLabel="Tagged" />
+        ) : null}
+        <Text style={styles.reference} testID="details-reference">
+          {getText(issue.reference)}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: getBadgeColor(status) ?? '#7F7F7F' }]}>
+          <Text style={styles.badgeText}>{displayStatus(status)}</Text>
+        </View>
+      </View>
+      <View style={styles.cardMiddle}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Photo"
+          onPress={onPhoto}
+          style={styles.thumbButton}
+        >
+          <RemoteImage
+            URL={photo}
+            Placeholder={Images.small_placeholder}
+            style={styles.thumb}
+            resizeMode="cover"
+          />
+        </Pressable>
+        <View style={styles.flex}>
+          <Text style={styles.location}>{getText(issue.location_name)}</Text>
+          <Text style={styles.created} testID="details-created">
+            {getLanguage('CREATED_ON')} {getText(issue.created_at)}
+          </Text>
+        </View>
+      </View>
+      {issue.priority ? (
+        <Line label={`${getLanguage('PRIORITY')} :`} value={issue.priority} />
+      ) : null}
+      <Line label={`${getLanguage('CATEGORY')} :`} value={issue.category} />
+      <Line label={`${getLanguage('TYPE')} :`} value={issue.type} />
+      <Line label={`${getLanguage('ISSUE')} :`} value={issue.issue} />
+      {issue.due_by ? (
+        <Line label={`${getLanguage('DUE_BY')} :`} value={dateText(issue.due_by)} />
+      ) : null}
+      {issue.appointment_date ? (
+        <Line label="Appt. Date :" value={dateText(issue.appointment_date)} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#F0F2F4',
+  },
+  flex: { flex: 1 },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  search: {
+    flex: 1,
+    height: 44,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#B8C2CA',
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#000000',
+    backgroundColor: '#FFFFFF',
+  },
+  cancel: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
+  cancelText: { color: GlobalSettings.THEMECOLOR, fontSize: 16, fontWeight: '600' },
+  list: { flexGrow: 1, paddingBottom: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 16,
+    marginTop: 10,
+    borderRadius: 8,
+    padding: 12,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tag: { width: 20, height: 20 },
+  reference: { flex: 1, fontWeight: '700', fontSize: 16, color: '#1D2B36' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '700',
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowRadius: 2,
+  },
+  cardMiddle: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, gap: 10 },
+  thumbButton: { width: 45, height: 45, borderRadius: 23, overflow: 'hidden' },
+  thumb: { width: 45, height: 45 },
+  location: { fontSize: 15, fontWeight: '600', color: '#1D2B36' },
+  created: { fontSize: 13, color: '#5B6670' },
+  line: { flexDirection: 'row', marginTop: 2 },
+  lineLabel: { width: '30%', fontSize: 13, color: '#5B6670' },
+  lineValue: { width: '70%', fontSize: 13, color: '#1D2B36' },
+});

@@ -1,0 +1,237 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { setReplyLadderActions } from '../core/request';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { getData, saveData_En } from '../core/storage/storage';
+import { showAlert } from '../platform/alert/alert';
+import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
+import { resetAppState } from '../testing/reset';
+import { appointmentKey, countKey, RefreshChain, type DashboardView } from './refreshChain';
+import { fillTileSlots } from './tiles';
+
+jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
+
+const LINK = 'https://qc.example/api/';
+const success = (Data: unknown) =>
+  jsonResponse({ AppData: { status: 'success', message: '' }, Data });
+const EXPIRED = () => jsonResponse({ status_code: 500, message: 'Token has expired' }, 500);
+const counts = { issue: { total_count: { lodged: 3, wip: '2', wip_redo: '1' } } };
+const tomorrow = () => {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  const month = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  return `${String(day.getDate()).padStart(2, '0')} ${month[day.getMonth()]} ${day.getFullYear()}`;
+};
+
+type Replies = Record<string, (request: RecordedRequest) => Response | Promise<Response>>;
+let replies: Replies;
+let requests: RecordedRequest[];
+const logout = jest.fn();
+
+const paths = () =>
+  requests
+    .map((request) => request.url.slice(LINK.length).split('?')[0])
+    .filter((path) => path !== 'apilog/add');
+const alerts = () =>
+  (showAlert as jest.Mock).mock.calls.map(([title, message]) => [title, message]);
+
+function fakeView() {
+  const state = {
+    loading: false,
+    refreshing: false,
+    doneTotal: false,
+    doneAppointment: false,
+    counts: [] as string[],
+    appointments: { today: -1, upcoming: -1 },
+    plans: [] as unknown[],
+  };
+  const view: DashboardView = {
+    navigation: { navigate: jest.fn() },
+    slots: fillTileSlots(GlobalSettings.ROLE, GlobalSettings.CLIENT),
+    setLoading: (on) => (state.loading = on),
+    isLoading: () => state.loading,
+    setRefreshing: (on) => (state.refreshing = on),
+    setDone: (total, appointment) => {
+      if (total !== null) state.doneTotal = total;
+      if (appointment !== null) state.doneAppointment = appointment;
+    },
+    showCounts: (values) => (state.counts = values),
+    showAppointments: (value) => (state.appointments = value),
+    takePlanList: (plans) => (state.plans = plans),
+  };
+  return { view, state, chain: new RefreshChain(view) };
+}
+
+const settled = (chain: RefreshChain) => waitFor(() => expect(chain.isRunning()).toBe(false));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetAppState();
+  Object.assign(GlobalSettings, {
+    LINK,
+    OS: 'AND',
+    INTERNET: true,
+    TOKEN: 'tok-1',
+    PROJECT_ID: 101,
+    ROLE: 'project_team',
+  });
+  setReplyLadderActions({ requestLogout: logout, maintenanceMode: jest.fn() });
+  replies = {
+    'issue/getIssueCount': () => success(counts),
+    'appointment/get-appointment': () => success([{ handover: [{ start_date: tomorrow() }] }]),
+    planNew: () => success([{ id: 1, type: 'unit' }]),
+    'issue/getGeneralSetting': () => success({}),
+    'issue/get_tag': () => success([{ id: 4, name: 'Urgent' }]),
+    'auth/refresh': () => success({ token: 'tok-2' }),
+  };
+  requests = mockFetch((request) => {
+    const reply = replies[request.url.slice(LINK.length).split('?')[0]];
+    return reply ? reply(request) : jsonResponse({}, 404);
+  }).calls;
+});
+
+afterEach(restoreFetch);
+
+describe('a run', () => {
+  test.each([
+    ['project_team', false, ['issue/getIssueCount', 'appointment/get-appointment', 'planNew']],
+    ['contractor', false, ['issue/getIssueCount', 'planNew']],
+    ['contractor', true, ['issue/getIssueCount', 'appointment/get-appointment', 'planNew']],
+    ['owner', true, ['issue/getIssueCount', 'planNew']],
+  ])(
+    'for a %s (contractor appointments %p) goes one step at a time',
+    async (role, enabled, order) => {
+      Object.assign(GlobalSettings, { ROLE: role, CONTRACTOR_APPOINTMENT: enabled });
+      const { chain, state } = fakeView();
+      await chain.init();
+      await settled(chain);
+      // The settings and the tags go out together at the end, never for an owner.
+      const tail = role === 'owner' ? [] : ['issue/getGeneralSetting', 'issue/get_tag'];
+      await waitFor(() => expect(paths()).toEqual([...order, ...tail]));
+      expect(state).toMatchObject({ refreshing: false, loading: false, doneTotal: true });
+      if (role === 'owner') expect(state.plans).toEqual([{ id: 1, type: 'unit' }]);
+    },
+  );
+
+  test('counts and appointments are shown, cached, and the tags replace ARRAY_TAG', async () => {
+    const { chain, state } = fakeView();
+    await chain.init();
+    await settled(chain);
+    expect(state.counts).toEqual(['3', '0', '3', '0', '0', '0']);
+    expect(state.appointments).toEqual({ today: 0, upcoming: 1 });
+    expect(JSON.parse(await getData(countKey(101), true))).toEqual(counts);
+    await waitFor(() => expect(GlobalSettings.ARRAY_TAG).toEqual([{ id: 4, name: 'Urgent' }]));
+  });
+
+  test('a focus or pull while a run is under way starts no second run', async () => {
+    let release: () => void = () => undefined;
+    replies['issue/getIssueCount'] = () =>
+      new Promise((resolve) => {
+        release = () => resolve(success(counts));
+      });
+    const { chain } = fakeView();
+    await chain.init();
+    await chain.init();
+    chain.pull();
+    expect(chain.start({ count: true, appointment: true, plan: true, settings: true })).toBe(false);
+    release();
+    await settled(chain);
+    await waitFor(() => expect(paths()).toHaveLength(5));
+    expect(new Set(paths()).size).toBe(5);
+  });
+});
+
+describe('the cached first view', () => {
+  test('offline: cached counts and appointments show at once, nothing is sent, no alert', async () => {
+    GlobalSettings.INTERNET = false;
+    await saveData_En(countKey(101), JSON.stringify(counts));
+    await saveData_En(
+      appointmentKey(101),
+      JSON.stringify([{ handover: [{ start_date: tomorrow() }] }]),
+    );
+    const { chain, state } = fakeView();
+    await chain.init();
+    await settled(chain);
+    expect(requests).toHaveLength(0);
+    expect(alerts()).toEqual([]);
+    expect(state).toMatchObject({
+      counts: ['3', '0', '3', '0', '0', '0'],
+      appointments: { today: 0, upcoming: 1 },
+      doneTotal: true,
+      doneAppointment: true,
+      refreshing: false,
+    });
+  });
+
+  test('a failed appointment request keeps the numbers counted from the cache', async () => {
+    await saveData_En(
+      appointmentKey(101),
+      JSON.stringify([{ handover: [{ start_date: tomorrow() }] }]),
+    );
+    replies['appointment/get-appointment'] = () =>
+      jsonResponse({ status_code: 502, message: 'Bad gateway' });
+    const { chain, state } = fakeView();
+    await chain.init();
+    await settled(chain);
+    expect(state.appointments).toEqual({ today: 0, upcoming: 1 });
+    expect(state.doneAppointment).toBe(true);
+    expect(alerts()).toEqual([['Error 502', 'Bad gateway']]);
+    // The run went on.
+    expect(paths()).toContain('planNew');
+  });
+});
+
+describe('an expired token', () => {
+  test.each(['issue/getIssueCount', 'appointment/get-appointment', 'planNew'])(
+    'on %s is renewed and the run resumes at that step',
+    async (path) => {
+      let calls = 0;
+      const healthy = replies[path];
+      replies[path] = (request) => (calls++ === 0 ? EXPIRED() : healthy(request));
+      const { chain } = fakeView();
+      await chain.init();
+      await settled(chain);
+      const sent = paths();
+      const at = sent.indexOf(path);
+      expect(sent.slice(at, at + 3)).toEqual([path, 'auth/refresh', path]);
+      expect(requests[sent.lastIndexOf(path)].url).toContain('token=tok-2');
+      expect(sent).toContain('issue/get_tag');
+      expect(logout).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a renewed token that is refused again signs out instead of looping', async () => {
+    replies['issue/getIssueCount'] = EXPIRED;
+    const { chain } = fakeView();
+    await chain.init();
+    await settled(chain);
+    expect(paths()).toEqual(['issue/getIssueCount', 'auth/refresh', 'issue/getIssueCount']);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a failure that arrives after the dashboard was left shows nothing and stores nothing', async () => {
+  replies['issue/getIssueCount'] = () => {
+    GlobalSettings.KILL_DASHBOARD_API = true;
+    return jsonResponse({ status_code: 500, message: 'Server Error' });
+  };
+  const { chain } = fakeView();
+  await chain.init();
+  await settled(chain);
+  expect(paths()).toEqual(['issue/getIssueCount']);
+  expect(alerts()).toEqual([]);
+  expect(await getData(countKey(101), true)).toBe('');
+});
