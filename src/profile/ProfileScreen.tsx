@@ -190,7 +190,6 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
             accessibilityRole="button"
             accessibilityLabel="Back"
             onPress={processBack}
-            hitSlop={12}
             style={styles.back}
             testID="profile-back"
           >
@@ -289,7 +288,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titleBar: { alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
-  back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  // A 44-point target; the arrow keeps its place 12 points from the edge.
+  back: {
+    position: 'absolute',
+    left: 2,
+    top: 0,
+    bottom: 0,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   titleTablet: { fontSize: 22 },
@@ -300,8 +308,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 20,
     top: 0,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 4,
     borderWidth: 1,
     borderColor: '#FFFFFF',
     borderRadius: 4,

@@ -10,6 +10,8 @@ export interface RemoteImageProps {
   Placeholder: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
+  /** What the picture shows, for screen readers; "" (the default) marks it as decoration. */
+  alt?: string;
 }
 
 const contentFitByMode: Record<ImageResizeMode, ImageContentFit> = {
@@ -55,15 +57,24 @@ function useConnectivityIntoSettings(): void {
  * A picture from an address, with a local placeholder until it has loaded. Pictures are kept in
  * the disk cache, so one seen before still shows offline.
  */
-export function RemoteImage({ URL, Placeholder, style, resizeMode }: RemoteImageProps) {
+export function RemoteImage({ URL, Placeholder, style, resizeMode, alt = '' }: RemoteImageProps) {
   useConnectivityIntoSettings();
 
   if (!URL) {
-    return <Image source={Placeholder} style={style} contentFit="contain" testID="remote-image" />;
+    return (
+      <Image
+        source={Placeholder}
+        style={style}
+        contentFit="contain"
+        accessibilityLabel={alt}
+        testID="remote-image"
+      />
+    );
   }
   return (
     <Image
       source={{ uri: URL }}
+      accessibilityLabel={alt}
       placeholder={Placeholder}
       placeholderContentFit="contain"
       style={style}
