@@ -72,7 +72,7 @@ interface Finding {
   id: string;
   impact: string;
   help: string;
-  targets: string[];
+  nodes: string[];
 }
 
 /** Audits the screen shown; throws with every serious or critical finding. */
@@ -86,7 +86,7 @@ export async function audit(page: Page, label: string): Promise<void> {
         id: string;
         impact?: string | null;
         help: string;
-        nodes: { target: unknown[] }[];
+        nodes: { target: unknown[]; html: string }[];
       }[];
     };
     const axe = (window as unknown as { axe: { run(o: object): Promise<AxeResult> } }).axe;
@@ -97,15 +97,17 @@ export async function audit(page: Page, label: string): Promise<void> {
         id: item.id,
         impact: item.impact ?? '',
         help: item.help,
-        targets: item.nodes.map((node) => node.target.map(String).join(' ')),
+        nodes: item.nodes.map(
+          (node) => `${node.target.map(String).join(' ')}  ${node.html.slice(0, 160)}`,
+        ),
       }));
   }, BLOCKING);
   const shot = await keepScreenshot(page, label);
   if (findings.length === 0) return;
   const lines = findings.map(
     (item) =>
-      `${item.impact} ${item.id}: ${item.help} (${item.targets.length})\n` +
-      item.targets.map((target) => `      ${target}`).join('\n'),
+      `${item.impact} ${item.id}: ${item.help} (${item.nodes.length})\n` +
+      item.nodes.map((node) => `      ${node}`).join('\n'),
   );
   throw new Error(
     `accessibility audit of "${label}" failed${shot ? ` (screenshot ${path.relative(process.cwd(), shot)})` : ''}:\n    ` +

@@ -129,6 +129,7 @@ const BROWSER_ARGS = [
 ];
 
 interface FlowResult {
+  name: string;
   ok: boolean;
   report: string;
 }
@@ -148,11 +149,12 @@ async function runOne(browser: Browser, item: Flow): Promise<FlowResult> {
     trackPage(page, name);
     await item.run({ page, baseUrl: server.baseUrl, phone });
     await audit(page, 'last screen');
-    return { ok: true, report: `  ✓ ${name} (${Date.now() - started} ms)` };
+    return { name, ok: true, report: `  ✓ ${name} (${Date.now() - started} ms)` };
   } catch (error) {
     const stack = String((error as Error)?.stack ?? error).replace(/\n/g, '\n    ');
     const shot = page ? await keepScreenshot(page, 'failure') : undefined;
     return {
+      name,
       ok: false,
       report:
         `  ✗ ${name} (${Date.now() - started} ms)\n    ${stack}` +
@@ -194,7 +196,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
         // One write per flow, so lines of flows running side by side never interleave.
         console.log(result.report);
         if (result.ok) passed++;
-        else failures.push(item.name);
+        else failures.push(result.name);
       }
     } finally {
       await browser.close();

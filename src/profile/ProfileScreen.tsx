@@ -34,7 +34,8 @@ import {
 } from './profileRequests';
 
 const REFRESH_DELAY_MS = 500;
-const SAVE_COLOR_IDLE = '#C0C0C0';
+// Dark enough that the white label stays readable (4.5:1) while there is nothing to save.
+const SAVE_COLOR_IDLE = '#767676';
 
 const EMPTY_FORM: ProfileForm = { name: '', photo: '', pickedPhoto: '', changed: false };
 
@@ -201,7 +202,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
         </View>
         <View style={styles.photoRow}>
           <Pressable
-            accessibilityRole="imagebutton"
+            role="button"
             accessibilityLabel={getLanguage('PROFILE')}
             onPress={displayImage}
             style={[styles.photoFrame, { width: frame, height: frame }]}

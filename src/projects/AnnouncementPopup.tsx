@@ -103,7 +103,8 @@ export function AnnouncementPopup({ popup, data, close, navigation }: Announceme
             numberOfLines={tablet ? 6 : 4}
             testID="announcement-popup-description"
           >
-            {paragraphText(shown.description)}
+            {/* A few lines of teaser: paragraphs run on, a blank apart. */}
+            {paragraphText(shown.description, ' ')}
           </Text>
         </View>
         <View style={styles.footer}>

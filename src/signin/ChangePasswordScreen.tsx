@@ -187,7 +187,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   eye: { width: 22, height: 22 },
-  rule: { color: '#FF3B30', fontSize: 13, lineHeight: 19 },
+  // A red that stays readable (4.5:1) on white at this size.
+  rule: { color: '#D70015', fontSize: 13, lineHeight: 19 },
   bold: { fontWeight: 'bold' },
   save: { margin: 20, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
   saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },

@@ -60,7 +60,7 @@ export function ModeSwitch({ focusable = true }: { focusable?: boolean }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Switch mode"
-        focusable={focusable}
+        tabIndex={focusable ? 0 : -1}
         onPress={() => switchMode()}
         style={styles.modeButton}
       >
@@ -82,7 +82,7 @@ function MenuRow({ entry, navigation, focusable }: MenuRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
       onPress={() => runMenuEntry(entry, navigation)}
       style={styles.row}
       testID={`menu-${entry.labelKey}`}
@@ -124,7 +124,7 @@ function VersionLabel({ focusable = true }: { focusable?: boolean }) {
     <Pressable
       onLongPress={() => offerOfflineDataRemoval()}
       accessibilityRole="button"
-      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
     >
       {text}
     </Pressable>
@@ -142,7 +142,7 @@ function MenuHeader({ navigation, focusable }: { navigation: AppNavigation; focu
   return (
     <Pressable
       accessibilityRole="button"
-      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
       onPress={() => openProfile(navigation)}
       style={styles.header}
       testID="menu-profile"

@@ -124,6 +124,12 @@ test.each([
   expect(paragraphText(text)).toBe(expected);
 });
 
+test('paragraphText with a separator of its own', () => {
+  expect(paragraphText('<p>Back online.</p><ul><li>Open a unit.</li></ul>', ' ')).toBe(
+    'Back online. Open a unit.',
+  );
+});
+
 test('small clean-ups', () => {
   expect(processStatus('Close Internal Issue')).toBe('Close\nInternal\nIssue');
   expect(firstletterUppercase('wIP')).toBe('WIP');

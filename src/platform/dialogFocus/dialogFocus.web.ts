@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { DialogFocusHook } from './types';
+import type { DialogFocusHook, InertHook } from './types';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
@@ -31,7 +31,7 @@ export const useDialogFocus: DialogFocusHook = ({ shown, dialog, initial, onEsca
     const before = asElement(document.activeElement);
     const first = asElement(initial?.current) ?? tabStops(root)[0] ?? root;
     if (first === root && !root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-    first.focus();
+    first.focus({ preventScroll: true });
 
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escape.current) {
@@ -44,23 +44,34 @@ export const useDialogFocus: DialogFocusHook = ({ shown, dialog, initial, onEsca
       const at = document.activeElement;
       if (stops.length === 0) {
         event.preventDefault();
-        root.focus();
+        root.focus({ preventScroll: true });
         return;
       }
       const outside = !(at instanceof Node) || !root.contains(at);
       if (event.shiftKey && (outside || at === stops[0])) {
         event.preventDefault();
-        stops[stops.length - 1].focus();
+        stops[stops.length - 1].focus({ preventScroll: true });
       } else if (!event.shiftKey && (outside || at === stops[stops.length - 1])) {
         event.preventDefault();
-        stops[0].focus();
+        stops[0].focus({ preventScroll: true });
       }
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
       // Back where the user was, if that is still on the page.
-      if (before && before.isConnected) before.focus();
+      if (before && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [shown, dialog, initial]);
+};
+
+export const useInert: InertHook = (view, on) => {
+  useEffect(() => {
+    const element = asElement(view.current);
+    if (!element) return;
+    element.inert = on;
+    return () => {
+      element.inert = false;
+    };
+  }, [view, on]);
 };

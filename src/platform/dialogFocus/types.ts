@@ -13,3 +13,6 @@ export interface DialogFocusOptions {
 
 /** Keeps keyboard focus inside a modal dialog while it is shown. */
 export type DialogFocusHook = (options: DialogFocusOptions) => void;
+
+/** While `on`, the view and everything in it take no focus, clicks or screen-reader visits. */
+export type InertHook = (view: RefObject<unknown>, on: boolean) => void;
