@@ -1,4 +1,8 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import {
   NavigationContainer,
   type NavigationState,
@@ -24,7 +28,7 @@ import {
   type AppScreenProps,
 } from '../core/navigation/appNavigation';
 import { drawerWidthFor, isDrawerShown } from '../core/navigation/drawerState';
-import { useDrawerOpen } from '../core/navigation/useDrawerOpen';
+import { DrawerOpenContext } from '../core/navigation/useDrawerOpen';
 import { useInert } from '../platform/dialogFocus/dialogFocus';
 import { navigationRef, runPendingNavigation } from '../core/navigation/navigationService';
 import {
@@ -91,11 +95,14 @@ function createScreenStack(stack: StackName, backSwipe: readonly ScreenRouteName
 function underMenu(Stack: ComponentType) {
   function DrawerPage() {
     const page = useRef<View>(null);
-    useInert(page, useDrawerOpen());
+    const open = useDrawerStatus() === 'open';
+    useInert(page, open);
     return (
-      <View ref={page} style={styles.fill}>
-        <Stack />
-      </View>
+      <DrawerOpenContext.Provider value={open}>
+        <View ref={page} style={styles.fill}>
+          <Stack />
+        </View>
+      </DrawerOpenContext.Provider>
     );
   }
   DrawerPage.displayName = `${Stack.displayName ?? 'Stack'}UnderMenu`;
@@ -116,8 +123,17 @@ const RootStack = createStackNavigator<RootParamList>();
 /** Measured once when the tree is built, so rotation does not change it. */
 const DrawerWidthContext = createContext(0);
 
+function MenuContent({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const handle = useMemo(() => createDrawerNavigation(navigation), [navigation]);
+  return (
+    <DrawerOpenContext.Provider value={useDrawerStatus() === 'open'}>
+      {renderSideMenu(handle)}
+    </DrawerOpenContext.Provider>
+  );
+}
+
 function renderDrawerContent(props: DrawerContentComponentProps) {
-  return renderSideMenu(createDrawerNavigation(props.navigation));
+  return <MenuContent navigation={props.navigation} />;
 }
 
 // The Home stack opens the drawer only through the menu button.

@@ -82,6 +82,8 @@ describe('the project list', () => {
     fireEvent.press(screen.getByTestId('home-search-cancel'));
     expect(labels()).toHaveLength(6);
     expect(screen.queryByTestId('home-search-cancel')).toBeNull();
+    // Gone before the list's batched render timer fires, which would land outside act().
+    screen.unmount();
   });
 
   test('choosing a project offline opens its dashboard with its name', async () => {

@@ -1,12 +1,17 @@
-import { DrawerStatusContext } from '@react-navigation/drawer';
-import { useContext } from 'react';
+import { createContext, useContext } from 'react';
 
-/** Whether the side menu is open, for the screens inside it; false outside a drawer. */
+/**
+ * Whether the side menu is open, given by the navigator to the menu and to the screens under it;
+ * undefined outside a drawer.
+ */
+export const DrawerOpenContext = createContext<boolean | undefined>(undefined);
+
+/** Whether the side menu is open; false outside a drawer. */
 export function useDrawerOpen(): boolean {
-  return useContext(DrawerStatusContext) === 'open';
+  return useContext(DrawerOpenContext) === true;
 }
 
-/** Whether this view is the content of a drawer that is closed; false outside a drawer. */
+/** Whether this view is in a drawer whose menu is closed; false outside a drawer. */
 export function useDrawerClosed(): boolean {
-  return useContext(DrawerStatusContext) === 'closed';
+  return useContext(DrawerOpenContext) === false;
 }
