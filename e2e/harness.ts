@@ -1,19 +1,24 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { ARTIFACTS, audit, keepScreenshot, trackPage } from './audit';
+
 /**
  * A small runner for browser flows: each flow gets a fresh sample server (its own database file)
- * and a fresh browser context, so flows never see each other's data.
+ * and a fresh browser context, so flows never see each other's data. Flows run side by side in a
+ * few workers; the screen a flow ends on is audited for accessibility like the ones it passed.
  */
 
 export interface FlowContext {
   page: Page;
   baseUrl: string;
+  /** Whether the flow runs as a phone (see `FlowOptions.phone`). */
+  phone: boolean;
 }
 
 export interface FlowOptions {
@@ -107,48 +112,99 @@ async function startServer(): Promise<{ child: ChildProcess; baseUrl: string; di
   throw new Error(`sample server did not start:\n${output}`);
 }
 
-export async function runFlows(): Promise<{ passed: number; failed: number }> {
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  let passed = 0;
-  let failed = 0;
+/** Workers for the flows: ZYK_E2E_WORKERS, else half the cores up to 4, leaving room. */
+export function workerCount(cores: number, requested?: string): number {
+  const asked = Number(requested);
+  if (Number.isInteger(asked) && asked >= 1) return asked;
+  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+}
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+interface FlowResult {
+  name: string;
+  ok: boolean;
+  report: string;
+}
+
+async function runOne(browser: Browser, item: Flow): Promise<FlowResult> {
+  const phone = item.options.phone === true;
+  const name = phone ? `${item.name} · phone` : item.name;
+  const started = Date.now();
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let page: Page | undefined;
   try {
-    for (const item of flows) {
-      const server = await startServer();
-      const context = await browser.newContext(
-        item.options.phone ? PHONE_CONTEXT : { viewport: { width: 412, height: 860 } },
-      );
-      const page = await context.newPage();
-      const started = Date.now();
-      try {
-        await item.run({ page, baseUrl: server.baseUrl });
-        passed++;
-        console.log(`  ✓ ${item.name} (${Date.now() - started} ms)`);
-      } catch (error) {
-        failed++;
-        console.log(
-          `  ✗ ${item.name}\n    ${String((error as Error)?.stack ?? error).replace(/\n/g, '\n    ')}`,
-        );
-        const shot = path.join(root, 'e2e', 'artifacts', `${item.name.replace(/\W+/g, '-')}.png`);
-        await page.screenshot({ path: shot }).catch(() => undefined);
-      } finally {
-        await context.close();
-        server.child.kill();
-        rmSync(server.dir, { recursive: true, force: true });
-      }
-    }
+    server = await startServer();
+    const context = await browser.newContext(
+      phone ? PHONE_CONTEXT : { viewport: { width: 412, height: 860 } },
+    );
+    page = await context.newPage();
+    trackPage(page, name);
+    await item.run({ page, baseUrl: server.baseUrl, phone });
+    await audit(page, 'last screen');
+    return { name, ok: true, report: `  ✓ ${name} (${Date.now() - started} ms)` };
+  } catch (error) {
+    const stack = String((error as Error)?.stack ?? error).replace(/\n/g, '\n    ');
+    const shot = page ? await keepScreenshot(page, 'failure') : undefined;
+    return {
+      name,
+      ok: false,
+      report:
+        `  ✗ ${name} (${Date.now() - started} ms)\n    ${stack}` +
+        (shot ? `\n    screenshot: ${path.relative(root, shot)}` : ''),
+    };
   } finally {
-    await browser.close();
+    await page
+      ?.context()
+      .close()
+      .catch(() => undefined);
+    if (server) {
+      server.child.kill();
+      rmSync(server.dir, { recursive: true, force: true });
+    }
   }
-  return { passed, failed };
+}
+
+export async function runFlows(): Promise<{ passed: number; failed: number }> {
+  rmSync(ARTIFACTS, { recursive: true, force: true });
+  const workers = Math.min(
+    flows.length,
+    workerCount(availableParallelism(), process.env.ZYK_E2E_WORKERS),
+  );
+  console.log(`  ${flows.length} flows in ${workers} workers`);
+  const failures: string[] = [];
+  let passed = 0;
+  let next = 0;
+  // One browser per worker: a browser that crashes takes only its own worker's flow with it.
+  async function worker(): Promise<void> {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: BROWSER_ARGS,
+    });
+    try {
+      while (next < flows.length) {
+        const item = flows[next++];
+        const result = await runOne(browser, item);
+        // One write per flow, so lines of flows running side by side never interleave.
+        console.log(result.report);
+        if (result.ok) passed++;
+        else failures.push(result.name);
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  await Promise.all(Array.from({ length: workers }, worker));
+  if (failures.length > 0) {
+    console.log(`  failed:\n${failures.map((name) => `    ✗ ${name}`).join('\n')}`);
+  }
+  return { passed, failed: failures.length };
 }

@@ -7,6 +7,7 @@ import { flow } from './harness';
 import { closeAnnouncement, signIn } from './steps';
 
 const EMAIL = 'inspector@example.com';
+const PHONE = { phone: true };
 
 /** The project cards once the list has loaded, as their names in the order shown. */
 async function shownProjects(page: Page, atLeast = 1): Promise<string[]> {
@@ -34,68 +35,76 @@ async function pullDown(page: Page): Promise<void> {
   }
 }
 
+// The list at phone size and in a wider window without touch.
+for (const phone of [true, false]) {
+  flow(
+    'home: the projects sorted by name, red dots after a pull-down, and the search',
+    async ({ page, baseUrl }) => {
+      await signIn(page, baseUrl, EMAIL);
+      const names = await shownProjects(page, 6);
+      await page.getByTestId('home-search-bar').waitFor();
+      const sorted = [...names].sort((a, b) => {
+        const [x, y] = [a.toUpperCase(), b.toUpperCase()];
+        return x === y ? 0 : x < y ? -1 : 1;
+      });
+      assert.deepEqual(names, sorted, 'the cards are sorted by name');
+
+      await settle(page);
+      await closeAnnouncement(page);
+
+      // The list came from the sign-in's cache; a pull-down asks the server, notifications too.
+      await pullDown(page);
+      await page.getByTestId('project-reddot').first().waitFor({ timeout: 20000 });
+      await settle(page);
+      await closeAnnouncement(page);
+
+      // Part of a name, in another letter case, finds it.
+      const wanted = names[names.length - 1];
+      const part = wanted.slice(1, 5).toLowerCase();
+      await page.getByTestId('home-search').fill(part);
+      const found = await shownProjects(page);
+      assert.ok(found.includes(wanted), `"${part}" finds ${wanted}`);
+      assert.ok(
+        found.every((name) => name.toUpperCase().includes(part.toUpperCase())),
+        'only matching projects are left',
+      );
+
+      await page.getByTestId('home-search').fill('no project is called this');
+      await page.getByTestId('no-data').waitFor();
+
+      await page.getByTestId('home-search-cancel').click();
+      assert.equal((await shownProjects(page, names.length)).length, names.length);
+      assert.equal(await page.getByTestId('home-search-cancel').count(), 0);
+    },
+    { phone },
+  );
+}
+
 flow(
-  'home: the projects sorted by name, red dots after a pull-down, and the search',
+  'home: the announcement pops up until "Don\'t show again"',
   async ({ page, baseUrl }) => {
     await signIn(page, baseUrl, EMAIL);
-    const names = await shownProjects(page, 6);
-    await page.getByTestId('home-search-bar').waitFor();
-    const sorted = [...names].sort((a, b) => {
-      const [x, y] = [a.toUpperCase(), b.toUpperCase()];
-      return x === y ? 0 : x < y ? -1 : 1;
-    });
-    assert.deepEqual(names, sorted, 'the cards are sorted by name');
+    await shownProjects(page);
+    await popup(page).waitFor({ timeout: 20000 });
 
+    // Closed without the tick: it comes back the next time the list shows.
+    await page.getByTestId('announcement-close').click();
+    await popup(page).waitFor({ state: 'hidden' });
+    await page.reload();
+    await shownProjects(page);
+    await popup(page).waitFor({ timeout: 20000 });
+
+    await page.getByTestId('announcement-dont-show').click();
+    await page.getByTestId('announcement-close').click();
+    await popup(page).waitFor({ state: 'hidden' });
+
+    await page.reload();
+    await shownProjects(page);
     await settle(page);
-    await closeAnnouncement(page);
-
-    // The list came from the sign-in's cache; a pull-down asks the server, notifications too.
-    await pullDown(page);
-    await page.getByTestId('project-reddot').first().waitFor({ timeout: 20000 });
-    await settle(page);
-    await closeAnnouncement(page);
-
-    // Part of a name, in another letter case, finds it.
-    const wanted = names[names.length - 1];
-    const part = wanted.slice(1, 5).toLowerCase();
-    await page.getByTestId('home-search').fill(part);
-    const found = await shownProjects(page);
-    assert.ok(found.includes(wanted), `"${part}" finds ${wanted}`);
-    assert.ok(
-      found.every((name) => name.toUpperCase().includes(part.toUpperCase())),
-      'only matching projects are left',
-    );
-
-    await page.getByTestId('home-search').fill('no project is called this');
-    await page.getByTestId('no-data').waitFor();
-
-    await page.getByTestId('home-search-cancel').click();
-    assert.equal((await shownProjects(page, names.length)).length, names.length);
-    assert.equal(await page.getByTestId('home-search-cancel').count(), 0);
+    assert.equal(await popup(page).count(), 0, 'the pop-up stays away');
   },
+  PHONE,
 );
-
-flow('home: the announcement pops up until "Don\'t show again"', async ({ page, baseUrl }) => {
-  await signIn(page, baseUrl, EMAIL);
-  await shownProjects(page);
-  await popup(page).waitFor({ timeout: 20000 });
-
-  // Closed without the tick: it comes back the next time the list shows.
-  await page.getByTestId('announcement-close').click();
-  await popup(page).waitFor({ state: 'hidden' });
-  await page.reload();
-  await shownProjects(page);
-  await popup(page).waitFor({ timeout: 20000 });
-
-  await page.getByTestId('announcement-dont-show').click();
-  await page.getByTestId('announcement-close').click();
-  await popup(page).waitFor({ state: 'hidden' });
-
-  await page.reload();
-  await shownProjects(page);
-  await settle(page);
-  assert.equal(await popup(page).count(), 0, 'the pop-up stays away');
-});
 
 /**
  * Keeps every file the page loads, so the app can start again with the network off; while
@@ -169,4 +178,5 @@ flow(
     const offline = await shownProjects(page, names.length);
     assert.deepEqual(offline, names, 'the cached list shows offline');
   },
+  PHONE,
 );

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
-import { DEMO_PASSWORD, closeAnnouncement, openLogin, submitLogin } from './steps';
+import { DEMO_PASSWORD, closeAnnouncement, openLogin, reachScreen, submitLogin } from './steps';
 
 /** Waits for the alert, checks its text and presses one of its buttons. */
 async function answerAlert(page: Page, text: string, button = 'OK') {
@@ -29,6 +29,9 @@ async function logOut(page: Page) {
   await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
 }
 
+// The sign-in screens as a phone shows them.
+const PHONE = { phone: true };
+
 const ROLES = [
   ['team@example.com', 'Farid Hakim', 'Demo: Project Team'],
   ['inspector@example.com', 'Aisyah Rahman', 'Demo: Inspector'],
@@ -49,6 +52,7 @@ for (const [email, name, banner] of ROLES) {
       await menu.getByText(name, { exact: true }).waitFor();
       await menu.getByText(email, { exact: true }).waitFor();
     },
+    PHONE,
   );
 }
 
@@ -65,6 +69,7 @@ flow(
     await page.getByTestId('login-button').click();
     await waitForHome(page);
   },
+  PHONE,
 );
 
 flow(
@@ -84,52 +89,61 @@ flow(
     await logOut(page);
     assert.equal(await page.getByTestId('login-email').inputValue(), '');
   },
+  PHONE,
 );
 
-flow('a forgotten password is reset through the company server', async ({ page, baseUrl }) => {
-  await openLogin(page, baseUrl);
-  await page.getByTestId('login-forgot').click();
-  await page.getByTestId('forgot-screen').waitFor();
+flow(
+  'a forgotten password is reset through the company server',
+  async ({ page, baseUrl }) => {
+    await openLogin(page, baseUrl);
+    await page.getByTestId('login-forgot').click();
+    await reachScreen(page, 'forgot-screen');
 
-  await page.getByTestId('forgot-company-code').fill('DEMO');
-  await page.getByTestId('forgot-email').fill('nobody@example.com');
-  await page.getByTestId('forgot-reset').click();
-  await answerAlert(page, 'We could not find an account with that email.');
+    await page.getByTestId('forgot-company-code').fill('DEMO');
+    await page.getByTestId('forgot-email').fill('nobody@example.com');
+    await page.getByTestId('forgot-reset').click();
+    await answerAlert(page, 'We could not find an account with that email.');
 
-  await page.getByTestId('forgot-email').fill('contractor@example.com');
-  await page.getByTestId('forgot-reset').click();
-  await answerAlert(page, 'Please check your email to reset your password.');
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByTestId('forgot-screen').waitFor({ state: 'detached' });
-});
+    await page.getByTestId('forgot-email').fill('contractor@example.com');
+    await page.getByTestId('forgot-reset').click();
+    await answerAlert(page, 'Please check your email to reset your password.');
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('forgot-screen').waitFor({ state: 'detached' });
+  },
+  PHONE,
+);
 
-flow('a first-time user must change the password before going on', async ({ page, baseUrl }) => {
-  await openLogin(page, baseUrl);
-  await submitLogin(page, 'newinspector@example.com');
-  await answerAlert(page, 'Please change your password to continue.');
-  await page.getByTestId('change-password-screen').waitFor({ timeout: 20000 });
+flow(
+  'a first-time user must change the password before going on',
+  async ({ page, baseUrl }) => {
+    await openLogin(page, baseUrl);
+    await submitLogin(page, 'newinspector@example.com');
+    await answerAlert(page, 'Please change your password to continue.');
+    await reachScreen(page, 'change-password-screen', 20000);
 
-  // No way back while the password is the first one.
-  await page.getByTestId('change-password-back').click();
-  await answerAlert(page, 'Password needs to be changed to continue.');
-  await page.getByTestId('change-password-screen').waitFor();
+    // No way back while the password is the first one.
+    await page.getByTestId('change-password-back').click();
+    await answerAlert(page, 'Password needs to be changed to continue.');
+    await page.getByTestId('change-password-screen').waitFor();
 
-  await page.getByTestId('change-password-old').fill(DEMO_PASSWORD);
-  await page.getByTestId('change-password-new').fill('Newpass1');
-  await page.getByTestId('change-password-confirm').fill('Newpass2');
-  await page.getByTestId('change-password-save').click();
-  await answerAlert(page, 'Confirmed password does not match with New Password.');
+    await page.getByTestId('change-password-old').fill(DEMO_PASSWORD);
+    await page.getByTestId('change-password-new').fill('Newpass1');
+    await page.getByTestId('change-password-confirm').fill('Newpass2');
+    await page.getByTestId('change-password-save').click();
+    await answerAlert(page, 'Confirmed password does not match with New Password.');
 
-  await page.getByTestId('change-password-confirm').fill(' Newpass1 ');
-  await page.getByTestId('change-password-save').click();
-  await answerAlert(page, 'success');
-  await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-  assert.equal(await page.getByTestId('login-email').inputValue(), 'newinspector@example.com');
+    await page.getByTestId('change-password-confirm').fill(' Newpass1 ');
+    await page.getByTestId('change-password-save').click();
+    await answerAlert(page, 'success');
+    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('login-email').inputValue(), 'newinspector@example.com');
 
-  await submitLogin(page, 'newinspector@example.com', 'Newpass1');
-  await waitForHome(page);
-  assert.equal(await page.getByTestId('alert-dialog').count(), 0);
-});
+    await submitLogin(page, 'newinspector@example.com', 'Newpass1');
+    await waitForHome(page);
+    assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+  },
+  PHONE,
+);
 
 flow(
   'the hidden dialog switches the server; the login still asks the live server',
@@ -149,4 +163,5 @@ flow(
     await submitLogin(page, 'team@example.com');
     await waitForHome(page);
   },
+  PHONE,
 );

@@ -1,12 +1,22 @@
 import type { Page } from 'playwright-core';
 
+import { audit } from './audit';
+
+export { audit } from './audit';
+
 /** The password of every demo user of the sample server. */
 export const DEMO_PASSWORD = 'zyk-demo';
+
+/** Waits for a screen (by its test id) and audits it once it is shown. */
+export async function reachScreen(page: Page, testId: string, timeout = 30000): Promise<void> {
+  await page.getByTestId(testId).waitFor({ timeout });
+  await audit(page, testId);
+}
 
 /** Opens the app and waits for the login screen. */
 export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  await reachScreen(page, 'login-screen');
 }
 
 /** Fills the login form of company DEMO and presses the button. */
@@ -25,7 +35,7 @@ export async function submitLogin(
 export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
   await openLogin(page, baseUrl);
   await submitLogin(page, email);
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  await reachScreen(page, 'home-screen');
 }
 
 export interface CloseAnnouncementOptions {
@@ -49,6 +59,7 @@ export async function closeAnnouncement(
         )
       : await popup.isVisible();
   if (!shown) return false;
+  await audit(page, 'announcement-popup');
   if (dontShowAgain) await page.getByTestId('announcement-dont-show').click();
   await page.getByTestId('announcement-close').click();
   await popup.waitFor({ state: 'hidden' });

@@ -1,4 +1,8 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import {
   NavigationContainer,
   type NavigationState,
@@ -10,8 +14,8 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import { createContext, useContext, useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { createContext, useContext, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +28,8 @@ import {
   type AppScreenProps,
 } from '../core/navigation/appNavigation';
 import { drawerWidthFor, isDrawerShown } from '../core/navigation/drawerState';
+import { DrawerOpenContext } from '../core/navigation/useDrawerOpen';
+import { useInert } from '../platform/dialogFocus/dialogFocus';
 import { navigationRef, runPendingNavigation } from '../core/navigation/navigationService';
 import {
   BACK_SWIPE_ROUTES,
@@ -82,13 +88,34 @@ function createScreenStack(stack: StackName, backSwipe: readonly ScreenRouteName
   return ScreenStack;
 }
 
+/**
+ * A stack inside the drawer. While the menu is open over it, the drawer hides it from screen
+ * readers; it takes no focus either, so Tab does not lead behind the menu.
+ */
+function underMenu(Stack: ComponentType) {
+  function DrawerPage() {
+    const page = useRef<View>(null);
+    const open = useDrawerStatus() === 'open';
+    useInert(page, open);
+    return (
+      <DrawerOpenContext.Provider value={open}>
+        <View ref={page} style={styles.fill}>
+          <Stack />
+        </View>
+      </DrawerOpenContext.Provider>
+    );
+  }
+  DrawerPage.displayName = `${Stack.displayName ?? 'Stack'}UnderMenu`;
+  return DrawerPage;
+}
+
 const SplashStack = createScreenStack('Splash');
 const LoginStack = createScreenStack('Login');
-const HomeStack = createScreenStack('Home', BACK_SWIPE_ROUTES);
-const NotificationStack = createScreenStack('Notification');
-const AccessItemStack = createScreenStack('AccessItem');
-const SupportStack = createScreenStack('Support');
-const AnnouncementStack = createScreenStack('Announcement');
+const HomeStack = underMenu(createScreenStack('Home', BACK_SWIPE_ROUTES));
+const NotificationStack = underMenu(createScreenStack('Notification'));
+const AccessItemStack = underMenu(createScreenStack('AccessItem'));
+const SupportStack = underMenu(createScreenStack('Support'));
+const AnnouncementStack = underMenu(createScreenStack('Announcement'));
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const RootStack = createStackNavigator<RootParamList>();
@@ -96,8 +123,17 @@ const RootStack = createStackNavigator<RootParamList>();
 /** Measured once when the tree is built, so rotation does not change it. */
 const DrawerWidthContext = createContext(0);
 
+function MenuContent({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const handle = useMemo(() => createDrawerNavigation(navigation), [navigation]);
+  return (
+    <DrawerOpenContext.Provider value={useDrawerStatus() === 'open'}>
+      {renderSideMenu(handle)}
+    </DrawerOpenContext.Provider>
+  );
+}
+
 function renderDrawerContent(props: DrawerContentComponentProps) {
-  return renderSideMenu(createDrawerNavigation(props.navigation));
+  return <MenuContent navigation={props.navigation} />;
 }
 
 // The Home stack opens the drawer only through the menu button.

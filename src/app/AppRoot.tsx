@@ -75,7 +75,7 @@ export class AppRoot extends Component<object, AppRootState> implements DemoBann
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   banner: {
     position: 'absolute',
     left: 0,

@@ -7,7 +7,8 @@ import type { AppScreenProps } from '../core/navigation/appNavigation';
 
 /** Stands in for a screen that is not built yet: its route name, back, and the menu in the drawer. */
 export function PlaceholderScreen({ navigation, route }: AppScreenProps) {
-  const insideDrawer = useContext(DrawerStatusContext) !== undefined;
+  const drawerStatus = useContext(DrawerStatusContext);
+  const insideDrawer = drawerStatus !== undefined;
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>
@@ -23,6 +24,7 @@ export function PlaceholderScreen({ navigation, route }: AppScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Menu"
+            aria-expanded={drawerStatus === 'open'}
             onPress={() => navigation.openDrawer()}
             style={styles.button}
           >

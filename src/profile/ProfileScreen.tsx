@@ -36,7 +36,8 @@ import {
 } from './profileRequests';
 
 const REFRESH_DELAY_MS = 500;
-const SAVE_COLOR_IDLE = '#C0C0C0';
+// Dark enough that the white label stays readable (4.5:1) while there is nothing to save.
+const SAVE_COLOR_IDLE = '#767676';
 
 const EMPTY_FORM: ProfileForm = { name: '', photo: '', pickedPhoto: '', changed: false };
 
@@ -194,7 +195,6 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
             accessibilityRole="button"
             accessibilityLabel="Back"
             onPress={processBack}
-            hitSlop={12}
             style={styles.back}
             testID="profile-back"
           >
@@ -206,7 +206,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
         </View>
         <View style={styles.photoRow}>
           <Pressable
-            accessibilityRole="imagebutton"
+            role="button"
             accessibilityLabel={getLanguage('PROFILE')}
             onPress={displayImage}
             style={[styles.photoFrame, { width: frame, height: frame }]}
@@ -294,7 +294,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titleBar: { alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
-  back: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  // A 44-point target; the arrow keeps its place 12 points from the edge.
+  back: {
+    position: 'absolute',
+    left: 2,
+    top: 0,
+    bottom: 0,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   titleTablet: { fontSize: 22 },
@@ -305,8 +314,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 20,
     top: 0,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 4,
     borderWidth: 1,
     borderColor: '#FFFFFF',
     borderRadius: 4,

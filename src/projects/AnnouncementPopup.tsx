@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
@@ -6,9 +6,11 @@ import { isTablet } from '../core/device/deviceFacts';
 import { getScreenHeight, getScreenWidth } from '../core/device/screen';
 import { getLanguage } from '../core/i18n/language';
 import type { AppNavigation } from '../core/navigation/appNavigation';
-import { removeTag } from '../core/rules/texts';
+import { paragraphText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { CheckBox } from '../core/views/CheckBox';
 import { RemoteImage } from '../core/views/RemoteImage';
+import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
 import { hasPictureAddress, NO_ANNOUNCEMENT } from './announcementChoice';
 import type { PresentedAnnouncement } from './types';
 
@@ -34,6 +36,8 @@ export function AnnouncementPopup({ popup, data, close, navigation }: Announceme
     return false;
   });
   const tablet = isTablet();
+  const dialog = useRef<View>(null);
+  const closeButton = useRef<View>(null);
 
   const clickDontShow = () => {
     const next = !dontShow;
@@ -41,6 +45,7 @@ export function AnnouncementPopup({ popup, data, close, navigation }: Announceme
     GlobalSettings.POPUP_DONTSHOW = next;
   };
   const clickHide = () => close?.();
+  useDialogFocus({ shown: popup === true, dialog, initial: closeButton, onEscape: clickHide });
   const clickNavigate = () => {
     GlobalSettings.popup_link_id = (data ?? NO_ANNOUNCEMENT).id;
     navigation.navigate('Announcement');
@@ -58,14 +63,23 @@ export function AnnouncementPopup({ popup, data, close, navigation }: Announceme
   return (
     <View style={styles.layer} testID="announcement-popup">
       <View style={styles.dim} />
-      <View style={[styles.card, { width: width * 0.7, height: height * 0.65 }]}>
+      <View
+        ref={dialog}
+        role="dialog"
+        aria-modal
+        aria-labelledby="announcement-popup-title"
+        accessibilityViewIsModal
+        style={[styles.card, { width: width * 0.7, height: height * 0.65 }]}
+        testID="announcement-dialog"
+      >
         <View style={styles.band}>
           {hasPictureAddress(shown.image) ? (
+            // Drawn whole on the band's colour: the art is not cut to the band's shape.
             <RemoteImage
               URL={shown.image}
               Placeholder={Images.sidemenu_announcement_icon}
               style={styles.bandPicture}
-              resizeMode="cover"
+              resizeMode="contain"
             />
           ) : (
             <Image
@@ -77,7 +91,11 @@ export function AnnouncementPopup({ popup, data, close, navigation }: Announceme
           )}
         </View>
         <View style={styles.body}>
-          <Text style={[styles.title, { fontSize: tablet ? 23 : 18 }]} accessibilityRole="header">
+          <Text
+            style={[styles.title, { fontSize: tablet ? 23 : 18 }]}
+            role="heading"
+            nativeID="announcement-popup-title"
+          >
             {shown.title}
           </Text>
           <Text
@@ -85,7 +103,8 @@ export function AnnouncementPopup({ popup, data, close, navigation }: Announceme
             numberOfLines={tablet ? 6 : 4}
             testID="announcement-popup-description"
           >
-            {removeTag(shown.description)}
+            {/* A few lines of teaser: paragraphs run on, a blank apart. */}
+            {paragraphText(shown.description, ' ')}
           </Text>
         </View>
         <View style={styles.footer}>
@@ -93,17 +112,16 @@ export function AnnouncementPopup({ popup, data, close, navigation }: Announceme
             accessibilityRole="button"
             accessibilityLabel={getLanguage('VIEW_MORE')}
             onPress={clickNavigate}
-            style={[styles.viewMore, { height: tablet ? 48 : 40 }]}
+            style={[styles.viewMore, { height: tablet ? 48 : 44 }]}
             testID="announcement-view-more"
           >
             <Text style={styles.viewMoreText}>{getLanguage('VIEW_MORE')}</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel={DONT_SHOW_AGAIN}
-            accessibilityState={{ checked: dontShow }}
-            onPress={clickDontShow}
-            style={[styles.tickRow, { marginTop: tablet ? 22 : 16 }]}
+          <CheckBox
+            checked={dontShow}
+            onToggle={clickDontShow}
+            label={DONT_SHOW_AGAIN}
+            style={[styles.tickRow, { marginTop: tablet ? 14 : 8 }]}
             testID="announcement-dont-show"
           >
             <View style={[styles.tickBox, { width: boxSize, height: boxSize }]}>
@@ -116,23 +134,24 @@ export function AnnouncementPopup({ popup, data, close, navigation }: Announceme
               ) : null}
             </View>
             <Text style={styles.tickText}>{DONT_SHOW_AGAIN}</Text>
-          </Pressable>
+          </CheckBox>
         </View>
+        {/* Last in the dialog, so it is drawn over the band's corner. */}
+        <Pressable
+          ref={closeButton}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={clickHide}
+          style={[styles.close, { right: width * 0.03 - 5, top: height * 0.02 - 5 }]}
+          testID="announcement-close"
+        >
+          <Image
+            source={Images.close_btn}
+            style={{ width: closeSize, height: closeSize }}
+            resizeMode="contain"
+          />
+        </Pressable>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={clickHide}
-        hitSlop={8}
-        style={[styles.close, { right: width * 0.18, top: height * 0.195 }]}
-        testID="announcement-close"
-      >
-        <Image
-          source={Images.close_btn}
-          style={{ width: closeSize, height: closeSize }}
-          resizeMode="contain"
-        />
-      </Pressable>
     </View>
   );
 }
@@ -170,7 +189,12 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 16, paddingBottom: 16 },
   viewMore: { backgroundColor: BAND_COLOUR, alignItems: 'center', justifyContent: 'center' },
   viewMoreText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  tickRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tickRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+  },
   tickBox: {
     borderWidth: 2,
     borderColor: '#333333',
@@ -178,5 +202,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tickText: { marginLeft: 8, fontSize: 14, color: '#333333' },
-  close: { position: 'absolute' },
+  close: {
+    position: 'absolute',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

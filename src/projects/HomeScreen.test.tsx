@@ -83,6 +83,8 @@ describe('the project list', () => {
     fireEvent.press(screen.getByTestId('home-search-cancel'));
     expect(labels()).toHaveLength(6);
     expect(screen.queryByTestId('home-search-cancel')).toBeNull();
+    // Gone before the list's batched render timer fires, which would land outside act().
+    screen.unmount();
   });
 
   test('a pull-down offline says there is no connection and sends nothing', async () => {

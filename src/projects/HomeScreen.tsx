@@ -18,6 +18,7 @@ import { noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { clickMenu, reloadMenuBadge } from '../core/menu/sideMenu';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { useDrawerOpen } from '../core/navigation/useDrawerOpen';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { renderNoData } from '../core/status/renderNoData';
@@ -130,6 +131,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   const [message, setMessage] = useState('Please Wait');
   const [popup, setPopup] = useState(false);
   const [presented, setPresented] = useState<PresentedAnnouncement>(NO_ANNOUNCEMENT);
+  const menuOpen = useDrawerOpen();
 
   const mounted = useRef(true);
   const busyRef = useRef(true);
@@ -264,9 +266,9 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Menu"
+          aria-expanded={menuOpen}
           onPress={() => clickMenu(navigation)}
           style={styles.menuButton}
-          hitSlop={8}
           testID="home-menu"
         >
           <Image source={Images.menu_btn} style={styles.menuIcon} resizeMode="contain" />
@@ -356,7 +358,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-  menuButton: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  // A 44-point target around the 24-point icon, which keeps its place 12 points from the edge.
+  menuButton: {
+    position: 'absolute',
+    right: 2,
+    top: 0,
+    bottom: 0,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   menuIcon: { width: 24, height: 24 },
   searchBar: {
     flexDirection: 'row',

@@ -65,7 +65,7 @@ function PasswordField({
       />
       <Pressable
         onPress={onToggle}
-        hitSlop={8}
+        style={styles.eyeButton}
         accessibilityRole="button"
         accessibilityLabel={masked ? `Show ${placeholder}` : `Hide ${placeholder}`}
         testID={`${testID}-eye`}
@@ -196,7 +196,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
 
 const styles = StyleSheet.create({
   bar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 12, top: 16, padding: 2 },
+  back: { position: 'absolute', left: 4, top: 8 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
   body: { flex: 1, justifyContent: 'space-between' },
   fields: { padding: 20 },
@@ -209,8 +209,17 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#000000' },
-  eye: { width: 22, height: 22, marginLeft: 8 },
-  rule: { color: '#FF3B30', fontSize: 13, lineHeight: 19 },
+  // A 44-point target; the eye keeps its place at the field's edge.
+  eyeButton: {
+    width: 44,
+    height: 44,
+    marginRight: -11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eye: { width: 22, height: 22 },
+  // A red that stays readable (4.5:1) on white at this size.
+  rule: { color: '#D70015', fontSize: 13, lineHeight: 19 },
   bold: { fontWeight: 'bold' },
   save: { margin: 20, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
   saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 28,
   },
-  back: { position: 'absolute', top: 16, left: 12, padding: 4 },
+  back: { position: 'absolute', top: 10, left: 6 },
   title: { color: '#FFFFFF', fontSize: 30, fontWeight: 'bold' },
   subtitle: { marginTop: 8, color: '#FFFFFF', fontSize: 15 },
 });

@@ -7,6 +7,7 @@ import { logError } from '../lib/log';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { CheckBox } from '../core/views/CheckBox';
 import { enterKey } from '../core/views/inputKeys';
 import { getData_De, getMultipleData } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
@@ -204,7 +205,7 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
           {strEmail.trim() !== '' ? (
             <Pressable
               onPress={clearEmail}
-              hitSlop={8}
+              style={styles.clearButton}
               accessibilityRole="button"
               accessibilityLabel="Clear email"
               testID="login-email-clear"
@@ -228,19 +229,18 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
         />
         <FormButton label={getLanguage('LOGIN')} onPress={loginClick} testID="login-button" />
         <View style={[styles.row, styles.spread]}>
-          <Pressable
-            style={styles.row}
-            onPress={rememberMeClick}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: blnRememberMe }}
-            accessibilityLabel={getLanguage('REMEMBER_ME')}
+          <CheckBox
+            style={styles.rememberRow}
+            checked={blnRememberMe}
+            onToggle={rememberMeClick}
+            label={getLanguage('REMEMBER_ME')}
             testID="login-remember-me"
           >
             <View style={[styles.box, blnRememberMe ? styles.boxOn : null]}>
               {blnRememberMe ? <Text style={styles.tick}>✓</Text> : null}
             </View>
             <Text style={styles.remember}>{getLanguage('REMEMBER_ME')}</Text>
-          </Pressable>
+          </CheckBox>
           <Pressable
             style={styles.forgotButton}
             onPress={forgotClick}
@@ -265,9 +265,19 @@ const styles = StyleSheet.create({
   logo: { width: 140, height: 140 },
   version: { position: 'absolute', right: 10, bottom: 6, color: '#FFFFFF', fontSize: 11 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   grow: { flex: 1 },
   spread: { justifyContent: 'space-between', marginTop: 18 },
-  clearIcon: { width: 18, height: 18, marginLeft: 8 },
+  clearButton: {
+    width: 44,
+    height: 44,
+    marginRight: -13,
+    // Overlapping the field's padding, so the row does not grow when the button shows.
+    marginVertical: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearIcon: { width: 18, height: 18 },
   box: {
     width: 20,
     height: 20,

@@ -5,6 +5,7 @@ import { Images } from '../../Images';
 import { isTablet } from '../device/deviceFacts';
 import { getLanguage } from '../i18n/language';
 import type { AppNavigation } from '../navigation/appNavigation';
+import { useDrawerClosed } from '../navigation/useDrawerOpen';
 import { GlobalSettings } from '../settings/GlobalSettings';
 import { RemoteImage } from '../views/RemoteImage';
 import { renderStatusBar } from '../views/statusBar';
@@ -37,7 +38,7 @@ export function NotificationBadge() {
 }
 
 /** The switch between Issue Mode and Inspection Mode, for inspectors and the project team. */
-export function ModeSwitch() {
+export function ModeSwitch({ focusable = true }: { focusable?: boolean }) {
   // Before the first drawing, shown or not, the bar colour follows the current mode.
   const [mode, setMode] = useState(() => {
     applyModeColour();
@@ -59,6 +60,7 @@ export function ModeSwitch() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Switch mode"
+        tabIndex={focusable ? 0 : -1}
         onPress={() => switchMode()}
         style={styles.modeButton}
       >
@@ -68,12 +70,19 @@ export function ModeSwitch() {
   );
 }
 
-function MenuRow({ entry, navigation }: { entry: MenuEntry; navigation: AppNavigation }) {
+interface MenuRowProps {
+  entry: MenuEntry;
+  navigation: AppNavigation;
+  focusable: boolean;
+}
+
+function MenuRow({ entry, navigation, focusable }: MenuRowProps) {
   const label = getLanguage(entry.labelKey);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      tabIndex={focusable ? 0 : -1}
       onPress={() => runMenuEntry(entry, navigation)}
       style={styles.row}
       testID={`menu-${entry.labelKey}`}
@@ -88,13 +97,15 @@ function MenuRow({ entry, navigation }: { entry: MenuEntry; navigation: AppNavig
 }
 
 /** The entries for the signed-in role, the client and the current page. */
-export function displayMenu(navigation: AppNavigation): ReactElement[] {
+export function displayMenu(navigation: AppNavigation, focusable = true): ReactElement[] {
   return menuEntries(GlobalSettings.ROLE, GlobalSettings.CLIENT, GlobalSettings.CURRENT_PAGE).map(
-    (entry) => <MenuRow key={entry.labelKey} entry={entry} navigation={navigation} />,
+    (entry) => (
+      <MenuRow key={entry.labelKey} entry={entry} navigation={navigation} focusable={focusable} />
+    ),
   );
 }
 
-function VersionLabel() {
+function VersionLabel({ focusable = true }: { focusable?: boolean }) {
   const label = versionLabel({
     link: GlobalSettings.LINK,
     liveLink: GlobalSettings.LIVE_LINK,
@@ -110,23 +121,28 @@ function VersionLabel() {
   );
   if (!label.offersRemoval) return text;
   return (
-    <Pressable onLongPress={() => offerOfflineDataRemoval()} accessibilityRole="button">
+    <Pressable
+      onLongPress={() => offerOfflineDataRemoval()}
+      accessibilityRole="button"
+      tabIndex={focusable ? 0 : -1}
+    >
       {text}
     </Pressable>
   );
 }
 
 /** The version label with the server in use. */
-export function getUIVersion(): ReactElement {
-  return <VersionLabel />;
+export function getUIVersion(focusable = true): ReactElement {
+  return <VersionLabel focusable={focusable} />;
 }
 
-function MenuHeader({ navigation }: { navigation: AppNavigation }) {
+function MenuHeader({ navigation, focusable }: { navigation: AppNavigation; focusable: boolean }) {
   const avatarSize = isTablet() ? 100 : 50;
   const avatar = { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 };
   return (
     <Pressable
       accessibilityRole="button"
+      tabIndex={focusable ? 0 : -1}
       onPress={() => openProfile(navigation)}
       style={styles.header}
       testID="menu-profile"
@@ -149,15 +165,20 @@ function MenuHeader({ navigation }: { navigation: AppNavigation }) {
   );
 }
 
-/** The drawer's content. It reads the settings at every drawing, so it follows page and role. */
+/**
+ * The drawer's content. It reads the settings at every drawing, so it follows page and role.
+ * While the drawer is closed it stays in the page, so it is hidden from screen readers and its
+ * buttons are no Tab stops.
+ */
 export function SideMenu({ navigation }: { navigation: AppNavigation }) {
+  const closed = useDrawerClosed();
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={styles.menu} aria-hidden={closed} testID="side-menu">
       {renderStatusBar()}
-      <MenuHeader navigation={navigation} />
-      <ScrollView style={styles.list}>{displayMenu(navigation)}</ScrollView>
-      {getUIVersion()}
-      <ModeSwitch />
+      <MenuHeader navigation={navigation} focusable={!closed} />
+      <ScrollView style={styles.list}>{displayMenu(navigation, !closed)}</ScrollView>
+      {getUIVersion(!closed)}
+      <ModeSwitch focusable={!closed} />
     </View>
   );
 }

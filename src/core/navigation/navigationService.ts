@@ -90,10 +90,7 @@ export function actionsForPlan(
   const nested = built(rootRoutes.findLast((route) => route.name === root.name)?.state);
   if (nested === undefined) {
     // Not drawn yet: hand the whole target down as params, which the navigator reads when built.
-    aim(
-      CommonActions.navigate({ name: root.name, params: rootParams(tree, plan, params) }),
-      rootState.key,
-    );
+    aim(CommonActions.navigate(root.name, rootParams(tree, plan, params)), rootState.key);
     return actions;
   }
 

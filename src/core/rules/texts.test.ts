@@ -5,6 +5,7 @@ import {
   getLocationTotalIssues,
   getText,
   getText_Value,
+  paragraphText,
   processStatus,
   removeDuplicates,
   removeTag,
@@ -108,6 +109,25 @@ test.each([
   [undefined, ''],
 ])('removeTag(%p)', (text, expected) => {
   expect(removeTag(text)).toBe(expected);
+});
+
+test.each([
+  [
+    '<p>Sent as soon as you are back online.</p><ul><li>Open a unit.</li><li>Tap an item.</li></ul>',
+    'Sent as soon as you are back online.\nOpen a unit.\nTap an item.',
+  ],
+  ['One<br>two<BR/>three<br />four', 'One\ntwo\nthree\nfour'],
+  ['<p> Spaced </p>\n\n<p></p><div>Last <b>bold</b></div>', 'Spaced\nLast bold'],
+  ['plain text', 'plain text'],
+  [null, ''],
+])('paragraphText(%p)', (text, expected) => {
+  expect(paragraphText(text)).toBe(expected);
+});
+
+test('paragraphText with a separator of its own', () => {
+  expect(paragraphText('<p>Back online.</p><ul><li>Open a unit.</li></ul>', ' ')).toBe(
+    'Back online. Open a unit.',
+  );
 });
 
 test('small clean-ups', () => {

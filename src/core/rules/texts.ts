@@ -23,6 +23,22 @@ export function removeTag(text: string | null | undefined): string {
   return text ? text.replace(/<[^>]+>/g, '') : '';
 }
 
+const BLOCK_END = /<\/(p|div|li|ul|ol|h[1-6]|blockquote|tr)\s*>|<br\s*\/?>/gi;
+
+/**
+ * An HTML text as plain text: paragraphs, list items and line breaks are kept apart by the
+ * separator (a line break unless told), so that sentences of two paragraphs do not run together;
+ * every other tag goes as in `removeTag`.
+ */
+export function paragraphText(text: string | null | undefined, separator = '\n'): string {
+  if (!text) return '';
+  return removeTag(text.replace(BLOCK_END, '\n'))
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join(separator);
+}
+
 export function toLowerCase(text: string | null | undefined): string {
   return text ? text.toLowerCase() : '';
 }

@@ -18,6 +18,8 @@ export interface RemoteImageProps {
   resizeMode?: ImageResizeMode;
   /** Where a cropped picture is anchored (centred when absent). */
   contentPosition?: ImageContentPosition;
+  /** What the picture shows, for screen readers; "" (the default) marks it as decoration. */
+  alt?: string;
 }
 
 const contentFitByMode: Record<ImageResizeMode, ImageContentFit> = {
@@ -69,16 +71,26 @@ export function RemoteImage({
   style,
   resizeMode,
   contentPosition,
+  alt = '',
 }: RemoteImageProps) {
   useConnectivityIntoSettings();
   const shown = usePicture(URL);
 
   if (!shown) {
-    return <Image source={Placeholder} style={style} contentFit="contain" testID="remote-image" />;
+    return (
+      <Image
+        source={Placeholder}
+        style={style}
+        contentFit="contain"
+        accessibilityLabel={alt}
+        testID="remote-image"
+      />
+    );
   }
   return (
     <Image
       source={shown.source}
+      accessibilityLabel={alt}
       placeholder={Placeholder}
       placeholderContentFit="contain"
       style={style}

@@ -121,9 +121,8 @@ export function BackButton({
 }) {
   return (
     <Pressable
-      style={style}
+      style={[signInStyles.backButton, style]}
       onPress={onPress}
-      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel="Back"
       testID={testID}
@@ -153,5 +152,7 @@ export const signInStyles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  // A 44-point target around the 24-point arrow.
+  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
 });
