@@ -10,7 +10,7 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import { createContext, useContext, useMemo, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,6 +33,7 @@ import {
   type ScreenRouteName,
   type StackName,
 } from '../core/navigation/routes';
+import { backButton } from '../platform/backButton/backButton';
 import { screenRegistry } from './screens';
 
 type RouteScreenProps = {
@@ -132,11 +133,22 @@ function followDrawer(rootState: NavigationState | undefined) {
   GlobalSettings.DRAWER = shown?.name === 'DisplayContent' && isDrawerShown(shown.state);
 }
 
-/** The navigator tree in its container, bound to `navigationRef`. */
+/** A back press that no screen took: one step back in the navigator (the drawer closes first). */
+function stepBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+/**
+ * The navigator tree in its container, bound to `navigationRef`. The container's own linking
+ * stays off: the browser's history belongs to the back button, and the address never changes.
+ */
 export function AppNavigator() {
   const [drawerWidth] = useState(() =>
     drawerWidthFor({ width: getScreenWidth(), height: getScreenHeight() }),
   );
+  useEffect(() => backButton.install(stepBack), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

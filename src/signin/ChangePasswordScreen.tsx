@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { useUnsavedInput } from '../core/root/unsavedInput';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { renderStatusBar } from '../core/views/statusBar';
 import { BackButton, SignInFrame } from './common/SignInForm';
@@ -77,6 +78,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   const [blnMaskNew, setMaskNew] = useState(true);
   const [blnMaskConfirm, setMaskConfirm] = useState(true);
   const { loading, busy, setBusy } = useBusyFlag();
+  useUnsavedInput('ChangePasswordScreen', strOld !== '' || strNew !== '' || strConfirm !== '');
 
   const processBack = useCallback(() => {
     if (!mayLeaveChangePassword(busy.current)) return;
