@@ -17,7 +17,8 @@ interface NotificationApi {
 const TAG = 'zyk-sync-reminder';
 
 let shown: BrowserNotification | null = null;
-let asking = false;
+// Asked once per page at most: a user who closed the prompt is not asked again on every tap.
+let asking: 'no' | 'armed' | 'asked' = 'no';
 
 // The events that count as the user's own action, to which a browser lets a page ask.
 const USER_ACTIONS = ['click', 'keydown'] as const;
@@ -70,11 +71,12 @@ export const reminder = {
   askPermissionOnUserAction() {
     const api = notificationApi();
     const document = (globalThis as { document?: EventTarget }).document;
-    if (!api || !document || api.permission !== 'default' || asking) return;
-    asking = true;
+    if (!api || !document || api.permission !== 'default' || asking !== 'no') return;
+    asking = 'armed';
     const ask = () => {
       USER_ACTIONS.forEach((type) => document.removeEventListener(type, ask, true));
-      asking = false;
+      if (asking !== 'armed') return;
+      asking = 'asked';
       if (api.permission !== 'default') return;
       try {
         void Promise.resolve(api.requestPermission?.()).catch((error: unknown) =>
