@@ -177,6 +177,18 @@ flow(
     await settledHome(page);
     await assertViewportSized(page, 'the project list');
 
+    // Focus that lands in the closed menu off-canvas does not drag the view onto it.
+    const button = await boxOf(page, 'home-menu');
+    await page.getByTestId('menu-profile').focus();
+    await page.waitForTimeout(300);
+    const scrolled = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('*')).filter((node) => node.scrollLeft !== 0).length,
+    );
+    assert.equal(scrolled, 0, 'nothing scrolled sideways');
+    assert.deepEqual(await boxOf(page, 'home-menu'), button, 'the screen stayed in place');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
     await page.getByTestId('home-menu').click();
     await page.getByTestId('menu-profile').waitFor();
     await page.waitForTimeout(500);

@@ -34,6 +34,7 @@ import {
   type StackName,
 } from '../core/navigation/routes';
 import { backButton } from '../platform/backButton/backButton';
+import { CLIPPED } from './clipped';
 import { screenRegistry } from './screens';
 
 type RouteScreenProps = {
@@ -59,7 +60,9 @@ const routeScreens = Object.fromEntries(
 const NO_BACK_SWIPE: StackNavigationOptions = { gestureEnabled: false };
 // A card fills the screen; on the web it would otherwise grow with its content and a long screen
 // could not scroll inside the page.
-const STACK_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+// Clipped, as the app root is: the root's card holds the drawer and its off-canvas menu.
+const CARD_STYLE = { flex: 1, ...CLIPPED };
+const STACK_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: CARD_STYLE };
 
 /** A stack of screens; every route has its back swipe off unless it keeps the platform's. */
 function createScreenStack(stack: StackName, backSwipe: readonly ScreenRouteName[] = []) {
@@ -125,7 +128,11 @@ function DisplayContent() {
   );
 }
 
-const ROOT_OPTIONS: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+const ROOT_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: CARD_STYLE,
+};
 
 /** `DRAWER` is true while the drawer shows or is settling open; false once it leaves. */
 function followDrawer(rootState: NavigationState | undefined) {

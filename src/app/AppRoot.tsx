@@ -11,6 +11,7 @@ import {
 import { AlertHost } from '../platform/alert/AlertHost';
 import { isIphoneX } from '../core/device/screen';
 import { AppNavigator } from './AppNavigator';
+import { CLIPPED } from './clipped';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { appStateSteps, onAppStateChange } from '../core/root/appState';
 import { demoBannerText } from '../core/root/demoBanner';
@@ -87,9 +88,9 @@ export class AppRoot extends Component<object, AppRootState> implements DemoBann
 
 const styles = StyleSheet.create({
   // Clipped: the closed drawer waits off-canvas, and must not widen a phone browser's page.
-  container: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  container: { flex: 1, backgroundColor: '#FFFFFF', ...CLIPPED },
   // The screens end above the demo band, so it covers none of them.
-  content: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1, ...CLIPPED },
   banner: {
     backgroundColor: '#000000',
     alignItems: 'center',
