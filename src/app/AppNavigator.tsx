@@ -14,7 +14,15 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import { createContext, useContext, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,6 +47,8 @@ import {
   type ScreenRouteName,
   type StackName,
 } from '../core/navigation/routes';
+import { backButton } from '../platform/backButton/backButton';
+import { CLIPPED } from './clipped';
 import { screenRegistry } from './screens';
 
 type RouteScreenProps = {
@@ -64,7 +74,9 @@ const routeScreens = Object.fromEntries(
 const NO_BACK_SWIPE: StackNavigationOptions = { gestureEnabled: false };
 // A card fills the screen; on the web it would otherwise grow with its content and a long screen
 // could not scroll inside the page.
-const STACK_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+// Clipped, as the app root is: the root's card holds the drawer and its off-canvas menu.
+const CARD_STYLE = { flex: 1, ...CLIPPED };
+const STACK_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: CARD_STYLE };
 
 /** A stack of screens; every route has its back swipe off unless it keeps the platform's. */
 function createScreenStack(stack: StackName, backSwipe: readonly ScreenRouteName[] = []) {
@@ -160,7 +172,11 @@ function DisplayContent() {
   );
 }
 
-const ROOT_OPTIONS: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+const ROOT_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: CARD_STYLE,
+};
 
 /** `DRAWER` is true while the drawer shows or is settling open; false once it leaves. */
 function followDrawer(rootState: NavigationState | undefined) {
@@ -168,11 +184,22 @@ function followDrawer(rootState: NavigationState | undefined) {
   GlobalSettings.DRAWER = shown?.name === 'DisplayContent' && isDrawerShown(shown.state);
 }
 
-/** The navigator tree in its container, bound to `navigationRef`. */
+/** A back press that no screen took: one step back in the navigator (the drawer closes first). */
+function stepBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+/**
+ * The navigator tree in its container, bound to `navigationRef`. The container's own linking
+ * stays off: the browser's history belongs to the back button, and the address never changes.
+ */
 export function AppNavigator() {
   const [drawerWidth] = useState(() =>
     drawerWidthFor({ width: getScreenWidth(), height: getScreenHeight() }),
   );
+  useEffect(() => backButton.install(stepBack), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

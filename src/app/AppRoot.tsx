@@ -1,11 +1,19 @@
 import { Component } from 'react';
-import { AppState, StyleSheet, Text, View, type NativeEventSubscription } from 'react-native';
+import {
+  AppState,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { AlertHost } from '../platform/alert/AlertHost';
 import { isIphoneX } from '../core/device/screen';
 import { AppNavigator } from './AppNavigator';
+import { CLIPPED } from './clipped';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { onAppStateChange } from '../core/root/appState';
+import { appStateSteps, onAppStateChange } from '../core/root/appState';
 import { demoBannerText } from '../core/root/demoBanner';
 import { attachRoot, detachRoot, type DemoBannerHost } from '../core/root/rootRef';
 import { init } from '../core/root/startup';
@@ -15,7 +23,7 @@ interface AppRootState {
 }
 
 /**
- * The root component: the navigator, the demo banner over its bottom edge, and the app's
+ * The root component: the navigator, the demo banner below it, and the app's
  * foreground and background changes. Mounting it starts the app (`init`).
  */
 export class AppRoot extends Component<object, AppRootState> implements DemoBannerHost {
@@ -45,7 +53,9 @@ export class AppRoot extends Component<object, AppRootState> implements DemoBann
   private handleAppStateChange = (next: string): void => {
     const previous = this.appState;
     this.appState = next;
-    void onAppStateChange(previous, next);
+    for (const [from, to] of appStateSteps(previous, next, Platform.OS === 'web')) {
+      void onAppStateChange(from, to);
+    }
   };
 
   private renderBanner() {
@@ -66,7 +76,9 @@ export class AppRoot extends Component<object, AppRootState> implements DemoBann
   override render() {
     return (
       <View style={styles.container} testID="app-root">
-        <AppNavigator />
+        <View style={styles.content}>
+          <AppNavigator />
+        </View>
         {this.renderBanner()}
         <AlertHost />
       </View>
@@ -75,15 +87,13 @@ export class AppRoot extends Component<object, AppRootState> implements DemoBann
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  // Clipped: the closed drawer waits off-canvas, and must not widen a phone browser's page.
+  container: { flex: 1, backgroundColor: '#FFFFFF', ...CLIPPED },
+  // The screens end above the demo band, so it covers none of them.
+  content: { flex: 1, ...CLIPPED },
   banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: '#000000',
     alignItems: 'center',
-    // The banner only labels the screen; taps go through to what lies beneath.
     pointerEvents: 'none',
   },
   bannerTall: { height: 30, justifyContent: 'flex-start', paddingTop: 4 },

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Images } from '../Images';
 import { getDeviceInfo } from '../core/device/deviceInfo';
@@ -39,6 +30,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
+import { backButton } from '../platform/backButton/backButton';
 import { DashboardHeader } from './DashboardHeader';
 import {
   fixSpelling,
@@ -228,7 +220,7 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
     setCurrentScreen('DASHBOARD ISSUES LISTING');
     setLogEvent('DASHBOARD ISSUES LISTING');
     const stopNetwork = followConnection();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = backButton.addListener(() => {
       if (!navigation.isFocused()) return false;
       backRef.current();
       return true;

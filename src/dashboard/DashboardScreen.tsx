@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Image,
   Pressable,
   ScrollView,
@@ -24,6 +23,7 @@ import { StorageKeys } from '../core/storage/storageKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
+import { backButton } from '../platform/backButton/backButton';
 import { showsAppointmentSection, type AppointmentCounts } from './appointments';
 import { DashboardHeader } from './DashboardHeader';
 import { OwnerPages, useOwnerPages } from './OwnerPages';
@@ -156,7 +156,7 @@ export function DashboardScreen({ navigation, route }: AppScreenProps<'Dashboard
       if (params.backgroundCall === 'YES') chain.flags.plan = true;
       setLoading(false);
     }
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = backButton.addListener(() => {
       if (!navigation.isFocused()) return false;
       processBack();
       return true;

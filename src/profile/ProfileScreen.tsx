@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
@@ -9,12 +9,14 @@ import { alertDialog } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
+import { useUnsavedInput } from '../core/root/unsavedInput';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
+import { backButton } from '../platform/backButton/backButton';
 import { followConnection } from '../core/network/followConnection';
 import { changeLanguage as requestLanguageChange } from './profileLanguage';
 import {
@@ -48,6 +50,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
   const [shownPhoto, setShownPhoto] = useState('');
   const [busy, setBusyState] = useState(true);
   const [message, setMessage] = useState(() => getLanguage('PLEASE_WAIT'));
+  useUnsavedInput('ProfileScreen', form.changed);
 
   // Handlers run from listeners and after awaits: they read the latest values here.
   const formRef = useRef(form);
@@ -104,7 +107,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
     setLogEvent(PROFILE_PAGE);
     previousPage.current = GlobalSettings.CURRENT_PAGE;
     const unsubscribeNetwork = followConnection();
-    const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const backSubscription = backButton.addListener(() => {
       if (!navigation.isFocused()) return false;
       processBack();
       return true;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   FlatList,
   Image,
   Pressable,
@@ -26,6 +25,7 @@ import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
+import { backButton } from '../platform/backButton/backButton';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import { AnnouncementPopup } from './AnnouncementPopup';
 import { followConnection } from '../core/network/followConnection';
@@ -196,7 +196,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   useEffect(() => {
     mounted.current = true;
     const unsubscribeNetwork = followConnection();
-    const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const backSubscription = backButton.addListener(() => {
       if (!navigation.isFocused()) return false;
       // While loading, back does nothing.
       if (busyRef.current) return true;

@@ -12,6 +12,7 @@ import {
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { useUnsavedInput } from '../core/root/unsavedInput';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { enterKey, PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { renderStatusBar } from '../core/views/statusBar';
@@ -100,6 +101,7 @@ export function ChangePasswordScreen({ navigation }: AppScreenProps<'ChangePassw
   const { loading, busy, setBusy } = useBusyFlag();
   const newField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
+  useUnsavedInput('ChangePasswordScreen', strOld !== '' || strNew !== '' || strConfirm !== '');
 
   const processBack = useCallback(() => {
     if (!mayLeaveChangePassword(busy.current)) return;

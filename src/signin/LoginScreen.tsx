@@ -7,6 +7,7 @@ import { logError } from '../lib/log';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { useUnsavedInput } from '../core/root/unsavedInput';
 import { CheckBox } from '../core/views/CheckBox';
 import { enterKey } from '../core/views/inputKeys';
 import { getData_De, getMultipleData } from '../core/storage/storage';
@@ -57,6 +58,8 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
   const [strVersion, setVersion] = useState(() => loginVersionLabel());
   const [blnDialog, setDialog] = useState(false);
   const [strDialogText, setDialogText] = useState('');
+  // The remembered e-mail alone is nothing a restart would lose.
+  useUnsavedInput('LoginScreen', strCompanyCode !== '' || strPassword !== '');
 
   const mounted = useRef(true);
   const emailField = useRef<TextInput>(null);

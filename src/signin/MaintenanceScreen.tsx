@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppState,
-  BackHandler,
   Image,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { LoadingBox } from '../core/views/LoadingBox';
 import { renderStatusBar } from '../core/views/statusBar';
+import { backButton } from '../platform/backButton/backButton';
 import { showAlert } from '../platform/alert/alert';
 import { appControl } from '../platform/appControl/appControl';
 import { networkState } from '../platform/network/network';
@@ -143,7 +143,7 @@ export function MaintenanceScreen({ navigation }: AppScreenProps<'MaintenanceScr
     });
 
     // While this screen is in front, back never leaves it: it offers to close the app.
-    const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const backSubscription = backButton.addListener(() => {
       if (!navigation.isFocused()) return false;
       processBack();
       return true;

@@ -2,6 +2,7 @@ import { keepAwake } from '../../platform/keepAwake/keepAwake';
 import { keyboard } from '../../platform/keyboard/keyboard';
 import { orientation } from '../../platform/orientation/orientation';
 import { permissions } from '../../platform/permissions/permissions';
+import { reminder } from '../../platform/reminder/reminder';
 import type { PermissionName } from '../../platform/permissions/types';
 import { logError } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
@@ -53,7 +54,15 @@ export function requestAllPermission(): Promise<void> {
   return ask(['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE', 'CAMERA']);
 }
 
-/** Storage only, before the project list and the synchronisation screens. */
+/**
+ * Storage only, before the project list and the synchronisation screens; and the sync reminder's
+ * notifications, which a browser asks for on the user's next action.
+ */
 export function GetAllPermissions(): Promise<void> {
+  try {
+    reminder.askPermissionOnUserAction();
+  } catch (error) {
+    logError('permissions', 'notification request failed', error);
+  }
   return ask(['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']);
 }

@@ -2,7 +2,8 @@ import { appControl } from '../../platform/appControl/appControl';
 import { resetAppState } from '../../testing/reset';
 import { getData, saveData } from '../storage/storage';
 import { setReminderNotification } from '../user/reminder';
-import { isLaterDay, onAppStateChange } from './appState';
+import { appStateSteps, isLaterDay, onAppStateChange, restartStep } from './appState';
+import { markUnsaved } from './unsavedInput';
 
 jest.mock('../../platform/appControl/appControl', () => ({
   appControl: { restart: jest.fn(), exit: jest.fn(), openStorePage: jest.fn() },
@@ -69,5 +70,61 @@ describe('onAppStateChange', () => {
     await onAppStateChange('active', 'inactive');
     await onAppStateChange('inactive', 'background');
     expect(setReminderNotification).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('appStateSteps', () => {
+  test.each([
+    // A hidden browser tab passes through "inactive", so the reminder check runs.
+    [
+      'active',
+      'background',
+      true,
+      [
+        ['active', 'inactive'],
+        ['inactive', 'background'],
+      ],
+    ],
+    ['background', 'active', true, [['background', 'active']]],
+    ['active', 'background', false, [['active', 'background']]],
+    ['active', 'inactive', false, [['active', 'inactive']]],
+  ])('%p → %p (web: %p) is %j', (previous, next, web, steps) => {
+    expect(appStateSteps(previous, next, web)).toEqual(steps);
+  });
+});
+
+describe('restartStep', () => {
+  test.each([
+    ['2024-03-09', false, 'restart'],
+    ['2024-03-09', true, 'wait'],
+    ['2024-03-10', true, 'stay'],
+    [null, true, 'stay'],
+  ] as const)('stamp %p, unsaved input %p → %p', (stamp, unsaved, step) => {
+    expect(restartStep(stamp, day(2024, 3, 10), unsaved)).toBe(step);
+  });
+});
+
+describe('the restart and unsaved input', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    resetAppState();
+  });
+
+  test('a new day waits for the forms to be saved, then restarts once', async () => {
+    await saveData('ZYK_APP', '2000-01-01');
+    markUnsaved('LoginScreen', true);
+    markUnsaved('ProfileScreen', true);
+    await onAppStateChange('background', 'active');
+    // A second return meanwhile adds no second restart.
+    await saveData('ZYK_APP', '2000-01-01');
+    await onAppStateChange('background', 'active');
+    expect(appControl.restart).not.toHaveBeenCalled();
+
+    markUnsaved('LoginScreen', false);
+    expect(appControl.restart).not.toHaveBeenCalled();
+    markUnsaved('ProfileScreen', false);
+    expect(appControl.restart).toHaveBeenCalledTimes(1);
+    markUnsaved('ProfileScreen', false);
+    expect(appControl.restart).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { getTodayDate_Minimize } from '../rules/dates';
 import { getData, saveData } from '../storage/storage';
 import { StorageKeys } from '../storage/storageKeys';
 import { setReminderNotification } from '../user/reminder';
+import { hasUnsavedInput, whenNoUnsavedInput } from './unsavedInput';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -33,6 +34,51 @@ export function isLaterDay(stamp: string | null | undefined, today: Date): boole
 const away = (state: string) => state === 'inactive' || state === 'background';
 
 /**
+ * The changes a reported one stands for. A browser tab that is hidden goes from "active" straight
+ * to "background" and never reports "inactive": there it passes through "inactive" on the way,
+ * as a phone does, so that leaving the page runs the same checks.
+ */
+export function appStateSteps(
+  previous: string,
+  next: string,
+  web: boolean,
+): Array<[string, string]> {
+  if (web && previous === 'active' && next === 'background') {
+    return [
+      ['active', 'inactive'],
+      ['inactive', 'background'],
+    ];
+  }
+  return [[previous, next]];
+}
+
+export type RestartStep = 'stay' | 'restart' | 'wait';
+
+/**
+ * Back in front: a later day than the stamp restarts the app, unless a form holds unsaved input,
+ * which a restart would lose; then the restart waits until none does.
+ */
+export function restartStep(
+  stamp: string | null | undefined,
+  today: Date,
+  unsavedInput: boolean,
+): RestartStep {
+  if (!isLaterDay(stamp, today)) return 'stay';
+  return unsavedInput ? 'wait' : 'restart';
+}
+
+let restartWaiting = false;
+
+function restartOnceSaved(): void {
+  if (restartWaiting) return;
+  restartWaiting = true;
+  whenNoUnsavedInput(() => {
+    restartWaiting = false;
+    appControl.restart();
+  });
+}
+
+/**
  * What a change of the app's state sets off: back in front on a later day, a restart (after the
  * new day is stored, so the restarted app does not restart again); to the background, the day
  * stamp; inactive, the sync reminder when work is pending.
@@ -42,9 +88,11 @@ export async function onAppStateChange(previous: string, next: string): Promise<
   if (away(previous) && next === 'active') {
     work.push(
       getData(StorageKeys.ZYK_APP).then(async (stamp) => {
-        if (!isLaterDay(stamp, new Date())) return;
+        const step = restartStep(stamp, new Date(), hasUnsavedInput());
+        if (step === 'stay') return;
         await saveData(StorageKeys.ZYK_APP, getTodayDate_Minimize());
-        appControl.restart();
+        if (step === 'restart') appControl.restart();
+        else restartOnceSaved();
       }),
     );
   }

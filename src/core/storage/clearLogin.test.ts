@@ -35,6 +35,7 @@ describe('clearLogin', () => {
   test('from an empty store it leaves exactly the five keys with their defaults', async () => {
     await openTestDatabase();
     GlobalSettings.LANGUAGE = 'BM';
+    GlobalSettings.DEMO = true;
     await clearLogin();
     expect(keys()).toEqual(BASE_KEYS);
     expect(await getData('SERVER_STATUS')).toBe('LIVE');
@@ -42,11 +43,12 @@ describe('clearLogin', () => {
     expect(await getData('APP_CURRENT', true)).toBe('');
     expect(await getData('APP_UPDATE', true)).toBe('""');
     expect(await getData('CURRENT_LANGUAGE', true)).toBe('BM');
-    expect([GlobalSettings.TOKEN, GlobalSettings.ROLE, GlobalSettings.BLN_STOP]).toEqual([
-      '',
-      '',
-      true,
-    ]);
+    expect([
+      GlobalSettings.TOKEN,
+      GlobalSettings.ROLE,
+      GlobalSettings.BLN_STOP,
+      GlobalSettings.DEMO,
+    ]).toEqual(['', '', true, false]);
   });
 
   test('a signed-in store keeps the server choice, e-mail and update state, and loses the rest', async () => {

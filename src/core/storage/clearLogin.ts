@@ -1,6 +1,7 @@
 import { logError } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
 import { pictureCache } from '../../platform/pictureCache/pictureCache';
+import { renderDemo } from '../root/rootRef';
 import { clearNotificationReminder } from '../user/reminder';
 import {
   countPendingQueueRows,
@@ -77,7 +78,14 @@ export async function clearLogin(): Promise<void> {
     BLN_RESET: false,
     TOKEN: '',
     ROLE: '',
+    DEMO: false,
   });
+  // The demo band belongs to the signed-in company.
+  try {
+    renderDemo();
+  } catch (error) {
+    logError('storage', 'demo banner redraw failed', error);
+  }
 
   const [remaining] = await Promise.all([deleteFinishedQueueRows(), deleteLogoutData()]);
   await clearNotificationReminder().catch((error: unknown) =>

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { inert } from '../../platform/inert/inert';
 
 interface BlockingLayerProps {
   backgroundColor: string;
@@ -12,8 +14,12 @@ const claimTouch = () => true;
 
 /** A full-screen layer over the other views: a dimming colour with its content centred on top. */
 export function BlockingLayer({ backgroundColor, opacity, children }: BlockingLayerProps) {
+  const frame = useRef<View>(null);
+  // Keys and focus can't reach the screen beneath either (a browser's Tab and Enter).
+  useEffect(() => inert.holdBeneath(frame.current, 'app'), []);
   return (
     <View
+      ref={frame}
       style={styles.frame}
       testID="overlay"
       onStartShouldSetResponder={claimTouch}

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inert } from '../inert/inert';
 import { alertQueue, type QueuedAlert } from './alertQueue';
 import type { AlertButton } from './types';
 
@@ -8,37 +9,61 @@ const ACCENT = '#006D8D';
 
 function noop(): void {}
 
-/** Shows the first queued alert; the others wait their turn. Only a button closes it. */
+/**
+ * Shows the first queued alert; the others wait their turn. Only a button closes it. Each alert
+ * is a fresh modal, so it lies over every dialog that was already open.
+ */
 export function AlertQueueView() {
   const current = useSyncExternalStore(
     alertQueue.subscribe,
     alertQueue.current,
     alertQueue.current,
   );
-
+  if (current === undefined) return null;
   return (
     <Modal
-      visible={current !== undefined}
+      visible
       transparent
       animationType="fade"
       // Back button and Escape must not close the alert.
       onRequestClose={noop}
     >
-      <View style={styles.backdrop}>{current ? <AlertCard alert={current} /> : null}</View>
+      <View style={styles.backdrop}>
+        <AlertCard key={current.id} alert={current} />
+      </View>
     </Modal>
   );
 }
 
 function AlertCard({ alert }: { alert: QueuedAlert }) {
+  const card = useRef<View>(null);
+  const firstButton = useRef<View>(null);
+
+  useEffect(() => {
+    // What lies beneath takes no focus or keys while the alert is up; focus starts on its first
+    // button and goes back where it was once the alert closes.
+    const release = inert.holdBeneath(card.current, 'window');
+    firstButton.current?.focus?.();
+    return release;
+  }, []);
+
   const press = (button: AlertButton) => {
     // Close before the button's action runs: that action may raise the next alert.
     if (alertQueue.dismiss(alert.id)) button.onPress?.();
   };
-
+  const titleId = `alert-title-${alert.id}`;
   return (
-    <View style={styles.card} testID="alert-dialog" accessibilityRole="alert">
+    <View
+      ref={card}
+      style={styles.card}
+      testID="alert-dialog"
+      role="alertdialog"
+      aria-modal
+      aria-labelledby={alert.title ? titleId : undefined}
+      aria-label={alert.title ? undefined : alert.message}
+    >
       {alert.title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" nativeID={titleId}>
           {alert.title}
         </Text>
       ) : null}
@@ -47,7 +72,8 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
         {alert.buttons.map((button, index) => (
           <Pressable
             key={`${index}:${button.text}`}
-            accessibilityRole="button"
+            ref={index === 0 ? firstButton : undefined}
+            role="button"
             onPress={() => press(button)}
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           >

@@ -1,6 +1,7 @@
-import { BackHandler, DevSettings, Linking, NativeModules, Platform } from 'react-native';
+import { DevSettings, Linking, NativeModules, Platform } from 'react-native';
 
 import { logError, logInfo } from '../../lib/log';
+import { backButton } from '../backButton/backButton';
 import { appStoreAddress, playStoreAddress, type AppControlFacility } from './types';
 
 async function openFirst(addresses: readonly string[]): Promise<boolean> {
@@ -32,8 +33,7 @@ export const appControl = {
     }
   },
   exit() {
-    // iOS apps are not allowed to close themselves.
-    if (Platform.OS === 'android') BackHandler.exitApp();
+    backButton.exitApp();
   },
   async openStorePage(ids) {
     const android = Platform.OS === 'android';

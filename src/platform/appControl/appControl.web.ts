@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { logError } from '../../lib/log';
+import { backButton } from '../backButton/backButton';
 import { appStoreAddress, playStoreAddress, type AppControlFacility } from './types';
 
 function userAgent(): string {
@@ -24,8 +25,10 @@ export const appControl = {
       logError('appControl', 'reload failed', error);
     }
   },
-  // A page cannot close the browser tab it did not open; the user leaves it themselves.
-  exit() {},
+  // A page cannot close its tab: it goes back to the page the user came from, if any.
+  exit() {
+    backButton.exitApp();
+  },
   async openStorePage(ids) {
     const address = storeAddress(ids);
     if (address === '') return false;

@@ -57,4 +57,6 @@ export const reminder = {
       return undefined;
     });
   },
+  // The phone builds' push set-up asks for notifications.
+  askPermissionOnUserAction() {},
 } satisfies ReminderFacility;

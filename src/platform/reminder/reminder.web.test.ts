@@ -52,6 +52,28 @@ test.each(['default', 'denied'])(
   },
 );
 
+test.each([
+  ['granted', 0],
+  ['denied', 0],
+  ['default', 1],
+])('with permission %p the next tap or key asks %p time(s), start-up never', (permission, asks) => {
+  const shown = fakeNotification(permission);
+  const page = new EventTarget();
+  const host = globalThis as { document?: unknown };
+  const original = host.document;
+  host.document = page;
+  try {
+    reminder.askPermissionOnUserAction();
+    reminder.askPermissionOnUserAction();
+    expect(shown.api.requestPermission).not.toHaveBeenCalled();
+    page.dispatchEvent(new Event('click'));
+    page.dispatchEvent(new Event('keydown'));
+    expect(shown.api.requestPermission).toHaveBeenCalledTimes(asks);
+  } finally {
+    host.document = original;
+  }
+});
+
 test('cancel closes the reminder that is up', async () => {
   const shown = fakeNotification('granted');
   await reminder.show('Reminder: sync');

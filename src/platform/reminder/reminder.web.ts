@@ -10,12 +10,18 @@ interface BrowserNotification {
 
 interface NotificationApi {
   readonly permission: string;
+  requestPermission?: () => Promise<string> | void;
   new (title: string, options?: { body?: string; tag?: string }): BrowserNotification;
 }
 
 const TAG = 'zyk-sync-reminder';
 
 let shown: BrowserNotification | null = null;
+// Asked once per page at most: a user who closed the prompt is not asked again on every tap.
+let asking: 'no' | 'armed' | 'asked' = 'no';
+
+// The events that count as the user's own action, to which a browser lets a page ask.
+const USER_ACTIONS = ['click', 'keydown'] as const;
 
 function notificationApi(): NotificationApi | undefined {
   const api = (globalThis as { Notification?: NotificationApi }).Notification;
@@ -61,5 +67,25 @@ export const reminder = {
     } catch (error) {
       logError('reminder', 'cancel failed', error);
     }
+  },
+  askPermissionOnUserAction() {
+    const api = notificationApi();
+    const document = (globalThis as { document?: EventTarget }).document;
+    if (!api || !document || api.permission !== 'default' || asking !== 'no') return;
+    asking = 'armed';
+    const ask = () => {
+      USER_ACTIONS.forEach((type) => document.removeEventListener(type, ask, true));
+      if (asking !== 'armed') return;
+      asking = 'asked';
+      if (api.permission !== 'default') return;
+      try {
+        void Promise.resolve(api.requestPermission?.()).catch((error: unknown) =>
+          logError('reminder', 'permission request failed', error),
+        );
+      } catch (error) {
+        logError('reminder', 'permission request failed', error);
+      }
+    };
+    USER_ACTIONS.forEach((type) => document.addEventListener(type, ask, true));
   },
 } satisfies ReminderFacility;

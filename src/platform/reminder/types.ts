@@ -8,6 +8,11 @@ export interface ReminderFacility {
   show(text: string): Promise<void>;
   /** Takes the reminder away, shown or still pending. */
   cancel(): Promise<void>;
+  /**
+   * Asks the user for the right to show reminders, where the app must ask itself: a browser
+   * asks on the user's next tap or key, never by itself. Nothing once it is given or refused.
+   */
+  askPermissionOnUserAction(): void;
 }
 
 export const LOCAL_NOTIFICATION_PROTOCOL = 'LOCAL_NOTIFICATION';

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
 import type { ScreenNavigation } from '../../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { followConnection } from '../../core/network/followConnection';
+import { backButton } from '../../platform/backButton/backButton';
 
 export interface SignInScreenLifecycle {
   /** Analytics screen name and "ScreenAt" page. */
@@ -37,7 +37,7 @@ export function useSignInScreenLifecycle({
     GlobalSettings.CURRENT_PAGE = currentPage;
 
     const stopNetwork = followConnection();
-    const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const backSubscription = backButton.addListener(() => {
       if (!navigation.isFocused()) return false;
       back.current();
       return true;

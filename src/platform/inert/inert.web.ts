@@ -1,0 +1,85 @@
+import type { InertFacility, InertScope } from './types';
+
+/** The elements made inert here, with how many layers hold each one. */
+const holders = new Map<Element, number>();
+let layersUp = 0;
+
+function isElement(value: unknown): value is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
+}
+
+/** What `layer` covers: see `InertScope`. */
+function beneath(layer: HTMLElement, scope: InertScope): Element[] {
+  const body = layer.ownerDocument.body;
+  const covered: Element[] = [];
+  let node: Element = layer;
+  while (node.parentElement !== null && node !== body) {
+    const parent: Element = node.parentElement;
+    if (parent === body) {
+      // Top-level layers (the app, dialogs' portals) stack in document order: only the earlier
+      // ones lie beneath.
+      if (scope === 'window') {
+        for (const sibling of Array.from(parent.children)) {
+          if (sibling === node) break;
+          covered.push(sibling);
+        }
+      }
+      break;
+    }
+    if (scope === 'app') covered.push(...Array.from(parent.children).filter((c) => c !== node));
+    node = parent;
+  }
+  return covered.filter((element) => !['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(element.tagName));
+}
+
+function hold(element: Element): boolean {
+  const count = holders.get(element);
+  if (count !== undefined) {
+    holders.set(element, count + 1);
+    return true;
+  }
+  // Inert by someone else's choice: theirs to undo.
+  if (element.hasAttribute('inert')) return false;
+  holders.set(element, 1);
+  element.setAttribute('inert', '');
+  return true;
+}
+
+function release(element: Element): void {
+  const count = holders.get(element) ?? 0;
+  if (count > 1) {
+    holders.set(element, count - 1);
+    return;
+  }
+  holders.delete(element);
+  element.removeAttribute('inert');
+}
+
+const isInert = (element: Element) => element.closest('[inert]') !== null;
+
+export const inert = {
+  holdBeneath(layer, scope) {
+    if (!isElement(layer)) return () => undefined;
+    const document = layer.ownerDocument;
+    const focused = document.activeElement;
+    const held = beneath(layer, scope).filter(hold);
+    layersUp += 1;
+    if (isElement(focused) && isInert(focused)) focused.blur();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      layersUp -= 1;
+      held.forEach(release);
+      // Focus goes back where it was unless the user has moved it elsewhere meanwhile.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || layer.contains(now);
+      if (lost && isElement(focused) && focused.isConnected && !isInert(focused)) {
+        focused.focus({ preventScroll: true });
+      }
+    };
+  },
+  isHeld() {
+    return layersUp > 0;
+  },
+} satisfies InertFacility;

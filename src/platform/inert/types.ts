@@ -1,0 +1,20 @@
+/**
+ * Where a blocking layer makes the rest inert: `app` is everything else inside the app's own
+ * layer (a loading overlay over the screen); `window` is every layer drawn beneath it (a modal
+ * alert).
+ */
+export type InertScope = 'app' | 'window';
+
+/**
+ * Keeps focus, keys and pointers away from what lies beneath a blocking layer. Where the system
+ * already does so (phones: modal windows, `accessibilityViewIsModal`) it does nothing.
+ */
+export interface InertFacility {
+  /**
+   * Makes what lies beneath `layer` (a host view) inert until the returned release; focus that
+   * was beneath leaves it, and comes back on release when nothing else took it.
+   */
+  holdBeneath(layer: unknown, scope: InertScope): () => void;
+  /** Whether some layer holds the rest inert now. */
+  isHeld(): boolean;
+}
