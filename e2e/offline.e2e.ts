@@ -77,7 +77,7 @@ flow(
 
     const chosen = names[0];
     await page.getByRole('button', { name: chosen, exact: true }).click();
-    await page.getByTestId('placeholder-DashboardScreen').waitFor({ timeout: 20000 });
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
 
     // Only the app's files are kept: no answer of the API.
     const kept = await page.evaluate(async () => {
@@ -122,7 +122,7 @@ flow(
     await closeAnnouncement(page);
 
     await page.getByRole('button', { name: chosen, exact: true }).click();
-    await page.getByTestId('placeholder-DashboardScreen').waitFor({ timeout: 20000 });
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
     await shot(page, 'offline-dashboard');
     assert.deepEqual(failed, []);
     for (const file of [/^\/$/, /\/index-\w+\.js$/, /\/worker-\w+\.js$/, /\.wasm$/]) {

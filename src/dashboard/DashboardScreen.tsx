@@ -26,6 +26,7 @@ import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import { backButton } from '../platform/backButton/backButton';
 import { showsAppointmentSection, type AppointmentCounts } from './appointments';
 import { DashboardHeader } from './DashboardHeader';
+import { textColourOn } from '../lib/contrast';
 import { OwnerPages, useOwnerPages } from './OwnerPages';
 import { countKey, RefreshChain, type DashboardView } from './refreshChain';
 import { detailsTitleText, fillTileSlots, tileHandOff } from './tiles';
@@ -364,14 +365,6 @@ function SectionHeading({
   );
 }
 
-/** Dark text on the light badge colours (the yellow of W.I.P), white on the others. */
-function textOn(colour: string): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
-  if (!hex) return '#FFFFFF';
-  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
-  return 0.299 * r + 0.587 * g + 0.114 * b > 170 ? '#1D2B36' : '#FFFFFF';
-}
-
 function CountBox(props: {
   colour: string;
   label: string;
@@ -381,20 +374,20 @@ function CountBox(props: {
   testID: string;
 }) {
   const tablet = isTablet();
+  const textColour = textColourOn(props.colour);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${props.label} ${props.done ? props.value : ''}`.trim()}
       onPress={props.onPress}
       style={[styles.box, { backgroundColor: props.colour }]}
       testID={props.testID}
     >
-      <Text style={[styles.boxLabel, { color: textOn(props.colour) }]} numberOfLines={2}>
+      <Text style={[styles.boxLabel, { color: textColour }]} numberOfLines={2}>
         {props.label}
       </Text>
       {props.done ? (
         <Text
-          style={[styles.boxValue, tablet && styles.boxValueTablet]}
+          style={[styles.boxValue, tablet && styles.boxValueTablet, { color: textColour }]}
           testID={`${props.testID}-value`}
         >
           {props.value}
@@ -402,7 +395,7 @@ function CountBox(props: {
       ) : (
         <ActivityIndicator
           size={tablet ? 'large' : 'small'}
-          color="#FFFFFF"
+          color={textColour}
           style={styles.boxSpinner}
           testID={`${props.testID}-spinner`}
         />

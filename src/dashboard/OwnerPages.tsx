@@ -313,7 +313,6 @@ function IssueCard({ issue, pages }: { issue: OwnerIssue; pages: OwnerPagesState
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={String(issue.reference ?? 'Issue')}
       onPress={() => pages.openIssue(issue)}
       style={styles.card}
       testID="owner-issue"
@@ -371,7 +370,6 @@ function AreaCard(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.name}
       onPress={props.onPress}
       style={styles.areaCard}
       testID={props.testID}

@@ -3,6 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 
 import { Images } from '../Images';
 import { portraitMode, requestAllPermission } from '../core/device/platformServices';
+import { getLanguage } from '../core/i18n/language';
 import { logError } from '../lib/log';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
@@ -117,6 +118,7 @@ export function SplashScreen({ navigation }: AppScreenProps<'SplashScreen'>) {
       <View
         style={styles.band}
         accessibilityRole="progressbar"
+        accessibilityLabel={getLanguage('PLEASE_WAIT')}
         accessibilityValue={{ min: 0, max: 100, now: percent }}
         testID="splash-progress"
       >

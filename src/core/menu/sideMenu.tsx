@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     fontSize: 12,
-    color: '#888888',
+    color: '#6E6E6E',
   },
   modeSwitch: {
     flexDirection: 'row',

@@ -27,6 +27,8 @@ export function AlertQueueView() {
       animationType="fade"
       // Back button and Escape must not close the alert.
       onRequestClose={noop}
+      // The web draws the modal's own layer as a dialog too; it takes the alert's name.
+      aria-label={current.title || current.message}
     >
       <View style={styles.backdrop}>
         <AlertCard key={current.id} alert={current} />
