@@ -12,8 +12,11 @@ import {
 } from '@react-navigation/stack';
 import { createContext, useContext, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { getScreenHeight, getScreenWidth } from '../core/device/screen';
 import { renderSideMenu } from '../core/menu/sideMenu';
@@ -33,6 +36,7 @@ import {
   type ScreenRouteName,
   type StackName,
 } from '../core/navigation/routes';
+import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { screenRegistry } from './screens';
 
 type RouteScreenProps = {
@@ -132,14 +136,28 @@ function followDrawer(rootState: NavigationState | undefined) {
   GlobalSettings.DRAWER = shown?.name === 'DisplayContent' && isDrawerShown(shown.state);
 }
 
+/**
+ * Phones know their insets before the first frame; a browser measures them after it, and without
+ * a start value the provider would hold the whole tree (the splash too) back by a render.
+ */
+function startingMetrics(): Metrics {
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width: getScreenWidth(), height: getScreenHeight() },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }
+  );
+}
+
 /** The navigator tree in its container, bound to `navigationRef`. */
 export function AppNavigator() {
   const [drawerWidth] = useState(() =>
     drawerWidthFor({ width: getScreenWidth(), height: getScreenHeight() }),
   );
+  const [startMetrics] = useState(startingMetrics);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <DrawerWidthContext.Provider value={drawerWidth}>
           <NavigationContainer
             ref={navigationRef}
@@ -155,7 +173,7 @@ export function AppNavigator() {
           </NavigationContainer>
         </DrawerWidthContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
