@@ -1,6 +1,8 @@
 // Builds the web app into dist/ with Expo's metro bundler, offline and without telemetry.
 import { spawnSync } from 'node:child_process';
 
+import { precompress } from './precompress.mjs';
+
 const result = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
@@ -9,4 +11,11 @@ const result = spawnSync(
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// Compressed copies beside the originals, for the sample server to send.
+const packed = precompress('dist');
+console.log(
+  `Compressed ${packed.files} files: ${(packed.raw / 1024).toFixed(0)} KB raw, ` +
+    `${(packed.brotli / 1024).toFixed(0)} KB brotli`,
+);
