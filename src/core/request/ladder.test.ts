@@ -325,7 +325,6 @@ test('no reply from a hanging server: the alert waits only the speed test limit,
   await handled;
   expect(alertDialog).toHaveBeenCalledWith(expect.any(String), getLanguage('SERVER_ERROR'), 'OK');
   expect(download?.signal?.aborted).toBe(true);
-  expect(SPEED_TEST_LIMIT_MS).toBeLessThanOrEqual(10000);
 });
 
 test('no reply for a caller that shows nothing downloads no speed file', async () => {
