@@ -4,7 +4,7 @@
  * context: no cache, no storage). Prints the median of several loads:
  *   firstPaint      — navigation start until the splash screen is on screen
  *   startupScriptKB — gzipped size of the JavaScript fetched before that moment
- * Builds the web app first when dist/ is missing. Run with `npm run bench`.
+ * Builds the web app first when dist/ is missing; ZYK_BENCH_DIST measures another build. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,7 +19,8 @@ import { createSampleServer } from '../server/src/app';
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// ZYK_BENCH_DIST points at another build, to compare two builds under the same load.
+const DIST = path.resolve(process.env.ZYK_BENCH_DIST ?? path.join(ROOT, 'dist'));
 
 // Runs in the page before any of its scripts: notes when the first frame holding the splash has
 // been drawn (the second animation frame after it enters the DOM). A string, so the bundler's
