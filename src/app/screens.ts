@@ -13,8 +13,8 @@ type ScreenModules = {
 
 /**
  * Screens beyond the splash and the login, each fetched as its own bundle the first time it is
- * needed, so the start-up bundle stays small. One line per screen; the module exports the screen
- * under its route's name.
+ * needed, so the start-up bundle stays small. One line per screen (and its placeholder entry below
+ * goes); the module exports the screen under its route's name, which the compiler checks.
  */
 const lazyScreens = {
   ForgotScreen: () => import('../signin/ForgotScreen'),
