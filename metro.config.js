@@ -15,4 +15,11 @@ config.resolver.blockList = [
 // Keep metro's cache inside the project so clean clones and CI never share a stale one.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 
+// Each module's imports run when first used rather than when it loads, so start-up runs only
+// the code the first screen actually reaches.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 module.exports = config;

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { acceptedEncodings } from '../src/static';
 import { rawRequest, startServer, type Started } from './helpers';
 
 const ISOLATION = {
@@ -8,6 +11,27 @@ const ISOLATION = {
   'cross-origin-embedder-policy': 'require-corp',
   'cross-origin-resource-policy': 'same-origin',
 };
+
+/** A GET that keeps the body's bytes as sent (fetch would undo the compression). */
+function getBytes(url: string, headers: http.OutgoingHttpHeaders) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
 
 let workDir: string;
 let sample: Started;
@@ -32,6 +56,15 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
     fs.writeFileSync(path.join(dist, name), text);
   }
+  // Precompressed copies as the export writes them; the stylesheet's copy is older than it.
+  const bundle = path.join(dist, '_expo/static/js/web/entry-abc.js');
+  fs.writeFileSync(bundle + '.gz', zlib.gzipSync('console.log(1)'));
+  fs.writeFileSync(bundle + '.br', zlib.brotliCompressSync('console.log(1)'));
+  fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync(files['index.html']));
+  const css = path.join(dist, 'style.css');
+  fs.writeFileSync(css + '.gz', zlib.gzipSync('body{color:red}'));
+  const past = new Date(Date.now() - 60_000);
+  fs.utimesSync(css + '.gz', past, past);
   fs.writeFileSync(path.join(workDir, 'secret.txt'), 'outside the build');
   sample = await startServer({ distDir: dist });
 });
@@ -61,6 +94,88 @@ test.each([
   for (const [name, value] of Object.entries(ISOLATION)) {
     expect(response.headers.get(name)).toBe(value);
   }
+});
+
+test.each([
+  ['gzip, deflate, br', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip;q=0.5', 'gzip'],
+  ['*', 'br'],
+  ['*, br;q=0', 'gzip'],
+  ['identity', 'plain'],
+  ['gzip;q=0, br;q=0', 'plain'],
+  ['', 'plain'],
+])('Accept-Encoding %j gets %s', async (accept, encoding) => {
+  const response = await getBytes(`${sample.url}/_expo/static/js/web/entry-abc.js`, {
+    'Accept-Encoding': accept,
+  });
+  expect(response.status).toBe(200);
+  expect(response.headers['content-encoding']).toBe(encoding === 'plain' ? undefined : encoding);
+  expect(response.headers['content-type']).toContain('text/javascript');
+  expect(response.headers.vary).toBe('Accept-Encoding');
+  const raw = response.body;
+  expect(Number(response.headers['content-length'])).toBe(raw.length);
+  const plain =
+    encoding === 'br'
+      ? zlib.brotliDecompressSync(raw)
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(raw)
+        : raw;
+  expect(plain.toString()).toBe('console.log(1)');
+});
+
+test('a compressed copy older than its file is stale and not sent', async () => {
+  const response = await rawRequest(sample.url, {
+    path: '/style.css',
+    headers: { 'Accept-Encoding': 'gzip' },
+  });
+  expect(response.headers['content-encoding']).toBeUndefined();
+  expect(response.body).toBe('body{}');
+});
+
+test('acceptedEncodings reads weights and wildcards', () => {
+  expect([...acceptedEncodings('GZIP;Q=1.0, br;q=0.000')]).toEqual(['gzip']);
+  expect([...acceptedEncodings('x, *;q=0')]).toEqual(['x']);
+  expect([...acceptedEncodings(undefined)]).toEqual([]);
+});
+
+test.each([
+  ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'immutable'],
+  ['/assets/src/Images/logo.0123456789abcdef0123456789abcdef@2x.png', 'immutable'],
+  ['/_expo/static/js/web/entry-abc.js', 'no-cache'],
+  ['/', 'no-cache'],
+  ['/defects/12', 'no-cache'],
+])('%s is cached %s', async (urlPath, kind) => {
+  const dist = path.join(workDir, 'dist');
+  for (const name of [
+    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+    'assets/src/Images/logo.0123456789abcdef0123456789abcdef@2x.png',
+  ]) {
+    fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    fs.writeFileSync(path.join(dist, name), 'x');
+  }
+  const response = await fetch(`${sample.url}${urlPath}`);
+  expect(response.status).toBe(200);
+  const cache = response.headers.get('cache-control');
+  if (kind === 'immutable') expect(cache).toBe('public, max-age=31536000, immutable');
+  else expect(cache).toBe('no-cache');
+});
+
+test('a copy the browser holds is confirmed with 304 and no body, per encoding', async () => {
+  const first = await fetch(`${sample.url}/`, { headers: { 'Accept-Encoding': 'gzip' } });
+  const etag = first.headers.get('etag')!;
+  expect(first.headers.get('content-encoding')).toBe('gzip');
+  const again = await rawRequest(sample.url, {
+    path: '/',
+    headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': etag },
+  });
+  expect(again.status).toBe(304);
+  expect(again.body).toBe('');
+  expect(again.headers['cross-origin-embedder-policy']).toBe('require-corp');
+  // The plain copy has its own tag: a gzip tag does not confirm it.
+  const plain = await rawRequest(sample.url, { path: '/', headers: { 'If-None-Match': etag } });
+  expect(plain.status).toBe(200);
+  expect(plain.body).toBe('<!doctype html><title>ZYK</title>');
 });
 
 test('API replies and refusals carry the isolation headers too', async () => {

@@ -24,8 +24,11 @@ import {
   type ComponentType,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { getScreenHeight, getScreenWidth } from '../core/device/screen';
 import { renderSideMenu } from '../core/menu/sideMenu';
@@ -48,6 +51,7 @@ import {
   type StackName,
 } from '../core/navigation/routes';
 import { backButton } from '../platform/backButton/backButton';
+import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { CLIPPED } from './clipped';
 import { screenRegistry } from './screens';
 
@@ -192,6 +196,19 @@ function stepBack(): boolean {
 }
 
 /**
+ * Phones know their insets before the first frame; a browser measures them after it, and without
+ * a start value the provider would hold the whole tree (the splash too) back by a render.
+ */
+function startingMetrics(): Metrics {
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width: getScreenWidth(), height: getScreenHeight() },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }
+  );
+}
+
+/**
  * The navigator tree in its container, bound to `navigationRef`. The container's own linking
  * stays off: the browser's history belongs to the back button, and the address never changes.
  */
@@ -200,9 +217,10 @@ export function AppNavigator() {
     drawerWidthFor({ width: getScreenWidth(), height: getScreenHeight() }),
   );
   useEffect(() => backButton.install(stepBack), []);
+  const [startMetrics] = useState(startingMetrics);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <DrawerWidthContext.Provider value={drawerWidth}>
           <NavigationContainer
             ref={navigationRef}
@@ -218,7 +236,7 @@ export function AppNavigator() {
           </NavigationContainer>
         </DrawerWidthContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,43 +1,63 @@
-import { MaintenanceScreen } from '../signin/MaintenanceScreen';
 import type { AppScreen } from '../core/navigation/appNavigation';
-import { HomeScreen } from '../projects/HomeScreen';
-import { SplashScreen } from '../signin/SplashScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { ChangePasswordScreen } from '../signin/ChangePasswordScreen';
-import { ForgotScreen } from '../signin/ForgotScreen';
-import { LoginScreen } from '../signin/LoginScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
-import { DashboardDetails } from '../dashboard/DashboardDetails';
-import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { ScreenRouteName } from '../core/navigation/routes';
+import { LoginScreen } from '../signin/LoginScreen';
+import { SplashScreen } from '../signin/SplashScreen';
+import { lazyScreen } from './lazyScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type ScreenRegistry = { [Name in ScreenRouteName]: AppScreen<Name> };
 
+type ScreenModules = {
+  [Name in ScreenRouteName]?: () => Promise<{ [Key in Name]: AppScreen<Name> }>;
+};
+
+/**
+ * Screens beyond the splash and the login, each fetched as its own bundle the first time it is
+ * needed, so the start-up bundle stays small. One line per screen (and its placeholder entry below
+ * goes); the module exports the screen under its route's name, which the compiler checks.
+ */
+const lazyScreens = {
+  ForgotScreen: () => import('../signin/ForgotScreen'),
+  MaintenanceScreen: () => import('../signin/MaintenanceScreen'),
+  ChangePasswordScreen: () => import('../signin/ChangePasswordScreen'),
+  HomeScreen: () => import('../projects/HomeScreen'),
+  ProfileScreen: () => import('../profile/ProfileScreen'),
+  DashboardScreen: () => import('../dashboard/DashboardScreen'),
+  DashboardDetails: () => import('../dashboard/DashboardDetails'),
+} satisfies ScreenModules;
+
+type LazyScreenName = keyof typeof lazyScreens;
+
+function lazyRegistry(): { [Name in LazyScreenName]: AppScreen<Name> } {
+  const entries = (Object.keys(lazyScreens) as LazyScreenName[]).map((name) => [
+    name,
+    lazyScreen(() =>
+      lazyScreens[name]().then(
+        (module) => (module as Record<string, AppScreen<typeof name>>)[name],
+      ),
+    ),
+  ]);
+  return Object.fromEntries(entries) as { [Name in LazyScreenName]: AppScreen<Name> };
+}
+
 /**
  * The component shown for every screen route. A screen that is built takes its route's entry
- * here; every stack that holds the route then shows it.
+ * here (or in `lazyScreens`); every stack that holds the route then shows it.
  */
 export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
-  ForgotScreen,
-  MaintenanceScreen,
-  HomeScreen,
-  ChangePasswordScreen,
-  DashboardScreen,
   PlanViewerScreen: PlaceholderScreen,
   CloseAndHandover: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   Issue_Details: PlaceholderScreen,
   AddIssue_Details: PlaceholderScreen,
   AddInfoAndCloseIssue: PlaceholderScreen,
-  ProfileScreen,
   ImageDisplay: PlaceholderScreen,
   CameraScreen: PlaceholderScreen,
   ZoomView: PlaceholderScreen,
   CaptureCamera: PlaceholderScreen,
   ViewScreenShot: PlaceholderScreen,
-  DashboardDetails,
   PDF_Reader: PlaceholderScreen,
   SyncScreen: PlaceholderScreen,
   SyncMainScreen: PlaceholderScreen,
@@ -69,4 +89,5 @@ export const screenRegistry: ScreenRegistry = {
   KeyMainScreen: PlaceholderScreen,
   SupportScreen: PlaceholderScreen,
   AnnouncementScreen: PlaceholderScreen,
+  ...lazyRegistry(),
 };

@@ -17,13 +17,23 @@ export function speedTestAddress(): string {
 }
 
 /**
- * Downloads the reference file into memory and times it. The download has the usual time-out,
- * so a stalled connection fails the measurement instead of holding back the alert that waits.
+ * After a request has already failed, the alert waits for the speed: a server that hangs must not
+ * hold it back by a second full time-out.
  */
-export async function measureConnectionSpeed(address?: string): Promise<ConnectionSpeed> {
+export const SPEED_TEST_LIMIT_MS = 5000;
+
+/**
+ * Downloads the reference file into memory and times it. The download has a time-out (the
+ * address's own unless `timeoutMs` is given), so a stalled connection fails the measurement
+ * instead of holding back the alert that waits.
+ */
+export async function measureConnectionSpeed(
+  address?: string,
+  timeoutMs?: number,
+): Promise<ConnectionSpeed> {
   const target = address || speedTestAddress();
   const started = Date.now();
-  await exchangeWithTimeout(target, { method: 'GET' }, async (response) => {
+  await exchangeWithTimeout(target, { method: 'GET', timeoutMs }, async (response) => {
     if (!response.ok) throw new Error(`Speed test download failed (HTTP ${response.status})`);
     await response.arrayBuffer();
   });
@@ -35,10 +45,13 @@ export function getInternetLabel(speed?: string | null): string {
   return speed ? `Internet Speed: ${speed}` : '';
 }
 
-/** "Internet Speed: 1.234 MBps", or "" when the measurement fails. */
+/**
+ * "Internet Speed: 1.234 MBps", or "" when the measurement fails or takes longer than
+ * `SPEED_TEST_LIMIT_MS`.
+ */
 export async function connectionSpeedLabel(): Promise<string> {
   try {
-    const { speed, metric } = await measureConnectionSpeed();
+    const { speed, metric } = await measureConnectionSpeed(undefined, SPEED_TEST_LIMIT_MS);
     if (!Number.isFinite(speed) || !metric) return '';
     return getInternetLabel(`${speed.toFixed(3)} ${metric}`);
   } catch {

@@ -24,6 +24,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   body?: string | FormData | null;
   signal?: AbortSignal;
+  /** In place of the address's own time-out. */
+  timeoutMs?: number;
 }
 
 /** The error a timed-out request fails with: {message: "Timeout:40s"} or "Timeout:60s". */
@@ -128,7 +130,7 @@ export function exchangeWithTimeout<T>(
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
   const given = options ?? {};
-  const ms = timeoutForAddress(address);
+  const ms = given.timeoutMs ?? timeoutForAddress(address);
   const controller = new AbortController();
   const callerSignal = given.signal;
   if (callerSignal) {

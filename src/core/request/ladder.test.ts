@@ -5,6 +5,7 @@ import { alertDialog } from '../i18n/alertDialog';
 import { getLanguage } from '../i18n/language';
 import { GlobalSettings } from '../settings/GlobalSettings';
 import { getData } from '../storage/storage';
+import { SPEED_TEST_LIMIT_MS } from './connection';
 import type { ReplyHooks } from './ladder';
 import { handleReply } from './ladder';
 import { resetReplyLadderActions, setReplyLadderActions } from './ladderActions';
@@ -301,6 +302,29 @@ test('no reply with a failed speed test shows the server-error text alone', asyn
   );
   await handleReply(failedReply(ADDRESS, FIELDS, new Error('down')));
   expect(alertDialog).toHaveBeenCalledWith(expect.any(String), getLanguage('SERVER_ERROR'), 'OK');
+});
+
+test('no reply from a hanging server: the alert waits only the speed test limit, not a second time-out', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  let download: RecordedRequest | undefined;
+  mockFetch((request) => {
+    if (!request.url.endsWith('12MB.bin')) return jsonResponse({});
+    download = request;
+    // Like the browser's fetch: no answer, only the abort.
+    return new Promise<Response>((_resolve, reject) =>
+      request.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+    );
+  });
+  const handled = handleReply(failedReply(ADDRESS, FIELDS, { message: 'Timeout:40s' }));
+  await settle();
+  jest.advanceTimersByTime(SPEED_TEST_LIMIT_MS - 1);
+  await settle();
+  expect(alertDialog).not.toHaveBeenCalled();
+
+  jest.advanceTimersByTime(1);
+  await handled;
+  expect(alertDialog).toHaveBeenCalledWith(expect.any(String), getLanguage('SERVER_ERROR'), 'OK');
+  expect(download?.signal?.aborted).toBe(true);
 });
 
 test('no reply for a caller that shows nothing downloads no speed file', async () => {

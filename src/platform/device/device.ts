@@ -43,9 +43,20 @@ async function freeDiskStorage(): Promise<number | ''> {
   }
 }
 
+/**
+ * The system's first language. A browser names it directly; the full locale list there also
+ * works out number and calendar formats for every language, a cost start-up need not pay.
+ */
+function languageTag(): string {
+  if (Platform.OS === 'web' && typeof navigator !== 'undefined') {
+    const tag = navigator.languages?.[0] ?? navigator.language;
+    if (tag) return tag;
+  }
+  return text(Localization.getLocales()[0]?.languageTag);
+}
+
 /** The facts that never change during a run; read without waiting. */
 function constants(): DeviceConstants {
-  const locale = Localization.getLocales()[0];
   return {
     platform: Platform.OS,
     model: text(Device.modelName),
@@ -58,7 +69,7 @@ function constants(): DeviceConstants {
     carrier: '',
     isEmulator: Platform.OS === 'web' ? '' : Device.isDevice ? 'NO' : 'YES',
     isTablet: Device.deviceType === Device.DeviceType.TABLET,
-    locale: text(locale?.languageTag),
+    locale: languageTag(),
   };
 }
 
