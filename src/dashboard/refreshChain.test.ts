@@ -194,6 +194,29 @@ describe('the cached first view', () => {
   });
 });
 
+test.each([
+  ['an error status', () => jsonResponse({ status_code: 502, message: 'Bad gateway' })],
+  [
+    'a refusal',
+    () => jsonResponse({ AppData: { status: 'fail', message: 'Bad gateway' }, Data: null }),
+  ],
+])('a server that answers every step with %s shows one alert a run', async (_kind, failing) => {
+  for (const path of ['issue/getIssueCount', 'appointment/get-appointment', 'planNew']) {
+    replies[path] = failing;
+  }
+  const { chain, state } = fakeView();
+  await chain.init();
+  await settled(chain);
+  expect(paths()).toEqual(expect.arrayContaining(['appointment/get-appointment', 'planNew']));
+  expect(alerts()).toHaveLength(1);
+  expect(alerts()[0][1]).toBe('Bad gateway');
+  expect(state).toMatchObject({ refreshing: false, doneTotal: true, doneAppointment: true });
+  // The next run may alert again.
+  chain.pull();
+  await settled(chain);
+  expect(alerts()).toHaveLength(2);
+});
+
 describe('an expired token', () => {
   test.each(['issue/getIssueCount', 'appointment/get-appointment', 'planNew'])(
     'on %s is renewed and the run resumes at that step',
