@@ -60,7 +60,7 @@ flow(
     const rows = await page.getByTestId('details-row').count();
     assert.equal(rows, counts.wip + counts.wip_redo);
     const days = await page
-      .getByTestId('details-created')
+      .getByTestId('details-row-created')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
     const order = days.map((text) => {
       const [d, m, y] = text.replace(/^\D+/, '').split('/').map(Number);
