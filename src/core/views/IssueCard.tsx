@@ -40,7 +40,9 @@ export function IssueCard(props: IssueCardProps) {
           {props.reference}
         </Text>
         <View style={[styles.badge, { backgroundColor: props.statusColour }]}>
-          <Text style={styles.badgeText}>{props.status}</Text>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {props.status}
+          </Text>
         </View>
       </View>
       <View style={styles.middle}>
