@@ -385,14 +385,7 @@ function IssueRow({
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#F0F2F4',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#F0F2F4' },
   searchBar: { paddingHorizontal: 16, paddingVertical: 8 },
   list: { flexGrow: 1, paddingBottom: 16 },
 });

@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 
 import { setReplyLadderActions } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
@@ -16,25 +17,7 @@ const success = (Data: unknown) =>
   jsonResponse({ AppData: { status: 'success', message: '' }, Data });
 const EXPIRED = () => jsonResponse({ status_code: 500, message: 'Token has expired' }, 500);
 const counts = { issue: { total_count: { lodged: 3, wip: '2', wip_redo: '1' } } };
-const tomorrow = () => {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const month = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  return `${String(day.getDate()).padStart(2, '0')} ${month[day.getMonth()]} ${day.getFullYear()}`;
-};
+const tomorrow = () => dayjs().add(1, 'day').format('DD MMM YYYY');
 
 type Replies = Record<string, (request: RecordedRequest) => Response | Promise<Response>>;
 let replies: Replies;
