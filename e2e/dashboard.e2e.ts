@@ -184,3 +184,18 @@ flow(
   },
   { phone: true },
 );
+
+flow(
+  'dashboard: an owner offline with nothing cached is told so, with no alert',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'meiling@example.com');
+    await settle(page);
+    await closeAnnouncement(page, { within: 3000 });
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: PROJECT }).first().click();
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('no-data-message').waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no alert offline');
+  },
+  { phone: true },
+);

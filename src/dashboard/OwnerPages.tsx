@@ -365,6 +365,9 @@ export function OwnerPages({
                 testID="owner-unit"
               />
             ))}
+            {units.length === 0 && !refreshing
+              ? renderNoData(getLanguage('NO_RESULT_FOUND'))
+              : null}
           </ScrollView>
         )}
       </PullToRefresh>
@@ -419,6 +422,7 @@ export function OwnerPages({
             </Pressable>
           )}
           renderItem={({ item }) => <IssueRow issue={item} pages={pages} />}
+          ListEmptyComponent={renderNoData(getLanguage('NO_RESULT_FOUND'))}
           ListFooterComponent={
             <Pressable
               accessibilityRole="button"
