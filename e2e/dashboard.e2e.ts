@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { flow } from './harness';
 import { closeAnnouncement, signIn } from './steps';
@@ -60,7 +60,7 @@ flow(
     const rows = await page.getByTestId('details-row').count();
     assert.equal(rows, counts.wip + counts.wip_redo);
     const days = await page
-      .getByTestId('details-created')
+      .getByTestId('details-row-created')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
     const order = days.map((text) => {
       const [d, m, y] = text.replace(/^\D+/, '').split('/').map(Number);
@@ -139,6 +139,63 @@ flow(
     await page.screenshot({ path: '/tmp/dashboard-owner-common.png' });
     await page.getByTestId('owner-search-cancel').click();
     assert.equal(await page.getByTestId('owner-common-area').count(), all);
+  },
+  { phone: true },
+);
+
+flow(
+  'dashboard: a failing server shows one alert a refresh and no spinner stays; the list asks once',
+  async ({ page, baseUrl }) => {
+    const alerts = page.getByTestId('alert-dialog');
+    const dismiss = async () => {
+      await alerts.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(1500);
+      assert.equal(await alerts.count(), 1, 'one alert');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.waitForTimeout(1000);
+      assert.equal(await alerts.count(), 0, 'no second alert');
+    };
+    const badGateway = (route: Route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status_code: 502, message: 'Bad gateway' }),
+      });
+    await page.route(/\/api\/(issue\/getIssueCount|appointment\/get-appointment)\b/, badGateway);
+    await openProject(page, baseUrl, 'team@example.com');
+    await dismiss();
+    await page.getByTestId('dashboard-tile-Lodged-value').waitFor();
+    await page.getByTestId('dashboard-today-value').waitFor();
+    assert.equal(await page.locator('[data-testid$="-spinner"]').count(), 0, 'spinners end');
+    await page.screenshot({ path: '/tmp/dashboard-failing.png' });
+    await page.unrouteAll();
+
+    // The list behind a tile: one request on opening, one alert when it fails.
+    const listings: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/issue/getIssueListing')) listings.push(request.url());
+    });
+    await page.route(/\/api\/issue\/getIssueListing\b/, badGateway);
+    await page.getByTestId('dashboard-tile-WIP').click();
+    await page.getByTestId('details-screen').waitFor();
+    await dismiss();
+    assert.equal(listings.length, 1, 'the list is asked for once');
+    await page.getByTestId('no-data-message').waitFor();
+    await page.screenshot({ path: '/tmp/dashboard-details-failing.png' });
+  },
+  { phone: true },
+);
+
+flow(
+  'dashboard: an owner offline with nothing cached is told so, with no alert',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'meiling@example.com');
+    await settle(page);
+    await closeAnnouncement(page, { within: 3000 });
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: PROJECT }).first().click();
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('no-data-message').waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no alert offline');
   },
   { phone: true },
 );

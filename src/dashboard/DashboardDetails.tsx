@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Images } from '../Images';
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import { hideKeyboard } from '../core/device/platformServices';
 import { getLanguage } from '../core/i18n/language';
@@ -9,7 +8,6 @@ import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { followConnection } from '../core/network/followConnection';
 import { handleReply, postRequest } from '../core/request';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
-import { convertNumbertoMonth } from '../core/rules/dates';
 import { getText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { displayStatus, getBadgeColor, getNewTagText, renderNoData } from '../core/status';
@@ -27,12 +25,14 @@ import {
 import { settingsKey } from '../core/storage/storageKeys';
 import { processSettings, type ProjectSettings } from '../core/user/userServices';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
-import { RemoteImage } from '../core/views/RemoteImage';
+import { IssueCard } from '../core/views/IssueCard';
+import { SearchBar } from '../core/views/SearchBar';
 import { renderStatusBar } from '../core/views/statusBar';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import { backButton } from '../platform/backButton/backButton';
 import { DashboardHeader } from './DashboardHeader';
 import {
+  dayText,
   fixSpelling,
   isWebAddress,
   issueContentOf,
@@ -72,14 +72,6 @@ const keyFor = (statuses: readonly string[]) =>
     GlobalSettings.CONTRACTOR_ID,
   );
 
-function dateText(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  if (!value.includes('-')) return value;
-  const [date, time] = value.split(' ');
-  const [year, month, day] = date.split('-');
-  return `${day} ${convertNumbertoMonth(month) ?? ''} ${year}${time ? ` ${time}` : ''}`;
-}
-
 /** The issues behind a dashboard tile, newest first, with a search once the list is long. */
 export function DashboardDetails({ navigation, route }: AppScreenProps<'DashboardDetails'>) {
   const [title, setTitle] = useState('');
@@ -94,6 +86,10 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
     reload: false,
     loading: true,
     mounted: true,
+    // A focus that comes while the list is loading, or a pull while it is requested, sends
+    // nothing more: the reply under way answers it, so no request goes (or fails) twice.
+    listing: false,
+    requesting: false,
   });
   const listRef = useRef<FlatList<ListedIssue>>(null);
 
@@ -132,6 +128,7 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
         indicatorsOff();
         return;
       }
+      if (refs.current.requesting) return;
       const sent = fixSpelling(statuses);
       refs.current.statuses = sent;
       const fields = {
@@ -141,22 +138,27 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
         contractor_id: GlobalSettings.ROLE === 'contractor' ? GlobalSettings.CONTRACTOR_ID : '',
         information: getDeviceInfo(),
       };
-      const outcome = await postRequest(GlobalSettings.GETISSUE_LISTING_ENHANCE, fields);
-      if (!refs.current.mounted) return;
-      await handleReply(outcome, {
-        navigation,
-        onSettled: indicatorsOff,
-        onSuccess: async (data) => {
-          const fetched = issueListOf(data);
-          processData(fetched);
-          await saveData_En(keyFor(sent), JSON.stringify(fetched));
-        },
-      });
+      refs.current.requesting = true;
+      try {
+        const outcome = await postRequest(GlobalSettings.GETISSUE_LISTING_ENHANCE, fields);
+        if (!refs.current.mounted) return;
+        await handleReply(outcome, {
+          navigation,
+          onSettled: indicatorsOff,
+          onSuccess: async (data) => {
+            const fetched = issueListOf(data);
+            processData(fetched);
+            await saveData_En(keyFor(sent), JSON.stringify(fetched));
+          },
+        });
+      } finally {
+        refs.current.requesting = false;
+      }
     },
     [indicatorsOff, navigation, processData],
   );
 
-  const init = useCallback(async () => {
+  const loadList = useCallback(async () => {
     const keys = ['DASHBOARDDETAILS_TITLE', settingsKey(GlobalSettings.PROJECT_ID)];
     const stored = await getMultipleData(keys);
     const handOff = readDetailsTitle(stored[keys[0]]);
@@ -189,6 +191,16 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
       indicatorsOff();
     }
   }, [indicatorsOff, requestStatus, setLoading, show]);
+
+  const init = useCallback(async () => {
+    if (refs.current.listing) return;
+    refs.current.listing = true;
+    try {
+      await loadList();
+    } finally {
+      refs.current.listing = false;
+    }
+  }, [loadList]);
 
   const updateData = useCallback(
     (changed?: boolean) => {
@@ -291,28 +303,14 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
       {renderStatusBar()}
       <DashboardHeader title={title} onBack={() => backRef.current()} testID="details-header" />
       {searchShown ? (
-        <View style={styles.searchBar}>
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search Reference Number/ Tag"
-            placeholderTextColor="#6B7680"
-            accessibilityLabel="Search Reference Number/ Tag"
-            style={styles.search}
-            autoCorrect={false}
-            testID="details-search"
-          />
-          {search !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={dismissSearch}
-              style={styles.cancel}
-              testID="details-search-cancel"
-            >
-              <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchBar
+          value={search}
+          onChangeText={setSearch}
+          onCancel={dismissSearch}
+          placeholder="Search Reference Number/ Tag"
+          style={styles.searchBar}
+          testID="details-search"
+        />
       ) : null}
       <PullToRefresh
         refreshing={refreshing}
@@ -331,7 +329,7 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
                 onPhoto={() => void viewImage(item.image)}
               />
             )}
-            ListEmptyComponent={loading ? null : renderNoData()}
+            ListEmptyComponent={loading ? null : renderNoData(getLanguage('NO_RESULT_FOUND'))}
             onScrollToIndexFailed={({ index }) =>
               listRef.current?.scrollToOffset({ offset: index * 180, animated: true })
             }
@@ -350,15 +348,6 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
   );
 }
 
-function Line({ label, value }: { label: string; value: unknown }) {
-  return (
-    <View style={styles.line}>
-      <Text style={styles.lineLabel}>{label}</Text>
-      <Text style={styles.lineValue}>{getText(value)}</Text>
-    </View>
-  );
-}
-
 function IssueRow({
   issue,
   onPress,
@@ -369,117 +358,34 @@ function IssueRow({
   onPhoto: () => void;
 }) {
   const status = String(issue.status_internal ?? '');
-  const photo = [issue.thumb_image, issue.image].find(isWebAddress) ?? '';
+  const lines: [string, string][] = [];
+  if (issue.priority) lines.push([getLanguage('PRIORITY'), getText(issue.priority)]);
+  lines.push([getLanguage('CATEGORY'), getText(issue.category)]);
+  lines.push([getLanguage('TYPE'), getText(issue.type)]);
+  lines.push([getLanguage('ISSUE'), getText(issue.issue)]);
+  if (issue.due_by) lines.push([getLanguage('DUE_BY'), getText(dayText(issue.due_by))]);
+  if (issue.appointment_date) {
+    lines.push(['Appt. Date', getText(dayText(issue.appointment_date))]);
+  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={getText(issue.reference)}
+    <IssueCard
+      reference={getText(issue.reference)}
+      tagged={Number(issue.tag_count) > 0}
+      status={displayStatus(status)}
+      statusColour={getBadgeColor(status) ?? '#7F7F7F'}
+      photo={[issue.thumb_image, issue.image].find(isWebAddress) ?? ''}
+      location={getText(issue.location_name)}
+      createdAt={getText(issue.created_at)}
+      lines={lines}
       onPress={onPress}
-      style={styles.card}
+      onPhoto={onPhoto}
       testID="details-row"
-    >
-      <View style={styles.cardTop}>
-        {Number(issue.tag_count) > 0 ? (
-          <Image source={Images.tag_icon_green} style={styles.tag} accessibilityLabel="Tagged" />
-        ) : null}
-        <Text style={styles.reference} testID="details-reference">
-          {getText(issue.reference)}
-        </Text>
-        <View style={[styles.badge, { backgroundColor: getBadgeColor(status) ?? '#7F7F7F' }]}>
-          <Text style={styles.badgeText}>{displayStatus(status)}</Text>
-        </View>
-      </View>
-      <View style={styles.cardMiddle}>
-        <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Photo"
-          onPress={onPhoto}
-          style={styles.thumbButton}
-        >
-          <RemoteImage
-            URL={photo}
-            Placeholder={Images.small_placeholder}
-            style={styles.thumb}
-            resizeMode="cover"
-          />
-        </Pressable>
-        <View style={styles.flex}>
-          <Text style={styles.location}>{getText(issue.location_name)}</Text>
-          <Text style={styles.created} testID="details-created">
-            {getLanguage('CREATED_ON')} {getText(issue.created_at)}
-          </Text>
-        </View>
-      </View>
-      {issue.priority ? (
-        <Line label={`${getLanguage('PRIORITY')} :`} value={issue.priority} />
-      ) : null}
-      <Line label={`${getLanguage('CATEGORY')} :`} value={issue.category} />
-      <Line label={`${getLanguage('TYPE')} :`} value={issue.type} />
-      <Line label={`${getLanguage('ISSUE')} :`} value={issue.issue} />
-      {issue.due_by ? (
-        <Line label={`${getLanguage('DUE_BY')} :`} value={dateText(issue.due_by)} />
-      ) : null}
-      {issue.appointment_date ? (
-        <Line label="Appt. Date :" value={dateText(issue.appointment_date)} />
-      ) : null}
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#F0F2F4',
-  },
-  flex: { flex: 1 },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  search: {
-    flex: 1,
-    height: 44,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#B8C2CA',
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#000000',
-    backgroundColor: '#FFFFFF',
-  },
-  cancel: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
-  cancelText: { color: GlobalSettings.THEMECOLOR, fontSize: 16, fontWeight: '600' },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#F0F2F4' },
+  searchBar: { paddingHorizontal: 16, paddingVertical: 8 },
   list: { flexGrow: 1, paddingBottom: 16 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    marginHorizontal: 16,
-    marginTop: 10,
-    borderRadius: 8,
-    padding: 12,
-  },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tag: { width: 20, height: 20 },
-  reference: { flex: 1, fontWeight: '700', fontSize: 16, color: '#1D2B36' },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: {
-    color: '#FFFFFF',
-    fontSize: 12,
-    fontWeight: '700',
-    textShadowColor: 'rgba(0,0,0,0.6)',
-    textShadowRadius: 2,
-  },
-  cardMiddle: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, gap: 10 },
-  thumbButton: { width: 45, height: 45, borderRadius: 23, overflow: 'hidden' },
-  thumb: { width: 45, height: 45 },
-  location: { fontSize: 15, fontWeight: '600', color: '#1D2B36' },
-  created: { fontSize: 13, color: '#5B6670' },
-  line: { flexDirection: 'row', marginTop: 2 },
-  lineLabel: { width: '30%', fontSize: 13, color: '#5B6670' },
-  lineValue: { width: '70%', fontSize: 13, color: '#1D2B36' },
 });

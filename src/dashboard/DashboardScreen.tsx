@@ -442,14 +442,7 @@ function TileGrid(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#F4F6F8',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#F4F6F8' },
   body: { padding: 16, paddingBottom: 32 },
   project: { fontSize: 21, fontWeight: '700', color: '#1D2B36', marginBottom: 12 },
   projectTablet: { fontSize: 30 },

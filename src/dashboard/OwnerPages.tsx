@@ -1,20 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { hideKeyboard } from '../core/device/platformServices';
 import { getLanguage } from '../core/i18n/language';
 import type { AppNavigation } from '../core/navigation/appNavigation';
-import { convertNumbertoMonth } from '../core/rules/dates';
 import { getText, processStatus, toLowerCase } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import {
@@ -26,9 +16,11 @@ import {
   saveData_Multiple,
 } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
-import { RemoteImage } from '../core/views/RemoteImage';
+import { renderNoData } from '../core/status';
+import { IssueCard } from '../core/views/IssueCard';
+import { SearchBar } from '../core/views/SearchBar';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
-import { isWebAddress } from './detailsList';
+import { dayText, isWebAddress } from './detailsList';
 import {
   commonAreasOf,
   findPlan,
@@ -290,73 +282,29 @@ export function useOwnerPages({ navigation, setLoading, updateData }: Options) {
 
 export type OwnerPagesState = ReturnType<typeof useOwnerPages>;
 
-function dueText(due: unknown): string {
-  if (typeof due !== 'string' || due === '' || due === '-') return '';
-  if (!due.includes('-')) return due;
-  const [year, month, day] = due.split('-');
-  return getText(`${day} ${convertNumbertoMonth(month) ?? ''} ${year}`.trim());
-}
-
-function Line({ label, value }: { label: string; value: unknown }) {
+function IssueRow({ issue, pages }: { issue: OwnerIssue; pages: OwnerPagesState }) {
+  const lines: [string, string][] = [];
+  if (issue.priority && issue.priority !== '-') {
+    lines.push([getLanguage('PRIORITY'), getText(issue.priority)]);
+  }
+  lines.push([getLanguage('CATEGORY'), getText(issue.category)]);
+  lines.push([getLanguage('TYPE'), getText(issue.type)]);
+  lines.push([getLanguage('ISSUE'), getText(issue.issue)]);
+  const due = dayText(issue.due_by);
+  if (due !== '') lines.push([getLanguage('DUE_BY'), due]);
   return (
-    <View style={styles.line}>
-      <Text style={styles.lineLabel}>{label} :</Text>
-      <Text style={styles.lineValue}>{getText(value)}</Text>
-    </View>
-  );
-}
-
-function IssueCard({ issue, pages }: { issue: OwnerIssue; pages: OwnerPagesState }) {
-  const status = processStatus(String(issue.status_external ?? ''));
-  const priority = issue.priority;
-  const due = dueText(issue.due_by);
-  return (
-    <Pressable
-      accessibilityRole="button"
+    <IssueCard
+      reference={getText(issue.reference)}
+      status={processStatus(String(issue.status_external ?? ''))}
+      statusColour={issue.status_ex_color || GlobalSettings.THEMECOLOR}
+      photo={String(issue.thumb_image ?? '')}
+      location={getText(issue.location_name)}
+      createdAt={getText(issue.created_at)}
+      lines={lines}
       onPress={() => pages.openIssue(issue)}
-      style={styles.card}
+      onPhoto={() => pages.viewImage(issue.image, issue)}
       testID="owner-issue"
-    >
-      <View style={styles.cardTop}>
-        <Text style={styles.reference}>{getText(issue.reference)}</Text>
-        <View
-          style={[
-            styles.badge,
-            { backgroundColor: issue.status_ex_color || GlobalSettings.THEMECOLOR },
-          ]}
-        >
-          <Text style={styles.badgeText}>{status}</Text>
-        </View>
-      </View>
-      <View style={styles.cardMiddle}>
-        <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Photo"
-          onPress={() => pages.viewImage(issue.image, issue)}
-          style={styles.thumbButton}
-        >
-          <RemoteImage
-            URL={String(issue.thumb_image ?? '')}
-            Placeholder={Images.small_placeholder}
-            style={styles.thumb}
-            resizeMode="cover"
-          />
-        </Pressable>
-        <View style={styles.flex}>
-          <Text style={styles.location}>{getText(issue.location_name)}</Text>
-          <Text style={styles.created}>
-            {getLanguage('CREATED_ON')} {getText(issue.created_at)}
-          </Text>
-        </View>
-      </View>
-      {priority && priority !== '-' ? (
-        <Line label={getLanguage('PRIORITY')} value={priority} />
-      ) : null}
-      <Line label={getLanguage('CATEGORY')} value={issue.category} />
-      <Line label={getLanguage('TYPE')} value={issue.type} />
-      <Line label={getLanguage('ISSUE')} value={issue.issue} />
-      {due !== '' ? <Line label={getLanguage('DUE_BY')} value={due} /> : null}
-    </Pressable>
+    />
   );
 }
 
@@ -417,6 +365,9 @@ export function OwnerPages({
                 testID="owner-unit"
               />
             ))}
+            {units.length === 0 && !refreshing
+              ? renderNoData(getLanguage('NO_RESULT_FOUND'))
+              : null}
           </ScrollView>
         )}
       </PullToRefresh>
@@ -470,7 +421,8 @@ export function OwnerPages({
               </Text>
             </Pressable>
           )}
-          renderItem={({ item }) => <IssueCard issue={item} pages={pages} />}
+          renderItem={({ item }) => <IssueRow issue={item} pages={pages} />}
+          ListEmptyComponent={renderNoData(getLanguage('NO_RESULT_FOUND'))}
           ListFooterComponent={
             <Pressable
               accessibilityRole="button"
@@ -552,28 +504,17 @@ export function OwnerPages({
       >
         <Text style={styles.pageHeading}>{getLanguage('COMMON_AREAS_LABEL')}</Text>
         <Text style={styles.pageHint}>{getLanguage('SELECT_COMMON_AREA')}</Text>
-        <View style={styles.searchRow}>
-          <TextInput
-            value={pages.search}
-            onChangeText={pages.setSearch}
-            placeholder={getLanguage('SEARCH')}
-            placeholderTextColor="#6B7680"
-            accessibilityLabel={getLanguage('SEARCH')}
-            style={styles.search}
-            autoCorrect={false}
-            testID="owner-search"
-          />
-          {pages.search !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={pages.dismissSearch}
-              style={styles.cancel}
-              testID="owner-search-cancel"
-            >
-              <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchBar
+          value={pages.search}
+          onChangeText={pages.setSearch}
+          onCancel={pages.dismissSearch}
+          placeholder={getLanguage('SEARCH')}
+          style={styles.searchRow}
+          testID="owner-search"
+        />
+        {areas.length === 0 && pages.search !== ''
+          ? renderNoData(getLanguage('NO_RESULT_FOUND'))
+          : null}
         {areas.map((plan) => (
           <AreaCard
             key={String(plan.id)}
@@ -644,36 +585,6 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0,0,0,0.6)',
     textShadowRadius: 2,
   },
-  card: {
-    backgroundColor: '#FFFFFF',
-    marginHorizontal: 16,
-    marginTop: 10,
-    borderRadius: 8,
-    padding: 12,
-  },
-  cardTop: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  reference: { fontWeight: '700', fontSize: 16, color: '#1D2B36', flexShrink: 1 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: {
-    color: '#FFFFFF',
-    fontSize: 12,
-    fontWeight: '700',
-    textShadowColor: 'rgba(0,0,0,0.6)',
-    textShadowRadius: 2,
-  },
-  cardMiddle: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, gap: 10 },
-  thumbButton: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
-  thumb: { width: 48, height: 48 },
-  location: { fontSize: 15, fontWeight: '600', color: '#1D2B36' },
-  created: { fontSize: 13, color: '#5B6670' },
-  line: { flexDirection: 'row', marginTop: 2 },
-  lineLabel: { width: '30%', fontSize: 13, color: '#5B6670' },
-  lineValue: { width: '70%', fontSize: 13, color: '#1D2B36' },
   addButton: {
     margin: 16,
     minHeight: 48,
@@ -714,18 +625,5 @@ const styles = StyleSheet.create({
   },
   choiceTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 6 },
   choiceText: { color: '#FFFFFF', fontSize: 14 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  search: {
-    flex: 1,
-    height: 44,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#B8C2CA',
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#000000',
-    backgroundColor: '#FFFFFF',
-  },
-  cancel: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
-  cancelText: { color: GlobalSettings.THEMECOLOR, fontSize: 16, fontWeight: '600' },
+  searchRow: { marginBottom: 12 },
 });

@@ -1,4 +1,5 @@
 import {
+  dayText,
   listChanged,
   normaliseStatuses,
   readDetailsTitle,
@@ -66,4 +67,15 @@ describe('the search over references and tags', () => {
     ['urgent,', ['MEL-0012', 'MEL-0020']],
     ['nothing', []],
   ])('%p finds %p', (text, references) => expect(found(text)).toEqual(references));
+});
+
+test.each([
+  ['2026-12-21', '21 Dec 2026'],
+  ['2027-01-02 14:30', '02 Jan 2027 14:30'],
+  ['Next week', 'Next week'],
+  ['-', ''],
+  ['', ''],
+  [null, ''],
+])('the date %p reads %p', (value, shown) => {
+  expect(dayText(value)).toBe(shown);
 });

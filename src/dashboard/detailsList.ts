@@ -1,3 +1,4 @@
+import { convertNumbertoMonth } from '../core/rules/dates';
 import { firstletterUppercase, toLowerCase, toUpperCase } from '../core/rules/texts';
 import type { ListedIssue } from './types';
 
@@ -124,4 +125,16 @@ export function isWebAddress(address: unknown): address is string {
   return (
     typeof address === 'string' && (address.includes('http://') || address.includes('https://'))
   );
+}
+
+/**
+ * A "YYYY-MM-DD" date (a time after it kept as it is) as "DD Mon YYYY"; other text as it stands,
+ * "" for nothing or "-".
+ */
+export function dayText(value: unknown): string {
+  if (typeof value !== 'string' || value === '' || value === '-') return '';
+  if (!value.includes('-')) return value;
+  const [date, time] = value.split(' ');
+  const [year, month, day] = date.split('-');
+  return `${day} ${convertNumbertoMonth(month) ?? ''} ${year}${time ? ` ${time}` : ''}`;
 }

@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 
 import { setReplyLadderActions } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
@@ -16,25 +17,7 @@ const success = (Data: unknown) =>
   jsonResponse({ AppData: { status: 'success', message: '' }, Data });
 const EXPIRED = () => jsonResponse({ status_code: 500, message: 'Token has expired' }, 500);
 const counts = { issue: { total_count: { lodged: 3, wip: '2', wip_redo: '1' } } };
-const tomorrow = () => {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  const month = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  return `${String(day.getDate()).padStart(2, '0')} ${month[day.getMonth()]} ${day.getFullYear()}`;
-};
+const tomorrow = () => dayjs().add(1, 'day').format('DD MMM YYYY');
 
 type Replies = Record<string, (request: RecordedRequest) => Response | Promise<Response>>;
 let replies: Replies;
@@ -192,6 +175,29 @@ describe('the cached first view', () => {
     // The run went on.
     expect(paths()).toContain('planNew');
   });
+});
+
+test.each([
+  ['an error status', () => jsonResponse({ status_code: 502, message: 'Bad gateway' })],
+  [
+    'a refusal',
+    () => jsonResponse({ AppData: { status: 'fail', message: 'Bad gateway' }, Data: null }),
+  ],
+])('a server that answers every step with %s shows one alert a run', async (_kind, failing) => {
+  for (const path of ['issue/getIssueCount', 'appointment/get-appointment', 'planNew']) {
+    replies[path] = failing;
+  }
+  const { chain, state } = fakeView();
+  await chain.init();
+  await settled(chain);
+  expect(paths()).toEqual(expect.arrayContaining(['appointment/get-appointment', 'planNew']));
+  expect(alerts()).toHaveLength(1);
+  expect(alerts()[0][1]).toBe('Bad gateway');
+  expect(state).toMatchObject({ refreshing: false, doneTotal: true, doneAppointment: true });
+  // The next run may alert again.
+  chain.pull();
+  await settled(chain);
+  expect(alerts()).toHaveLength(2);
 });
 
 describe('an expired token', () => {

@@ -6,6 +6,7 @@ import {
   signOutExpiredSession,
   type ReplyHooks,
   type RequestOutcome,
+  type RungDecision,
 } from '../core/request';
 import { GlobalSettings, isProjectChosen, type TagRef } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
@@ -65,6 +66,13 @@ const projectFields = () => ({ project_id: GlobalSettings.PROJECT_ID, ...deviceF
 const signedIn = () => GlobalSettings.TOKEN !== '';
 const projectOpen = () => isProjectChosen(GlobalSettings.PROJECT_ID);
 const isOwner = () => GlobalSettings.ROLE === 'owner';
+/** Whether a hook's decision leaves the ladder's alert on. */
+const alertsFor = (decision: RungDecision) =>
+  decision === true
+    ? false
+    : typeof decision === 'object' && decision !== null
+      ? decision.alert !== false
+      : true;
 
 /** Local "YYYY-MM-DD", `days` after today. */
 export function localDay(days = 0, now = new Date()): string {
@@ -84,6 +92,8 @@ export class RefreshChain {
   action: '' | 'PULLDOWN' = '';
   private running = false;
   private renewed = false;
+  /** A failure of this run has been shown: the steps after it fail without a second alert. */
+  private alerted = false;
 
   constructor(private readonly view: DashboardView) {}
 
@@ -191,6 +201,7 @@ export class RefreshChain {
     if (this.running) return;
     this.running = true;
     this.renewed = false;
+    this.alerted = false;
     try {
       while ((await this.step()) === 'continue');
     } catch (error) {
@@ -262,9 +273,21 @@ export class RefreshChain {
     hooks: ReplyHooks & { onFailure: () => void },
   ): Promise<ReadResult> {
     let expired = false;
+    let alerts = false;
+    const quiet = this.alerted;
+    const shown = (decision: RungDecision): RungDecision => {
+      alerts = !quiet && alertsFor(decision);
+      return quiet ? { alert: false } : decision;
+    };
     const rung = await handleReply(outcome, {
       navigation: this.view.navigation,
       ...hooks,
+      // One server-error alert a run: the steps that follow fail the same way.
+      measureSpeed: !quiet,
+      onNoReply: (failure, label) => shown(hooks.onNoReply?.(failure, label)),
+      onStatusCode: (code, message, envelope) =>
+        shown(hooks.onStatusCode?.(code, message, envelope)),
+      onRefused: (message, appData) => shown(hooks.onRefused?.(message, appData)),
       onSettled: (settled) => {
         if (settled === 'success') return;
         this.view.setRefreshing(false);
@@ -275,6 +298,7 @@ export class RefreshChain {
         expired = true;
       },
     });
+    if (alerts) this.alerted = true;
     if (expired) return this.renewAndResume();
     if (rung === 'success') return 'continue';
     // Sign-out and maintenance end the run; every other failure goes on with an empty result.

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -21,8 +20,8 @@ import { useDrawerOpen } from '../core/navigation/useDrawerOpen';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { renderNoData } from '../core/status/renderNoData';
-import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
+import { SearchBar } from '../core/views/SearchBar';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
 import { backButton } from '../platform/backButton/backButton';
@@ -275,28 +274,14 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
         </Pressable>
       </View>
       {showsSearchBar(lists.projects.length) ? (
-        <View style={styles.searchBar} testID="home-search-bar">
-          <TextInput
-            value={searchText}
-            onChangeText={searchResult}
-            placeholder={getLanguage('SEARCH')}
-            placeholderTextColor={PLACEHOLDER_COLOUR}
-            style={[styles.searchInput, { width: searchText === '' ? '100%' : '81%' }]}
-            accessibilityLabel={getLanguage('SEARCH')}
-            autoCorrect={false}
-            testID="home-search"
-          />
-          {searchText !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={view.dismissSearchResult}
-              style={styles.cancel}
-              testID="home-search-cancel"
-            >
-              <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchBar
+          value={searchText}
+          onChangeText={searchResult}
+          onCancel={view.dismissSearchResult}
+          placeholder={getLanguage('SEARCH')}
+          style={styles.searchBar}
+          testID="home-search"
+        />
       ) : null}
       <PullToRefresh
         refreshing={refreshing}
@@ -369,24 +354,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menuIcon: { width: 24, height: 24 },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  searchInput: {
-    height: 40,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#000000',
-    backgroundColor: '#FFFFFF',
-  },
-  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
-  cancelText: { color: GlobalSettings.THEMECOLOR, fontSize: 16, fontWeight: '600' },
+  searchBar: { paddingHorizontal: 16, paddingVertical: 8 },
   listContent: { flexGrow: 1, paddingBottom: 8 },
   card: {
     alignSelf: 'center',

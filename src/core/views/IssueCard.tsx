@@ -1,0 +1,109 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../../Images';
+import { isTablet } from '../device/deviceFacts';
+import { getLanguage } from '../i18n/language';
+import { RemoteImage } from './RemoteImage';
+
+export interface IssueCardProps {
+  reference: string;
+  /** The green tag before the reference. */
+  tagged?: boolean;
+  status: string;
+  statusColour: string;
+  photo: string;
+  location: string;
+  createdAt: string;
+  /** The label rows, label without its colon; rows to leave out are left out by the caller. */
+  lines: ReadonlyArray<readonly [label: string, value: string]>;
+  onPress: () => void;
+  onPhoto: () => void;
+  testID: string;
+}
+
+/** An issue of a list: reference and status, photo and place, then its label rows. */
+export function IssueCard(props: IssueCardProps) {
+  const thumb = isTablet() ? styles.thumbTablet : styles.thumb;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.reference}
+      onPress={props.onPress}
+      style={styles.card}
+      testID={props.testID}
+    >
+      <View style={styles.top}>
+        {props.tagged ? (
+          <Image source={Images.tag_icon_green} style={styles.tag} accessibilityLabel="Tagged" />
+        ) : null}
+        <Text style={styles.reference} testID={`${props.testID}-reference`}>
+          {props.reference}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: props.statusColour }]}>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {props.status}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.middle}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Photo"
+          onPress={props.onPhoto}
+          style={[styles.thumbButton, thumb]}
+        >
+          <RemoteImage
+            URL={props.photo}
+            Placeholder={Images.small_placeholder}
+            style={thumb}
+            resizeMode="cover"
+          />
+        </Pressable>
+        <View style={styles.place}>
+          <Text style={styles.location}>{props.location}</Text>
+          <Text style={styles.created} testID={`${props.testID}-created`}>
+            {getLanguage('CREATED_ON')} {props.createdAt}
+          </Text>
+        </View>
+      </View>
+      {props.lines.map(([label, value]) => (
+        <View style={styles.line} key={label}>
+          <Text style={styles.lineLabel}>{label} :</Text>
+          <Text style={styles.lineValue}>{value}</Text>
+        </View>
+      ))}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 16,
+    marginTop: 10,
+    borderRadius: 8,
+    padding: 12,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tag: { width: 20, height: 20 },
+  reference: { flex: 1, fontWeight: '700', fontSize: 16, color: '#1D2B36' },
+  // The status keeps to one line; a long reference wraps instead.
+  badge: { flexShrink: 0, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '700',
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowRadius: 2,
+  },
+  middle: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, gap: 10 },
+  thumbButton: { overflow: 'hidden' },
+  thumb: { width: 45, height: 45, borderRadius: 23 },
+  thumbTablet: { width: 56, height: 56, borderRadius: 28 },
+  place: { flex: 1 },
+  location: { fontSize: 15, fontWeight: '600', color: '#1D2B36' },
+  created: { fontSize: 13, color: '#5B6670' },
+  line: { flexDirection: 'row', marginTop: 2 },
+  lineLabel: { width: '30%', fontSize: 13, color: '#5B6670' },
+  lineValue: { width: '70%', fontSize: 13, color: '#1D2B36' },
+});
