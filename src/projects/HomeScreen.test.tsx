@@ -193,4 +193,6 @@ test('a user who must change the password is asked to at every focus', async () 
   expect(asked).toHaveLength(2);
   asked[0][2][0].onPress?.();
   expect(navigation.navigate).toHaveBeenCalledWith('ChangePasswordScreen');
+  // Gone before the list's batched render timer fires, which would land outside act().
+  screen.unmount();
 });
