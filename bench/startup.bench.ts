@@ -2,8 +2,10 @@
  * Start-up of the web build as a mid-range phone sees it: headless Chromium at 390×844 with the
  * CPU slowed 4×, against the sample server on 127.0.0.1. Each load is cold (a fresh browser
  * context: no cache, no storage). Prints the median of several loads:
- *   firstPaint      — navigation start until the splash screen is on screen
- *   startupScriptKB — gzipped size of the JavaScript fetched before that moment
+ *   firstPaint      — navigation start until the first frame showing the splash: the page's static
+ *                     launch screen (index.html) or the app's own splash, whichever comes first
+ *   appSplashPaint  — navigation start until the first frame of the app's splash component
+ *   startupScriptKB — gzipped size of the JavaScript fetched before the app's splash paints
  * Builds the web app first when dist/ is missing; ZYK_BENCH_DIST measures another build. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
@@ -22,22 +24,27 @@ const ROOT = path.resolve(__dirname, '..');
 // ZYK_BENCH_DIST points at another build, to compare two builds under the same load.
 const DIST = path.resolve(process.env.ZYK_BENCH_DIST ?? path.join(ROOT, 'dist'));
 
-// Runs in the page before any of its scripts: notes when the first frame holding the splash has
-// been drawn (the second animation frame after it enters the DOM). A string, so the bundler's
-// helpers around functions never reach the page.
+// Runs in the page before any of its scripts: notes when the first frame holding the launch screen
+// and the first frame holding the app's splash have been drawn (the second animation frame after
+// each enters the DOM). A string, so the bundler's helpers around functions never reach the page.
 const WATCH_FOR_SPLASH = `
+  const painted = (key) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => { window[key] ??= performance.now(); }));
   const observer = new MutationObserver(() => {
+    if (window.__launchSeen === undefined && document.getElementById('launch-screen')) {
+      window.__launchSeen = true;
+      painted('__launchPaintedAt');
+    }
     if (!document.querySelector('[data-testid="splash-screen"]')) return;
     observer.disconnect();
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => { window.__splashPaintedAt = performance.now(); }),
-    );
+    painted('__splashPaintedAt');
   });
   observer.observe(document, { childList: true, subtree: true });
 `;
 
 interface Load {
-  paintMs: number;
+  firstMs: number;
+  appMs: number;
   scripts: string[];
 }
 
@@ -60,13 +67,14 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
       { timeout: 60_000 },
     );
     return await page.evaluate(() => {
-      const at = (window as unknown as { __splashPaintedAt: number }).__splashPaintedAt;
+      const marks = window as unknown as { __splashPaintedAt: number; __launchPaintedAt?: number };
+      const at = marks.__splashPaintedAt;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
         .map((entry) => entry.name)
         .filter((name) => new URL(name).pathname.endsWith('.js'));
-      return { paintMs: at, scripts };
+      return { firstMs: Math.min(at, marks.__launchPaintedAt ?? at), appMs: at, scripts };
     });
   } finally {
     await context.close();
@@ -119,10 +127,11 @@ async function main(): Promise<void> {
     );
     const startup = loads[0].scripts.map((script) => new URL(script).pathname);
     console.log(
-      `# ${LOADS} cold loads at 390×844, CPU ${CPU_SLOWDOWN}× slower; scripts before the splash: ` +
+      `# ${LOADS} cold loads at 390×844, CPU ${CPU_SLOWDOWN}× slower; scripts before the app's splash: ` +
         startup.join(', '),
     );
-    console.log(`firstPaint: ${median(loads.map((load) => load.paintMs)).toFixed(0)} ms`);
+    console.log(`firstPaint: ${median(loads.map((load) => load.firstMs)).toFixed(0)} ms`);
+    console.log(`appSplashPaint: ${median(loads.map((load) => load.appMs)).toFixed(0)} ms`);
     console.log(`startupScriptKB: ${median(scriptKB).toFixed(0)}`);
   } finally {
     await browser.close();

@@ -29,8 +29,12 @@ flow(
       if (request.url().includes('/api/')) apiCalls.push(new URL(request.url()).pathname);
     });
 
-    await page.goto(baseUrl);
+    // The page's static launch screen shows before any script runs, and the app's first render
+    // takes it out of the page.
+    const response = await page.goto(baseUrl);
+    assert.match((await response?.text()) ?? '', /id="launch-screen"[\s\S]*<img src="\/assets\//);
     await page.getByTestId('splash-screen').waitFor({ timeout: 30000 });
+    assert.equal(await page.locator('#launch-screen').count(), 0);
     await page.getByRole('progressbar').waitFor();
     await page.getByTestId('splash-percent').waitFor();
 

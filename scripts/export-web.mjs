@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { readBuildState, sameSettings, writeBuildState } from './buildState.mjs';
+import { fillLaunchScreen } from './launchScreen.mjs';
 import { precompress } from './precompress.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 
@@ -18,6 +19,7 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+fillLaunchScreen('dist');
 await buildServiceWorker('dist');
 
 // Compressed copies beside the originals, for the sample server to send.

@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { GlobalSettings, resetGlobalSettings } from '../core/settings/GlobalSettings';
 import { AppNavigator } from './AppNavigator';
+import { preloadLazyScreens } from './lazyScreen';
 import {
   closeDrawer,
   navigateTo,
@@ -44,6 +45,8 @@ function go(...args: Parameters<typeof navigateTo>) {
 }
 
 async function renderTree() {
+  // The signed-in part of the tree loads on first use; here it is fetched ahead, as the app does.
+  await preloadLazyScreens();
   render(<AppNavigator />);
   await screen.findByTestId('placeholder-SplashScreen');
 }

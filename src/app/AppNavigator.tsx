@@ -1,29 +1,7 @@
-import {
-  createDrawerNavigator,
-  useDrawerStatus,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
-import {
-  NavigationContainer,
-  type NavigationState,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackNavigationProp,
-} from '@react-navigation/stack';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -31,150 +9,24 @@ import {
 } from 'react-native-safe-area-context';
 
 import { getScreenHeight, getScreenWidth } from '../core/device/screen';
-import { renderSideMenu } from '../core/menu/sideMenu';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import {
-  createDrawerNavigation,
-  createScreenNavigation,
-  type AppScreenProps,
-} from '../core/navigation/appNavigation';
 import { drawerWidthFor, isDrawerShown } from '../core/navigation/drawerState';
-import { DrawerOpenContext } from '../core/navigation/useDrawerOpen';
-import { useInert } from '../platform/dialogFocus/dialogFocus';
 import { navigationRef, runPendingNavigation } from '../core/navigation/navigationService';
-import {
-  BACK_SWIPE_ROUTES,
-  STACK_ROUTES,
-  type DrawerParamList,
-  type RootParamList,
-  type ScreenRouteName,
-  type StackName,
-} from '../core/navigation/routes';
+import type { RootParamList } from '../core/navigation/routes';
 import { backButton } from '../platform/backButton/backButton';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
-import { CLIPPED } from './clipped';
-import { screenRegistry } from './screens';
-
-type RouteScreenProps = {
-  navigation: StackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-};
-
-/** Gives the registered screen the app's navigation handle in place of the library's. */
-function bindScreen<Name extends ScreenRouteName>(name: Name): ComponentType<RouteScreenProps> {
-  const Screen = screenRegistry[name] as ComponentType<AppScreenProps<Name>>;
-  function RouteScreen({ navigation, route }: RouteScreenProps) {
-    const handle = useMemo(() => createScreenNavigation(navigation), [navigation]);
-    return <Screen navigation={handle} route={route as AppScreenProps<Name>['route']} />;
-  }
-  RouteScreen.displayName = name;
-  return RouteScreen;
-}
-
-const routeScreens = Object.fromEntries(
-  (Object.keys(screenRegistry) as ScreenRouteName[]).map((name) => [name, bindScreen(name)]),
-) as Record<ScreenRouteName, ComponentType<RouteScreenProps>>;
-
-const NO_BACK_SWIPE: StackNavigationOptions = { gestureEnabled: false };
-// A card fills the screen; on the web it would otherwise grow with its content and a long screen
-// could not scroll inside the page.
-// Clipped, as the app root is: the root's card holds the drawer and its off-canvas menu.
-const CARD_STYLE = { flex: 1, ...CLIPPED };
-const STACK_OPTIONS: StackNavigationOptions = { headerShown: false, cardStyle: CARD_STYLE };
-
-/** A stack of screens; every route has its back swipe off unless it keeps the platform's. */
-function createScreenStack(stack: StackName, backSwipe: readonly ScreenRouteName[] = []) {
-  const Stack = createStackNavigator<ParamListBase>();
-  const routes: readonly ScreenRouteName[] = STACK_ROUTES[stack];
-  function ScreenStack() {
-    return (
-      <Stack.Navigator initialRouteName={routes[0]} screenOptions={STACK_OPTIONS}>
-        {routes.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={routeScreens[name]}
-            options={backSwipe.includes(name) ? undefined : NO_BACK_SWIPE}
-          />
-        ))}
-      </Stack.Navigator>
-    );
-  }
-  ScreenStack.displayName = `${stack}Stack`;
-  return ScreenStack;
-}
-
-/**
- * A stack inside the drawer. While the menu is open over it, the drawer hides it from screen
- * readers; it takes no focus either, so Tab does not lead behind the menu.
- */
-function underMenu(Stack: ComponentType) {
-  function DrawerPage() {
-    const page = useRef<View>(null);
-    const open = useDrawerStatus() === 'open';
-    useInert(page, open);
-    return (
-      <DrawerOpenContext.Provider value={open}>
-        <View ref={page} style={styles.fill}>
-          <Stack />
-        </View>
-      </DrawerOpenContext.Provider>
-    );
-  }
-  DrawerPage.displayName = `${Stack.displayName ?? 'Stack'}UnderMenu`;
-  return DrawerPage;
-}
+import { DrawerWidthContext } from './drawerWidth';
+import { lazyScreen } from './lazyScreen';
+import { CARD_STYLE, createScreenStack } from './screenStacks';
 
 const SplashStack = createScreenStack('Splash');
 const LoginStack = createScreenStack('Login');
-const HomeStack = underMenu(createScreenStack('Home', BACK_SWIPE_ROUTES));
-const NotificationStack = underMenu(createScreenStack('Notification'));
-const AccessItemStack = underMenu(createScreenStack('AccessItem'));
-const SupportStack = underMenu(createScreenStack('Support'));
-const AnnouncementStack = underMenu(createScreenStack('Announcement'));
-
-const Drawer = createDrawerNavigator<DrawerParamList>();
 const RootStack = createStackNavigator<RootParamList>();
 
-/** Measured once when the tree is built, so rotation does not change it. */
-const DrawerWidthContext = createContext(0);
-
-function MenuContent({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
-  const handle = useMemo(() => createDrawerNavigation(navigation), [navigation]);
-  return (
-    <DrawerOpenContext.Provider value={useDrawerStatus() === 'open'}>
-      {renderSideMenu(handle)}
-    </DrawerOpenContext.Provider>
-  );
-}
-
-function renderDrawerContent(props: DrawerContentComponentProps) {
-  return <MenuContent navigation={props.navigation} />;
-}
-
-// The Home stack opens the drawer only through the menu button.
-const HOME_DRAWER_OPTIONS = { swipeEnabled: false };
-
-function DisplayContent() {
-  const width = useContext(DrawerWidthContext);
-  const screenOptions = useMemo(
-    () => ({ headerShown: false, drawerPosition: 'right' as const, drawerStyle: { width } }),
-    [width],
-  );
-  return (
-    <Drawer.Navigator
-      initialRouteName="Home"
-      screenOptions={screenOptions}
-      drawerContent={renderDrawerContent}
-    >
-      <Drawer.Screen name="Home" component={HomeStack} options={HOME_DRAWER_OPTIONS} />
-      <Drawer.Screen name="Notification" component={NotificationStack} />
-      <Drawer.Screen name="AccessItem" component={AccessItemStack} />
-      <Drawer.Screen name="Support" component={SupportStack} />
-      <Drawer.Screen name="Announcement" component={AnnouncementStack} />
-    </Drawer.Navigator>
-  );
-}
+// The drawer, its menu and the signed-in stacks load once a user is signed in (or preloaded).
+const DisplayContent = lazyScreen(() =>
+  import('./DisplayContent').then((module) => module.DisplayContent),
+);
 
 const ROOT_OPTIONS: StackNavigationOptions = {
   headerShown: false,

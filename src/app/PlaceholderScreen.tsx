@@ -1,14 +1,15 @@
-import { DrawerStatusContext } from '@react-navigation/drawer';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { DrawerOpenContext } from '../core/navigation/useDrawerOpen';
 
 /** Stands in for a screen that is not built yet: its route name, back, and the menu in the drawer. */
 export function PlaceholderScreen({ navigation, route }: AppScreenProps) {
-  const drawerStatus = useContext(DrawerStatusContext);
-  const insideDrawer = drawerStatus !== undefined;
+  // Set by the drawer's pages (and kept out of the start-up bundle with the drawer library).
+  const menuOpen = useContext(DrawerOpenContext);
+  const insideDrawer = menuOpen !== undefined;
   return (
     <View style={styles.screen}>
       <View style={styles.bar}>
@@ -24,7 +25,7 @@ export function PlaceholderScreen({ navigation, route }: AppScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Menu"
-            aria-expanded={drawerStatus === 'open'}
+            aria-expanded={menuOpen}
             onPress={() => navigation.openDrawer()}
             style={styles.button}
           >

@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/alert/alert';
 import { keyValueStore } from '../../platform/keyValue/keyValue';
 import { isOutOfSpace } from '../../platform/keyValue/spaceError';
 import { secureRandomBytes } from '../../platform/random/random';
-import { decipherText, encipherText } from './cipher';
+import type * as Cipher from './cipher';
 import { ensureInstallationSecret, readInstallationSecret } from './installationSecret';
 import { createKeyOrder } from './keyOrder';
 
@@ -21,6 +21,17 @@ export const STORAGE_FULL_MESSAGE =
   'Please free some space and try again.';
 
 const order = createKeyOrder();
+
+// The cipher and its libraries stay out of the start-up bundle: the first value read or written
+// enciphered fetches them (the offline worker keeps that bundle too).
+let cipher: Promise<typeof Cipher> | null = null;
+function loadCipher(): Promise<typeof Cipher> {
+  cipher ??= import('./cipher').catch((error: unknown) => {
+    cipher = null;
+    throw error;
+  });
+  return cipher;
+}
 let fullAlertShown = false;
 
 function tellStorageFull(): void {
@@ -54,7 +65,7 @@ export function saveData(key: string, text: string): Promise<void> {
 
 /** Enciphers for the key without storing; callers put the result into a multi-key write. */
 export async function encryptData(key: string, text: string): Promise<string> {
-  const secret = await ensureInstallationSecret();
+  const [secret, { encipherText }] = await Promise.all([ensureInstallationSecret(), loadCipher()]);
   return encipherText(text, passphraseFor(secret, key), secureRandomBytes(8));
 }
 
@@ -71,7 +82,7 @@ export function saveData_En(key: string, text: string): Promise<void> {
  */
 export async function getData_De(key: string, stored: string | null | undefined): Promise<string> {
   if (typeof stored !== 'string' || stored === '') return '';
-  const secret = await readInstallationSecret();
+  const [secret, { decipherText }] = await Promise.all([readInstallationSecret(), loadCipher()]);
   if (secret) {
     const plain = decipherText(stored, passphraseFor(secret, key));
     if (plain !== null) return plain;

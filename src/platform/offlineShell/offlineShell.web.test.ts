@@ -66,7 +66,22 @@ test.each<[string, Partial<WorkerContainerLike>]>([
     container: { ...container, ...broken },
     reload,
     handOverMs: 50,
+    lookupMs: 50,
   });
   await expect(shell.prepare()).resolves.toBeUndefined();
   expect(reload).not.toHaveBeenCalled();
+});
+
+test('a lookup that never answers holds the start back only for the lookup bound', async () => {
+  const { container, reload } = fakeBrowser(undefined, false);
+  const shell = createOfflineShell({
+    container: { ...container, getRegistration: () => new Promise(() => undefined) },
+    reload,
+    handOverMs: 10_000,
+    lookupMs: 20,
+  });
+  const startedAt = Date.now();
+  await shell.prepare();
+  expect(Date.now() - startedAt).toBeLessThan(1000);
+  expect(container.register).toHaveBeenCalledTimes(1);
 });

@@ -20,6 +20,12 @@ export interface ShellDeps {
   reload(): void;
   /** How long a new version gets to take over before the current one starts anyway. */
   handOverMs?: number;
+  /**
+   * How long the start waits for the browser to say whether a version is installed: a local
+   * lookup that answers in milliseconds, so a browser that hangs on it holds the start back
+   * no longer than this.
+   */
+  lookupMs?: number;
 }
 
 // Written by the web export next to index.html.
@@ -47,6 +53,7 @@ export function createOfflineShell({
   container,
   reload,
   handOverMs = 3000,
+  lookupMs = 500,
 }: ShellDeps): OfflineShellFacility {
   /** Lets the waiting version take over and reloads into it; false when it did not take over. */
   function handOver(waiting: WorkerLike): Promise<boolean> {
@@ -60,7 +67,7 @@ export function createOfflineShell({
   return {
     async prepare() {
       if (!container) return;
-      const existing = await within(handOverMs, container.getRegistration(SCOPE), undefined);
+      const existing = await within(lookupMs, container.getRegistration(SCOPE), undefined);
       if (existing?.waiting && (await handOver(existing.waiting))) {
         reload();
         // The page is going away: the old version must not start meanwhile.
