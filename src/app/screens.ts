@@ -10,6 +10,10 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { DashboardDetails } from '../dashboard/DashboardDetails';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { ScreenRouteName } from '../core/navigation/routes';
+import { AddIssueScreen } from '../issues/AddIssueScreen';
+import { ImageCanvas } from '../issues/ImageCanvas';
+import { ImageDisplay } from '../issues/ImageDisplay';
+import { ZoomView } from '../issues/ZoomView';
 
 export type ScreenRegistry = { [Name in ScreenRouteName]: AppScreen<Name> };
 
@@ -29,12 +33,12 @@ export const screenRegistry: ScreenRegistry = {
   CloseAndHandover: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   Issue_Details: PlaceholderScreen,
-  AddIssue_Details: PlaceholderScreen,
+  AddIssue_Details: AddIssueScreen,
   AddInfoAndCloseIssue: PlaceholderScreen,
   ProfileScreen,
-  ImageDisplay: PlaceholderScreen,
+  ImageDisplay,
   CameraScreen: PlaceholderScreen,
-  ZoomView: PlaceholderScreen,
+  ZoomView,
   CaptureCamera: PlaceholderScreen,
   ViewScreenShot: PlaceholderScreen,
   DashboardDetails,
@@ -48,7 +52,7 @@ export const screenRegistry: ScreenRegistry = {
   Join_Issue: PlaceholderScreen,
   ViewDocument: PlaceholderScreen,
   ViewDocumentContent: PlaceholderScreen,
-  ImageCanvas: PlaceholderScreen,
+  ImageCanvas,
   FrameScreen: PlaceholderScreen,
   Merged_Issue: PlaceholderScreen,
   InspectionFormList: PlaceholderScreen,
