@@ -22,7 +22,12 @@ function Photo({ photo, index }: { photo: string; index: number }) {
     );
   }
   return local ? (
-    <PictureView source={{ uri: local }} style={styles.picture} contentFit="contain" alt={alt} />
+    <PictureView
+      source={{ uri: local }}
+      style={styles.picture}
+      contentFit="contain"
+      accessibilityLabel={alt}
+    />
   ) : null;
 }
 

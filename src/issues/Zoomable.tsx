@@ -70,13 +70,14 @@ export function Zoomable({
   };
 
   return (
-    <View style={styles.frame} {...responder.panHandlers} {...wheel} testID={testID}>
+    <View style={styles.outer} {...responder.panHandlers} {...wheel} testID={testID}>
       <View
         style={[
           styles.frame,
           { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] },
         ]}
-        pointerEvents="box-none"
+        // The picture takes no pointer of its own: a browser would start dragging the image.
+        pointerEvents="none"
         testID={testID ? `${testID}-content` : undefined}
       >
         {children}
@@ -86,5 +87,6 @@ export function Zoomable({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  outer: { flex: 1, overflow: 'hidden' },
+  frame: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });
