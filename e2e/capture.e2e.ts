@@ -196,6 +196,28 @@ flow(
     assert.equal(await dueText(page), shownAfter(3));
     await page.getByTestId('add-issue-comment').fill('Stain on the wall by the window');
 
+    // The calendar offers no day before today; a later day replaces the priority's date.
+    await page.getByTestId('add-issue-due').click();
+    await page.getByTestId('date-picker').waitFor();
+    const today = new Date();
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    if (today.getDate() > 1) {
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      assert.equal(
+        await page.getByTestId(`date-${iso(yesterday)}`).getAttribute('aria-disabled'),
+        'true',
+      );
+    }
+    await page.screenshot({ path: '/tmp/capture-date.png' });
+    await page.getByRole('button', { name: 'Next month' }).click();
+    const picked = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+    await page.getByTestId(`date-${iso(picked)}`).click();
+    assert.equal(
+      await dueText(page),
+      `15/${String(picked.getMonth() + 1).padStart(2, '0')}/${picked.getFullYear()}`,
+    );
+
     // Submitting without a photo stops at the photo.
     await page.getByTestId('add-issue-submit').click();
     assert.match(await alertText(page), /Please do not leave the image empty\./);
@@ -323,7 +345,7 @@ flow(
 );
 
 flow(
-  'capture: twelve photos leave no add tile; the owner sees the owner form',
+  'capture: twelve photos leave no add tile',
   async ({ page, baseUrl }) => {
     await openProject(page, baseUrl, 'team@example.com');
     await exposeStorage(page);
