@@ -34,12 +34,14 @@ import {
 import { settingsKey, StorageKeys } from '../core/storage/storageKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
+import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { getLocationSettings } from '../offline/rows/locationSettings';
 import { backButton } from '../platform/backButton/backButton';
 import { imagePicker } from '../platform/imagePicker/imagePicker';
 import type { PickSource } from '../platform/imagePicker/types';
 import { ActionSheet, type SheetAction } from './ActionSheet';
 import {
+  backDecision,
   buildSettingsLists,
   categoryChanges,
   commentOf,
@@ -53,6 +55,7 @@ import {
   prefillChoice,
   reportCode,
   setPriority,
+  settingsSource,
   typeChanges,
   type EditedIssue,
   type FormChoice,
@@ -112,14 +115,12 @@ async function readSettings(locationId: string, projectStored: string): Promise<
   const project = async () =>
     parse(await getData_De(settingsKey(GlobalSettings.PROJECT_ID), projectStored));
   if (!GlobalSettings.DEFECT_MATRIX_ENABLE) return project();
-  const rows = await getLocationSettings(locationId);
-  if (typeof rows === 'string') {
-    if (rows.includes('FAIL:-:')) {
-      alertDialog(getLanguage('ALERT'), rows.slice(rows.indexOf(':-:') + 3), getLanguage('OK'));
-    }
-    return project();
+  const source = settingsSource(await getLocationSettings(locationId));
+  if (source.use === 'location') return parse(source.data);
+  if (source.failure !== undefined) {
+    alertDialog(getLanguage('ALERT'), source.failure, getLanguage('OK'));
   }
-  return rows.length > 0 ? parse(rows[0].data ?? '') : project();
+  return project();
 }
 
 type Sheet = { kind: 'photo'; index: number } | null;
@@ -223,14 +224,13 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     setLogEvent(screen);
     setLoading(false);
     own.unit = await getUnitName_ByID(params.plan_id);
-    // The offline store's pending checklists are read by the submission itself.
   }, [params.name, params.plan_id, role, setLoading, showBehalf]);
 
   const processBack = useCallback(
     (saved: boolean) => {
-      const wasLoading = refs.current.loading;
-      if (saved || wasLoading) setLoading(false);
-      if (wasLoading && !saved) return;
+      const decision = backDecision(saved, refs.current.loading);
+      setLoading(false);
+      if (decision === 'hideOverlay') return;
       void clearMultipleSaveData(ADD_ISSUE_CLOSE_KEYS);
       navigation.goBack();
       params.updateData?.(reportCode(mode, role, params.name), saved);
@@ -244,6 +244,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     const own = refs.current;
     own.mounted = true;
     void init();
+    // The submission checks the pending checklists; read them afresh alongside the hand-off.
+    void handoverChecklistOfflineData().catch(() => undefined);
     void requestAllPermission();
     const stopNetwork = followConnection();
     const back = backButton.addListener(() => {

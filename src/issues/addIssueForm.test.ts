@@ -1,5 +1,7 @@
 import {
   EMPTY_CODE,
+  backDecision,
+  settingsSource,
   buildSettingsLists,
   categoryChanges,
   commentOf,
@@ -215,5 +217,28 @@ describe('edit and clone', () => {
     expect(modeOf(null, 'CLONE')).toBe('add');
     expect(modeOf({ id: 1 }, 'CLONE')).toBe('clone');
     expect(modeOf({ id: 1 }, 'LAYOUT')).toBe('edit');
+  });
+});
+
+describe('settings source and back', () => {
+  it.each([
+    [
+      'a row',
+      [{ data: '{"category":[]}' }, { data: '{}' }],
+      { use: 'location', data: '{"category":[]}' },
+    ],
+    ['no row', 'NODATA', { use: 'project' }],
+    ['a database failure', 'FAIL:-:no such table', { use: 'project', failure: 'no such table' }],
+    ['an empty row', [{ data: null }], { use: 'project' }],
+  ])('%s', (_name, answer, source) => {
+    expect(settingsSource(answer as { data: string | null }[] | string)).toEqual(source);
+  });
+
+  it.each([
+    [false, true, 'hideOverlay'],
+    [false, false, 'close'],
+    [true, true, 'close'],
+  ] as const)('saved %p while loading %p: %s', (saved, loading, decision) => {
+    expect(backDecision(saved, loading)).toBe(decision);
   });
 });

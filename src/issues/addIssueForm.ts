@@ -334,3 +334,28 @@ export function photosOf(first: unknown): { arrayImage: string[]; arrayImage_ID:
     arrayImage_ID: list.map((row) => text(row.id)),
   };
 }
+
+/**
+ * Which settings the form uses, given the offline store's answer for the location: its first
+ * row's data, else the project's settings (with the store's failure text to show, if any).
+ */
+export function settingsSource(
+  answer: { data: string | null }[] | string,
+): { use: 'location'; data: string } | { use: 'project'; failure?: string } {
+  if (typeof answer === 'string') {
+    const at = answer.indexOf('FAIL:-:');
+    return at >= 0 ? { use: 'project', failure: answer.slice(at + 7) } : { use: 'project' };
+  }
+  const first = answer[0];
+  return first && typeof first.data === 'string' && first.data !== ''
+    ? { use: 'location', data: first.data }
+    : { use: 'project' };
+}
+
+/**
+ * Back (`processBack`): while the overlay shows, back only takes the overlay away; otherwise,
+ * and always after a save, the screen closes.
+ */
+export function backDecision(saved: boolean, loading: boolean): 'hideOverlay' | 'close' {
+  return loading && !saved ? 'hideOverlay' : 'close';
+}
