@@ -231,6 +231,7 @@ flow(
     await audit(page, 'photo-sheet');
     await page.getByTestId('photo-sheet-camera').click();
     await page.getByTestId('alert-dialog').waitFor();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/capture-picker-failure.png' });
     assert.match(await alertText(page), /not a picture/);
     assert.equal(await page.getByTestId('photo-tile').count(), 0);
