@@ -24,7 +24,7 @@ export function Zoomable({
   testID?: string;
 }) {
   const [view, setView] = useState<ZoomState>({ scale: 1, x: 0, y: 0 });
-  const live = useRef({ view, start: view, pinch: 0 });
+  const live = useRef({ view, start: view, pinch: 0, frame: { width: 0, height: 0 } });
   live.current.view = view;
   const swipe = useRef(onSwipe);
   swipe.current = onSwipe;
@@ -42,10 +42,22 @@ export function Zoomable({
           const { start, pinch } = live.current;
           const spread = distance(event);
           if (pinch > 0 && spread > 0) {
-            setView(nextView(start, { scale: (start.scale * spread) / pinch }, maxScale));
+            setView(
+              nextView(
+                start,
+                { scale: (start.scale * spread) / pinch },
+                maxScale,
+                live.current.frame,
+              ),
+            );
           } else if (start.scale > 1) {
             setView(
-              nextView(start, { x: start.x + gesture.dx, y: start.y + gesture.dy }, maxScale),
+              nextView(
+                start,
+                { x: start.x + gesture.dx, y: start.y + gesture.dy },
+                maxScale,
+                live.current.frame,
+              ),
             );
           }
         },
@@ -63,14 +75,21 @@ export function Zoomable({
     onWheel: (event: { deltaY: number; preventDefault?: () => void }) => {
       event.preventDefault?.();
       const current = live.current.view;
-      setView(
-        nextView(current, { scale: current.scale * (event.deltaY < 0 ? 1.2 : 1 / 1.2) }, maxScale),
-      );
+      const scale = current.scale * (event.deltaY < 0 ? 1.2 : 1 / 1.2);
+      setView(nextView(current, { scale }, maxScale, live.current.frame));
     },
   };
 
   return (
-    <View style={styles.outer} {...responder.panHandlers} {...wheel} testID={testID}>
+    <View
+      style={styles.outer}
+      onLayout={(event) => {
+        live.current.frame = event.nativeEvent.layout;
+      }}
+      {...responder.panHandlers}
+      {...wheel}
+      testID={testID}
+    >
       <View
         style={[
           styles.frame,

@@ -5,6 +5,12 @@ describe('zoom and gallery', () => {
     const zoomed = { scale: 2, x: 30, y: -10 };
     expect(nextView(zoomed, { scale: 9 }, 3)).toEqual({ scale: 3, x: 30, y: -10 });
     expect(nextView(zoomed, { scale: 0.5 }, 3)).toEqual({ scale: 1, x: 0, y: 0 });
+    // At 2× in a 400 × 600 frame the view can move 200 and 300 points each way, no further.
+    expect(nextView(zoomed, { x: 900, y: -900 }, 3, { width: 400, height: 600 })).toEqual({
+      scale: 2,
+      x: 200,
+      y: -300,
+    });
   });
 
   it.each([

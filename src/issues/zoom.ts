@@ -5,15 +5,29 @@ export interface ZoomState {
   y: number;
 }
 
+/**
+ * The view after a pinch, wheel or drag: the zoom kept between 1 and `maxScale`, and the pan kept
+ * so that the zoomed view still covers the frame (no picture dragged off the screen).
+ */
 export function nextView(
   current: ZoomState,
   change: Partial<ZoomState>,
   maxScale: number,
+  frame?: { width: number; height: number },
 ): ZoomState {
   const scale = Math.min(maxScale, Math.max(1, change.scale ?? current.scale));
   // Back at full size the picture is centred again.
   if (scale === 1) return { scale: 1, x: 0, y: 0 };
-  return { scale, x: change.x ?? current.x, y: change.y ?? current.y };
+  const clamp = (value: number, side: number | undefined) => {
+    if (side === undefined) return value;
+    const reach = ((scale - 1) * side) / 2;
+    return Math.max(-reach, Math.min(reach, value));
+  };
+  return {
+    scale,
+    x: clamp(change.x ?? current.x, frame?.width),
+    y: clamp(change.y ?? current.y, frame?.height),
+  };
 }
 
 /** The page after a swipe in a gallery of `count`: no looping past either end. */
