@@ -24,6 +24,10 @@ const lazyScreens = {
   ProfileScreen: () => import('../profile/ProfileScreen'),
   DashboardScreen: () => import('../dashboard/DashboardScreen'),
   DashboardDetails: () => import('../dashboard/DashboardDetails'),
+  AddIssue_Details: () => import('../issues/AddIssueScreen'),
+  ImageDisplay: () => import('../issues/ImageDisplay'),
+  ZoomView: () => import('../issues/ZoomView'),
+  ImageCanvas: () => import('../issues/ImageCanvas'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -51,11 +55,8 @@ export const screenRegistry: ScreenRegistry = {
   CloseAndHandover: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   Issue_Details: PlaceholderScreen,
-  AddIssue_Details: PlaceholderScreen,
   AddInfoAndCloseIssue: PlaceholderScreen,
-  ImageDisplay: PlaceholderScreen,
   CameraScreen: PlaceholderScreen,
-  ZoomView: PlaceholderScreen,
   CaptureCamera: PlaceholderScreen,
   ViewScreenShot: PlaceholderScreen,
   PDF_Reader: PlaceholderScreen,
@@ -68,7 +69,6 @@ export const screenRegistry: ScreenRegistry = {
   Join_Issue: PlaceholderScreen,
   ViewDocument: PlaceholderScreen,
   ViewDocumentContent: PlaceholderScreen,
-  ImageCanvas: PlaceholderScreen,
   FrameScreen: PlaceholderScreen,
   Merged_Issue: PlaceholderScreen,
   InspectionFormList: PlaceholderScreen,

@@ -7,7 +7,7 @@ describe('names and path forms', () => {
     const a = newFileName('.20260105101500.JPG');
     const b = newFileName('.20260105101500.JPG');
     expect(a).not.toBe(b);
-    expect(a).toMatch(/^[A-Za-z0-9_-]{16}\.jpg$/);
+    expect(a).toMatch(/^[A-Za-z0-9_-]{22}\.jpg$/);
     expect(nameOfWebPath(webPathOf(a))).toBe(a);
   });
 

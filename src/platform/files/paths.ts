@@ -14,9 +14,12 @@ export function extensionOf(nameHint: string | undefined): string {
   return match ? match[1].toLowerCase() : 'jpg';
 }
 
-/** A fresh file name: random, so names never collide and never come from outside input. */
+/**
+ * A fresh file name of 128 random bits, so names never collide and never come from outside
+ * input.
+ */
 export function newFileName(nameHint?: string, random = secureRandomBytes): string {
-  const id = toBase64(random(12)).replace(/\+/g, '-').replace(/\//g, '_');
+  const id = toBase64(random(16)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   return `${id}.${extensionOf(nameHint)}`;
 }
 

@@ -73,9 +73,9 @@ async function scaled(
 }
 
 export const imagePicker = {
-  async pickImage({ labels, maxSize }) {
+  async pickImage({ labels, maxSize, source: asked }) {
     try {
-      const source = await chooseSource(labels);
+      const source = asked ?? (await chooseSource(labels));
       if (source === null) return { status: 'cancelled' };
       if (!(await allowed(source))) return { status: 'denied' };
       const result = await launch(source);

@@ -10,7 +10,7 @@ import { createWebImagePicker, type DecodedImage } from './webPicker';
 // The chooser still open, if any; a new one replaces it.
 let openChooser: ((file: Blob | null) => void) | null = null;
 
-function chooseFile(): Promise<Blob | null> {
+function chooseFile(camera: boolean): Promise<Blob | null> {
   const doc = globalThis.document;
   if (!doc?.body) return Promise.resolve(null);
   openChooser?.(null);
@@ -18,6 +18,8 @@ function chooseFile(): Promise<Blob | null> {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    // Phones' browsers then open the camera at once instead of their own chooser.
+    if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     input.setAttribute('aria-hidden', 'true');
     input.setAttribute('data-testid', 'image-picker-input');

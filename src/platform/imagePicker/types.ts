@@ -18,7 +18,11 @@ export interface PickImageOptions {
   /** The longer side is scaled down to this many pixels; smaller pictures keep their size. */
   maxSize: number;
   labels?: PickerLabels;
+  /** Camera or library chosen already (the app's own sheet); otherwise the platform asks. */
+  source?: PickSource;
 }
+
+export type PickSource = 'camera' | 'library';
 
 export type PickImageResult =
   | { status: 'picked'; image: PickedImage }

@@ -15,8 +15,8 @@ export interface DecodedImage<Source> {
 export interface WebPickerParts<Source> {
   /** The stand-in picture of browser tests, or null. */
   standIn(): string | null;
-  /** Opens the file chooser; null when it was closed without a file. */
-  chooseFile(): Promise<Blob | null>;
+  /** Opens the file chooser (asking for the camera when `camera`); null without a file. */
+  chooseFile(camera: boolean): Promise<Blob | null>;
   /** null when the data is no picture the browser can read. */
   decode(data: Blob): Promise<DecodedImage<Source> | null>;
   /** Draws the picture at the given size as a JPEG; null when the browser could not. */
@@ -40,11 +40,11 @@ const failed = (reason: string): PickImageResult => ({ status: 'failed', reason 
 
 export function createWebImagePicker<Source>(parts: WebPickerParts<Source>): ImagePickerFacility {
   return {
-    async pickImage({ maxSize }) {
+    async pickImage({ maxSize, source }) {
       let chosen: Blob | null;
       try {
         // No await before the chooser opens: the browser only allows it within the tap.
-        chosen = standInBlob(parts.standIn()) ?? (await parts.chooseFile());
+        chosen = standInBlob(parts.standIn()) ?? (await parts.chooseFile(source === 'camera'));
       } catch (error) {
         logError('imagePicker', 'the file chooser failed', error);
         return failed('The file chooser could not be opened.');

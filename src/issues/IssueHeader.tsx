@@ -1,0 +1,52 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../Images';
+import { isTablet } from '../core/device/deviceFacts';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+
+/** The title bar of the issue screens: back at the left, the title centred. */
+export function IssueHeader({
+  title,
+  onBack,
+  testID,
+}: {
+  title: string;
+  onBack: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.bar, { height: isTablet() ? 60 : 48 }]} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.back}
+        testID={`${testID}-back`}
+      >
+        <Image source={Images.back24} style={styles.icon} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: GlobalSettings.THEMECOLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#FFFFFF', fontSize: 19, fontWeight: '700', maxWidth: '70%' },
+  back: {
+    position: 'absolute',
+    left: 4,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 24, height: 24, resizeMode: 'contain' },
+});
