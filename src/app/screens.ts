@@ -7,6 +7,7 @@ import { ChangePasswordScreen } from '../signin/ChangePasswordScreen';
 import { ForgotScreen } from '../signin/ForgotScreen';
 import { LoginScreen } from '../signin/LoginScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { PlanViewerScreen } from '../plan/PlanViewerScreen';
 import type { ScreenRouteName } from '../core/navigation/routes';
 
 export type ScreenRegistry = { [Name in ScreenRouteName]: AppScreen<Name> };
@@ -23,7 +24,7 @@ export const screenRegistry: ScreenRegistry = {
   HomeScreen,
   ChangePasswordScreen,
   DashboardScreen: PlaceholderScreen,
-  PlanViewerScreen: PlaceholderScreen,
+  PlanViewerScreen,
   CloseAndHandover: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   Issue_Details: PlaceholderScreen,
