@@ -6,12 +6,13 @@ import { Images } from '../Images';
 import { getIssueColor, getLocationImage } from '../core/status';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { RemoteImage } from '../core/views/RemoteImage';
-import { sameId } from '../offline/merge/ids';
+import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, PlanLocation } from '../offline/model';
 import type { CanvasItem, PinItem, TargetItem } from './canvasModel';
 import type { MarkerGroup } from './markers';
 import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './planGeometry';
 import type { DrillMarker } from './planNavigation';
+import { PinImage } from './PinImage';
 
 /** What lies on the plan picture: outlines under everything, then pins and targets, then markers. */
 
@@ -24,11 +25,15 @@ export interface OutlineInput {
   beforeClone: boolean;
 }
 
-function outlineColour(location: PlanLocation, input: OutlineInput): string | null {
+function outlineColour(
+  location: PlanLocation,
+  input: OutlineInput,
+  boundary: ReadonlySet<unknown>,
+): string | null {
   if (input.highlighted >= 0) return sameId(location.id, input.highlighted) ? 'red' : null;
   if (input.beforeClone) return 'red';
   if (input.selected !== '' && sameId(location.id, input.selected)) return 'blue';
-  return input.boundary.some((id) => sameId(id, location.id)) ? 'red' : null;
+  return boundary.has(idKey(location.id)) ? 'red' : null;
 }
 
 function pathOf(frame: DrawFrame, points: { x: number; y: number }[]): string {
@@ -47,9 +52,10 @@ export const PlanOutlines = memo(function PlanOutlines(input: OutlineInput) {
   const paths = useMemo(() => {
     let red = '';
     let blue = '';
+    const boundary = new Set(input.boundary.map(idKey));
     for (const location of input.locations) {
       if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
-      const colour = outlineColour(location, input);
+      const colour = outlineColour(location, input, boundary);
       if (colour === 'red') red += pathOf(input.frame, location.points);
       else if (colour === 'blue') blue += pathOf(input.frame, location.points);
     }
@@ -112,7 +118,7 @@ const Pin = memo(
           ]}
           testID="plan-pin"
         >
-          <Image source={pinPicture(item)} style={styles.fill} resizeMode="contain" />
+          <PinImage source={pinPicture(item)} />
         </Pressable>
         {badge ? (
           <Pressable
@@ -164,7 +170,7 @@ const Target = memo(
         style={[styles.marker, { left: item.x, top: item.y, width: item.size, height: item.size }]}
         testID="plan-target"
       >
-        <Image source={getLocationImage(item.status)} style={styles.fill} resizeMode="contain" />
+        <PinImage source={getLocationImage(item.status)} />
       </Pressable>
     );
   },

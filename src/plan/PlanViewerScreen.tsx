@@ -27,6 +27,7 @@ import { processSettings, requestSettings_NoBackground } from '../core/user/user
 import { followConnection } from '../core/network/followConnection';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { getBarHeight, renderStatusBar } from '../core/views/statusBar';
+import { markTiming } from '../lib/timing';
 import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
@@ -50,8 +51,6 @@ import { viewportRect, type ZoomState } from './zoomMath';
 
 const TOTALS_AFTER_FOCUS = 3000;
 const SETTINGS_DELAY = 1000;
-/** Plain pins closer than this on screen are drawn once: the last lies on top of the rest. */
-const PIN_CELL = 12;
 
 function readJson(text: string): unknown {
   if (text === '') return undefined;
@@ -255,9 +254,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
 
   const zoomHeight = zoomViewHeight(window.height, state.stepHeight);
   const shown = useMemo(
-    () => visibleItems(items, viewportRect(view, window.width, zoomHeight), view.scale, PIN_CELL),
+    () => visibleItems(items, viewportRect(view, window.width, zoomHeight), view.scale),
     [items, view, window.width, zoomHeight],
   );
+
+  useEffect(() => {
+    if (shown.length > 0) markTiming('viewerCommitted');
+  }, [shown]);
 
   const handlers = useMemo<PinHandlers>(
     () => ({

@@ -32,7 +32,19 @@ export function ZoomArea({ width, height, children, onSettled, handle }: Props) 
   const box = useRef<View>(null);
   const settledRef = useRef(onSettled);
   settledRef.current = onSettled;
-  const report = (state: ZoomState) => settledRef.current(state);
+  // While the plan moves it is its own compositor layer, so a frame only moves a picture; once
+  // it rests the hint goes, and the browser draws it sharp at the new scale.
+  const moving = (on: boolean) => {
+    if (Platform.OS !== 'web') return;
+    const node = (box.current as unknown as HTMLElement | null)
+      ?.firstElementChild as HTMLElement | null;
+    if (node?.style) node.style.willChange = on ? 'transform' : 'auto';
+  };
+  const report = (state: ZoomState) => {
+    moving(false);
+    settledRef.current(state);
+  };
+  const begin = () => moving(true);
 
   useImperativeHandle(handle, () => ({
     reset() {
@@ -46,6 +58,7 @@ export function ZoomArea({ width, height, children, onSettled, handle }: Props) 
   const pinch = Gesture.Pinch()
     .onStart(() => {
       start.value = { scale: scale.value, tx: tx.value, ty: ty.value };
+      runOnJS(begin)();
     })
     .onUpdate((event) => {
       const next = zoomAbout(
@@ -69,6 +82,7 @@ export function ZoomArea({ width, height, children, onSettled, handle }: Props) 
     .averageTouches(true)
     .onStart(() => {
       start.value = { scale: scale.value, tx: tx.value, ty: ty.value };
+      runOnJS(begin)();
     })
     .onUpdate((event) => {
       tx.value = clampTranslation(start.value.tx + event.translationX, scale.value, width);
@@ -91,6 +105,7 @@ export function ZoomArea({ width, height, children, onSettled, handle }: Props) 
     let settle: ReturnType<typeof setTimeout> | null = null;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
+      if (!settle) begin();
       const rect = node.getBoundingClientRect();
       const current = { scale: scale.value, tx: tx.value, ty: ty.value };
       const next = zoomAbout(
@@ -105,7 +120,10 @@ export function ZoomArea({ width, height, children, onSettled, handle }: Props) 
       tx.value = next.tx;
       ty.value = next.ty;
       if (settle) clearTimeout(settle);
-      settle = setTimeout(() => report(next), 150);
+      settle = setTimeout(() => {
+        settle = null;
+        report(next);
+      }, 150);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => {

@@ -143,33 +143,26 @@ export interface Rect {
 }
 
 /**
- * The items worth mounting: inside the viewport (content points), and of the items that fall in
- * one screen cell only the last drawn plain pin, which lies on top and covers the rest.
+ * The items worth mounting: inside the viewport (content points), and of the items of one kind
+ * whose corners fall in one screen cell of their own size only the last drawn, which lies on
+ * top and covers the rest. Zoomed in, cells shrink and every item shows again.
  */
 export function visibleItems(
   items: readonly CanvasItem[],
   viewport: Rect,
   scale: number,
-  cellPoints: number,
+  cellPoints?: number,
 ): CanvasItem[] {
-  const cell = cellPoints / (scale > 0 ? scale : 1);
+  const zoom = scale > 0 ? scale : 1;
   const topmost = new Map<string, number>();
-  const inside: number[] = [];
   items.forEach((item, index) => {
     const right =
       item.x + item.size + (item.kind === 'pin' && item.badge ? item.badge.layout.width : 0);
     if (right < viewport.left || item.x > viewport.right) return;
     if (item.y + item.size < viewport.top || item.y > viewport.bottom) return;
-    inside.push(index);
-    // Targets and badged pins are never thinned: each opens something of its own.
-    if (item.kind === 'target' || item.badge) return;
-    topmost.set(`${Math.floor(item.x / cell)}:${Math.floor(item.y / cell)}`, index);
+    const cell = (cellPoints ?? item.size) / zoom;
+    const layer = item.kind === 'target' ? 't' : item.badge ? 'b' : 'p';
+    topmost.set(`${layer}${Math.floor(item.x / cell)}:${Math.floor(item.y / cell)}`, index);
   });
-  const kept = new Set(topmost.values());
-  return inside
-    .filter((index) => {
-      const item = items[index];
-      return item.kind === 'target' || item.badge !== null || kept.has(index);
-    })
-    .map((index) => items[index]);
+  return [...topmost.values()].sort((a, b) => a - b).map((index) => items[index]);
 }

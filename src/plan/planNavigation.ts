@@ -1,5 +1,5 @@
 import { compareDLPdate } from '../core/rules/dates';
-import { isRecord, sameId } from '../offline/merge/ids';
+import { idKey, isRecord, sameId } from '../offline/merge/ids';
 import type { DrawingPlan, IdValue, Issue, PlanLocation } from '../offline/model';
 
 /** Choosing the shown plan, the drill-down path, hit-test points and the outline set. */
@@ -103,11 +103,17 @@ export function registerLocations(
   locations: readonly PlanLocation[],
   boundary: readonly IdValue[],
 ): { arrayPoint: LocationPoint[]; aryViewBoundary: IdValue[] } {
-  let ids = boundary as IdValue[];
+  // One pass with a set: plans hold thousands of locations.
+  const ids = [...boundary];
+  const known = new Set(ids.map(idKey));
   const arrayPoint: LocationPoint[] = [];
   for (const location of locations) {
     if (!isRecord(location)) continue;
-    ids = pushBoundary(ids, location.id);
+    const key = idKey(location.id);
+    if (key !== null && !known.has(key)) {
+      known.add(key);
+      ids.push(location.id);
+    }
     if (!Array.isArray(location.points) || location.points.length === 0) continue;
     arrayPoint.push({
       data_id: planId,

@@ -9,6 +9,7 @@ import { checkLocationDataWithOffline, planViewerDataWithOffline } from '../offl
 import { isRecord, sameId } from '../offline/merge/ids';
 import type { DrawingPlan, IdValue, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
+import { markTiming } from '../lib/timing';
 import { processBackStep } from './backRules';
 import {
   requestLocationData,
@@ -239,6 +240,7 @@ export function createViewer(host: ViewerHost) {
     const parsed = parseLocations(locationsText);
     const locations: PlanLocation[] = parsed ?? (Array.isArray(plan.location) ? plan.location : []);
     const registered = registerLocations(plan.id, locations, state.aryViewBoundary);
+    markTiming('viewerData');
     host.set({
       ...planFields(plan),
       intLevel: path.intLevel,
@@ -621,6 +623,7 @@ export function createViewer(host: ViewerHost) {
     }
     const locations = parseLocations(cached.text) ?? [];
     const registered = registerLocations(plan.id, locations, host.get().aryViewBoundary);
+    markTiming('viewerData');
     host.set({
       strMainData: plans,
       ...planFields(plan),
