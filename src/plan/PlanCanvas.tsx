@@ -1,10 +1,9 @@
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Images } from '../Images';
 import { getIssueColor, getLocationImage } from '../core/status';
-import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, PlanLocation } from '../offline/model';
@@ -12,6 +11,8 @@ import type { CanvasItem, PinItem, TargetItem } from './canvasModel';
 import type { MarkerGroup } from './markers';
 import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './planGeometry';
 import type { DrillMarker } from './planNavigation';
+import { BadgeSquares } from './BadgeSquares';
+import { MarkerButton } from './MarkerButton';
 import { PinImage } from './PinImage';
 
 /** What lies on the plan picture: outlines under everything, then pins and targets, then markers. */
@@ -107,11 +108,9 @@ const Pin = memo(
     const badge = item.badge;
     return (
       <>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
+        <MarkerButton
+          label={label}
           onPress={item.look === 'placing' ? undefined : () => handlers.onPin(item.group)}
-          disabled={item.look === 'placing'}
           style={[
             styles.marker,
             { left: item.x, top: item.y, width: item.size, height: item.size },
@@ -119,11 +118,10 @@ const Pin = memo(
           testID="plan-pin"
         >
           <PinImage source={pinPicture(item)} />
-        </Pressable>
+        </MarkerButton>
         {badge ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${item.statuses.length} issues`}
+          <MarkerButton
+            label={`${item.statuses.length} issues`}
             onPress={() => handlers.onPin(item.group)}
             style={[
               styles.badge,
@@ -136,22 +134,8 @@ const Pin = memo(
             ]}
             testID="plan-pin-badge"
           >
-            {badge.layout.squares.map((square, index) => (
-              <View
-                key={index}
-                style={{
-                  width: square.width,
-                  height: square.height,
-                  backgroundColor: square.colour,
-                }}
-              />
-            ))}
-            {badge.layout.more ? (
-              <View style={[styles.more, { height: badge.layout.height - 4 }]}>
-                <Text style={styles.moreText}>{badge.layout.more}</Text>
-              </View>
-            ) : null}
-          </Pressable>
+            <BadgeSquares layout={badge.layout} tablet={item.size > 30} />
+          </MarkerButton>
         ) : null}
       </>
     );
@@ -163,15 +147,14 @@ const Target = memo(
   function Target({ item, handlers }: { item: TargetItem; handlers: PinHandlers }) {
     const name = typeof item.location.name === 'string' ? item.location.name : '';
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${name} ${item.status}`}
+      <MarkerButton
+        label={`${name} ${item.status}`}
         onPress={() => handlers.onTarget(item.location, item.x, item.y)}
         style={[styles.marker, { left: item.x, top: item.y, width: item.size, height: item.size }]}
         testID="plan-target"
       >
         <PinImage source={getLocationImage(item.status)} />
-      </Pressable>
+      </MarkerButton>
     );
   },
   (a, b) =>
@@ -288,11 +271,4 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#000000',
   },
-  more: {
-    minWidth: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-  },
-  moreText: { fontSize: 10, color: GlobalSettings.THEMECOLOR, fontWeight: '700' },
 });

@@ -87,7 +87,15 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   const stateRef = useRef(state);
   const active = useRef(true);
   const zoom = useRef<ZoomHandle>(null);
-  const [view, setView] = useState<ZoomState>({ scale: 1, tx: 0, ty: 0 });
+  const [view, setViewState] = useState<ZoomState>({ scale: 1, tx: 0, ty: 0 });
+  // A view that did not move (a reset at rest) must not cull and draw the pins again.
+  const setView = useCallback(
+    (next: ZoomState) =>
+      setViewState((shown) =>
+        shown.scale === next.scale && shown.tx === next.tx && shown.ty === next.ty ? shown : next,
+      ),
+    [],
+  );
 
   const tick = useRef<() => void>(() => undefined);
   const host = useMemo<ViewerHost>(() => {

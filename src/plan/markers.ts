@@ -1,4 +1,4 @@
-import { sameId } from '../offline/merge/ids';
+import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, Issue, PlanLocation } from '../offline/model';
 
 /**
@@ -110,6 +110,7 @@ export interface MarkerGroup {
  * than one decimal point (such as "12.5.1").
  */
 export function isUsableCoordinate(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isNaN(value);
   if (value === undefined || value === null) return false;
   const text = String(value);
   if (text === '' || text === 'undefined' || text === 'NaN') return false;
@@ -143,6 +144,11 @@ function entryHidden(status: string, rules: PinRules): boolean {
   return flagOn(rules.filter, status);
 }
 
+/** Whether any entry can be hidden at all: a contractor, or a status flag on. */
+function mayHide(rules: PinRules): boolean {
+  return rules.role === 'contractor' || Object.values(rules.filter).some(Boolean);
+}
+
 /** The pins of a location's issue list, filtered; groups left empty are dropped. */
 export function buildMarkerGroups(
   locationId: IdValue,
@@ -166,13 +172,22 @@ export function buildMarkerGroups(
       Content: [issue.id],
     });
   }
+  // Members join their head by id, text and number alike, in the order of the list.
+  const byHead = new Map<unknown, MarkerGroup>();
   for (const group of groups) {
-    for (const issue of issues) {
-      if (!issue || isHead(issue) || !sameId(issue.join_id, group.ID)) continue;
-      group.Reference.push(text(issue.reference));
-      group.Status.push(text(issue.status_internal));
-      group.Content.push(issue.id);
-    }
+    const key = idKey(group.ID);
+    if (key !== null && !byHead.has(key)) byHead.set(key, group);
+  }
+  for (const issue of issues) {
+    if (!issue || isHead(issue)) continue;
+    const group = byHead.get(idKey(issue.join_id));
+    if (!group) continue;
+    group.Reference.push(text(issue.reference));
+    group.Status.push(text(issue.status_internal));
+    group.Content.push(issue.id);
+  }
+  if (!mayHide(rules)) return groups;
+  for (const group of groups) {
     for (let i = group.Status.length - 1; i >= 0; i--) {
       if (!entryHidden(group.Status[i], rules)) continue;
       group.Status.splice(i, 1);

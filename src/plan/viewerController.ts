@@ -180,7 +180,7 @@ export function createViewer(host: ViewerHost) {
 
   function fitted(plan: DrawingPlan) {
     const screen = host.screen();
-    return fitPlan({
+    const fit = fitPlan({
       width: Number(plan.width),
       height: Number(plan.height),
       screenWidth: screen.width,
@@ -188,6 +188,9 @@ export function createViewer(host: ViewerHost) {
       stepHeight: host.get().stepHeight,
       notch: screen.notch,
     });
+    // The touch area is laid out at the fitted size: markers stand right from the first frame,
+    // and the layout callback that follows changes nothing.
+    return { ...fit, intPictureWidth: fit.ImageLoadWidth, intPictureHeight: fit.ImageLoadHeight };
   }
 
   function planFields(plan: DrawingPlan): Partial<ViewerState> {
@@ -637,7 +640,13 @@ export function createViewer(host: ViewerHost) {
   function find_dimesions(width: number, height: number): void {
     if (height === 0 || height === host.get().intMargin) return;
     const state = host.get();
-    if (state.intPictureWidth === width && state.intPictureHeight === height) return;
+    // Sub-point rounding of the layout is no new size: redrawing every pin for it costs a frame.
+    if (
+      Math.abs(state.intPictureWidth - width) < 0.5 &&
+      Math.abs(state.intPictureHeight - height) < 0.5
+    ) {
+      return;
+    }
     host.set({ intPictureWidth: width, intPictureHeight: height });
   }
 
