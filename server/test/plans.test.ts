@@ -176,6 +176,7 @@ describe('planNew', () => {
       'Car Park L1',
       'Swimming Pool',
       'Gymnasium',
+      'Car Park B2',
     ]);
     expect(unitPlan(plans, 'A-03-05')).toMatchObject({
       handover_status: 'handed over',

@@ -28,6 +28,7 @@ const lazyScreens = {
   ImageDisplay: () => import('../issues/ImageDisplay'),
   ZoomView: () => import('../issues/ZoomView'),
   ImageCanvas: () => import('../issues/ImageCanvas'),
+  PlanViewerScreen: () => import('../plan/PlanViewerScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -51,7 +52,6 @@ function lazyRegistry(): { [Name in LazyScreenName]: AppScreen<Name> } {
 export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
-  PlanViewerScreen: PlaceholderScreen,
   CloseAndHandover: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   Issue_Details: PlaceholderScreen,

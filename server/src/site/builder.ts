@@ -398,6 +398,14 @@ export class SiteBuilder {
     }
   }
 
+  /**
+   * Issue ids of the project's own range run out at 999: a plan with thousands of issues takes
+   * them from a range no project uses.
+   */
+  useLargeIssueRange(): void {
+    this.nextIssue = 1_000_000 + (this.ctx.projectId - 100) * 100_000 + 1;
+  }
+
   /** Adds one issue to a room of a plan, with the history that led to its status. */
   issue(plan: PlanSeed, location: LocationSeed, options: IssueOptions): IssueSeed {
     const { ctx } = this;

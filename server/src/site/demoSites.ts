@@ -228,6 +228,11 @@ function melati(b: SiteBuilder): void {
   b.scatter(gym, 2, OPEN_WORK);
   b.scatter(site, 2, OPEN_WORK);
   b.scatter(levels.get('A-03')!, 2, OPEN_WORK);
+
+  // The basement car park, found by searching "B2".
+  const basement = common('Car Park B2', 'common:carpark', 'B');
+  b.link(carPark, 'ramp', basement);
+  b.scatter(basement, 4, OPEN_WORK);
 }
 
 function tower(b: SiteBuilder): void {
@@ -341,6 +346,22 @@ function vista(b: SiteBuilder): void {
   });
   b.scatter(gym, 2, OPEN_WORK);
   b.scatter(unit, 3, OPEN_WORK);
+
+  // A large block: 300 units and 2,000 issues, some stacked, to feel the viewer at scale.
+  const block = b.plan({
+    type: 'block',
+    name: 'Block C All Units',
+    picture: 'grid:C:20:15',
+    block: 'C',
+  });
+  b.useLargeIssueRange();
+  b.scatter(block, 1880, { ...OPEN_WORK, ...AFTER_HANDOVER });
+  for (let i = 0; i < 40; i++) {
+    const location = block.locations[(i * 7) % block.locations.length];
+    const head = b.issue(block, location, { status: 'Lodged' });
+    for (let j = 0; j < 1 + (i % 5); j++)
+      b.issue(block, location, { status: 'W.I.P', joinTo: head });
+  }
 }
 
 /** Each demo project's site, by project id. */

@@ -450,6 +450,8 @@ function carParkPlan(): Drawing {
       gap(100, 1100, 'v', 300, 'open', true),
     ],
     over,
+    // Down the ramp to the level below.
+    markers: [{ key: 'ramp', x: 1800, y: 1260 }],
   });
 }
 
@@ -534,6 +536,47 @@ function factoryPlan(): Drawing {
   });
 }
 
+const GRID_CELL = { width: 120, height: 110 };
+
+/**
+ * A large block: `columns` × `rows` units in a grid with a walkway between rows, every unit one
+ * location. It gives a plan with hundreds of locations for feeling the viewer at scale.
+ */
+function gridPlan(block: string, columns: number, rows: number): Drawing {
+  const left = 60;
+  const top = 80;
+  const walk = 24;
+  const width = left * 2 + columns * GRID_CELL.width;
+  const height = top + 60 + rows * (GRID_CELL.height + walk);
+  const rooms: Room[] = [];
+  const over: Decor[] = [];
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      const x0 = left + column * GRID_CELL.width;
+      const y0 = top + row * (GRID_CELL.height + walk);
+      const code = `${String(row + 1).padStart(2, '0')}${String(column + 1).padStart(2, '0')}`;
+      const room = rectRoom(
+        code,
+        `Unit ${block}-${code}`,
+        'living',
+        x0,
+        y0,
+        x0 + GRID_CELL.width,
+        y0 + GRID_CELL.height,
+      );
+      rooms.push({ ...room, label: { x: x0 + GRID_CELL.width / 2, y: y0 + 26 } });
+    }
+  }
+  over.push({
+    kind: 'text',
+    text: `BLOCK ${block} - ALL UNITS`,
+    at: { x: width / 2, y: 40 },
+    size: 36,
+    color: '#2B2B2B',
+  });
+  return drawing(width, height, { rooms, over, walls: { inner: 8, outer: 18 } });
+}
+
 const FIXED: Readonly<Record<string, () => Drawing>> = {
   'common:lobby': lobbyPlan,
   'common:carpark': carParkPlan,
@@ -564,6 +607,13 @@ function build(key: string): Drawing | null {
     if (!(first >= 1 && count >= 1 && count <= 12)) return null;
     const levels = Array.from({ length: count }, (_, i) => String(first + i).padStart(2, '0'));
     return sectionPlan(a, levels);
+  }
+  if (kind === 'grid' && parts.length === 4) {
+    const columns = Number(b);
+    const rows = Number(c);
+    return columns >= 1 && columns <= 30 && rows >= 1 && rows <= 30
+      ? gridPlan(a, columns, rows)
+      : null;
   }
   if (kind === 'site' && parts.length === 2)
     return sitePlan(a === 'melati' ? 'RESIDENSI TAMAN MELATI - SITE PLAN' : 'SITE PLAN');

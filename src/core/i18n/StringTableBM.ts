@@ -32,6 +32,7 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   SESSION_EXPIRED: 'Sesi Tamat.',
   DASHBOARD: 'Papan pemuka',
   PLAN_VIEWER: 'Pelan rancang',
+  LIST_VIEWER: 'Paparan senarai',
   LISTING: 'Senarai',
   ISSUES: 'Isu',
   ISSUE: 'Isu',

@@ -18,6 +18,7 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   SESSION_EXPIRED: 'Session Expired.',
   DASHBOARD: 'Dashboard',
   PLAN_VIEWER: 'Plan Viewer',
+  LIST_VIEWER: 'List Viewer',
   LISTING: 'Listing',
   ISSUES: 'Issues',
   ISSUE: 'Issue',

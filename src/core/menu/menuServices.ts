@@ -2,6 +2,7 @@ import { logError } from '../../lib/log';
 import type { AppNavigation } from '../navigation/appNavigation';
 import { renderDemo } from '../root/rootRef';
 import { GlobalSettings } from '../settings/GlobalSettings';
+import { createObservable } from '../../lib/observable';
 import { WorkMode } from '../settings/workMode';
 import { createLastInstance } from './lastInstance';
 import { filterLink, modeColour, nextMode, type ModeTexts } from './menuEntries';
@@ -68,21 +69,22 @@ export function currentModeTexts(): ModeTexts {
 /** Sets `BARCOLOR` from `CURRENT_MODE`; a mode text that is neither mode leaves it. */
 export function applyModeColour(): void {
   const colour = modeColour(GlobalSettings.CURRENT_MODE, currentModeTexts());
-  if (colour !== null) GlobalSettings.BARCOLOR = colour;
+  if (colour === null) return;
+  GlobalSettings.BARCOLOR = colour;
+  modeBarColour.set(colour);
 }
 
-type ModeColourListener = (colour: string) => void;
-let modeColourListener: ModeColourListener | null = null;
-
 /**
- * The plan viewer registers its `changeCurrentMode` here, so a switch of mode recolours the tab
- * bar of the most recently created viewer. Returns the unregister.
+ * The bar colour of the current mode, as one shared value: the plan viewer follows it, so a
+ * switch of mode recolours every open viewer and never one that is gone.
  */
-export function setChangeCurrentMode(listener: ModeColourListener): () => void {
-  modeColourListener = listener;
-  return () => {
-    if (modeColourListener === listener) modeColourListener = null;
-  };
+export const modeBarColour = createObservable<string>(GlobalSettings.BARCOLOR, (error) =>
+  logError('menu', 'tab bar recolour failed', error),
+);
+
+/** Follows the mode colour (`changeCurrentMode`); returns the unsubscribe. */
+export function setChangeCurrentMode(listener: (colour: string) => void): () => void {
+  return modeBarColour.subscribe(listener);
 }
 
 /**
@@ -96,10 +98,6 @@ export function switchMode(): boolean {
   GlobalSettings.CURRENT_MODE = next.mode;
   GlobalSettings.BARCOLOR = next.colour;
   renderMenu();
-  try {
-    modeColourListener?.(next.colour);
-  } catch (error) {
-    logError('menu', 'tab bar recolour failed', error);
-  }
+  modeBarColour.set(next.colour);
   return true;
 }

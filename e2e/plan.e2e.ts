@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+
+import type { Page, Route } from 'playwright-core';
+
+import { withAppModule } from './appStorage';
+import { flow } from './harness';
+import { closeAnnouncement, signIn } from './steps';
+
+const EMAIL = 'inspector@example.com';
+const PROJECT = 'Residensi Taman Melati';
+
+/**
+ * Keeps every file the page loads, so the app starts again with the network off; while
+ * "offline" the kept files are served and every request to the server fails.
+ */
+async function keepFiles(page: Page): Promise<{ goOffline(): Promise<void> }> {
+  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  let offline = false;
+  await page.route('**/*', async (route: Route) => {
+    const url = `${route.request().method()} ${route.request().url()}`;
+    if (offline) {
+      const copy = kept.get(url);
+      if (copy && !url.includes('/api/')) await route.fulfill(copy);
+      else await route.abort('internetdisconnected');
+      return;
+    }
+    const response = await route.fetch();
+    const body = await response.body();
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(
+        ([name]) => !['content-encoding', 'content-length', 'transfer-encoding'].includes(name),
+      ),
+    );
+    kept.set(url, { status: response.status(), headers, body });
+    await route.fulfill({ response, body });
+  });
+  return {
+    async goOffline() {
+      offline = true;
+      await page.context().setOffline(true);
+    },
+  };
+}
+
+/**
+ * The totals request belongs with the dashboard's server side; until that answers, a missing
+ * endpoint gets an empty count here so that no alert covers the plan.
+ */
+async function answerTotals(page: Page): Promise<void> {
+  await page.route('**/issue/getIssueCount*', async (route: Route) => {
+    const response = await route.fetch().catch(() => null);
+    if (response && response.status() !== 404) {
+      await route.fulfill({ response });
+      return;
+    }
+    if (!response) {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ AppData: { status: 'success', message: '' }, Data: {} }),
+    });
+  });
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+  await page.waitForTimeout(400);
+}
+
+/** From the project list: the project's dashboard, then its plan viewer on the Layout tab. */
+async function openViewer(page: Page) {
+  await page.getByTestId('project-card').first().waitFor({ timeout: 20000 });
+  await closeAnnouncement(page, { within: 1500 });
+  await page.getByRole('button', { name: PROJECT, exact: true }).click();
+  const placeholder = page.getByTestId('placeholder-DashboardScreen');
+  const tile = page.getByTestId('dashboard-planviewer');
+  await Promise.race([placeholder.waitFor({ timeout: 20000 }), tile.waitFor({ timeout: 20000 })]);
+  if (await tile.isVisible()) {
+    await tile.click();
+  } else {
+    // Without the dashboard, go where its plan viewer tile goes.
+    await withAppModule(
+      page,
+      'navigateTo',
+      null,
+      `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`,
+    );
+  }
+  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+/** The pin pictures shown, by their colour names. */
+async function pinColours(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('plan-pin')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => /pin_marker_([a-z0-9]+)/.exec(node.innerHTML)?.[1] ?? ''),
+    );
+}
+
+async function planName(page: Page): Promise<string> {
+  return (await page.getByTestId('plan-name').textContent()) ?? '';
+}
+
+async function waitForName(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
+    name,
+    { timeout: 20000 },
+  );
+  await settle(page);
+}
+
+flow(
+  'plan: pins in their status colours, zoom, a drill down to a unit and back',
+  async ({ page, baseUrl }) => {
+    await answerTotals(page);
+    await signIn(page, baseUrl, EMAIL);
+    await openViewer(page);
+    assert.equal(await planName(page), 'Site Plan');
+    const colours = await pinColours(page);
+    assert.ok(colours.length > 0 && colours.every((colour) => colour !== ''), 'pins with pictures');
+    await page.screenshot({ path: '/tmp/plan-site.png' });
+
+    // The mouse wheel zooms the plan through one transform.
+    const zoom = await page.getByTestId('plan-zoom').boundingBox();
+    assert.ok(zoom);
+    await page.mouse.move(zoom.x + zoom.width / 2, zoom.y + zoom.height / 3);
+    for (let step = 0; step < 5; step += 1) await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(400);
+    const scale = await page
+      .getByTestId('plan-area')
+      .evaluate((node) => new DOMMatrix(getComputedStyle(node.parentElement!).transform).a);
+    assert.ok(scale > 1.5 && scale <= 7, `zoomed to ${scale}`);
+    await page.screenshot({ path: '/tmp/plan-zoomed.png' });
+
+    // Site → Block A → Level 03 → unit A-03-04 (the unit with a stacked pin).
+    await page.getByTestId('plan-drill').first().click();
+    await waitForName(page, 'Block A');
+    await page.screenshot({ path: '/tmp/plan-blockA.png' });
+    await page.getByTestId('plan-drill').nth(2).click();
+    await waitForName(page, 'Block A Level 03');
+    await page.screenshot({ path: '/tmp/plan-level.png' });
+    await page.getByTestId('plan-drill').nth(3).click();
+    await waitForName(page, 'A-03-04');
+    assert.equal(await page.getByTestId('plan-level').textContent(), 'Level 3');
+    const unitColours = await pinColours(page);
+    assert.ok(unitColours.includes('black'), 'the stacked pin is black');
+    assert.ok(new Set(unitColours).size >= 2, `status colours: ${unitColours.join(', ')}`);
+    assert.ok((await page.getByTestId('plan-pin-badge').count()) >= 1, 'the stack has its badge');
+    await page.screenshot({ path: '/tmp/plan-unit.png' });
+
+    for (const parent of ['Block A Level 03', 'Block A', 'Site Plan']) {
+      await page.getByTestId('plan-back').click();
+      await waitForName(page, parent);
+    }
+    assert.equal(await page.getByTestId('plan-level').count(), 0, 'back at the root');
+  },
+  { phone: true },
+);
+
+flow(
+  'plan: searching "b2" lists the basement car park and opens it',
+  async ({ page, baseUrl }) => {
+    await answerTotals(page);
+    await signIn(page, baseUrl, EMAIL);
+    await openViewer(page);
+    await page.getByTestId('plan-search').fill('b2');
+    await page.getByTestId('plan-search-panel').waitFor();
+    const results = page.getByTestId('plan-search-result');
+    assert.deepEqual(
+      await results.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))),
+      ['Car Park B2'],
+    );
+    await page.screenshot({ path: '/tmp/plan-search.png' });
+    await page.getByTestId('plan-search').fill('zzz');
+    await page.getByText('No Result Found').waitFor();
+    await page.getByTestId('plan-search').fill('B2');
+    await results.first().click();
+    await waitForName(page, 'Car Park B2');
+    assert.equal(await page.getByTestId('plan-search-panel').count(), 0, 'the search closed');
+    assert.equal(await page.getByTestId('plan-search').inputValue(), '');
+    await page.getByTestId('plan-back').click();
+    await waitForName(page, 'Site Plan');
+  },
+  { phone: true },
+);
+
+flow(
+  'plan: with the network off after a reload, the cached plan and its pins show',
+  async ({ page, baseUrl }) => {
+    const network = await keepFiles(page);
+    await answerTotals(page);
+    await signIn(page, baseUrl, EMAIL);
+    await openViewer(page);
+    const online = await pinColours(page);
+
+    await network.goOffline();
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await openViewer(page);
+    assert.equal(await planName(page), 'Site Plan');
+    assert.deepEqual(await pinColours(page), online, 'the same pins from the cache');
+    await page.getByTestId('plan-reload').click();
+    await page
+      .getByText(/internet/i)
+      .first()
+      .waitFor({ timeout: 10000 });
+    await page.screenshot({ path: '/tmp/plan-offline.png' });
+  },
+  { phone: true },
+);

@@ -1,0 +1,274 @@
+import { memo, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Images } from '../Images';
+import { getIssueColor, getLocationImage } from '../core/status';
+import { RemoteImage } from '../core/views/RemoteImage';
+import { idKey, sameId } from '../offline/merge/ids';
+import type { IdValue, PlanLocation } from '../offline/model';
+import type { CanvasItem, PinItem, TargetItem } from './canvasModel';
+import type { MarkerGroup } from './markers';
+import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './planGeometry';
+import type { DrillMarker } from './planNavigation';
+import { BadgeSquares } from './BadgeSquares';
+import { MarkerButton } from './MarkerButton';
+import { PinImage } from './PinImage';
+
+/** What lies on the plan picture: outlines under everything, then pins and targets, then markers. */
+
+export interface OutlineInput {
+  frame: DrawFrame;
+  locations: readonly PlanLocation[];
+  boundary: readonly IdValue[];
+  selected: string;
+  highlighted: number;
+  beforeClone: boolean;
+}
+
+function outlineColour(
+  location: PlanLocation,
+  input: OutlineInput,
+  boundary: ReadonlySet<unknown>,
+): string | null {
+  if (input.highlighted >= 0) return sameId(location.id, input.highlighted) ? 'red' : null;
+  if (input.beforeClone) return 'red';
+  if (input.selected !== '' && sameId(location.id, input.selected)) return 'blue';
+  return boundary.has(idKey(location.id)) ? 'red' : null;
+}
+
+function pathOf(frame: DrawFrame, points: { x: number; y: number }[]): string {
+  return (
+    points
+      .map((point, index) => {
+        const at = layoutVertex(frame, Number(point.x), Number(point.y));
+        return `${index === 0 ? 'M' : 'L'}${at.x.toFixed(1)} ${at.y.toFixed(1)}`;
+      })
+      .join('') + 'Z'
+  );
+}
+
+/** All location outlines in one vector layer, two paths (red and blue) in all. */
+export const PlanOutlines = memo(function PlanOutlines(input: OutlineInput) {
+  const paths = useMemo(() => {
+    let red = '';
+    let blue = '';
+    const boundary = new Set(input.boundary.map(idKey));
+    for (const location of input.locations) {
+      if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
+      const colour = outlineColour(location, input, boundary);
+      if (colour === 'red') red += pathOf(input.frame, location.points);
+      else if (colour === 'blue') blue += pathOf(input.frame, location.points);
+    }
+    return { red, blue };
+  }, [input]);
+  const { ImageLoadWidth: width, ImageLoadHeight: height } = input.frame;
+  return (
+    <View style={[styles.layer, { width, height }]} pointerEvents="none">
+      <Svg width={width} height={height}>
+        {paths.red ? <Path d={paths.red} stroke="red" strokeWidth={0.5} fill="none" /> : null}
+        {paths.blue ? <Path d={paths.blue} stroke="blue" strokeWidth={0.5} fill="none" /> : null}
+      </Svg>
+    </View>
+  );
+});
+
+export interface PinHandlers {
+  onPin(group: MarkerGroup): void;
+  onTarget(location: PlanLocation, x: number, y: number): void;
+  onDrill(planId: IdValue): void;
+}
+
+function pinPicture(item: PinItem) {
+  if (item.look === 'placing') return Images.pin_marker_white;
+  if (item.look === 'action') return getIssueColor('Action') ?? Images.pin_marker_white;
+  return getIssueColor(item.statuses) ?? Images.pin_marker_black;
+}
+
+/** Pins are rebuilt on every redraw; one that looks the same is not drawn again. */
+export function samePin(a: PinItem, b: PinItem): boolean {
+  return (
+    a.key === b.key &&
+    a.x === b.x &&
+    a.y === b.y &&
+    a.size === b.size &&
+    a.look === b.look &&
+    String(a.group.ID) === String(b.group.ID) &&
+    a.group.Issue_Reference === b.group.Issue_Reference &&
+    a.statuses.join('|') === b.statuses.join('|') &&
+    a.group.Content.join('|') === b.group.Content.join('|') &&
+    (a.badge === null) === (b.badge === null) &&
+    (a.badge === null || (a.badge.x === b.badge?.x && a.badge.y === b.badge?.y))
+  );
+}
+
+const Pin = memo(
+  function Pin({ item, handlers }: { item: PinItem; handlers: PinHandlers }) {
+    const label = `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
+    const badge = item.badge;
+    return (
+      <>
+        <MarkerButton
+          label={label}
+          onPress={item.look === 'placing' ? undefined : () => handlers.onPin(item.group)}
+          style={[
+            styles.marker,
+            { left: item.x, top: item.y, width: item.size, height: item.size },
+          ]}
+          testID="plan-pin"
+        >
+          <PinImage source={pinPicture(item)} />
+        </MarkerButton>
+        {badge ? (
+          <MarkerButton
+            label={`${item.statuses.length} issues`}
+            onPress={() => handlers.onPin(item.group)}
+            style={[
+              styles.badge,
+              {
+                left: badge.x,
+                top: badge.y,
+                width: badge.layout.width,
+                height: badge.layout.height,
+              },
+            ]}
+            testID="plan-pin-badge"
+          >
+            <BadgeSquares layout={badge.layout} tablet={item.size > 30} />
+          </MarkerButton>
+        ) : null}
+      </>
+    );
+  },
+  (a, b) => a.handlers === b.handlers && samePin(a.item, b.item),
+);
+
+const Target = memo(
+  function Target({ item, handlers }: { item: TargetItem; handlers: PinHandlers }) {
+    const name = typeof item.location.name === 'string' ? item.location.name : '';
+    return (
+      <MarkerButton
+        label={`${name} ${item.status}`}
+        onPress={() => handlers.onTarget(item.location, item.x, item.y)}
+        style={[styles.marker, { left: item.x, top: item.y, width: item.size, height: item.size }]}
+        testID="plan-target"
+      >
+        <PinImage source={getLocationImage(item.status)} />
+      </MarkerButton>
+    );
+  },
+  (a, b) =>
+    a.handlers === b.handlers &&
+    a.item.key === b.item.key &&
+    a.item.x === b.item.x &&
+    a.item.y === b.item.y &&
+    a.item.size === b.item.size &&
+    a.item.status === b.item.status &&
+    a.item.location.name === b.item.location.name,
+);
+
+/** The pins and targets given, each memoised by its own item. */
+export const PlanMarkers = memo(function PlanMarkers({
+  items,
+  handlers,
+}: {
+  items: readonly CanvasItem[];
+  handlers: PinHandlers;
+}) {
+  return (
+    <>
+      {items.map((item) =>
+        item.kind === 'pin' ? (
+          <Pin key={item.key} item={item} handlers={handlers} />
+        ) : (
+          <Target key={item.key} item={item} handlers={handlers} />
+        ),
+      )}
+    </>
+  );
+});
+
+export const DrillMarkers = memo(function DrillMarkers({
+  frame,
+  markers,
+  size,
+  handlers,
+}: {
+  frame: DrawFrame;
+  markers: readonly DrillMarker[];
+  size: number;
+  handlers: PinHandlers;
+}) {
+  return (
+    <>
+      {markers.map((marker) => {
+        const at = drillMarkerPosition(frame, marker.pos_x, marker.pos_y, size);
+        if (!at) return null;
+        return (
+          <Pressable
+            key={String(marker.id)}
+            accessibilityRole="button"
+            accessibilityLabel="Open the plan below"
+            onPress={() => handlers.onDrill(marker.link_plan_id)}
+            hitSlop={12}
+            style={[styles.marker, { left: at.x, top: at.y, width: size, height: size }]}
+            testID="plan-drill"
+          >
+            <Image source={Images.drilldown_marker} style={styles.fill} resizeMode="contain" />
+          </Pressable>
+        );
+      })}
+    </>
+  );
+});
+
+/** The plan picture stretched into its box below the top band. */
+export const PlanPicture = memo(function PlanPicture({
+  uri,
+  width,
+  height,
+  name,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  name: string;
+}) {
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: MARGIN,
+        width,
+        height: Math.max(0, height - MARGIN),
+      }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={name ? `Plan ${name}` : 'Plan'}
+    >
+      <RemoteImage
+        URL={uri}
+        Placeholder={Images.plan_placeholder}
+        style={styles.fill}
+        resizeMode="stretch"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  layer: { position: 'absolute', left: 0, top: 0 },
+  marker: { position: 'absolute' },
+  badge: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 1,
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#000000',
+  },
+});

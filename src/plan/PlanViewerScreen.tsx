@@ -1,0 +1,504 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Images } from '../Images';
+import { isTablet } from '../core/device/deviceFacts';
+import { portraitMode, screenKeepAwake } from '../core/device/platformServices';
+import { isIphone12series, isIphoneX } from '../core/device/screen';
+import { getLanguage } from '../core/i18n/language';
+import { clickMenu } from '../core/menu/sideMenu';
+import { modeBarColour } from '../core/menu/menuServices';
+import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { getBadgeColor } from '../core/status';
+import { getMultipleData } from '../core/storage/storage';
+import { getData_De } from '../core/storage/storage';
+import { settingsKey, StorageKeys } from '../core/storage/storageKeys';
+import { processSettings, requestSettings_NoBackground } from '../core/user/userServices';
+import { followConnection } from '../core/network/followConnection';
+import { LoadingOverlay } from '../core/views/LoadingOverlay';
+import { getBarHeight, renderStatusBar } from '../core/views/statusBar';
+import { markTiming } from '../lib/timing';
+import { isRecord } from '../offline/merge/ids';
+import type { DrawingPlan, PlanLocation } from '../offline/model';
+import { projectCacheKeys } from '../offline/projectCache/projectCache';
+import { requestTotalCount } from '../offline/projectCache/totalCount';
+import { canvasItems, visibleItems } from './canvasModel';
+import type { MarkerGroup } from './markers';
+import {
+  DrillMarkers,
+  PlanMarkers,
+  PlanOutlines,
+  PlanPicture,
+  type PinHandlers,
+} from './PlanCanvas';
+import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
+import { SearchBar, SearchResultPanel } from './PlanSearch';
+import { createRefreshTimer } from './refreshTimer';
+import { createViewer, type ViewerHost } from './viewerController';
+import { initialViewerState, issueFilterTiles, type Tab, type ViewerState } from './viewerState';
+import { ZoomArea, type ZoomHandle } from './ZoomArea';
+import { viewportRect, type ZoomState } from './zoomMath';
+
+const TOTALS_AFTER_FOCUS = 3000;
+const SETTINGS_DELAY = 1000;
+
+function readJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The plan viewer: one plan with its locations and pins, and the list tab. */
+export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanViewerScreen'>) {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const window = useWindowDimensions();
+  const [state, setState] = useState<ViewerState>(() => {
+    const tablet = isTablet();
+    const sizes = viewerSizes({ tablet, notch: isIphoneX(), iphone12: isIphone12series() });
+    const initial = initialViewerState(
+      sizes,
+      window.width,
+      GlobalSettings.BARCOLOR,
+      GlobalSettings.CURRENT_PROJECTNAME,
+    );
+    initial.strCurrentBar = params.action === 'LISTING' ? 'LISTING' : 'LAYOUT';
+    initial.arrayIssueFilter = issueFilterTiles(GlobalSettings.CLIENT, GlobalSettings.ROLE);
+    const ownerParams = initial.strCurrentBar === 'LAYOUT' || GlobalSettings.ROLE === 'owner';
+    if (ownerParams) {
+      initial.ownerAction = typeof params.action2 === 'string' ? params.action2 : '';
+      initial.ownerData = isRecord(params.data) ? params.data : {};
+      initial.intPlanID = Number(initial.ownerData.plan_id) || 0;
+    }
+    return initial;
+  });
+  const stateRef = useRef(state);
+  const active = useRef(true);
+  const zoom = useRef<ZoomHandle>(null);
+  const [view, setViewState] = useState<ZoomState>({ scale: 1, tx: 0, ty: 0 });
+  // A view that did not move (a reset at rest) must not cull and draw the pins again.
+  const setView = useCallback(
+    (next: ZoomState) =>
+      setViewState((shown) =>
+        shown.scale === next.scale && shown.tx === next.tx && shown.ty === next.ty ? shown : next,
+      ),
+    [],
+  );
+
+  const tick = useRef<() => void>(() => undefined);
+  const host = useMemo<ViewerHost>(() => {
+    return {
+      get: () => stateRef.current,
+      set: (patch) => {
+        if (!active.current) return;
+        stateRef.current = { ...stateRef.current, ...patch };
+        setState(stateRef.current);
+      },
+      navigation,
+      params,
+      screen: () => ({ width: window.width, height: window.height, notch: isIphoneX() }),
+      resetZoom: () => zoom.current?.reset(),
+      isActive: () => active.current,
+      timer: createRefreshTimer(() => tick.current()),
+    };
+    // One host per visit: the screen's size is read at each call.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+  const viewer = useMemo(() => createViewer(host), [host]);
+  tick.current = () => void viewer.updateData('', false);
+
+  // The bar colour follows the mode switch for as long as this viewer lives.
+  const barColour = useSyncExternalStore(modeBarColour.subscribe, modeBarColour.get);
+
+  useEffect(() => {
+    active.current = true;
+    void portraitMode();
+    const first = stateRef.current.strCurrentBar;
+    setCurrentScreen(first === 'LISTING' ? 'LISTING VIEWER' : 'LAYOUT VIEWER');
+    setLogEvent(first === 'LISTING' ? 'LISTING VIEWER' : 'LAYOUT VIEWER');
+    const project = GlobalSettings.PROJECT_ID;
+    const totalsKey = projectCacheKeys(project).totalCount;
+    const totalsCaller = {
+      navigation,
+      isActive: () => active.current,
+      keepTotals: (text: string) => host.set({ strTotalCountData: text }),
+      settled: () => host.set({ bln_WillCallApi: false }),
+    };
+    void (async () => {
+      const stored = await getMultipleData([settingsKey(project), StorageKeys.PROFILE, totalsKey]);
+      const [settingsText, profileText, totalsText] = await Promise.all([
+        getData_De(settingsKey(project), stored[settingsKey(project)]),
+        getData_De(StorageKeys.PROFILE, stored[StorageKeys.PROFILE]),
+        getData_De(totalsKey, stored[totalsKey]),
+      ]);
+      if (!active.current) return;
+      const settings = readJson(settingsText);
+      if (isRecord(settings)) processSettings(settings);
+      else setTimeout(() => void requestSettings_NoBackground(project), SETTINGS_DELAY);
+      const profile = readJson(profileText);
+      if (isRecord(profile)) {
+        const { token: _token, ...withoutToken } = profile;
+        void _token;
+        host.set({ arrayProfile: withoutToken });
+      }
+      if (totalsText !== '' && !isRecord(readJson(totalsText)) && GlobalSettings.INTERNET) {
+        host.set({ bln_WillCallApi: true });
+        void requestTotalCount(totalsCaller);
+      }
+      host.set({
+        strTotalCountData: totalsText,
+        strProjectName: GlobalSettings.CURRENT_PROJECTNAME,
+      });
+    })();
+    void viewer.processStorage(project);
+    GlobalSettings.CURRENT_PAGE = 'PLANVIEWER';
+
+    let totalsTimer: ReturnType<typeof setTimeout> | null = null;
+    const onFocus = () => {
+      void screenKeepAwake(true);
+      if (totalsTimer) clearTimeout(totalsTimer);
+      totalsTimer = setTimeout(() => {
+        if (GlobalSettings.INTERNET && !stateRef.current.bln_WillCallApi && active.current) {
+          void requestTotalCount(totalsCaller);
+        }
+      }, TOTALS_AFTER_FOCUS);
+    };
+    const removeFocus = navigation.addListener('focus', onFocus);
+    if (navigation.isFocused()) onFocus();
+    const unsubscribeNetwork = followConnection();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      void viewer.processBack();
+      return true;
+    });
+    host.timer.startUpdate();
+    return () => {
+      active.current = false;
+      host.timer.stopUpdate();
+      if (totalsTimer) clearTimeout(totalsTimer);
+      removeFocus();
+      unsubscribeNetwork();
+      back.remove();
+    };
+  }, [host, navigation, viewer]);
+
+  const frame: DrawFrame = useMemo(
+    () => ({
+      W: state.intImageWidth,
+      H: state.intImageHeight,
+      followAction: state.followAction,
+      ImageLoadWidth: state.ImageLoadWidth,
+      ImageLoadHeight: state.ImageLoadHeight,
+      intPictureWidth: state.intPictureWidth,
+      intPictureHeight: state.intPictureHeight,
+    }),
+    [
+      state.intImageWidth,
+      state.intImageHeight,
+      state.followAction,
+      state.ImageLoadWidth,
+      state.ImageLoadHeight,
+      state.intPictureWidth,
+      state.intPictureHeight,
+    ],
+  );
+
+  const tablet = state.stepHeight === 96;
+  const pinsShown =
+    GlobalSettings.ROLE === 'contractor' ||
+    GlobalSettings.CURRENT_MODE === getLanguage('ISSUE_MODE');
+  const items = useMemo(
+    () =>
+      canvasItems({
+        frame,
+        locations: state.strLocation,
+        role: GlobalSettings.ROLE,
+        client: GlobalSettings.CLIENT,
+        pinsShown,
+        filter: state.filter,
+        strCurrentSelect: state.strCurrentSelect,
+        actionIds: [state.strMoveID, state.strJoinID, state.strSplitID],
+        bln_AddIssue: state.bln_AddIssue,
+        handoverStatus: state.handoverStatus,
+        sizes: {
+          pin: state.intIssueMarkerSize,
+          target: state.intLocationMarkerSize,
+          badge: state.intJoinBadgeSize,
+          badgePadding: state.intBadgePadding,
+          tablet,
+        },
+        badgeColour: getBadgeColor,
+      }),
+    [
+      frame,
+      state.strLocation,
+      pinsShown,
+      state.filter,
+      state.strCurrentSelect,
+      state.strMoveID,
+      state.strJoinID,
+      state.strSplitID,
+      state.bln_AddIssue,
+      state.handoverStatus,
+      state.intIssueMarkerSize,
+      state.intLocationMarkerSize,
+      state.intJoinBadgeSize,
+      state.intBadgePadding,
+      tablet,
+    ],
+  );
+
+  const zoomHeight = zoomViewHeight(window.height, state.stepHeight);
+  const shown = useMemo(
+    () => visibleItems(items, viewportRect(view, window.width, zoomHeight), view.scale),
+    [items, view, window.width, zoomHeight],
+  );
+
+  useEffect(() => {
+    if (shown.length > 0) markTiming('viewerCommitted');
+  }, [shown]);
+
+  const handlers = useMemo<PinHandlers>(
+    () => ({
+      // Opening issues and location actions comes with the issue screens.
+      onPin: (group: MarkerGroup) => void group,
+      onTarget: (location: PlanLocation) => void location,
+      onDrill: (planId) => void viewer.nextDrillDown(planId),
+    }),
+    [viewer],
+  );
+
+  const outlineInput = useMemo(
+    () => ({
+      frame,
+      locations: state.strLocation,
+      boundary: state.aryViewBoundary,
+      selected: state.strCurrentSelect,
+      highlighted: state.intSVGLine,
+      beforeClone: state.bln_Before_Clone,
+    }),
+    [
+      frame,
+      state.strLocation,
+      state.aryViewBoundary,
+      state.strCurrentSelect,
+      state.intSVGLine,
+      state.bln_Before_Clone,
+    ],
+  );
+
+  const onSearch = useCallback((text: string) => viewer.searchResult(text), [viewer]);
+  const onPressPlan = useCallback((plan: DrawingPlan) => void viewer.onPressPlan(plan), [viewer]);
+  const onSwitch = useCallback((tab: Tab) => void viewer.switchTab(tab), [viewer]);
+
+  const owner = GlobalSettings.ROLE === 'owner';
+  const layout = state.strCurrentBar === 'LAYOUT';
+  const searchShown = state.bln_ShowSearch && !state.bln_AddIssue_Scrollable && !owner;
+  const colour = barColour || state.strBarColor;
+
+  return (
+    <View style={styles.screen} testID="plan-viewer">
+      {renderStatusBar()}
+      <View style={[styles.titleBar, { backgroundColor: colour }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => void viewer.processBack()}
+          style={styles.barButton}
+          testID="plan-back"
+        >
+          <Image source={Images.back24} style={styles.backIcon} resizeMode="contain" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {layout ? getLanguage('PLAN_VIEWER') : getLanguage('LIST_VIEWER')}
+        </Text>
+        {layout ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reload"
+            onPress={() => void viewer.planviewerReload()}
+            style={styles.barButton}
+            testID="plan-reload"
+          >
+            <Image source={Images.sync_btn} style={styles.syncIcon} resizeMode="contain" />
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={() => clickMenu(navigation)}
+          style={styles.barButton}
+          testID="plan-menu"
+        >
+          <Image source={Images.menu_btn} style={styles.menuIcon} resizeMode="contain" />
+        </Pressable>
+      </View>
+      {owner ? null : (
+        <View style={[styles.tabBar, { backgroundColor: colour }]} accessibilityRole="tablist">
+          {(['LAYOUT', 'LISTING'] as const).map((tab) => {
+            const current = state.strCurrentBar === tab;
+            return (
+              <Pressable
+                key={tab}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: current }}
+                onPress={current ? undefined : () => onSwitch(tab)}
+                style={styles.tab}
+                testID={`plan-tab-${tab}`}
+              >
+                <Text style={[styles.tabText, tablet && styles.tabTextTablet]}>
+                  {getLanguage(tab)}
+                </Text>
+                {current ? <View style={styles.tabLine} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      {searchShown ? (
+        <SearchBar
+          text={state.strSearchResult}
+          placeholder={layout ? getLanguage('SEARCH_LABEL') : getLanguage('SEARCH_LABEL1')}
+          onChange={onSearch}
+          onCancel={viewer.dismissSearchResult}
+        />
+      ) : null}
+      {layout ? (
+        <View style={styles.layoutPage}>
+          <View style={styles.nameStrip}>
+            <Text style={styles.planName} numberOfLines={1} testID="plan-name">
+              {state.strMapName}
+            </Text>
+            {state.intLevel > 0 ? (
+              <Text style={styles.level} testID="plan-level">
+                {`Level ${state.intLevel}`}
+              </Text>
+            ) : null}
+          </View>
+          {owner ? null : (
+            <ZoomArea width={window.width} height={zoomHeight} onSettled={setView} handle={zoom}>
+              {state.ImageLoadHeight === 0 ? null : (
+                <View
+                  style={{ width: state.ImageLoadWidth, height: state.ImageLoadHeight }}
+                  onLayout={(event) =>
+                    viewer.find_dimesions(
+                      event.nativeEvent.layout.width,
+                      event.nativeEvent.layout.height,
+                    )
+                  }
+                  testID="plan-area"
+                >
+                  {state.bln_Show_FitImage ? (
+                    <PlanPicture
+                      uri={state.strImage}
+                      width={state.ImageLoadWidth}
+                      height={state.ImageLoadHeight}
+                      name={state.strMapName}
+                    />
+                  ) : null}
+                  <PlanOutlines {...outlineInput} />
+                  <PlanMarkers items={shown} handlers={handlers} />
+                  <DrillMarkers
+                    frame={frame}
+                    markers={state.strDrillDown}
+                    size={state.intDrilldownMarkerSize}
+                    handlers={handlers}
+                  />
+                </View>
+              )}
+            </ZoomArea>
+          )}
+        </View>
+      ) : (
+        <View style={styles.listPage} testID="plan-listing">
+          <Text style={styles.listTitle}>{state.strProjectName}</Text>
+        </View>
+      )}
+      {state.strSearchResult !== '' && layout ? (
+        <SearchResultPanel
+          top={getBarHeight() + 48 + (owner ? 0 : 50) + 60}
+          results={state.arraySearch}
+          onPress={onPressPlan}
+        />
+      ) : null}
+      {state.bln_Toast ? (
+        <View style={styles.toast} pointerEvents="none" testID="plan-toast">
+          <Text style={styles.toastText}>{state.toastText}</Text>
+        </View>
+      ) : null}
+      <LoadingOverlay
+        isLoading={state.bln_Loading}
+        indicatorColor={GlobalSettings.THEMECOLOR}
+        Message={state.strLoadingMessage}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  titleBar: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+  syncIcon: { width: 34, height: 34, tintColor: '#FFFFFF' },
+  menuIcon: { width: 24, height: 24 },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  tabBar: { height: 50, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  tabTextTablet: { fontSize: 18 },
+  tabLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: '#FFFFFF',
+  },
+  layoutPage: { flex: 1, backgroundColor: '#F2F2F2', overflow: 'hidden' },
+  nameStrip: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D5D5D5',
+  },
+  planName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#333333' },
+  level: { fontSize: 13, color: '#777777' },
+  listPage: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: 32 },
+  listTitle: { fontSize: 16, color: '#555555' },
+  toast: {
+    position: 'absolute',
+    top: 108,
+    left: 36,
+    right: 36,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: '#647A7A7A',
+    alignItems: 'center',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,148 @@
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { clampTranslation, zoomAbout, type ZoomState } from './zoomMath';
+
+export interface ZoomHandle {
+  reset(): void;
+}
+
+interface Props {
+  width: number;
+  height: number;
+  children: ReactNode;
+  /** After a pinch, pan or wheel turn has ended: the new view, for culling. */
+  onSettled(state: ZoomState): void;
+  handle?: Ref<ZoomHandle>;
+}
+
+const WHEEL_STEP = 0.0015;
+
+/**
+ * Pinch to zoom up to 7× and drag to pan; on the web also the mouse wheel. The content moves
+ * through one transform of shared values, so nothing inside is drawn again during a gesture.
+ */
+export function ZoomArea({ width, height, children, onSettled, handle }: Props) {
+  const scale = useSharedValue(1);
+  const tx = useSharedValue(0);
+  const ty = useSharedValue(0);
+  const start = useSharedValue<ZoomState>({ scale: 1, tx: 0, ty: 0 });
+  const box = useRef<View>(null);
+  const settledRef = useRef(onSettled);
+  settledRef.current = onSettled;
+  // While the plan moves it is its own compositor layer, so a frame only moves a picture; once
+  // it rests the hint goes, and the browser draws it sharp at the new scale.
+  const moving = (on: boolean) => {
+    if (Platform.OS !== 'web') return;
+    const node = (box.current as unknown as HTMLElement | null)
+      ?.firstElementChild as HTMLElement | null;
+    if (node?.style) node.style.willChange = on ? 'transform' : 'auto';
+  };
+  const report = (state: ZoomState) => {
+    moving(false);
+    settledRef.current(state);
+  };
+  const begin = () => moving(true);
+
+  useImperativeHandle(handle, () => ({
+    reset() {
+      scale.value = 1;
+      tx.value = 0;
+      ty.value = 0;
+      report({ scale: 1, tx: 0, ty: 0 });
+    },
+  }));
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      start.value = { scale: scale.value, tx: tx.value, ty: ty.value };
+      runOnJS(begin)();
+    })
+    .onUpdate((event) => {
+      const next = zoomAbout(
+        start.value,
+        start.value.scale * event.scale,
+        event.focalX,
+        event.focalY,
+        width,
+        height,
+      );
+      scale.value = next.scale;
+      tx.value = next.tx;
+      ty.value = next.ty;
+    })
+    .onEnd(() => {
+      runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
+    });
+
+  const pan = Gesture.Pan()
+    .minDistance(6)
+    .averageTouches(true)
+    .onStart(() => {
+      start.value = { scale: scale.value, tx: tx.value, ty: ty.value };
+      runOnJS(begin)();
+    })
+    .onUpdate((event) => {
+      tx.value = clampTranslation(start.value.tx + event.translationX, scale.value, width);
+      ty.value = clampTranslation(start.value.ty + event.translationY, scale.value, height);
+    })
+    .onEnd(() => {
+      runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
+    });
+
+  const gesture = Gesture.Simultaneous(pinch, pan);
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: scale.value }],
+  }));
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      if (!settle) begin();
+      const rect = node.getBoundingClientRect();
+      const current = { scale: scale.value, tx: tx.value, ty: ty.value };
+      const next = zoomAbout(
+        current,
+        current.scale * Math.exp(-event.deltaY * WHEEL_STEP),
+        event.clientX - rect.left,
+        event.clientY - rect.top,
+        width,
+        height,
+      );
+      scale.value = next.scale;
+      tx.value = next.tx;
+      ty.value = next.ty;
+      if (settle) clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = null;
+        report(next);
+      }, 150);
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      if (settle) clearTimeout(settle);
+    };
+    // The shared values are stable; the size decides the zoom's centre.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, height]);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View ref={box} style={[styles.box, { width, height }]} testID="plan-zoom">
+        <Animated.View style={[{ width, height }, moved]}>{children}</Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

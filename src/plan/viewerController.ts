@@ -1,0 +1,688 @@
+import { hideKeyboard, screenKeepAwake } from '../core/device/platformServices';
+import { alertDialog, noInternet } from '../core/i18n/alertDialog';
+import { getLanguage } from '../core/i18n/language';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { getData } from '../core/storage/storage';
+import { showAlert } from '../platform/alert/alert';
+import { checkLocationData } from '../offline/cache/locationCache';
+import { checkLocationDataWithOffline, planViewerDataWithOffline } from '../offline/merge/merges';
+import { isRecord, sameId } from '../offline/merge/ids';
+import type { DrawingPlan, IdValue, PlanLocation } from '../offline/model';
+import { projectCacheKeys } from '../offline/projectCache/projectCache';
+import { markTiming } from '../lib/timing';
+import { processBackStep } from './backRules';
+import {
+  requestLocationData,
+  type LocationCaller,
+  type LocationMode,
+  type LocationRequestView,
+} from './locationRequest';
+import { NO_FILTER, type LayoutFilterSettings } from './markers';
+import { fitPlan } from './planGeometry';
+import {
+  drillMarkers,
+  findPlan,
+  inDlpPeriod,
+  nextPath,
+  parentOf,
+  parseLocations,
+  pushBoundary,
+  registerLocations,
+  searchPlans,
+} from './planNavigation';
+import type { RefreshTimer } from './refreshTimer';
+import type { Tab, ViewerState } from './viewerState';
+
+/**
+ * The plan viewer's steps: loading the first plan, showing a plan, drilling down and back, the
+ * tabs, search, reload, refresh and the small dialog members. The screen renders the state these
+ * steps set; they never touch views themselves.
+ */
+
+export interface ViewerParams {
+  action?: unknown;
+  action2?: unknown;
+  data?: unknown;
+  updateData?: unknown;
+}
+
+export interface ViewerNavigation {
+  goBack(): void;
+  navigate(name: string, params?: Record<string, unknown>): void;
+  closeDrawer(): void;
+}
+
+export interface ViewerHost {
+  get(): ViewerState;
+  set(patch: Partial<ViewerState>): void;
+  navigation: ViewerNavigation;
+  params: ViewerParams;
+  screen(): { width: number; height: number; notch: boolean };
+  resetZoom(): void;
+  isActive(): boolean;
+  timer: RefreshTimer;
+}
+
+type LocationsAnswer =
+  { kind: 'row'; text: string } | { kind: 'nodata' } | { kind: 'fail'; message: string };
+
+async function cachedLocations(planId: IdValue): Promise<LocationsAnswer> {
+  const answer = await checkLocationData(planId);
+  if (typeof answer === 'string') {
+    if (answer === 'NODATA') return { kind: 'nodata' };
+    const at = answer.indexOf(':-:');
+    return { kind: 'fail', message: at >= 0 ? answer.slice(at + 3) : answer };
+  }
+  return { kind: 'row', text: answer.location_data };
+}
+
+function readJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const FILTER_FIELDS = Object.keys(NO_FILTER) as (keyof LayoutFilterSettings)[];
+
+/** A stored pin filter, or null when none is stored. */
+export function parseLayoutFilter(text: string): LayoutFilterSettings | null {
+  const stored = readJson(text);
+  if (!isRecord(stored)) return null;
+  const filter = { ...NO_FILTER };
+  for (const field of FILTER_FIELDS) filter[field] = stored[field] === true;
+  return filter;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
+}
+
+export function createViewer(host: ViewerHost) {
+  const projectId = () => GlobalSettings.PROJECT_ID;
+  const loading = (on: boolean) => host.set({ bln_Loading: on });
+
+  const locationView: LocationRequestView = {
+    setLoading: loading,
+    setRefreshing: (on) => host.set({ refreshing: on }),
+    setLoadingMessage: (message) => host.set({ strLoadingMessage: message }),
+    runStep: (caller, mode, planId, context, locationsText) =>
+      runStep(caller, mode, planId, context, locationsText),
+    navigation: host.navigation,
+  };
+
+  function fetchLocations(
+    planId: IdValue,
+    mode: LocationMode,
+    context: unknown,
+    caller: LocationCaller,
+    quiet?: string,
+    fallback?: string,
+  ): Promise<void> {
+    return requestLocationData(locationView, { planId, mode, context, caller, quiet, fallback });
+  }
+
+  function runStep(
+    caller: LocationCaller,
+    mode: LocationMode,
+    planId: IdValue,
+    context: unknown,
+    locationsText: string,
+  ): void {
+    if (!host.isActive()) return;
+    if (caller === 'processStorage') {
+      host.set({ bln_UpdateDefaultContent: true });
+      void processStorage(text(context) || projectId());
+    } else if (caller === 'processData') {
+      if (mode === 'add') void processData(planId, context === '-' ? '-' : '+', locationsText);
+      else void updateLocationData(planId, locationsText);
+    } else {
+      // The list tab's steps come with the list tab.
+      loading(false);
+    }
+  }
+
+  async function applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void> {
+    const stored = parseLayoutFilter(await getData(`FILTER_SETTINGS_${projectId()}`, true));
+    if (stored) host.set({ filter: stored });
+    else if (kind === 'READ') host.set({ filter: NO_FILTER });
+    if (takeDown) loading(false);
+  }
+
+  function leave(page: 'DASHBOARD' | 'APPOINTMENT', callOpener: boolean): void {
+    void screenKeepAwake(false);
+    host.timer.stopUpdate();
+    loading(false);
+    GlobalSettings.CURRENT_PAGE = page;
+    host.set({ bln_UpdateDefaultContent: false });
+    host.navigation.goBack();
+    const opener = host.params.updateData;
+    if (callOpener && typeof opener === 'function') (opener as () => void)();
+  }
+
+  /** `noDefaultImages`: the alert's OK leaves for the opener. */
+  function noDefaultImages(): void {
+    leave('DASHBOARD', true);
+  }
+
+  function showNoDefault(leaveAfter: boolean): void {
+    loading(false);
+    showAlert(getLanguage('ALERT'), getLanguage('NO_DEFAULT_CONTENT'), [
+      { text: getLanguage('OK'), onPress: leaveAfter ? noDefaultImages : undefined },
+    ]);
+  }
+
+  function fitted(plan: DrawingPlan) {
+    const screen = host.screen();
+    const fit = fitPlan({
+      width: Number(plan.width),
+      height: Number(plan.height),
+      screenWidth: screen.width,
+      screenHeight: screen.height,
+      stepHeight: host.get().stepHeight,
+      notch: screen.notch,
+    });
+    // The touch area is laid out at the fitted size: markers stand right from the first frame,
+    // and the layout callback that follows changes nothing.
+    return { ...fit, intPictureWidth: fit.ImageLoadWidth, intPictureHeight: fit.ImageLoadHeight };
+  }
+
+  function planFields(plan: DrawingPlan): Partial<ViewerState> {
+    return {
+      drawing_id: plan.id,
+      intCurrentID: plan.id,
+      strCurrentProcessDataID: plan.id,
+      strMapName:
+        text(plan.name) || [plan.block, plan.level, plan.unit].map(text).filter(Boolean).join('-'),
+      handoverStatus: text(plan.handover_status),
+      requestOwnerAcceptance: text(plan.roa),
+      readyToHandover: text(plan.ready_to_handover),
+      strImage: text(plan.image),
+      strThumb: text(plan.thumb_image),
+      strDrillDown: drillMarkers(plan.drill),
+      intImageWidth: Number(plan.width) || 0,
+      intImageHeight: Number(plan.height) || 0,
+      strAreaType: text(plan.type),
+      strAreaPhase: text(plan.phase),
+      strAreaBlock: text(plan.block),
+      strAreaLevel: text(plan.level),
+      strAreaUnit: text(plan.unit),
+      bln_inDLP_Period: inDlpPeriod(plan),
+      bln_Show_FitImage: true,
+      ...fitted(plan),
+    };
+  }
+
+  /** Shows a plan: the root ("default"), one level down ("+"), up ("-") or in place (""). */
+  async function processData(
+    target: IdValue | 'default',
+    direction: '+' | '-' | '',
+    locationsText: string,
+  ): Promise<void> {
+    const state = host.get();
+    if (GlobalSettings.ROLE === 'owner') {
+      // The owner's add-issue step belongs to the list tab.
+      loading(false);
+      return;
+    }
+    if (state.strCurrentBar === 'LAYOUT') host.resetZoom();
+    const plan = findPlan(state.strMainData, target, state.ownerAction, state.intPlanID);
+    if (!plan) {
+      if (target === 'default') showNoDefault(true);
+      else showNoDefault(false);
+      return;
+    }
+    const root = target === 'default' || state.ownerAction === 'APPOINTMENT';
+    const path = nextPath(state, plan.id, root, direction);
+    const parsed = parseLocations(locationsText);
+    const locations: PlanLocation[] = parsed ?? (Array.isArray(plan.location) ? plan.location : []);
+    const registered = registerLocations(plan.id, locations, state.aryViewBoundary);
+    markTiming('viewerData');
+    host.set({
+      ...planFields(plan),
+      intLevel: path.intLevel,
+      strLevelID: path.strLevelID,
+      strLocation: locations,
+      arrayPoint: registered.arrayPoint,
+      aryViewBoundary: registered.aryViewBoundary,
+      bln_Loading: false,
+    });
+  }
+
+  /** Loads the first plan of the visit. */
+  async function processStorage(project: IdValue = projectId()): Promise<void> {
+    const keys = projectCacheKeys(project);
+    const stored = readJson(await getData(keys.list, true));
+    if (!host.isActive()) return;
+    if (!Array.isArray(stored)) {
+      // Nothing cached for the project: nothing to show, and the overlay must not stay up.
+      if (host.get().strCurrentBar === 'LAYOUT') showNoDefault(true);
+      else loading(false);
+      return;
+    }
+    const plans = await planViewerDataWithOffline(stored as DrawingPlan[], project);
+    host.set({ strMainData: plans });
+    const state = host.get();
+    const appointment = state.ownerAction === 'APPOINTMENT';
+    const plan = findPlan(plans, 'default', state.ownerAction, state.intPlanID);
+    if (!plan) {
+      if (state.strCurrentBar === 'LAYOUT') showNoDefault(true);
+      else loading(false);
+      return;
+    }
+    const cached = await cachedLocations(plan.id);
+    if (!host.isActive()) return;
+    if (cached.kind === 'row') {
+      if (GlobalSettings.INTERNET && !host.get().bln_UpdateDefaultContent) {
+        loading(true);
+        await fetchLocations(plan.id, 'replace', project, 'processStorage');
+        return;
+      }
+      await processData('default', '+', cached.text);
+      await applyFilter('START', false);
+      return;
+    }
+    if (cached.kind === 'fail') {
+      loading(false);
+      alertDialog(getLanguage('ALERT'), cached.message, getLanguage('OK'));
+      return;
+    }
+    if (GlobalSettings.INTERNET) {
+      loading(true);
+      await fetchLocations(plan.id, 'add', project, 'processStorage');
+      return;
+    }
+    if (appointment) {
+      loading(false);
+      noInternet();
+      return;
+    }
+    await processData('default', '+', '');
+    await applyFilter('START', false);
+  }
+
+  /** One level down to `planId`. */
+  async function nextDrillDown(planId: IdValue): Promise<void> {
+    loading(true);
+    const state = host.get();
+    if (sameId(state.strCurrentProcessDataID, planId)) {
+      dismissSearchResult();
+      loading(false);
+      return;
+    }
+    if (!findPlan(state.strMainData, planId, '', 0)) {
+      showNoDefault(false);
+      return;
+    }
+    const cached = await cachedLocations(planId);
+    if (!host.isActive()) return;
+    if (cached.kind === 'row') {
+      await processData(planId, '+', cached.text);
+      if (GlobalSettings.INTERNET) {
+        void fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
+      }
+      return;
+    }
+    if (cached.kind === 'fail') {
+      loading(false);
+      showAlert(getLanguage('ALERT'), cached.message, [
+        { text: getLanguage('OK'), onPress: () => void processBack() },
+      ]);
+      return;
+    }
+    if (GlobalSettings.INTERNET) {
+      await fetchLocations(planId, 'add', '+', 'processData', 'NO');
+      return;
+    }
+    await processData(planId, '+', '');
+  }
+
+  /** Lays the queued offline work over a fetched list and shows it if its plan still shows. */
+  async function updateLocationData(planId: IdValue, locationsText: string): Promise<void> {
+    const parsed = parseLocations(locationsText) ?? [];
+    const merged = parseLocations(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
+    const state = host.get();
+    if (state.bln_ManualReload || text(state.drawing_id) === text(planId)) {
+      const registered = registerLocations(planId, merged, state.aryViewBoundary);
+      host.set({
+        strLocation: merged,
+        arrayPoint: registered.arrayPoint,
+        aryViewBoundary: registered.aryViewBoundary,
+      });
+    }
+    host.set({ bln_Loading: false, refreshing: false, bln_ManualReload: false });
+  }
+
+  /** The reload button: refetches the shown plan, quietly when a cached copy exists. */
+  async function planviewerReload(): Promise<void> {
+    if (!GlobalSettings.INTERNET) {
+      loading(false);
+      noInternet();
+      return;
+    }
+    loading(true);
+    const planId = host.get().drawing_id;
+    const cached = await cachedLocations(planId);
+    if (cached.kind === 'fail') {
+      loading(false);
+      showAlert(getLanguage('ALERT'), cached.message, [
+        { text: getLanguage('OK'), onPress: () => void processBack() },
+      ]);
+      return;
+    }
+    if (!GlobalSettings.INTERNET) {
+      loading(false);
+      noInternet();
+      return;
+    }
+    host.set({ bln_ManualReload: true });
+    if (cached.kind === 'row') {
+      await fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
+    } else {
+      await fetchLocations(planId, 'add', '+', 'processData', 'NO', '');
+    }
+  }
+
+  function closeActionDialog(): void {
+    host.set({
+      bln_ActionDialog: false,
+      bln_ActionDialog_Contractor: false,
+      bln_ListingActionDialog: false,
+    });
+    host.timer.startUpdate();
+  }
+
+  function modeLayoutReset(): Partial<ViewerState> {
+    return { bln_AddIssue_Scrollable: false, intAddIssueTempViewHeight: -48, intSVGLine: -1 };
+  }
+
+  function dismissMoveIssueDialog(): void {
+    host.set({ strMoveID: '', bln_MoveMode: false, ...modeLayoutReset() });
+    host.timer.startUpdate();
+  }
+
+  function dismissJoinIssueDialog(): void {
+    host.set({ strCurrentSelect: '', strJoinID: '', bln_JoinMode: false, ...modeLayoutReset() });
+    host.timer.startUpdate();
+  }
+
+  function dismissSplitIssueDialog(): void {
+    host.set({ strSplitID: '', bln_SplitMode: false, ...modeLayoutReset() });
+    void updateData('', false);
+    host.timer.startUpdate();
+  }
+
+  function dismissCloneIssueDialog(): void {
+    host.set({
+      bln_CloneIssue: false,
+      bln_CloneMode: false,
+      bln_Before_Clone: false,
+      bln_Before_Clone_UI: false,
+      ...modeLayoutReset(),
+    });
+  }
+
+  function dismissAddIssueDialog(): void {
+    host.set({ bln_AddIssue: false, ...modeLayoutReset() });
+  }
+
+  function enableCloneModeStepBefore(): void {
+    host.timer.stopUpdate();
+    host.set({
+      bln_CloneIssue: true,
+      bln_Before_Clone: true,
+      bln_Before_Clone_UI: true,
+      bln_AddIssue_Scrollable: true,
+      intAddIssueTempViewHeight: host.get().intDialogHeightAction - 48 - 108,
+    });
+  }
+
+  function clickViewBoundary(locationId: IdValue, show: boolean): void {
+    const ids = host.get().aryViewBoundary;
+    if (show) host.set({ aryViewBoundary: [...ids, locationId] });
+    else {
+      const at = ids.findIndex((id) => sameId(id, locationId));
+      if (at >= 0) host.set({ aryViewBoundary: ids.filter((_, i) => i !== at) });
+    }
+    closeActionDialog();
+  }
+
+  function clickViewLinkedIssue(locationId: IdValue): void {
+    const offered = host.get().strLocationLink;
+    closeActionDialog();
+    host.set({
+      strCurrentSelect: offered === getLanguage('VIEW_LINKED_ISSUES') ? text(locationId) : '',
+    });
+  }
+
+  function viewDocument(): void {
+    host.navigation.navigate('ViewDocument', { plan_id: host.get().drawing_id });
+    closeActionDialog();
+  }
+
+  let toastTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The short notice over the plan, gone 2000 ms later. */
+  function displayToast(message: string = getLanguage('OUT_OF_RANGE')): void {
+    if (toastTimer) clearTimeout(toastTimer);
+    host.set({ bln_Toast: true, toastText: message });
+    toastTimer = setTimeout(() => {
+      toastTimer = null;
+      if (host.isActive()) host.set({ bln_Toast: false });
+    }, 2000);
+  }
+
+  function dismissSearchResult(): void {
+    hideKeyboard();
+    host.set({ strSearchResult: '', strSearchResult_Listing: '', arraySearch: [] });
+    if (host.get().bln_Loading) loading(false);
+  }
+
+  function searchResult(typed: string): void {
+    if (host.get().strCurrentBar === 'LAYOUT') {
+      host.set({ strSearchResult: typed, arraySearch: searchPlans(host.get().strMainData, typed) });
+    } else {
+      host.set({ strSearchResult: typed, strSearchResult_Listing: typed });
+    }
+  }
+
+  async function onPressPlan(plan: DrawingPlan): Promise<void> {
+    loading(true);
+    hideKeyboard();
+    await nextDrillDown(plan.id);
+    dismissSearchResult();
+  }
+
+  async function readTotals(): Promise<void> {
+    const stored = await getData(projectCacheKeys(projectId()).totalCount, true);
+    if (stored !== '' && host.isActive()) host.set({ strTotalCountData: stored });
+  }
+
+  async function switchTab(tab: Tab): Promise<void> {
+    const state = host.get();
+    if (state.bln_AddIssue_Scrollable) {
+      alertDialog(getLanguage('ALERT'), getLanguage('FUNCTION_NOT_AVAILABLE'), getLanguage('OK'));
+      return;
+    }
+    if (state.strSearchResult !== '') {
+      host.set({ strCurrentBar: tab, strSearchResult: '', arraySearch: [] });
+      return;
+    }
+    if (tab === state.strCurrentBar) return;
+    if (tab === 'LAYOUT') {
+      if (state.tempMapName === 'YES') host.set({ bln_Loading: true, tempMapName: '' });
+      host.set({ strCurrentBar: 'LAYOUT' });
+      if (state.bln_AddIssue) dismissAddIssueDialog();
+      await processStorage(projectId());
+    } else {
+      host.set({ strCurrentBar: 'LISTING', ListingLevel: '' });
+    }
+    await readTotals();
+  }
+
+  /** One step back, by the first rule that applies. */
+  async function processBack(): Promise<void> {
+    const state = host.get();
+    const step = processBackStep({
+      ...state,
+      role: GlobalSettings.ROLE,
+      drawerOpen: GlobalSettings.DRAWER,
+    });
+    switch (step.kind) {
+      case 'ignore':
+        return;
+      case 'closeDrawer':
+        host.navigation.closeDrawer();
+        return;
+      case 'leave':
+        leave(step.page, step.callOpener);
+        return;
+      case 'cancelAddIssue':
+        dismissAddIssueDialog();
+        return;
+      case 'cancelMove':
+        dismissMoveIssueDialog();
+        return;
+      case 'cancelJoin':
+        dismissJoinIssueDialog();
+        return;
+      case 'cancelSplit':
+        dismissSplitIssueDialog();
+        return;
+      case 'cancelClone':
+        dismissCloneIssueDialog();
+        return;
+      case 'closeActionDialog':
+        closeActionDialog();
+        return;
+      case 'listingLevel':
+        host.set({ ListingLevel: step.level, strSearchResult: '', arraySearch: [] });
+        return;
+      case 'closeFilter':
+        loading(true);
+        host.set({ bln_LayoutFilter: false });
+        await applyFilter('READ', true);
+        return;
+      case 'parentPlan': {
+        const up = parentOf(state);
+        if (!up) return;
+        loading(true);
+        host.set({ strLevelID: up.path.strLevelID });
+        const cached = await cachedLocations(up.parent);
+        if (cached.kind === 'fail') {
+          // The level stays as it was; the user can try again.
+          host.set({ strLevelID: state.strLevelID });
+          loading(false);
+          alertDialog(getLanguage('ALERT'), cached.message, getLanguage('OK'));
+          return;
+        }
+        await processData(up.parent, '-', cached.kind === 'row' ? cached.text : '');
+        return;
+      }
+    }
+  }
+
+  /**
+   * The refresh dispatcher's general branch (the timer's tick): stray dialogs close and the shown
+   * plan is redrawn from the local caches; nothing is sent.
+   */
+  async function updateData(code: string, changed: boolean): Promise<void> {
+    void code;
+    host.timer.startUpdate();
+    if (changed) loading(true);
+    const state = host.get();
+    if (state.bln_AddIssue || state.bln_ActionDialog || state.bln_ListingActionDialog) {
+      host.set({
+        bln_AddIssue: false,
+        bln_ActionDialog: false,
+        bln_ListingActionDialog: false,
+        ...modeLayoutReset(),
+      });
+    }
+    if (state.bln_CloneIssue || state.bln_CloneMode) {
+      host.set({ bln_CloneIssue: false, bln_CloneMode: false, ...modeLayoutReset() });
+    }
+    void applyFilter('READ', false);
+    void readTotals();
+    const project = projectId();
+    const stored = readJson(await getData(projectCacheKeys(project).list, true));
+    if (!Array.isArray(stored) || !host.isActive()) {
+      if (changed) loading(false);
+      return;
+    }
+    const plans = await planViewerDataWithOffline(stored as DrawingPlan[], project);
+    const shownId = host.get().strCurrentProcessDataID;
+    const plan = plans.find((each) => isRecord(each) && sameId(each.id, shownId));
+    const cached = plan ? await cachedLocations(plan.id) : null;
+    if (!plan || !cached || cached.kind !== 'row' || !host.isActive()) {
+      if (changed) loading(false);
+      host.set({ strMainData: plans });
+      return;
+    }
+    const locations = parseLocations(cached.text) ?? [];
+    const registered = registerLocations(plan.id, locations, host.get().aryViewBoundary);
+    markTiming('viewerData');
+    host.set({
+      strMainData: plans,
+      ...planFields(plan),
+      strLocation: locations,
+      arrayPoint: registered.arrayPoint,
+      aryViewBoundary: registered.aryViewBoundary,
+      ...(changed ? { bln_Loading: false } : {}),
+    });
+  }
+
+  function find_dimesions(width: number, height: number): void {
+    if (height === 0 || height === host.get().intMargin) return;
+    const state = host.get();
+    // Sub-point rounding of the layout is no new size: redrawing every pin for it costs a frame.
+    if (
+      Math.abs(state.intPictureWidth - width) < 0.5 &&
+      Math.abs(state.intPictureHeight - height) < 0.5
+    ) {
+      return;
+    }
+    host.set({ intPictureWidth: width, intPictureHeight: height });
+  }
+
+  return {
+    processStorage,
+    processData,
+    nextDrillDown,
+    updateLocationData,
+    planviewerReload,
+    processBack,
+    switchTab,
+    updateData,
+    searchResult,
+    dismissSearchResult,
+    onPressPlan,
+    closeActionDialog,
+    clickViewBoundary,
+    clickViewLinkedIssue,
+    viewDocument,
+    dismissMoveIssueDialog,
+    dismissJoinIssueDialog,
+    dismissSplitIssueDialog,
+    dismissCloneIssueDialog,
+    enableCloneModeStepBefore,
+    displayToast,
+    find_dimesions,
+    noDefaultImages,
+    pushBoundary: (id: IdValue) =>
+      host.set({ aryViewBoundary: pushBoundary(host.get().aryViewBoundary, id) }),
+    setOldXY: (x: number, y: number) => {
+      const state = host.get();
+      state.intOldX = x;
+      state.intOldY = y;
+    },
+    clearTempXY: () => host.set({ strBeforeMoveX: '', strBeforeMoveY: '', intOldX: 0, intOldY: 0 }),
+  };
+}
+
+export type Viewer = ReturnType<typeof createViewer>;
