@@ -377,7 +377,12 @@ function replayable(path: string, run: Run): Handler {
   const keyField = path === ADD_ISSUE ? 'ref_code' : 'offline_row_id';
   return async (context) => {
     const { data, db, baseUrl } = context;
-    const keyValue = textField(data, keyField) || undefined;
+    const rawKey = data[keyField];
+    // JSON bodies send the row id as a number, multipart ones as text.
+    const keyValue =
+      typeof rawKey === 'number' || typeof rawKey === 'string'
+        ? String(rawKey).trim() || undefined
+        : undefined;
     const fault = takeFault(db, path, path === ADD_ISSUE ? keyValue : undefined);
     if (fault?.mode === 'expire') throw new FrameworkError(500, TOKEN_HAS_EXPIRED);
     const user = requireUser(context);
