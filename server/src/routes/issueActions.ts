@@ -81,6 +81,13 @@ function issueOf(db: Db, user: SessionUser, issueId: number | undefined): IssueR
   return row;
 }
 
+/** A contractor group or priority id that exists; a refusal names what is wrong. */
+function knownId(db: Db, table: 'user_groups' | 'priorities', id: number, what: string): number {
+  const found = db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id);
+  if (!found) throw new Refusal(`Please choose a ${what}.`);
+  return id;
+}
+
 function uploadedPhotos(value: unknown): number {
   return Array.isArray(value) ? value.filter(isUploadedFile).length : 0;
 }
@@ -185,8 +192,18 @@ const addIssue: Run = ({ data, db }, user) => {
   const y = numberField(data, 'position_y');
   if (x === undefined || y === undefined) throw new Refusal('Position are missing.');
   const owner = user.role === 'owner';
-  const groupId = (!owner && idField(data, 'contractor_id')) || defect.group_id;
-  const priorityId = (!owner && idField(data, 'priority_id')) || 1;
+  const groupId = knownId(
+    db,
+    'user_groups',
+    (!owner && idField(data, 'contractor_id')) || defect.group_id,
+    'contractor',
+  );
+  const priorityId = knownId(
+    db,
+    'priorities',
+    (!owner && idField(data, 'priority_id')) || 1,
+    'priority',
+  );
   const status = statusIdOf(db, owner ? 'Lodged' : 'New');
   const handedOver =
     textField(data, 'offline_handover_status') === 'handed over'
@@ -236,8 +253,12 @@ const updateIssue: Run = ({ data, db }, user) => {
   if (user.role !== 'owner') {
     const groupId = idField(data, 'contractor_id');
     const priorityId = idField(data, 'priority_id');
-    if (groupId) db.prepare('UPDATE issues SET group_id = ? WHERE id = ?').run(groupId, issue.id);
+    if (groupId) {
+      knownId(db, 'user_groups', groupId, 'contractor');
+      db.prepare('UPDATE issues SET group_id = ? WHERE id = ?').run(groupId, issue.id);
+    }
     if (priorityId) {
+      knownId(db, 'priorities', priorityId, 'priority');
       db.prepare('UPDATE issues SET priority_id = ? WHERE id = ?').run(priorityId, issue.id);
     }
     const dueBy = textField(data, 'due_by');
@@ -282,16 +303,18 @@ const assignIssue: Run = ({ data, db }, user) => {
   const issue = issueOf(db, user, idField(data, 'issue_id'));
   if (textField(data, 'need_further_inspection') === 'yes') {
     const inspector = idField(data, 'user_id');
-    if (inspector === undefined) throw new Refusal('Please choose a user.');
+    const known = db.prepare('SELECT id FROM users WHERE id = ?').get(inspector ?? -1);
+    if (inspector === undefined || !known) throw new Refusal('Please choose a user.');
     db.prepare('UPDATE issues SET inspector_id = ? WHERE id = ?').run(inspector, issue.id);
     addHistory(db, user, issue, null, 'Further inspection requested', 0);
     return { issueId: issue.id };
   }
   const groupId = idField(data, 'group_id');
   if (groupId === undefined) throw new Refusal('Please choose a contractor.');
+  knownId(db, 'user_groups', groupId, 'contractor');
   db.prepare('UPDATE issues SET group_id = ?, priority_id = ?, due_by = ? WHERE id = ?').run(
     groupId,
-    idField(data, 'priority_id') ?? 1,
+    knownId(db, 'priorities', idField(data, 'priority_id') ?? 1, 'priority'),
     textField(data, 'due_by') ?? '',
     issue.id,
   );
