@@ -12,7 +12,7 @@ import { isUploadedFile } from '../envelope';
 import { DroppedReply, takeFault } from '../faults';
 import { FrameworkError, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
-import { LOCATION_COLORS, locationSets, visibleProjectIds } from '../site/records';
+import { issueRecordOf, LOCATION_COLORS, visibleProjectIds } from '../site/records';
 
 const IDEMPOTENCY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS replayed_actions (
@@ -346,24 +346,6 @@ const locationStatus: Run = ({ data, db }, user) => {
   return { locationId: location.id };
 };
 
-/** The issue as the plan's location list shows it. */
-function issueRecord(db: Db, user: SessionUser, baseUrl: string, issueId: number) {
-  const planId = db
-    .prepare(
-      'SELECT l.plan_id FROM issues i JOIN locations l ON l.id = i.location_id WHERE i.id = ?',
-    )
-    .pluck()
-    .get(issueId) as number | undefined;
-  if (planId === undefined) return null;
-  for (const set of locationSets(db, user, [planId], baseUrl)) {
-    for (const location of set.location as Array<{ issue?: Array<{ id: number }> }>) {
-      const found = location.issue?.find((issue) => issue.id === issueId);
-      if (found) return found;
-    }
-  }
-  return null;
-}
-
 function locationRecord(db: Db, locationId: number) {
   const row = db
     .prepare(
@@ -418,7 +400,7 @@ function replayable(path: string, run: Run): Handler {
     let reply: unknown = null;
     if (outcome.locationId !== undefined) reply = locationRecord(db, outcome.locationId);
     else if (outcome.issueId !== undefined) {
-      const record = issueRecord(db, user, baseUrl, outcome.issueId);
+      const record = issueRecordOf(db, user, outcome.issueId, baseUrl);
       // A new issue's reply names its id as issue_id (the record's own issue_id is its defect).
       reply = path === ADD_ISSUE ? { ...record, issue_id: outcome.issueId } : record;
     }
