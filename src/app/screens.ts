@@ -9,6 +9,8 @@ import { LoginScreen } from '../signin/LoginScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { DashboardDetails } from '../dashboard/DashboardDetails';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { SyncMainScreen } from '../sync/SyncMainScreen';
+import { SyncPendingActionScreen } from '../sync/SyncPendingActionScreen';
 import type { ScreenRouteName } from '../core/navigation/routes';
 
 export type ScreenRegistry = { [Name in ScreenRouteName]: AppScreen<Name> };
@@ -40,9 +42,9 @@ export const screenRegistry: ScreenRegistry = {
   DashboardDetails,
   PDF_Reader: PlaceholderScreen,
   SyncScreen: PlaceholderScreen,
-  SyncMainScreen: PlaceholderScreen,
+  SyncMainScreen,
   SyncProjectScreen: PlaceholderScreen,
-  SyncPendingActionScreen: PlaceholderScreen,
+  SyncPendingActionScreen,
   Issue_History: PlaceholderScreen,
   Issue_History_Details: PlaceholderScreen,
   Join_Issue: PlaceholderScreen,

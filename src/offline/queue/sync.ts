@@ -243,3 +243,19 @@ export async function discardActions(ids: readonly number[]): Promise<StoreResul
     return RESULT_OK;
   });
 }
+
+/** The queue's rows still to send and those that failed, counted by the database; null on error. */
+export async function countOfflineActions(): Promise<{ waiting: number; failed: number } | null> {
+  const db = await getDatabase();
+  if (!db) return null;
+  try {
+    const [row] = await db.getAll<{ waiting: number; failed: number }>(
+      `SELECT COUNT(CASE WHEN ${PENDING_ROW} THEN 1 END) AS waiting, ` +
+        'COUNT(CASE WHEN server_id = ? THEN 1 END) AS failed FROM offline',
+      [SERVER_ID_FAILED],
+    );
+    return { waiting: Number(row?.waiting ?? 0), failed: Number(row?.failed ?? 0) };
+  } catch {
+    return null;
+  }
+}
