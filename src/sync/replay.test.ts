@@ -120,6 +120,7 @@ describe('replay of the queue', () => {
     await queueRows(db, 12, [
       ...offlineIssue,
       { action: 'Add_Issue', data: addIssueData('12_2'), image: ['gone.jpg'], reference: '12_2' },
+      { action: 'Add_Issue', data: addIssueData('12_3'), reference: '12_3' },
       { action: 'Strange_Action', data: {}, issue_id: 55 },
       { action: 'Close_Issue', data: statusData(55), image: ['gone1.jpg', 'c.jpg'], issue_id: 55 },
     ]);
@@ -127,17 +128,19 @@ describe('replay of the queue', () => {
       request.path === 'issue/addIssueNew' ? refused : ok({ id: 55 }),
     );
     const result = await replayPendingActions(svc);
-    expect(result).toMatchObject({ sent: 1, failed: 3, held: 3 });
-    // Nothing went out with the temporary id; the missing photo was left out.
+    expect(result).toMatchObject({ sent: 1, failed: 4, held: 3 });
+    // Nothing went out with the temporary id; the missing photo was left out; an issue
+    // recorded without photos was sent without them.
     expect(sent.map((request) => request.path)).toEqual([
+      'issue/addIssueNew',
       'issue/addIssueNew',
       'issue/closeIssueNew',
     ]);
-    expect(sent[1].kind).toBe('multipart');
+    expect(sent[2].kind).toBe('multipart');
     expect(logs).toEqual(
       expect.arrayContaining(['photos missing', 'unknown action Strange_Action']),
     );
-    expect(await states()).toEqual([2, 0, 0, 0, 2, 2, 1]);
+    expect(await states()).toEqual([2, 0, 0, 0, 2, 2, 2, 1]);
   });
 
   it.each<[string, RequestOutcome[], number[], number]>([

@@ -135,14 +135,17 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
       settle();
       continue;
     }
+    const stored = parseActionImages(row);
     const prepared: Prepared = {
       action,
       record,
-      photos: await checkedPhotos(action, parseActionImages(row), services),
+      photos: await checkedPhotos(action, stored, services),
     };
     const plan = planOfRow(action, record);
 
-    if (action === 'Add_Issue' && prepared.photos.length === 0) {
+    // Photos taken but all gone from the device: kept failed and visible, never sent bare. An
+    // issue recorded without photos goes as it was recorded.
+    if (action === 'Add_Issue' && stored.length > 0 && prepared.photos.length === 0) {
       services.errorLog(
         'issue/addIssueNew',
         String(record.ref_code ?? row.reference),
