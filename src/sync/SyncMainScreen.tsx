@@ -362,7 +362,6 @@ function SyncCard(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${props.title}: ${props.count}`}
       onPress={props.onPress}
       style={styles.card}
       testID={props.testID}

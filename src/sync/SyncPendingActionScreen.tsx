@@ -56,7 +56,7 @@ async function failureReason(row: OfflineAction): Promise<string> {
   if (row.action === 'Add_Issue') {
     const photos = rowPhotos(row);
     const present = await Promise.all(photos.map((path) => files.fileExists(path)));
-    if (!present.some(Boolean)) return 'photos missing';
+    if (photos.length > 0 && !present.some(Boolean)) return 'photos missing';
   }
   return 'not accepted by the server';
 }
@@ -190,7 +190,6 @@ export function SyncPendingActionScreen({ navigation }: AppScreenProps<'SyncPend
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${displayNextActionText(item)}, ${getLanguage('VIEW_IMAGE')}`}
         onPress={() => openPhotos(item)}
         style={styles.row}
         testID="pending-row"
