@@ -17,6 +17,7 @@ import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
+import { clearNotificationReminder } from '../core/user/reminder';
 import { CheckBox } from '../core/views/CheckBox';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { countOfflineActions } from '../offline/queue/sync';
@@ -148,6 +149,7 @@ export function SyncMainScreen({ navigation, route }: AppScreenProps<'SyncMainSc
         await requestPendingCounts();
         alertDialog(title, message, 'OK');
         void saveData_En('SYNC_TIME', text);
+        void clearNotificationReminder();
       } else {
         await requestPendingCounts();
         alertDialog(title, message, 'OK');

@@ -353,3 +353,38 @@ export function planOfRow(action: OfflineActionName, record: Record_): IdValue |
         : record.plan_id;
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null;
 }
+
+/** An owner's decision kept in `offline_poa_submit`, as its replay sends it. */
+export function buildPoaRequest(
+  row: { id: number; issue_status: unknown; image_uploaded: unknown; data: string | null },
+  photos: readonly string[],
+  settings: Pick<BodySettings, 'OS' | 'information'>,
+): ReplayRequest {
+  const path = row.issue_status === 'REDO' ? 'issue/redoIssue' : 'issue/closeIssue';
+  let parsed: Record_ = {};
+  try {
+    const value: unknown = row.data ? JSON.parse(row.data) : {};
+    if (value && typeof value === 'object') parsed = value as Record_;
+  } catch {
+    parsed = {};
+  }
+  const record = (parsed.data && typeof parsed.data === 'object' ? parsed.data : parsed) as Record_;
+  // Its own key space: these rows are numbered apart from the queue's.
+  const rowKey = { offline_row_id: `poa-${row.id}` };
+  if (Number(row.image_uploaded) !== 1 || photos.length === 0) {
+    return { path, kind: 'json', fields: { ...(record as RequestFields), ...rowKey }, patch: null };
+  }
+  return {
+    path,
+    kind: 'multipart',
+    fields: {
+      issue_id: text(record.issue_id),
+      remarks: text(record.remarks),
+      os: text(record.os) || settings.OS,
+      information: settings.information,
+      ...rowKey,
+      image: photoParts(photos, 'issue.jpg'),
+    },
+    patch: null,
+  };
+}

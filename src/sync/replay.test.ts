@@ -164,6 +164,32 @@ describe('replay of the queue', () => {
     expect(sent).toHaveLength(requests);
   });
 
+  it("sends the owners' decisions after the queue and marks them sent", async () => {
+    for (const [status, uploaded, data] of [
+      ['REDO', 0, { data: { issue_id: 55, remarks: 'Still cracked', os: 'AND' } }],
+      ['CLOSE', 1, { issue_id: 56, remarks: 'Fine', os: 'AND', image: ['p.jpg'] }],
+    ] as const) {
+      await db.run(
+        'INSERT INTO offline_poa_submit (server_id, project_id, data_id, location_id, issue_id, ' +
+          'issue_status, is_signoff, image_uploaded, data) VALUES (0, 12, 7, 70, 55, ?, 0, ?, ?)',
+        [status, uploaded, JSON.stringify(data)],
+      );
+    }
+    const { svc, sent } = services(() => ok({}));
+    expect(await replayPendingActions(svc)).toMatchObject({ sent: 2, stopped: null });
+    expect(sent.map((r) => [r.path, r.kind, r.fields.remarks, r.fields.offline_row_id])).toEqual([
+      ['issue/redoIssue', 'json', 'Still cracked', 'poa-1'],
+      ['issue/closeIssue', 'multipart', 'Fine', 'poa-2'],
+    ]);
+    const marks = await db.getAll<{ server_id: number; is_signoff: number }>(
+      'SELECT server_id, is_signoff FROM offline_poa_submit ORDER BY id',
+    );
+    expect(marks).toEqual([
+      { server_id: 1, is_signoff: 0 },
+      { server_id: 1, is_signoff: 0 },
+    ]);
+  });
+
   it('stops between rows when cancelled or offline, the row in flight settled', async () => {
     await queueRows(
       db,

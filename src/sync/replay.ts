@@ -12,7 +12,9 @@ import {
 import { isOfflineActionName } from '../offline/queue/types';
 import type { IdValue, OfflineAction, OfflineActionName } from '../offline/queue/types';
 import type { BodySettings, ReplayRequest } from './bodies';
-import { buildReplayRequest, editChangeOf, planOfRow } from './bodies';
+import { buildPoaRequest, buildReplayRequest, editChangeOf, planOfRow } from './bodies';
+import { insertData_Offline_POA, selectUnsentPOASubmit } from '../offline/rows/poa';
+import { POA_MODE } from '../offline/rows/types';
 import type { StopReason } from './outcome';
 import { classifyOutcome } from './outcome';
 
@@ -232,5 +234,60 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
     }
     settle();
   }
+  if (!result.stopped) await replayOwnerDecisions(services, result);
   return result;
+}
+
+/**
+ * The owners' decisions on issues awaiting their acceptance, after the queue. A refused one
+ * stays unsent (the table has no failed mark) and goes again with the next run.
+ */
+async function replayOwnerDecisions(services: ReplayServices, result: ReplayResult) {
+  const read = await selectUnsentPOASubmit();
+  const rows = typeof read === 'string' ? [] : read;
+  let renewed = false;
+  for (let index = 0; index < rows.length;) {
+    if (services.cancelled()) {
+      result.stopped = { reason: 'cancelled', message: 'Sync cancelled.' };
+      return;
+    }
+    if (!services.isOnline()) {
+      result.stopped = { reason: 'offline', message: 'No internet connection.' };
+      return;
+    }
+    await services.pause(services.pauses.beforeRow);
+    const row = rows[index];
+    let stored: unknown[] = [];
+    try {
+      const parsed = JSON.parse(row.data ?? '{}') as {
+        image?: unknown;
+        data?: { image?: unknown };
+      };
+      const images = parsed.image ?? parsed.data?.image;
+      stored = Array.isArray(images) ? images : [];
+    } catch {
+      stored = [];
+    }
+    const request = buildPoaRequest(row, await existing(stored, services), services.settings());
+    const verdict = classifyOutcome(
+      await services.send(request.path, request.fields, request.kind),
+    );
+    if (verdict.kind === 'stop') {
+      if (verdict.reason === 'token_expired' && !renewed) {
+        renewed = true;
+        if (await services.renewToken()) continue;
+      }
+      result.stopped = { reason: verdict.reason, message: verdict.message };
+      return;
+    }
+    if (verdict.kind === 'sent') {
+      await insertData_Offline_POA(POA_MODE.SENT, row.id, 0, 0, 0, 0, 0, 0, 0, 0, '');
+      result.sent += 1;
+    } else {
+      services.errorLog(request.path, request.fields, verdict.message, verdict.entity);
+      result.failed += 1;
+      await services.pause(services.pauses.afterFailure);
+    }
+    index += 1;
+  }
 }

@@ -420,6 +420,9 @@ const ACTIONS: Readonly<Record<string, Run>> = {
   'issue/voidIssueNew': statusChange('VOID'),
   'issue/acceptIssueNew': statusChange('Pending Start'),
   'issue/startWorkNew': statusChange('W.I.P'),
+  // An owner's decision on an issue waiting for their acceptance.
+  'issue/redoIssue': statusChange('Redo'),
+  'issue/closeIssue': statusChange('Close External'),
   'issue/assignIssueNew': assignIssue,
   'issue/tag': tagIssue,
   'location/updateStatusNew': locationStatus,
