@@ -23,6 +23,7 @@ import {
   selectFailedOfflineActions,
   selectPendingOfflineActions,
 } from '../offline/queue/sync';
+import { isOfflineActionName } from '../offline/queue/types';
 import type { OfflineAction } from '../offline/queue/types';
 import { showAlert } from '../platform/alert/alert';
 import { backButton } from '../platform/backButton/backButton';
@@ -53,6 +54,7 @@ function parseProjects(text: string): unknown[] {
 
 /** Why a failed row failed, as far as the device can tell. */
 async function failureReason(row: OfflineAction): Promise<string> {
+  if (!isOfflineActionName(row.action)) return `unknown action ${String(row.action)}`;
   if (row.action === 'Add_Issue') {
     const photos = rowPhotos(row);
     const present = await Promise.all(photos.map((path) => files.fileExists(path)));

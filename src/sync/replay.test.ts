@@ -101,19 +101,26 @@ describe('replay of the queue', () => {
       ...offlineIssue,
       { action: 'Ready_Location', data: readyData(55), issue_id: 55, reference: '7' },
       { action: 'Close_Issue', data: statusData(55, 'Completed'), issue_id: 55, reference: '55' },
+      {
+        action: 'Void_Issue',
+        data: { ...statusData(55), remarks: 'Owner<<<>>>s request' },
+        issue_id: 55,
+      },
     ]);
     const { svc, sent } = services((request) =>
       ok(request.path === 'issue/addIssueNew' ? { id: 900, issue_id: 900 } : { id: 55 }),
     );
     const result = await replayPendingActions(svc);
-    expect(result).toMatchObject({ total: 6, sent: 6, failed: 0, held: 0, stopped: null });
+    expect(result).toMatchObject({ total: 7, sent: 7, failed: 0, held: 0, stopped: null });
     expect(sent.slice(1, 4).map((request) => request.fields.issue_id)).toEqual([
       '900',
       '900',
       '900',
     ]);
     expect(sent[0].fields.ref_code).toBe(TEMP);
-    expect(await states()).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(await states()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    // Texts stored with the old apostrophe placeholder go out with the apostrophe.
+    expect(sent[6].fields.remarks).toBe("Owner's request");
   });
 
   it('holds back the rows of a refused new issue and fails what cannot be sent', async () => {
