@@ -108,6 +108,7 @@ async function openSync(page: Page): Promise<void> {
 async function runSync(page: Page, shot?: string): Promise<string> {
   await page.getByTestId('sync-button').click();
   await page.getByTestId('sync-dialog').waitFor();
+  if (shot) await audit(page, 'sync-dialog');
   await page.getByTestId('sync-dialog-yes').click();
   await page.getByTestId('progress-overlay').waitFor({ timeout: 5000 });
   if (shot) {

@@ -282,7 +282,11 @@ export function SyncMainScreen({ navigation, route }: AppScreenProps<'SyncMainSc
 
       {blnDisplaySyncAlert ? (
         <View style={styles.dialogLayer} testID="sync-dialog">
-          <View style={styles.dialog} accessibilityViewIsModal>
+          <View
+            style={styles.dialog}
+            accessibilityViewIsModal
+            accessibilityLabel={getLanguage('SYNCHRONIZE_V2')}
+          >
             <Text style={styles.dialogTitle} accessibilityRole="header">
               {getLanguage('ALERT')}
             </Text>
