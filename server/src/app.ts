@@ -14,6 +14,7 @@ import {
 import type { RouteTable, ServerState } from './context';
 import { handleControl } from './control';
 import { openDatabase, type Db } from './db';
+import { DroppedReply } from './faults';
 import { isPicturePath, servePicture } from './files';
 import { LoginAttempts } from './loginLimits';
 import { oneLine } from './redact';
@@ -197,6 +198,7 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       }
     } catch (error) {
       if (error instanceof Refusal) refuse(req, res, error);
+      else if (error instanceof DroppedReply) req.socket.destroy();
       else if (error instanceof FrameworkError) sendJson(req, res, error.httpStatus, error.body());
       else throw error;
     }

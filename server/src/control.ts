@@ -7,6 +7,7 @@ import {
 } from './config';
 import type { ServerState } from './context';
 import { setDemoPassword, type Db } from './db';
+import { faultRulesError, setFaults, type FaultRule } from './faults';
 import { expireAllSessions } from './sessions';
 
 const MAX_CONTROL_BODY = 64 * 1024;
@@ -90,6 +91,14 @@ const CONTROLS: Readonly<Record<string, ControlHandler>> = {
       return { status: 404, body: { error: 'No user has that email.' } };
     }
     return { status: 200, body: { reset: true } };
+  },
+
+  // Makes chosen issue-action requests fail; {"rules": []} turns every fault off.
+  '/__control/faults': ({ rules }, { db }) => {
+    const error = faultRulesError(rules);
+    if (error) return badRequest(error);
+    setFaults(db, rules as FaultRule[]);
+    return { status: 200, body: { rules } };
   },
 };
 

@@ -29,6 +29,8 @@ const lazyScreens = {
   ZoomView: () => import('../issues/ZoomView'),
   ImageCanvas: () => import('../issues/ImageCanvas'),
   PlanViewerScreen: () => import('../plan/PlanViewerScreen'),
+  SyncMainScreen: () => import('../sync/SyncMainScreen'),
+  SyncPendingActionScreen: () => import('../sync/SyncPendingActionScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -61,9 +63,7 @@ export const screenRegistry: ScreenRegistry = {
   ViewScreenShot: PlaceholderScreen,
   PDF_Reader: PlaceholderScreen,
   SyncScreen: PlaceholderScreen,
-  SyncMainScreen: PlaceholderScreen,
   SyncProjectScreen: PlaceholderScreen,
-  SyncPendingActionScreen: PlaceholderScreen,
   Issue_History: PlaceholderScreen,
   Issue_History_Details: PlaceholderScreen,
   Join_Issue: PlaceholderScreen,

@@ -4,6 +4,7 @@ import { routes as apilog } from './apilog';
 import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
+import { routes as issueActions } from './issueActions';
 import { routes as maintenance } from './maintenance';
 import { routes as notifications } from './notifications';
 import { routes as projects } from './projects';
@@ -20,6 +21,7 @@ const MODULES: RouteTable[] = [
   projects,
   announcements,
   dashboard,
+  issueActions,
 ];
 
 /** Answered normally even while maintenance is on. */

@@ -211,6 +211,8 @@ const ISSUE_SELECT = `
   LEFT JOIN users cu ON cu.id = i.created_by
   LEFT JOIN users iu ON iu.id = i.inspector_id`;
 
+const ONE_ISSUE = 'AND (? IS NULL OR i.id = ?)';
+
 /** Builds the records of the given plans (all of one project), with their locations and issues. */
 class SiteReader {
   private readonly avatars = new Map<number, string>();
@@ -219,6 +221,8 @@ class SiteReader {
     private readonly db: Db,
     private readonly user: SessionUser,
     private readonly baseUrl: string,
+    /** Narrows the issues read to this one (a single issue's record after a change). */
+    private readonly onlyIssue: number | null = null,
   ) {}
 
   private avatar(userId: number | null): string {
@@ -236,21 +240,23 @@ class SiteReader {
     // Contractors work on their own firm's issues only.
     if (user.role === 'contractor') {
       return db
-        .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? AND i.group_id = ? ORDER BY i.id`)
-        .all(projectId, user.group_id ?? -1) as IssueRow[];
+        .prepare(
+          `${ISSUE_SELECT} WHERE p.project_id = ? AND i.group_id = ? ${ONE_ISSUE} ORDER BY i.id`,
+        )
+        .all(projectId, user.group_id ?? -1, this.onlyIssue, this.onlyIssue) as IssueRow[];
     }
     if (user.role === 'owner') {
       // In a common area an owner sees only what they reported themselves.
       return db
         .prepare(
           `${ISSUE_SELECT} WHERE p.project_id = ? AND (p.type <> 'common' OR i.created_by = ?)
-           ORDER BY i.id`,
+           ${ONE_ISSUE} ORDER BY i.id`,
         )
-        .all(projectId, user.id) as IssueRow[];
+        .all(projectId, user.id, this.onlyIssue, this.onlyIssue) as IssueRow[];
     }
     return db
-      .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? ORDER BY i.id`)
-      .all(projectId) as IssueRow[];
+      .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? ${ONE_ISSUE} ORDER BY i.id`)
+      .all(projectId, this.onlyIssue, this.onlyIssue) as IssueRow[];
   }
 
   private photo(row: PhotoRow): PhotoRecord {
@@ -286,9 +292,10 @@ class SiteReader {
            JOIN plans p ON p.id = l.plan_id
            JOIN issue_statuses si ON si.id = h.status_id
            JOIN issue_statuses se ON se.id = h.status_external_id
-           WHERE p.project_id = ? ORDER BY h.created_at DESC, h.id DESC`,
+           WHERE p.project_id = ? AND (? IS NULL OR h.issue_id = ?)
+           ORDER BY h.created_at DESC, h.id DESC`,
         )
-        .all(projectId) as HistoryRow[]
+        .all(projectId, this.onlyIssue, this.onlyIssue) as HistoryRow[]
     ).filter((row) => ids.has(row.issue_id));
     const photos = (
       db
@@ -297,9 +304,9 @@ class SiteReader {
            JOIN issues i ON i.id = ph.issue_id
            JOIN locations l ON l.id = i.location_id
            JOIN plans p ON p.id = l.plan_id
-           WHERE p.project_id = ? ORDER BY ph.id`,
+           WHERE p.project_id = ? AND (? IS NULL OR ph.issue_id = ?) ORDER BY ph.id`,
         )
-        .all(projectId) as PhotoRow[]
+        .all(projectId, this.onlyIssue, this.onlyIssue) as PhotoRow[]
     ).filter((row) => ids.has(row.issue_id));
     const historyByIssue = groupBy(history, (row) => row.issue_id);
     const photosByIssue = groupBy(photos, (row) => row.issue_id);
@@ -540,6 +547,25 @@ export function locationSets(
     const location = sets.get(id);
     return location ? [{ id, location }] : [];
   });
+}
+
+/** One issue's record as its plan's location list shows it; null when the user cannot see it. */
+export function issueRecordOf(db: Db, user: SessionUser, issueId: number, baseUrl: string) {
+  const place = db
+    .prepare(
+      `SELECT l.plan_id, p.project_id FROM issues i JOIN locations l ON l.id = i.location_id
+       JOIN plans p ON p.id = l.plan_id WHERE i.id = ?`,
+    )
+    .get(issueId) as { plan_id: number; project_id: number } | undefined;
+  if (!place || !visibleProjectIds(db, user).includes(place.project_id)) return null;
+  const reader = new SiteReader(db, user, baseUrl, issueId);
+  for (const entry of reader.plans(place.project_id, new Set([place.plan_id]))) {
+    for (const location of entry.locations as Array<{ issue: Array<{ id: number }> }>) {
+      const found = location.issue.find((issue) => issue.id === issueId);
+      if (found) return found;
+    }
+  }
+  return null;
 }
 
 /** `ContractorEntry`s: the project's contractors with the number of issues the user sees. */

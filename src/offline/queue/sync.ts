@@ -162,3 +162,100 @@ export async function deleteData_Offline(reference: string): Promise<StoreResult
     return result.changes > 0 ? 'Success' : 'Failed';
   });
 }
+
+/** The rows whose sending failed, in queue order: shown apart so the user can retry or discard. */
+export async function selectFailedOfflineActions(): Promise<OfflineAction[] | StoreResult> {
+  const db = await getDatabase();
+  if (!db) return [];
+  try {
+    const rows = await db.getAll('SELECT * FROM offline WHERE server_id = ? ORDER BY id', [
+      SERVER_ID_FAILED,
+    ]);
+    return rows.map(toOfflineAction);
+  } catch (error) {
+    return errorText(error);
+  }
+}
+
+function idList(ids: readonly number[]): number[] {
+  return ids.filter((id) => Number.isInteger(id) && id > 0);
+}
+
+/** Puts failed rows back in the queue; only rows still marked failed change. */
+export async function retryFailedActions(ids: readonly number[]): Promise<StoreResult> {
+  const rowIds = idList(ids);
+  if (rowIds.length === 0) return FAIL_FIELD_REQUIRED;
+  return storeWork(QUEUE_LOG, 'retry', async (db) => {
+    await db.transaction(async (tx) => {
+      for (const id of rowIds) {
+        await tx.run('UPDATE offline SET server_id = 0 WHERE id = ? AND server_id = ?', [
+          id,
+          SERVER_ID_FAILED,
+        ]);
+      }
+    });
+    return RESULT_OK;
+  });
+}
+
+/**
+ * The rows a discard of these failed rows removes: the rows themselves and, for a new issue
+ * that never reached the server, the queued rows of that issue, which could never be sent.
+ */
+export async function rowsToDiscard(ids: readonly number[]): Promise<number[]> {
+  const rowIds = idList(ids);
+  const db = await getDatabase();
+  if (!db || rowIds.length === 0) return [];
+  const found = new Set<number>();
+  for (const id of rowIds) {
+    const [row] = await db.getAll<{
+      id: number;
+      action: string;
+      reference: string | null;
+      server_id: number;
+    }>('SELECT id, action, reference, server_id FROM offline WHERE id = ?', [id]);
+    if (!row || row.server_id !== SERVER_ID_FAILED) continue;
+    found.add(row.id);
+    if (row.action !== 'Add_Issue' || !row.reference) continue;
+    const dependants = await db.getAll<{ id: number }>(
+      'SELECT id FROM offline WHERE (server_id IS NULL OR server_id IN (0, 2)) ' +
+        'AND (issue_id = ? OR reference = ? OR link_reference = ?)',
+      [row.reference, row.reference, row.reference],
+    );
+    for (const dependant of dependants) found.add(dependant.id);
+  }
+  return [...found].sort((a, b) => a - b);
+}
+
+/** Removes the given rows (after the user confirmed it). */
+export async function discardActions(ids: readonly number[]): Promise<StoreResult> {
+  const rowIds = idList(ids);
+  if (rowIds.length === 0) return FAIL_FIELD_REQUIRED;
+  return storeWork(QUEUE_LOG, 'discard', async (db) => {
+    await db.transaction(async (tx) => {
+      for (const id of rowIds) {
+        await tx.run('DELETE FROM offline WHERE id = ? AND (server_id IS NULL OR server_id <> ?)', [
+          id,
+          SERVER_ID_SENT,
+        ]);
+      }
+    });
+    return RESULT_OK;
+  });
+}
+
+/** The queue's rows still to send and those that failed, counted by the database; null on error. */
+export async function countOfflineActions(): Promise<{ waiting: number; failed: number } | null> {
+  const db = await getDatabase();
+  if (!db) return null;
+  try {
+    const [row] = await db.getAll<{ waiting: number; failed: number }>(
+      `SELECT COUNT(CASE WHEN ${PENDING_ROW} THEN 1 END) AS waiting, ` +
+        'COUNT(CASE WHEN server_id = ? THEN 1 END) AS failed FROM offline',
+      [SERVER_ID_FAILED],
+    );
+    return { waiting: Number(row?.waiting ?? 0), failed: Number(row?.failed ?? 0) };
+  } catch {
+    return null;
+  }
+}

@@ -90,3 +90,16 @@ export async function poaOfflineData(): Promise<OfflinePoaSubmit[]> {
   GlobalSettings.ARRAY_POA_OFFLINE_DATA = list;
   return list;
 }
+
+/** Decisions of every project not yet sent, in queue order, for the sync's replay. */
+export async function selectUnsentPOASubmit(): Promise<OfflinePoaSubmit[] | StoreResult> {
+  const db = await getDatabase();
+  if (!db) return [];
+  try {
+    return await db.getAll<OfflinePoaSubmit & Record<string, unknown>>(
+      'SELECT * FROM offline_poa_submit WHERE server_id IS NULL OR server_id = 0 ORDER BY id',
+    );
+  } catch (error) {
+    return errorText(error);
+  }
+}

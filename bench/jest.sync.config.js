@@ -1,0 +1,11 @@
+/** The replay benchmark runs in the app's own jest environment (platform modules, stores). */
+const base = require('../jest.config.js').projects[0];
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  displayName: 'bench',
+  testMatch: ['<rootDir>/bench/syncReplay.bench.ts'],
+  cacheDirectory: '<rootDir>/.cache/jest',
+  testTimeout: 120000,
+};

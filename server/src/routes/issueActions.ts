@@ -1,0 +1,433 @@
+/**
+ * The issue changes the app sends online and replays from its offline queue: new issues, moves
+ * and edits, further information, the status changes, assignments, tags and location readiness.
+ *
+ * Each request may carry an idempotency key (`ref_code` for a new issue, `offline_row_id` for the
+ * others), kept per user and device: a request repeated after a lost reply answers what the
+ * first one did and changes nothing twice.
+ */
+import { idField, textField, type Handler, type HandlerContext, type RouteTable } from '../context';
+import type { Db } from '../db';
+import { isUploadedFile } from '../envelope';
+import { DroppedReply, takeFault } from '../faults';
+import { FrameworkError, Refusal } from '../reply';
+import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
+import { issueRecordOf, LOCATION_COLORS, visibleProjectIds } from '../site/records';
+
+const IDEMPOTENCY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS replayed_actions (
+  user_id INTEGER NOT NULL,
+  device TEXT NOT NULL,
+  idem_key TEXT NOT NULL,
+  result TEXT NOT NULL,
+  PRIMARY KEY (user_id, device, idem_key)
+)`;
+
+const prepared = new WeakSet<Db>();
+
+function ensureSchema(db: Db): void {
+  if (prepared.has(db)) return;
+  db.exec(IDEMPOTENCY_SCHEMA);
+  prepared.add(db);
+}
+
+/** What an action changed: the issue, or the location of a readiness mark. */
+interface Outcome {
+  issueId?: number;
+  locationId?: number;
+}
+
+type Run = (context: HandlerContext, user: SessionUser) => Outcome;
+
+interface IssueRow {
+  id: number;
+  location_id: number;
+  plan_id: number;
+  project_id: number;
+  status_id: number;
+  status_external_id: number;
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function statusIdOf(db: Db, name: string): number {
+  const id = db
+    .prepare('SELECT id FROM issue_statuses WHERE status_internal = ?')
+    .pluck()
+    .get(name) as number | undefined;
+  if (id === undefined) throw new Error(`Unknown issue status ${name}`);
+  return id;
+}
+
+function requireVisibleProject(db: Db, user: SessionUser, projectId: number): void {
+  if (!visibleProjectIds(db, user).includes(projectId)) throw new Refusal('Issue not found.');
+}
+
+function issueOf(db: Db, user: SessionUser, issueId: number | undefined): IssueRow {
+  if (issueId === undefined) throw new Refusal('Please choose an issue.');
+  const row = db
+    .prepare(
+      `SELECT i.id, i.location_id, l.plan_id, p.project_id, i.status_id, i.status_external_id
+       FROM issues i JOIN locations l ON l.id = i.location_id JOIN plans p ON p.id = l.plan_id
+       WHERE i.id = ?`,
+    )
+    .get(issueId) as IssueRow | undefined;
+  if (!row) throw new Refusal('Issue not found.');
+  requireVisibleProject(db, user, row.project_id);
+  if (user.role === 'contractor') {
+    const group = db.prepare('SELECT group_id FROM issues WHERE id = ?').pluck().get(issueId);
+    if (group !== user.group_id) throw new Refusal('Issue not found.');
+  }
+  return row;
+}
+
+/** A contractor group or priority id that exists; a refusal names what is wrong. */
+function knownId(db: Db, table: 'user_groups' | 'priorities', id: number, what: string): number {
+  const found = db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id);
+  if (!found) throw new Refusal(`Please choose a ${what}.`);
+  return id;
+}
+
+function uploadedPhotos(value: unknown): number {
+  return Array.isArray(value) ? value.filter(isUploadedFile).length : 0;
+}
+
+function addPhotos(db: Db, issueId: number, historyId: number | null, kind: string, n: number) {
+  const insert = db.prepare(
+    `INSERT INTO issue_photos (issue_id, history_id, kind, file_key)
+     VALUES (?, ?, ?, lower(hex(randomblob(16))))`,
+  );
+  for (let i = 0; i < n; i++) insert.run(issueId, historyId, kind);
+}
+
+/** One history entry; the issue takes the entry's status. */
+function addHistory(
+  db: Db,
+  user: SessionUser,
+  issue: IssueRow,
+  status: string | null,
+  remarks: string,
+  photos: number,
+): void {
+  const statusId = status === null ? issue.status_id : statusIdOf(db, status);
+  const externalId = status === null ? issue.status_external_id : statusId;
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO issue_history (issue_id, user_id, user_name, status_id, status_external_id,
+         remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(issue.id, user.id, user.name, statusId, externalId, remarks, new Date().toISOString());
+  db.prepare('UPDATE issues SET status_id = ?, status_external_id = ? WHERE id = ?').run(
+    statusId,
+    externalId,
+    issue.id,
+  );
+  addPhotos(
+    db,
+    issue.id,
+    Number(lastInsertRowid),
+    status === 'Completed' ? 'last' : 'info',
+    photos,
+  );
+}
+
+function numberField(data: HandlerContext['data'], key: string): number | undefined {
+  const text = textField(data, key);
+  const value = typeof data[key] === 'number' ? (data[key] as number) : Number(text);
+  return text === '' || !Number.isFinite(value) ? undefined : value;
+}
+
+function tagIdsOf(db: Db, projectId: number, value: unknown): number[] {
+  const list = Array.isArray(value)
+    ? value
+    : typeof value === 'string'
+      ? value.split(',').filter((part) => part.trim() !== '')
+      : [];
+  const known = new Set(
+    db.prepare('SELECT id FROM project_tags WHERE project_id = ?').pluck().all(projectId),
+  );
+  return [...new Set(list.map(Number))].filter((id) => known.has(id));
+}
+
+function nextReference(db: Db, projectId: number): string {
+  const abbreviation = db
+    .prepare('SELECT abbreviation FROM projects WHERE id = ?')
+    .pluck()
+    .get(projectId) as string;
+  const references = db
+    .prepare(
+      `SELECT i.reference FROM issues i JOIN locations l ON l.id = i.location_id
+       JOIN plans p ON p.id = l.plan_id WHERE p.project_id = ?`,
+    )
+    .pluck()
+    .all(projectId) as string[];
+  const highest = references.reduce((max, reference) => {
+    const n = Number(/-(\d+)$/.exec(reference)?.[1] ?? 0);
+    return n > max ? n : max;
+  }, 0);
+  return `${abbreviation}-${String(highest + 1).padStart(4, '0')}`;
+}
+
+const addIssue: Run = ({ data, db }, user) => {
+  const planId = idField(data, 'plan_id');
+  const locationId = idField(data, 'location_id');
+  const location = db
+    .prepare(
+      `SELECT l.id, p.project_id, p.handover_status FROM locations l
+       JOIN plans p ON p.id = l.plan_id WHERE l.id = ? AND p.id = ?`,
+    )
+    .get(locationId ?? -1, planId ?? -1) as
+    { id: number; project_id: number; handover_status: string } | undefined;
+  if (!location) throw new Refusal('Please choose a location.');
+  requireVisibleProject(db, user, location.project_id);
+  const defect = db
+    .prepare(
+      `SELECT di.id, di.group_id FROM defect_issues di JOIN defect_types dt ON dt.id = di.type_id
+       JOIN defect_categories dc ON dc.id = dt.category_id WHERE di.id = ? AND dc.project_id = ?`,
+    )
+    .get(idField(data, 'issue_setting_id') ?? -1, location.project_id) as
+    { id: number; group_id: number } | undefined;
+  if (!defect) throw new Refusal('Please choose an issue.');
+  const x = numberField(data, 'position_x');
+  const y = numberField(data, 'position_y');
+  if (x === undefined || y === undefined) throw new Refusal('Position are missing.');
+  const owner = user.role === 'owner';
+  const groupId = knownId(
+    db,
+    'user_groups',
+    (!owner && idField(data, 'contractor_id')) || defect.group_id,
+    'contractor',
+  );
+  const priorityId = knownId(
+    db,
+    'priorities',
+    (!owner && idField(data, 'priority_id')) || 1,
+    'priority',
+  );
+  const status = statusIdOf(db, owner ? 'Lodged' : 'New');
+  const handedOver =
+    textField(data, 'offline_handover_status') === 'handed over'
+      ? 'handed over'
+      : location.handover_status;
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO issues (location_id, reference, defect_id, group_id, priority_id, status_id,
+         status_external_id, pos_x, pos_y, remarks, due_by, created_at, created_by,
+         handover_status, tags) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      location.id,
+      nextReference(db, location.project_id),
+      defect.id,
+      groupId,
+      priorityId,
+      status,
+      status,
+      x,
+      y,
+      textField(data, 'comment') ?? '',
+      owner ? '' : (textField(data, 'due_by') ?? ''),
+      new Date().toISOString(),
+      user.id,
+      handedOver,
+      JSON.stringify(tagIdsOf(db, location.project_id, data.tags)),
+    );
+  const issueId = Number(lastInsertRowid);
+  addPhotos(db, issueId, null, 'first', uploadedPhotos(data.image));
+  return { issueId };
+};
+
+/** A move (position only) or an edit (the issue's settings, with photos removed and added). */
+const updateIssue: Run = ({ data, db }, user) => {
+  const issue = issueOf(db, user, idField(data, 'issue_id'));
+  const x = numberField(data, 'position_x');
+  const y = numberField(data, 'position_y');
+  if (x !== undefined && y !== undefined) {
+    db.prepare('UPDATE issues SET pos_x = ?, pos_y = ? WHERE id = ?').run(x, y, issue.id);
+  }
+  if (data.issue_setting_id === undefined) return { issueId: issue.id };
+  const defectId = idField(data, 'issue_setting_id');
+  if (defectId !== undefined) {
+    db.prepare('UPDATE issues SET defect_id = ? WHERE id = ?').run(defectId, issue.id);
+  }
+  if (user.role !== 'owner') {
+    const groupId = idField(data, 'contractor_id');
+    const priorityId = idField(data, 'priority_id');
+    if (groupId) {
+      knownId(db, 'user_groups', groupId, 'contractor');
+      db.prepare('UPDATE issues SET group_id = ? WHERE id = ?').run(groupId, issue.id);
+    }
+    if (priorityId) {
+      knownId(db, 'priorities', priorityId, 'priority');
+      db.prepare('UPDATE issues SET priority_id = ? WHERE id = ?').run(priorityId, issue.id);
+    }
+    const dueBy = textField(data, 'due_by');
+    if (dueBy !== undefined) {
+      db.prepare('UPDATE issues SET due_by = ? WHERE id = ?').run(dueBy, issue.id);
+    }
+  }
+  const comment = textField(data, 'comment');
+  if (comment !== undefined) {
+    db.prepare('UPDATE issues SET remarks = ? WHERE id = ?').run(comment, issue.id);
+  }
+  if (data.tags !== undefined) {
+    db.prepare('UPDATE issues SET tags = ? WHERE id = ?').run(
+      JSON.stringify(tagIdsOf(db, issue.project_id, data.tags)),
+      issue.id,
+    );
+  }
+  const removed = Array.isArray(data.remove) ? data.remove.map(Number) : [];
+  const remove = db.prepare('DELETE FROM issue_photos WHERE id = ? AND issue_id = ?');
+  for (const photoId of removed) remove.run(photoId, issue.id);
+  addPhotos(db, issue.id, null, 'first', uploadedPhotos(data.new));
+  return { issueId: issue.id };
+};
+
+/** A status change (or, with null, an entry that keeps the status) with remarks and photos. */
+function statusChange(status: string | null, remarksField = 'remarks'): Run {
+  return ({ data, db }, user) => {
+    const issue = issueOf(db, user, idField(data, 'issue_id'));
+    addHistory(
+      db,
+      user,
+      issue,
+      status,
+      textField(data, remarksField) ?? '',
+      uploadedPhotos(data.image),
+    );
+    return { issueId: issue.id };
+  };
+}
+
+const assignIssue: Run = ({ data, db }, user) => {
+  const issue = issueOf(db, user, idField(data, 'issue_id'));
+  if (textField(data, 'need_further_inspection') === 'yes') {
+    const inspector = idField(data, 'user_id');
+    const known = db.prepare('SELECT id FROM users WHERE id = ?').get(inspector ?? -1);
+    if (inspector === undefined || !known) throw new Refusal('Please choose a user.');
+    db.prepare('UPDATE issues SET inspector_id = ? WHERE id = ?').run(inspector, issue.id);
+    addHistory(db, user, issue, null, 'Further inspection requested', 0);
+    return { issueId: issue.id };
+  }
+  const groupId = idField(data, 'group_id');
+  if (groupId === undefined) throw new Refusal('Please choose a contractor.');
+  knownId(db, 'user_groups', groupId, 'contractor');
+  db.prepare('UPDATE issues SET group_id = ?, priority_id = ?, due_by = ? WHERE id = ?').run(
+    groupId,
+    knownId(db, 'priorities', idField(data, 'priority_id') ?? 1, 'priority'),
+    textField(data, 'due_by') ?? '',
+    issue.id,
+  );
+  addHistory(db, user, issue, 'New', '', 0);
+  return { issueId: issue.id };
+};
+
+const tagIssue: Run = ({ data, db }, user) => {
+  const issue = issueOf(db, user, idField(data, 'issue_id'));
+  db.prepare('UPDATE issues SET tags = ? WHERE id = ?').run(
+    JSON.stringify(tagIdsOf(db, issue.project_id, data.tags)),
+    issue.id,
+  );
+  return { issueId: issue.id };
+};
+
+const locationStatus: Run = ({ data, db }, user) => {
+  const location = db
+    .prepare(
+      `SELECT l.id, p.project_id FROM locations l JOIN plans p ON p.id = l.plan_id WHERE l.id = ?`,
+    )
+    .get(idField(data, 'location_id') ?? -1) as { id: number; project_id: number } | undefined;
+  if (!location) throw new Refusal('Location not found.');
+  requireVisibleProject(db, user, location.project_id);
+  const statusId = idField(data, 'status_id');
+  const known = db.prepare('SELECT id FROM location_statuses WHERE id = ?').get(statusId ?? -1);
+  if (!known) throw new Refusal('Please choose a status.');
+  db.prepare('UPDATE locations SET status_id = ? WHERE id = ?').run(statusId, location.id);
+  return { locationId: location.id };
+};
+
+function locationRecord(db: Db, locationId: number) {
+  const row = db
+    .prepare(
+      `SELECT l.id, ls.name FROM locations l JOIN location_statuses ls ON ls.id = l.status_id
+       WHERE l.id = ?`,
+    )
+    .get(locationId) as { id: number; name: string };
+  return { id: row.id, status: row.name, color: LOCATION_COLORS[row.name] ?? '#2952D6' };
+}
+
+/** Runs `run` once per key: a repeated key answers the first outcome without running again. */
+function once(db: Db, user: SessionUser, device: string, key: string | null, run: () => Outcome) {
+  if (key === null) return db.transaction(run)();
+  ensureSchema(db);
+  return db.transaction(() => {
+    const stored = db
+      .prepare(
+        'SELECT result FROM replayed_actions WHERE user_id = ? AND device = ? AND idem_key = ?',
+      )
+      .pluck()
+      .get(user.id, device, key) as string | undefined;
+    if (stored !== undefined) return JSON.parse(stored) as Outcome;
+    const outcome = run();
+    db.prepare(
+      'INSERT INTO replayed_actions (user_id, device, idem_key, result) VALUES (?, ?, ?, ?)',
+    ).run(user.id, device, key, JSON.stringify(outcome));
+    return outcome;
+  })();
+}
+
+const ADD_ISSUE = 'issue/addIssueNew';
+
+function replayable(path: string, run: Run): Handler {
+  const keyField = path === ADD_ISSUE ? 'ref_code' : 'offline_row_id';
+  return async (context) => {
+    const { data, db, baseUrl } = context;
+    const rawKey = data[keyField];
+    // JSON bodies send the row id as a number, multipart ones as text.
+    const keyValue =
+      typeof rawKey === 'number' || typeof rawKey === 'string'
+        ? String(rawKey).trim() || undefined
+        : undefined;
+    const fault = takeFault(db, path, path === ADD_ISSUE ? keyValue : undefined);
+    if (fault?.mode === 'expire') throw new FrameworkError(500, TOKEN_HAS_EXPIRED);
+    const user = requireUser(context);
+    if (fault?.mode === 'refuse') throw new Refusal('This change was refused by the server.');
+    if (fault?.mode === 'hang') await delay(fault.hangMs ?? 5000);
+    const device = textField(data, 'imei') ?? '';
+    const outcome = once(db, user, device, keyValue ? `${keyField}:${keyValue}` : null, () =>
+      run(context, user),
+    );
+    let reply: unknown = null;
+    if (outcome.locationId !== undefined) reply = locationRecord(db, outcome.locationId);
+    else if (outcome.issueId !== undefined) {
+      const record = issueRecordOf(db, user, outcome.issueId, baseUrl);
+      // A new issue's reply names its id as issue_id (the record's own issue_id is its defect).
+      reply = path === ADD_ISSUE ? { ...record, issue_id: outcome.issueId } : record;
+    }
+    if (fault?.mode === 'drop') throw new DroppedReply();
+    return reply;
+  };
+}
+
+const ACTIONS: Readonly<Record<string, Run>> = {
+  [ADD_ISSUE]: addIssue,
+  'issue/updateIssueNew': updateIssue,
+  'issue/addInfoNew': statusChange(null),
+  'issue/closeIssueNew': statusChange('Close Internal'),
+  'issue/completeIssueNew': statusChange('Completed'),
+  'issue/redoIssueNew': statusChange('Redo'),
+  'issue/declineIssueNew': statusChange('Decline', 'comment'),
+  'issue/voidIssueNew': statusChange('VOID'),
+  'issue/acceptIssueNew': statusChange('Pending Start'),
+  'issue/startWorkNew': statusChange('W.I.P'),
+  // An owner's decision on an issue waiting for their acceptance.
+  'issue/redoIssue': statusChange('Redo'),
+  'issue/closeIssue': statusChange('Close External'),
+  'issue/assignIssueNew': assignIssue,
+  'issue/tag': tagIssue,
+  'location/updateStatusNew': locationStatus,
+};
+
+export const routes: RouteTable = Object.fromEntries(
+  Object.entries(ACTIONS).map(([path, run]) => [path, replayable(path, run)]),
+);

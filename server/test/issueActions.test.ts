@@ -1,0 +1,182 @@
+import { startServer, type Started } from './helpers';
+
+interface Issue {
+  id: number;
+  issue_id?: number;
+  reference: string;
+  status_internal: string;
+  pos_x: number;
+  tags: number[];
+  first: unknown[];
+  history: Array<{ remarks: string }>;
+}
+interface Plan {
+  id: number;
+  location: Array<{ id: number; status: { name: string }; issue: Issue[] }>;
+}
+
+let sample: Started;
+let token = '';
+let plan: Plan;
+beforeAll(async () => {
+  sample = await startServer({ control: true });
+  const { json } = await sample.postJson('auth/login', {
+    email: 'team@example.com',
+    password: 'zyk-demo',
+    os: 'AND',
+  });
+  token = (json.Data as { token: string }).token;
+  plan = await firstPlan();
+});
+afterAll(() => sample.close());
+afterEach(() => control({ rules: [] }));
+
+const query = () => `?token=${encodeURIComponent(token)}`;
+const signed = (path: string, data: unknown) => sample.postJson(path, data, query());
+
+async function control(body: unknown) {
+  const response = await fetch(`${sample.url}/__control/faults`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function firstPlan(): Promise<Plan> {
+  const { json } = await signed('planNew', { project_id: 101, os: 'AND' });
+  const plans = json.Data as Plan[];
+  return plans.find((p) => p.location.some((l) => l.issue.length > 2))!;
+}
+
+async function issueNow(id: number): Promise<Issue> {
+  const { json } = await signed('planNew/getLocation', { plan_id: [plan.id] });
+  const sets = json.Data as Array<{ location: Plan['location'] }>;
+  return sets.flatMap((s) => s.location.flatMap((l) => l.issue)).find((i) => i.id === id)!;
+}
+
+function addIssueForm(refCode: string, photos = 1): FormData {
+  const form = new FormData();
+  const location = plan.location[0];
+  const fields: Record<string, string> = {
+    on_behalf_owner: 'no',
+    plan_id: String(plan.id),
+    location_id: String(location.id),
+    issue_setting_id: '1',
+    position_x: '120',
+    position_y: '80',
+    comment: "Crack near the window's edge",
+    os: 'AND',
+    tags: '',
+    full_response: 'false',
+    information: 'test',
+    ref_code: refCode,
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(`data[${name}]`, value);
+  for (let i = 0; i < photos; i++) {
+    form.append(
+      `data[image][${i}]`,
+      new Blob([Buffer.from('jpeg')], { type: 'image/jpeg' }),
+      'issue.jpg',
+    );
+  }
+  return form;
+}
+
+const addIssue = (form: FormData) => sample.post(`issue/addIssueNew${query()}`, form);
+
+describe('issue actions', () => {
+  const issueIds = () => plan.location.flatMap((l) => l.issue.map((i) => i.id));
+
+  it.each([
+    ['issue/completeIssueNew', { status_id: '', remarks: 'done' }, 'Completed'],
+    ['issue/redoIssueNew', { remarks: 'again' }, 'Redo'],
+    ['issue/closeIssueNew', { status_id: '', remarks: 'ok' }, 'Close Internal'],
+    ['issue/declineIssueNew', { comment: 'not ours' }, 'Decline'],
+    ['issue/voidIssueNew', { remarks: "owner's mistake" }, 'VOID'],
+  ])('%s moves the issue and answers its record', async (path, fields, status) => {
+    const id = issueIds()[0];
+    const { json } = await signed(path, { issue_id: String(id), os: 'AND', ...fields });
+    expect(json.AppData.status).toBe('success');
+    expect((json.Data as Issue).status_internal).toBe(status);
+    expect((await issueNow(id)).status_internal).toBe(status);
+  });
+
+  it('moves, tags and marks a location ready', async () => {
+    const id = issueIds()[1];
+    await signed('issue/updateIssueNew', {
+      issue_id: String(id),
+      position_x: '33',
+      position_y: '44',
+    });
+    expect((await issueNow(id)).pos_x).toBe(33);
+    await signed('issue/tag', { issue_id: id, tags: [1, 2], os: 'AND' });
+    expect((await issueNow(id)).tags.length).toBeGreaterThan(0);
+    const { json } = await signed('location/updateStatusNew', {
+      location_id: plan.location[0].id,
+      status_id: 2,
+    });
+    expect(json.Data).toMatchObject({ id: plan.location[0].id, status: 'Ready' });
+  });
+
+  it('refuses an issue of another project and a missing issue', async () => {
+    for (const issue_id of ['999999', '']) {
+      const { json } = await signed('issue/addInfoNew', { issue_id, remarks: 'x' });
+      expect(json.AppData.status).toBe('fail');
+    }
+  });
+});
+
+describe('idempotency', () => {
+  it('creates one issue for a repeated ref_code and answers the same id', async () => {
+    const first = await addIssue(addIssueForm('101_20260105101500', 2));
+    const again = await addIssue(addIssueForm('101_20260105101500', 2));
+    const id = (first.json.Data as Issue).issue_id!;
+    expect(first.json.AppData.status).toBe('success');
+    expect((again.json.Data as Issue).issue_id).toBe(id);
+    const issue = await issueNow(id);
+    expect(issue.first).toHaveLength(2);
+    expect(issue.history).toHaveLength(0);
+  });
+
+  it('records one entry for a repeated offline_row_id, per device', async () => {
+    const id = plan.location.flatMap((l) => l.issue)[2].id;
+    const before = (await issueNow(id)).history.length;
+    const info = { issue_id: String(id), remarks: 'seen', offline_row_id: 7 };
+    await signed('issue/addInfoNew', { ...info, imei: 'A' });
+    await signed('issue/addInfoNew', { ...info, imei: 'A' });
+    await signed('issue/addInfoNew', { ...info, imei: 'B' });
+    expect((await issueNow(id)).history.length).toBe(before + 2);
+  });
+});
+
+describe('fault switch', () => {
+  it('refuses one reference for good, answers "Token has expired", drops a carried-out reply', async () => {
+    await control({ rules: [{ mode: 'refuse', refCode: '101_1', times: 0 }] });
+    for (let n = 0; n < 2; n++) {
+      expect((await addIssue(addIssueForm('101_1'))).json.AppData.status).toBe('fail');
+    }
+
+    await control({ rules: [{ mode: 'expire', at: 2 }] });
+    const id = plan.location[0].issue[0].id;
+    const body = { issue_id: String(id), remarks: 'x' };
+    expect((await signed('issue/addInfoNew', body)).json.AppData.status).toBe('success');
+    expect((await signed('issue/addInfoNew', body)).json).toEqual({
+      status_code: 500,
+      message: 'Token has expired',
+    });
+
+    await control({ rules: [{ mode: 'drop' }] });
+    await expect(addIssue(addIssueForm('101_2'))).rejects.toThrow();
+    const retried = await addIssue(addIssueForm('101_2'));
+    const created = (retried.json.Data as Issue).issue_id!;
+    expect((await issueNow(created)).reference).toMatch(/-\d{4}$/);
+  });
+
+  it('rejects unknown modes', async () => {
+    const response = await fetch(`${sample.url}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ rules: [{ mode: 'explode' }] }),
+    });
+    expect(response.status).toBe(400);
+  });
+});

@@ -1,0 +1,37 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { ProgressOverlay } from './ProgressOverlay';
+
+const base = {
+  currentCount: 1,
+  totalCount: 8,
+  progressBarWidth: 273,
+  progressBarValue: 12.5,
+  progressBarAnimationDuration: 0,
+  progressBarBackgroundColor: '#00667F',
+};
+
+describe('ProgressOverlay', () => {
+  it('draws nothing unless loading', () => {
+    render(<ProgressOverlay {...base} />);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it('shows the count, the rounded percentage and the message', () => {
+    render(<ProgressOverlay {...base} isLoading Message="Synchronizing" />);
+    expect(screen.getByTestId('progress-count')).toHaveTextContent('1/8');
+    expect(screen.getByTestId('progress-percent')).toHaveTextContent('13%');
+    expect(screen.getByTestId('progress-message')).toHaveTextContent('Synchronizing');
+  });
+
+  it('says "Loading" without a message and translates "Please Wait"', () => {
+    render(<ProgressOverlay {...base} isLoading currentCount={0} totalCount={0} />);
+    expect(screen.getByTestId('progress-count')).toHaveTextContent('0/0');
+    expect(screen.getByTestId('progress-message')).toHaveTextContent('Loading');
+    GlobalSettings.LANGUAGE = 'BM';
+    screen.rerender(<ProgressOverlay {...base} isLoading Message="Please Wait" />);
+    expect(screen.getByTestId('progress-message')).toHaveTextContent('Sila tunggu');
+    GlobalSettings.LANGUAGE = 'EN';
+  });
+});
