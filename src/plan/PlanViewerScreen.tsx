@@ -32,6 +32,8 @@ import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
+import { isIssueMode } from '../core/settings/workMode';
+import { textColourOn } from '../lib/contrast';
 import { canvasItems, visibleItems } from './canvasModel';
 import type { MarkerGroup } from './markers';
 import {
@@ -216,9 +218,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   );
 
   const tablet = state.stepHeight === 96;
-  const pinsShown =
-    GlobalSettings.ROLE === 'contractor' ||
-    GlobalSettings.CURRENT_MODE === getLanguage('ISSUE_MODE');
+  const pinsShown = GlobalSettings.ROLE === 'contractor' || isIssueMode();
   const items = useMemo(
     () =>
       canvasItems({
@@ -307,6 +307,8 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   const layout = state.strCurrentBar === 'LAYOUT';
   const searchShown = state.bln_ShowSearch && !state.bln_AddIssue_Scrollable && !owner;
   const colour = barColour || state.strBarColor;
+  // The mode colours are light (green, yellow): the bar's text and icons take whichever reads.
+  const onBar = textColourOn(colour);
 
   return (
     <View style={styles.screen} testID="plan-viewer">
@@ -319,9 +321,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
           style={styles.barButton}
           testID="plan-back"
         >
-          <Image source={Images.back24} style={styles.backIcon} resizeMode="contain" />
+          <Image
+            source={Images.back24}
+            style={[styles.backIcon, { tintColor: onBar }]}
+            resizeMode="contain"
+          />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={[styles.title, { color: onBar }]} accessibilityRole="header" numberOfLines={1}>
           {layout ? getLanguage('PLAN_VIEWER') : getLanguage('LIST_VIEWER')}
         </Text>
         {layout ? (
@@ -332,7 +338,11 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
             style={styles.barButton}
             testID="plan-reload"
           >
-            <Image source={Images.sync_btn} style={styles.syncIcon} resizeMode="contain" />
+            <Image
+              source={Images.sync_btn}
+              style={[styles.syncIcon, { tintColor: onBar }]}
+              resizeMode="contain"
+            />
           </Pressable>
         ) : null}
         <Pressable
@@ -342,7 +352,11 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
           style={styles.barButton}
           testID="plan-menu"
         >
-          <Image source={Images.menu_btn} style={styles.menuIcon} resizeMode="contain" />
+          <Image
+            source={Images.menu_btn}
+            style={[styles.menuIcon, { tintColor: onBar }]}
+            resizeMode="contain"
+          />
         </Pressable>
       </View>
       {owner ? null : (
@@ -358,10 +372,10 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
                 style={styles.tab}
                 testID={`plan-tab-${tab}`}
               >
-                <Text style={[styles.tabText, tablet && styles.tabTextTablet]}>
+                <Text style={[styles.tabText, tablet && styles.tabTextTablet, { color: onBar }]}>
                   {getLanguage(tab)}
                 </Text>
-                {current ? <View style={styles.tabLine} /> : null}
+                {current ? <View style={[styles.tabLine, { backgroundColor: onBar }]} /> : null}
               </Pressable>
             );
           })}
