@@ -32,7 +32,7 @@ import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
-import { canvasItems, visibleItems } from './canvasModel';
+import { canvasItems, pinsShownFor, visibleItems } from './canvasModel';
 import type { MarkerGroup } from './markers';
 import {
   DrillMarkers,
@@ -216,9 +216,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   );
 
   const tablet = state.stepHeight === 96;
-  const pinsShown =
-    GlobalSettings.ROLE === 'contractor' ||
-    GlobalSettings.CURRENT_MODE === getLanguage('ISSUE_MODE');
+  const pinsShown = pinsShownFor(GlobalSettings.ROLE, GlobalSettings.CURRENT_MODE);
   const items = useMemo(
     () =>
       canvasItems({
