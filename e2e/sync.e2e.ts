@@ -70,7 +70,13 @@ async function issuesWithComments(page: Page, baseUrl: string, planId: number, c
  * Queues a new issue through the app's own offline writer, as the add-issue screen does when
  * there is no connection (that screen is not on this branch yet); with a photo when asked.
  */
-async function recordOffline(page: Page, place: Place, comment: string, withPhoto: boolean) {
+async function recordOffline(
+  page: Page,
+  place: Place,
+  comment: string,
+  withPhoto: boolean,
+  at: [number, number] = [120, 80],
+) {
   const photo = withPhoto
     ? await withAppModule<null, string>(
         page,
@@ -83,12 +89,12 @@ async function recordOffline(page: Page, place: Place, comment: string, withPhot
   const result = await withAppModule<unknown, string>(
     page,
     'addIssue_Offline',
-    { place, comment, photo },
+    { place, comment, photo, at },
     `const ref = app.newOfflineIssueId();
      const data = {
        plan_id: arg.place.planId, location_id: arg.place.locationId,
        issue_setting_id: arg.place.defectId, priority_id: 1, on_behalf_owner: 'no',
-       due_by: '2026-12-31', position_x: 120, position_y: 80, comment: arg.comment, os: 'AND',
+       due_by: '2026-12-31', position_x: arg.at[0], position_y: arg.at[1], comment: arg.comment, os: 'AND',
        action: 'Add_Issue', ref_code: ref, category_display: '', type_display: '',
        issue_display: '', contractor_display: '', priority_display: '', location_display: '',
        created_by: { name: 'Farid Hakim' }, handover_status: '', category_id: 0, type_id: 0,
@@ -125,6 +131,15 @@ async function runSync(page: Page, shot?: string): Promise<string> {
   return text;
 }
 
+/** From the project list to the project's dashboard. */
+async function openProject(page: Page): Promise<void> {
+  await settle(page);
+  await closeAnnouncement(page, { within: 3000 });
+  await page.getByRole('button', { name: PROJECT }).first().click();
+  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
 /** From the dashboard's Plan Viewer card to the place's plan, found by its name. */
 async function openPlan(page: Page, place: Place): Promise<void> {
   await page.getByTestId('dashboard-planviewer').click();
@@ -155,14 +170,14 @@ async function leavePlan(page: Page): Promise<void> {
   await settle(page);
 }
 
-/** The labels (reference, then status) of the pins drawn for the given comments' issues. */
+/** The labels (reference, then status) of the pins drawn. */
 async function pinLabels(page: Page): Promise<string[]> {
   return page
     .getByTestId('plan-pin')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
-/** The issues of a plan as the app's location cache holds them. */
+/** The issues of a plan as the app reads its location cache, queued work laid over. */
 async function cachedIssues(page: Page, planId: number) {
   const row = await withAppModule<number, { location_data?: string } | string>(
     page,
@@ -185,22 +200,26 @@ flow(
   'sync: issues recorded offline reach the server once; a refused one waits in the failed section',
   async ({ page, baseUrl }) => {
     await signIn(page, baseUrl, 'team@example.com');
-    await settle(page);
-    await closeAnnouncement(page, { within: 3000 });
-    await page.getByRole('button', { name: PROJECT }).first().click();
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-    await settle(page);
+    await openProject(page);
 
     const place = await placeOf(page, baseUrl);
     const comments = ['Cracked tile by the door', 'Loose socket cover', 'Paint stain on ceiling'];
     for (const [i, comment] of comments.entries())
-      await recordOffline(page, place, comment, i === 0);
+      // Apart, so that each draws a pin of its own.
+      await recordOffline(page, place, comment, i === 0, [300 + i * 400, 400]);
 
     // The merges lay the queued issues over the server's pins, in their offline look.
     await openPlan(page, place);
     const before = await pinLabels(page);
     const offlinePins = before.filter((label) => label.includes('(Offline)'));
     assert.equal(offlinePins.length, 3, `pending pins: ${before.join('; ')}`);
+    const pending = (await cachedIssues(page, place.planId)).filter((issue) =>
+      issue.reference.includes('(Offline)'),
+    );
+    assert.deepEqual(
+      pending.map((issue) => issue.offline_status),
+      ['New *Offline', 'New *Offline', 'New *Offline'],
+    );
     await page.screenshot({ path: '/tmp/sync-plan-before.png' });
     await leavePlan(page);
 
@@ -239,9 +258,10 @@ flow(
       assert.notEqual(issue.offline_status, 'New *Offline');
     }
     assert.equal(cached.filter((issue) => issue.reference.includes('(Offline)')).length, 0);
+    // The sync screen goes back to the project list.
     await page.getByTestId('sync-header-back').click();
-    await page.getByTestId('dashboard-screen').waitFor();
-    await settle(page);
+    await page.getByTestId('home-screen').waitFor();
+    await openProject(page);
     await openPlan(page, place);
     const after = await pinLabels(page);
     assert.equal(after.filter((label) => label.includes('(Offline)')).length, 0, after.join('; '));
