@@ -345,6 +345,8 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       </View>
       {owner ? null : (
         <View style={[styles.tabBar, { backgroundColor: colour }]} accessibilityRole="tablist">
+          {/* A darker shade of the bar: white labels on the bright mode colour are hard to read. */}
+          <View style={styles.tabShade} pointerEvents="none" />
           {(['LAYOUT', 'LISTING'] as const).map((tab) => {
             const current = state.strCurrentBar === tab;
             return (
@@ -465,6 +467,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   tabTextTablet: { fontSize: 18 },
+  tabShade: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   tabLine: {
     position: 'absolute',
     left: 0,
