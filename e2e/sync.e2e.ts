@@ -16,6 +16,7 @@ async function settle(page: Page): Promise<void> {
 
 interface Place {
   planId: number;
+  planName: string;
   locationId: number;
   defectId: number;
 }
@@ -45,12 +46,13 @@ async function serverApi(page: Page, baseUrl: string, path: string, data: unknow
 async function placeOf(page: Page, baseUrl: string): Promise<Place> {
   const plans = (await serverApi(page, baseUrl, 'planNew', { project_id: PROJECT_ID })) as Array<{
     id: number;
+    name: string;
     location: Array<{ id: number; issue: Array<{ issue_id: number }> }>;
   }>;
   const plan = plans.find((p) => p.location.some((l) => l.issue.length > 0))!;
   // An existing issue's defect (its issue_id) is one the project offers.
   const defectId = plan.location.flatMap((l) => l.issue)[0]?.issue_id ?? 1;
-  return { planId: plan.id, locationId: plan.location[0].id, defectId };
+  return { planId: plan.id, planName: plan.name, locationId: plan.location[0].id, defectId };
 }
 
 async function issuesWithComments(page: Page, baseUrl: string, planId: number, comments: string[]) {
@@ -68,7 +70,13 @@ async function issuesWithComments(page: Page, baseUrl: string, planId: number, c
  * Queues a new issue through the app's own offline writer, as the add-issue screen does when
  * there is no connection (that screen is not on this branch yet); with a photo when asked.
  */
-async function recordOffline(page: Page, place: Place, comment: string, withPhoto: boolean) {
+async function recordOffline(
+  page: Page,
+  place: Place,
+  comment: string,
+  withPhoto: boolean,
+  at: [number, number] = [120, 80],
+) {
   const photo = withPhoto
     ? await withAppModule<null, string>(
         page,
@@ -81,12 +89,12 @@ async function recordOffline(page: Page, place: Place, comment: string, withPhot
   const result = await withAppModule<unknown, string>(
     page,
     'addIssue_Offline',
-    { place, comment, photo },
+    { place, comment, photo, at },
     `const ref = app.newOfflineIssueId();
      const data = {
        plan_id: arg.place.planId, location_id: arg.place.locationId,
        issue_setting_id: arg.place.defectId, priority_id: 1, on_behalf_owner: 'no',
-       due_by: '2026-12-31', position_x: 120, position_y: 80, comment: arg.comment, os: 'AND',
+       due_by: '2026-12-31', position_x: arg.at[0], position_y: arg.at[1], comment: arg.comment, os: 'AND',
        action: 'Add_Issue', ref_code: ref, category_display: '', type_display: '',
        issue_display: '', contractor_display: '', priority_display: '', location_display: '',
        created_by: { name: 'Farid Hakim' }, handover_status: '', category_id: 0, type_id: 0,
@@ -123,6 +131,67 @@ async function runSync(page: Page, shot?: string): Promise<string> {
   return text;
 }
 
+/** From the project list to the project's dashboard. */
+async function openProject(page: Page): Promise<void> {
+  await settle(page);
+  await closeAnnouncement(page, { within: 3000 });
+  await page.getByRole('button', { name: PROJECT }).first().click();
+  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+/** From the dashboard's Plan Viewer card to the place's plan, found by its name. */
+async function openPlan(page: Page, place: Place): Promise<void> {
+  await page.getByTestId('dashboard-planviewer').click();
+  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.getByTestId('plan-search').fill(place.planName);
+  await page.getByTestId('plan-search-panel').waitFor();
+  await page
+    .getByTestId('plan-search-result')
+    .and(page.getByLabel(place.planName, { exact: true }))
+    .click();
+  await page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
+    place.planName,
+    { timeout: 20000 },
+  );
+  await settle(page);
+}
+
+/** Back out of the viewer, one plan at a time, to the dashboard. */
+async function leavePlan(page: Page): Promise<void> {
+  const dashboard = page.getByTestId('dashboard-screen');
+  for (let step = 0; step < 6 && !(await dashboard.isVisible()); step += 1) {
+    await page.getByTestId('plan-back').click();
+    await page.waitForTimeout(600);
+  }
+  await dashboard.waitFor();
+  await settle(page);
+}
+
+/** The labels (reference, then status) of the pins drawn. */
+async function pinLabels(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('plan-pin')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+/** The issues of a plan as the app reads its location cache, queued work laid over. */
+async function cachedIssues(page: Page, planId: number) {
+  const row = await withAppModule<number, { location_data?: string } | string>(
+    page,
+    'checkLocationData',
+    planId,
+    'return app.checkLocationData(arg);',
+  );
+  assert.equal(typeof row, 'object', `the plan's locations are cached: ${String(row)}`);
+  const locations = JSON.parse((row as { location_data: string }).location_data) as Array<{
+    issue?: Array<{ reference: string; status_internal: string; offline_status?: string }>;
+  }>;
+  return locations.flatMap((location) => location.issue ?? []);
+}
+
 async function pendingCount(page: Page): Promise<string> {
   return (await page.getByTestId('sync-card-pending-count').innerText()).trim();
 }
@@ -131,16 +200,28 @@ flow(
   'sync: issues recorded offline reach the server once; a refused one waits in the failed section',
   async ({ page, baseUrl }) => {
     await signIn(page, baseUrl, 'team@example.com');
-    await settle(page);
-    await closeAnnouncement(page, { within: 3000 });
-    await page.getByRole('button', { name: PROJECT }).first().click();
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-    await settle(page);
+    await openProject(page);
 
     const place = await placeOf(page, baseUrl);
     const comments = ['Cracked tile by the door', 'Loose socket cover', 'Paint stain on ceiling'];
     for (const [i, comment] of comments.entries())
-      await recordOffline(page, place, comment, i === 0);
+      // Apart, so that each draws a pin of its own.
+      await recordOffline(page, place, comment, i === 0, [300 + i * 400, 400]);
+
+    // The merges lay the queued issues over the server's pins, in their offline look.
+    await openPlan(page, place);
+    const before = await pinLabels(page);
+    const offlinePins = before.filter((label) => label.includes('(Offline)'));
+    assert.equal(offlinePins.length, 3, `pending pins: ${before.join('; ')}`);
+    const pending = (await cachedIssues(page, place.planId)).filter((issue) =>
+      issue.reference.includes('(Offline)'),
+    );
+    assert.deepEqual(
+      pending.map((issue) => issue.offline_status),
+      ['New *Offline', 'New *Offline', 'New *Offline'],
+    );
+    await page.screenshot({ path: '/tmp/sync-plan-before.png' });
+    await leavePlan(page);
 
     await openSync(page);
     assert.equal(await pendingCount(page), '3');
@@ -167,6 +248,32 @@ flow(
     const sent = await issuesWithComments(page, baseUrl, place.planId, comments);
     assert.equal(sent.length, 3, 'each issue reached the server once');
     for (const issue of sent) assert.match(issue.reference, /-\d{4}$/);
+    const references = sent.map((issue) => issue.reference);
+
+    // The cache holds the server's issues, and the viewer draws them in their server status.
+    const cached = await cachedIssues(page, place.planId);
+    for (const reference of references) {
+      const issue = cached.find((other) => other.reference === reference);
+      assert.ok(issue, `${reference} is in the location cache`);
+      assert.notEqual(issue.offline_status, 'New *Offline');
+    }
+    assert.equal(cached.filter((issue) => issue.reference.includes('(Offline)')).length, 0);
+    // The sync screen goes back to the project list.
+    await page.getByTestId('sync-header-back').click();
+    await page.getByTestId('home-screen').waitFor();
+    await openProject(page);
+    await openPlan(page, place);
+    const after = await pinLabels(page);
+    assert.equal(after.filter((label) => label.includes('(Offline)')).length, 0, after.join('; '));
+    for (const reference of references) {
+      assert.ok(
+        after.some((label) => label === `${reference} New`),
+        `${reference} is drawn as New: ${after.join('; ')}`,
+      );
+    }
+    await page.screenshot({ path: '/tmp/sync-plan-after.png' });
+    await leavePlan(page);
+    await openSync(page);
 
     // The server refuses the next new issue until the refusal is lifted.
     await page.request.post(`${baseUrl}/__control/faults`, {

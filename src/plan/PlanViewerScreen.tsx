@@ -32,9 +32,8 @@ import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
-import { isIssueMode } from '../core/settings/workMode';
 import { textColourOn } from '../lib/contrast';
-import { canvasItems, visibleItems } from './canvasModel';
+import { canvasItems, pinsShownFor, visibleItems } from './canvasModel';
 import type { MarkerGroup } from './markers';
 import {
   DrillMarkers,
@@ -218,7 +217,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   );
 
   const tablet = state.stepHeight === 96;
-  const pinsShown = GlobalSettings.ROLE === 'contractor' || isIssueMode();
+  const pinsShown = pinsShownFor(GlobalSettings.ROLE, GlobalSettings.CURRENT_MODE);
   const items = useMemo(
     () =>
       canvasItems({

@@ -1,5 +1,6 @@
 import type { PlanLocation } from '../offline/model';
-import { canvasItems, visibleItems, type CanvasInput } from './canvasModel';
+import { WorkMode } from '../core/settings/workMode';
+import { canvasItems, pinsShownFor, visibleItems, type CanvasInput } from './canvasModel';
 import { NO_FILTER } from './markers';
 
 const input = (locations: PlanLocation[], patch: Partial<CanvasInput> = {}): CanvasInput => ({
@@ -55,6 +56,18 @@ test('a target point with a zero coordinate keeps the pins and drops only the ta
 test('an owner in inspection mode, or any role outside Issue Mode, sees targets only', () => {
   const items = canvasItems(input([room(1, [100, 100], [[10, 10]])], { pinsShown: false }));
   expect(items.map((item) => item.kind)).toEqual(['target']);
+});
+
+test.each([
+  ['inspector', WorkMode.ISSUE, true],
+  ['project_team', WorkMode.ISSUE, true],
+  ['inspector', WorkMode.INSPECTION, false],
+  // The shown name of the mode is not the mode.
+  ['inspector', 'Issue Mode', false],
+  ['owner', '', false],
+  ['contractor', '', true],
+])('pins for %s in mode "%s": %s', (role, mode, shown) => {
+  expect(pinsShownFor(role, mode)).toBe(shown);
 });
 
 test('culling keeps what the view shows and, of plain pins in one screen cell, the top one', () => {

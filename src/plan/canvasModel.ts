@@ -1,3 +1,4 @@
+import { isIssueMode } from '../core/settings/workMode';
 import type { IdValue, PlanLocation } from '../offline/model';
 import { badgePosition, pinPosition, targetPosition, type DrawFrame } from './planGeometry';
 import {
@@ -12,6 +13,14 @@ import {
   type MarkerGroup,
   type PinLook,
 } from './markers';
+
+/**
+ * Whether issue pins are drawn: always for a contractor, else only in Issue Mode. The mode is
+ * held as its neutral code, never as the shown name, which changes with the language.
+ */
+export function pinsShownFor(role: string, mode: string): boolean {
+  return role === 'contractor' || isIssueMode(mode);
+}
 
 /** The drawable pins and targets of the shown plan, positioned, in drawing order. */
 
