@@ -123,6 +123,26 @@ describe('replay of the queue', () => {
     expect(sent[6].fields.remarks).toBe("Owner's request");
   });
 
+  it('patches the cache one send at a time, so patches of one location keep every change', async () => {
+    await queueRows(db, 12, [
+      { action: 'Close_Issue', data: statusData(55, 'Completed'), issue_id: 55, reference: '55' },
+      { action: 'Close_Issue', data: statusData(56, 'Completed'), issue_id: 56, reference: '56' },
+    ]);
+    // The location cache is a read-modify-write of one stored text; a slow one shows overlap.
+    let cached: number[] = [];
+    const patchIssue = async (_plan: unknown, _location: unknown, issue: unknown) => {
+      const before = cached;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      cached = [...before, (issue as { id: number }).id];
+      return 'OK';
+    };
+    const { svc } = services((request) => ok({ id: Number(request.fields.issue_id) }), {
+      patchIssue,
+    });
+    await replayPendingActions(svc);
+    expect(cached).toEqual([55, 56]);
+  });
+
   it('holds back the rows of a refused new issue and fails what cannot be sent', async () => {
     await queueRows(db, 12, [
       ...offlineIssue,

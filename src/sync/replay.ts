@@ -1,4 +1,5 @@
 import type { BodyKind, RequestFields, RequestOutcome } from '../core/request';
+import { logError } from '../lib/log';
 import type { StoreResult } from '../offline/database';
 import { isStoreFailure } from '../offline/queue/storeText';
 import {
@@ -27,7 +28,7 @@ export interface ReplayServices {
   /** Renews the sign-in after "Token has expired"; true when a new token is in place. */
   renewToken(): Promise<boolean>;
   errorLog(path: string, fields: RequestFields | string, response: string, entity: string): void;
-  /** Cache patches after a success; not awaited. */
+  /** Cache patches after a success; awaited, so two patches of one location never interleave. */
   patchIssue(planId: IdValue, locationId: IdValue, issue: unknown): Promise<unknown>;
   patchLocation(planId: IdValue, location: unknown): Promise<unknown>;
   settings(): BodySettings;
@@ -227,10 +228,15 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
     }
     await updateServerID(row);
     result.sent += 1;
-    if (request.patch?.kind === 'issue') {
-      void services.patchIssue(request.patch.planId, request.patch.locationId, verdict.data);
-    } else if (request.patch?.kind === 'location') {
-      void services.patchLocation(request.patch.planId, verdict.data);
+    // The row is sent: a cache patch that fails only leaves the cache to the next plan refresh.
+    try {
+      if (request.patch?.kind === 'issue') {
+        await services.patchIssue(request.patch.planId, request.patch.locationId, verdict.data);
+      } else if (request.patch?.kind === 'location') {
+        await services.patchLocation(request.patch.planId, verdict.data);
+      }
+    } catch (error) {
+      logError('sync', 'cache patch after a send failed', error);
     }
     settle();
   }
