@@ -19,6 +19,7 @@ import { modeBarColour } from '../core/menu/menuServices';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { isIssueMode } from '../core/settings/workMode';
 import { getBadgeColor } from '../core/status';
 import { getMultipleData } from '../core/storage/storage';
 import { getData_De } from '../core/storage/storage';
@@ -216,9 +217,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   );
 
   const tablet = state.stepHeight === 96;
-  const pinsShown =
-    GlobalSettings.ROLE === 'contractor' ||
-    GlobalSettings.CURRENT_MODE === getLanguage('ISSUE_MODE');
+  const pinsShown = GlobalSettings.ROLE === 'contractor' || isIssueMode();
   const items = useMemo(
     () =>
       canvasItems({
