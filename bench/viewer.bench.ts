@@ -275,8 +275,9 @@ async function main(): Promise<void> {
       }
     }
     report('viewerFirstDraw', median(firstDraws));
-    const pins = await page.getByTestId('plan-pin').count();
-    const targets = await page.getByTestId('plan-target').count();
+    const layer = page.getByTestId('plan-markers');
+    const pins = Number(await layer.getAttribute('data-pins'));
+    const targets = Number(await layer.getAttribute('data-targets'));
 
     const refreshes: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
@@ -315,7 +316,7 @@ async function main(): Promise<void> {
       return costs;
     }, ZOOM_FRAMES);
     report('viewerZoomFrame', median(frames));
-    console.log(`(viewer: ${pins} pins and ${targets} targets mounted at the first draw)`);
+    console.log(`(viewer: ${pins} pins and ${targets} targets drawn at the first draw)`);
   } finally {
     await browser.close();
     server.child.kill();

@@ -35,15 +35,10 @@ import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
 import { canvasItems, visibleItems } from './canvasModel';
 import type { MarkerGroup } from './markers';
-import {
-  DrillMarkers,
-  PlanMarkers,
-  PlanOutlines,
-  PlanPicture,
-  type PinHandlers,
-} from './PlanCanvas';
+import { DrillMarkers, PlanOutlines, PlanPicture, type PinHandlers } from './PlanCanvas';
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
+import { MarkerLayer } from './MarkerLayer';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
 import { initialViewerState, issueFilterTiles, type Tab, type ViewerState } from './viewerState';
@@ -408,7 +403,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
                     />
                   ) : null}
                   <PlanOutlines {...outlineInput} />
-                  <PlanMarkers items={shown} handlers={handlers} />
+                  <MarkerLayer
+                    items={shown}
+                    handlers={handlers}
+                    view={view}
+                    viewWidth={window.width}
+                    viewHeight={zoomHeight}
+                  />
                   <DrillMarkers
                     frame={frame}
                     markers={state.strDrillDown}
