@@ -275,9 +275,18 @@ async function main(): Promise<void> {
       }
     }
     report('viewerFirstDraw', median(firstDraws));
-    const layer = page.getByTestId('plan-markers');
-    const pins = Number(await layer.getAttribute('data-pins'));
-    const targets = Number(await layer.getAttribute('data-targets'));
+    // Drawn onto one canvas on the web, which says how many it drew.
+    const { pins, targets } = await page.evaluate(() => {
+      const layer = document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null;
+      return {
+        pins: Number(
+          layer?.dataset.pins ?? document.querySelectorAll('[data-testid="plan-pin"]').length,
+        ),
+        targets: Number(
+          layer?.dataset.targets ?? document.querySelectorAll('[data-testid="plan-target"]').length,
+        ),
+      };
+    });
 
     const refreshes: number[] = [];
     for (let run = 0; run <= RUNS; run++) {

@@ -28,6 +28,7 @@ import { processSettings, requestSettings_NoBackground } from '../core/user/user
 import { followConnection } from '../core/network/followConnection';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { getBarHeight, renderStatusBar } from '../core/views/statusBar';
+import { textColourOn } from '../lib/contrast';
 import { markTiming } from '../lib/timing';
 import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
@@ -301,6 +302,8 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   const layout = state.strCurrentBar === 'LAYOUT';
   const searchShown = state.bln_ShowSearch && !state.bln_AddIssue_Scrollable && !owner;
   const colour = barColour || state.strBarColor;
+  // The mode colours are light enough that white text on them can't be read.
+  const barText = textColourOn(colour);
 
   return (
     <View style={styles.screen} testID="plan-viewer">
@@ -315,7 +318,11 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         >
           <Image source={Images.back24} style={styles.backIcon} resizeMode="contain" />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={[styles.title, { color: barText }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
           {layout ? getLanguage('PLAN_VIEWER') : getLanguage('LIST_VIEWER')}
         </Text>
         {layout ? (
@@ -352,7 +359,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
                 style={styles.tab}
                 testID={`plan-tab-${tab}`}
               >
-                <Text style={[styles.tabText, tablet && styles.tabTextTablet]}>
+                <Text style={[styles.tabText, tablet && styles.tabTextTablet, { color: barText }]}>
                   {getLanguage(tab)}
                 </Text>
                 {current ? <View style={styles.tabLine} /> : null}

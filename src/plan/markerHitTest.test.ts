@@ -7,7 +7,7 @@ const pin = (key: string, x: number, y: number, badge?: { x: number; y: number }
   x,
   y,
   size: 20,
-  look: 'normal',
+  look: 'status',
   statuses: ['New'],
   group: {
     ID: key,
