@@ -4,6 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { getLocationImage } from '../core/status';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { CanvasItem, PinItem } from './canvasModel';
+import type { BadgeLayout } from './markers';
 import { hitMarker, itemBounds } from './markerHitTest';
 import { pinPicture, samePin, sameTarget, type PinHandlers } from './PlanCanvas';
 import type { Rect } from './canvasModel';
@@ -49,36 +50,69 @@ function sameItem(a: CanvasItem, b: CanvasItem): boolean {
   return b.kind === 'target' && sameTarget(a, b);
 }
 
+/**
+ * Each look is drawn once per zoom into a small canvas of its own at device pixels, so drawing
+ * a pin is one unscaled copy; scaling a picture or stroking a badge for every pin costs far more.
+ */
+const sprites = new Map<string, HTMLCanvasElement>();
+
+function sprite(
+  key: string,
+  width: number,
+  height: number,
+  scale: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): HTMLCanvasElement | null {
+  const id = `${key}|${width}x${height}@${scale}`;
+  const known = sprites.get(id);
+  if (known) return known;
+  // Every zoom has its own; old zooms go rather than piling up.
+  if (sprites.size > 400) sprites.clear();
+  const node = document.createElement('canvas');
+  node.width = Math.max(1, Math.ceil(width * scale));
+  node.height = Math.max(1, Math.ceil(height * scale));
+  const ctx = node.getContext('2d');
+  if (!ctx) return null;
+  ctx.scale(scale, scale);
+  paint(ctx);
+  sprites.set(id, node);
+  return node;
+}
+
 /** A picture fitted inside its square and centred, as the marker elements show it. */
-function drawPicture(ctx: CanvasRenderingContext2D, src: string | null, item: CanvasItem): void {
+function drawPicture(
+  ctx: CanvasRenderingContext2D,
+  src: string | null,
+  item: CanvasItem,
+  scale: number,
+): void {
   const image = src ? picture(src) : null;
-  if (!image) return;
-  const fit = Math.min(item.size / image.naturalWidth, item.size / image.naturalHeight);
-  const w = image.naturalWidth * fit;
-  const h = image.naturalHeight * fit;
-  ctx.drawImage(image, item.x + (item.size - w) / 2, item.y + (item.size - h) / 2, w, h);
+  if (!src || !image) return;
+  const look = sprite(src, item.size, item.size, scale, (own) => {
+    const fit = Math.min(item.size / image.naturalWidth, item.size / image.naturalHeight);
+    const w = image.naturalWidth * fit;
+    const h = image.naturalHeight * fit;
+    own.drawImage(image, (item.size - w) / 2, (item.size - h) / 2, w, h);
+  });
+  if (look) ctx.drawImage(look, item.x, item.y, look.width / scale, look.height / scale);
 }
 
 /** A join badge: a white box with a hairline edge, its squares and "+n" in a centred row. */
-function drawBadge(ctx: CanvasRenderingContext2D, item: PinItem): void {
-  const badge = item.badge;
-  if (!badge) return;
-  const { x, y, layout } = badge;
+function paintBadge(ctx: CanvasRenderingContext2D, layout: BadgeLayout, tablet: boolean): void {
   ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(x, y, layout.width, layout.height);
+  ctx.fillRect(0, 0, layout.width, layout.height);
   ctx.strokeStyle = '#000000';
   ctx.lineWidth = 1;
-  ctx.strokeRect(x + 0.5, y + 0.5, layout.width - 1, layout.height - 1);
-  const fontSize = item.size > 30 ? 14 : 10;
-  ctx.font = `700 ${fontSize}px system-ui, sans-serif`;
+  ctx.strokeRect(0.5, 0.5, layout.width - 1, layout.height - 1);
+  ctx.font = `700 ${tablet ? 14 : 10}px system-ui, sans-serif`;
   const moreWidth = layout.more ? Math.max(12, ctx.measureText(layout.more).width) : 0;
   const parts = layout.squares.length + (layout.more ? 1 : 0);
   const row =
     layout.squares.reduce((sum, square) => sum + square.width, 0) +
     moreWidth +
     Math.max(0, parts - 1);
-  let at = x + (layout.width - row) / 2;
-  const middle = y + layout.height / 2;
+  let at = (layout.width - row) / 2;
+  const middle = layout.height / 2;
   for (const square of layout.squares) {
     ctx.fillStyle = square.colour;
     ctx.fillRect(at, middle - square.height / 2, square.width, square.height);
@@ -92,9 +126,23 @@ function drawBadge(ctx: CanvasRenderingContext2D, item: PinItem): void {
   }
 }
 
-function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem): void {
-  drawPicture(ctx, pictureOf(item), item);
-  if (item.kind === 'pin') drawBadge(ctx, item);
+function drawBadge(ctx: CanvasRenderingContext2D, item: PinItem, scale: number): void {
+  const badge = item.badge;
+  if (!badge) return;
+  const { layout } = badge;
+  const tablet = item.size > 30;
+  const key = `badge|${tablet}|${layout.more ?? ''}|${layout.squares
+    .map((square) => `${square.colour}:${square.width}:${square.height}`)
+    .join(',')}`;
+  const look = sprite(key, layout.width, layout.height, scale, (own) =>
+    paintBadge(own, layout, tablet),
+  );
+  if (look) ctx.drawImage(look, badge.x, badge.y, look.width / scale, look.height / scale);
+}
+
+function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, scale: number): void {
+  drawPicture(ctx, pictureOf(item), item, scale);
+  if (item.kind === 'pin') drawBadge(ctx, item, scale);
 }
 
 function overlaps(a: Rect, b: Rect): boolean {
@@ -178,21 +226,25 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
       node.height = pixelHeight;
     }
     ctx.setTransform(scale, 0, 0, scale, -area.left * scale, -area.top * scale);
-    if (sameGround) {
+    const boxes = sameGround ? changedBoxes(last.items, items) : null;
+    if (boxes && boxes.length <= Math.max(16, items.length / 8)) {
       // Only what changed: each changed box is cleared and whatever lies in it drawn again.
-      for (const box of changedBoxes(last.items, items)) {
+      const bounds = items.map(itemBounds);
+      for (const box of boxes) {
         const dirty = grow(box, 1);
         ctx.save();
         ctx.beginPath();
         ctx.rect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
         ctx.clip();
         ctx.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
-        for (const item of items) if (overlaps(itemBounds(item), dirty)) drawItem(ctx, item);
+        items.forEach((item, index) => {
+          if (overlaps(bounds[index], dirty)) drawItem(ctx, item, scale);
+        });
         ctx.restore();
       }
     } else {
       ctx.clearRect(area.left, area.top, width, height);
-      for (const item of items) drawItem(ctx, item);
+      for (const item of items) drawItem(ctx, item, scale);
     }
     drawn.current = { items, area, scale, width, height };
     let pins = 0;
@@ -209,7 +261,9 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
       .filter((item) => item.kind === 'pin')
       .map(pictureOf)
       .join(' ');
-  });
+    // The view's numbers, not its object, say whether the ground moved.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, pictureTick, scale, width, height, area.left, area.top]);
 
   const contentPoint = (event: { clientX: number; clientY: number }) => {
     const box = canvas.current?.getBoundingClientRect();
