@@ -275,8 +275,18 @@ async function main(): Promise<void> {
       }
     }
     report('viewerFirstDraw', median(firstDraws));
-    const pins = await page.getByTestId('plan-pin').count();
-    const targets = await page.getByTestId('plan-target').count();
+    // Drawn onto one canvas on the web, which says how many it drew.
+    const { pins, targets } = await page.evaluate(() => {
+      const layer = document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null;
+      return {
+        pins: Number(
+          layer?.dataset.pins ?? document.querySelectorAll('[data-testid="plan-pin"]').length,
+        ),
+        targets: Number(
+          layer?.dataset.targets ?? document.querySelectorAll('[data-testid="plan-target"]').length,
+        ),
+      };
+    });
 
     const refreshes: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
@@ -315,7 +325,7 @@ async function main(): Promise<void> {
       return costs;
     }, ZOOM_FRAMES);
     report('viewerZoomFrame', median(frames));
-    console.log(`(viewer: ${pins} pins and ${targets} targets mounted at the first draw)`);
+    console.log(`(viewer: ${pins} pins and ${targets} targets drawn at the first draw)`);
   } finally {
     await browser.close();
     server.child.kill();

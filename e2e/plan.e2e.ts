@@ -93,13 +93,13 @@ async function openViewer(page: Page) {
   await settle(page);
 }
 
-/** The pin pictures shown, by their colour names. */
+/** The pin pictures drawn on the plan, by their colour names. */
 async function pinColours(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('plan-pin')
-    .evaluateAll((nodes) =>
-      nodes.map((node) => /pin_marker_([a-z0-9]+)/.exec(node.innerHTML)?.[1] ?? ''),
-    );
+  const drawn = await page.getByTestId('plan-markers').getAttribute('data-pictures');
+  return (drawn ?? '')
+    .split(' ')
+    .filter((src) => src !== '')
+    .map((src) => /pin_marker_([a-z0-9]+)/.exec(src)?.[1] ?? '');
 }
 
 async function planName(page: Page): Promise<string> {
@@ -151,7 +151,8 @@ flow(
     const unitColours = await pinColours(page);
     assert.ok(unitColours.includes('black'), 'the stacked pin is black');
     assert.ok(new Set(unitColours).size >= 2, `status colours: ${unitColours.join(', ')}`);
-    assert.ok((await page.getByTestId('plan-pin-badge').count()) >= 1, 'the stack has its badge');
+    const badges = await page.getByTestId('plan-markers').getAttribute('data-badges');
+    assert.ok(Number(badges) >= 1, 'the stack has its badge');
     await page.screenshot({ path: '/tmp/plan-unit.png' });
 
     for (const parent of ['Block A Level 03', 'Block A', 'Site Plan']) {

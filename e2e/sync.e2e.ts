@@ -171,10 +171,10 @@ async function leavePlan(page: Page): Promise<void> {
 }
 
 /** The labels (reference, then status) of the pins drawn. */
+/** The reference and statuses of every pin the plan's marker canvas drew. */
 async function pinLabels(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('plan-pin')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
+  return (labels ?? '').split('\n').filter(Boolean);
 }
 
 /** The issues of a plan as the app reads its location cache, queued work laid over. */

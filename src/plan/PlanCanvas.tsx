@@ -79,7 +79,7 @@ export interface PinHandlers {
   onDrill(planId: IdValue): void;
 }
 
-function pinPicture(item: PinItem) {
+export function pinPicture(item: PinItem) {
   if (item.look === 'placing') return Images.pin_marker_white;
   if (item.look === 'action') return getIssueColor('Action') ?? Images.pin_marker_white;
   return getIssueColor(item.statuses) ?? Images.pin_marker_black;
@@ -99,6 +99,17 @@ export function samePin(a: PinItem, b: PinItem): boolean {
     a.group.Content.join('|') === b.group.Content.join('|') &&
     (a.badge === null) === (b.badge === null) &&
     (a.badge === null || (a.badge.x === b.badge?.x && a.badge.y === b.badge?.y))
+  );
+}
+
+export function sameTarget(a: TargetItem, b: TargetItem): boolean {
+  return (
+    a.key === b.key &&
+    a.x === b.x &&
+    a.y === b.y &&
+    a.size === b.size &&
+    a.status === b.status &&
+    a.location.name === b.location.name
   );
 }
 
@@ -157,14 +168,7 @@ const Target = memo(
       </MarkerButton>
     );
   },
-  (a, b) =>
-    a.handlers === b.handlers &&
-    a.item.key === b.item.key &&
-    a.item.x === b.item.x &&
-    a.item.y === b.item.y &&
-    a.item.size === b.item.size &&
-    a.item.status === b.item.status &&
-    a.item.location.name === b.item.location.name,
+  (a, b) => a.handlers === b.handlers && sameTarget(a.item, b.item),
 );
 
 /** The pins and targets given, each memoised by its own item. */

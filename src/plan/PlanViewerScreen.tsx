@@ -27,23 +27,18 @@ import { processSettings, requestSettings_NoBackground } from '../core/user/user
 import { followConnection } from '../core/network/followConnection';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { getBarHeight, renderStatusBar } from '../core/views/statusBar';
+import { textColourOn } from '../lib/contrast';
 import { markTiming } from '../lib/timing';
 import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
-import { textColourOn } from '../lib/contrast';
 import { canvasItems, pinsShownFor, visibleItems } from './canvasModel';
 import type { MarkerGroup } from './markers';
-import {
-  DrillMarkers,
-  PlanMarkers,
-  PlanOutlines,
-  PlanPicture,
-  type PinHandlers,
-} from './PlanCanvas';
+import { DrillMarkers, PlanOutlines, PlanPicture, type PinHandlers } from './PlanCanvas';
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
+import { MarkerLayer } from './MarkerLayer';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
 import { initialViewerState, issueFilterTiles, type Tab, type ViewerState } from './viewerState';
@@ -422,7 +417,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
                     />
                   ) : null}
                   <PlanOutlines {...outlineInput} />
-                  <PlanMarkers items={shown} handlers={handlers} />
+                  <MarkerLayer
+                    items={shown}
+                    handlers={handlers}
+                    view={view}
+                    viewWidth={window.width}
+                    viewHeight={zoomHeight}
+                  />
                   <DrillMarkers
                     frame={frame}
                     markers={state.strDrillDown}

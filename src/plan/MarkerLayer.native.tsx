@@ -1,0 +1,16 @@
+import type { CanvasItem } from './canvasModel';
+import { PlanMarkers, type PinHandlers } from './PlanCanvas';
+import type { ZoomState } from './zoomMath';
+
+export interface MarkerLayerProps {
+  items: readonly CanvasItem[];
+  handlers: PinHandlers;
+  view: ZoomState;
+  viewWidth: number;
+  viewHeight: number;
+}
+
+/** On a device the pins stay views of their own, memoised one by one. */
+export function MarkerLayer({ items, handlers }: MarkerLayerProps) {
+  return <PlanMarkers items={items} handlers={handlers} />;
+}

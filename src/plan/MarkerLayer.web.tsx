@@ -1,0 +1,317 @@
+import { createElement, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import { getLocationImage } from '../core/status';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import type { CanvasItem, PinItem } from './canvasModel';
+import type { BadgeLayout } from './markers';
+import { hitMarker, itemBounds } from './markerHitTest';
+import { pinPicture, samePin, sameTarget, type PinHandlers } from './PlanCanvas';
+import type { Rect } from './canvasModel';
+import { viewportRect, type ZoomState } from './zoomMath';
+
+export interface MarkerLayerProps {
+  items: readonly CanvasItem[];
+  handlers: PinHandlers;
+  view: ZoomState;
+  viewWidth: number;
+  viewHeight: number;
+}
+
+function addressOf(source: ImageSourcePropType | undefined): string | null {
+  if (typeof source === 'object' && source !== null && !Array.isArray(source) && 'uri' in source) {
+    return typeof source.uri === 'string' ? source.uri : null;
+  }
+  return null;
+}
+
+/** Each picture is fetched and decoded once; whoever waits for one draws again when it is in. */
+const pictures = new Map<string, HTMLImageElement>();
+const waiting = new Set<() => void>();
+
+function picture(src: string): HTMLImageElement | null {
+  let image = pictures.get(src);
+  if (!image) {
+    image = new Image();
+    image.decoding = 'async';
+    image.onload = () => waiting.forEach((redraw) => redraw());
+    image.src = src;
+    pictures.set(src, image);
+  }
+  return image.complete && image.naturalWidth > 0 ? image : null;
+}
+
+function pictureOf(item: CanvasItem): string | null {
+  return addressOf(item.kind === 'pin' ? pinPicture(item) : getLocationImage(item.status));
+}
+
+function sameItem(a: CanvasItem, b: CanvasItem): boolean {
+  if (a.kind === 'pin') return b.kind === 'pin' && samePin(a, b);
+  return b.kind === 'target' && sameTarget(a, b);
+}
+
+/**
+ * Each look is drawn once per zoom into a small canvas of its own at device pixels, so drawing
+ * a pin is one unscaled copy; scaling a picture or stroking a badge for every pin costs far more.
+ */
+const sprites = new Map<string, HTMLCanvasElement>();
+
+function sprite(
+  key: string,
+  width: number,
+  height: number,
+  scale: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): HTMLCanvasElement | null {
+  const id = `${key}|${width}x${height}@${scale}`;
+  const known = sprites.get(id);
+  if (known) return known;
+  // Every zoom has its own; old zooms go rather than piling up.
+  if (sprites.size > 400) sprites.clear();
+  const node = document.createElement('canvas');
+  node.width = Math.max(1, Math.ceil(width * scale));
+  node.height = Math.max(1, Math.ceil(height * scale));
+  const ctx = node.getContext('2d');
+  if (!ctx) return null;
+  ctx.scale(scale, scale);
+  paint(ctx);
+  sprites.set(id, node);
+  return node;
+}
+
+/** A picture fitted inside its square and centred, as the marker elements show it. */
+function drawPicture(
+  ctx: CanvasRenderingContext2D,
+  src: string | null,
+  item: CanvasItem,
+  scale: number,
+): void {
+  const image = src ? picture(src) : null;
+  if (!src || !image) return;
+  const look = sprite(src, item.size, item.size, scale, (own) => {
+    const fit = Math.min(item.size / image.naturalWidth, item.size / image.naturalHeight);
+    const w = image.naturalWidth * fit;
+    const h = image.naturalHeight * fit;
+    own.drawImage(image, (item.size - w) / 2, (item.size - h) / 2, w, h);
+  });
+  if (look) ctx.drawImage(look, item.x, item.y, look.width / scale, look.height / scale);
+}
+
+/** A join badge: a white box with a hairline edge, its squares and "+n" in a centred row. */
+function paintBadge(ctx: CanvasRenderingContext2D, layout: BadgeLayout, tablet: boolean): void {
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, layout.width, layout.height);
+  ctx.strokeStyle = '#000000';
+  ctx.lineWidth = 1;
+  ctx.strokeRect(0.5, 0.5, layout.width - 1, layout.height - 1);
+  ctx.font = `700 ${tablet ? 14 : 10}px system-ui, sans-serif`;
+  const moreWidth = layout.more ? Math.max(12, ctx.measureText(layout.more).width) : 0;
+  const parts = layout.squares.length + (layout.more ? 1 : 0);
+  const row =
+    layout.squares.reduce((sum, square) => sum + square.width, 0) +
+    moreWidth +
+    Math.max(0, parts - 1);
+  let at = (layout.width - row) / 2;
+  const middle = layout.height / 2;
+  for (const square of layout.squares) {
+    ctx.fillStyle = square.colour;
+    ctx.fillRect(at, middle - square.height / 2, square.width, square.height);
+    at += square.width + 1;
+  }
+  if (layout.more) {
+    ctx.fillStyle = GlobalSettings.THEMECOLOR;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(layout.more, at + moreWidth / 2, middle);
+  }
+}
+
+function drawBadge(ctx: CanvasRenderingContext2D, item: PinItem, scale: number): void {
+  const badge = item.badge;
+  if (!badge) return;
+  const { layout } = badge;
+  const tablet = item.size > 30;
+  const key = `badge|${tablet}|${layout.more ?? ''}|${layout.squares
+    .map((square) => `${square.colour}:${square.width}:${square.height}`)
+    .join(',')}`;
+  const look = sprite(key, layout.width, layout.height, scale, (own) =>
+    paintBadge(own, layout, tablet),
+  );
+  if (look) ctx.drawImage(look, badge.x, badge.y, look.width / scale, look.height / scale);
+}
+
+function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, scale: number): void {
+  drawPicture(ctx, pictureOf(item), item, scale);
+  if (item.kind === 'pin') drawBadge(ctx, item, scale);
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.left <= b.right && b.left <= a.right && a.top <= b.bottom && b.top <= a.bottom;
+}
+
+function grow(rect: Rect, by: number): Rect {
+  return {
+    left: rect.left - by,
+    top: rect.top - by,
+    right: rect.right + by,
+    bottom: rect.bottom + by,
+  };
+}
+
+interface Drawn {
+  items: readonly CanvasItem[];
+  area: Rect;
+  scale: number;
+  width: number;
+  height: number;
+}
+
+/** The boxes whose drawing changed from `before` to `after`, old and new places both. */
+function changedBoxes(before: readonly CanvasItem[], after: readonly CanvasItem[]): Rect[] {
+  const old = new Map(before.map((item) => [item.key, item]));
+  const boxes: Rect[] = [];
+  for (const item of after) {
+    const was = old.get(item.key);
+    old.delete(item.key);
+    if (was && sameItem(was, item)) continue;
+    boxes.push(itemBounds(item));
+    if (was) boxes.push(itemBounds(was));
+  }
+  old.forEach((item) => boxes.push(itemBounds(item)));
+  return boxes;
+}
+
+/**
+ * The pins, badges and targets of the shown part of the plan, drawn onto one canvas that covers
+ * the view, at the screen's pixel density and the current zoom. A refresh draws again only the
+ * boxes of pins that changed; a tap is matched against the same boxes the pins are drawn in.
+ * The pins stay reachable without a pointer through the plan's search and the listing.
+ */
+export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: MarkerLayerProps) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const drawn = useRef<Drawn | null>(null);
+  const lastTick = useRef(-1);
+  const [pictureTick, pictureArrived] = useReducer((n: number) => n + 1, 0);
+  const area = viewportRect(view, viewWidth, viewHeight, 0);
+  const width = Math.max(1, area.right - area.left);
+  const height = Math.max(1, area.bottom - area.top);
+  const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const scale = density * view.scale;
+
+  useEffect(() => {
+    waiting.add(pictureArrived);
+    return () => {
+      waiting.delete(pictureArrived);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const node = canvas.current;
+    const ctx = node?.getContext('2d');
+    if (!node || !ctx) return;
+    const last = drawn.current;
+    const sameGround =
+      last !== null &&
+      pictureTick === lastTick.current &&
+      last.scale === scale &&
+      last.width === width &&
+      last.height === height &&
+      last.area.left === area.left &&
+      last.area.top === area.top;
+    lastTick.current = pictureTick;
+    const pixelWidth = Math.round(width * scale);
+    const pixelHeight = Math.round(height * scale);
+    if (node.width !== pixelWidth || node.height !== pixelHeight) {
+      node.width = pixelWidth;
+      node.height = pixelHeight;
+    }
+    ctx.setTransform(scale, 0, 0, scale, -area.left * scale, -area.top * scale);
+    const boxes = sameGround ? changedBoxes(last.items, items) : null;
+    if (boxes && boxes.length <= Math.max(16, items.length / 8)) {
+      // Only what changed: each changed box is cleared and whatever lies in it drawn again.
+      const bounds = items.map(itemBounds);
+      for (const box of boxes) {
+        const dirty = grow(box, 1);
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+        ctx.clip();
+        ctx.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+        items.forEach((item, index) => {
+          if (overlaps(bounds[index], dirty)) drawItem(ctx, item, scale);
+        });
+        ctx.restore();
+      }
+    } else {
+      ctx.clearRect(area.left, area.top, width, height);
+      for (const item of items) drawItem(ctx, item, scale);
+    }
+    drawn.current = { items, area, scale, width, height };
+    let pins = 0;
+    let badges = 0;
+    for (const item of items) {
+      if (item.kind !== 'pin') continue;
+      pins += 1;
+      if (item.badge) badges += 1;
+    }
+    node.dataset.pins = String(pins);
+    node.dataset.badges = String(badges);
+    node.dataset.targets = String(items.length - pins);
+    node.dataset.pictures = items
+      .filter((item) => item.kind === 'pin')
+      .map(pictureOf)
+      .join(' ');
+    // What each drawn pin says: its reference and statuses, one line a pin.
+    node.dataset.labels = items
+      .flatMap((item) =>
+        item.kind === 'pin'
+          ? [`${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`]
+          : [],
+      )
+      .join('\n');
+    // The view's numbers, not its object, say whether the ground moved.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, pictureTick, scale, width, height, area.left, area.top]);
+
+  const contentPoint = (event: { clientX: number; clientY: number }) => {
+    const box = canvas.current?.getBoundingClientRect();
+    if (!box || box.width === 0 || box.height === 0) return null;
+    return {
+      x: area.left + ((event.clientX - box.left) * width) / box.width,
+      y: area.top + ((event.clientY - box.top) * height) / box.height,
+    };
+  };
+
+  const tapped = (event: { clientX: number; clientY: number }) => {
+    const at = contentPoint(event);
+    const hit = at ? hitMarker(items, at.x, at.y) : null;
+    if (!hit) return;
+    if (hit.kind === 'target') handlers.onTarget(hit.item.location, hit.item.x, hit.item.y);
+    else if (hit.part === 'badge' || hit.item.look !== 'placing') handlers.onPin(hit.item.group);
+  };
+
+  const hovered = (event: { clientX: number; clientY: number; currentTarget: HTMLElement }) => {
+    const at = contentPoint(event);
+    const hit = at ? hitMarker(items, at.x, at.y) : null;
+    const live =
+      hit && (hit.kind === 'target' || hit.part === 'badge' || hit.item.look !== 'placing');
+    event.currentTarget.style.cursor = live ? 'pointer' : 'default';
+  };
+
+  return createElement('canvas', {
+    ref: canvas,
+    role: 'img',
+    'aria-label': 'Pins and targets on the plan',
+    'data-testid': 'plan-markers',
+    onClick: tapped,
+    onMouseMove: hovered,
+    style: {
+      position: 'absolute',
+      left: area.left,
+      top: area.top,
+      width,
+      height,
+      display: 'block',
+    },
+  });
+}
