@@ -7,15 +7,12 @@
  * - viewerZoomFrame: one frame of a wheel zoom on the main thread.
  * Needs the web build (`npm run export:web`).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
+import { findChromium, startServer } from '../e2e/harness';
 
 const RUNS = 7;
 const ZOOM_FRAMES = 40;
@@ -32,44 +29,6 @@ function median(values: number[]): number {
 
 function report(operation: string, milliseconds: number): void {
   console.log(`${operation}: ${milliseconds.toFixed(1)} ms`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(): Promise<{ child: ChildProcess; baseUrl: string; dir: string }> {
-  const port = await freePort();
-  const dir = mkdtempSync(path.join(tmpdir(), 'zyk-bench-'));
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZYK_DB_PATH: path.join(dir, 'sample.db'),
-    },
-    stdio: 'ignore',
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  for (const deadline = Date.now() + 30000; Date.now() < deadline;) {
-    try {
-      if ((await fetch(`${baseUrl}/`)).ok) return { child, baseUrl, dir };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  child.kill();
-  throw new Error('the sample server did not start');
 }
 
 const STATUSES = [

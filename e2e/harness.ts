@@ -79,7 +79,12 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(): Promise<{ child: ChildProcess; baseUrl: string; dir: string }> {
+/** A fresh sample server on a free port with its own database file (removed by the caller). */
+export async function startServer(): Promise<{
+  child: ChildProcess;
+  baseUrl: string;
+  dir: string;
+}> {
   const port = await freePort();
   const dir = mkdtempSync(path.join(tmpdir(), 'zyk-e2e-'));
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
