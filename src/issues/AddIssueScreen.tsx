@@ -64,7 +64,7 @@ import {
 } from './addIssueForm';
 import { ChoicePicker } from './ChoicePicker';
 import { DatePickerSheet } from './DatePickerSheet';
-import { IssueHeader } from './IssueHeader';
+import { TitleBar } from '../core/views/TitleBar';
 import { PhotoGrid } from './PhotoGrid';
 import { MAX_PHOTOS, removePhoto, updateImage, type PhotoState } from './photoGrid';
 import { pickFailureKey } from './pickFailure';
@@ -418,7 +418,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
   return (
     <View style={styles.screen} testID="add-issue-screen">
       {renderStatusBar()}
-      <IssueHeader title={title} onBack={() => backRef.current(false)} testID="add-issue-header" />
+      <TitleBar title={title} onBack={() => backRef.current(false)} testID="add-issue-header" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {showBehalf ? (
           <View style={styles.behalf}>

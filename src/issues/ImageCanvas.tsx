@@ -19,7 +19,7 @@ import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
 import { backButton } from '../platform/backButton/backButton';
 import { canvasExport } from '../platform/canvasExport/canvasExport';
-import { IssueHeader } from './IssueHeader';
+import { TitleBar } from '../core/views/TitleBar';
 import { PictureView } from './PictureView';
 import {
   PALETTE,
@@ -138,7 +138,7 @@ export function ImageCanvas({ navigation, route }: AppScreenProps<'ImageCanvas'>
   return (
     <View style={styles.screen} testID="image-canvas">
       {renderStatusBar()}
-      <IssueHeader title="" onBack={processBack} testID="image-canvas-header" />
+      <TitleBar title="" onBack={processBack} testID="image-canvas-header" />
       <View style={styles.tools}>
         {PALETTE.map((chip) => (
           <Pressable

@@ -26,7 +26,7 @@ import { showAlert } from '../platform/alert/alert';
 import { backButton } from '../platform/backButton/backButton';
 import { keepAwake } from '../platform/keepAwake/keepAwake';
 import { ProgressOverlay } from './ProgressOverlay';
-import { SyncHeader } from './SyncHeader';
+import { TitleBar } from '../core/views/TitleBar';
 import type { SyncRunHandle, SyncWorkLists } from './run';
 import { emptyWorkLists, endMessage, isSyncRunning, startSyncRun } from './run';
 import type { SyncStep } from './steps';
@@ -227,7 +227,7 @@ export function SyncMainScreen({ navigation, route }: AppScreenProps<'SyncMainSc
 
   return (
     <View style={styles.screen} testID="sync-screen">
-      <SyncHeader title={getLanguage('SYNC')} onBack={processBack} testID="sync-header" />
+      <TitleBar title={getLanguage('SYNC')} onBack={processBack} testID="sync-header" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.updated}>
           <Image

@@ -39,7 +39,7 @@ import {
   rowPhotos,
   type PendingActionSection,
 } from './pendingList';
-import { SyncHeader } from './SyncHeader';
+import { TitleBar } from '../core/views/TitleBar';
 
 type Section = PendingActionSection & { failed?: boolean };
 
@@ -205,7 +205,7 @@ export function SyncPendingActionScreen({ navigation }: AppScreenProps<'SyncPend
     const side = width / 1.1;
     return (
       <View style={styles.viewer} testID="pending-photos">
-        <SyncHeader title="Pending Items" onBack={processBack} testID="pending-header" />
+        <TitleBar title="Pending Items" onBack={processBack} testID="pending-header" />
         <View style={styles.viewerBody}>
           <StoredPhoto path={arrayDisplayPhoto[intIndexDisplayPhoto] ?? ''} side={side} />
           <Text style={styles.caption} testID="pending-photo-caption">
@@ -232,7 +232,7 @@ export function SyncPendingActionScreen({ navigation }: AppScreenProps<'SyncPend
 
   return (
     <View style={styles.screen} testID="pending-screen">
-      <SyncHeader title="Pending Items" onBack={processBack} testID="pending-header" />
+      <TitleBar title="Pending Items" onBack={processBack} testID="pending-header" />
       <SectionList
         sections={sections}
         keyExtractor={(row) => String(row.id)}

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../Images';
-import { isTablet } from '../core/device/deviceFacts';
-import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { Images } from '../../Images';
+import { isTablet } from '../device/deviceFacts';
+import { GlobalSettings } from '../settings/GlobalSettings';
 
-/** The title bar of the issue screens: back at the left, the title centred. */
-export function IssueHeader({
+/** A title bar in the theme colour: back at the left, the title centred. */
+export function TitleBar({
   title,
   onBack,
   testID,
