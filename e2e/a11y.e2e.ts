@@ -66,10 +66,20 @@ flow(
     // Paragraphs stay apart, and the banner art is drawn whole.
     const description = (await dialog.getByTestId('announcement-popup-description').textContent())!;
     assert.match(description, /back online\. Open a unit/);
-    const fit = await dialog
-      .locator('img')
-      .first()
-      .evaluate((img) => getComputedStyle(img).objectFit);
+    // The placeholder gives way to the fetched art, so the first picture can be
+    // swapped under us: read it again until the fetched one has settled.
+    const fit = await page
+      .waitForFunction(
+        () => {
+          const img = document.querySelector('[role="dialog"] img');
+          const value = img && img.isConnected ? getComputedStyle(img).objectFit : '';
+          return value === 'contain' ? value : false;
+        },
+        null,
+        { timeout: 10000 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => 'not contain');
     assert.equal(fit, 'contain');
 
     // Tab and Shift+Tab go round the dialog's three controls and never leave it.
