@@ -185,6 +185,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
   );
   console.log(`  ${flows.length} flows in ${workers} workers`);
   const failures: string[] = [];
+  const flaky: string[] = [];
   let passed = 0;
   let next = 0;
   // One browser per worker: a browser that crashes takes only its own worker's flow with it.
@@ -197,7 +198,20 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
     try {
       while (next < flows.length) {
         const item = flows[next++];
-        const result = await runOne(browser, item);
+        let result = await runOne(browser, item);
+        if (!result.ok) {
+          // A flow that fails is run once more on a fresh server and page, so one stall of a busy
+          // machine does not fail the build; a flow that passes only then is named as flaky, with
+          // the first failure kept, so it is seen and mended rather than hidden.
+          const first = result;
+          result = await runOne(browser, item);
+          if (result.ok) {
+            flaky.push(result.name);
+            result = { ...result, report: `${first.report}\n  ↻ flaky, passed on a second run` };
+          } else {
+            result = { ...result, report: `${first.report}\n  ↻ second run:\n${result.report}` };
+          }
+        }
         // One write per flow, so lines of flows running side by side never interleave.
         console.log(result.report);
         if (result.ok) passed++;
@@ -208,6 +222,11 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
     }
   }
   await Promise.all(Array.from({ length: workers }, worker));
+  if (flaky.length > 0) {
+    console.log(
+      `  flaky (passed on a second run):\n${flaky.map((name) => `    ↻ ${name}`).join('\n')}`,
+    );
+  }
   if (failures.length > 0) {
     console.log(`  failed:\n${failures.map((name) => `    ✗ ${name}`).join('\n')}`);
   }

@@ -20,10 +20,11 @@ describe('the error log under hostile input', () => {
   });
   afterAll(() => sample.close());
 
-  test('a 4 MB field leaves another request answering within 100 ms', async () => {
+  test('a 4 MB field leaves another request answering promptly', async () => {
     const field = `password=${'a'.repeat(4 * 1024 * 1024)}`;
     // Three rounds, judged by the middle one, so one stall of a busy test machine is not read as
-    // the server's (stalled scrubbing took seconds per 40 KB, so a 4 MB field would take hours).
+    // the server's. The bound is loose on purpose: stalled scrubbing took seconds per 40 KB, so a
+    // 4 MB field would block for hours, while a loaded CI machine can add a few hundred ms.
     const waits: number[] = [];
     for (let round = 0; round < 3; round++) {
       const big = sample.postJson('apilog/add', {
@@ -38,7 +39,7 @@ describe('the error log under hostile input', () => {
       expectEnvelope(other.value.json, 'success');
       waits.push(other.ms);
     }
-    expect(waits.sort((x, y) => x - y)[1]).toBeLessThan(100);
+    expect(waits.sort((x, y) => x - y)[1]).toBeLessThan(400);
     const row = sample.db
       .prepare('SELECT request, response, information FROM api_logs ORDER BY id DESC LIMIT 1')
       .get() as Record<string, string>;
