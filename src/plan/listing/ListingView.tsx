@@ -297,7 +297,6 @@ function TileGrid({
                 <Pressable
                   key={tile.key}
                   accessibilityRole="button"
-                  accessibilityLabel={getLanguage(tile.key).replace('\n', ' ')}
                   onPress={() => onPress(tile)}
                   style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
                   testID={`listing-tile-${tile.key}`}
@@ -354,7 +353,6 @@ function StatusTiles({ state, listing }: { state: ViewerState; listing: Listing 
             <Pressable
               key={tile.status}
               accessibilityRole="button"
-              accessibilityLabel={label}
               onPress={() => open(tile)}
               style={({ pressed }) => [styles.darkCard, pressed && styles.pressed]}
               testID={`listing-status-${tile.status}`}
@@ -462,7 +460,6 @@ function PlanRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.darkCard, pressed && styles.pressed]}
       testID={testID}
@@ -501,7 +498,6 @@ function ContractorRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={getText(contractor.contractor_name)}
       onPress={onPress}
       style={({ pressed }) => [styles.whiteCard, pressed && styles.pressed]}
       testID="listing-contractor-row"
