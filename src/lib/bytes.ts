@@ -94,7 +94,7 @@ export function decodeByHand(bytes: Uint8Array): string | null {
   const parts: string[] = [];
   const units = new Uint16Array(CHUNK + 1);
   let n = 0;
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b0 = bytes[i];
     let cp: number;
     let extra: number;
