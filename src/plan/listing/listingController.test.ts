@@ -303,3 +303,17 @@ test('coming back with a change rebuilds the list on show; without one nothing i
   expect(state()).toMatchObject({ ListingLevel: 'ISSUES CONTENT', bln_Loading: false });
   expect(state().str_IssueList.map((row) => row.issue.id)).toEqual([3]);
 });
+
+test('a new issue from the list brings the first level back and asks for fresh counts', async () => {
+  const { listing, viewer, state } = fakeHost();
+  listing.onClickListingAction('UNITS');
+  answer = () => listingReply({ ...COUNTS, total_issue: 10 });
+  await viewer.updateData('LISTING', false);
+  expect(state().ListingLevel).toBe('UNITS');
+  expect(requests).toHaveLength(0);
+  await viewer.updateData('LISTING', true);
+  expect(state().ListingLevel).toBe('');
+  await new Promise((done) => setTimeout(done, 20));
+  expect(requests.map((request) => request.url)).toEqual([`${LINK}issue/getIssueCount?token=tok`]);
+  expect(state().intTotalIssue).toBe(10);
+});
