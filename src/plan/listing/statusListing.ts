@@ -1,6 +1,8 @@
 import type { IdValue } from '../../offline/model';
 import type { BucketKey } from './counts';
 
+export { statusListKey } from '../../offline/projectCache/statusListKey';
+
 /**
  * The status listings ("issue/getIssueListing"): their cache keys, the statuses asked for, and
  * the turning of a list into rows cut to an age range, newest first.
@@ -62,25 +64,6 @@ export function requestedStatuses(status: string, client: string, contractor: bo
   const shown = contractor ? capitalFirst(status) : upper;
   if (client === BRAL && isWip(upper)) return ['REDO', shown];
   return [shown];
-}
-
-/**
- * The store key of a listing: its statuses in capitals joined by "_" (W.I.P alone, or with Redo,
- * under BRAL, as "<W.I.P>_REDO"), the project, and the contractor when one was asked for.
- */
-export function statusListKey(
-  statuses: readonly string[],
-  projectId: IdValue,
-  contractorId: IdValue,
-  client: string,
-): string {
-  const upper = statuses.map((status) => status.toUpperCase());
-  const wip = upper.find(isWip);
-  const wipSet =
-    wip !== undefined && (upper.length === 1 || (upper.length === 2 && upper.includes('REDO')));
-  const part = client === BRAL && wipSet ? `${wip}_REDO` : upper.join('_');
-  const contractor = String(contractorId ?? '');
-  return `${part}_${projectId}${contractor !== '' ? `_${contractor}` : ''}`;
 }
 
 /** A day "DD/MM/YYYY" as a count of days; null for any other text. */
