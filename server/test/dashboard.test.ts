@@ -24,10 +24,19 @@ const signed = async <T>(path: string, data: unknown, email: Email = 'team@examp
   return json as { AppData: { status: string; message: string }; Data: T };
 };
 
+type StatusCounts = Record<string, number>;
 interface Counts {
-  issue: { total_issue: number; total_count: Record<string, number> };
+  total_issue: number;
+  total_unit: number;
+  issue: Record<string, StatusCounts>;
   unit: Array<{ id: number; total_issue: number }>;
   commonareas: Array<{ id: number; total_issue: number }>;
+  contractor: Array<{
+    id: number;
+    issue: Record<string, StatusCounts>;
+    unit: Array<{ id: number; total_issue: number; name: string; handover_status: string }>;
+    commonareas: Array<{ id: number; total_issue: number }>;
+  }>;
 }
 interface Listed {
   id: number;
@@ -50,8 +59,8 @@ describe.each(EMAILS)('the dashboard of %s', (email) => {
     const seen = plans.flatMap((plan) => plan.location.flatMap((location) => location.issue));
     const counts = await signed<Counts>('issue/getIssueCount', project, email);
     expectEnvelope(counts as never, 'success');
-    const { total_count, total_issue } = counts.Data.issue;
-    expect(total_issue).toBe(seen.length);
+    const { total_count } = counts.Data.issue;
+    expect(counts.Data.total_issue).toBe(seen.length);
     const statusCount = (status: string) =>
       seen.filter((issue) => issue.status_internal === status).length;
     expect(total_count).toMatchObject({
@@ -61,6 +70,21 @@ describe.each(EMAILS)('the dashboard of %s', (email) => {
       complete: statusCount('Completed'),
       close_internal: statusCount('Close Internal'),
     });
+    // Every issue falls in exactly one age bucket, for the project and for each contractor.
+    const sum = (set: StatusCounts) => Object.values(set).reduce((a, b) => a + b, 0);
+    const AGES = [
+      'less_than_seven_days',
+      'seven_to_fourteen_days',
+      'fifteen_to_twenty_two_days',
+      'twenty_three_to_thirty_days',
+      'more_than_thirty_days',
+    ];
+    const inAges = (buckets: Record<string, StatusCounts>) =>
+      AGES.reduce((total, age) => total + sum(buckets[age]), 0);
+    expect(inAges(counts.Data.issue)).toBe(sum(total_count));
+    for (const contractor of counts.Data.contractor) {
+      expect(inAges(contractor.issue)).toBe(sum(contractor.issue.total_count));
+    }
     const perPlan = [...counts.Data.unit, ...counts.Data.commonareas];
     expect(perPlan.reduce((sum, entry) => sum + entry.total_issue, 0)).toBeLessThanOrEqual(
       seen.length,
@@ -119,6 +143,33 @@ test.each([
 ])('the listing refuses %s', async (_case, fields) => {
   const reply = await signed('issue/getIssueListing', { ...project, ...fields });
   expect(reply.AppData).toMatchObject({ status: 'fail', message: 'Please choose a status.' });
+});
+
+test('the seeded issues spread over the age buckets; a contractor listing is that firm alone', async () => {
+  const counts = (await signed<Counts>('issue/getIssueCount', project)).Data;
+  const total = (bucket: string) => Object.values(counts.issue[bucket]).reduce((a, b) => a + b, 0);
+  for (const bucket of [
+    'less_than_seven_days',
+    'seven_to_fourteen_days',
+    'more_than_thirty_days',
+  ]) {
+    expect(total(bucket)).toBeGreaterThan(0);
+  }
+  expect(counts.total_unit).toBeGreaterThan(0);
+  const firm = counts.contractor.find((entry) => entry.unit.length > 0)!;
+  expect(firm.unit[0]).toMatchObject({ total_issue: expect.any(Number), name: expect.any(String) });
+  const statuses = ['W.I.P', 'Redo', 'Completed', 'Close Internal', 'Pending Access'];
+  const own = await signed<Array<{ group: { group_id: number } }>>('issue/getIssueListing', {
+    ...project,
+    issue_status: statuses,
+    contractor_id: firm.id,
+  });
+  const counted = ['wip', 'wip_redo', 'complete', 'close_internal', 'pending_access'].reduce(
+    (sum, field) => sum + firm.issue.total_count[field],
+    0,
+  );
+  expect(own.Data).toHaveLength(counted);
+  expect(own.Data.every((issue) => issue.group.group_id === firm.id)).toBe(true);
 });
 
 test('the tags of the project, and no project for someone outside it', async () => {

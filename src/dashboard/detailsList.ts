@@ -1,4 +1,5 @@
 import { convertNumbertoMonth } from '../core/rules/dates';
+import { statusListKey as sharedStatusListKey } from '../offline/projectCache/statusListKey';
 import { firstletterUppercase, toLowerCase, toUpperCase } from '../core/rules/texts';
 import type { ListedIssue } from './types';
 
@@ -34,9 +35,8 @@ export function statusListKey(
   role: string,
   contractorId: string | number,
 ): string {
-  let key = `${statuses.join('_')}_${projectId}`;
-  if (role === 'contractor' && String(contractorId) !== '') key += `_${contractorId}`;
-  return key.toUpperCase();
+  // The dashboard's statuses are joined as they stand: its W.I.P tile already asks with Redo.
+  return sharedStatusListKey(statuses, projectId, role === 'contractor' ? contractorId : '', '');
 }
 
 /** The calendar day of "DD/MM/YYYY" as a sortable number; unreadable dates sort last. */

@@ -1,7 +1,9 @@
 /** Byte helpers that behave the same on Hermes, in browsers and in Node. */
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX = new Map(Array.from(B64, (c, i) => [c, i] as const));
+// Index by character code; 255 marks a character outside the alphabet.
+const B64_INDEX = new Uint8Array(128).fill(255);
+for (let i = 0; i < B64.length; i++) B64_INDEX[B64.charCodeAt(i)] = i;
 
 export function toBase64(bytes: Uint8Array): string {
   let out = '';
@@ -27,10 +29,10 @@ export function fromBase64(text: string): Uint8Array | null {
   for (let i = 0; i < clean.length; i += 4) {
     let n = 0;
     for (let j = 0; j < 4; j++) {
-      const ch = clean[i + j];
-      const isPad = ch === '=' && i + 4 === clean.length && j >= 4 - padding;
-      const v = isPad ? 0 : B64_INDEX.get(ch);
-      if (v === undefined) return null;
+      const code = clean.charCodeAt(i + j);
+      const isPad = code === 61 && i + 4 === clean.length && j >= 4 - padding;
+      const v = isPad ? 0 : code < 128 ? B64_INDEX[code] : 255;
+      if (v === 255) return null;
       n = (n << 6) | v;
     }
     if (o < out.length) out[o++] = (n >> 16) & 255;
@@ -60,19 +62,53 @@ export function utf8Encode(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
+const CHUNK = 8192;
+
+// The platform's decoder where there is one (browsers, Node): strict, and it keeps a leading
+// byte-order mark as the hand-written decoder below does.
+const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : null;
+  } catch {
+    return null;
+  }
+})();
+
 /** Strict decoding: overlong forms, surrogates and truncated sequences give null. */
 export function utf8Decode(bytes: Uint8Array): string | null {
-  let out = '';
+  if (nativeDecoder) {
+    try {
+      return nativeDecoder.decode(bytes);
+    } catch {
+      return null;
+    }
+  }
+  return decodeByHand(bytes);
+}
+
+export function decodeByHand(bytes: Uint8Array): string | null {
+  // Code units are gathered and turned into text a chunk at a time: adding one character at a
+  // time to a string takes seconds for a few megabytes (a large cached list).
+  const parts: string[] = [];
+  const units = new Uint16Array(CHUNK + 1);
+  let n = 0;
   for (let i = 0; i < bytes.length;) {
     const b0 = bytes[i];
     let cp: number;
     let extra: number;
     let min: number;
     if (b0 < 0x80) {
-      cp = b0;
-      extra = 0;
-      min = 0;
-    } else if ((b0 & 0xe0) === 0xc0) {
+      // A run of plain ASCII, the bulk of JSON text.
+      while (i < bytes.length && bytes[i] < 0x80 && n < CHUNK) units[n++] = bytes[i++];
+      if (n >= CHUNK) {
+        parts.push(String.fromCharCode(...units.subarray(0, n)));
+        n = 0;
+      }
+      continue;
+    }
+    if ((b0 & 0xe0) === 0xc0) {
       cp = b0 & 0x1f;
       extra = 1;
       min = 0x80;
@@ -93,10 +129,20 @@ export function utf8Decode(bytes: Uint8Array): string | null {
       cp = (cp << 6) | (b & 0x3f);
     }
     if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
-    out += String.fromCodePoint(cp);
+    if (cp < 0x10000) units[n++] = cp;
+    else {
+      const rest = cp - 0x10000;
+      units[n++] = 0xd800 | (rest >> 10);
+      units[n++] = 0xdc00 | (rest & 0x3ff);
+    }
+    if (n >= CHUNK) {
+      parts.push(String.fromCharCode(...units.subarray(0, n)));
+      n = 0;
+    }
     i += extra + 1;
   }
-  return out;
+  if (n > 0) parts.push(String.fromCharCode(...units.subarray(0, n)));
+  return parts.join('');
 }
 
 export function concatBytes(...parts: Uint8Array[]): Uint8Array {

@@ -42,6 +42,9 @@ import { MarkerLayer } from './MarkerLayer';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
 import { initialViewerState, issueFilterTiles, type Tab, type ViewerState } from './viewerState';
+import { initialListingState } from './listing/listingState';
+import { searchHint } from './listing/levels';
+import { ListingView } from './listing/ListingView';
 import { ZoomArea, type ZoomHandle } from './ZoomArea';
 import { viewportRect, type ZoomState } from './zoomMath';
 
@@ -69,6 +72,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       window.width,
       GlobalSettings.BARCOLOR,
       GlobalSettings.CURRENT_PROJECTNAME,
+      initialListingState(getLanguage, GlobalSettings.ROLE, GlobalSettings.CONTRACTOR_ID),
     );
     initial.strCurrentBar = params.action === 'LISTING' ? 'LISTING' : 'LAYOUT';
     initial.arrayIssueFilter = issueFilterTiles(GlobalSettings.CLIENT, GlobalSettings.ROLE);
@@ -126,12 +130,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     setLogEvent(first === 'LISTING' ? 'LISTING VIEWER' : 'LAYOUT VIEWER');
     const project = GlobalSettings.PROJECT_ID;
     const totalsKey = projectCacheKeys(project).totalCount;
-    const totalsCaller = {
-      navigation,
-      isActive: () => active.current,
-      keepTotals: (text: string) => host.set({ strTotalCountData: text }),
-      settled: () => host.set({ bln_WillCallApi: false }),
-    };
+    const totalsCaller = viewer.totalsCaller;
     void (async () => {
       const stored = await getMultipleData([settingsKey(project), StorageKeys.PROFILE, totalsKey]);
       const [settingsText, profileText, totalsText] = await Promise.all([
@@ -157,6 +156,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         strTotalCountData: totalsText,
         strProjectName: GlobalSettings.CURRENT_PROJECTNAME,
       });
+      if (totalsText !== '') viewer.listing.processTotalIssue(totalsText);
     })();
     void viewer.processStorage(project);
     GlobalSettings.CURRENT_PAGE = 'PLANVIEWER';
@@ -299,7 +299,9 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
 
   const owner = GlobalSettings.ROLE === 'owner';
   const layout = state.strCurrentBar === 'LAYOUT';
-  const searchShown = state.bln_ShowSearch && !state.bln_AddIssue_Scrollable && !owner;
+  const hint = layout ? getLanguage('SEARCH_LABEL') : searchHint(state.ListingLevel);
+  const searchShown =
+    state.bln_ShowSearch && !state.bln_AddIssue_Scrollable && !owner && hint !== '';
   const colour = barColour || state.strBarColor;
   // The mode colours are light (green, yellow): the bar's text and icons take whichever reads.
   const onBar = textColourOn(colour);
@@ -378,7 +380,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       {searchShown ? (
         <SearchBar
           text={state.strSearchResult}
-          placeholder={layout ? getLanguage('SEARCH_LABEL') : getLanguage('SEARCH_LABEL1')}
+          placeholder={hint}
           onChange={onSearch}
           onCancel={viewer.dismissSearchResult}
         />
@@ -436,9 +438,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
           )}
         </View>
       ) : (
-        <View style={styles.listPage} testID="plan-listing">
-          <Text style={styles.listTitle}>{state.strProjectName}</Text>
-        </View>
+        <ListingView state={state} listing={viewer.listing} />
       )}
       {state.strSearchResult !== '' && layout ? (
         <SearchResultPanel
@@ -502,8 +502,6 @@ const styles = StyleSheet.create({
   },
   planName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#333333' },
   level: { fontSize: 13, color: '#777777' },
-  listPage: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: 32 },
-  listTitle: { fontSize: 16, color: '#555555' },
   toast: {
     position: 'absolute',
     top: 108,

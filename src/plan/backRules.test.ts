@@ -54,7 +54,7 @@ test.each<[string, Partial<BackState>, ReturnType<typeof processBackStep>]>([
   [
     'the list tab at a level climbs to the first',
     { strCurrentBar: 'LISTING', ListingLevel: 'UNITS' },
-    { kind: 'listingLevel', level: '' },
+    { kind: 'listingLevel' },
   ],
   [
     'the list tab at its first level leaves and calls the opener',

@@ -31,7 +31,8 @@ export type BackStep =
   | { kind: 'cancelSplit' }
   | { kind: 'cancelClone' }
   | { kind: 'closeActionDialog' }
-  | { kind: 'listingLevel'; level: string }
+  /** One list level up (the list tab's own table); from the first level the screen closes. */
+  | { kind: 'listingLevel' }
   | { kind: 'closeFilter' }
   | { kind: 'parentPlan' };
 
@@ -56,9 +57,8 @@ export function processBackStep(state: BackState): BackStep {
     return { kind: 'closeActionDialog' };
   }
   if (state.strCurrentBar === 'LISTING') {
-    // The list tab's own levels come with the list tab; until then every level climbs to the first.
     if (state.ListingLevel === '') return { kind: 'leave', page: 'DASHBOARD', callOpener: true };
-    return { kind: 'listingLevel', level: '' };
+    return { kind: 'listingLevel' };
   }
   if (state.bln_LayoutFilter) return { kind: 'closeFilter' };
   if (state.intLevel <= 0) return { kind: 'leave', page: 'DASHBOARD', callOpener: true };

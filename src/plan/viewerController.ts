@@ -10,7 +10,10 @@ import { isRecord, sameId } from '../offline/merge/ids';
 import type { DrawingPlan, IdValue, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { markTiming } from '../lib/timing';
+import { requestTotalCount, type TotalCountCaller } from '../offline/projectCache/totalCount';
 import { processBackStep } from './backRules';
+import { createListing } from './listing/listingController';
+import { isListCode } from './listing/levels';
 import {
   requestLocationData,
   type LocationCaller,
@@ -143,10 +146,26 @@ export function createViewer(host: ViewerHost) {
       if (mode === 'add') void processData(planId, context === '-' ? '-' : '+', locationsText);
       else void updateLocationData(planId, locationsText);
     } else {
-      // The list tab's steps come with the list tab.
-      loading(false);
+      listing.runLocationStep(caller, context);
     }
   }
+
+  const listing = createListing(host, {
+    processStorage: () => processStorage(projectId()),
+    updateData: (code, changed) => updateData(code, changed),
+    fetchLocations: (planId, mode, context, caller) =>
+      fetchLocations(planId, mode, context, caller),
+    searchAgain: () => searchResult(host.get().strSearchResult),
+  });
+
+  /** Whoever asks for the counts: the list tab's totals follow each reply. */
+  const totalsCaller: TotalCountCaller = {
+    navigation: host.navigation,
+    isActive: () => host.isActive(),
+    processTotalIssue: (record) => listing.processTotalIssue(record),
+    keepTotals: (stored) => host.set({ strTotalCountData: stored }),
+    settled: () => host.set({ bln_WillCallApi: false }),
+  };
 
   async function applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void> {
     const stored = parseLayoutFilter(await getData(`FILTER_SETTINGS_${projectId()}`, true));
@@ -500,7 +519,9 @@ export function createViewer(host: ViewerHost) {
 
   async function readTotals(): Promise<void> {
     const stored = await getData(projectCacheKeys(projectId()).totalCount, true);
-    if (stored !== '' && host.isActive()) host.set({ strTotalCountData: stored });
+    if (stored === '' || !host.isActive()) return;
+    host.set({ strTotalCountData: stored });
+    listing.processTotalIssue(stored);
   }
 
   async function switchTab(tab: Tab): Promise<void> {
@@ -561,7 +582,7 @@ export function createViewer(host: ViewerHost) {
         closeActionDialog();
         return;
       case 'listingLevel':
-        host.set({ ListingLevel: step.level, strSearchResult: '', arraySearch: [] });
+        if (!(await listing.back())) leave('DASHBOARD', true);
         return;
       case 'closeFilter':
         loading(true);
@@ -592,7 +613,31 @@ export function createViewer(host: ViewerHost) {
    * plan is redrawn from the local caches; nothing is sent.
    */
   async function updateData(code: string, changed: boolean): Promise<void> {
-    void code;
+    if (code === 'DASHBOARD') {
+      leave('DASHBOARD', true);
+      return;
+    }
+    if (code === 'LISTING') {
+      if (!changed) return;
+      host.set({ ListingLevel: '' });
+      dismissAddIssueDialog();
+      await refreshFromCaches(true, false);
+      if (GlobalSettings.INTERNET) void requestTotalCount(totalsCaller);
+      return;
+    }
+    if (changed && isListCode(code)) {
+      await refreshFromCaches(true, true);
+      await listing.rebuild(code);
+      return;
+    }
+    await refreshFromCaches(changed, false);
+  }
+
+  /**
+   * Stray dialogs close and the shown plan is redrawn from the local caches; nothing is sent.
+   * `keepOverlay`: a rebuild follows that takes the overlay down itself.
+   */
+  async function refreshFromCaches(changed: boolean, keepOverlay: boolean): Promise<void> {
     host.timer.startUpdate();
     if (changed) loading(true);
     const state = host.get();
@@ -612,7 +657,7 @@ export function createViewer(host: ViewerHost) {
     const project = projectId();
     const stored = readJson(await getData(projectCacheKeys(project).list, true));
     if (!Array.isArray(stored) || !host.isActive()) {
-      if (changed) loading(false);
+      if (changed && !keepOverlay) loading(false);
       return;
     }
     const plans = await planViewerDataWithOffline(stored as DrawingPlan[], project);
@@ -620,7 +665,7 @@ export function createViewer(host: ViewerHost) {
     const plan = plans.find((each) => isRecord(each) && sameId(each.id, shownId));
     const cached = plan ? await cachedLocations(plan.id) : null;
     if (!plan || !cached || cached.kind !== 'row' || !host.isActive()) {
-      if (changed) loading(false);
+      if (changed && !keepOverlay) loading(false);
       host.set({ strMainData: plans });
       return;
     }
@@ -633,7 +678,7 @@ export function createViewer(host: ViewerHost) {
       strLocation: locations,
       arrayPoint: registered.arrayPoint,
       aryViewBoundary: registered.aryViewBoundary,
-      ...(changed ? { bln_Loading: false } : {}),
+      ...(changed && !keepOverlay ? { bln_Loading: false } : {}),
     });
   }
 
@@ -651,6 +696,8 @@ export function createViewer(host: ViewerHost) {
   }
 
   return {
+    listing,
+    totalsCaller,
     processStorage,
     processData,
     nextDrillDown,

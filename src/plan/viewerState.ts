@@ -2,11 +2,12 @@ import type { DrawingPlan, IdValue, PlanLocation } from '../offline/model';
 import type { DrillMarker, LocationPoint } from './planNavigation';
 import type { FollowAction, ViewerSizes } from './planGeometry';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
+import { initialListingState, type ListingState } from './listing/listingState';
 
 export type Tab = 'LAYOUT' | 'LISTING';
 
 /** The one state record of the plan viewer; both tabs share it. */
-export interface ViewerState extends ViewerSizes {
+export interface ViewerState extends ViewerSizes, ListingState {
   strCurrentBar: Tab;
   ownerAction: string;
   ownerData: Record<string, unknown>;
@@ -95,9 +96,11 @@ export function initialViewerState(
   screenWidth: number,
   barColour: string,
   projectName: string,
+  listing: ListingState = initialListingState(() => '', '', ''),
 ): ViewerState {
   return {
     ...sizes,
+    ...listing,
     strCurrentBar: 'LAYOUT',
     ownerAction: '',
     ownerData: {},

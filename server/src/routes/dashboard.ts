@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { Refusal } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
 import { displayDay, siteDay } from '../site/appointments';
-import { canOpenProject, planList } from '../site/records';
+import { canOpenProject, contractorsOf, planList } from '../site/records';
 
 type Loose = Record<string, unknown>;
 
@@ -32,10 +32,11 @@ function issuesSeen(context: HandlerContext, user: SessionUser, projectId: numbe
   return seen;
 }
 
+/** `StatusCountSet` fields and the statuses they count (Pending Start's is camel case). */
 const COUNT_FIELDS: ReadonlyArray<[string, string]> = [
   ['lodged', 'Lodged'],
   ['new', 'New'],
-  ['pending_start', 'Pending Start'],
+  ['pendingStart', 'Pending Start'],
   ['pending_access', 'Pending Access'],
   ['wip', 'W.I.P'],
   ['wip_redo', 'Redo'],
@@ -44,77 +45,129 @@ const COUNT_FIELDS: ReadonlyArray<[string, string]> = [
   ['complete', 'Completed'],
   ['close_internal', 'Close Internal'],
   ['close_external', 'Close External'],
-  ['pending_owner_acceptance', 'Pending Owner Acceptance'],
+  ['poa', 'Pending Owner Acceptance'],
   ['decline', 'Decline'],
   ['rejected', 'Rejected'],
   ['void', 'VOID'],
 ];
+const FIELD_OF = new Map(COUNT_FIELDS.map(([field, status]) => [status, field]));
 
-// Age of an issue in days, in six buckets.
+/** The age buckets by the whole days since an issue was raised: under 7, 7–14, …, over 30. */
 const AGE_BUCKETS: ReadonlyArray<[string, number]> = [
-  ['0_7', 7],
-  ['8_14', 14],
-  ['15_30', 30],
-  ['31_60', 60],
-  ['61_90', 90],
-  ['90_above', Infinity],
+  ['less_than_seven_days', 6],
+  ['seven_to_fourteen_days', 14],
+  ['fifteen_to_twenty_two_days', 22],
+  ['twenty_three_to_thirty_days', 30],
+  ['more_than_thirty_days', Infinity],
 ];
 
-function ageDays(created: unknown, now: Date): number {
+function ageDays(created: unknown, today: number): number {
   const [day, month, year] = String(created ?? '')
     .split('/')
     .map(Number);
   if (![day, month, year].every(Number.isFinite)) return 0;
-  return Math.max(0, Math.floor((now.getTime() - Date.UTC(year, month - 1, day)) / 86_400_000));
+  return Math.max(0, Math.round((today - Date.UTC(year, month - 1, day)) / 86_400_000));
 }
 
-function emptyCounts(): Record<string, number> {
-  return Object.fromEntries(COUNT_FIELDS.map(([field]) => [field, 0]));
+type Buckets = Record<string, Record<string, number>>;
+
+function emptyBuckets(): Buckets {
+  const empty = () => Object.fromEntries(COUNT_FIELDS.map(([field]) => [field, 0]));
+  return Object.fromEntries(
+    ['total_count', ...AGE_BUCKETS.map(([bucket]) => bucket)].map((bucket) => [bucket, empty()]),
+  );
 }
 
-function countInto(counts: Record<string, number>, status: unknown): void {
-  const entry = COUNT_FIELDS.find(([, name]) => name === status);
-  if (entry) counts[entry[0]] += 1;
+function countInto(buckets: Buckets, status: unknown, age: number): void {
+  const field = FIELD_OF.get(String(status));
+  if (!field) return;
+  buckets.total_count[field] += 1;
+  const bucket = AGE_BUCKETS.find(([, limit]) => age <= limit)![0];
+  buckets[bucket][field] += 1;
 }
 
-/** The `IssueCountRecord` of the issues the user sees. */
+interface PlanTotal {
+  id: unknown;
+  total_issue: number;
+  name: unknown;
+  block: unknown;
+  level: unknown;
+  unit: unknown;
+  handover_status?: unknown;
+  ready_to_handover?: unknown;
+}
+
+function planTotal(plan: Loose): PlanTotal {
+  const total: PlanTotal = {
+    id: plan.id,
+    total_issue: 0,
+    name: plan.name ?? '',
+    block: plan.block ?? '',
+    level: plan.level ?? '',
+    unit: plan.unit ?? '',
+  };
+  if (plan.type === 'unit') {
+    total.handover_status = plan.handover_status;
+    total.ready_to_handover = plan.ready_to_handover;
+  }
+  return total;
+}
+
+/**
+ * The `IssueCountRecord` of the issues the user sees: the project's totals, the counts by status
+ * in each age bucket, the totals of each unit and common area, and the same for each contractor.
+ */
 function issueCount(context: HandlerContext) {
   const user = requireUser(context);
   const projectId = chosenProject(context.db, user, context.data);
   const now = new Date();
-  const total = emptyCounts();
-  const ages = Object.fromEntries(AGE_BUCKETS.map(([bucket]) => [bucket, emptyCounts()]));
-  const byPlan = new Map<unknown, { type: unknown; total: number }>();
-  const byContractor = new Map<unknown, { name: unknown; counts: Record<string, number> }>();
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  const plans = planList(context.db, user, projectId, context.baseUrl) as Loose[];
+  const buckets = emptyBuckets();
+  const byPlan = new Map<unknown, PlanTotal>();
+  const byContractor = new Map<
+    unknown,
+    { buckets: Buckets; unit: Map<unknown, PlanTotal>; commonareas: Map<unknown, PlanTotal> }
+  >();
   const seen = issuesSeen(context, user, projectId);
   for (const { plan, issue } of seen) {
-    countInto(total, issue.status_internal);
-    const age = ageDays(issue.created_at, now);
-    const bucket = AGE_BUCKETS.find(([, limit]) => age <= limit)![0];
-    countInto(ages[bucket], issue.status_internal);
-    const planTotal = byPlan.get(plan.id) ?? { type: plan.type, total: 0 };
-    planTotal.total += 1;
-    byPlan.set(plan.id, planTotal);
-    const group = (issue.group ?? {}) as Loose;
-    const contractor = byContractor.get(group.group_id) ?? {
-      name: group.name,
-      counts: emptyCounts(),
-    };
-    countInto(contractor.counts, issue.status_internal);
-    byContractor.set(group.group_id, contractor);
+    const age = ageDays(issue.created_at, today);
+    countInto(buckets, issue.status_internal, age);
+    const total = byPlan.get(plan.id) ?? planTotal(plan);
+    total.total_issue += 1;
+    byPlan.set(plan.id, total);
+    const groupId = ((issue.group ?? {}) as Loose).group_id;
+    if (groupId === undefined || groupId === null) continue;
+    let contractor = byContractor.get(groupId);
+    if (!contractor) {
+      contractor = { buckets: emptyBuckets(), unit: new Map(), commonareas: new Map() };
+      byContractor.set(groupId, contractor);
+    }
+    countInto(contractor.buckets, issue.status_internal, age);
+    const places = plan.type === 'unit' ? contractor.unit : contractor.commonareas;
+    if (plan.type === 'unit' || plan.type === 'common') {
+      const own = places.get(plan.id) ?? planTotal(plan);
+      own.total_issue += 1;
+      places.set(plan.id, own);
+    }
   }
   const totalsOf = (type: string) =>
-    [...byPlan.entries()]
-      .filter(([, entry]) => entry.type === type)
-      .map(([id, entry]) => ({ id, total_issue: entry.total }));
+    plans
+      .filter((plan) => plan.type === type && byPlan.has(plan.id))
+      .map((plan) => ({ id: plan.id, total_issue: byPlan.get(plan.id)!.total_issue }));
   return {
-    issue: { total_issue: seen.length, total_count: total, age_count: ages },
+    total_issue: seen.length,
+    total_unit: plans.filter((plan) => plan.type === 'unit').length,
+    total_commonareas: plans.filter((plan) => plan.type === 'common').length,
+    total_contractors: contractorsOf(context.db, user, projectId).length,
+    issue: buckets,
     unit: totalsOf('unit'),
     commonareas: totalsOf('common'),
     contractor: [...byContractor.entries()].map(([id, entry]) => ({
-      contractor_id: id,
-      contractor_name: entry.name,
-      total_count: entry.counts,
+      id,
+      issue: entry.buckets,
+      unit: [...entry.unit.values()],
+      commonareas: [...entry.commonareas.values()],
     })),
   };
 }
@@ -136,8 +189,16 @@ function issueListing(context: HandlerContext) {
   const user = requireUser(context);
   const projectId = chosenProject(context.db, user, context.data);
   const wanted = new Set(statusesOf(context.data.issue_status));
+  // A team member may narrow the list to one contractor's issues or one plan's.
+  const contractorId = idField(context.data, 'contractor_id');
+  const planId = idField(context.data, 'plan_id');
   return issuesSeen(context, user, projectId)
     .filter(({ issue }) => wanted.has(String(issue.status_internal).toLowerCase()))
+    .filter(
+      ({ issue }) =>
+        contractorId === undefined || ((issue.group ?? {}) as Loose).group_id === contractorId,
+    )
+    .filter(({ plan }) => planId === undefined || plan.id === planId)
     .map(({ plan, location, issue }) => {
       const tags = Array.isArray(issue.tags) ? issue.tags : [];
       return {
@@ -157,6 +218,7 @@ function issueListing(context: HandlerContext) {
         category: issue.category,
         type: issue.type,
         issue: issue.issue,
+        group: issue.group,
         due_by: issue.due_by,
         appointment_date: issue.appointment_date ?? '',
         plan_id: plan.id,

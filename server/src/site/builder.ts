@@ -415,7 +415,7 @@ export class SiteBuilder {
     const priorityId = options.priority ?? 1 + Math.floor(this.rand() * 3);
     const priority = ctx.priorities.find((p) => p.id === priorityId);
     if (!priority) throw new Error(`Unknown priority ${priorityId}.`);
-    const daysAgo = options.daysAgo ?? 3 + Math.floor(this.rand() * 55);
+    const daysAgo = options.daysAgo ?? 1 + Math.floor(this.rand() * 59);
     const created = new Date(
       ctx.now.getTime() - daysAgo * DAY - Math.floor(this.rand() * 8) * 3_600_000,
     );

@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import { randomBytes } from 'crypto';
 
-import { fromBase64, toBase64, utf8Decode, utf8Encode } from '../../lib/bytes';
+import { decodeByHand, fromBase64, toBase64, utf8Decode, utf8Encode } from '../../lib/bytes';
 import { decipherText, encipherText } from './cipher';
 
 const salt = () => new Uint8Array(randomBytes(8));
@@ -55,11 +55,18 @@ describe('enciphered values', () => {
     expect(decipherText(stored, 'k')).toBeNull();
   });
 
-  test('plain bytes that are not UTF-8 do not decipher', () => {
-    expect(utf8Decode(new Uint8Array([0xc3]))).toBeNull();
-    expect(utf8Decode(new Uint8Array([0xed, 0xa0, 0x80]))).toBeNull(); // a surrogate
-    expect(utf8Decode(new Uint8Array([0xc0, 0xaf]))).toBeNull(); // overlong "/"
-    expect(utf8Decode(utf8Encode('Unit 3 ✓'))).toBe('Unit 3 ✓');
+  // The platform's decoder where there is one, the hand-written one elsewhere: the same answers.
+  test.each([
+    ['the platform', utf8Decode],
+    ['by hand', decodeByHand],
+  ])('plain bytes that are not UTF-8 do not decipher (%s)', (_, decode) => {
+    expect(decode(new Uint8Array([0xc3]))).toBeNull();
+    expect(decode(new Uint8Array([0xed, 0xa0, 0x80]))).toBeNull(); // a surrogate
+    expect(decode(new Uint8Array([0xc0, 0xaf]))).toBeNull(); // overlong "/"
+    expect(decode(utf8Encode('Unit 3 ✓'))).toBe('Unit 3 ✓');
+    expect(decode(utf8Encode('\uFEFFA 🏠 b'))).toBe('\uFEFFA 🏠 b');
+    const long = `${'x'.repeat(9000)}é${'y'.repeat(9000)}`;
+    expect(decode(utf8Encode(long))).toBe(long);
   });
 
   test('base64 matches the platform for every remainder length', () => {

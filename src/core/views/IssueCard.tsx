@@ -16,6 +16,8 @@ export interface IssueCardProps {
   createdAt: string;
   /** The label rows, label without its colon; rows to leave out are left out by the caller. */
   lines: ReadonlyArray<readonly [label: string, value: string]>;
+  /** A plain line under the place (the defect's path), when given. */
+  note?: string;
   onPress: () => void;
   onPhoto: () => void;
   testID: string;
@@ -66,6 +68,7 @@ export function IssueCard(props: IssueCardProps) {
           </Text>
         </View>
       </View>
+      {props.note ? <Text style={styles.note}>{props.note}</Text> : null}
       {props.lines.map(([label, value]) => (
         <View style={styles.line} key={label}>
           <Text style={styles.lineLabel}>{label} :</Text>
@@ -103,6 +106,7 @@ const styles = StyleSheet.create({
   place: { flex: 1 },
   location: { fontSize: 15, fontWeight: '600', color: '#1D2B36' },
   created: { fontSize: 13, color: '#5B6670' },
+  note: { fontSize: 13, color: '#1D2B36' },
   line: { flexDirection: 'row', marginTop: 2 },
   lineLabel: { width: '30%', fontSize: 13, color: '#5B6670' },
   lineValue: { width: '70%', fontSize: 13, color: '#1D2B36' },

@@ -76,3 +76,25 @@ test('delayed, it waits 1500 ms first', async () => {
   await requestTotalCount({}, true, wait);
   expect(wait).toHaveBeenCalledWith(1500);
 });
+
+test('a reply that comes after a newer one is dropped: the newer counts stay', async () => {
+  const older = { ...COUNTS, total_issue: 1 };
+  const newer = { ...COUNTS, total_issue: 2 };
+  let release: (response: Response) => void = () => undefined;
+  const slow = new Promise<Response>((done) => (release = done));
+  let call = 0;
+  restoreFetch();
+  mockFetch(() => {
+    call += 1;
+    return call === 1
+      ? slow
+      : jsonResponse({ AppData: { status: 'success', message: '' }, Data: newer });
+  });
+  const caller = { processTotalIssue: jest.fn(), keepTotals: jest.fn() };
+  const first = requestTotalCount(caller);
+  await requestTotalCount(caller);
+  release(jsonResponse({ AppData: { status: 'success', message: '' }, Data: older }));
+  await first;
+  expect(caller.processTotalIssue.mock.calls).toEqual([[newer]]);
+  expect(JSON.parse(await getData('TOTALCOUNT_7', true))).toEqual(newer);
+});

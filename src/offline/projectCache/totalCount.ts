@@ -24,6 +24,11 @@ export type TotalCountOutcome = 'sent' | 'skipped';
 
 const DELAY = 1500;
 
+// Each request carries a number; a reply older than the last one applied for its project is
+// dropped, so a slow reply never overwrites newer counts on screen or in the store.
+let lastAsked = 0;
+const lastApplied = new Map<string, number>();
+
 /**
  * The project's issue totals by status and age ("issue/getIssueCount"): stored enciphered under
  * TOTALCOUNT_<project>, and the unit and common-area summaries rebuilt with them. Online, with a
@@ -46,6 +51,8 @@ export async function requestTotalCount(
     information: getDeviceInfo(),
   };
   const active = () => caller.isActive?.() !== false;
+  const sequence = ++lastAsked;
+  const project = String(projectId);
   await handleReply(await postRequest(GlobalSettings.GETCOUNT_ENHANCE, fields), {
     navigation: caller.navigation,
     onSettled: () => caller.settled?.(),
@@ -58,7 +65,9 @@ export async function requestTotalCount(
       const record = (data ?? {}) as UnitTotalsRecord;
       const text = JSON.stringify(record);
       // The project may have changed while the request was under way.
-      if (String(GlobalSettings.PROJECT_ID) !== String(projectId)) return;
+      if (String(GlobalSettings.PROJECT_ID) !== project) return;
+      if ((lastApplied.get(project) ?? 0) > sequence) return;
+      lastApplied.set(project, sequence);
       await saveData_En(projectCacheKeys(projectId).totalCount, text);
       await processUnitTotal(record);
       if (!active()) return;

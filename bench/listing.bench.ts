@@ -1,0 +1,123 @@
+/**
+ * Timing of the list tab's two heaviest lists on generated data. Run with `npm run bench`.
+ * - statusListing: a cached status list of 5,000 issues with 500 queued offline rows,
+ *   deciphered, parsed, merged, cut to an age range and sorted newest first.
+ * - unitsListing: the unit list of 1,000 units with their issue totals, named and sorted.
+ * Prints the median of several runs of each.
+ */
+import { decipherText, encipherText } from '../src/core/storage/cipher';
+import { mergeListing } from '../src/offline/merge/engine';
+import { toMergeRows } from '../src/offline/merge/rows';
+import type { DrawingPlan, Issue, PlanLocation } from '../src/offline/model';
+import { buildSummaries } from '../src/offline/projectCache/summaries';
+import { sortedUnits } from '../src/plan/listing/lists';
+import { listingRows, todayCount } from '../src/plan/listing/statusListing';
+import { generateMergeData } from '../src/testing/offlineRows';
+
+const RUNS = 15;
+const WARM_UP = 3;
+const PASSPHRASE = 'bench-passphrase';
+
+function median(run: () => unknown): number {
+  const times: number[] = [];
+  for (let n = 0; n < WARM_UP + RUNS; n++) {
+    const start = performance.now();
+    run();
+    const elapsed = performance.now() - start;
+    if (n >= WARM_UP) times.push(elapsed);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function report(operation: string, milliseconds: number): void {
+  console.log(`${operation}: ${milliseconds.toFixed(1)} ms`);
+}
+
+function dayText(daysAgo: number): string {
+  const date = new Date(Date.now() - daysAgo * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+function statusListing(): void {
+  const data = generateMergeData({ plans: 5, locations: 100, issues: 10, rows: 500 });
+  let n = 0;
+  // Shaped as "issue/getIssueListing" answers: the issue without its history, with its place.
+  const listing = data.plans.flatMap((plan) =>
+    (plan.location as PlanLocation[]).flatMap((location) =>
+      (location.issue as Issue[]).map((full) => {
+        const issue: Partial<Issue> = { ...full };
+        delete issue.history;
+        delete issue.customer_history;
+        delete issue.merge_issue;
+        return {
+          ...issue,
+          status_internal: 'W.I.P',
+          created_at: dayText((n++ * 7) % 60),
+          location_name: location.name,
+          plan_image: plan.image,
+          plan_image_thumb: plan.image,
+          plan_width: plan.width,
+          plan_height: plan.height,
+        };
+      }),
+    ),
+  );
+  const stored = encipherText(JSON.stringify(listing), PASSPHRASE, new Uint8Array(8).fill(7));
+  const plain = JSON.stringify(listing);
+  console.log(
+    `# status list of ${listing.length} issues (${(plain.length / 1e6).toFixed(1)} MB of JSON), ` +
+      `${data.rows.length} queued rows`,
+  );
+  const decipher = median(() => decipherText(stored, PASSPHRASE));
+  const rest = median(() => {
+    const merged = mergeListing(
+      JSON.parse(plain) as Issue[],
+      'W.I.P',
+      toMergeRows(data.rows),
+      null,
+    );
+    return listingRows(merged as never, 'MORE_THAN_30', todayCount());
+  });
+  const parsed = mergeListing(JSON.parse(plain) as Issue[], 'W.I.P', toMergeRows(data.rows), null);
+  const order = median(() => listingRows(parsed as never, 'MORE_THAN_30', todayCount()));
+  console.log(
+    `# the range and the order alone ${order.toFixed(1)} ms; deciphering ${decipher.toFixed(1)} ms; parsing, merging, the range and the order ${rest.toFixed(1)} ms`,
+  );
+  report(
+    'statusListing',
+    median(() => {
+      const issues = JSON.parse(decipherText(stored, PASSPHRASE) ?? '[]') as Issue[];
+      const merged = mergeListing(issues, 'W.I.P', toMergeRows(data.rows), null);
+      return listingRows(merged as never, 'MORE_THAN_30', todayCount());
+    }),
+  );
+}
+
+function unitsListing(): void {
+  const plans: DrawingPlan[] = [];
+  const totals: { id: number; total_issue: number }[] = [];
+  for (let id = 1; id <= 1000; id++) {
+    plans.push({
+      id,
+      type: 'unit',
+      name: '',
+      block: String.fromCharCode(65 + (id % 6)),
+      level: String(1 + (id % 30)),
+      unit: String(id).padStart(4, '0'),
+      handover_status: id % 3 === 0 ? 'handed over' : 'not handed over',
+      ready_to_handover: id % 2,
+    });
+    totals.push({ id: 1001 - id, total_issue: id % 17 });
+  }
+  const record = { unit: totals, commonareas: [] };
+  console.log(`# ${plans.length} units`);
+  report(
+    'unitsListing',
+    median(() => sortedUnits(buildSummaries(plans, record).units)),
+  );
+}
+
+statusListing();
+unitsListing();
