@@ -5,7 +5,7 @@
  * - unitsListing: the unit list of 1,000 units with their issue totals, named and sorted.
  * Prints the median of several runs of each.
  */
-import { decipherText, encipherText } from '../src/core/storage/cipher';
+import { decipherTextFast, encipherText } from '../src/core/storage/cipher';
 import { mergeListing } from '../src/offline/merge/engine';
 import { toMergeRows } from '../src/offline/merge/rows';
 import type { DrawingPlan, Issue, PlanLocation } from '../src/offline/model';
@@ -18,11 +18,11 @@ const RUNS = 15;
 const WARM_UP = 3;
 const PASSPHRASE = 'bench-passphrase';
 
-function median(run: () => unknown): number {
+async function median(run: () => unknown): Promise<number> {
   const times: number[] = [];
   for (let n = 0; n < WARM_UP + RUNS; n++) {
     const start = performance.now();
-    run();
+    await run();
     const elapsed = performance.now() - start;
     if (n >= WARM_UP) times.push(elapsed);
   }
@@ -40,7 +40,7 @@ function dayText(daysAgo: number): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-function statusListing(): void {
+async function statusListing(): Promise<void> {
   const data = generateMergeData({ plans: 5, locations: 100, issues: 10, rows: 500 });
   let n = 0;
   // Shaped as "issue/getIssueListing" answers: the issue without its history, with its place.
@@ -70,8 +70,8 @@ function statusListing(): void {
     `# status list of ${listing.length} issues (${(plain.length / 1e6).toFixed(1)} MB of JSON), ` +
       `${data.rows.length} queued rows`,
   );
-  const decipher = median(() => decipherText(stored, PASSPHRASE));
-  const rest = median(() => {
+  const decipher = await median(() => decipherTextFast(stored, PASSPHRASE));
+  const rest = await median(() => {
     const merged = mergeListing(
       JSON.parse(plain) as Issue[],
       'W.I.P',
@@ -81,21 +81,21 @@ function statusListing(): void {
     return listingRows(merged as never, 'MORE_THAN_30', todayCount());
   });
   const parsed = mergeListing(JSON.parse(plain) as Issue[], 'W.I.P', toMergeRows(data.rows), null);
-  const order = median(() => listingRows(parsed as never, 'MORE_THAN_30', todayCount()));
+  const order = await median(() => listingRows(parsed as never, 'MORE_THAN_30', todayCount()));
   console.log(
     `# the range and the order alone ${order.toFixed(1)} ms; deciphering ${decipher.toFixed(1)} ms; parsing, merging, the range and the order ${rest.toFixed(1)} ms`,
   );
   report(
     'statusListing',
-    median(() => {
-      const issues = JSON.parse(decipherText(stored, PASSPHRASE) ?? '[]') as Issue[];
+    await median(async () => {
+      const issues = JSON.parse((await decipherTextFast(stored, PASSPHRASE)) ?? '[]') as Issue[];
       const merged = mergeListing(issues, 'W.I.P', toMergeRows(data.rows), null);
       return listingRows(merged as never, 'MORE_THAN_30', todayCount());
     }),
   );
 }
 
-function unitsListing(): void {
+async function unitsListing(): Promise<void> {
   const plans: DrawingPlan[] = [];
   const totals: { id: number; total_issue: number }[] = [];
   for (let id = 1; id <= 1000; id++) {
@@ -113,11 +113,7 @@ function unitsListing(): void {
   }
   const record = { unit: totals, commonareas: [] };
   console.log(`# ${plans.length} units`);
-  report(
-    'unitsListing',
-    median(() => sortedUnits(buildSummaries(plans, record).units)),
-  );
+  report('unitsListing', await median(() => sortedUnits(buildSummaries(plans, record).units)));
 }
 
-statusListing();
-unitsListing();
+void statusListing().then(unitsListing);

@@ -21,25 +21,39 @@ export function toBase64(bytes: Uint8Array): string {
 
 /** Standard alphabet; white space is ignored (openssl wraps lines). Null when malformed. */
 export function fromBase64(text: string): Uint8Array | null {
-  const clean = text.replace(/\s+/g, '');
+  // Stored values are one line; only wrapped text pays for the clean-up.
+  const clean = /\s/.test(text) ? text.replace(/\s+/g, '') : text;
   if (clean.length % 4 !== 0) return null;
   const padding = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((clean.length / 4) * 3 - padding);
+  // Whole quads without padding: four look-ups, one validity test (only 0–63 are letters).
+  const whole = padding > 0 ? clean.length - 4 : clean.length;
   let o = 0;
-  for (let i = 0; i < clean.length; i += 4) {
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const code = clean.charCodeAt(i + j);
-      const isPad = code === 61 && i + 4 === clean.length && j >= 4 - padding;
-      const v = isPad ? 0 : code < 128 ? B64_INDEX[code] : 255;
-      if (v === 255) return null;
-      n = (n << 6) | v;
-    }
-    if (o < out.length) out[o++] = (n >> 16) & 255;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
+  for (let i = 0; i < whole; i += 4) {
+    const a = letter(clean.charCodeAt(i));
+    const b = letter(clean.charCodeAt(i + 1));
+    const c = letter(clean.charCodeAt(i + 2));
+    const d = letter(clean.charCodeAt(i + 3));
+    if ((a | b | c | d) > 63) return null;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 255;
+    out[o++] = n & 255;
+  }
+  if (padding > 0) {
+    const a = letter(clean.charCodeAt(whole));
+    const b = letter(clean.charCodeAt(whole + 1));
+    const c = padding === 2 ? 0 : letter(clean.charCodeAt(whole + 2));
+    if ((a | b | c) > 63) return null;
+    const n = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = n >> 16;
+    if (padding === 1) out[o++] = (n >> 8) & 255;
   }
   return out;
+}
+
+function letter(code: number): number {
+  return code < 128 ? B64_INDEX[code] : 255;
 }
 
 export function utf8Encode(text: string): Uint8Array {

@@ -1,8 +1,8 @@
 import { execFileSync } from 'child_process';
-import { randomBytes } from 'crypto';
+import { randomBytes, webcrypto } from 'crypto';
 
 import { decodeByHand, fromBase64, toBase64, utf8Decode, utf8Encode } from '../../lib/bytes';
-import { decipherText, encipherText } from './cipher';
+import { decipherText, decipherTextFast, encipherText } from './cipher';
 
 const salt = () => new Uint8Array(randomBytes(8));
 
@@ -53,6 +53,23 @@ describe('enciphered values', () => {
     ['truncated ciphertext', encipherText('hello world', 'k', salt()).slice(0, 40)],
   ])('garbage reads as nothing: %s', (_name, stored) => {
     expect(decipherText(stored, 'k')).toBeNull();
+  });
+
+  // Web Crypto where the platform has it, the script AES elsewhere: the same answers, wrong
+  // pass phrases and garbage included.
+  test.each([
+    ['Web Crypto', webcrypto.subtle as unknown as SubtleCrypto],
+    ['no Web Crypto', undefined],
+  ])('the fast path reads the same through %s', async (_name, subtle) => {
+    for (const [, plain] of samples) {
+      const stored = encipherText(plain, 'phrase', salt());
+      await expect(decipherTextFast(stored, 'phrase', subtle)).resolves.toBe(plain);
+      await expect(decipherTextFast(stored, 'other phrase', subtle)).resolves.toBeNull();
+    }
+    const cut = encipherText('hello world', 'k', salt()).slice(0, 40);
+    for (const garbage of ['%%%', toBase64(new Uint8Array(48)), cut]) {
+      await expect(decipherTextFast(garbage, 'k', subtle)).resolves.toBeNull();
+    }
   });
 
   // The platform's decoder where there is one, the hand-written one elsewhere: the same answers.

@@ -35,17 +35,60 @@ export function encipherText(plain: string, passphrase: string, salt: Uint8Array
   return toBase64(concatBytes(MAGIC, salt, ciphertext));
 }
 
-/** The plain text, or null when the text is not ours, the pass phrase is wrong or the bytes are not UTF-8. */
-export function decipherText(stored: string, passphrase: string): string | null {
+/** Salt and ciphertext of a stored value, or null when the text is not in our layout. */
+function openStored(stored: string): { salt: Uint8Array; body: Uint8Array } | null {
   const bytes = fromBase64(stored);
   if (!bytes || bytes.length < 32 || (bytes.length - 16) % 16 !== 0) return null;
   for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC[i]) return null;
-  const salt = bytes.slice(8, 16);
-  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt);
+  return { salt: bytes.slice(8, 16), body: bytes.subarray(16) };
+}
+
+/** The plain text, or null when the text is not ours, the pass phrase is wrong or the bytes are not UTF-8. */
+export function decipherText(stored: string, passphrase: string): string | null {
+  const opened = openStored(stored);
+  if (!opened) return null;
+  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), opened.salt);
   try {
     // noble checks the PKCS#7 padding and throws when it is invalid.
-    return utf8Decode(cbc(key, iv).decrypt(bytes.slice(16)));
+    return utf8Decode(cbc(key, iv).decrypt(opened.body));
   } catch {
     return null;
   }
+}
+
+type Subtle = Pick<SubtleCrypto, 'importKey' | 'decrypt'>;
+
+function platformSubtle(): Subtle | undefined {
+  // Browsers (in a secure context) and Node have Web Crypto; phones' JS engines do not.
+  return (globalThis as { crypto?: { subtle?: Subtle } }).crypto?.subtle;
+}
+
+/**
+ * As `decipherText`, through the platform's AES where it has one: a large cached list of several
+ * megabytes deciphers in a few milliseconds there instead of the better part of a second in
+ * script. Both check the PKCS#7 padding, so a wrong pass phrase gives null either way.
+ */
+export async function decipherTextFast(
+  stored: string,
+  passphrase: string,
+  subtle: Subtle | undefined = platformSubtle(),
+): Promise<string | null> {
+  if (!subtle) return decipherText(stored, passphrase);
+  const opened = openStored(stored);
+  if (!opened) return null;
+  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), opened.salt);
+  // Our byte helpers only ever make ArrayBuffer-backed arrays.
+  const bytes = (array: Uint8Array) => array as Uint8Array<ArrayBuffer>;
+  let plain: ArrayBuffer;
+  try {
+    const cryptoKey = await subtle.importKey('raw', bytes(key), { name: 'AES-CBC' }, false, [
+      'decrypt',
+    ]);
+    plain = await subtle.decrypt({ name: 'AES-CBC', iv: bytes(iv) }, cryptoKey, bytes(opened.body));
+  } catch (error) {
+    // A bad padding is an OperationError; anything else means this platform's AES is unusable.
+    if ((error as { name?: string } | null)?.name === 'OperationError') return null;
+    return decipherText(stored, passphrase);
+  }
+  return utf8Decode(new Uint8Array(plain));
 }

@@ -82,12 +82,15 @@ export function saveData_En(key: string, text: string): Promise<void> {
  */
 export async function getData_De(key: string, stored: string | null | undefined): Promise<string> {
   if (typeof stored !== 'string' || stored === '') return '';
-  const [secret, { decipherText }] = await Promise.all([readInstallationSecret(), loadCipher()]);
+  const [secret, { decipherTextFast }] = await Promise.all([
+    readInstallationSecret(),
+    loadCipher(),
+  ]);
   if (secret) {
-    const plain = decipherText(stored, passphraseFor(secret, key));
+    const plain = await decipherTextFast(stored, passphraseFor(secret, key));
     if (plain !== null) return plain;
   }
-  const legacy = decipherText(stored, key);
+  const legacy = await decipherTextFast(stored, key);
   if (legacy === null) return '';
   void upgradeLegacyValue(key, stored, legacy);
   return legacy;
