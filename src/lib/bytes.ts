@@ -24,6 +24,15 @@ export function fromBase64(text: string): Uint8Array | null {
   // Stored values are one line; only wrapped text pays for the clean-up.
   const clean = /\s/.test(text) ? text.replace(/\s+/g, '') : text;
   if (clean.length % 4 !== 0) return null;
+  const built = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  if (built) {
+    // Newer engines decode base64 natively, several times faster than the loop below.
+    try {
+      return built(clean);
+    } catch {
+      return null;
+    }
+  }
   const padding = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((clean.length / 4) * 3 - padding);
   // Whole quads without padding: four look-ups, one validity test (only 0–63 are letters).
