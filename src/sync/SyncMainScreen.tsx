@@ -213,12 +213,16 @@ export function SyncMainScreen({ navigation, route }: AppScreenProps<'SyncMainSc
     openDialog();
   };
 
-  const promptSyncAlert = useCallback(() => {
-    showAlert(getLanguage('ALERT'), 'Do you want synchronize all project you have?', [
-      { text: getLanguage('NO') },
-      { text: getLanguage('YES'), onPress: openDialog },
-    ]);
-  }, [openDialog]);
+  const promptSyncAlert = useCallback(
+    (changed: boolean) => {
+      if (!changed) return;
+      showAlert(getLanguage('ALERT'), 'Do you want synchronize all project you have?', [
+        { text: getLanguage('NO') },
+        { text: getLanguage('YES'), onPress: openDialog },
+      ]);
+    },
+    [openDialog],
+  );
 
   const idle = selection.count === 0 && count_PendingItems === 0 && count_HandoverItems === 0;
   const percent = progress.total > 0 ? (progress.current / progress.total) * 100 : 0;
