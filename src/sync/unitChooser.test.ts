@@ -10,6 +10,7 @@ import {
   toggleUnit,
   unitLabel,
   type OfflineUnitEntry,
+  type ProjectRef,
   type SelectedUnitSection,
 } from './unitChooser';
 import { readSelection } from './syncScreenLogic';
@@ -17,7 +18,7 @@ import { readSelection } from './syncScreenLogic';
 const melati = { id: 101, project_name: 'Residensi Taman Melati', logo: 'x' };
 const tower = { id: '102', project_name: 'alam Tower' };
 
-const entry = (planId: number | string, project = melati): OfflineUnitEntry => ({
+const entry = (planId: number | string, project: ProjectRef = melati): OfflineUnitEntry => ({
   plan_id: planId,
   sort_name: `U-${planId}`,
   project: { id: project.id, project_name: project.project_name },
