@@ -506,13 +506,14 @@ flow(
     await page.getByTestId('sync-dialog').waitFor();
     await page.getByTestId('sync-dialog-yes').click();
     await page.getByTestId('progress-overlay').waitFor({ timeout: 5000 });
+    // Mid-way through the files of step 12.
     await page.waitForFunction(
-      () =>
-        /Synchronizing 12 of 12/.test(
-          document.querySelector('[data-testid="progress-overlay"]')?.textContent ?? '',
-        ),
+      () => {
+        const text = document.querySelector('[data-testid="progress-overlay"]')?.textContent ?? '';
+        return /Synchronizing 12 of 12/.test(text) && /\b[1-9]\d*\/[1-9]\d*\b/.test(text);
+      },
       null,
-      { timeout: 60000 },
+      { timeout: 60000, polling: 50 },
     );
     await page.screenshot({ path: '/tmp/sync-units-progress.png' });
     const done = page.getByTestId('alert-dialog');

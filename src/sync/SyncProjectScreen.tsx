@@ -52,6 +52,9 @@ interface Params {
   promptAlert?: (changed: boolean) => void;
 }
 
+// A stepped dark shade from clear to 0.7 under the project's name, so it reads on any picture.
+const SHADE_STEPS = Array.from({ length: 12 }, (_, index) => ((index + 1) / 12) ** 1.5 * 0.7);
+
 const LIMIT_MESSAGE =
   'You have selected the maximum amount of units. Please remove a unit before adding a new one.';
 
@@ -419,7 +422,7 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
               style={[styles.addButton, { backgroundColor: GlobalSettings.THEMECOLOR }]}
               testID="offline-unit-add"
             >
-              <Image source={Images.add_icon} style={styles.addIcon} />
+              <Text style={styles.addText}>+</Text>
             </Pressable>
           </View>
           <Text style={styles.notice}>
@@ -495,7 +498,7 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
                 contentContainerStyle={styles.projectList}
                 renderItem={({ item }) => {
                   const name = item.project_name ?? '';
-                  const logo = [item.logo, item.app_logo, item.logo_thumbnail].find(
+                  const logo = [item.logo, item.logo_thumbnail, item.app_logo].find(
                     (value): value is string => typeof value === 'string' && value !== '',
                   );
                   return (
@@ -511,8 +514,13 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
                         Placeholder={Images.image_placeholder}
                         style={StyleSheet.absoluteFill}
                         resizeMode="cover"
+                        contentPosition="right top"
                       />
-                      <View style={styles.projectShade} pointerEvents="none" />
+                      <View style={styles.projectShade} pointerEvents="none">
+                        {SHADE_STEPS.map((opacity) => (
+                          <View key={opacity} style={[styles.shadeStep, { opacity }]} />
+                        ))}
+                      </View>
                       <Text style={styles.projectName} numberOfLines={2}>
                         {name}
                       </Text>
@@ -634,7 +642,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  addIcon: { width: 20, height: 20, tintColor: '#FFFFFF', resizeMode: 'contain' },
+  addText: { color: '#FFFFFF', fontSize: 28, lineHeight: 30, fontWeight: '700' },
   notice: { fontSize: 13, color: '#555555', paddingHorizontal: 16, paddingBottom: 10 },
   prompt: { fontSize: 14, color: '#555555', paddingHorizontal: 16, paddingBottom: 8 },
   sectionHeader: {
@@ -655,7 +663,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, fontSize: 16, color: '#222222' },
   remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  removeIcon: { width: 18, height: 18, tintColor: '#B00020', resizeMode: 'contain' },
+  removeIcon: { width: 24, height: 24, resizeMode: 'contain' },
   projectList: { padding: 12, gap: 12 },
   projectRow: {
     borderRadius: 8,
@@ -663,11 +671,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: '#DDDDDD',
   },
-  projectShade: {
-    ...StyleSheet.absoluteFill,
-    top: '45%',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
+  projectShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
+  shadeStep: { flex: 1, backgroundColor: '#000000' },
   projectName: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', padding: 12 },
   tabs: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
   tab: {
