@@ -41,8 +41,15 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCacheFacil
       if (address === null || !cache) return false;
       const key = pictureKey(address);
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), timeoutMs);
-      try {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A server that never answers (or a fetch that ignores the abort) gives up in time too.
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          resolve(null);
+        }, timeoutMs);
+      });
+      const download = (async () => {
         const response = await deps.fetch(address, {
           credentials: 'same-origin',
           signal: controller.signal,
@@ -50,9 +57,13 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCacheFacil
         const type = response.headers.get('Content-Type') ?? '';
         // An error page must never be kept as the document.
         if (response.status !== 200 || !type.toLowerCase().startsWith('application/pdf')) {
-          return false;
+          return null;
         }
-        const blob = await response.blob();
+        return response.blob();
+      })();
+      try {
+        const blob = await Promise.race([download, late]);
+        if (!blob) return false;
         await cache.put(
           key,
           new Response(blob, { headers: { 'Content-Type': 'application/pdf' } }),
@@ -63,6 +74,7 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCacheFacil
         return false;
       } finally {
         clearTimeout(timer);
+        download.catch(() => undefined);
       }
     },
     async open(url) {

@@ -115,16 +115,25 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
       const cache = await openCache();
       if (!cache) return false;
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A server that never answers (or a fetch that ignores the abort) gives up in time too.
+      const late = new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          resolve('late');
+        }, timeoutMs);
+      });
+      // Always fetched anew; the kept copy is replaced only once the new one is in.
+      const fresh = download(address, key, cache, controller.signal);
       try {
-        // Always fetched anew; the kept copy is replaced only once the new one is in.
-        const blob = await download(address, key, cache, controller.signal);
-        return blob !== null && (await cache.match(key)) !== undefined;
+        const blob = await Promise.race([fresh, late]);
+        return blob !== null && blob !== 'late' && (await cache.match(key)) !== undefined;
       } catch (error) {
         logError('pictureCache', 'picture not downloaded', error);
         return false;
       } finally {
         clearTimeout(timer);
+        fresh.catch(() => undefined);
       }
     },
     async flush() {
