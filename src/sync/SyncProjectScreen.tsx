@@ -483,6 +483,7 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
               setShownProjects(projects);
             }}
             placeholder="Search Project"
+            style={styles.search}
             testID="sync-project-search"
           />
           <PullToRefresh
@@ -568,6 +569,7 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
               setShownUnits(units);
             }}
             placeholder="Search Unit"
+            style={styles.search}
             testID="sync-unit-search"
           />
           <PullToRefresh
@@ -685,6 +687,7 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, color: '#666666' },
   tabTextOn: { color: '#222222', fontWeight: '700' },
   unitList: { flex: 1 },
+  search: { marginHorizontal: 12, marginVertical: 6 },
   box: {
     width: 24,
     height: 24,
