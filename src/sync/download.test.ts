@@ -33,7 +33,7 @@ function outcome(path: string, fields: unknown, reply: Reply): RequestOutcome {
 interface Fake {
   services: Partial<DownloadServices>;
   sent: Array<{ path: string; fields: unknown }>;
-  logged: Array<{ path: string; response: string; entity: string }>;
+  logged: Array<{ path: string; fields: unknown; response: string; entity: string }>;
   saved: Record<string, string>;
   locations: Array<[unknown, string, unknown]>;
   settingsRows: unknown[][];
@@ -73,7 +73,7 @@ function fake(
       f.renewals += 1;
       return true;
     },
-    errorLog: (path, _fields, response, entity) => f.logged.push({ path, response, entity }),
+    errorLog: (path, fields, response, entity) => f.logged.push({ path, fields, response, entity }),
     pause: async () => undefined,
     saveEnciphered: async (key, text) => {
       f.saved[key] = text;
@@ -330,6 +330,21 @@ describe('download steps', () => {
       expect(f.renewals).toBe(1);
       expect(f.saved.DOCUMENT101).toBe('[]');
     }
+  });
+
+  it('logs a refused appointment request without its dates', async () => {
+    const f = fake({
+      'appointment/get-appointment': { AppData: { status: 'fail', message: 'No access' } },
+    });
+    await run(chosenLists([{ project_id: 101, plan_id: [11] }]), f);
+    expect(f.logged).toEqual([
+      {
+        path: 'appointment/get-appointment',
+        fields: { project_id: 101, os: 'AND', information: 'device' },
+        response: 'No access',
+        entity: '',
+      },
+    ]);
   });
 
   it('stops offline before a request, keeping the rest of the list', async () => {

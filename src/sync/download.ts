@@ -249,12 +249,13 @@ async function ask(
   run: DownloadRun,
   path: string,
   fields: RequestFields,
+  logged: RequestFields = fields,
 ): Promise<Exclude<Verdict, { kind: 'retry' }>> {
   for (;;) {
     const verdict = await classify(run, await run.services.send(path, fields));
     if (verdict.kind === 'retry') continue;
     if (verdict.kind === 'skip')
-      run.services.errorLog(path, fields, verdict.response, verdict.entity);
+      run.services.errorLog(path, logged, verdict.response, verdict.entity);
     return verdict;
   }
 }
@@ -272,6 +273,8 @@ interface FamilyStep {
   skip?: (element: unknown) => boolean;
   /** Step 3 also stops without a sign-in. */
   needsToken?: boolean;
+  /** What the error log gets of the request, when not all of it. */
+  logFields?: (fields: RequestFields) => RequestFields;
   keep: (
     run: DownloadRun,
     element: unknown,
@@ -357,6 +360,8 @@ const FAMILY: Record<3 | 4 | 5 | 6 | 7 | 8 | 9, FamilyStep> = {
       (s) => s.paths.APPOINTMENT,
       (id) => `APPOINTMENT_${id}`,
     ),
+    // The error log gets the request without its dates.
+    logFields: ({ date_from: _from, date_to: _to, ...rest }) => rest,
     fields: (element, s) => {
       const today = s.today();
       const until = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
@@ -398,7 +403,13 @@ export async function runFamilyStep(
     }
     await services.pause(services.pauses.beforeRequest);
     if (offline(run, family.needsToken)) return stop('offline');
-    const verdict = await ask(run, family.path(services), family.fields(element, services));
+    const fields = family.fields(element, services);
+    const verdict = await ask(
+      run,
+      family.path(services),
+      fields,
+      family.logFields ? family.logFields(fields) : fields,
+    );
     if (verdict.kind === 'stop') return verdict.outcome;
     if (verdict.kind === 'success') {
       try {
