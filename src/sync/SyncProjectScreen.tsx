@@ -112,38 +112,42 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
 
   const requestProjectListRef = useRef<() => void>(() => undefined);
 
-  const GetStorage = useCallback(async () => {
-    const stored = await getMultipleData(['PROJECT_LIST', 'SYNC_SELECTEDUNITS']);
-    if (!own.current.mounted) return;
-    const listText = stored.PROJECT_LIST
-      ? await getData_De('PROJECT_LIST', stored.PROJECT_LIST)
-      : '';
-    let list: ProjectRef[] = [];
-    try {
-      const parsed: unknown = listText ? JSON.parse(listText) : [];
-      list = Array.isArray(parsed) ? (parsed as ProjectRef[]) : [];
-    } catch {
-      list = [];
-    }
-    if (list.length === 0) {
-      requestProjectListRef.current();
-      return;
-    }
-    const sorted = sortProjects(list);
-    const unitsText = stored.SYNC_SELECTEDUNITS
-      ? await getData_De('SYNC_SELECTEDUNITS', stored.SYNC_SELECTEDUNITS)
-      : '';
-    const chosen = unitsText ? parseSections(unitsText) : null;
-    if (!own.current.mounted) return;
-    setProjects(sorted);
-    setShownProjects(searchProjects(sorted, projectSearchRef.current));
-    if (chosen) {
-      own.current.sections = chosen;
-      setSectionsState(chosen);
-      return;
-    }
-    await takeSections(initSections(sorted));
-  }, [takeSections]);
+  // `fetched`: the list was just asked for; an empty one is shown, not asked for again.
+  const GetStorage = useCallback(
+    async (fetched = false) => {
+      const stored = await getMultipleData(['PROJECT_LIST', 'SYNC_SELECTEDUNITS']);
+      if (!own.current.mounted) return;
+      const listText = stored.PROJECT_LIST
+        ? await getData_De('PROJECT_LIST', stored.PROJECT_LIST)
+        : '';
+      let list: ProjectRef[] = [];
+      try {
+        const parsed: unknown = listText ? JSON.parse(listText) : [];
+        list = Array.isArray(parsed) ? (parsed as ProjectRef[]) : [];
+      } catch {
+        list = [];
+      }
+      if (list.length === 0 && !fetched) {
+        requestProjectListRef.current();
+        return;
+      }
+      const sorted = sortProjects(list);
+      const unitsText = stored.SYNC_SELECTEDUNITS
+        ? await getData_De('SYNC_SELECTEDUNITS', stored.SYNC_SELECTEDUNITS)
+        : '';
+      const chosen = unitsText ? parseSections(unitsText) : null;
+      if (!own.current.mounted) return;
+      setProjects(sorted);
+      setShownProjects(searchProjects(sorted, projectSearchRef.current));
+      if (chosen) {
+        own.current.sections = chosen;
+        setSectionsState(chosen);
+        return;
+      }
+      await takeSections(initSections(sorted));
+    },
+    [takeSections],
+  );
   const projectSearchRef = useRef('');
   projectSearchRef.current = projectSearch;
   const unitSearchRef = useRef('');
@@ -167,7 +171,7 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
       },
       onSuccess: async (data) => {
         await saveData_En('PROJECT_LIST', JSON.stringify(Array.isArray(data) ? data : []));
-        await GetStorage();
+        await GetStorage(true);
       },
     });
   }, [GetStorage, clearFlags, navigation]);
