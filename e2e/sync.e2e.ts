@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { withAppModule } from './appStorage';
+import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
 import { audit, closeAnnouncement, signIn } from './steps';
 
@@ -335,6 +335,260 @@ flow(
     assert.equal(await page.getByTestId('pending-row').count(), 0);
     await audit(page, 'pending-empty');
     await page.screenshot({ path: '/tmp/sync-pending-empty.png' });
+  },
+  { phone: true },
+);
+
+const SECOND_PROJECT = 'Menara Seri Kembang';
+const SECOND_PROJECT_ID = 102;
+
+interface UnitPlan {
+  id: number;
+  type: string;
+  block: string;
+  level: string;
+  unit: string;
+  image: string;
+  location: Array<{ issue: Array<{ id: number; image: string; thumb_image: string }> }>;
+}
+
+/** The chooser's label of a unit: block, level and unit joined by "-". */
+const chooserLabel = (plan: UnitPlan) =>
+  [plan.block, plan.level, plan.unit].filter(Boolean).join('-');
+
+/** The units of a project that have issues with photos, by the server's plan list. */
+async function unitsWithPhotos(page: Page, baseUrl: string, projectId: number) {
+  const plans = (await serverApi(page, baseUrl, 'planNew', {
+    project_id: projectId,
+  })) as UnitPlan[];
+  return plans.filter(
+    (plan) =>
+      plan.type === 'unit' &&
+      plan.location.some((location) => location.issue.some((issue) => issue.image !== '')),
+  );
+}
+
+/** Taps a unit row of the chooser by its label, found through the search box. */
+async function tapUnit(page: Page, label: string, clear = true) {
+  await page.getByTestId('sync-unit-search').fill(label);
+  await page
+    .getByTestId('sync-unit-row')
+    .and(page.getByLabel(label, { exact: true }))
+    .click();
+  if (clear) await page.getByTestId('sync-unit-search-cancel').click();
+}
+
+/** Opens a project of the chooser and waits out its one background refresh of the plans. */
+async function chooseProject(page: Page, name: string) {
+  await page
+    .getByTestId('sync-project-row')
+    .and(page.getByLabel(name, { exact: true }))
+    .click();
+  await page.getByTestId('sync-unit-view').waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.waitForTimeout(3500);
+}
+
+async function unitCount(page: Page): Promise<string> {
+  return (await page.getByTestId('sync-unit-count').innerText()).trim();
+}
+
+/** Whether the picture shown for the plan came from a kept copy (not the placeholder). */
+async function planPictureShown(page: Page, title: string): Promise<boolean> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const shown = await page
+      .getByLabel(new RegExp(`^Plan .*${title}$`))
+      .evaluate((node) =>
+        Array.from(node.querySelectorAll('img')).some(
+          (img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'),
+        ),
+      )
+      .catch(() => false);
+    if (shown || Date.now() > deadline) return shown;
+    await page.waitForTimeout(250);
+  }
+}
+
+/** What the app's lasting caches answer for an address: a picture's or a document's type and head. */
+async function keptFile(page: Page, url: string, kind: 'picture' | 'document') {
+  return withAppModule<{ url: string; kind: string }, { type: string; head: string } | null>(
+    page,
+    kind === 'picture' ? 'createPictureCache' : 'createDocumentCache',
+    { url, kind },
+    `const cache = arg.kind === 'picture' ? app.pictureCache : app.documentCache;
+     const opened = await cache.open(arg.url);
+     if (!opened || !opened.uri.startsWith('blob:')) return null;
+     const blob = await (await fetch(opened.uri)).blob();
+     opened.release();
+     return { type: blob.type, head: await blob.slice(0, 5).text() };`,
+  );
+}
+
+flow(
+  'sync: three units of two projects taken offline show their plans, photos and a document after an offline reload',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'team@example.com');
+    await openProject(page);
+    const first = (await unitsWithPhotos(page, baseUrl, PROJECT_ID)).slice(0, 2);
+    const second = (await unitsWithPhotos(page, baseUrl, SECOND_PROJECT_ID)).slice(0, 1);
+    assert.equal(first.length + second.length, 3, 'both projects have units with photos');
+
+    await openSync(page);
+    // The real pauses add up to a minute for three units; the order of the steps is the same.
+    await withAppModule(
+      page,
+      'setSyncTiming',
+      null,
+      'app.setSyncTiming({ pauseMs: 40, failurePauseMs: 40, documentPauseMs: 20 });',
+    );
+    await page.getByTestId('sync-card-units').click();
+    await page.getByTestId('offline-unit-view').waitFor();
+    assert.equal(
+      (await page.getByTestId('offline-unit-count').innerText()).trim(),
+      'No Units Selected.',
+    );
+    await page.screenshot({ path: '/tmp/sync-units-empty.png' });
+
+    await page.getByTestId('offline-unit-add').click();
+    await page.getByTestId('sync-project-view').waitFor();
+    await page.getByTestId('sync-project-row').first().waitFor();
+    await page.waitForTimeout(600);
+    await audit(page, 'sync-project-view');
+    await page.screenshot({ path: '/tmp/sync-units-projects.png' });
+    await chooseProject(page, PROJECT);
+
+    // The two wanted units, then eight others up to the limit.
+    for (const plan of first) await tapUnit(page, chooserLabel(plan));
+    const wanted = new Set(first.map(chooserLabel));
+    const rows = page.getByTestId('sync-unit-row');
+    const labels = (
+      await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))
+    ).filter((label) => !wanted.has(label));
+    const fillers = labels.slice(0, 9);
+    for (const label of fillers.slice(0, 8)) await tapUnit(page, label);
+    assert.equal(await unitCount(page), '10 Units Selected');
+    await page.getByTestId('sync-unit-search').fill(fillers[8]);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/sync-units-search.png' });
+    await tapUnit(page, fillers[8], false);
+    const alert = page.getByTestId('alert-dialog');
+    await alert.waitFor();
+    assert.match(await alert.innerText(), /You have selected the maximum amount of units/);
+    await page.screenshot({ path: '/tmp/sync-units-limit.png' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await unitCount(page), '10 Units Selected');
+    await page.getByTestId('sync-unit-search-cancel').click();
+    await page.screenshot({ path: '/tmp/sync-units-list.png' });
+    for (const label of fillers.slice(0, 8)) await tapUnit(page, label);
+    assert.equal(await unitCount(page), '2 Units Selected');
+
+    // The second project's unit, from the project view.
+    await page.getByTestId('sync-project-header-back').click();
+    await page.getByTestId('sync-project-view').waitFor();
+    await chooseProject(page, SECOND_PROJECT);
+    await tapUnit(page, chooserLabel(second[0]));
+    assert.equal(await unitCount(page), '3 Units Selected');
+    await page.getByTestId('sync-unit-done').click();
+    await page.getByTestId('offline-unit-view').waitFor();
+    assert.equal(await page.getByTestId('offline-unit-section').count(), 2);
+    assert.equal(await page.getByTestId('offline-unit-row').count(), 3);
+    await audit(page, 'offline-unit-view');
+    await page.screenshot({ path: '/tmp/sync-units-chosen.png' });
+
+    // Leaving with a changed choice asks to sync; both ticks start the whole run.
+    await page.getByTestId('sync-project-header-back').click();
+    await page.getByTestId('sync-screen').waitFor();
+    const prompt = page.getByTestId('alert-dialog');
+    await prompt.waitFor();
+    assert.match(await prompt.innerText(), /Do you want synchronize all project you have\?/);
+    await prompt.getByRole('button', { name: 'YES' }).click();
+    await page.getByTestId('sync-dialog').waitFor();
+    await page.getByTestId('sync-dialog-yes').click();
+    await page.getByTestId('progress-overlay').waitFor({ timeout: 5000 });
+    // Mid-way through the files of step 12.
+    await page.waitForFunction(
+      () => {
+        const text = document.querySelector('[data-testid="progress-overlay"]')?.textContent ?? '';
+        return /Synchronizing 12 of 12/.test(text) && /\b[1-9]\d*\/[1-9]\d*\b/.test(text);
+      },
+      null,
+      { timeout: 60000, polling: 50 },
+    );
+    await page.screenshot({ path: '/tmp/sync-units-progress.png' });
+    const done = page.getByTestId('alert-dialog');
+    await done.waitFor({ timeout: 90000 });
+    assert.match(await done.innerText(), /Data sync completed\./);
+    await done.getByRole('button', { name: 'OK' }).click();
+    assert.equal((await page.getByTestId('sync-card-units-count').innerText()).trim(), '3');
+
+    // Offline from here on, with nothing left in the browser's HTTP cache.
+    await page.context().setOffline(true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+
+    for (const [projectName, plans] of [
+      [PROJECT, first],
+      [SECOND_PROJECT, second],
+    ] as const) {
+      await settle(page);
+      await closeAnnouncement(page, { within: 1500 });
+      await page.getByRole('button', { name: projectName }).first().click();
+      await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+      await settle(page);
+      for (const plan of plans) {
+        const title = `Unit ${chooserLabel(plan)}`;
+        await page.getByTestId('dashboard-planviewer').click();
+        await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
+        await settle(page);
+        await page.getByTestId('plan-search').fill(plan.unit);
+        await page
+          .getByTestId('plan-search-result')
+          .and(page.getByLabel(title, { exact: true }))
+          .click();
+        await page.waitForFunction(
+          (wanted) =>
+            (document.querySelector('[data-testid="plan-name"]')?.textContent ?? '').endsWith(
+              wanted,
+            ),
+          chooserLabel(plan),
+          { timeout: 20000 },
+        );
+        await settle(page);
+        assert.ok(
+          await planPictureShown(page, chooserLabel(plan)),
+          `${title} shows its kept picture offline`,
+        );
+        const issues = plan.location.flatMap((location) => location.issue);
+        // The viewer draws them from the location cache the sync wrote (joined issues share a pin).
+        assert.equal((await cachedIssues(page, plan.id)).length, issues.length);
+        assert.ok((await pinLabels(page)).length > 0, `${title} shows its issues`);
+        for (const issue of issues.filter((one) => one.image !== '')) {
+          const photo = await keptFile(page, issue.image, 'picture');
+          assert.equal(photo?.type, 'image/png', `the photo of issue ${issue.id} is kept`);
+        }
+        if (plan === first[0]) await page.screenshot({ path: '/tmp/sync-units-offline-plan.png' });
+        await leavePlan(page);
+      }
+      await page.getByTestId('dashboard-header-back').click();
+      await page.getByTestId('home-screen').waitFor();
+    }
+
+    // A document of the first project opens from the kept copy.
+    const documents = await withStorage<string, string>(
+      page,
+      `DOCUMENT${PROJECT_ID}`,
+      'return app.getData(arg, true);',
+    );
+    const entry = (
+      JSON.parse(documents) as Array<{ url: string; drawing_plan_id: number | '' }>
+    ).find((one) => one.drawing_plan_id === first[0].id);
+    assert.ok(entry, 'the unit’s document is listed offline');
+    const pdf = await keptFile(page, entry.url, 'document');
+    assert.deepEqual(pdf, { type: 'application/pdf', head: '%PDF-' });
   },
   { phone: true },
 );

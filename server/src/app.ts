@@ -16,6 +16,7 @@ import { handleControl } from './control';
 import { openDatabase, type Db } from './db';
 import { DroppedReply } from './faults';
 import { isPicturePath, servePicture } from './files';
+import { isDocumentPath, serveDocument } from './site/documents';
 import { LoginAttempts } from './loginLimits';
 import { oneLine } from './redact';
 import {
@@ -26,7 +27,7 @@ import {
   type AppOutcome,
   type ExtraMembers,
 } from './reply';
-import { buildRoutes, MAINTENANCE_EXEMPT, OPEN_ROUTES } from './routes';
+import { buildRoutes, LIST_DATA_ROUTES, MAINTENANCE_EXEMPT, OPEN_ROUTES } from './routes';
 import { SPEED_TEST_PATH, serveSpeedTest } from './speedtest';
 import { serveStatic } from './static';
 
@@ -161,7 +162,11 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       const maxBodyBytes = OPEN_ROUTES.has(path)
         ? Math.min(config.maxOpenBodyBytes, config.maxBodyBytes)
         : config.maxBodyBytes;
-      body = await readBody(req, { ...config, maxBodyBytes });
+      body = await readBody(req, {
+        ...config,
+        maxBodyBytes,
+        listData: LIST_DATA_ROUTES.has(path),
+      });
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       refuse(req, res, error);
@@ -224,6 +229,8 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       else sendJson(req, res, 404, { error: 'Control endpoints are off.' });
     } else if (path.startsWith(AVATAR_PATH_PREFIX)) {
       serveAvatar(req, res, path, site(siteName).db);
+    } else if (isDocumentPath(path)) {
+      serveDocument(req, res, path, site(siteName).db);
     } else if (isPicturePath(path)) {
       servePicture(req, res, path, site(siteName).db);
     } else if (pathname === SPEED_TEST_PATH && (req.method === 'GET' || req.method === 'HEAD')) {

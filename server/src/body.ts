@@ -17,6 +17,8 @@ export interface ParsedBody {
 
 export interface BodyLimits {
   maxBodyBytes: number;
+  /** The path takes a list as its `data`; it reaches the handler as `data.list`. */
+  listData?: boolean;
   maxFileBytes: number;
 }
 
@@ -84,7 +86,10 @@ function readJson(req: IncomingMessage, limits: BodyLimits): Promise<ParsedBody>
     req.on('end', () => {
       if (failed) return;
       try {
-        resolve({ data: parseJsonEnvelope(Buffer.concat(chunks).toString('utf8')), files: [] });
+        resolve({
+          data: parseJsonEnvelope(Buffer.concat(chunks).toString('utf8'), limits.listData),
+          files: [],
+        });
       } catch (error) {
         fail(error as Refusal);
       }

@@ -18,6 +18,7 @@ import {
   type DemoUser,
 } from './seedData';
 import { prepareAppointments } from './site/appointments';
+import { prepareDocuments } from './site/documents';
 import { assignFileKeys, prepareSiteTables } from './site/schema';
 import { seedSite } from './site/seed';
 
@@ -193,6 +194,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   seed(db, demoPassword);
   assignFileKeys(db);
   prepareAppointments(db);
+  prepareDocuments(db);
   return db;
 }
 

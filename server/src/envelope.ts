@@ -105,8 +105,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Body text of an application/json request → its `data` object. */
-export function parseJsonEnvelope(text: string): DataTree {
+/**
+ * Body text of an application/json request → its `data` object. Paths whose `data` is a list
+ * (`listData`) get it as `{list: [...]}`.
+ */
+export function parseJsonEnvelope(text: string, listData = false): DataTree {
   if (text.trim() === '') throw malformed('Request body is empty; expected {"data": {...}}.');
   // Checked before parsing: every later walk over the data (redaction, replies) may recurse.
   if (jsonDepth(text) > MAX_JSON_DEPTH) throw malformed('Request body is nested too deeply.');
@@ -117,6 +120,7 @@ export function parseJsonEnvelope(text: string): DataTree {
     throw malformed('Request body is not valid JSON.');
   }
   if (!isPlainObject(body)) throw malformed('Request body must be a JSON object {"data": {...}}.');
+  if (listData && Array.isArray(body.data)) return { list: body.data as unknown[] };
   if (!isPlainObject(body.data)) throw malformed('Request body field "data" must be an object.');
   return body.data;
 }

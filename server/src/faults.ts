@@ -1,5 +1,5 @@
 /**
- * The fault switch of the issue-action endpoints, set through /__control/faults: chosen requests
+ * The fault switch of the issue-action and offline-download endpoints, set through /__control/faults: chosen requests
  * are refused, hang past the app's time-out, lose their reply or answer "Token has expired".
  * Kept per database, so the three sample servers of one process switch independently.
  */

@@ -31,6 +31,7 @@ const lazyScreens = {
   PlanViewerScreen: () => import('../plan/PlanViewerScreen'),
   SyncMainScreen: () => import('../sync/SyncMainScreen'),
   SyncPendingActionScreen: () => import('../sync/SyncPendingActionScreen'),
+  SyncProjectScreen: () => import('../sync/SyncProjectScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -63,7 +64,6 @@ export const screenRegistry: ScreenRegistry = {
   ViewScreenShot: PlaceholderScreen,
   PDF_Reader: PlaceholderScreen,
   SyncScreen: PlaceholderScreen,
-  SyncProjectScreen: PlaceholderScreen,
   Issue_History: PlaceholderScreen,
   Issue_History_Details: PlaceholderScreen,
   Join_Issue: PlaceholderScreen,

@@ -28,6 +28,7 @@ import { keepAwake } from '../platform/keepAwake/keepAwake';
 import { ProgressOverlay } from './ProgressOverlay';
 import { TitleBar } from '../core/views/TitleBar';
 import type { SyncRunHandle, SyncWorkLists } from './run';
+import { clearChosenLists, initDownloadLists } from './download';
 import { emptyWorkLists, endMessage, isSyncRunning, startSyncRun } from './run';
 import type { SyncStep } from './steps';
 import { stepMessage } from './steps';
@@ -163,16 +164,13 @@ export function SyncMainScreen({ navigation, route }: AppScreenProps<'SyncMainSc
       // The guard is taken before any wait, so a second tap finds it set.
       if (state.current.running || isSyncRunning()) return;
       state.current.running = true;
-      const fresh = emptyWorkLists();
+      let fresh = lists.current;
       if (blnDownloadAllDefect) {
-        for (const entry of selection.array_SelectedUnit) {
-          fresh.aryProjectIDForRequestPlan.push(entry.project_id);
-          fresh.aryPlanIDForRequestLocation.push(...entry.plan_id);
-        }
+        fresh = emptyWorkLists();
+        initDownloadLists(fresh, selection.array_SelectedUnit, selection.aryPlanID);
       } else {
         // What an earlier stopped run of this visit queued stays for the download steps.
-        fresh.aryProjectIDForRequestPlan.push(...lists.current.aryProjectIDForRequestPlan);
-        fresh.aryPlanIDForRequestLocation.push(...lists.current.aryPlanIDForRequestLocation);
+        clearChosenLists(fresh);
       }
       lists.current = fresh;
       if (from === 3) await wait(syncTiming().pauseMs);
@@ -215,12 +213,16 @@ export function SyncMainScreen({ navigation, route }: AppScreenProps<'SyncMainSc
     openDialog();
   };
 
-  const promptSyncAlert = useCallback(() => {
-    showAlert(getLanguage('ALERT'), 'Do you want synchronize all project you have?', [
-      { text: getLanguage('NO') },
-      { text: getLanguage('YES'), onPress: openDialog },
-    ]);
-  }, [openDialog]);
+  const promptSyncAlert = useCallback(
+    (changed: boolean) => {
+      if (!changed) return;
+      showAlert(getLanguage('ALERT'), 'Do you want synchronize all project you have?', [
+        { text: getLanguage('NO') },
+        { text: getLanguage('YES'), onPress: openDialog },
+      ]);
+    },
+    [openDialog],
+  );
 
   const idle = selection.count === 0 && count_PendingItems === 0 && count_HandoverItems === 0;
   const percent = progress.total > 0 ? (progress.current / progress.total) * 100 : 0;

@@ -32,7 +32,8 @@ export interface ReplayServices {
   patchIssue(planId: IdValue, locationId: IdValue, issue: unknown): Promise<unknown>;
   patchLocation(planId: IdValue, location: unknown): Promise<unknown>;
   settings(): BodySettings;
-  queuePlan(planId: IdValue): void;
+  /** A plan for step 10, stored under its project. */
+  queuePlan(planId: IdValue, projectId: IdValue): void;
   queueProject(projectId: IdValue): void;
   onProgress(current: number, total: number): void;
   /** Asked between rows: the row in flight always finishes. */
@@ -185,7 +186,7 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
       prepared.photos,
       services.settings(),
     );
-    if (plan !== null) services.queuePlan(plan);
+    if (plan !== null) services.queuePlan(plan, row.project_id);
     const verdict = classifyOutcome(
       await services.send(request.path, request.fields, request.kind),
     );

@@ -1,12 +1,33 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import { getLanguage } from '../core/i18n/language';
-import { postRequest, requestErrorLog } from '../core/request';
+import type { RequestOutcome } from '../core/request';
+import { postRequest, requestAddress, requestErrorLog } from '../core/request';
+import { exchangeWithTimeout } from '../core/request/fetchTimeout';
+import { failedReply, readReply } from '../core/request/reply';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { encryptData, saveData_En, saveData_Multiple } from '../core/storage/storage';
 import { renewToken } from '../core/user/renewToken';
-import { changeStatusLocation, replaceIssue } from '../offline/cache/locationCache';
+import {
+  changeStatusLocation,
+  replaceIssue,
+  saveLocationData,
+} from '../offline/cache/locationCache';
 import type { Issue } from '../offline/model';
-import type { IdValue } from '../offline/queue/types';
+import { processUnitTotal, storeData } from '../offline/projectCache/projectCache';
+import { saveLocationSettings } from '../offline/rows/locationSettings';
+import { documentCache } from '../platform/documentCache/documentCache';
 import { files } from '../platform/files/files';
+import { pictureCache } from '../platform/pictureCache/pictureCache';
+import type { DownloadLists, DownloadRun, DownloadServices } from './download';
+import {
+  addPlanIDForRequestLocation,
+  addProjectIDForRequestPlan,
+  emptyDownloadLists,
+  runFamilyStep,
+  runFilesStep,
+  runLocationSettingsStep,
+  runLocationStep,
+} from './download';
 import type { ReplayResult, ReplayServices } from './replay';
 import { replayPendingActions } from './replay';
 import type { RunResult, StepTable, SyncStep } from './steps';
@@ -19,23 +40,10 @@ const wait = (ms: number) =>
     else setTimeout(resolve, ms);
   });
 
-function sameId(a: IdValue, b: IdValue): boolean {
-  return String(a) === String(b);
-}
+/** The download steps' work lists, which the uploads feed with the plans and projects they touch. */
+export type SyncWorkLists = DownloadLists;
 
-/** The download steps' work lists that the replay feeds (plans and projects it touched). */
-export interface SyncWorkLists {
-  aryProjectIDForRequestPlan: IdValue[];
-  aryPlanIDForRequestLocation: IdValue[];
-}
-
-export function emptyWorkLists(): SyncWorkLists {
-  return { aryProjectIDForRequestPlan: [], aryPlanIDForRequestLocation: [] };
-}
-
-function addOnce(list: IdValue[], id: IdValue): void {
-  if (!list.some((other) => sameId(other, id))) list.push(id);
-}
+export const emptyWorkLists = emptyDownloadLists;
 
 /** The app's own services for the replay; tests replace single entries. */
 export function appReplayServices(
@@ -68,11 +76,96 @@ export function appReplayServices(
       handoverChecklists: GlobalSettings.ARRAY_HANDOVER_CHECKLIST_OFFLINE,
       information: getDeviceInfo(),
     }),
-    queuePlan: (planId) => addOnce(lists.aryPlanIDForRequestLocation, planId),
-    queueProject: (projectId) => addOnce(lists.aryProjectIDForRequestPlan, projectId),
+    // Without the step 11 entry: the settings are fetched for the chosen units only.
+    queuePlan: (planId, projectId) => addPlanIDForRequestLocation(lists, planId, projectId),
+    queueProject: (projectId) => addProjectIDForRequestPlan(lists, projectId),
     onProgress: hooks.onProgress,
     cancelled: hooks.cancelled,
     pauses: { beforeRow: timing.pauseMs, afterFailure: timing.failurePauseMs },
+    ...overrides,
+  };
+}
+
+/** Posts a request whose `data` is a list (the request service's own form takes a record). */
+async function postList(path: string, list: unknown[]): Promise<RequestOutcome> {
+  const address = requestAddress(path);
+  try {
+    return await exchangeWithTimeout(
+      address,
+      {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: list }),
+      },
+      (response) => readReply(address, JSON.stringify(list), response),
+    );
+  } catch (error) {
+    return failedReply(address, JSON.stringify(list), error);
+  }
+}
+
+/** The app's own services for the download steps; tests replace single entries. */
+export function appDownloadServices(
+  hooks: { onProgress(current: number, total: number): void; cancelled(): boolean },
+  overrides: Partial<DownloadServices> = {},
+): DownloadServices {
+  const timing = syncTiming();
+  return {
+    send: (path, fields) => postRequest(path, fields),
+    sendList: postList,
+    isOnline: () => GlobalSettings.INTERNET,
+    hasToken: () => GlobalSettings.TOKEN !== '',
+    renewToken: async () => (await renewToken()) === 'renewed',
+    errorLog: (path, fields, response, entity) =>
+      void requestErrorLog(GlobalSettings.LINK + path, fields, response, entity),
+    pause: wait,
+    saveEnciphered: saveData_En,
+    storeData: (projectId, reply) => storeData(projectId, reply),
+    processUnitTotal: (projectId, record) =>
+      processUnitTotal(record as Parameters<typeof processUnitTotal>[0], projectId),
+    saveLocationData,
+    saveLocationSettings,
+    saveHistories: async (pairs) => {
+      const enciphered = await Promise.all(
+        pairs.map(async ([key, text]) => [key, await encryptData(key, text)] as const),
+      );
+      await saveData_Multiple(enciphered);
+    },
+    keepFile: (file, timeoutMs) =>
+      file.type === 'pdf'
+        ? documentCache.keep(file.link, timeoutMs)
+        : pictureCache.keep(file.link, timeoutMs),
+    settings: () => ({
+      ROLE: GlobalSettings.ROLE,
+      OS: GlobalSettings.OS,
+      DEFECT_MATRIX_ENABLE: GlobalSettings.DEFECT_MATRIX_ENABLE,
+      information: getDeviceInfo(),
+      errorText: getLanguage('ERROR'),
+    }),
+    today: () => new Date(),
+    onProgress: hooks.onProgress,
+    cancelled: hooks.cancelled,
+    paths: {
+      PLAN_ENHANCE: GlobalSettings.PLAN_ENHANCE,
+      SETTINGS: GlobalSettings.SETTINGS,
+      DOCUMENT: GlobalSettings.DOCUMENT,
+      ALL_FORM: GlobalSettings.ALL_FORM,
+      HANDOVER_FORM: GlobalSettings.HANDOVER_FORM,
+      GETCOUNT_ENHANCE: GlobalSettings.GETCOUNT_ENHANCE,
+      APPOINTMENT: GlobalSettings.APPOINTMENT,
+      PLAN_LOCATION: GlobalSettings.PLAN_LOCATION,
+      SETTINGS_BYUNIT: GlobalSettings.SETTINGS_BYUNIT,
+      SYNCIMAGEARRAY_ENHANCE: GlobalSettings.SYNCIMAGEARRAY_ENHANCE,
+    },
+    pauses: {
+      beforeRequest: timing.pauseMs,
+      afterReply: timing.failurePauseMs,
+      short: timing.pauseMs,
+      afterImage: timing.pauseMs,
+      afterImageError: timing.failurePauseMs,
+      afterDocument: timing.documentPauseMs,
+      fileTimeoutMs: timing.fileTimeoutMs,
+    },
     ...overrides,
   };
 }
@@ -82,7 +175,11 @@ export function endMessage(run: RunResult): { title: string; message: string } {
   const replay = run.replay;
   const kept = ' Your pending items are kept and will be sent by the next sync.';
   if (!run.completed) {
-    const reason = replay?.stopped?.reason;
+    const reason = run.reason ?? replay?.stopped?.reason;
+    // Step 12's own answers show as they stand.
+    if (reason === 'refused' || reason === 'failed') {
+      return { title: getLanguage('ALERT'), message: run.message || 'ERROR!' };
+    }
     if (reason === 'offline')
       return { title: getLanguage('ALERT'), message: getLanguage('NO_INTERNET') };
     if (reason === 'maintenance') {
@@ -99,8 +196,15 @@ export function endMessage(run: RunResult): { title: string; message: string } {
   }
   const failed = replay?.failed ?? 0;
   const held = replay?.held ?? 0;
-  if (failed === 0 && held === 0)
+  const files = run.filesFailed ?? 0;
+  if (failed === 0 && held === 0 && files === 0)
     return { title: 'Success', message: getLanguage('SYNC_COMPLETED') };
+  if (failed === 0 && held === 0) {
+    return {
+      title: getLanguage('ALERT'),
+      message: `${getLanguage('SYNC_COMPLETED')} ${files} ${files === 1 ? 'file' : 'files'} could not be downloaded; the next sync tries again.`,
+    };
+  }
   const parts: string[] = [];
   if (failed > 0) parts.push(`${failed} ${failed === 1 ? 'item' : 'items'} could not be sent.`);
   if (held > 0) {
@@ -108,6 +212,7 @@ export function endMessage(run: RunResult): { title: string; message: string } {
       `${held} ${held === 1 ? 'item waits' : 'items wait'} for the issue ${held === 1 ? 'it belongs' : 'they belong'} to.`,
     );
   }
+  if (files > 0) parts.push(`${files} ${files === 1 ? 'file' : 'files'} could not be downloaded.`);
   return {
     title: getLanguage('ALERT'),
     message: `Sync finished. ${parts.join(' ')} See Pending Items.`,
@@ -121,6 +226,8 @@ export interface SyncRunOptions {
   onProgress(current: number, total: number): void;
   /** Tests: replay services other than the app's. */
   services?: Partial<ReplayServices>;
+  /** Tests and the benchmark: download services other than the app's. */
+  downloads?: Partial<DownloadServices>;
 }
 
 export interface SyncRunHandle {
@@ -160,6 +267,20 @@ export function startSyncRun(options: SyncRunOptions): SyncRunHandle | null {
       return replay.stopped ? { replay, stop: replay.stopped.message } : { replay };
     },
   };
+  const download: DownloadRun = {
+    lists: options.lists,
+    renewed: false,
+    filesFailed: 0,
+    services: appDownloadServices(
+      { onProgress: options.onProgress, cancelled: isCancelled },
+      options.downloads,
+    ),
+  };
+  for (const step of [3, 4, 5, 6, 7, 8, 9] as const)
+    table[step] = () => runFamilyStep(download, step);
+  table[10] = () => runLocationStep(download);
+  table[11] = () => runLocationSettingsStep(download);
+  table[12] = () => runFilesStep(download);
   const handle: SyncRunHandle = {
     cancel,
     done: runSteps(options.from, {
@@ -171,9 +292,11 @@ export function startSyncRun(options: SyncRunOptions): SyncRunHandle | null {
       stepTimeoutMs: timing.stepTimeoutMs,
       cancel,
       cancelled: isCancelled,
-    }).finally(() => {
-      active = null;
-    }),
+    })
+      .then((result) => ({ ...result, filesFailed: download.filesFailed }))
+      .finally(() => {
+        active = null;
+      }),
   };
   active = handle;
   return handle;

@@ -1,3 +1,4 @@
+import type { StopReason } from './outcome';
 import type { ReplayResult } from './replay';
 
 /** The twelve steps of a run, always in this order. */
@@ -8,10 +9,17 @@ export function stepMessage(step: number): string {
   return `Keep your Mobile Device on until this is done. \n Synchronizing ${step} of ${SYNC_STEP_COUNT} ...`;
 }
 
+/**
+ * Why a download step stopped the run: beside the replay's reasons, step 12's refused list
+ * (`refused`, the server's message) and its failed request (`failed`, the failure's message).
+ */
+export type StepStopReason = StopReason | 'offline' | 'cancelled' | 'refused' | 'failed';
+
 /** What a step reports back to the driver. */
 export interface StepOutcome {
   /** The run stops here, with this message. */
   stop?: string;
+  reason?: StepStopReason;
   replay?: ReplayResult;
 }
 
@@ -46,7 +54,10 @@ export interface RunResult {
   /** The step the run stopped at and why. */
   stoppedAt?: SyncStep;
   message?: string;
+  reason?: StepStopReason;
   replay?: ReplayResult;
+  /** Files of step 12 that could not be downloaded. */
+  filesFailed?: number;
 }
 
 function withTimeout<T>(
@@ -102,7 +113,9 @@ export async function runSteps(from: SyncStep, hooks: DriverHooks): Promise<RunR
       return { ...result, stoppedAt: step, message: `Sync stopped: step ${step} took too long.` };
     }
     if (outcome.replay) result.replay = outcome.replay;
-    if (outcome.stop !== undefined) return { ...result, stoppedAt: step, message: outcome.stop };
+    if (outcome.stop !== undefined) {
+      return { ...result, stoppedAt: step, message: outcome.stop, reason: outcome.reason };
+    }
     await hooks.pause(hooks.pauseMs);
   }
   return { ...result, completed: true };

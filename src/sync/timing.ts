@@ -9,6 +9,10 @@ export interface SyncTiming {
   failurePauseMs: number;
   /** A replayed request is aborted after this long (the request service's own limit). */
   requestTimeoutMs: number;
+  /** After each document that step 12 fetched. */
+  documentPauseMs: number;
+  /** One file of step 12 is given up after this long. */
+  fileTimeoutMs: number;
   /** A step that takes longer stops the run, so the progress overlay never hangs. */
   stepTimeoutMs: number;
 }
@@ -17,6 +21,8 @@ const DEFAULT_TIMING: SyncTiming = {
   pauseMs: 500,
   failurePauseMs: 1000,
   requestTimeoutMs: 60000,
+  documentPauseMs: 300,
+  fileTimeoutMs: 30000,
   stepTimeoutMs: 30 * 60 * 1000,
 };
 

@@ -7,6 +7,7 @@ import { routes as dashboard } from './dashboard';
 import { routes as issueActions } from './issueActions';
 import { routes as maintenance } from './maintenance';
 import { routes as notifications } from './notifications';
+import { routes as offline } from './offline';
 import { routes as projects } from './projects';
 import { routes as settings } from './settings';
 
@@ -22,6 +23,7 @@ const MODULES: RouteTable[] = [
   announcements,
   dashboard,
   issueActions,
+  offline,
 ];
 
 /** Answered normally even while maintenance is on. */
@@ -29,6 +31,9 @@ export const MAINTENANCE_EXEMPT: ReadonlySet<string> = new Set([
   'maintenance_mode/check',
   'apilog/add',
 ]);
+
+/** Their `data` is a list, which the handler reads as `data.list`. */
+export const LIST_DATA_ROUTES: ReadonlySet<string> = new Set(['offline/syncImageArrayLatest']);
 
 /** Taken without a sign-in: their bodies are held to the small limit (`maxOpenBodyBytes`). */
 export const OPEN_ROUTES: ReadonlySet<string> = new Set([

@@ -1,5 +1,6 @@
 import { logError } from '../../lib/log';
 import { GlobalSettings } from '../settings/GlobalSettings';
+import { documentCache } from '../../platform/documentCache/documentCache';
 import { pictureCache } from '../../platform/pictureCache/pictureCache';
 import { renderDemo } from '../root/rootRef';
 import { clearNotificationReminder } from '../user/reminder';
@@ -95,6 +96,7 @@ export async function clearLogin(): Promise<void> {
   await pictureCache
     .flush()
     .catch((error: unknown) => logError('storage', 'picture flush failed', error));
+  await documentCache.flush();
 
   const keys = [
     StorageKeys.EMAIL,

@@ -134,11 +134,14 @@ export function storeData(projectId: IdValue, reply: PlanListReply): Promise<Sto
 }
 
 /**
- * Rebuilds the current project's unit and common-area summaries with new issue totals (or the
- * stored ones when none are given). "NODATA" when no plan list is cached: nothing is written.
+ * Rebuilds a project's unit and common-area summaries (the open project's unless another is
+ * named) with new issue totals, or the stored ones when none are given. "NODATA" when no plan
+ * list is cached: nothing is written.
  */
-export async function processUnitTotal(record?: UnitTotalsRecord | null): Promise<StoreResult> {
-  const projectId = GlobalSettings.PROJECT_ID;
+export async function processUnitTotal(
+  record?: UnitTotalsRecord | null,
+  projectId: IdValue = GlobalSettings.PROJECT_ID,
+): Promise<StoreResult> {
   if (!isSetId(projectId)) return FAIL_FIELD_REQUIRED;
   const keys = projectCacheKeys(projectId);
   const [plans, totals] = await Promise.all([

@@ -8,6 +8,20 @@ import type { PictureCacheFacility } from './types';
 // seen in an earlier session is found again offline.
 export const pictureCache = {
   open: (url) => Promise.resolve({ uri: url, cacheKey: pictureKey(url), release: () => undefined }),
+  async keep(url, timeoutMs) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), timeoutMs);
+    });
+    try {
+      return await Promise.race([Image.prefetch(url, 'disk'), late]);
+    } catch (error) {
+      logError('pictureCache', 'picture not downloaded', error);
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
   async flush() {
     try {
       await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);

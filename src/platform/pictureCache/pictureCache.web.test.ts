@@ -115,3 +115,16 @@ test('a flush forgets every picture, also one whose download was under way', asy
   await late;
   expect(keys()).toEqual([]);
 });
+
+test('keep fetches the picture anew; a failed or late download leaves the kept copy', async () => {
+  const { cache, fetch, keys } = setup();
+  expect(await cache.keep(`${LOGO}?token=x`, 1000)).toBe(true);
+  expect(await cache.keep(LOGO, 1000)).toBe(true);
+  expect(fetch).toHaveBeenCalledTimes(2);
+  fetch.mockImplementationOnce(async () => png(500, 'text/plain'));
+  expect(await cache.keep(LOGO, 1000)).toBe(false);
+  fetch.mockImplementationOnce(() => new Promise(() => undefined));
+  expect(await cache.keep(LOGO, 20)).toBe(false);
+  expect(keys()).toEqual([LOGO]);
+  expect((await cache.open(LOGO)).uri).toMatch(/^blob:/);
+});

@@ -44,9 +44,18 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
     }
   }
 
-  async function download(address: string, key: string, cache: Cache): Promise<Blob | null> {
+  async function download(
+    address: string,
+    key: string,
+    cache: Cache,
+    signal?: AbortSignal,
+  ): Promise<Blob | null> {
     const started = generation;
-    const response = await deps.fetch(address, { mode: 'cors', credentials: 'same-origin' });
+    const response = await deps.fetch(address, {
+      mode: 'cors',
+      credentials: 'same-origin',
+      signal,
+    });
     const type = response.headers.get('Content-Type') ?? '';
     // An error page or the app's own HTML must never be kept as a picture.
     if (response.status !== 200 || !type.toLowerCase().startsWith('image/')) return null;
@@ -97,6 +106,34 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
         // Offline and not kept, or refused: the browser tries the address itself.
         logError('pictureCache', 'picture not read', error);
         return plain(url);
+      }
+    },
+    async keep(url, timeoutMs) {
+      const address = keepable(url);
+      if (address === null) return false;
+      const key = pictureKey(address);
+      const cache = await openCache();
+      if (!cache) return false;
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A server that never answers (or a fetch that ignores the abort) gives up in time too.
+      const late = new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          resolve('late');
+        }, timeoutMs);
+      });
+      // Always fetched anew; the kept copy is replaced only once the new one is in.
+      const fresh = download(address, key, cache, controller.signal);
+      try {
+        const blob = await Promise.race([fresh, late]);
+        return blob !== null && blob !== 'late' && (await cache.match(key)) !== undefined;
+      } catch (error) {
+        logError('pictureCache', 'picture not downloaded', error);
+        return false;
+      } finally {
+        clearTimeout(timer);
+        fresh.catch(() => undefined);
       }
     },
     async flush() {

@@ -14,6 +14,11 @@ export interface PictureCacheFacility {
    * Pictures that can't be kept come back as their own address. Never rejects.
    */
   open(url: string): Promise<OpenedPicture>;
+  /**
+   * Downloads the picture anew into the lasting cache; true once it is kept. A download that
+   * fails or takes longer than `timeoutMs` leaves an earlier copy in place. Never rejects.
+   */
+  keep(url: string, timeoutMs: number): Promise<boolean>;
   /** Forgets every kept picture (at sign-out). Never rejects. */
   flush(): Promise<void>;
 }

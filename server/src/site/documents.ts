@@ -1,0 +1,415 @@
+/**
+ * The projects' documents (small PDFs written at seed time) and digital forms, and the files they
+ * point at: /files/documents/<file key>.pdf and /files/forms/<file key>.png.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Db } from '../db';
+import { sendPicture } from '../pictureReply';
+import { drawAnnouncement } from '../pictures/samples';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+  -- NULL: a document of the whole project.
+  plan_id INTEGER REFERENCES plans(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  file TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  file_key TEXT NOT NULL,
+  pdf BLOB NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_by_project ON documents(project_id);
+CREATE INDEX IF NOT EXISTS documents_by_file_key ON documents(file_key);
+
+CREATE TABLE IF NOT EXISTS forms (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  -- The page pictures go by an unguessable name, like plan pictures.
+  file_key TEXT NOT NULL,
+  pages INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS forms_by_project ON forms(project_id);
+`;
+
+/** A PDF 1.4 file of one A4 page with a title and a few lines of text. */
+export function makePdf(title: string, lines: readonly string[]): Buffer {
+  const escape = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^ -~]/g, '?');
+  const body = [
+    'BT /F1 20 Tf 56 780 Td',
+    `(${escape(title)}) Tj`,
+    '/F1 11 Tf 0 -32 Td',
+    ...lines.map((line, i) => `${i === 0 ? '' : '0 -16 Td '}(${escape(line)}) Tj`),
+    'ET',
+  ].join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${Buffer.byteLength(body, 'latin1')} >>\nstream\n${body}\nendstream`,
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(Buffer.byteLength(text, 'latin1'));
+    text += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xrefAt = Buffer.byteLength(text, 'latin1');
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
+  return Buffer.from(text, 'latin1');
+}
+
+interface PlanRow {
+  id: number;
+  type: string;
+  name: string;
+  block: string;
+  level: string;
+  unit: string;
+}
+
+function planLabel(plan: PlanRow): string {
+  if (plan.name) return plan.name;
+  return [plan.block, plan.level, plan.unit].filter(Boolean).join('-');
+}
+
+const PROJECT_DOCUMENTS: ReadonlyArray<[string, string, string[]]> = [
+  [
+    'Defect Liability Period Guide',
+    'dlp-guide.pdf',
+    [
+      'The defect liability period runs 24 months from the handover of vacant possession.',
+      'Report defects through the app; each one is inspected within 14 days.',
+      'Urgent leaks and electrical faults: call the site office at once.',
+    ],
+  ],
+  [
+    'Site Safety Briefing',
+    'site-safety.pdf',
+    [
+      'Safety helmets and boots at all times beyond the site office.',
+      'Sign in at the guard house; visitors are escorted.',
+      'Working hours: 8 am to 6 pm, Monday to Saturday.',
+    ],
+  ],
+];
+
+/** Creates the tables and gives each project with plans its documents and forms once. */
+export function prepareDocuments(db: Db, now = new Date()): void {
+  db.exec(SCHEMA);
+  const projects = db.prepare('SELECT id, name FROM projects ORDER BY id').all() as Array<{
+    id: number;
+    name: string;
+  }>;
+  const hasDocuments = db.prepare('SELECT 1 FROM documents WHERE project_id = ? LIMIT 1').pluck();
+  const hasForms = db.prepare('SELECT 1 FROM forms WHERE project_id = ? LIMIT 1').pluck();
+  const units = db.prepare(
+    "SELECT id, type, name, block, level, unit FROM plans WHERE project_id = ? AND type = 'unit' ORDER BY sort, id",
+  );
+  const addDocument = db.prepare(
+    `INSERT INTO documents (project_id, plan_id, name, file, created_at, file_key, pdf)
+     VALUES (?, ?, ?, ?, ?, lower(hex(randomblob(16))), ?)`,
+  );
+  const addForm = db.prepare(
+    `INSERT INTO forms (project_id, name, created_at, file_key, pages)
+     VALUES (?, ?, ?, lower(hex(randomblob(16))), ?)`,
+  );
+  const day = (daysAgo: number) =>
+    new Date(now.getTime() - daysAgo * 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
+  db.transaction(() => {
+    for (const project of projects) {
+      const plans = units.all(project.id) as PlanRow[];
+      if (plans.length === 0) continue;
+      if (!hasDocuments.get(project.id)) {
+        PROJECT_DOCUMENTS.forEach(([name, file, lines], i) => {
+          addDocument.run(
+            project.id,
+            null,
+            name,
+            file,
+            day(90 - i * 30),
+            makePdf(name, [project.name, '', ...lines]),
+          );
+        });
+        // Each unit has its owner acceptance form; a few of them are enough for the demo.
+        for (const plan of plans.slice(0, 12)) {
+          const label = planLabel(plan);
+          const name = `Owner Acceptance Form ${label}`;
+          addDocument.run(
+            project.id,
+            plan.id,
+            name,
+            `acceptance-${plan.id}.pdf`,
+            day(10),
+            makePdf(name, [
+              project.name,
+              `Unit: ${label}`,
+              '',
+              'The owner accepts vacant possession of the unit above,',
+              'subject to the defects listed in the joint inspection.',
+            ]),
+          );
+        }
+      }
+      if (!hasForms.get(project.id)) {
+        addForm.run(project.id, 'Pre-Handover Inspection', day(120), 2);
+        addForm.run(project.id, 'Waterproofing Test Record', day(60), 1);
+      }
+    }
+  })();
+}
+
+export function documentUrl(baseUrl: string, fileKey: string): string {
+  return `${baseUrl}/files/documents/${fileKey}.pdf`;
+}
+
+export function formPageUrl(baseUrl: string, fileKey: string, page: number): string {
+  return `${baseUrl}/files/forms/${fileKey}_${page}.png`;
+}
+
+export interface DocumentEntry {
+  id: number;
+  name: string;
+  file: string;
+  url: string;
+  datetime: string;
+  drawing_plan_id: number | '';
+}
+
+/** The project's `DocumentEntry`s, of the whole project first. */
+export function documentsOf(db: Db, projectId: number, baseUrl: string): DocumentEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT id, plan_id, name, file, created_at, file_key FROM documents WHERE project_id = ?
+       ORDER BY plan_id IS NOT NULL, id`,
+    )
+    .all(projectId) as Array<{
+    id: number;
+    plan_id: number | null;
+    name: string;
+    file: string;
+    created_at: string;
+    file_key: string;
+  }>;
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    file: row.file,
+    url: documentUrl(baseUrl, row.file_key),
+    datetime: row.created_at,
+    drawing_plan_id: row.plan_id ?? '',
+  }));
+}
+
+const FORM_STATUSES = [
+  { id: 1, name: 'open', color: '#F5A623' },
+  { id: 2, name: 'Submitted', color: '#4A90E2' },
+  { id: 3, name: 'Approved', color: '#7ED321' },
+];
+
+const PAGE_WIDTH = 1240;
+const PAGE_HEIGHT = 1754;
+
+/** The project's `FormDefinition`s, each page with a few placed fields. */
+export function formsOf(db: Db, projectId: number, baseUrl: string) {
+  const rows = db
+    .prepare(
+      'SELECT id, name, created_at, file_key, pages FROM forms WHERE project_id = ? ORDER BY id',
+    )
+    .all(projectId) as Array<{
+    id: number;
+    name: string;
+    created_at: string;
+    file_key: string;
+    pages: number;
+  }>;
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    created_at: row.created_at,
+    status: FORM_STATUSES,
+    forms: Array.from({ length: row.pages }, (_, page) => ({
+      url: formPageUrl(baseUrl, row.file_key, page),
+      width: PAGE_WIDTH,
+      height: PAGE_HEIGHT,
+      version_attributes: [
+        { prefill_for_value: 'unit_name', locations: [field(row.id, page, 1, 2, 180)] },
+        { prefill_for_value: '', locations: [field(row.id, page, 2, 1, 320, 3)] },
+        { prefill_for_value: '', locations: [field(row.id, page, 3, 6, 560)] },
+        { prefill_for_value: '', locations: [field(row.id, page, 4, 5, 640)] },
+        { prefill_for_value: '', locations: [field(row.id, page, 5, 3, 1400)] },
+      ],
+    })),
+  }));
+}
+
+function field(formId: number, page: number, n: number, kind: number, y: number, rows = 1) {
+  return {
+    location_id: formId * 1000 + page * 10 + n,
+    id_type: kind,
+    position_x: 120,
+    position_y: y,
+    width: kind === 6 ? 48 : 900,
+    height: kind === 6 ? 48 : kind === 3 ? 220 : 60 * rows,
+    value: kind === 6 ? 0 : '',
+    number_of_row: rows,
+    value_dropdown: '',
+  };
+}
+
+/** The handover form of a unit: its pages in wizard order (`HandoverFormPage`). */
+export function handoverFormOf(db: Db, planId: number) {
+  const plan = db
+    .prepare('SELECT id, type, name, block, level, unit FROM plans WHERE id = ?')
+    .get(planId) as PlanRow | undefined;
+  if (!plan || plan.type !== 'unit') return [];
+  const base = planId * 100;
+  const items = (names: string[], from: number) =>
+    names.map((name, i) => ({ id: base + from + i, name, quantity: 1 }));
+  return [
+    {
+      original_name: 'key',
+      display_name: 'Key Collection',
+      field_mandatory: 'yes',
+      form_details: [
+        {
+          id: 11,
+          name: `Keys of ${planLabel(plan)}`,
+          item_count: 3,
+          section: [
+            { name: 'Keys', item: items(['Main door key', 'Grille key', 'Letter box key'], 1) },
+          ],
+        },
+      ],
+    },
+    {
+      original_name: 'es',
+      display_name: 'Electricity & Water',
+      field_mandatory: 'yes',
+      form_details: [
+        {
+          id: 12,
+          name: 'Electricity and water supply',
+          item_count: 2,
+          meter_reading: 'yes',
+          car_park: 'Bay 2-14',
+          access_card: '2 cards',
+          key_fob: '1 fob',
+          section: [{ name: 'Supply', item: items(['Electricity meter', 'Water meter'], 11) }],
+        },
+      ],
+    },
+    {
+      original_name: 'waiver',
+      display_name: 'Waiver',
+      field_mandatory: 'no',
+      form_details: [
+        {
+          id: 13,
+          description:
+            '<p>The purchaser takes vacant possession and waives the joint inspection of items not listed.</p>',
+        },
+      ],
+    },
+    {
+      original_name: 'photo',
+      display_name: 'Photos',
+      field_mandatory: 'no',
+      form_details: [],
+      photo_frame: [],
+    },
+    {
+      original_name: 'acceptance',
+      display_name: 'Acceptance',
+      field_mandatory: 'yes',
+      form_details: [
+        {
+          id: 14,
+          designation: 'Customer Relations Executive',
+          termsConditions:
+            '<p>Defects found after handover are reported through the defect portal.</p>',
+        },
+      ],
+    },
+    {
+      original_name: 'survey',
+      display_name: 'Survey',
+      field_mandatory: 'no',
+      form_details: [
+        {
+          id: 15,
+          item_count: 2,
+          survey: [
+            {
+              id: base + 21,
+              type: 'rate',
+              question: 'How was the handover?',
+              mandatory: '1',
+              rating_index: 5,
+            },
+            {
+              id: base + 22,
+              type: 'comment',
+              question: 'Anything we can do better?',
+              mandatory: '0',
+              rating_index: 0,
+            },
+          ],
+        },
+      ],
+    },
+  ];
+}
+
+// Drawn once per title: the demo has a handful of forms.
+const formPictures = new Map<string, Buffer>();
+
+const DOCUMENT_PATH = /^\/files\/documents\/([0-9a-f]{32})\.pdf$/;
+const FORM_PATH = /^\/files\/forms\/([0-9a-f]{32})_([0-9])\.png$/;
+
+export function isDocumentPath(pathname: string): boolean {
+  return pathname.startsWith('/files/documents/') || pathname.startsWith('/files/forms/');
+}
+
+/** GET or HEAD of a document or a form page picture; 404 for anything not on record. */
+export function serveDocument(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  db: Db,
+): void {
+  sendPicture(req, res, () => {
+    const document = DOCUMENT_PATH.exec(pathname);
+    if (document) {
+      const pdf = db
+        .prepare('SELECT pdf FROM documents WHERE file_key = ?')
+        .pluck()
+        .get(document[1]) as Buffer | undefined;
+      return pdf
+        ? { mimeType: 'application/pdf', data: pdf, cacheControl: 'public, max-age=3600' }
+        : null;
+    }
+    const form = FORM_PATH.exec(pathname);
+    if (!form) return null;
+    const row = db.prepare('SELECT name, pages FROM forms WHERE file_key = ?').get(form[1]) as
+      { name: string; pages: number } | undefined;
+    const page = Number(form[2]);
+    if (!row || page >= row.pages) return null;
+    const title = `${row.name} - page ${page + 1}`;
+    let picture = formPictures.get(title);
+    if (!picture) {
+      picture = drawAnnouncement(title);
+      formPictures.set(title, picture);
+    }
+    return {
+      mimeType: 'image/png',
+      data: picture,
+      cacheControl: 'public, max-age=3600',
+    };
+  });
+}

@@ -1,0 +1,119 @@
+import { logError } from '../../lib/log';
+import { pictureKey } from '../pictureCache/pictureKey';
+import type { DocumentCacheFacility, OpenedDocument } from './types';
+
+/** The parts of the browser used here, so tests can stand in for them. */
+export interface DocumentCacheDeps {
+  caches: CacheStorage | undefined;
+  fetch: typeof fetch;
+  origin: string;
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+}
+
+const CACHE_NAME = 'zyk-documents';
+
+/** Browsers keep the documents in the Cache Storage, beside the app's pictures. */
+export function createDocumentCache(deps: DocumentCacheDeps): DocumentCacheFacility {
+  /** The page's own server or https only: anything else is not fetched at all. */
+  function keepable(url: string): string | null {
+    try {
+      const address = new URL(url, deps.origin);
+      return address.origin === deps.origin || address.protocol === 'https:' ? address.href : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function openCache(): Promise<Cache | null> {
+    try {
+      return deps.caches ? await deps.caches.open(CACHE_NAME) : null;
+    } catch (error) {
+      logError('documentCache', 'cache unavailable', error);
+      return null;
+    }
+  }
+
+  return {
+    async keep(url, timeoutMs) {
+      const address = keepable(url);
+      const cache = address === null ? null : await openCache();
+      if (address === null || !cache) return false;
+      const key = pictureKey(address);
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A server that never answers (or a fetch that ignores the abort) gives up in time too.
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          resolve(null);
+        }, timeoutMs);
+      });
+      const download = (async () => {
+        const response = await deps.fetch(address, {
+          credentials: 'same-origin',
+          signal: controller.signal,
+        });
+        const type = response.headers.get('Content-Type') ?? '';
+        // An error page must never be kept as the document.
+        if (response.status !== 200 || !type.toLowerCase().startsWith('application/pdf')) {
+          return null;
+        }
+        return response.blob();
+      })();
+      try {
+        const blob = await Promise.race([download, late]);
+        if (!blob) return false;
+        await cache.put(
+          key,
+          new Response(blob, { headers: { 'Content-Type': 'application/pdf' } }),
+        );
+        return true;
+      } catch (error) {
+        logError('documentCache', 'document not kept', error);
+        return false;
+      } finally {
+        clearTimeout(timer);
+        download.catch(() => undefined);
+      }
+    },
+    async open(url) {
+      const address = keepable(url);
+      const cache = address === null ? null : await openCache();
+      if (address === null || !cache) return null;
+      try {
+        const kept = await cache.match(pictureKey(address));
+        if (!kept) return null;
+        const uri = deps.createObjectURL(await kept.blob());
+        let released = false;
+        const opened: OpenedDocument = {
+          uri,
+          release() {
+            if (released) return;
+            released = true;
+            deps.revokeObjectURL(uri);
+          },
+        };
+        return opened;
+      } catch (error) {
+        logError('documentCache', 'document not read', error);
+        return null;
+      }
+    },
+    async flush() {
+      try {
+        await deps.caches?.delete(CACHE_NAME);
+      } catch (error) {
+        logError('documentCache', 'flush failed', error);
+      }
+    },
+  };
+}
+
+export const documentCache = createDocumentCache({
+  caches: typeof caches === 'undefined' ? undefined : caches,
+  fetch: (...args) => fetch(...args),
+  origin: globalThis.location?.origin ?? 'null',
+  createObjectURL: (blob) => URL.createObjectURL(blob),
+  revokeObjectURL: (url) => URL.revokeObjectURL(url),
+}) satisfies DocumentCacheFacility;
