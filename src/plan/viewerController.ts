@@ -18,6 +18,7 @@ import {
   type LocationRequestView,
 } from './locationRequest';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
+import { filterKey, parseStoredFilter } from './pinFilter';
 import { fitPlan } from './planGeometry';
 import {
   drillMarkers,
@@ -85,15 +86,9 @@ function readJson(text: string): unknown {
   }
 }
 
-const FILTER_FIELDS = Object.keys(NO_FILTER) as (keyof LayoutFilterSettings)[];
-
-/** A stored pin filter, or null when none is stored. */
+/** A stored pin filter, or null when none (or nothing readable) is stored. */
 export function parseLayoutFilter(text: string): LayoutFilterSettings | null {
-  const stored = readJson(text);
-  if (!isRecord(stored)) return null;
-  const filter = { ...NO_FILTER };
-  for (const field of FILTER_FIELDS) filter[field] = stored[field] === true;
-  return filter;
+  return parseStoredFilter(text);
 }
 
 function text(value: unknown): string {
@@ -149,7 +144,7 @@ export function createViewer(host: ViewerHost) {
   }
 
   async function applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void> {
-    const stored = parseLayoutFilter(await getData(`FILTER_SETTINGS_${projectId()}`, true));
+    const stored = parseLayoutFilter(await getData(filterKey(projectId()), true));
     if (stored) host.set({ filter: stored });
     else if (kind === 'READ') host.set({ filter: NO_FILTER });
     if (takeDown) loading(false);
@@ -567,6 +562,7 @@ export function createViewer(host: ViewerHost) {
         loading(true);
         host.set({ bln_LayoutFilter: false });
         await applyFilter('READ', true);
+        host.timer.startUpdate();
         return;
       case 'parentPlan': {
         const up = parentOf(state);
@@ -651,6 +647,7 @@ export function createViewer(host: ViewerHost) {
   }
 
   return {
+    planFields,
     processStorage,
     processData,
     nextDrillDown,

@@ -2,11 +2,12 @@ import type { DrawingPlan, IdValue, PlanLocation } from '../offline/model';
 import type { DrillMarker, LocationPoint } from './planNavigation';
 import type { FollowAction, ViewerSizes } from './planGeometry';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
+import { initialActionState, type ActionState } from './actionState';
 
 export type Tab = 'LAYOUT' | 'LISTING';
 
 /** The one state record of the plan viewer; both tabs share it. */
-export interface ViewerState extends ViewerSizes {
+export interface ViewerState extends ViewerSizes, ActionState {
   strCurrentBar: Tab;
   ownerAction: string;
   ownerData: Record<string, unknown>;
@@ -98,6 +99,7 @@ export function initialViewerState(
 ): ViewerState {
   return {
     ...sizes,
+    ...initialActionState(),
     strCurrentBar: 'LAYOUT',
     ownerAction: '',
     ownerData: {},
