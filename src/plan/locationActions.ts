@@ -1,7 +1,7 @@
-import { alertDialog, noInternet } from '../core/i18n/alertDialog';
+import { alertDialog } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { addIssueHandOffPairs } from '../core/navigation/addIssueHandOff';
-import { handleReply, postRequest, signOutExpiredSession } from '../core/request';
+import { handleReply, postRequest } from '../core/request';
 import { isIssueMode } from '../core/settings/workMode';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { encryptData, saveData, saveData_Multiple } from '../core/storage/storage';
@@ -9,7 +9,6 @@ import { checkLocationData } from '../offline/cache/locationCache';
 import { isRecord, sameId } from '../offline/merge/ids';
 import type { IdValue, Issue, PlanLocation } from '../offline/model';
 import { saveLocationSettings } from '../offline/rows';
-import { showAlert } from '../platform/alert/alert';
 import { locationSheet, holdsOpenIssues, readinessFields } from './locationSheet';
 import type { MarkerGroup } from './markers';
 import { parseLocations } from './planNavigation';
@@ -111,7 +110,8 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
     status: string,
   ): void {
     const state = host.get();
-    const planId = text(state.strCurrentProcessDataID) || text(state.drawing_id) || state.intCurrentID;
+    const planId =
+      text(state.strCurrentProcessDataID) || text(state.drawing_id) || state.intCurrentID;
     host.set({
       intSVGLineTemp: locationId,
       ...(text(state.strCurrentProcessDataID) === '' ? { strCurrentProcessDataID: planId } : {}),
@@ -176,7 +176,13 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
   }
 
   /** Moves the worked-on pin to the release point when it lies in the allowed polygon. */
-  function slidePin(x: number, y: number, issueId: string, polygonXs: number[], polygonYs: number[]) {
+  function slidePin(
+    x: number,
+    y: number,
+    issueId: string,
+    polygonXs: number[],
+    polygonYs: number[],
+  ) {
     const state = host.get();
     if (!insidePolygon({ xs: polygonXs, ys: polygonYs }, x, y)) {
       outOfRange();
@@ -197,7 +203,9 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
 
   function ownPolygon(locationId: IdValue) {
     const state = host.get();
-    const location = state.strLocation.find((each) => isRecord(each) && sameId(each.id, locationId));
+    const location = state.strLocation.find(
+      (each) => isRecord(each) && sameId(each.id, locationId),
+    );
     return drawnPolygon(frameOf(state), location?.points);
   }
 
@@ -595,10 +603,14 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
         state.strBeforeMoveY,
       );
       if (!next) return;
-      host.set({ strLocation: next, strBeforeMoveX: '', strBeforeMoveY: '', intOldX: 0, intOldY: 0 });
+      host.set({
+        strLocation: next,
+        strBeforeMoveX: '',
+        strBeforeMoveY: '',
+        intOldX: 0,
+        intOldY: 0,
+      });
     },
-    noInternet,
-    showAlert,
   };
 }
 

@@ -47,7 +47,9 @@ export function tileFlag(status: string): FilterFlag | null {
 
 /** A tile's background: the shown colour, or the hidden one. */
 export function tileColour(hidden: boolean): string {
-  return hidden ? GlobalSettings.LAYOUTFILTER_DISSELECTCOLOR : GlobalSettings.LAYOUTFILTER_SELECTCOLOR;
+  return hidden
+    ? GlobalSettings.LAYOUTFILTER_DISSELECTCOLOR
+    : GlobalSettings.LAYOUTFILTER_SELECTCOLOR;
 }
 
 export function toggled(filter: LayoutFilterSettings, flag: FilterFlag): LayoutFilterSettings {

@@ -77,7 +77,8 @@ export function signOffDue(locations: readonly PlanLocation[]): boolean {
 export function requestForOADue(roa: unknown, locations: readonly PlanLocation[]): boolean {
   if (Number(roa) !== 1) return false;
   return issuesOf(locations).some(
-    (issue) => issue.handover_status === 'handed over' && issue.status_internal === 'Close Internal',
+    (issue) =>
+      issue.handover_status === 'handed over' && issue.status_internal === 'Close Internal',
   );
 }
 

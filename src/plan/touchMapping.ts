@@ -111,7 +111,10 @@ export function placingStart(
   lastTouch: Point,
   random: () => number = Math.random,
 ): Point {
-  if ((lastTouch.x !== 0 || lastTouch.y !== 0) && insidePolygon(polygon, lastTouch.x, lastTouch.y)) {
+  if (
+    (lastTouch.x !== 0 || lastTouch.y !== 0) &&
+    insidePolygon(polygon, lastTouch.x, lastTouch.y)
+  ) {
     return lastTouch;
   }
   const box = bounds(polygon);
@@ -204,7 +207,9 @@ export function withoutPlacingPin(locations: readonly PlanLocation[]): PlanLocat
     location.issue.some((issue) => isRecord(issue) && String(issue.id) === PLACING_ID)
       ? {
           ...location,
-          issue: location.issue.filter((issue) => !isRecord(issue) || String(issue.id) !== PLACING_ID),
+          issue: location.issue.filter(
+            (issue) => !isRecord(issue) || String(issue.id) !== PLACING_ID,
+          ),
         }
       : location,
   );

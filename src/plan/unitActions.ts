@@ -316,7 +316,8 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
       (each) => isRecord(each) && text(each.id) === text(state.drawing_id),
     );
     const set = plan && isRecord(plan.drawing_set) ? plan.drawing_set : null;
-    const forms = set && Array.isArray(set.close_and_handover_form) ? set.close_and_handover_form : [];
+    const forms =
+      set && Array.isArray(set.close_and_handover_form) ? set.close_and_handover_form : [];
     const first: unknown = forms[0];
     if (isRecord(first) && first.id !== undefined && first.id !== null && first.id !== '') {
       host.navigation.navigate('CloseAndHandover', {

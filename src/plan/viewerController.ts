@@ -19,6 +19,7 @@ import {
 } from './locationRequest';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
 import { filterKey, parseStoredFilter } from './pinFilter';
+import { withoutPlacingPin } from './touchMapping';
 import { fitPlan } from './planGeometry';
 import {
   drillMarkers,
@@ -424,7 +425,14 @@ export function createViewer(host: ViewerHost) {
   }
 
   function dismissAddIssueDialog(): void {
-    host.set({ bln_AddIssue: false, ...modeLayoutReset() });
+    host.set({
+      bln_AddIssue: false,
+      bln_BlockConfirmAddMarker: false,
+      addIssueTempX: 0,
+      addIssueTempY: 0,
+      strLocation: withoutPlacingPin(host.get().strLocation),
+      ...modeLayoutReset(),
+    });
   }
 
   function enableCloneModeStepBefore(): void {
