@@ -5,6 +5,7 @@ import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
 import { routes as issueActions } from './issueActions';
+import { routes as locations } from './locations';
 import { routes as maintenance } from './maintenance';
 import { routes as notifications } from './notifications';
 import { routes as projects } from './projects';
@@ -22,6 +23,7 @@ const MODULES: RouteTable[] = [
   announcements,
   dashboard,
   issueActions,
+  locations,
 ];
 
 /** Answered normally even while maintenance is on. */
