@@ -420,7 +420,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
     if (GlobalSettings.TOKEN === '') {
       // Without a sign-in there is nothing to ask; the project's own settings fill the form.
       release();
-      openAddIssue(planId);
+      openAddIssue(planIdForAdd());
       return;
     }
     const fields = {
@@ -444,7 +444,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
           data ?? {},
         );
         if (answer === 'OK') {
-          if (host.isActive()) openAddIssue(planId, locationId);
+          if (host.isActive()) openAddIssue(planIdForAdd(), locationId);
           return;
         }
         const at = answer.indexOf(':-:');
@@ -453,7 +453,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
       onRefused: (message) => {
         const lower = message.toLowerCase();
         if (lower.includes('defect matrix not found') || lower.includes('location not found')) {
-          if (host.isActive()) openAddIssue(planId);
+          if (host.isActive()) openAddIssue(planIdForAdd());
           return true;
         }
         dismissAddIssueDialog();
