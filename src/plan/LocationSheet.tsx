@@ -61,7 +61,6 @@ export function LocationSheet(props: LocationSheetProps) {
     <View style={styles.backdrop} testID="location-sheet-backdrop">
       <View
         style={[styles.sheet, { paddingBottom: props.bottomPadding }]}
-        accessibilityRole="menu"
         testID={`location-sheet-${props.variant}`}
       >
         <View style={styles.header}>
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#D5D5D5',
   },
   headerText: { flex: 1 },
-  reference: { fontSize: 13, color: '#777777' },
+  reference: { fontSize: 13, color: '#666666' },
   name: { fontSize: 16, fontWeight: '700', color: '#333333' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { width: 18, height: 18 },

@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1 },
   tileIcon: { width: 26, height: 26, marginBottom: 4 },
   tileText: { fontSize: 13, color: '#333333', textAlign: 'center' },
-  tileTextHidden: { color: '#888888' },
+  tileTextHidden: { color: '#555555' },
   apply: {
     height: 48,
     alignItems: 'center',

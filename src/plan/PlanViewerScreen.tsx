@@ -594,7 +594,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#D5D5D5',
   },
   planName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#333333' },
-  level: { fontSize: 13, color: '#777777' },
+  level: { fontSize: 13, color: '#666666' },
   filterCover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   listPage: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: 32 },
   listTitle: { fontSize: 16, color: '#555555' },
