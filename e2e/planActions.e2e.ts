@@ -109,6 +109,7 @@ flow(
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/plan-sheet.png' });
 
+    const planWidth = (await page.getByTestId('plan-area').boundingBox())?.width ?? 390;
     await page.getByTestId('sheet-add-issue').click();
     await page.getByTestId('add-issue-panel').waitFor();
     const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
@@ -133,9 +134,18 @@ flow(
     assert.equal(keys.ADD_ISSUE_LOCATIONNAME_DISPLAY, 'Master Bedroom');
     assert.ok(Number(keys.ADD_ISSUE_ID) > 0, `location ${keys.ADD_ISSUE_ID}`);
     // Under the finger, to within a point of the plan (about 5 picture pixels here).
-    const x = Number(keys.ADD_ISSUE_POSITION_X);
+    // The pin's tip (the middle of its 30-point square's foot) stands on the tapped point.
+    const x = Number(keys.ADD_ISSUE_POSITION_X) + (15 * UNIT.W) / planWidth;
     const y = Number(keys.ADD_ISSUE_POSITION_Y);
-    assert.ok(Math.abs(x - 600) < 8 && Math.abs(y - 500) < 8, `pin at ${x}, ${y}`);
+    assert.ok(Math.abs(x - 600) < 8 && Math.abs(y - 500) < 8, `pin tip at ${x}, ${y}`);
+
+    // Back on the plan, the placing is over and its pin gone.
+    await page.getByTestId('add-issue-header-back').click();
+    await page.getByTestId('plan-area').waitFor();
+    await settle(page);
+    assert.equal(await page.getByTestId('add-issue-panel').count(), 0);
+    const left = await page.getByTestId('plan-markers').getAttribute('data-pictures');
+    assert.doesNotMatch(left ?? '', /pin_marker_white/);
   },
   { phone: true },
 );

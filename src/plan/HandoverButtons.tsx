@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getLanguage } from '../core/i18n/language';
+import { textColourOn } from '../lib/contrast';
 
 /**
  * The unit's handover buttons at the foot of its issue list. Several may be due at once, so
@@ -56,7 +57,7 @@ export function HandoverButtons({
           style={[styles.button, { width: width * 0.7, backgroundColor: button.colour }]}
           testID={`handover-${button.key}`}
         >
-          <Text style={styles.text} numberOfLines={2}>
+          <Text style={[styles.text, { color: textColourOn(button.colour) }]} numberOfLines={2}>
             {button.text}
           </Text>
         </Pressable>

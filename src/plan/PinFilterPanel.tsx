@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 6,
   },
-  empty: { flex: 1 },
+  empty: { flex: 1, padding: 6 },
   tileIcon: { width: 26, height: 26, marginBottom: 4 },
   tileText: { fontSize: 13, color: '#333333', textAlign: 'center' },
   tileTextHidden: { color: '#555555' },

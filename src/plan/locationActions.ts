@@ -17,13 +17,13 @@ import { deviceRequestFields } from './requestFields';
 import {
   cloneLocationAt,
   drawnPolygon,
-  drawnToPicture,
   getMarkerXY,
   hitLocation,
   insidePolygon,
   placingStart,
   PLACING_ID,
   pictureToDrawn,
+  pinTipToPicture,
   round,
   slideStart,
   withPinAt,
@@ -189,7 +189,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
       return;
     }
     const frame = frameOf(state);
-    const to = drawnToPicture(frame, x, y);
+    const to = pinTipToPicture(frame, x, y, state.intIssueMarkerSize);
     const current = getMarkerXY(state.strLocation, state.intMarkerID, issueId).split(' ');
     const from = pictureToDrawn(frame, Number(current[0]) || 0, Number(current[1]) || 0);
     const next = withPinAt(state.strLocation, state.intMarkerID, issueId, round(to.x), round(to.y));
@@ -307,7 +307,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
     }
     const frame = frameOf(state);
     const start = placingStart({ xs, ys }, { x: state.addIssueTempX, y: state.addIssueTempY });
-    const at = drawnToPicture(frame, start.x, start.y);
+    const at = pinTipToPicture(frame, start.x, start.y, state.intIssueMarkerSize);
     const next = withPlacingPin(state.strLocation, state.intMarkerID, at);
     if (next) host.set({ strLocation: next });
   }
@@ -536,8 +536,14 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
    * refresh dispatcher takes the code.
    */
   function childReturn(code: string = '', changed: boolean = false): void {
-    if (host.get().bln_AddIssue) {
-      host.set({ addIssueTempX: 0, addIssueTempY: 0, bln_BlockConfirmAddMarker: false });
+    const state = host.get();
+    if (state.bln_AddIssue) {
+      host.set({
+        addIssueTempX: 0,
+        addIssueTempY: 0,
+        bln_BlockConfirmAddMarker: false,
+        strLocation: withoutPlacingPin(state.strLocation),
+      });
     }
     void viewer.updateData(code, changed);
   }

@@ -9,6 +9,8 @@ import {
   hitLocation,
   insidePolygon,
   pictureToDrawn,
+  pictureToPinTip,
+  pinTipToPicture,
   placingStart,
   withPinAt,
   withPlacingPin,
@@ -101,6 +103,19 @@ describe('touch mapping', () => {
         expect(back.y).toBeCloseTo(picture.y, 6);
       }
     }
+  });
+
+  it("puts a placed pin's tip under the finger, at any zoom", () => {
+    for (const view of views) {
+      const tip = pictureToPinTip(WIDTH_FRAME, 760, 1040, 30);
+      const screen = onScreen(view, tip.x, tip.y, 390, 500);
+      const content = toContent(view, screen.x, screen.y, 390, 500);
+      const back = pinTipToPicture(WIDTH_FRAME, content.x, content.y, 30);
+      expect(back.x).toBeCloseTo(760, 6);
+      expect(back.y).toBeCloseTo(1040, 6);
+    }
+    // A tip at the picture's very edge stays on the picture.
+    expect(pinTipToPicture(WIDTH_FRAME, 0, 28, 30)).toEqual({ x: 0, y: 0 });
   });
 
   it('keeps a release beyond the picture on its edge, never negative', () => {

@@ -35,6 +35,20 @@ export function drawnToPicture(frame: DrawFrame, tx: number, ty: number): Point 
   return { x: Math.min(W, Math.max(0, x)), y: Math.min(H, Math.max(0, y)) };
 }
 
+/**
+ * A pin is drawn in a square whose bottom-left corner stands on its point, with the pin's tip at
+ * the middle of the square's foot. A pin placed by touch puts that tip under the finger.
+ */
+export function pinTipToPicture(frame: DrawFrame, tx: number, ty: number, s: number): Point {
+  return drawnToPicture(frame, tx - s / 2, ty);
+}
+
+/** Where the tip of a pin at a picture point is drawn. */
+export function pictureToPinTip(frame: DrawFrame, px: number, py: number, s: number): Point {
+  const at = pictureToDrawn(frame, px, py);
+  return { x: at.x + s / 2, y: at.y };
+}
+
 /** A location polygon in drawn points, as two parallel lists. */
 export interface DrawnPolygon {
   xs: number[];
