@@ -164,6 +164,39 @@ describe('a touch on the plan', () => {
   });
 });
 
+describe('the worked-on pin', () => {
+  test('keeps its first remembered place and goes back to it; nothing remembered moves nothing', () => {
+    const { actions, state } = setup({ intMarkerID: 41 });
+    actions.resetPin('7');
+    expect(state().strLocation[0].issue![0]).toMatchObject({ pos_x: 300, pos_y: 300 });
+    actions.setTempXY(300, 300);
+    actions.setTempXY(999, 999);
+    expect(state()).toMatchObject({ strBeforeMoveX: '300', strBeforeMoveY: '300' });
+    const frame = setup().frame;
+    const away = pictureToDrawn(frame, 500, 400);
+    actions.onTouchEvent(away.x, away.y);
+    expect(state().strLocation[0].issue![0].pos_x).toBe(300);
+    actions.resetPin('7');
+    expect(state().strLocation[0].issue![0]).toMatchObject({ pos_x: '300', pos_y: '300' });
+    expect(state()).toMatchObject({ strBeforeMoveX: '', strBeforeMoveY: '', intOldX: 0 });
+  });
+
+  test('slides inside its room while moved, and stays when put outside', () => {
+    const { actions, frame, state, toast } = setup({
+      intMarkerID: 41,
+      bln_MoveMode: true,
+      strMoveID: '7',
+    });
+    const inRoom = pictureToDrawn(frame, 500, 400);
+    actions.onTouchEvent(inRoom.x + 15, inRoom.y);
+    expect(Number(state().strLocation[0].issue![0].pos_x)).toBeCloseTo(500, 0);
+    const outside = pictureToDrawn(frame, 1500, 400);
+    actions.onTouchEvent(outside.x, outside.y);
+    expect(toast).toHaveBeenCalledWith('Out Of Range');
+    expect(Number(state().strLocation[0].issue![0].pos_x)).toBeCloseTo(500, 0);
+  });
+});
+
 describe('a pin tap', () => {
   const rules = { role: 'inspector', client: 'ZYK', filter: NO_FILTER };
 

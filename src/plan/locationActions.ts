@@ -24,6 +24,7 @@ import {
   PLACING_ID,
   pictureToDrawn,
   pinTipToPicture,
+  resetPinPatch,
   round,
   slideStart,
   withPinAt,
@@ -600,22 +601,8 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
       state.strBeforeMoveY = text(y);
     },
     resetPin: (issueId: string) => {
-      const state = host.get();
-      const next = withPinAt(
-        state.strLocation,
-        state.intMarkerID,
-        issueId,
-        state.strBeforeMoveX,
-        state.strBeforeMoveY,
-      );
-      if (!next) return;
-      host.set({
-        strLocation: next,
-        strBeforeMoveX: '',
-        strBeforeMoveY: '',
-        intOldX: 0,
-        intOldY: 0,
-      });
+      const patch = resetPinPatch(host.get(), issueId);
+      if (patch) host.set(patch);
     },
   };
 }

@@ -239,3 +239,34 @@ export function slideStart(frame: DrawFrame, px: number, py: number, d: number):
   const at = pictureToDrawn(frame, px, py);
   return { x: at.x - d / 2, y: at.y - d };
 }
+
+/**
+ * The worked-on pin back at its remembered place, and the memory cleared; null when nothing is
+ * remembered (an empty position would lose the pin) or the pin is not in its location.
+ */
+export function resetPinPatch(
+  state: {
+    strLocation: PlanLocation[];
+    intMarkerID: IdValue;
+    strBeforeMoveX: string;
+    strBeforeMoveY: string;
+  },
+  issueId: string,
+): {
+  strLocation: PlanLocation[];
+  strBeforeMoveX: string;
+  strBeforeMoveY: string;
+  intOldX: number;
+  intOldY: number;
+} | null {
+  if (issueId === '' || state.strBeforeMoveX === '' || state.strBeforeMoveY === '') return null;
+  const next = withPinAt(
+    state.strLocation,
+    state.intMarkerID,
+    issueId,
+    state.strBeforeMoveX,
+    state.strBeforeMoveY,
+  );
+  if (!next) return null;
+  return { strLocation: next, strBeforeMoveX: '', strBeforeMoveY: '', intOldX: 0, intOldY: 0 };
+}

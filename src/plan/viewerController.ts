@@ -19,7 +19,7 @@ import {
 } from './locationRequest';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
 import { filterKey, parseStoredFilter } from './pinFilter';
-import { withoutPlacingPin } from './touchMapping';
+import { resetPinPatch, withoutPlacingPin } from './touchMapping';
 import { fitPlan } from './planGeometry';
 import {
   drillMarkers,
@@ -398,17 +398,27 @@ export function createViewer(host: ViewerHost) {
     return { bln_AddIssue_Scrollable: false, intAddIssueTempViewHeight: -48, intSVGLine: -1 };
   }
 
+  /** The worked-on pin goes back where it was when its mode began. */
+  function resetPin(issueId: string): void {
+    const patch = resetPinPatch(host.get(), issueId);
+    if (patch) host.set(patch);
+  }
+
   function dismissMoveIssueDialog(): void {
+    resetPin(host.get().strMoveID);
     host.set({ strMoveID: '', bln_MoveMode: false, ...modeLayoutReset() });
     host.timer.startUpdate();
   }
 
   function dismissJoinIssueDialog(): void {
+    host.set({ strCurrentSelect: '' });
+    resetPin(host.get().strJoinID);
     host.set({ strCurrentSelect: '', strJoinID: '', bln_JoinMode: false, ...modeLayoutReset() });
     host.timer.startUpdate();
   }
 
   function dismissSplitIssueDialog(): void {
+    resetPin(host.get().strSplitID);
     host.set({ strSplitID: '', bln_SplitMode: false, ...modeLayoutReset() });
     void updateData('', false);
     host.timer.startUpdate();
