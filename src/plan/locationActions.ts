@@ -349,7 +349,9 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
     if (state.bln_BlockConfirmAddMarker) return;
     host.set({ bln_BlockConfirmAddMarker: true });
     const [x, y] = getMarkerXY(state.strLocation, state.intMarkerID, PLACING_ID).split(' ');
-    if (x === undefined || y === undefined || (x === '' && y === '')) {
+    // "0 0" also stands for a pin that is not there: no issue is placed at the corner for it.
+    const placed = withPinAt(state.strLocation, state.intMarkerID, PLACING_ID, 0, 0) !== null;
+    if (!placed || x === undefined || y === undefined || (x === '' && y === '')) {
       alertDialog('Alert', 'Position are missing.', 'OK');
       host.set({ bln_BlockConfirmAddMarker: false });
       return;

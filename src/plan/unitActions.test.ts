@@ -285,6 +285,16 @@ describe('the add-issue hand-off', () => {
     },
   );
 
+  test('without a placing pin nothing is handed over', async () => {
+    const { actions, navigation, state } = place();
+    actions.dismissAddIssueDialog();
+    await actions.confirmAddMarker();
+    expect(alerts()).toEqual(['Position are missing.']);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(await getData('ADD_ISSUE_ID')).toBe('');
+    expect(state().bln_BlockConfirmAddMarker).toBe(false);
+  });
+
   test('another refusal ends the placing and keeps the user on the plan', async () => {
     GlobalSettings.DEFECT_MATRIX_ENABLE = true;
     answer = () => jsonResponse({ AppData: { status: 'fail', message: 'Nope.' } });
