@@ -115,7 +115,7 @@ describe('issue actions', () => {
       location_id: plan.location[0].id,
       status_id: 2,
     });
-    expect(json.Data).toMatchObject({ id: plan.location[0].id, status: 'Ready' });
+    expect(json.Data).toMatchObject({ id: plan.location[0].id, status: { name: 'Ready' } });
   });
 
   it('refuses an issue of another project and a missing issue', async () => {

@@ -1,3 +1,5 @@
+import { Pressable, StyleSheet } from 'react-native';
+
 import type { CanvasItem } from './canvasModel';
 import { PlanMarkers, type PinHandlers } from './PlanCanvas';
 import type { ZoomState } from './zoomMath';
@@ -10,7 +12,18 @@ export interface MarkerLayerProps {
   viewHeight: number;
 }
 
-/** On a device the pins stay views of their own, memoised one by one. */
+/** On a device the pins stay views of their own, memoised one by one, over a touch surface. */
 export function MarkerLayer({ items, handlers }: MarkerLayerProps) {
-  return <PlanMarkers items={items} handlers={handlers} />;
+  return (
+    <>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={(event) =>
+          handlers.onPlan?.(event.nativeEvent.locationX, event.nativeEvent.locationY)
+        }
+        accessible={false}
+      />
+      <PlanMarkers items={items} handlers={handlers} />
+    </>
+  );
 }

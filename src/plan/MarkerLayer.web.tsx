@@ -282,12 +282,23 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
     };
   };
 
+  // A drag that pans the plan ends in a click too; only a press that stayed put is a tap.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const pressed = (event: { clientX: number; clientY: number }) => {
+    pressedAt.current = { x: event.clientX, y: event.clientY };
+  };
+
   const tapped = (event: { clientX: number; clientY: number }) => {
+    const from = pressedAt.current;
+    pressedAt.current = null;
+    if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 6) return;
     const at = contentPoint(event);
-    const hit = at ? hitMarker(items, at.x, at.y) : null;
-    if (!hit) return;
-    if (hit.kind === 'target') handlers.onTarget(hit.item.location, hit.item.x, hit.item.y);
-    else if (hit.part === 'badge' || hit.item.look !== 'placing') handlers.onPin(hit.item.group);
+    if (!at) return;
+    const hit = hitMarker(items, at.x, at.y);
+    if (hit?.kind === 'target') handlers.onTarget(hit.item.location, hit.item.x, hit.item.y);
+    else if (hit && (hit.part === 'badge' || hit.item.look !== 'placing')) {
+      handlers.onPin(hit.item.group);
+    } else handlers.onPlan?.(at.x, at.y);
   };
 
   const hovered = (event: { clientX: number; clientY: number; currentTarget: HTMLElement }) => {
@@ -303,6 +314,7 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
     role: 'img',
     'aria-label': 'Pins and targets on the plan',
     'data-testid': 'plan-markers',
+    onPointerDown: pressed,
     onClick: tapped,
     onMouseMove: hovered,
     style: {

@@ -77,6 +77,8 @@ export interface PinHandlers {
   onPin(group: MarkerGroup): void;
   onTarget(location: PlanLocation, x: number, y: number): void;
   onDrill(planId: IdValue): void;
+  /** A release on the plan that no pin, badge or target took, in content points. */
+  onPlan?(x: number, y: number): void;
 }
 
 export function pinPicture(item: PinItem) {

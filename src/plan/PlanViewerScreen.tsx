@@ -33,8 +33,15 @@ import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
+import { AddIssuePanel } from './AddIssuePanel';
 import { canvasItems, pinsShownFor, visibleItems } from './canvasModel';
-import type { MarkerGroup } from './markers';
+import { createFilterActions } from './filterActions';
+import { HandoverButtons } from './HandoverButtons';
+import { createLocationActions } from './locationActions';
+import { LocationSheet } from './LocationSheet';
+import { filterSections } from './pinFilter';
+import { FilterBar, PinFilterPanel } from './PinFilterPanel';
+import { createUnitActions } from './unitActions';
 import { DrillMarkers, PlanOutlines, PlanPicture, type PinHandlers } from './PlanCanvas';
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
@@ -117,6 +124,18 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation]);
   const viewer = useMemo(() => createViewer(host), [host]);
+  const actions = useMemo(() => createLocationActions(host, viewer), [host, viewer]);
+  const unit = useMemo(
+    () =>
+      createUnitActions(host, {
+        planFields: viewer.planFields,
+        planviewerReload: viewer.planviewerReload,
+        // The list tab's unit view registers here once it is built.
+        listing: () => null,
+      }),
+    [host, viewer],
+  );
+  const filters = useMemo(() => createFilterActions(host), [host]);
   tick.current = () => void viewer.updateData('', false);
 
   // The bar colour follows the mode switch for as long as this viewer lives.
@@ -266,12 +285,12 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
 
   const handlers = useMemo<PinHandlers>(
     () => ({
-      // Opening issues and location actions comes with the issue screens.
-      onPin: (group: MarkerGroup) => void group,
-      onTarget: (location: PlanLocation) => void location,
+      onPin: actions.issueClick,
+      onTarget: (location: PlanLocation) => actions.onTarget(location),
       onDrill: (planId) => void viewer.nextDrillDown(planId),
+      onPlan: actions.onTouchEvent,
     }),
-    [viewer],
+    [viewer, actions],
   );
 
   const outlineInput = useMemo(
@@ -305,6 +324,14 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   const colour = barColour || state.strBarColor;
   // The mode colours are light (green, yellow): the bar's text and icons take whichever reads.
   const onBar = textColourOn(colour);
+  const sections = filterSections(GlobalSettings.ROLE, state.handoverStatus, pinsShown);
+  const sheet = state.bln_ActionDialog
+    ? 'plan'
+    : state.bln_ActionDialog_Contractor
+      ? 'contractor'
+      : state.bln_ListingActionDialog
+        ? 'listing'
+        : null;
 
   return (
     <View style={styles.screen} testID="plan-viewer">
@@ -397,6 +424,9 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
               </Text>
             ) : null}
           </View>
+          {owner || state.bln_AddIssue_Scrollable ? null : (
+            <FilterBar onPress={() => void filters.checkLayoutFilter()} />
+          )}
           {owner ? null : (
             <ZoomArea width={window.width} height={zoomHeight} onSettled={setView} handle={zoom}>
               {state.ImageLoadHeight === 0 ? null : (
@@ -436,6 +466,29 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
               )}
             </ZoomArea>
           )}
+          {state.bln_LayoutFilter && !owner ? (
+            <View style={[styles.filterCover, { top: 88 }]}>
+              <PinFilterPanel
+                filter={state.filter}
+                tiles={state.arrayIssueFilter}
+                showLocations={sections.locations}
+                showIssues={sections.issues}
+                onLocation={filters.clickLayout_LocationFilter}
+                onIssue={filters.clickLayout_IssueFilter}
+                onSelectLocations={filters.clickLocationSelect}
+                onSelectIssues={filters.clickIssueSelect}
+                onApply={() => void filters.clickApplyFilter()}
+              />
+            </View>
+          ) : null}
+          {state.bln_AddIssue ? (
+            <AddIssuePanel
+              blocked={state.bln_BlockConfirmAddMarker}
+              bottomPadding={state.intPaddingAction}
+              onClose={actions.dismissAddIssueDialog}
+              onConfirm={() => void actions.confirmAddMarker()}
+            />
+          ) : null}
         </View>
       ) : (
         <ListingView state={state} listing={viewer.listing} />
@@ -445,6 +498,46 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
           top={getBarHeight() + 48 + (owner ? 0 : 50) + 60}
           results={state.arraySearch}
           onPress={onPressPlan}
+        />
+      ) : null}
+      {!layout && state.ListingLevel === 'UNIT CONTENT' ? (
+        <HandoverButtons
+          requestForOA={state.blnDisplayPendingOwnerButton}
+          signOff={state.blnDisplaySignOffButton}
+          closeAndHandover={state.displayCloseAndHandoverButton}
+          bottom={isIphoneX() ? 72 : 38}
+          width={window.width}
+          onRequestForOA={unit.ownerAcceptance_prompt}
+          onSignOff={unit.openSignOff}
+          onCloseAndHandover={unit.clickCloseAndHandover}
+        />
+      ) : null}
+      {sheet ? (
+        <LocationSheet
+          variant={sheet}
+          reference={state.strLocationReference}
+          name={state.strMarkerName}
+          addIssueDisabled={state.disable_AddIssue}
+          linkLabel={state.strLocationLink}
+          boundaryShown={state.aryViewBoundary.some(
+            (id) => String(id) === String(state.intMarkerID),
+          )}
+          readyLabel={state.strLocationReady}
+          readyOffered={state.bln_ShowReady}
+          readyGrey={state.disabledLocationReady}
+          handoverStatus={state.handoverStatus}
+          bottomPadding={state.intPaddingAction}
+          onClose={viewer.closeActionDialog}
+          onAddIssue={actions.displayAddIssueDialog}
+          onLink={() => viewer.clickViewLinkedIssue(state.intMarkerID)}
+          onBoundary={() =>
+            viewer.clickViewBoundary(
+              state.intMarkerID,
+              !state.aryViewBoundary.some((id) => String(id) === String(state.intMarkerID)),
+            )
+          }
+          onDocuments={viewer.viewDocument}
+          onReady={() => unit.clickReady(state.intMarkerID)}
         />
       ) : null}
       {state.bln_Toast ? (
@@ -501,7 +594,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#D5D5D5',
   },
   planName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#333333' },
-  level: { fontSize: 13, color: '#777777' },
+  level: { fontSize: 13, color: '#666666' },
+  filterCover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   toast: {
     position: 'absolute',
     top: 108,

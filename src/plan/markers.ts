@@ -52,6 +52,8 @@ const STATUS_FLAG: Readonly<Record<string, keyof LayoutFilterSettings>> = {
   New: 'issue_new',
   'Pending Start': 'issue_pending',
   VOID: 'issue_void',
+  // A void still waiting in the offline queue.
+  Void: 'issue_void',
   'W.I.P': 'issue_wip',
   'Not Me': 'issue_notme',
   Reassign: 'issue_reassigned',

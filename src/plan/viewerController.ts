@@ -21,6 +21,8 @@ import {
   type LocationRequestView,
 } from './locationRequest';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
+import { filterKey, parseStoredFilter } from './pinFilter';
+import { resetPinPatch, withoutPlacingPin } from './touchMapping';
 import { fitPlan } from './planGeometry';
 import {
   drillMarkers,
@@ -88,15 +90,9 @@ function readJson(text: string): unknown {
   }
 }
 
-const FILTER_FIELDS = Object.keys(NO_FILTER) as (keyof LayoutFilterSettings)[];
-
-/** A stored pin filter, or null when none is stored. */
+/** A stored pin filter, or null when none (or nothing readable) is stored. */
 export function parseLayoutFilter(text: string): LayoutFilterSettings | null {
-  const stored = readJson(text);
-  if (!isRecord(stored)) return null;
-  const filter = { ...NO_FILTER };
-  for (const field of FILTER_FIELDS) filter[field] = stored[field] === true;
-  return filter;
+  return parseStoredFilter(text);
 }
 
 function text(value: unknown): string {
@@ -168,7 +164,7 @@ export function createViewer(host: ViewerHost) {
   };
 
   async function applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void> {
-    const stored = parseLayoutFilter(await getData(`FILTER_SETTINGS_${projectId()}`, true));
+    const stored = parseLayoutFilter(await getData(filterKey(projectId()), true));
     if (stored) host.set({ filter: stored });
     else if (kind === 'READ') host.set({ filter: NO_FILTER });
     if (takeDown) loading(false);
@@ -421,17 +417,27 @@ export function createViewer(host: ViewerHost) {
     return { bln_AddIssue_Scrollable: false, intAddIssueTempViewHeight: -48, intSVGLine: -1 };
   }
 
+  /** The worked-on pin goes back where it was when its mode began. */
+  function resetPin(issueId: string): void {
+    const patch = resetPinPatch(host.get(), issueId);
+    if (patch) host.set(patch);
+  }
+
   function dismissMoveIssueDialog(): void {
+    resetPin(host.get().strMoveID);
     host.set({ strMoveID: '', bln_MoveMode: false, ...modeLayoutReset() });
     host.timer.startUpdate();
   }
 
   function dismissJoinIssueDialog(): void {
+    host.set({ strCurrentSelect: '' });
+    resetPin(host.get().strJoinID);
     host.set({ strCurrentSelect: '', strJoinID: '', bln_JoinMode: false, ...modeLayoutReset() });
     host.timer.startUpdate();
   }
 
   function dismissSplitIssueDialog(): void {
+    resetPin(host.get().strSplitID);
     host.set({ strSplitID: '', bln_SplitMode: false, ...modeLayoutReset() });
     void updateData('', false);
     host.timer.startUpdate();
@@ -448,7 +454,14 @@ export function createViewer(host: ViewerHost) {
   }
 
   function dismissAddIssueDialog(): void {
-    host.set({ bln_AddIssue: false, ...modeLayoutReset() });
+    host.set({
+      bln_AddIssue: false,
+      bln_BlockConfirmAddMarker: false,
+      addIssueTempX: 0,
+      addIssueTempY: 0,
+      strLocation: withoutPlacingPin(host.get().strLocation),
+      ...modeLayoutReset(),
+    });
   }
 
   function enableCloneModeStepBefore(): void {
@@ -588,6 +601,7 @@ export function createViewer(host: ViewerHost) {
         loading(true);
         host.set({ bln_LayoutFilter: false });
         await applyFilter('READ', true);
+        host.timer.startUpdate();
         return;
       case 'parentPlan': {
         const up = parentOf(state);
@@ -698,6 +712,7 @@ export function createViewer(host: ViewerHost) {
   return {
     listing,
     totalsCaller,
+    planFields,
     processStorage,
     processData,
     nextDrillDown,

@@ -3,11 +3,12 @@ import type { DrillMarker, LocationPoint } from './planNavigation';
 import type { FollowAction, ViewerSizes } from './planGeometry';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
 import { initialListingState, type ListingState } from './listing/listingState';
+import { initialActionState, type ActionState } from './actionState';
 
 export type Tab = 'LAYOUT' | 'LISTING';
 
 /** The one state record of the plan viewer; both tabs share it. */
-export interface ViewerState extends ViewerSizes, ListingState {
+export interface ViewerState extends ViewerSizes, ListingState, ActionState {
   strCurrentBar: Tab;
   ownerAction: string;
   ownerData: Record<string, unknown>;
@@ -101,6 +102,7 @@ export function initialViewerState(
   return {
     ...sizes,
     ...listing,
+    ...initialActionState(),
     strCurrentBar: 'LAYOUT',
     ownerAction: '',
     ownerData: {},

@@ -5,6 +5,7 @@ import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
 import { routes as issueActions } from './issueActions';
+import { routes as locations } from './locations';
 import { routes as maintenance } from './maintenance';
 import { routes as notifications } from './notifications';
 import { routes as offline } from './offline';
@@ -24,6 +25,7 @@ const MODULES: RouteTable[] = [
   dashboard,
   issueActions,
   offline,
+  locations,
 ];
 
 /** Answered normally even while maintenance is on. */

@@ -349,11 +349,13 @@ const locationStatus: Run = ({ data, db }, user) => {
 function locationRecord(db: Db, locationId: number) {
   const row = db
     .prepare(
-      `SELECT l.id, ls.name FROM locations l JOIN location_statuses ls ON ls.id = l.status_id
-       WHERE l.id = ?`,
+      `SELECT l.id, l.status_id, ls.name FROM locations l
+       JOIN location_statuses ls ON ls.id = l.status_id WHERE l.id = ?`,
     )
-    .get(locationId) as { id: number; name: string };
-  return { id: row.id, status: row.name, color: LOCATION_COLORS[row.name] ?? '#2952D6' };
+    .get(locationId) as { id: number; status_id: number; name: string };
+  const color = LOCATION_COLORS[row.name] ?? '#2952D6';
+  // The same shape as a location of the plan's list, so the app can put it in its cache.
+  return { id: row.id, color, status: { id: row.status_id, name: row.name, color } };
 }
 
 /** Runs `run` once per key: a repeated key answers the first outcome without running again. */

@@ -140,6 +140,11 @@ const NOTIFICATION_COLUMNS: ReadonlyArray<[string, string]> = [
   ['push_by', "TEXT NOT NULL DEFAULT ''"],
 ];
 
+// 0 for a location without a defect matrix of its own (its settings request is refused).
+const LOCATION_COLUMNS: ReadonlyArray<[string, string]> = [
+  ['matrix', 'INTEGER NOT NULL DEFAULT 1'],
+];
+
 function addMissingColumns(db: Db, table: string, columns: ReadonlyArray<[string, string]>) {
   const present = new Set(
     (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as Array<{ name: string }>).map(
@@ -158,6 +163,7 @@ export function prepareSiteTables(db: Db): void {
     db.exec(SITE_SCHEMA);
     addMissingColumns(db, 'projects', PROJECT_COLUMNS);
     addMissingColumns(db, 'notifications', NOTIFICATION_COLUMNS);
+    addMissingColumns(db, 'locations', LOCATION_COLUMNS);
     for (const table of ['plans', 'issue_photos']) {
       addMissingColumns(db, table, FILE_KEY);
       db.exec(`CREATE INDEX IF NOT EXISTS ${table}_by_file_key ON ${table}(file_key)`);

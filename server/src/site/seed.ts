@@ -165,6 +165,11 @@ export function seedSite(db: Db, project: DemoProject, now = new Date()): void {
       );
     });
   }
+  // One room whose settings request answers "Defect matrix not found.": the yard of A-03-04.
+  db.prepare(
+    `UPDATE locations SET matrix = 0 WHERE name = 'Yard' AND plan_id IN
+       (SELECT id FROM plans WHERE project_id = ? AND block = 'A' AND level = '03' AND unit = '04')`,
+  ).run(project.id);
   // Heads before the issues joined to them: ids grow in the order the builder made them.
   const issues = builder.plans
     .flatMap((plan) =>

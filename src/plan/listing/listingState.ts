@@ -32,7 +32,7 @@ export interface ListingState extends ProjectCounts, ContractorCounts {
   blnDisplaySignOffButton: boolean;
   blnDisplayPendingOwnerButton: boolean;
   arrayOfflinePOASubmit: unknown[];
-  arrayLocationID: unknown[];
+  arrayLocationID: IdValue[];
   onRefresh_IssueContent_Data: Record<string, unknown>;
   onRefresh_IssueContent_Data_Contractor: Record<string, unknown>;
 }

@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { withAppModule, withStorage } from './appStorage';
+import { flow } from './harness';
+import { closeAnnouncement, signIn } from './steps';
+
+const PROJECT = 'Residensi Taman Melati';
+/** Unit plans are pictures of 2000 × 1400 drawn 28 points below the top of their area. */
+const UNIT = { W: 2000, H: 1400 };
+
+async function settle(page: Page): Promise<void> {
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+  await page.waitForTimeout(400);
+}
+
+async function openViewer(page: Page): Promise<void> {
+  await page.getByTestId('project-card').first().waitFor({ timeout: 20000 });
+  await closeAnnouncement(page, { within: 1500 });
+  await page.getByRole('button', { name: PROJECT, exact: true }).click();
+  const tile = page.getByTestId('dashboard-planviewer');
+  const placeholder = page.getByTestId('placeholder-DashboardScreen');
+  await Promise.race([tile.waitFor({ timeout: 20000 }), placeholder.waitFor({ timeout: 20000 })]);
+  if (await tile.isVisible()) await tile.click();
+  else {
+    await withAppModule(
+      page,
+      'navigateTo',
+      null,
+      `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`,
+    );
+  }
+  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+async function waitForName(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
+    name,
+    { timeout: 20000 },
+  );
+  await settle(page);
+}
+
+/** Site Plan → Block A → the level → the unit, by their drill-down markers. */
+async function openUnit(page: Page, level: number, unit: number, name: string): Promise<void> {
+  await page.getByTestId('plan-drill').first().click();
+  await waitForName(page, 'Block A');
+  await page.getByTestId('plan-drill').nth(level).click();
+  await page.waitForFunction(
+    () => /Level/.test(document.querySelector('[data-testid="plan-name"]')?.textContent ?? ''),
+    null,
+    { timeout: 20000 },
+  );
+  await settle(page);
+  await page.getByTestId('plan-drill').nth(unit).click();
+  await waitForName(page, name);
+}
+
+/** A tap on the plan at a picture point, at zoom 1. */
+async function tapPicture(page: Page, x: number, y: number): Promise<void> {
+  const box = await page.getByTestId('plan-area').boundingBox();
+  assert.ok(box, 'the plan is laid out');
+  await page.mouse.click(
+    box.x + (x * box.width) / UNIT.W,
+    box.y + 28 + (y * (box.height - 28)) / UNIT.H,
+  );
+}
+
+async function answerAlert(page: Page, button: string): Promise<string> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  const said = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  return said;
+}
+
+async function sheetEntries(page: Page, variant: string): Promise<string[]> {
+  const sheet = page.getByTestId(`location-sheet-${variant}`);
+  await sheet.waitFor({ timeout: 10000 });
+  return (await sheet.getByRole('button').allTextContents()).filter((entry) => entry !== '');
+}
+
+async function pinLabels(page: Page): Promise<string[]> {
+  const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
+  return (labels ?? '').split('\n').filter(Boolean);
+}
+
+flow(
+  'plan actions: a room tapped shows its sheet; a new pin placed in it reaches the add-issue form',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'inspector@example.com');
+    await openViewer(page);
+    await openUnit(page, 1, 4, 'A-02-05');
+
+    // The master bedroom (100..700 × 100..620), away from its target.
+    await tapPicture(page, 250, 250);
+    assert.deepEqual(await sheetEntries(page, 'plan'), [
+      'Add Issue',
+      'View Linked Issues',
+      'Dismiss Boundary',
+      'View Documents',
+      'Ready For Inspection',
+    ]);
+    assert.equal(await page.getByTestId('location-sheet-name').textContent(), 'Master Bedroom');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/plan-sheet.png' });
+
+    const planWidth = (await page.getByTestId('plan-area').boundingBox())?.width ?? 390;
+    await page.getByTestId('sheet-add-issue').click();
+    await page.getByTestId('add-issue-panel').waitFor();
+    const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
+    assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
+    // Another point of the room moves the pin; the bathroom next door is out of range.
+    await tapPicture(page, 600, 500);
+    await tapPicture(page, 820, 250);
+    await page.getByTestId('plan-toast').waitFor();
+    assert.equal(await page.getByTestId('plan-toast').textContent(), 'Out Of Range');
+    await page.screenshot({ path: '/tmp/plan-add-issue.png' });
+
+    await page.getByTestId('add-issue-confirm').click();
+    await page.getByTestId('add-issue-screen').waitFor({ timeout: 20000 });
+    const keys = await withStorage<null, Record<string, string>>(
+      page,
+      null,
+      `const out = {};
+       for (const key of ['ADD_ISSUE_ID', 'ADD_ISSUE_POSITION_X', 'ADD_ISSUE_POSITION_Y',
+         'ADD_ISSUE_LOCATIONNAME_DISPLAY']) out[key] = await app.getData(key);
+       return out;`,
+    );
+    assert.equal(keys.ADD_ISSUE_LOCATIONNAME_DISPLAY, 'Master Bedroom');
+    assert.ok(Number(keys.ADD_ISSUE_ID) > 0, `location ${keys.ADD_ISSUE_ID}`);
+    // Under the finger, to within a point of the plan (about 5 picture pixels here).
+    // The pin's tip (the middle of its 30-point square's foot) stands on the tapped point.
+    const x = Number(keys.ADD_ISSUE_POSITION_X) + (15 * UNIT.W) / planWidth;
+    const y = Number(keys.ADD_ISSUE_POSITION_Y);
+    assert.ok(Math.abs(x - 600) < 8 && Math.abs(y - 500) < 8, `pin tip at ${x}, ${y}`);
+
+    // Back on the plan, the placing is over and its pin gone.
+    await page.getByTestId('add-issue-header-back').click();
+    await page.getByTestId('plan-area').waitFor();
+    await settle(page);
+    assert.equal(await page.getByTestId('add-issue-panel').count(), 0);
+    const left = await page.getByTestId('plan-markers').getAttribute('data-pictures');
+    assert.doesNotMatch(left ?? '', /pin_marker_white/);
+  },
+  { phone: true },
+);
+
+flow(
+  'plan actions: a contractor gets the small sheet',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'contractor@example.com');
+    await openViewer(page);
+    await openUnit(page, 1, 4, 'A-02-05');
+    await tapPicture(page, 250, 250);
+    assert.deepEqual(await sheetEntries(page, 'contractor'), ['View Linked Issues']);
+    await page.screenshot({ path: '/tmp/plan-sheet-contractor.png' });
+    await page.getByTestId('location-sheet-close').click();
+    assert.equal(await page.getByTestId('location-sheet-contractor').count(), 0);
+  },
+  { phone: true },
+);
+
+interface QueuedRow {
+  issue_id: string;
+  reference: string;
+  data: string;
+}
+
+flow(
+  'plan actions: a room marked ready online stays ready; offline it turns yellow and waits in the queue',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'inspector@example.com');
+    await openViewer(page);
+    await openUnit(page, 1, 4, 'A-02-05');
+
+    // The kitchen (1500..1900 × 860..1300) has no issues.
+    await tapPicture(page, 1580, 920);
+    await page.getByTestId('sheet-ready').click();
+    assert.match(await answerAlert(page, 'YES'), /ready for inspection\?/);
+    await page.getByTestId('location-sheet-plan').waitFor({ state: 'hidden' });
+    await settle(page);
+    await tapPicture(page, 1580, 920);
+    assert.equal(await page.getByTestId('sheet-ready').textContent(), 'Not Ready Yet');
+    await page.getByTestId('location-sheet-close').click();
+
+    // The server kept it: the plan fetched afresh says so too.
+    await page.getByTestId('plan-reload').click();
+    await settle(page);
+    await tapPicture(page, 1580, 920);
+    assert.equal(await page.getByTestId('sheet-ready').textContent(), 'Not Ready Yet');
+    await page.getByTestId('location-sheet-close').click();
+
+    // Offline, bedroom 2 (950..1350 × 100..620).
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.waitForTimeout(500);
+    await tapPicture(page, 1000, 150);
+    await page.getByTestId('sheet-ready').click();
+    await answerAlert(page, 'YES');
+    await settle(page);
+    const rows = await withAppModule<null, QueuedRow[]>(
+      page,
+      'getDatabase',
+      null,
+      `const db = await app.getDatabase();
+       return db.getAll("SELECT issue_id, reference, data FROM offline WHERE action = 'Ready_Location'");`,
+    );
+    assert.equal(rows.length, 1, 'one queued ready mark');
+    const data = JSON.parse(rows[0].data) as Record<string, string>;
+    assert.equal(data.location_id, String(rows[0].issue_id));
+    assert.ok(data.status_id !== '', 'a status id was queued');
+    const shown = await withAppModule<QueuedRow, { name?: string; color?: string }>(
+      page,
+      'checkLocationData',
+      rows[0],
+      `const row = await app.checkLocationData(arg.reference);
+       const list = JSON.parse(row.location_data);
+       return list.find((l) => String(l.id) === String(arg.issue_id)).status;`,
+    );
+    assert.deepEqual([shown.name, shown.color], ['Ready Offline', '#FFFF00']);
+    await page.screenshot({ path: '/tmp/plan-ready-offline.png' });
+    await tapPicture(page, 1000, 150);
+    assert.equal(await page.getByTestId('sheet-ready').textContent(), 'Not Ready Yet');
+  },
+  { phone: true },
+);
+
+flow(
+  'plan actions: a status filtered out leaves the plan, and stays out after a reload',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'inspector@example.com');
+    await openViewer(page);
+    await openUnit(page, 2, 3, 'A-03-04');
+    const before = await pinLabels(page);
+    assert.ok(
+      before.some((label) => label.includes('W.I.P')),
+      `W.I.P among ${before.join(' | ')}`,
+    );
+
+    await page.getByTestId('plan-filter').click();
+    await page.getByTestId('pin-filter-panel').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/plan-filter.png' });
+    await page.getByTestId('filter-issue-WIP').click();
+    await page.getByTestId('filter-apply').click();
+    await page.getByTestId('pin-filter-panel').waitFor({ state: 'hidden' });
+    await settle(page);
+    const after = await pinLabels(page);
+    assert.ok(after.length > 0, 'other pins stay');
+    assert.ok(!after.some((label) => label.includes('W.I.P')), `left: ${after.join(' | ')}`);
+
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await openViewer(page);
+    await openUnit(page, 2, 3, 'A-03-04');
+    const again = await pinLabels(page);
+    assert.ok(
+      !again.some((label) => label.includes('W.I.P')),
+      `after reload: ${again.join(' | ')}`,
+    );
+    assert.deepEqual(again, after);
+  },
+  { phone: true },
+);
