@@ -1,6 +1,9 @@
 import type { IdValue } from '../offline/model';
 
-/** The viewer's state for location actions, pin work, readiness and the unit buttons. */
+/**
+ * The viewer's state for location actions, pin work and readiness. The unit view's fields that
+ * the unit buttons read (its contractor, locations, button flags) belong to the list tab's state.
+ */
 export interface ActionState {
   /** The location last hit, chosen or whose pin was tapped. */
   intSVGLineTemp: IdValue;
@@ -20,15 +23,6 @@ export interface ActionState {
   addIssueTempY: number;
   bln_BlockConfirmAddMarker: boolean;
   intMarkerIDForClone: IdValue;
-  displayCloseAndHandoverButton: boolean;
-  blnDisplaySignOffButton: boolean;
-  blnDisplayPendingOwnerButton: boolean;
-  strUnitContent: string;
-  /** The unit view's sections, handed to the sign-off list. */
-  str_IssueList_Header: unknown[];
-  strContractorID: IdValue;
-  arrayLocationID: IdValue[];
-  arrayOfflinePOASubmit: unknown[];
 }
 
 export function initialActionState(): ActionState {
@@ -48,13 +42,5 @@ export function initialActionState(): ActionState {
     addIssueTempY: 0,
     bln_BlockConfirmAddMarker: false,
     intMarkerIDForClone: 0,
-    displayCloseAndHandoverButton: false,
-    blnDisplaySignOffButton: false,
-    blnDisplayPendingOwnerButton: false,
-    strUnitContent: '',
-    str_IssueList_Header: [],
-    strContractorID: '',
-    arrayLocationID: [],
-    arrayOfflinePOASubmit: [],
   };
 }
