@@ -49,6 +49,16 @@ flow(
     await openListing(page, baseUrl, 'team@example.com');
     assert.equal(await title(page), PROJECT);
     assert.equal(await page.locator('[data-testid^="listing-tile-"][role="button"]').count(), 4);
+    // The totals come in after the tiles when the project's counts are not cached yet.
+    await page
+      .waitForFunction(
+        () =>
+          Number(document.querySelector('[data-testid="listing-tile-ISSUES-count"]')?.textContent) >
+          0,
+        null,
+        { timeout: 20000 },
+      )
+      .catch(() => undefined);
     const issues = await count(page, 'listing-tile-ISSUES-count');
     assert.ok(issues > 0, 'issues counted');
     await page.screenshot({ path: '/tmp/listing-first.png' });
