@@ -401,7 +401,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           accessibilityLabel={getLanguage('COMMENT')}
           onContentSizeChange={(event) => {
             const height = event.nativeEvent.contentSize.height;
-            setInputHeight(height > 48 ? height + 18 : 48);
+            // Only an overflowing text grows the box: one that fits reports the box's own height.
+            setInputHeight((current) => (height > 48 && height > current ? height + 18 : current));
           }}
           style={[styles.comment, { height: inputHeight }]}
           testID="add-issue-comment"

@@ -219,8 +219,8 @@ export function AddInfoAndCloseIssue({
               return (
                 <Pressable
                   key={option}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
+                  role="radio"
+                  aria-checked={chosen}
                   accessibilityLabel={caption}
                   onPress={() => {
                     if (!chosen) setRecipient(option);
@@ -247,8 +247,9 @@ export function AddInfoAndCloseIssue({
           accessibilityLabel={getLanguage('COMMENT')}
           onContentSizeChange={(event) => {
             const height = event.nativeEvent.contentSize.height;
-            // Grows with the text and does not shrink back.
-            if (height > 48) setInputHeight((current) => Math.max(current, height + 18));
+            // Grows when the text overflows the box, and does not shrink back. A box that fits
+            // reports its own height, so growing on that would never stop.
+            setInputHeight((current) => (height > 48 && height > current ? height + 18 : current));
           }}
           style={[styles.comment, { height: inputHeight }]}
           testID="add-info-comment"

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Images } from '../../Images';
@@ -403,7 +403,7 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
 }
 
 function GrowingInput({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const height = useRef(48);
+  const [height, setHeight] = useState(48);
   return (
     <TextInput
       value={value}
@@ -414,9 +414,10 @@ function GrowingInput({ value, onChange }: { value: string; onChange: (text: str
       accessibilityLabel={getLanguage('REMARKS')}
       onContentSizeChange={(event) => {
         const content = event.nativeEvent.contentSize.height;
-        if (content > 48) height.current = content + 18;
+        // Only an overflowing text grows the box: one that fits reports the box's own height.
+        setHeight((current) => (content > 48 && content > current ? content + 18 : current));
       }}
-      style={[styles.field, styles.remarks, { minHeight: height.current }]}
+      style={[styles.field, styles.remarks, { height }]}
       testID="bottom-not-me-remarks"
     />
   );
