@@ -1,4 +1,4 @@
-import { bottomRow, daysSince, statusDisplay, type BottomState } from './bottomButtons';
+import { bottomRow, daysSince, hidePOAOf, statusDisplay, type BottomState } from './bottomButtons';
 
 const base: BottomState = {
   role: 'project_team',
@@ -93,4 +93,8 @@ describe("statusDisplay: the contractor's panel", () => {
   ])('%s (merged %s)', (status, merged, panel) => {
     expect(statusDisplay(status, merged)).toBe(panel);
   });
+});
+
+test("hidePOA follows the opener's hide_poa alone", () => {
+  expect([true, false, undefined, 'true'].map(hidePOAOf)).toEqual([true, false, false, false]);
 });

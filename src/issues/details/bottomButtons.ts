@@ -131,3 +131,12 @@ export const HAND_OFFS = {
   closePOA: { name: 'CLOSE_POA', title: 'Close Defect' },
   redoPOA: { name: 'REDO_POA', title: 'Redo Issue' },
 } as const;
+
+/**
+ * `hidePOA` of the details screen: the opener's `hide_poa`, nothing else. An issue that was
+ * pending owner acceptance when the screen opened keeps its Close Issue and Re-Do buttons, which
+ * would otherwise show only after a reload.
+ */
+export function hidePOAOf(hidePoaParam: unknown): boolean {
+  return hidePoaParam === true;
+}
