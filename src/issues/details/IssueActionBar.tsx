@@ -110,7 +110,7 @@ export function IssueActionBar({ ctx, flags, strBackAction, isMerged }: IssueAct
           testID="action-move"
         />
         <ActionTile
-          icon={Images.splitissue_icon}
+          icon={Images.drivefile}
           caption={getLanguage('DUPLICATE_ISSUE')}
           greyed={flags.bln_BlockClone}
           onPress={() => goPinMode(ctx, 'CLONE')}

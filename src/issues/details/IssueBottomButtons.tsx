@@ -351,11 +351,13 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
     case 'returnStatusNotMe':
       return area(
         <>
-          <Text style={styles.label}>{`${getLanguage('REMARKS')} :`}</Text>
-          <GrowingInput
-            value={props.strNotMe_Comment ?? ''}
-            onChange={(value) => props.onNotMeComment?.(value)}
-          />
+          <View>
+            <Text style={styles.label}>{`${getLanguage('REMARKS')} :`}</Text>
+            <GrowingInput
+              value={props.strNotMe_Comment ?? ''}
+              onChange={(value) => props.onNotMeComment?.(value)}
+            />
+          </View>
           <Button
             caption={getLanguage('CONFIRM')}
             color={COLORS.theme}
@@ -367,28 +369,32 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
     case 'returnStatusPendingStart':
       return area(
         <>
-          <Text style={styles.label}>{getLanguage('STATUS')}</Text>
-          <ChoicePicker
-            label={getLanguage('STATUS')}
-            placeholder=" - Select Status - "
-            entries={props.arrayStatus ?? []}
-            value={props.strStatusInternalID ?? ''}
-            onChange={(value) => props.onStatusChange?.(value)}
-            testID="bottom-start-status"
-          />
-          <Text style={styles.label}>{`${getLanguage('START_DATE')} :`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${getLanguage('START_DATE')}: ${props.strStartDate || 'day / month / year'}`}
-            onPress={() => props.onOpenStartDate?.()}
-            style={styles.field}
-            testID="bottom-start-date"
-          >
-            <Text style={[styles.fieldText, !props.strStartDate && styles.placeholder]}>
-              {props.strStartDate || 'day / month / year'}
-            </Text>
-            <Image source={Images.icon_appointment} style={styles.calendar} />
-          </Pressable>
+          <View>
+            <Text style={styles.label}>{getLanguage('STATUS')}</Text>
+            <ChoicePicker
+              label={getLanguage('STATUS')}
+              placeholder=" - Select Status - "
+              entries={props.arrayStatus ?? []}
+              value={props.strStatusInternalID ?? ''}
+              onChange={(value) => props.onStatusChange?.(value)}
+              testID="bottom-start-status"
+            />
+          </View>
+          <View>
+            <Text style={styles.label}>{`${getLanguage('START_DATE')} :`}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${getLanguage('START_DATE')}: ${props.strStartDate || 'day / month / year'}`}
+              onPress={() => props.onOpenStartDate?.()}
+              style={styles.field}
+              testID="bottom-start-date"
+            >
+              <Text style={[styles.fieldText, !props.strStartDate && styles.placeholder]}>
+                {props.strStartDate || 'day / month / year'}
+              </Text>
+              <Image source={Images.icon_appointment} style={styles.calendar} />
+            </Pressable>
+          </View>
           <Button
             caption={getLanguage('START_WORK')}
             color={COLORS.theme}
