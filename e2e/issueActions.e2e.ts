@@ -287,3 +287,104 @@ flow(
   },
   { phone: true },
 );
+
+flow(
+  'issue actions: an owner rejects an issue pending acceptance, then may add nothing more to it',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'owner@example.com');
+    await exposeStorage(page);
+    const pending = (await issuesSeen(page, baseUrl)).find(
+      (i) => i.status_internal === 'Pending Owner Acceptance',
+    );
+    assert.ok(pending, 'the owner has an issue pending acceptance');
+    await openStatusChange(page, pending, {
+      name: 'Reject',
+      title: 'Reject Issue',
+      blnAddInfo: false,
+    });
+    await page.getByTestId('add-info-comment').fill('The tiles are still chipped');
+    // The label carries the star, so a photo is required.
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'OK'), /Please do not leave the image empty\./);
+    await usePicture(page, '#8D6E63');
+    await addPhoto(page);
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure you want to reject this issue\?/);
+    assert.match(await answerAlert(page, 'OK'), /Issue rejected successfully/);
+    const now = (await issuesSeen(page, baseUrl)).find((i) => i.id === pending.id);
+    assert.equal(now?.status_internal, 'Rejected');
+    assert.equal(now?.history[0].remarks, 'The tiles are still chipped');
+
+    // The server's workflow refuses information on a rejected issue, with the reason.
+    assert.ok(now);
+    await openStatusChange(page, now, { name: 'Rejected', title: 'Add Info', blnAddInfo: true });
+    await page.getByTestId('add-info-comment').fill('When will someone come?');
+    await page.getByTestId('add-info-submit').click();
+    assert.match(
+      await answerAlert(page, 'OK'),
+      /This issue is Rejected: only an issue in Lodged or W\.I\.P can be given further information\./,
+    );
+  },
+  { phone: true },
+);
+
+flow(
+  'issue actions: the team closes a defect pending acceptance: stored for the sync, nothing sent',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'team@example.com');
+    await exposeStorage(page);
+    const pending = (await issuesSeen(page, baseUrl)).find(
+      (i) => i.status_internal === 'Pending Owner Acceptance',
+    );
+    assert.ok(pending);
+    const project = await settingOf(page, 'PROJECT_ID');
+    await withAppModule<{ issue: SeenIssue; project: string }, void>(
+      page,
+      'navigateTo',
+      { issue: pending, project },
+      `await globalThis.__zykStorage.saveData_Multiple([
+         ['ADDINFO_ISSUEID', String(arg.issue.id)],
+         ['ADDINFO_ISSUE_REFERENCE', arg.issue.reference],
+       ]);
+       app.navigateTo('AddInfoAndCloseIssue', {
+         name: 'CLOSE_POA',
+         title: 'Close Defect',
+         blnAddInfo: false,
+         plan_id: String(arg.issue.planId),
+         location_id: String(arg.issue.locationId),
+         issue_id: String(arg.issue.id),
+         issue_status: arg.issue.status_internal,
+         issue_details: {
+           data_id: String(arg.issue.planId),
+           location_id: String(arg.issue.locationId),
+           issue_id: String(arg.issue.id),
+           project_id: arg.project,
+           issue_status: 'CLOSE_POA',
+         },
+       });`,
+    );
+    await reachScreen(page, 'add-info-screen');
+    await page.getByTestId('add-info-reference').filter({ hasText: pending.reference }).waitFor();
+    assert.equal(await page.getByTestId('add-info-photo-label').textContent(), '*Image Upload');
+    assert.equal(await page.getByTestId('add-info-submit').textContent(), 'CONFIRM');
+    await page.getByTestId('add-info-comment').fill('Accepted at the walk-through');
+    await usePicture(page, '#2E7D32');
+    await addPhoto(page);
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure you want to close this issue\?/);
+    assert.match(await answerAlert(page, 'OK'), /Issue updated successfully/);
+    const rows = await withAppModule<null, Array<Record<string, unknown>>>(
+      page,
+      'selectUnsentPOASubmit',
+      null,
+      'const rows = await app.selectUnsentPOASubmit(); return typeof rows === "string" ? [] : rows;',
+    );
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0].issue_status, 'CLOSE');
+    assert.equal(rows[0].image_uploaded, 1);
+    assert.equal(JSON.parse(String(rows[0].data)).remarks, 'Accepted at the walk-through');
+    const now = (await issuesSeen(page, baseUrl)).find((i) => i.id === pending.id);
+    assert.equal(now?.status_internal, 'Pending Owner Acceptance');
+  },
+  { phone: true },
+);

@@ -1,4 +1,4 @@
-import { WORKFLOW_PATHS, WorkflowRefusal, workflowStep } from './workflow';
+import { requestedStatusOf, WORKFLOW_PATHS, WorkflowRefusal, workflowStep } from './workflow';
 
 describe('the issue workflow', () => {
   test.each<[string, string, string, string | null, string | null]>([
@@ -59,4 +59,16 @@ describe('the issue workflow', () => {
     });
     expect(WORKFLOW_PATHS).toHaveLength(8);
   });
+});
+
+test("an owner's close naming the app's fixed reject id is a reject; others go by the id's name", () => {
+  const names: Record<number, string> = { 9: 'Close Internal', 11: 'Rejected' };
+  const nameOf = (id: number) => names[id];
+  expect(requestedStatusOf('issue/closeIssueNew', 'owner', 9, nameOf)).toBe('Rejected');
+  expect(requestedStatusOf('issue/closeIssueNew', 'project_team', 9, nameOf)).toBe(
+    'Close Internal',
+  );
+  expect(requestedStatusOf('issue/closeIssueNew', 'owner', 11, nameOf)).toBe('Rejected');
+  expect(requestedStatusOf('issue/closeIssueNew', 'owner', undefined, nameOf)).toBeNull();
+  expect(requestedStatusOf('issue/closeIssueNew', 'owner', 99, nameOf)).toBeUndefined();
 });

@@ -106,6 +106,26 @@ const OWNER_REJECT: Rule = {
 
 export const WORKFLOW_PATHS = Object.keys(RULES);
 
+/**
+ * The status id an app sends with an owner's reject when its settings name none (owners are not
+ * sent the settings). An owner never closes internally, so from an owner it means a reject.
+ */
+export const APP_REJECT_STATUS_ID = 9;
+
+/** The status a close request names by its `status_id`: its own name, or Rejected as above. */
+export function requestedStatusOf(
+  path: string,
+  role: string,
+  statusId: number | undefined,
+  nameOf: (id: number) => string | undefined,
+): string | null | undefined {
+  if (statusId === undefined) return null;
+  if (path === 'issue/closeIssueNew' && role === 'owner' && statusId === APP_REJECT_STATUS_ID) {
+    return 'Rejected';
+  }
+  return nameOf(statusId);
+}
+
 export class WorkflowRefusal extends Error {}
 
 const ROLE_NAMES: Readonly<Record<string, string>> = {

@@ -13,7 +13,7 @@ import { DroppedReply, takeFault } from '../faults';
 import { FrameworkError, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
 import { issueRecordOf, LOCATION_COLORS, visibleProjectIds } from '../site/records';
-import { workflowStep, WorkflowRefusal, type WorkflowStep } from '../workflow';
+import { requestedStatusOf, workflowStep, WorkflowRefusal, type WorkflowStep } from '../workflow';
 
 const IDEMPOTENCY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS replayed_actions (
@@ -305,10 +305,13 @@ function workflowChange(path: string, remarksField = 'remarks'): Run {
   return ({ data, db, config }, user) => {
     const issue = issueOf(db, user, idField(data, 'issue_id'));
     const nameOf = db.prepare('SELECT status_internal FROM issue_statuses WHERE id = ?').pluck();
-    const requestedId = idField(data, 'status_id');
-    const requested =
-      requestedId === undefined ? null : ((nameOf.get(requestedId) as string | undefined) ?? null);
-    if (requestedId !== undefined && requested === null) throw new Refusal('Unknown issue status.');
+    const requested = requestedStatusOf(
+      path,
+      user.role,
+      idField(data, 'status_id'),
+      (id) => nameOf.get(id) as string | undefined,
+    );
+    if (requested === undefined) throw new Refusal('Unknown issue status.');
     let step: WorkflowStep;
     try {
       step = workflowStep(path, user.role, nameOf.get(issue.status_id) as string, requested);

@@ -39,6 +39,17 @@ function parse(value: string): unknown {
   }
 }
 
+/** The status id a reject sends, from the current project's stored settings. */
+async function readRejectStatusId(): Promise<string> {
+  const key = settingsKey(GlobalSettings.PROJECT_ID);
+  try {
+    const stored = await getMultipleData([key]);
+    return rejectStatusId(parse(await getData_De(key, stored[key])));
+  } catch {
+    return rejectStatusId(undefined);
+  }
+}
+
 /** Adds a comment with photos to an issue, or moves the issue on in its workflow. */
 export function AddInfoAndCloseIssue({
   navigation,
@@ -71,7 +82,6 @@ export function AddInfoAndCloseIssue({
     bln_ButtonClick: false,
     mounted: true,
     unit: '' as UnitNameValue,
-    rejectId: '9',
   });
 
   const setLoading = useCallback((on: boolean, shown?: string) => {
@@ -97,18 +107,14 @@ export function AddInfoAndCloseIssue({
     const screen = toUpperCase(mode.strNavigationTitle);
     setCurrentScreen(screen);
     setLogEvent(screen);
-    const settingsName = settingsKey(GlobalSettings.PROJECT_ID);
-    void getMultipleData(['ADDINFO_ISSUEID', 'ADDINFO_ISSUE_REFERENCE', settingsName]).then(
-      async (stored) => {
-        if (!own.mounted) return;
-        setHandOff({
-          strIssueID: stored.ADDINFO_ISSUEID ?? '',
-          strReferences: stored.ADDINFO_ISSUE_REFERENCE ?? '',
-        });
-        own.unit = await getUnitName_ByID(params.plan_id);
-        own.rejectId = rejectStatusId(parse(await getData_De(settingsName, stored[settingsName])));
-      },
-    );
+    void getMultipleData(['ADDINFO_ISSUEID', 'ADDINFO_ISSUE_REFERENCE']).then(async (stored) => {
+      if (!own.mounted) return;
+      setHandOff({
+        strIssueID: stored.ADDINFO_ISSUEID ?? '',
+        strReferences: stored.ADDINFO_ISSUE_REFERENCE ?? '',
+      });
+      own.unit = await getUnitName_ByID(params.plan_id);
+    });
     void requestAllPermission();
     const stopNetwork = followConnection();
     const back = backButton.addListener(() => {
@@ -151,7 +157,10 @@ export function AddInfoAndCloseIssue({
         strSubmittingInfo: recipient,
         objIssueDetails: (params.issue_details ?? {}) as Partial<PoaIssueContext>,
       };
-      const result = await runOperation(form, { setLoading, navigation }, own.rejectId);
+      // Read when it is needed: the project's settings may arrive after the screen opened.
+      const rejectId =
+        operation === 'reject' ? await readRejectStatusId() : rejectStatusId(undefined);
+      const result = await runOperation(form, { setLoading, navigation }, rejectId);
       if (!own.mounted) return;
       if (result.kind === 'success') promptSuccess(getLanguage(result.messageKey));
     },
