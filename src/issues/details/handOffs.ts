@@ -81,12 +81,15 @@ export async function openStatusChange(
   mode: { name: string; title: string; blnAddInfo: boolean; poa?: 'CLOSE_POA' | 'REDO' },
 ): Promise<void> {
   ctx.setLoading(true);
-  await saveData_Multiple([
-    ['ADDINFO_ISSUEID', String(ctx.strIssueID)],
-    ['ADDINFO_ISSUE_REFERENCE', String(ctx.strReferences)],
-  ]);
-  await pause(HAND_OFF_PAUSE_MS);
-  ctx.setLoading(false);
+  try {
+    await saveData_Multiple([
+      ['ADDINFO_ISSUEID', String(ctx.strIssueID)],
+      ['ADDINFO_ISSUE_REFERENCE', String(ctx.strReferences)],
+    ]);
+    await pause(HAND_OFF_PAUSE_MS);
+  } finally {
+    ctx.setLoading(false);
+  }
   const params: AddInfoParams = {
     location_id: ctx.strLocationID,
     issue_id: ctx.strIssueID,
@@ -167,12 +170,15 @@ export async function goEditDetails(ctx: DetailsContext): Promise<void> {
     alert('FAIL_TO_EDIT');
     return;
   }
-  await saveData_Multiple([
-    ['ADD_ISSUE_ID', String(ctx.strLocationID)],
-    ['EDIT_DETAILS', await encryptData('EDIT_DETAILS', JSON.stringify(ctx.arrayIssueDetails))],
-  ]);
-  await pause(HAND_OFF_PAUSE_MS);
-  ctx.setLoading(false);
+  try {
+    await saveData_Multiple([
+      ['ADD_ISSUE_ID', String(ctx.strLocationID)],
+      ['EDIT_DETAILS', await encryptData('EDIT_DETAILS', JSON.stringify(ctx.arrayIssueDetails))],
+    ]);
+    await pause(HAND_OFF_PAUSE_MS);
+  } finally {
+    ctx.setLoading(false);
+  }
   ctx.navigation.navigate('AddIssue_Details', {
     tags: ctx.arrayNewTag,
     action: ctx.handoverStatus,
