@@ -32,6 +32,11 @@ export interface SampleServerConfig {
   appUpdate: AppUpdateConfig;
   /** Enables the /__control/ endpoints used by tests. */
   control: boolean;
+  /**
+   * Refuse status changes that the issue's status or the caller's role does not allow. Load and
+   * fault tests of the sync that change random issues turn it off.
+   */
+  enforceWorkflow: boolean;
   /** Maintenance state at start; switchable at runtime through /__control/maintenance. */
   maintenance: MaintenanceState;
   /** While maintenance is on, answer every other API call with error_code 503. */
@@ -83,6 +88,7 @@ export function defaultConfig(): SampleServerConfig {
       lastCriticalDescription: '',
     },
     control: false,
+    enforceWorkflow: true,
     maintenance: {
       on: false,
       title: DEFAULT_MAINTENANCE_TITLE,

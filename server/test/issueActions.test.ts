@@ -54,6 +54,24 @@ async function issueNow(id: number): Promise<Issue> {
   return sets.flatMap((s) => s.location.flatMap((l) => l.issue)).find((i) => i.id === id)!;
 }
 
+/** The first issue of project 101 in that status. */
+async function issueIn(status: string): Promise<number> {
+  const { json } = await signed('planNew', { project_id: 101, os: 'AND' });
+  const found = (json.Data as Plan[])
+    .flatMap((p) => p.location.flatMap((l) => l.issue))
+    .find((i) => i.status_internal === status);
+  if (!found) throw new Error(`no ${status} issue in project 101`);
+  return found.id;
+}
+
+/** An issue of project 101 as the server holds it now. */
+async function issueById(id: number): Promise<Issue> {
+  const { json } = await signed('planNew', { project_id: 101, os: 'AND' });
+  return (json.Data as Plan[])
+    .flatMap((p) => p.location.flatMap((l) => l.issue))
+    .find((i) => i.id === id)!;
+}
+
 function addIssueForm(refCode: string, photos = 1): FormData {
   const form = new FormData();
   const location = plan.location[0];
@@ -87,18 +105,101 @@ const addIssue = (form: FormData) => sample.post(`issue/addIssueNew${query()}`, 
 describe('issue actions', () => {
   const issueIds = () => plan.location.flatMap((l) => l.issue.map((i) => i.id));
 
-  it.each([
-    ['issue/completeIssueNew', { status_id: '', remarks: 'done' }, 'Completed'],
-    ['issue/redoIssueNew', { remarks: 'again' }, 'Redo'],
-    ['issue/closeIssueNew', { status_id: '', remarks: 'ok' }, 'Close Internal'],
-    ['issue/declineIssueNew', { comment: 'not ours' }, 'Decline'],
-    ['issue/voidIssueNew', { remarks: "owner's mistake" }, 'VOID'],
-  ])('%s moves the issue and answers its record', async (path, fields, status) => {
-    const id = issueIds()[0];
-    const { json } = await signed(path, { issue_id: String(id), os: 'AND', ...fields });
+  it('carries an issue through its workflow, with history entries and photos served back', async () => {
+    const id = await issueIn('W.I.P');
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      issue_id: String(id),
+      status_id: '',
+      remarks: 'done',
+      os: 'AND',
+    })) {
+      form.append(`data[${name}]`, value);
+    }
+    form.append(
+      'data[image][0]',
+      new Blob([Buffer.from('jpeg')], { type: 'image/jpeg' }),
+      'issue.jpg',
+    );
+    const completed = await sample.post(`issue/completeIssueNew${query()}`, form);
+    expect(completed.json.AppData.status).toBe('success');
+    const record = completed.json.Data as Issue & { last: Array<{ image: string }> };
+    expect(record.status_internal).toBe('Completed');
+    expect(record.history[0].remarks).toBe('done');
+    expect((await fetch(record.last[record.last.length - 1].image)).status).toBe(200);
+
+    for (const [path, fields, status] of [
+      ['issue/redoIssueNew', { remarks: 'again' }, 'Redo'],
+      ['issue/completeIssueNew', { status_id: '', remarks: 'done again' }, 'Completed'],
+      ['issue/closeIssueNew', { status_id: '', remarks: 'ok' }, 'Close Internal'],
+    ] as const) {
+      const { json } = await signed(path, { issue_id: String(id), os: 'AND', ...fields });
+      expect(json.AppData.status).toBe('success');
+      expect((json.Data as Issue).status_internal).toBe(status);
+    }
+    const now = await issueById(id);
+    expect(now.status_internal).toBe('Close Internal');
+    expect(now.history.slice(0, 4).map((entry) => entry.remarks)).toEqual([
+      'ok',
+      'done again',
+      'again',
+      'done',
+    ]);
+  });
+
+  it('refuses a change that the status or the role does not allow, and changes nothing', async () => {
+    const id = await issueIn('W.I.P');
+    const before = (await issueById(id)).history.length;
+    for (const [path, message] of [
+      ['issue/closeIssueNew', 'This issue is W.I.P: only an issue in Completed can be closed.'],
+      [
+        'issue/voidIssueNew',
+        'This issue is W.I.P: only an issue in New or Pending Access can be voided.',
+      ],
+      [
+        'issue/redoIssue',
+        'This issue is W.I.P: only an issue in Pending Owner Acceptance can be sent back for redo.',
+      ],
+    ]) {
+      const { json } = await signed(path, { issue_id: String(id), remarks: 'x', status_id: '' });
+      expect(json.AppData).toMatchObject({ status: 'fail', message });
+    }
+    const lodged = await issueIn('Lodged');
+    const { json } = await signed('issue/declineIssueNew', {
+      issue_id: String(lodged),
+      comment: 'not ours',
+    });
+    expect((json.Data as Issue).status_internal).toBe('Decline');
+    const again = await signed('issue/declineIssueNew', { issue_id: String(lodged), comment: 'x' });
+    expect(again.json.AppData.status).toBe('fail');
+    expect((await issueById(id)).history).toHaveLength(before);
+  });
+
+  it("takes an owner's reject of an issue pending acceptance by the status the settings name", async () => {
+    const login = await sample.postJson('auth/login', {
+      email: 'owner@example.com',
+      password: 'zyk-demo',
+      os: 'AND',
+    });
+    const ownerQuery = `?token=${encodeURIComponent((login.json.Data as { token: string }).token)}`;
+    const asOwner = (path: string, data: unknown) => sample.postJson(path, data, ownerQuery);
+    const settings = await asOwner('issue/getGeneralSetting', { project_id: 101 });
+    const statuses = (
+      settings.json.Data as { issue_status: Array<{ id: number; status_internal: string }> }
+    ).issue_status;
+    const rejected = statuses.find((entry) => entry.status_internal === 'Rejected')!.id;
+    const id = await issueIn('Pending Owner Acceptance');
+    const info = await asOwner('issue/addInfoNew', { issue_id: String(id), remarks: 'when?' });
+    expect(info.json.AppData.message).toBe(
+      'This issue is Pending Owner Acceptance: only an issue in Lodged or W.I.P can be given further information.',
+    );
+    const { json } = await asOwner('issue/closeIssueNew', {
+      issue_id: String(id),
+      status_id: String(rejected),
+      remarks: 'still leaking',
+    });
     expect(json.AppData.status).toBe('success');
-    expect((json.Data as Issue).status_internal).toBe(status);
-    expect((await issueNow(id)).status_internal).toBe(status);
+    expect((json.Data as Issue).status_internal).toBe('Rejected');
   });
 
   it('moves, tags and marks a location ready', async () => {
@@ -139,13 +240,13 @@ describe('idempotency', () => {
   });
 
   it('records one entry for a repeated offline_row_id, per device', async () => {
-    const id = plan.location.flatMap((l) => l.issue)[2].id;
-    const before = (await issueNow(id)).history.length;
+    const id = await issueIn('W.I.P');
+    const before = (await issueById(id)).history.length;
     const info = { issue_id: String(id), remarks: 'seen', offline_row_id: 7 };
     await signed('issue/addInfoNew', { ...info, imei: 'A' });
     await signed('issue/addInfoNew', { ...info, imei: 'A' });
     await signed('issue/addInfoNew', { ...info, imei: 'B' });
-    expect((await issueNow(id)).history.length).toBe(before + 2);
+    expect((await issueById(id)).history.length).toBe(before + 2);
   });
 });
 
@@ -157,7 +258,7 @@ describe('fault switch', () => {
     }
 
     await control({ rules: [{ mode: 'expire', at: 2 }] });
-    const id = plan.location[0].issue[0].id;
+    const id = await issueIn('W.I.P');
     const body = { issue_id: String(id), remarks: 'x' };
     expect((await signed('issue/addInfoNew', body)).json.AppData.status).toBe('success');
     expect((await signed('issue/addInfoNew', body)).json).toEqual({

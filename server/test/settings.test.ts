@@ -46,6 +46,7 @@ describe('issue/getGeneralSetting', () => {
       'contractor',
       'new_issue_status',
       'start_work_status',
+      'issue_status',
       'sub_contractor',
       'location_status',
       'not_me',

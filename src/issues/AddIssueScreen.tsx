@@ -28,7 +28,6 @@ import {
   clearMultipleSaveData,
   getData_De,
   getMultipleData,
-  saveData,
   saveData_En,
 } from '../core/storage/storage';
 import { settingsKey, StorageKeys } from '../core/storage/storageKeys';
@@ -37,9 +36,6 @@ import { renderStatusBar } from '../core/views/statusBar';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { getLocationSettings } from '../offline/rows/locationSettings';
 import { backButton } from '../platform/backButton/backButton';
-import { imagePicker } from '../platform/imagePicker/imagePicker';
-import type { PickSource } from '../platform/imagePicker/types';
-import { ActionSheet, type SheetAction } from './ActionSheet';
 import {
   backDecision,
   buildSettingsLists,
@@ -66,10 +62,10 @@ import { ChoicePicker } from './ChoicePicker';
 import { DatePickerSheet } from './DatePickerSheet';
 import { TitleBar } from '../core/views/TitleBar';
 import { PhotoGrid } from './PhotoGrid';
-import { MAX_PHOTOS, removePhoto, updateImage, type PhotoState } from './photoGrid';
-import { pickFailureKey } from './pickFailure';
+import { MAX_PHOTOS, type PhotoState } from './photoGrid';
 import { submitIssue } from './submitIssue';
 import { TagSheet } from './TagSheet';
+import { usePhotoSheet } from './usePhotoSheet';
 import {
   clickSaveLabel,
   clickTagLabel,
@@ -86,13 +82,6 @@ const HAND_OFF_KEYS = [
   'ADD_ISSUE_LOCATIONNAME_DISPLAY',
   StorageKeys.PROFILE,
 ] as const;
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
-
 interface Params {
   plan_id?: unknown;
   action?: unknown;
@@ -123,8 +112,6 @@ async function readSettings(locationId: string, projectStored: string): Promise<
   return project();
 }
 
-type Sheet = { kind: 'photo'; index: number } | null;
-
 /** Adds, edits or clones an issue: the form, its photos and tags. */
 export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_Details'>) {
   const params = useMemo(() => (route.params ?? {}) as Params, [route.params]);
@@ -149,7 +136,6 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
   const [arrayLabelSelect, setLabelSelect] = useState<TagRef[]>(GlobalSettings.ARRAY_TAG);
   const [refreshing, setRefreshing] = useState(false);
   const [datePicker, setDatePicker] = useState(false);
-  const [sheet, setSheet] = useState<Sheet>(null);
   const [loading, setLoadingState] = useState(true);
   const [blocked, setBlocked] = useState(false);
   const minimumDate = useRef(new Date()).current;
@@ -271,82 +257,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Photos.
-  const openCanvas = useCallback(
-    (path: string, index: number, replace: boolean) => {
-      navigation.navigate('ImageCanvas', {
-        localimage: path,
-        strAction: replace ? 'replace' : 'new',
-        intIndex: index,
-        updateImage: (action: string, k: number, saved: string) => {
-          setPhotos((current) => updateImage(current, action, k, saved));
-        },
-      });
-    },
-    [navigation],
-  );
-
-  const pick = useCallback(
-    (index: number, source: PickSource) => {
-      setSheet(null);
-      // Straight from the tap: a browser opens its chooser only within one.
-      void imagePicker
-        .pickImage({ maxSize: GlobalSettings.UPLOADIMAGE_SIZE, source })
-        .then((result) => {
-          if (result.status === 'picked') {
-            openCanvas(result.image.uri, index, index < photos.arrayImage.length);
-            return;
-          }
-          const key = pickFailureKey(result);
-          if (key) alertDialog(getLanguage('ALERT'), getLanguage(key), getLanguage('OK'));
-        });
-    },
-    [openCanvas, photos.arrayImage.length],
-  );
-
-  const viewImage = useCallback(
-    async (photo: string) => {
-      await clearMultipleSaveData(IMAGE_KEYS);
-      if (photo === '') return;
-      await saveData('IMAGECONTENT_IMAGE', photo);
-      navigation.navigate('ImageDisplay');
-    },
-    [navigation],
-  );
-
-  const selectPhotoTapped = useCallback((index: number) => setSheet({ kind: 'photo', index }), []);
-
-  const sheetActions = (index: number): SheetAction[] => {
-    const existing = index < photos.arrayImage.length;
-    const list: SheetAction[] = [
-      { key: 'camera', label: getLanguage('TAKE_PHOTO'), onPress: () => pick(index, 'camera') },
-      {
-        key: 'library',
-        label: getLanguage('CHOOSE_FROM_LIBRARY'),
-        onPress: () => pick(index, 'library'),
-      },
-    ];
-    if (!existing) return list;
-    return [
-      ...list,
-      {
-        key: 'view',
-        label: getLanguage('VIEW_IMAGE'),
-        onPress: () => {
-          setSheet(null);
-          void viewImage(photos.arrayImage[index]);
-        },
-      },
-      {
-        key: 'delete',
-        label: getLanguage('REMOVE_IMAGE'),
-        onPress: () => {
-          setSheet(null);
-          setPhotos((current) => removePhoto(current, index));
-        },
-      },
-    ];
-  };
+  const { selectPhotoTapped, photoSheet } = usePhotoSheet(navigation, photos, setPhotos);
 
   // Tags.
   const requestProjectList = useCallback(async () => {
@@ -490,7 +401,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           accessibilityLabel={getLanguage('COMMENT')}
           onContentSizeChange={(event) => {
             const height = event.nativeEvent.contentSize.height;
-            setInputHeight(height > 48 ? height + 18 : 48);
+            // Only an overflowing text grows the box: one that fits reports the box's own height.
+            setInputHeight((current) => (height > 48 && height > current ? height + 18 : current));
           }}
           style={[styles.comment, { height: inputHeight }]}
           testID="add-issue-comment"
@@ -578,15 +490,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           onCancel={() => setDatePicker(false)}
         />
       ) : null}
-      {sheet ? (
-        <ActionSheet
-          title={getLanguage('SELECT_PHOTO')}
-          actions={sheetActions(sheet.index)}
-          cancel={getLanguage('CANCEL')}
-          onCancel={() => setSheet(null)}
-          testID="photo-sheet"
-        />
-      ) : null}
+      {photoSheet}
       {tags.bln_ShowTag ? (
         <TagSheet
           tags={arrayLabelSelect}

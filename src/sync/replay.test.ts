@@ -195,6 +195,11 @@ describe('replay of the queue', () => {
     for (const [status, uploaded, data] of [
       ['REDO', 0, { data: { issue_id: 55, remarks: 'Still cracked', os: 'AND' } }],
       ['CLOSE', 1, { issue_id: 56, remarks: 'Fine', os: 'AND', image: ['p.jpg'] }],
+      [
+        'CLOSE',
+        1,
+        { issue_id: 57, status_id: '', remarks: 'Done', os: 'AND', arrayImage: ['q.jpg'] },
+      ],
     ] as const) {
       await db.run(
         'INSERT INTO offline_poa_submit (server_id, project_id, data_id, location_id, issue_id, ' +
@@ -203,15 +208,20 @@ describe('replay of the queue', () => {
       );
     }
     const { svc, sent } = services(() => ok({}));
-    expect(await replayPendingActions(svc)).toMatchObject({ sent: 2, stopped: null });
+    expect(await replayPendingActions(svc)).toMatchObject({ sent: 3, stopped: null });
     expect(sent.map((r) => [r.path, r.kind, r.fields.remarks, r.fields.offline_row_id])).toEqual([
       ['issue/redoIssue', 'json', 'Still cracked', 'poa-1'],
       ['issue/closeIssue', 'multipart', 'Fine', 'poa-2'],
+      ['issue/closeIssue', 'multipart', 'Done', 'poa-3'],
+    ]);
+    expect((sent[2].fields.image as Array<{ uri: string }>).map((part) => part.uri)).toEqual([
+      'q.jpg',
     ]);
     const marks = await db.getAll<{ server_id: number; is_signoff: number }>(
       'SELECT server_id, is_signoff FROM offline_poa_submit ORDER BY id',
     );
     expect(marks).toEqual([
+      { server_id: 1, is_signoff: 0 },
       { server_id: 1, is_signoff: 0 },
       { server_id: 1, is_signoff: 0 },
     ]);

@@ -267,10 +267,12 @@ async function replayOwnerDecisions(services: ReplayServices, result: ReplayResu
     let stored: unknown[] = [];
     try {
       const parsed = JSON.parse(row.data ?? '{}') as {
+        arrayImage?: unknown;
         image?: unknown;
         data?: { image?: unknown };
       };
-      const images = parsed.image ?? parsed.data?.image;
+      // The add-info screen keeps a decision's photos as `arrayImage`.
+      const images = parsed.arrayImage ?? parsed.image ?? parsed.data?.image;
       stored = Array.isArray(images) ? images : [];
     } catch {
       stored = [];

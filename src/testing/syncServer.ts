@@ -41,6 +41,8 @@ export async function startSyncServer(dir = fs.mkdtempSync(path.join(os.tmpdir()
       dbPath: dbFile,
       distDir: null,
       control: true,
+      // The rows change random issues in whatever status they are.
+      enforceWorkflow: false,
       log: () => undefined,
     });
     const { url } = await sample.listen();

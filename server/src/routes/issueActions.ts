@@ -13,6 +13,7 @@ import { DroppedReply, takeFault } from '../faults';
 import { FrameworkError, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
 import { issueRecordOf, LOCATION_COLORS, visibleProjectIds } from '../site/records';
+import { requestedStatusOf, workflowStep, WorkflowRefusal, type WorkflowStep } from '../workflow';
 
 const IDEMPOTENCY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS replayed_actions (
@@ -299,6 +300,53 @@ function statusChange(status: string | null, remarksField = 'remarks'): Run {
   };
 }
 
+/** A step of the issue workflow, refused when the status or the caller's role does not allow it. */
+function workflowChange(path: string, remarksField = 'remarks'): Run {
+  return ({ data, db, config }, user) => {
+    const issue = issueOf(db, user, idField(data, 'issue_id'));
+    const nameOf = db.prepare('SELECT status_internal FROM issue_statuses WHERE id = ?').pluck();
+    const requested = requestedStatusOf(
+      path,
+      user.role,
+      idField(data, 'status_id'),
+      (id) => nameOf.get(id) as string | undefined,
+    );
+    if (requested === undefined) throw new Refusal('Unknown issue status.');
+    let step: WorkflowStep;
+    try {
+      step = workflowStep(path, user.role, nameOf.get(issue.status_id) as string, requested);
+    } catch (error) {
+      if (!(error instanceof WorkflowRefusal)) throw error;
+      if (config.enforceWorkflow) throw new Refusal(error.message);
+      step = workflowStep(path, user.role, nameOf.get(issue.status_id) as string, requested, true);
+    }
+    const statusId = step.status === null ? issue.status_id : statusIdOf(db, step.status);
+    const externalId =
+      step.external === null ? issue.status_external_id : statusIdOf(db, step.external);
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO issue_history (issue_id, user_id, user_name, status_id, status_external_id,
+           remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        issue.id,
+        user.id,
+        user.name,
+        statusId,
+        externalId,
+        textField(data, remarksField) ?? '',
+        new Date().toISOString(),
+      );
+    db.prepare('UPDATE issues SET status_id = ?, status_external_id = ? WHERE id = ?').run(
+      statusId,
+      externalId,
+      issue.id,
+    );
+    addPhotos(db, issue.id, Number(lastInsertRowid), step.photoKind, uploadedPhotos(data.image));
+    return { issueId: issue.id };
+  };
+}
+
 const assignIssue: Run = ({ data, db }, user) => {
   const issue = issueOf(db, user, idField(data, 'issue_id'));
   if (textField(data, 'need_further_inspection') === 'yes') {
@@ -414,17 +462,17 @@ function replayable(path: string, run: Run): Handler {
 const ACTIONS: Readonly<Record<string, Run>> = {
   [ADD_ISSUE]: addIssue,
   'issue/updateIssueNew': updateIssue,
-  'issue/addInfoNew': statusChange(null),
-  'issue/closeIssueNew': statusChange('Close Internal'),
-  'issue/completeIssueNew': statusChange('Completed'),
-  'issue/redoIssueNew': statusChange('Redo'),
-  'issue/declineIssueNew': statusChange('Decline', 'comment'),
-  'issue/voidIssueNew': statusChange('VOID'),
+  'issue/addInfoNew': workflowChange('issue/addInfoNew'),
+  'issue/closeIssueNew': workflowChange('issue/closeIssueNew'),
+  'issue/completeIssueNew': workflowChange('issue/completeIssueNew'),
+  'issue/redoIssueNew': workflowChange('issue/redoIssueNew'),
+  'issue/declineIssueNew': workflowChange('issue/declineIssueNew', 'comment'),
+  'issue/voidIssueNew': workflowChange('issue/voidIssueNew'),
   'issue/acceptIssueNew': statusChange('Pending Start'),
   'issue/startWorkNew': statusChange('W.I.P'),
   // An owner's decision on an issue waiting for their acceptance.
-  'issue/redoIssue': statusChange('Redo'),
-  'issue/closeIssue': statusChange('Close External'),
+  'issue/redoIssue': workflowChange('issue/redoIssue'),
+  'issue/closeIssue': workflowChange('issue/closeIssue'),
   'issue/assignIssueNew': assignIssue,
   'issue/tag': tagIssue,
   'location/updateStatusNew': locationStatus,

@@ -91,6 +91,8 @@ export function projectSettings(db: Db, projectId: number) {
       .all(projectId),
     new_issue_status: statusesNamed(db, NEW_ISSUE_STATUSES),
     start_work_status: statusesNamed(db, START_WORK_STATUSES),
+    // Every issue status by id, so the app can send one (a reject) by its name.
+    issue_status: db.prepare('SELECT id, status_internal FROM issue_statuses ORDER BY id').all(),
     sub_contractor: db
       .prepare(
         `SELECT s.id, s.name FROM sub_contractors s

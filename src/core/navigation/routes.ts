@@ -142,6 +142,8 @@ export const NOTIFICATION_ROUTES = [
   'NotificationScreen',
   'Issue_Details',
   'AddInfoAndCloseIssue',
+  // The add-info screen's photo editor, so it opens over that screen and returns to it.
+  'ImageCanvas',
   'Issue_History',
   'ImageDisplay',
   'ZoomView',

@@ -1,0 +1,390 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { withAppModule, withStorage } from './appStorage';
+import { flow } from './harness';
+import { closeAnnouncement, reachScreen, signIn } from './steps';
+
+const PROJECT = 'Residensi Taman Melati';
+
+interface SeenIssue {
+  id: number;
+  reference: string;
+  status_internal: string;
+  planId: number;
+  locationId: number;
+  last: Array<{ image: string }>;
+  history: Array<{ remarks: string; image: Array<{ image: string }> }>;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+  await page.waitForTimeout(300);
+}
+
+async function openProject(page: Page, baseUrl: string, email: string): Promise<void> {
+  await signIn(page, baseUrl, email);
+  await settle(page);
+  await closeAnnouncement(page, { within: 3000 });
+  await page.getByRole('button', { name: PROJECT }).first().click();
+  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+const settingOf = (page: Page, name: string) =>
+  withAppModule<string, string>(
+    page,
+    'GlobalSettings',
+    name,
+    'return String(app.GlobalSettings[arg]);',
+  );
+
+/** The issues the signed-in user sees, as the server holds them now. */
+const signedIn = new WeakMap<Page, { token: string; project: number }>();
+
+async function issuesSeen(page: Page, baseUrl: string): Promise<SeenIssue[]> {
+  // Kept from the first look, so a reload to the project list does not change whose issues.
+  if (!signedIn.has(page)) {
+    signedIn.set(page, {
+      token: await settingOf(page, 'TOKEN'),
+      project: Number(await settingOf(page, 'PROJECT_ID')),
+    });
+  }
+  const { token, project } = signedIn.get(page)!;
+  const response = await fetch(`${baseUrl}/api/planNew?token=${encodeURIComponent(token)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ data: { project_id: project, os: 'AND' } }),
+  });
+  const plans = ((await response.json()) as { Data: unknown[] }).Data as Array<{
+    id: number;
+    location: Array<{ id: number; issue: Array<Omit<SeenIssue, 'planId' | 'locationId'>> }>;
+  }>;
+  return plans.flatMap((plan) =>
+    plan.location.flatMap((location) =>
+      location.issue.map((issue) => ({ ...issue, planId: plan.id, locationId: location.id })),
+    ),
+  );
+}
+
+/** What the details screen does for a status change: the two keys, then the screen. */
+async function openStatusChange(
+  page: Page,
+  issue: SeenIssue,
+  mode: { name: string; title: string; blnAddInfo: boolean },
+): Promise<void> {
+  await withAppModule<{ issue: SeenIssue; mode: typeof mode }, void>(
+    page,
+    'navigateTo',
+    { issue, mode },
+    `const storage = globalThis.__zykStorage;
+     await storage.saveData_Multiple([
+       ['ADDINFO_ISSUEID', String(arg.issue.id)],
+       ['ADDINFO_ISSUE_REFERENCE', arg.issue.reference],
+     ]);
+     await new Promise((resolve) => setTimeout(resolve, 300));
+     globalThis.__addInfoReport = [];
+     app.navigateTo('AddInfoAndCloseIssue', {
+       ...arg.mode,
+       plan_id: String(arg.issue.planId),
+       location_id: String(arg.issue.locationId),
+       issue_id: String(arg.issue.id),
+       issue_status: arg.issue.status_internal,
+       updateData: (changed) => globalThis.__addInfoReport.push(changed),
+     });`,
+  );
+  await reachScreen(page, 'add-info-screen');
+  // The screen reads its hand-off once, just after it shows.
+  await page.getByTestId('add-info-reference').filter({ hasText: issue.reference }).waitFor();
+}
+
+async function exposeStorage(page: Page): Promise<void> {
+  await withStorage<null, void>(page, null, `globalThis.__zykStorage = app;`);
+}
+
+/** The text of the alert on show, closed with the given button. */
+async function answerAlert(page: Page, button: string): Promise<string> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 20000 });
+  const text = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  return text;
+}
+
+async function usePicture(page: Page, colour: string): Promise<void> {
+  await page.evaluate((c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = c;
+    context.fillRect(0, 0, 800, 600);
+    globalThis.__ZYK_E2E_PICKER__ = canvas.toDataURL('image/png');
+  }, colour);
+}
+
+async function addPhoto(page: Page): Promise<void> {
+  await page.getByTestId('photo-add').click();
+  await page.getByTestId('photo-sheet-library').click();
+  await reachScreen(page, 'image-canvas');
+  await page.getByTestId('canvas-save').and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  await page.getByTestId('canvas-save').click();
+  await reachScreen(page, 'add-info-screen');
+}
+
+const report = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __addInfoReport: boolean[] }).__addInfoReport);
+
+flow(
+  'issue actions: a contractor completes a job in hand with a photo; the server moves it and serves the photo',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'contractor@example.com');
+    await exposeStorage(page);
+    const issue = (await issuesSeen(page, baseUrl)).find((i) => i.status_internal === 'W.I.P');
+    assert.ok(issue, 'the contractor has an issue in W.I.P');
+    await openStatusChange(page, issue, {
+      name: 'W.I.P',
+      title: 'Complete Issue',
+      blnAddInfo: false,
+    });
+    await page.getByTestId('add-info-reference').filter({ hasText: issue.reference }).waitFor();
+    assert.equal(await page.getByTestId('add-info-photo-label').textContent(), '*Image Upload');
+    await page.screenshot({ path: '/tmp/add-info-complete-empty.png' });
+
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'OK'), /Please do not leave the comment empty\./);
+    await page.getByTestId('add-info-comment').fill('Crack filled and repainted');
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'OK'), /Please do not leave the image empty\./);
+
+    await usePicture(page, '#6D4C41');
+    await addPhoto(page);
+    assert.equal(await page.getByTestId('photo-tile').count(), 1);
+    await page.screenshot({ path: '/tmp/add-info-complete-photo.png' });
+    await page.getByTestId('add-info-submit').click();
+    assert.match(
+      await answerAlert(page, 'NO'),
+      /Are you sure that this issue has been rectified\?/,
+    );
+    await page.getByTestId('add-info-submit').click();
+    await answerAlert(page, 'YES');
+    assert.match(await answerAlert(page, 'OK'), /Issue updated successfully/);
+    await page.getByTestId('dashboard-screen').waitFor();
+    assert.deepEqual(await report(page), [true]);
+
+    const now = (await issuesSeen(page, baseUrl)).find((i) => i.id === issue.id);
+    assert.ok(now);
+    assert.equal(now.status_internal, 'Completed');
+    assert.equal(now.history[0].remarks, 'Crack filled and repainted');
+    const photo = now.last[now.last.length - 1]?.image;
+    assert.ok(photo, 'the completion photo is served back');
+    assert.equal((await fetch(photo)).status, 200);
+
+    // A second completion is refused by the workflow, with the reason.
+    await openStatusChange(
+      page,
+      { ...issue, status_internal: 'W.I.P' },
+      {
+        name: 'W.I.P',
+        title: 'Complete Issue',
+        blnAddInfo: false,
+      },
+    );
+    await page.getByTestId('add-info-comment').fill('Again');
+    await usePicture(page, '#455A64');
+    await addPhoto(page);
+    await page.getByTestId('add-info-submit').click();
+    await answerAlert(page, 'YES');
+    const refusal = await answerAlert(page, 'OK');
+    assert.match(
+      refusal,
+      /This issue is Completed: only an issue in W\.I\.P or Redo can be completed\./,
+    );
+    await page.screenshot({ path: '/tmp/add-info-refused.png' });
+    // The form is kept for another try.
+    assert.equal(await page.getByTestId('add-info-comment').inputValue(), 'Again');
+    await page.getByTestId('add-info-header-back').click();
+    await page.getByTestId('dashboard-screen').waitFor();
+    assert.deepEqual(await report(page), [false]);
+  },
+  { phone: true },
+);
+
+flow(
+  'issue actions: the team adds information for the owner, and offline queues a redo that stays after a reload',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'team@example.com');
+    await exposeStorage(page);
+    const issues = await issuesSeen(page, baseUrl);
+    const wip = issues.find((i) => i.status_internal === 'W.I.P');
+    const completed = issues.find((i) => i.status_internal === 'Completed');
+    assert.ok(wip && completed);
+
+    await withAppModule<null, void>(
+      page,
+      'GlobalSettings',
+      null,
+      'app.GlobalSettings.HIDE_ADDINFO = false;',
+    );
+    await openStatusChange(page, wip, { name: 'W.I.P', title: 'Add Info', blnAddInfo: true });
+    await page.getByTestId('add-info-recipient').waitFor();
+    assert.equal(await page.getByTestId('add-info-submit').textContent(), 'SUBMIT');
+    await page.getByTestId('add-info-recipient-external').click();
+    await page
+      .getByTestId('add-info-comment')
+      .fill('The owner has been told the work starts on Monday.');
+    await page.screenshot({ path: '/tmp/add-info-team.png' });
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'OK'), /Information added successfully/);
+    const after = (await issuesSeen(page, baseUrl)).find((i) => i.id === wip.id);
+    assert.equal(after?.status_internal, 'W.I.P');
+    assert.equal(after?.history[0].remarks, 'The owner has been told the work starts on Monday.');
+
+    // Offline: the redo is queued with its record, and a reload keeps it.
+    await page.context().setOffline(true);
+    await page.waitForTimeout(500);
+    await openStatusChange(page, completed, { name: 'RE-DO', title: 'RE-DO', blnAddInfo: false });
+    await page.getByTestId('add-info-comment').fill('Paint is still patchy near the door');
+    await usePicture(page, '#C62828');
+    await addPhoto(page);
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure you want to redo this issue\?/);
+    await page.screenshot({ path: '/tmp/add-info-offline-done.png' });
+    assert.match(await answerAlert(page, 'OK'), /Issue updated successfully/);
+    const queued = () =>
+      withAppModule<
+        null,
+        Array<{ action: string; issue_id: unknown; data: string; image: string }>
+      >(
+        page,
+        'selectPendingOfflineActions',
+        null,
+        'const rows = await app.selectPendingOfflineActions(); return typeof rows === "string" ? [] : rows;',
+      );
+    const rows = await queued();
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0].action, 'Redo_Issue');
+    assert.equal(String(rows[0].issue_id), String(completed.id));
+    assert.equal(JSON.parse(rows[0].data).status_to, 'Redo');
+    assert.equal(JSON.parse(rows[0].image).length, 1);
+
+    await page.reload();
+    await page
+      .locator('[data-testid="home-screen"], [data-testid="dashboard-screen"]')
+      .first()
+      .waitFor({ timeout: 30000 });
+    const kept = await queued();
+    assert.deepEqual(
+      kept.map((row) => row.action),
+      ['Redo_Issue'],
+    );
+    // Nothing reached the server.
+    await page.context().setOffline(false);
+    const server = (await issuesSeen(page, baseUrl)).find((i) => i.id === completed.id);
+    assert.equal(server?.status_internal, 'Completed');
+  },
+  { phone: true },
+);
+
+flow(
+  'issue actions: an owner rejects an issue pending acceptance, then may add nothing more to it',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'owner@example.com');
+    await exposeStorage(page);
+    const pending = (await issuesSeen(page, baseUrl)).find(
+      (i) => i.status_internal === 'Pending Owner Acceptance',
+    );
+    assert.ok(pending, 'the owner has an issue pending acceptance');
+    await openStatusChange(page, pending, {
+      name: 'Reject',
+      title: 'Reject Issue',
+      blnAddInfo: false,
+    });
+    await page.getByTestId('add-info-comment').fill('The tiles are still chipped');
+    // The label carries the star, so a photo is required.
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'OK'), /Please do not leave the image empty\./);
+    await usePicture(page, '#8D6E63');
+    await addPhoto(page);
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure you want to reject this issue\?/);
+    assert.match(await answerAlert(page, 'OK'), /Issue rejected successfully/);
+    const now = (await issuesSeen(page, baseUrl)).find((i) => i.id === pending.id);
+    assert.equal(now?.status_internal, 'Rejected');
+    assert.equal(now?.history[0].remarks, 'The tiles are still chipped');
+
+    // The server's workflow refuses information on a rejected issue, with the reason.
+    assert.ok(now);
+    await openStatusChange(page, now, { name: 'Rejected', title: 'Add Info', blnAddInfo: true });
+    await page.getByTestId('add-info-comment').fill('When will someone come?');
+    await page.getByTestId('add-info-submit').click();
+    assert.match(
+      await answerAlert(page, 'OK'),
+      /This issue is Rejected: only an issue in Lodged or W\.I\.P can be given further information\./,
+    );
+  },
+  { phone: true },
+);
+
+flow(
+  'issue actions: the team closes a defect pending acceptance: stored for the sync, nothing sent',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'team@example.com');
+    await exposeStorage(page);
+    const pending = (await issuesSeen(page, baseUrl)).find(
+      (i) => i.status_internal === 'Pending Owner Acceptance',
+    );
+    assert.ok(pending);
+    const project = await settingOf(page, 'PROJECT_ID');
+    await withAppModule<{ issue: SeenIssue; project: string }, void>(
+      page,
+      'navigateTo',
+      { issue: pending, project },
+      `await globalThis.__zykStorage.saveData_Multiple([
+         ['ADDINFO_ISSUEID', String(arg.issue.id)],
+         ['ADDINFO_ISSUE_REFERENCE', arg.issue.reference],
+       ]);
+       app.navigateTo('AddInfoAndCloseIssue', {
+         name: 'CLOSE_POA',
+         title: 'Close Defect',
+         blnAddInfo: false,
+         plan_id: String(arg.issue.planId),
+         location_id: String(arg.issue.locationId),
+         issue_id: String(arg.issue.id),
+         issue_status: arg.issue.status_internal,
+         issue_details: {
+           data_id: String(arg.issue.planId),
+           location_id: String(arg.issue.locationId),
+           issue_id: String(arg.issue.id),
+           project_id: arg.project,
+           issue_status: 'CLOSE_POA',
+         },
+       });`,
+    );
+    await reachScreen(page, 'add-info-screen');
+    await page.getByTestId('add-info-reference').filter({ hasText: pending.reference }).waitFor();
+    assert.equal(await page.getByTestId('add-info-photo-label').textContent(), '*Image Upload');
+    assert.equal(await page.getByTestId('add-info-submit').textContent(), 'CONFIRM');
+    await page.getByTestId('add-info-comment').fill('Accepted at the walk-through');
+    await usePicture(page, '#2E7D32');
+    await addPhoto(page);
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure you want to close this issue\?/);
+    assert.match(await answerAlert(page, 'OK'), /Issue updated successfully/);
+    const rows = await withAppModule<null, Array<Record<string, unknown>>>(
+      page,
+      'selectUnsentPOASubmit',
+      null,
+      'const rows = await app.selectUnsentPOASubmit(); return typeof rows === "string" ? [] : rows;',
+    );
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0].issue_status, 'CLOSE');
+    assert.equal(rows[0].image_uploaded, 1);
+    assert.equal(JSON.parse(String(rows[0].data)).remarks, 'Accepted at the walk-through');
+    const now = (await issuesSeen(page, baseUrl)).find((i) => i.id === pending.id);
+    assert.equal(now?.status_internal, 'Pending Owner Acceptance');
+  },
+  { phone: true },
+);
