@@ -591,15 +591,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
         {showTags ? (
           <>
             <Label text={getLanguage('TAG')} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={getLanguage('TAG')}
-              onPress={() =>
-                setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
-              }
-              style={styles.tagBox}
-              testID="add-issue-tags"
-            >
+            <View style={styles.tagBox}>
               <View style={styles.chips}>
                 {tags.arrayTags.map((id) => (
                   <View key={String(id)} style={styles.chip}>
@@ -609,8 +601,18 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
                   </View>
                 ))}
               </View>
-              <Image source={Images.add_icon} style={styles.addIcon} />
-            </Pressable>
+              {/* The chips are read as text; the button beside them opens the tag sheet. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={getLanguage('TAG')}
+                onPress={() =>
+                  setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
+                }
+                testID="add-issue-tags"
+              >
+                <Image source={Images.add_icon} style={styles.addIcon} />
+              </Pressable>
+            </View>
           </>
         ) : null}
         <Label text={`*${getLanguage('IMAGE_UPLOAD')}`} />

@@ -43,6 +43,7 @@ import { planViewerDataWithOffline } from '../offline/merge/merges';
 import type { DrawingPlan } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { backButton } from '../platform/backButton/backButton';
+import { textColourOn } from '../lib/contrast';
 import { ChoicePicker } from './ChoicePicker';
 import {
   appointmentDisplay,
@@ -170,6 +171,9 @@ const EMPTY: Shown = {
   arrayTag: [],
   arrayNewTag: [],
 };
+
+// Darker than the countdown's usual red, so the overdue date stays readable on white.
+const OVERDUE_RED = '#D32F2F';
 
 const NO_LISTS: AssignLists = {
   arrayAssignTo: [],
@@ -471,7 +475,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
       case 'reference':
         return (
           <View key={row} style={styles.referenceRow}>
-            <Text style={styles.reference} testID="details-reference" selectable>
+            <Text style={styles.reference} testID="issue-reference" selectable>
               {shown.strReference}
             </Text>
             {staff && shown.strReference !== '-' && shown.strReference !== '' ? (
@@ -480,7 +484,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
                 accessibilityLabel="Copy"
                 onPress={() => void copyText(shown.strReference)}
                 style={styles.copy}
-                testID="details-copy"
+                testID="issue-copy"
               >
                 <Text style={styles.copyText}>Copy</Text>
               </Pressable>
@@ -553,7 +557,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
             id={row}
             label={getLanguage('DUE_BY')}
             value={due.text}
-            color={due.overdue ? '#FF3939' : undefined}
+            color={due.overdue ? OVERDUE_RED : undefined}
           />
         ) : null;
       case 'appointment':
@@ -574,25 +578,30 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
             value={shown.strCompany}
           />
         );
-      case 'status':
+      case 'status': {
+        const colour = shown.strStatusColor || '#000000';
         return (
-          <DetailLine
-            key={row}
-            id={row}
-            label={getLanguage('STATUS')}
-            value={displayStatus(shown.strStatus)}
-            color={shown.strStatusColor || '#000000'}
-            shadow
-          />
+          <View key={row} style={styles.line} testID="issue-row-status">
+            <Text style={styles.label}>{`${getLanguage('STATUS')} :`}</Text>
+            <View style={styles.valueBox}>
+              <Text
+                style={[styles.status, { backgroundColor: colour, color: textColourOn(colour) }]}
+                testID="issue-value-status"
+              >
+                {displayStatus(shown.strStatus)}
+              </Text>
+            </View>
+          </View>
         );
+      }
       case 'tags':
         return (
-          <View key={row} style={styles.line} testID="details-tags">
+          <View key={row} style={styles.line} testID="issue-tags">
             <Text style={styles.label}>{`${getLanguage('TAG')} :`}</Text>
             <View style={styles.chips}>
               {shown.arrayNewTag.map((id) => (
                 <View key={String(id)} style={styles.chip}>
-                  <Text style={styles.chipText} testID="details-tag-chip">
+                  <Text style={styles.chipText} testID="issue-tag-chip">
                     {getNewTagText(id)}
                   </Text>
                 </View>
@@ -614,7 +623,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
                 })
               }
               style={styles.valueBox}
-              testID="details-related"
+              testID="issue-related"
             >
               <Text style={styles.link}>View Related Issues</Text>
             </Pressable>
@@ -622,7 +631,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
         ) : null;
       case 'assignment':
         return showsAssignment(role, shown.strStatus, shown.isOffline) ? (
-          <View key={row} style={styles.panel} testID="details-assignment">
+          <View key={row} style={styles.panel} testID="issue-assignment">
             {shown.intAssignedCount === 0 ? (
               <CheckBox
                 checked={shown.bln_Further_Checkbox}
@@ -633,7 +642,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
                 }}
                 label="Need Further Inspection"
                 style={styles.check}
-                testID="details-further"
+                testID="issue-further"
               >
                 <View style={[styles.box, shown.bln_Further_Checkbox && styles.boxOn]}>
                   {shown.bln_Further_Checkbox ? <Text style={styles.tick}>✓</Text> : null}
@@ -651,7 +660,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
               onChange={(value) =>
                 setAssign((current) => ({ ...current, assignID: value === 'ImEmPTy' ? '' : value }))
               }
-              testID="details-assign-to"
+              testID="issue-assign-to"
             />
             {!shown.bln_Further_Checkbox ? (
               <>
@@ -672,7 +681,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
                       strDueBy: getDateAssign(dueDate),
                     }));
                   }}
-                  testID="details-assign-priority"
+                  testID="issue-assign-priority"
                 />
                 <DetailLine
                   id="assign-due"
@@ -695,7 +704,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
         testID="issue-details-header"
       />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={{ height: coverHeight }} testID="details-cover">
+        <View style={{ height: coverHeight }} testID="issue-cover">
           <Cover
             layout={cover}
             swiper={swiper}
@@ -712,7 +721,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
             styles.thumb,
             { width: thumbSize, height: thumbSize, top: coverHeight - thumbSize / 2 },
           ]}
-          testID="details-plan"
+          testID="issue-plan"
         >
           <PlainImage source={Images.plan_placeholder} style={StyleSheet.absoluteFill} />
           {getIssueColor(shown.strStatus) ? (
@@ -722,7 +731,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
             />
           ) : null}
         </Pressable>
-        <View style={[styles.content, { paddingTop: thumbSize / 2 + 8 }]} testID="details-rows">
+        <View style={[styles.content, { paddingTop: thumbSize / 2 + 8 }]} testID="issue-rows">
           {detailRows(role).map(renderRow)}
         </View>
       </ScrollView>
@@ -740,21 +749,16 @@ function DetailLine({
   label,
   value,
   color,
-  shadow,
 }: {
   id: string;
   label: string;
   value: string;
   color?: string;
-  shadow?: boolean;
 }) {
   return (
-    <View style={styles.line} testID={`details-row-${id}`}>
+    <View style={styles.line} testID={`issue-row-${id}`}>
       <Text style={styles.label}>{`${label} :`}</Text>
-      <Text
-        style={[styles.value, color ? { color } : null, shadow ? styles.shadow : null]}
-        testID={`details-value-${id}`}
-      >
+      <Text style={[styles.value, color ? { color } : null]} testID={`issue-value-${id}`}>
         {value}
       </Text>
     </View>
@@ -772,6 +776,7 @@ function Photo({ url, style }: { url: string; style: object }) {
         source={Images.image_placeholder}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
+        accessibilityLabel=""
       />
       {source ? (
         <Image
@@ -779,7 +784,8 @@ function Photo({ url, style }: { url: string; style: object }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy={remote?.cachePolicy ?? 'memory'}
-          testID="details-photo"
+          accessibilityLabel="Issue photo"
+          testID="issue-photo"
         />
       ) : null}
     </View>
@@ -826,11 +832,9 @@ function Cover({
     case 'split':
       return (
         <View style={styles.split}>
+          <View style={{ width: width / 2 }}>{pages(layout.start, width / 2, 'issue-start')}</View>
           <View style={{ width: width / 2 }}>
-            {pages(layout.start, width / 2, 'details-start')}
-          </View>
-          <View style={{ width: width / 2 }}>
-            {pages(layout.finish, width / 2, 'details-finish')}
+            {pages(layout.finish, width / 2, 'issue-finish')}
           </View>
         </View>
       );
@@ -845,13 +849,13 @@ function Cover({
         </Pressable>
       );
     case 'swiper':
-      return pages(layout.photos, width, 'details-swiper');
+      return pages(layout.photos, width, 'issue-swiper');
     case 'placeholder':
       return (
         <PlainImage
           source={Images.image_placeholder}
           style={{ width, height, resizeMode: 'contain' }}
-          testID="details-cover-placeholder"
+          testID="issue-cover-placeholder"
         />
       );
   }
@@ -895,14 +899,19 @@ const styles = StyleSheet.create({
   },
   copyText: { color: '#006D8D', fontWeight: '700', fontSize: 14 },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { width: '40%', opacity: 0.5, fontSize: 15, color: '#1D2B36' },
+  // A quiet grey instead of half opacity, which would fall below a readable contrast.
+  label: { width: '40%', fontSize: 15, color: '#5B6670' },
   value: { width: '60%', fontSize: 15, color: '#1D2B36' },
   valueBox: { width: '60%' },
-  shadow: {
-    textShadowColor: 'rgba(0, 0, 0, 0.25)',
-    textShadowRadius: 2,
-    textShadowOffset: { width: 0, height: 1 },
+  // The status colour as the badge behind the text, which takes whichever text colour reads.
+  status: {
+    alignSelf: 'flex-start',
+    fontSize: 15,
     fontWeight: '700',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    overflow: 'hidden',
   },
   link: { color: '#006D8D', fontWeight: '700', fontSize: 15 },
   chips: { width: '60%', flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
