@@ -866,6 +866,18 @@ flow(
     assert.match(await alertText(page), /Please do not leave the image empty\./);
     await usePicture(page, 640, 480, '#5D4037');
     await addPhoto(page, false);
+    // Refused once: the message shows and the form keeps everything for another try.
+    await page.request.post(`${baseUrl}/__control/faults`, {
+      data: { rules: [{ mode: 'refuse', path: 'issue/updateIssueNew', times: 1 }] },
+    });
+    await page.getByTestId('add-issue-submit').click();
+    await confirmYes(page, /Are you sure to edit this issue\?/);
+    await page.getByTestId('alert-dialog').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/details-edit-refused.png' });
+    assert.match(await alertText(page), /refused by the server/);
+    assert.equal(await page.getByTestId('add-issue-comment').inputValue(), 'After the edit');
+    assert.equal(await page.getByTestId('photo-tile').count(), 1);
     await page.getByTestId('add-issue-submit').click();
     await confirmYes(page, /Are you sure to edit this issue\?/);
     assert.match(await alertText(page), /Issue updated successfully/);
@@ -885,6 +897,35 @@ flow(
     assert.equal(await rowValue(page, 'comment'), 'After the edit');
     await page.getByTestId('issue-photo').waitFor();
     await page.screenshot({ path: '/tmp/details-after-edit.png' });
+
+    // An owner's issue waits Lodged: the team sees the assignment panel under it.
+    await serverApi(page, baseUrl, 'owner@example.com', 'issue/addIssueNew', {
+      plan_id: UNIT_PLAN,
+      location_id: Number(BEDROOM),
+      issue_setting_id: 1,
+      position_x: 500,
+      position_y: 400,
+      comment: 'Reported by the owner',
+    });
+    await page.getByTestId('issue-details-header-back').click();
+    await page.getByTestId('plan-area').waitFor();
+    await page.getByTestId('plan-reload').click();
+    await settle(page);
+    await openDetailsFromPin(page, UNIT_PLAN, `issue.remarks === 'Reported by the owner'`);
+    assert.equal(await rowValue(page, 'status'), 'Lodged');
+    await page.getByTestId('issue-assignment').scrollIntoViewIfNeeded();
+    await page.getByTestId('issue-further').waitFor();
+    await page.screenshot({ path: '/tmp/details-lodged.png' });
+    // No one is assigned yet: the team and inspectors are offered.
+    await page.getByTestId('issue-assign-to').click();
+    const people = page.getByTestId('issue-assign-to-option');
+    await people.nth(1).waitFor();
+    await page.screenshot({ path: '/tmp/details-lodged-assign.png' });
+    await people.nth(1).click();
+    assert.notEqual(
+      (await page.getByTestId('issue-assign-to').textContent())?.trim(),
+      '- Select OSC/Project -',
+    );
   },
   { phone: true },
 );
