@@ -275,22 +275,28 @@ const updateIssue: Run = ({ data, db }, user) => {
   }
   if (data.issue_setting_id === undefined) return { issueId: issue.id };
   const defect = defectOf(db, issue.project_id, idField(data, 'issue_setting_id'));
-  // Everything is checked before anything changes.
+  // Everything given is checked before anything changes; what an edit leaves empty stays.
   const staff = user.role !== 'owner';
-  const groupId = staff
-    ? contractorOf(db, issue.project_id, idField(data, 'contractor_id'), defect.group_id)
-    : 0;
-  const priorityId = staff ? priorityOf(db, idField(data, 'priority_id')) : 0;
-  const dueBy = staff ? dueDateOf(textField(data, 'due_by')) : '';
+  const namedGroup = idField(data, 'contractor_id');
+  const namedPriority = idField(data, 'priority_id');
+  const dueText = textField(data, 'due_by') ?? '';
+  const groupId =
+    staff && namedGroup !== undefined
+      ? contractorOf(db, issue.project_id, namedGroup, defect.group_id)
+      : undefined;
+  const priorityId =
+    staff && namedPriority !== undefined ? priorityOf(db, namedPriority) : undefined;
+  const dueBy = staff && dueText !== '' ? dueDateOf(dueText) : undefined;
   const photos = uploads(data.new);
   db.prepare('UPDATE issues SET defect_id = ? WHERE id = ?').run(defect.id, issue.id);
-  if (staff) {
-    db.prepare('UPDATE issues SET group_id = ?, priority_id = ?, due_by = ? WHERE id = ?').run(
-      groupId,
-      priorityId,
-      dueBy,
-      issue.id,
-    );
+  if (groupId !== undefined) {
+    db.prepare('UPDATE issues SET group_id = ? WHERE id = ?').run(groupId, issue.id);
+  }
+  if (priorityId !== undefined) {
+    db.prepare('UPDATE issues SET priority_id = ? WHERE id = ?').run(priorityId, issue.id);
+  }
+  if (dueBy !== undefined) {
+    db.prepare('UPDATE issues SET due_by = ? WHERE id = ?').run(dueBy, issue.id);
   }
   const comment = textField(data, 'comment');
   if (comment !== undefined) {
