@@ -46,15 +46,23 @@ async function openProject(
   throw new Error('the project settings never arrived');
 }
 
+/** The unit plan of owner@example.com and its master bedroom (a polygon around 100..700). */
+const UNIT_PLAN = 11020;
+const BEDROOM = '110130';
+
 /**
  * What the plan viewer does on a confirmed pin: the hand-off keys in one write, then the route.
  * The location's own settings hold one category with one type, so both are chosen at once.
  */
-async function openAddIssue(page: Page, options: { action?: string } = {}): Promise<void> {
+async function openAddIssue(
+  page: Page,
+  options: { action?: string; location?: string; planId?: number } = {},
+): Promise<void> {
+  const location = options.location ?? LOCATION;
   await withAppModule<{ location: string }, void>(
     page,
     'saveLocationSettings',
-    { location: LOCATION },
+    { location },
     `const storage = globalThis.__zykStorage;
      const stored = await storage.getData('SETTINGS_' + storage.project, true);
      if (stored === '') return;
@@ -62,10 +70,10 @@ async function openAddIssue(page: Page, options: { action?: string } = {}): Prom
      const wall = { ...settings.category[0], type: [settings.category[0].type[0]] };
      await app.saveLocationSettings(storage.project, 1, arg.location, { ...settings, category: [wall] });`,
   );
-  await withAppModule<{ location: string; action: string }, void>(
+  await withAppModule<{ location: string; action: string; planId: number }, void>(
     page,
     'navigateTo',
-    { location: LOCATION, action: options.action ?? '' },
+    { location, action: options.action ?? '', planId: options.planId ?? 1 },
     `await globalThis.__zykStorage.saveData_Multiple([
        ['ADD_ISSUE_ID', arg.location],
        ['ADD_ISSUE_POSITION_X', '420'],
@@ -77,7 +85,7 @@ async function openAddIssue(page: Page, options: { action?: string } = {}): Prom
      app.navigateTo('AddIssue_Details', {
        action: arg.action,
        name: 'LAYOUT',
-       plan_id: 1,
+       plan_id: arg.planId,
        updateData: (code, saved) => { globalThis.__addIssueReport = [code, saved]; },
      });`,
   );
@@ -155,12 +163,179 @@ async function alertText(page: Page): Promise<string> {
   return text;
 }
 
+/** The confirmation's YES, after checking its question. */
+async function confirmYes(page: Page, question: RegExp): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor();
+  assert.match((await dialog.textContent()) ?? '', question);
+  await dialog.getByRole('button', { name: 'YES', exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+const addReport = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __addIssueReport: unknown }).__addIssueReport);
+
+/** A call of the sample server's API as the given user, outside the app. */
+async function serverApi(page: Page, baseUrl: string, email: string, path: string, data: unknown) {
+  return page.evaluate(
+    async ([base, user, apiPath, body]) => {
+      const login = await fetch(`${base}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: { email: user, password: 'zyk-demo', os: 'AND' } }),
+      }).then((r) => r.json());
+      const reply = await fetch(`${base}/api/${apiPath}?token=${login.Data.token}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: body }),
+      }).then((r) => r.json());
+      return reply.Data as unknown;
+    },
+    [baseUrl, email, path, data] as const,
+  );
+}
+
+interface ServerIssue {
+  id: number;
+  reference: string;
+  remarks: string;
+  status_internal: string;
+  due_by: string;
+  first: Array<{ image: string }>;
+}
+
+async function serverIssues(page: Page, baseUrl: string, email: string, planId: number) {
+  const sets = (await serverApi(page, baseUrl, email, 'planNew/getLocation', {
+    plan_id: [planId],
+  })) as Array<{ location: Array<{ id: number; issue: ServerIssue[] }> }>;
+  return sets.flatMap((set) => set.location.flatMap((l) => l.issue));
+}
+
+interface PlanNames {
+  /** What the search is typed with, the result's label, the title the viewer shows. */
+  search: string;
+  result: string;
+  shown: string;
+}
+
+/** How the unit plan is found and named, from the app's stored plan list. */
+async function planName(page: Page, planId: number): Promise<PlanNames> {
+  return withStorage<number, PlanNames>(
+    page,
+    planId,
+    `const plans = JSON.parse(await app.getData('PROJECT_LIST_' + globalThis.__zykStorage.project, true));
+     const plan = plans.find((each) => each.id === arg);
+     const parts = [plan.block, plan.level, plan.unit].filter(Boolean).join('-');
+     return plan.name
+       ? { search: plan.name, result: plan.name, shown: plan.name }
+       : { search: plan.unit, result: 'Unit ' + parts, shown: parts };`,
+  );
+}
+
+/** The Plan Viewer card, then the plan by its name; the pins' labels once it shows. */
+async function openPlan(page: Page, names: PlanNames): Promise<string[]> {
+  await page.getByTestId('dashboard-planviewer').click();
+  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.getByTestId('plan-search').fill(names.search);
+  await page.getByTestId('plan-search-panel').waitFor();
+  await page
+    .getByTestId('plan-search-result')
+    .and(page.getByLabel(names.result, { exact: true }))
+    .click();
+  await page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
+    names.shown,
+    { timeout: 20000 },
+  );
+  await settle(page);
+  const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
+  return (labels ?? '').split('\n').filter(Boolean);
+}
+
+async function leavePlan(page: Page): Promise<void> {
+  const dashboard = page.getByTestId('dashboard-screen');
+  for (let step = 0; step < 6 && !(await dashboard.isVisible()); step += 1) {
+    await page.getByTestId('plan-back').click();
+    await page.waitForTimeout(600);
+  }
+  await dashboard.waitFor();
+  await settle(page);
+}
+
+/**
+ * What a tap on a pin does: the nine hand-off keys of an issue of the plan's cached locations
+ * (queued work laid over), then the details with "from parent". Returns the issue's reference.
+ */
+async function openDetailsFromPin(page: Page, planId: number, pick: string): Promise<string> {
+  const reference = await withAppModule<{ planId: number; pick: string }, string>(
+    page,
+    'checkLocationData',
+    { planId, pick },
+    `const row = await app.checkLocationData(arg.planId);
+     const locations = JSON.parse(row.location_data);
+     for (const location of locations) {
+       const issue = (location.issue || []).find((each) => new Function('issue', 'return ' + arg.pick)(each));
+       if (issue) {
+         globalThis.__pinIssue = { issue, location };
+         return issue.reference;
+       }
+     }
+     return '';`,
+  );
+  assert.notEqual(reference, '', 'the issue is in the cached locations');
+  // All nine keys, each written, as the viewer writes them (the plan picture alone).
+  await withStorage<number, void>(
+    page,
+    planId,
+    `const plans = JSON.parse(await app.getData('PROJECT_LIST_' + globalThis.__zykStorage.project, true));
+     const plan = plans.find((each) => each.id === arg);
+     const { issue, location } = globalThis.__pinIssue;
+     await app.saveData_Multiple([
+       ['ISSUEDETAILS_DATA_ID', String(plan.id)],
+       ['ISSUEDETAILS_LOCATION_ID', String(location.id)],
+       ['ISSUEDETAILS_LOCATION_NAME', location.name],
+       ['ISSUEDETAILS_LOCATION_IMAGE', plan.image],
+       ['ISSUE_DETAILS_IMAGE_WIDTH', String(plan.width)],
+       ['ISSUE_DETAILS_IMAGE_HEIGHT', String(plan.height)],
+       ['ISSUE_DETAILS_ID', String(issue.id)],
+       ['ISSUE_DETAILS_REFERENCE', issue.reference],
+       ['ISSUE_DETAILS', await app.encryptData('ISSUE_DETAILS', JSON.stringify(issue))],
+     ]);
+     globalThis.__pinPlan = plan;`,
+  );
+  await withAppModule<null, void>(
+    page,
+    'navigateTo',
+    null,
+    `const plan = globalThis.__pinPlan;
+     globalThis.__detailsReport = null;
+     await new Promise((resolve) => setTimeout(resolve, 200));
+     app.navigateTo('Issue_Details', {
+       name: 'from parent',
+       updateData: (...args) => { globalThis.__detailsReport = args; },
+       issueType: plan.type,
+       issueContent: [plan.phase, plan.block, plan.level, plan.unit].join(':-:'),
+     });`,
+  );
+  await reachScreen(page, 'issue-details-screen');
+  await settle(page);
+  return reference;
+}
+
+const rowValue = (page: Page, row: string) => page.getByTestId(`issue-value-${row}`).textContent();
+const shownRows = (page: Page) =>
+  page
+    .getByTestId('issue-rows')
+    .locator('[data-testid^="issue-row-"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')?.slice(10)));
+
 flow(
   'capture: from a placed pin the team fills the form, adds, draws, views and removes photos, picks tags',
   async ({ page, baseUrl }) => {
     await openProject(page, baseUrl, 'team@example.com');
     await exposeStorage(page);
-    await openAddIssue(page);
+    await openAddIssue(page, { location: BEDROOM, planId: UNIT_PLAN });
     await page.screenshot({ path: '/tmp/capture-form-empty.png' });
 
     // The location's sole category and type are chosen; the issue list is theirs.
@@ -294,23 +469,62 @@ flow(
     await page.getByTestId('tag-cancel').click();
     assert.deepEqual(await chips.allTextContents(), [names[2], names[0]]);
 
-    // A complete form is checked and kept: this version does not send it yet.
+    // Two photos again, then the form goes to the server: one issue with both photos.
+    await usePicture(page, 900, 600, '#AD1457');
+    await addPhoto(page, false);
     await page.getByTestId('add-issue-submit').click();
-    assert.match(await alertText(page), /not available in this version yet/);
-
-    // Back closes the screen and reports the add mode's name, not saved.
-    await page.getByTestId('add-issue-header-back').click();
+    await confirmYes(page, /Are you sure to add this issue\?/);
+    assert.match(await alertText(page), /Issue created successfully/);
     await page.getByTestId('dashboard-screen').waitFor();
-    const report = await page.evaluate(
-      () => (globalThis as unknown as { __addIssueReport: unknown }).__addIssueReport,
-    );
-    assert.deepEqual(report, ['LAYOUT', false]);
+    assert.deepEqual(await addReport(page), ['LAYOUT', true]);
     const left = await withStorage<null, string[]>(
       page,
       null,
       `return Promise.all(['ADD_ISSUE_ID', 'EDIT_DETAILS', 'ADD_ISSUE_LOCATIONNAME_DISPLAY'].map((k) => app.getData(k)));`,
     );
     assert.deepEqual(left, ['', '', 'Master Bedroom']);
+    const created = (await serverIssues(page, baseUrl, 'team@example.com', UNIT_PLAN)).filter(
+      (issue) => issue.remarks === 'Stain on the wall by the window',
+    );
+    assert.equal(created.length, 1, 'one issue on the server');
+    assert.equal(created[0].first.length, 2);
+    assert.match(created[0].due_by, /^\d{4}-\d{2}-15$/);
+    const reference = created[0].reference;
+
+    // Its pin, with the server's reference; after a reload its details from the cache.
+    const name = await planName(page, UNIT_PLAN);
+    assert.ok((await openPlan(page, name)).includes(`${reference} New`));
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await settle(page);
+    await closeAnnouncement(page, { within: 3000 });
+    await page.getByRole('button', { name: PROJECT }).first().click();
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+    await settle(page);
+    await exposeStorage(page);
+    assert.ok((await openPlan(page, name)).includes(`${reference} New`));
+    await openDetailsFromPin(page, UNIT_PLAN, `issue.reference === ${JSON.stringify(reference)}`);
+    assert.equal(await page.getByTestId('issue-reference').textContent(), reference);
+    assert.equal(await rowValue(page, 'comment'), 'Stain on the wall by the window');
+    assert.equal(await rowValue(page, 'issue'), 'Stain');
+    assert.equal(await rowValue(page, 'priority'), 'High');
+    assert.equal(await rowValue(page, 'location'), 'Master Bedroom');
+    // New: the due date without a countdown.
+    assert.match((await rowValue(page, 'due_by')) ?? '', /^15 \w{3} \d{4}$/);
+    await page.getByTestId('issue-swiper').waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="issue-photo"]').length === 2,
+    );
+    await page.screenshot({ path: '/tmp/details-new.png' });
+    await page.getByTestId('issue-details-header-back').click();
+    await page.getByTestId('plan-area').waitFor();
+    assert.deepEqual(
+      await page.evaluate(
+        () => (globalThis as unknown as { __detailsReport: unknown }).__detailsReport,
+      ),
+      ['', true],
+    );
+    await leavePlan(page);
 
     // An issue on its plan: a 2000 × 1000 picture across the phone's 390 points, the pin's tip
     // on the issue's point (1000, 500).
@@ -426,6 +640,292 @@ flow(
     await page.mouse.up();
     assert.equal(await count.textContent(), '1 / 3');
     await page.screenshot({ path: '/tmp/capture-zoom.png' });
+  },
+  { phone: true },
+);
+
+/** Waits until the app has seen the connection go (or come back). */
+async function appOnline(page: Page, online: boolean): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    const now = await withAppModule<null, boolean>(
+      page,
+      'GlobalSettings',
+      null,
+      'return app.GlobalSettings.INTERNET;',
+    );
+    if (now === online) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`the app never saw the connection ${online ? 'come back' : 'go'}`);
+}
+
+const pendingRows = (page: Page) =>
+  withAppModule<null, Array<{ action: string; reference: string; data: string }>>(
+    page,
+    'selectPendingOfflineActions',
+    null,
+    'const rows = await app.selectPendingOfflineActions(); return typeof rows === "string" ? [] : rows;',
+  );
+
+flow(
+  "capture: offline, an inspector's issue is queued and shows as a pending pin in the offline colour, also after a reload",
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'inspector@example.com');
+    await exposeStorage(page);
+    const names = await planName(page, UNIT_PLAN);
+    // Seen once online, so the plan's locations are on the device.
+    await openPlan(page, names);
+    await leavePlan(page);
+
+    await page.context().setOffline(true);
+    await appOnline(page, false);
+    await openAddIssue(page, { location: BEDROOM, planId: UNIT_PLAN });
+    await page.getByTestId('add-issue-issue').click();
+    await page.getByTestId('add-issue-issue-option').filter({ hasText: 'Crack' }).click();
+    await page.getByTestId('add-issue-comment').fill('Hairline crack above the door');
+    await usePicture(page, 800, 600, '#00838F');
+    await addPhoto(page, false);
+    await page.getByTestId('add-issue-submit').click();
+    await confirmYes(page, /Are you sure to add this issue\?/);
+    assert.match(await alertText(page), /Issue created successfully/);
+    await page.getByTestId('dashboard-screen').waitFor();
+    assert.deepEqual(await addReport(page), ['LAYOUT', true]);
+
+    const queued = await pendingRows(page);
+    assert.equal(queued.length, 1);
+    assert.equal(queued[0].action, 'Add_Issue');
+    assert.match(queued[0].reference, /^101_\d{14}_[0-9a-z]{6}$/);
+    const record = JSON.parse(queued[0].data) as { due_by: string; comment: string };
+    assert.match(record.due_by, /^\d{4}-\d{2}-\d{2}$/);
+    assert.equal(record.comment, 'Hairline crack above the door');
+
+    const pending = `${queued[0].reference} (Offline)`;
+    const pins = await openPlan(page, names);
+    assert.ok(
+      pins.some((label) => label.startsWith(pending)),
+      `the pending pin: ${pins.join('; ')}`,
+    );
+    await page.screenshot({ path: '/tmp/details-offline-plan.png' });
+    // The merges lay it over the cache in the offline colour, under its queued reference.
+    const drawn = await withAppModule<number, { status_in_color: string; offline_status: string }>(
+      page,
+      'checkLocationData',
+      UNIT_PLAN,
+      `const row = await app.checkLocationData(arg);
+       return JSON.parse(row.location_data).flatMap((l) => l.issue || []).find((i) => i.offline_status);`,
+    );
+    assert.deepEqual(
+      [drawn.status_in_color.toLowerCase(), drawn.offline_status],
+      ['#f92500', 'New *Offline'],
+    );
+    await openDetailsFromPin(page, UNIT_PLAN, `issue.offline_status === 'New *Offline'`);
+    assert.equal(await page.getByTestId('issue-reference').textContent(), pending);
+    assert.equal(await rowValue(page, 'comment'), 'Hairline crack above the door');
+    // No assignment panel for an issue with offline changes, and its colour is the offline one.
+    assert.equal(await page.getByTestId('issue-assignment').count(), 0);
+    await page.getByTestId('issue-photo').waitFor();
+    await page.screenshot({ path: '/tmp/details-offline.png' });
+    await page.getByTestId('issue-details-header-back').click();
+    await leavePlan(page);
+
+    // A reload without a connection: the row and its pin are still there.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await settle(page);
+    // The pending row brings the question whether to sync; not now.
+    const ask = page.getByTestId('alert-dialog');
+    await ask.waitFor({ timeout: 10000 });
+    assert.match((await ask.textContent()) ?? '', /synchronize/);
+    await ask.getByRole('button', { name: 'NO', exact: true }).click();
+    await closeAnnouncement(page, { within: 3000 });
+    await page.getByRole('button', { name: PROJECT }).first().click();
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+    await settle(page);
+    await exposeStorage(page);
+    assert.equal((await pendingRows(page)).length, 1);
+    const again = await openPlan(page, names);
+    assert.ok(
+      again.some((label) => label.startsWith(pending)),
+      again.join('; '),
+    );
+    await page.screenshot({ path: '/tmp/details-offline-reloaded.png' });
+    await leavePlan(page);
+  },
+  { phone: true },
+);
+
+const ROLE_ROWS: Record<string, { email: string; rows: string[] }> = {
+  project_team: {
+    email: 'team@example.com',
+    rows: ['priority', 'location', 'category', 'type', 'issue', 'created_date', 'created_by'],
+  },
+  inspector: {
+    email: 'inspector@example.com',
+    rows: ['priority', 'location', 'category', 'type', 'issue', 'created_date', 'created_by'],
+  },
+  contractor: {
+    email: 'contractor@example.com',
+    rows: ['priority', 'location', 'category', 'type', 'issue', 'created_date', 'due_by'],
+  },
+  owner: {
+    email: 'owner@example.com',
+    rows: ['location', 'category', 'type', 'issue', 'created_date', 'created_by', 'comment'],
+  },
+};
+
+for (const [role, expected] of Object.entries(ROLE_ROWS)) {
+  flow(
+    `capture: the ${role} opens an issue and sees that role's rows`,
+    async ({ page, baseUrl }) => {
+      await openProject(page, baseUrl, expected.email, false);
+      if (role === 'owner') {
+        // One unit opens on its issues; several are listed first.
+        const issue = page.getByTestId('owner-issue').first();
+        await issue.or(page.getByTestId('owner-unit').first()).waitFor({ timeout: 20000 });
+        if (!(await issue.isVisible())) await page.getByTestId('owner-unit').first().click();
+        await issue.click();
+      } else {
+        await page.getByTestId('dashboard-tile-WIP').click();
+        await page.getByTestId('details-row').first().waitFor({ timeout: 20000 });
+        await settle(page);
+        await page.getByTestId('details-row').first().click();
+      }
+      await reachScreen(page, 'issue-details-screen');
+      await settle(page);
+      const rows = (await shownRows(page)).filter((row) => row !== 'kind');
+      assert.deepEqual(rows.slice(0, expected.rows.length), expected.rows, rows.join(', '));
+      const due = (await page.getByTestId('issue-value-due_by').count())
+        ? ((await rowValue(page, 'due_by')) ?? '')
+        : '';
+      if (role === 'contractor') {
+        assert.ok(!rows.includes('comment') && !rows.includes('assign_to'));
+        assert.doesNotMatch(due, /day\(s\)|Today/);
+      } else if (role !== 'owner') {
+        // A W.I.P issue counts the days to its due date.
+        assert.match(due, /\(Today\)|\[\d+ day\(s\) (left|overdue)\]/);
+        await page.getByTestId('issue-copy').waitFor();
+      } else {
+        assert.equal(await page.getByTestId('issue-copy').count(), 0);
+      }
+      await page.screenshot({ path: `/tmp/details-${role}.png`, fullPage: true });
+    },
+    { phone: true },
+  );
+}
+
+flow(
+  'capture: the team edits an issue: a new comment and photo reach the server and the details',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'team@example.com');
+    await exposeStorage(page);
+    // An issue of the unit without photos, made on the server.
+    await serverApi(page, baseUrl, 'team@example.com', 'issue/addIssueNew', {
+      plan_id: UNIT_PLAN,
+      location_id: Number(BEDROOM),
+      issue_setting_id: 1,
+      priority_id: 1,
+      due_by: '2027-01-20',
+      position_x: 300,
+      position_y: 300,
+      comment: 'Before the edit',
+    });
+    const names = await planName(page, UNIT_PLAN);
+    await openPlan(page, names);
+    const reference = await openDetailsFromPin(
+      page,
+      UNIT_PLAN,
+      `issue.remarks === 'Before the edit'`,
+    );
+    await page.screenshot({ path: '/tmp/details-before-edit.png' });
+
+    // What Edit Details hands over: the location and the whole issue.
+    await withStorage<null, void>(
+      page,
+      null,
+      `const { issue, location } = globalThis.__pinIssue;
+       await app.saveData_Multiple([
+         ['ADD_ISSUE_ID', String(location.id)],
+         ['EDIT_DETAILS', await app.encryptData('EDIT_DETAILS', JSON.stringify(issue))],
+       ]);`,
+    );
+    await withAppModule<number, void>(
+      page,
+      'navigateTo',
+      UNIT_PLAN,
+      `globalThis.__addIssueReport = null;
+       app.navigateTo('AddIssue_Details', {
+         action: 'not handed over', offline: false, name: 'from parent', plan_id: arg,
+         updateData: (code, saved) => { globalThis.__addIssueReport = [code, saved]; },
+       });`,
+    );
+    await reachScreen(page, 'add-issue-screen');
+    await settle(page);
+    assert.equal(await page.getByTestId('add-issue-comment').inputValue(), 'Before the edit');
+    await page.getByTestId('add-issue-comment').fill('After the edit');
+    await page.getByTestId('add-issue-submit').click();
+    assert.match(await alertText(page), /Please do not leave the image empty\./);
+    await usePicture(page, 640, 480, '#5D4037');
+    await addPhoto(page, false);
+    // Refused once: the message shows and the form keeps everything for another try.
+    await page.request.post(`${baseUrl}/__control/faults`, {
+      data: { rules: [{ mode: 'refuse', path: 'issue/updateIssueNew', times: 1 }] },
+    });
+    await page.getByTestId('add-issue-submit').click();
+    await confirmYes(page, /Are you sure to edit this issue\?/);
+    await page.getByTestId('alert-dialog').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/details-edit-refused.png' });
+    assert.match(await alertText(page), /refused by the server/);
+    assert.equal(await page.getByTestId('add-issue-comment').inputValue(), 'After the edit');
+    assert.equal(await page.getByTestId('photo-tile').count(), 1);
+    await page.getByTestId('add-issue-submit').click();
+    await confirmYes(page, /Are you sure to edit this issue\?/);
+    assert.match(await alertText(page), /Issue updated successfully/);
+    await page.getByTestId('issue-details-screen').waitFor();
+    assert.deepEqual(await addReport(page), ['EDITMODE', true]);
+    const edited = (await serverIssues(page, baseUrl, 'team@example.com', UNIT_PLAN)).find(
+      (issue) => issue.reference === reference,
+    );
+    assert.ok(edited);
+    assert.equal(edited.remarks, 'After the edit');
+    assert.equal(edited.first.length, 1);
+
+    // The cache holds the edited issue: its details show it.
+    await page.getByTestId('issue-details-header-back').click();
+    await page.getByTestId('plan-area').waitFor();
+    await openDetailsFromPin(page, UNIT_PLAN, `issue.reference === ${JSON.stringify(reference)}`);
+    assert.equal(await rowValue(page, 'comment'), 'After the edit');
+    await page.getByTestId('issue-photo').waitFor();
+    await page.screenshot({ path: '/tmp/details-after-edit.png' });
+
+    // An owner's issue waits Lodged: the team sees the assignment panel under it.
+    await serverApi(page, baseUrl, 'owner@example.com', 'issue/addIssueNew', {
+      plan_id: UNIT_PLAN,
+      location_id: Number(BEDROOM),
+      issue_setting_id: 1,
+      position_x: 500,
+      position_y: 400,
+      comment: 'Reported by the owner',
+    });
+    await page.getByTestId('issue-details-header-back').click();
+    await page.getByTestId('plan-area').waitFor();
+    await page.getByTestId('plan-reload').click();
+    await settle(page);
+    await openDetailsFromPin(page, UNIT_PLAN, `issue.remarks === 'Reported by the owner'`);
+    assert.equal(await rowValue(page, 'status'), 'Lodged');
+    await page.getByTestId('issue-assignment').scrollIntoViewIfNeeded();
+    await page.getByTestId('issue-further').waitFor();
+    await page.screenshot({ path: '/tmp/details-lodged.png' });
+    // No one is assigned yet: the team and inspectors are offered.
+    await page.getByTestId('issue-assign-to').click();
+    const people = page.getByTestId('issue-assign-to-option');
+    await people.nth(1).waitFor();
+    await page.screenshot({ path: '/tmp/details-lodged-assign.png' });
+    await people.nth(1).click();
+    assert.notEqual(
+      (await page.getByTestId('issue-assign-to').textContent())?.trim(),
+      '- Select OSC/Project -',
+    );
   },
   { phone: true },
 );

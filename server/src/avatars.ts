@@ -40,7 +40,8 @@ const IMAGE_KINDS: readonly ImageKind[] = [
 
 const NAME = /^([0-9a-f]{32})\.([a-z]+)$/;
 
-function kindOf(data: Buffer): ImageKind | undefined {
+/** The picture type the bytes show, whatever the upload claims. */
+export function imageKindOf(data: Buffer): ImageKind | undefined {
   return IMAGE_KINDS.find((kind) => kind.matches(data));
 }
 
@@ -51,7 +52,7 @@ function extensionOf(mimeType: string): string {
 /** Replaces the user's photo; refuses anything that is not a JPEG, PNG, WebP or GIF picture. */
 export function saveAvatar(db: Db, userId: number, file: UploadedFile): void {
   if (file.data.length === 0) throw new Refusal('The photo is empty; please choose another one.');
-  const kind = kindOf(file.data);
+  const kind = imageKindOf(file.data);
   if (!kind) throw new Refusal('The photo must be a JPEG, PNG, WebP or GIF picture.');
   // A new name per upload, so no cached copy of the old photo is shown for the new one.
   const name = randomBytes(16).toString('hex');

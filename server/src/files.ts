@@ -2,12 +2,13 @@
  * The pictures the records point at, drawn on first request and kept in memory:
  *   /files/plans/<file key>.png and <file key>_thumb.png
  *   /files/logos/<project>.png and <project>_card.png
- *   /files/photos/<file key>.png and <file key>_thumb.png
+ *   /files/photos/<file key>.png and <file key>_thumb.png (drawn), or .jpg and the like (uploaded)
  *   /files/announcements/<announcement>.png
  * Only rows that exist are drawn; anything else is 404.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
+import { uploadedPhoto } from './issuePhotos';
 import { sendPicture } from './pictureReply';
 import { drawAnnouncement, drawLogo, drawPhoto, drawProjectCard } from './pictures/samples';
 import { renderDrawing } from './site/drawing';
@@ -17,7 +18,7 @@ export const THUMB_WIDTH = 400;
 
 // Logos and announcements are public and go by id; plans and photos by their random file key.
 const PICTURE =
-  /^\/files\/(?:(logos|announcements)\/([1-9][0-9]{0,9})|(plans|photos)\/([0-9a-f]{32}))(_thumb|_card)?\.png$/;
+  /^\/files\/(?:(logos|announcements)\/([1-9][0-9]{0,9})|(plans|photos)\/([0-9a-f]{32}))(_thumb|_card)?\.(png|jpg|webp|gif)$/;
 
 export function isPicturePath(pathname: string): boolean {
   return /^\/files\/(plans|logos|photos|announcements)\//.test(pathname);
@@ -51,7 +52,8 @@ function cached(key: string, draw: () => Buffer): Buffer {
 export function pictureFor(db: Db, pathname: string): Buffer | null {
   const match = PICTURE.exec(pathname);
   if (!match) return null;
-  const [, publicKind, idText, privateKind, fileKey, variant] = match;
+  const [, publicKind, idText, privateKind, fileKey, variant, extension] = match;
+  if (extension !== 'png' && !(privateKind === 'photos' && variant !== '_card')) return null;
   const kind = publicKind ?? privateKind;
   const id = Number(idText);
   if (kind === 'plans' && variant !== '_card') {
@@ -74,8 +76,9 @@ export function pictureFor(db: Db, pathname: string): Buffer | null {
     );
   }
   if (kind === 'photos' && variant !== '_card') {
+    if (extension !== 'png') return null;
     const photoId = db
-      .prepare('SELECT id FROM issue_photos WHERE file_key = ?')
+      .prepare("SELECT id FROM issue_photos WHERE file_key = ? AND mime_type = ''")
       .pluck()
       .get(fileKey) as number | undefined;
     if (photoId === undefined) return null;
@@ -101,6 +104,14 @@ export function servePicture(
   db: Db,
 ): void {
   sendPicture(req, res, () => {
+    const match = PICTURE.exec(pathname);
+    if (match?.[3] === 'photos' && match[5] !== '_card') {
+      // An uploaded photo has no smaller copy: its thumbnail is the photo itself.
+      const uploaded = uploadedPhoto(db, match[4], match[6]);
+      if (uploaded) {
+        return { ...uploaded, cacheControl: 'public, max-age=86400' };
+      }
+    }
     const picture = pictureFor(db, pathname);
     if (!picture) return null;
     return {

@@ -72,7 +72,18 @@ async function issueById(id: number): Promise<Issue> {
     .find((i) => i.id === id)!;
 }
 
-function addIssueForm(refCode: string, photos = 1): FormData {
+// The smallest JPEG there is: the server keeps only real pictures.
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/yQALCAABAAEBAREA/8wABgAQEAX/2gAIAQEAAD8A0s8g/9k=',
+  'base64',
+);
+
+function addIssueForm(
+  refCode: string,
+  photos = 1,
+  extra: Record<string, string> = {},
+  photo: Buffer = JPEG,
+): FormData {
   const form = new FormData();
   const location = plan.location[0];
   const fields: Record<string, string> = {
@@ -80,6 +91,8 @@ function addIssueForm(refCode: string, photos = 1): FormData {
     plan_id: String(plan.id),
     location_id: String(location.id),
     issue_setting_id: '1',
+    priority_id: '1',
+    due_by: '2026-12-31',
     position_x: '120',
     position_y: '80',
     comment: "Crack near the window's edge",
@@ -88,12 +101,13 @@ function addIssueForm(refCode: string, photos = 1): FormData {
     full_response: 'false',
     information: 'test',
     ref_code: refCode,
+    ...extra,
   };
   for (const [name, value] of Object.entries(fields)) form.append(`data[${name}]`, value);
   for (let i = 0; i < photos; i++) {
     form.append(
       `data[image][${i}]`,
-      new Blob([Buffer.from('jpeg')], { type: 'image/jpeg' }),
+      new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }),
       'issue.jpg',
     );
   }
@@ -116,11 +130,7 @@ describe('issue actions', () => {
     })) {
       form.append(`data[${name}]`, value);
     }
-    form.append(
-      'data[image][0]',
-      new Blob([Buffer.from('jpeg')], { type: 'image/jpeg' }),
-      'issue.jpg',
-    );
+    form.append('data[image][0]', new Blob([JPEG], { type: 'image/jpeg' }), 'issue.jpg');
     const completed = await sample.post(`issue/completeIssueNew${query()}`, form);
     expect(completed.json.AppData.status).toBe('success');
     const record = completed.json.Data as Issue & { last: Array<{ image: string }> };
@@ -247,6 +257,90 @@ describe('idempotency', () => {
     await signed('issue/addInfoNew', { ...info, imei: 'A' });
     await signed('issue/addInfoNew', { ...info, imei: 'B' });
     expect((await issueById(id)).history.length).toBe(before + 2);
+  });
+});
+
+type WithPhotos = Omit<Issue, 'first'> & { first: Array<{ id: number; image: string }> };
+
+describe('new and edited issues', () => {
+  const photoBytes = async (url: string) => {
+    const response = await fetch(url);
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      body: Buffer.from(await response.arrayBuffer()),
+    };
+  };
+
+  it('keeps the uploaded photos and serves them back at their own addresses', async () => {
+    const { json } = await addIssue(addIssueForm('', 2, { full_response: '' }));
+    expect(json.AppData.status).toBe('success');
+    const issue = json.Data as WithPhotos;
+    // The full reply is the issue as the app caches it: issue_id is its defect-matrix entry.
+    expect(issue.issue_id).toBe(1);
+    expect(issue.reference).toMatch(/-\d{4}$/);
+    expect(issue.first).toHaveLength(2);
+    expect(issue.first[0].image).not.toBe(issue.first[1].image);
+    for (const photo of issue.first) {
+      expect(photo.image).toMatch(/\/files\/photos\/[0-9a-f]{32}\.jpg$/);
+      expect(await photoBytes(photo.image)).toEqual({
+        status: 200,
+        type: 'image/jpeg',
+        body: JPEG,
+      });
+    }
+  });
+
+  it.each([
+    ['a defect of no project matrix', { issue_setting_id: '99999' }, /defect list/],
+    ['a contractor of another project', { contractor_id: '99999' }, /contractor/],
+    ['an unknown priority', { priority_id: '99999' }, /priority/],
+    ['no due date', { due_by: '' }, /due date/],
+    ['a day that is not in the calendar', { due_by: '2026-02-30' }, /not a day/],
+  ])('refuses %s', async (_name, extra, message) => {
+    const { json } = await addIssue(addIssueForm('', 1, extra));
+    expect(json.AppData).toMatchObject({ status: 'fail', message: expect.stringMatching(message) });
+  });
+
+  it('refuses a photo that is no picture', async () => {
+    const { json } = await addIssue(addIssueForm('', 1, {}, Buffer.from('not a picture')));
+    expect(json.AppData).toMatchObject({ status: 'fail', message: expect.stringMatching(/JPEG/) });
+  });
+
+  it('an edit replaces a photo: the removed one is gone, the new one is served', async () => {
+    const created = (await addIssue(addIssueForm('', 2, { full_response: '' }))).json
+      .Data as Issue & {
+      first: Array<{ id: number; image: string }>;
+    };
+    const [kept, removed] = created.first;
+    const form = new FormData();
+    const fields: Record<string, string> = {
+      contractor_id: '',
+      priority_id: '2',
+      due_by: '2027-1-5',
+      issue_id: String(created.id),
+      issue_setting_id: '2',
+      position_x: '',
+      position_y: '',
+      comment: 'Edited',
+      os: 'AND',
+      'remove][0': String(removed.id),
+      tags: '',
+      information: 'test',
+    };
+    for (const [name, value] of Object.entries(fields)) form.append(`data[${name}]`, value);
+    form.append(
+      'data[new][0]',
+      new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }),
+      'issue.jpg',
+    );
+    const { json } = await sample.post(`issue/updateIssueNew${query()}`, form);
+    expect(json.AppData.status).toBe('success');
+    const edited = json.Data as WithPhotos & { due_by: string; remarks: string };
+    expect(edited).toMatchObject({ issue_id: 2, due_by: '2027-01-05', remarks: 'Edited' });
+    expect(edited.first.map((p) => p.id)).toEqual([kept.id, expect.any(Number)]);
+    expect((await photoBytes(removed.image)).status).toBe(404);
+    expect((await photoBytes(edited.first[1].image)).status).toBe(200);
   });
 });
 

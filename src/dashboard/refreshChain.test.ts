@@ -101,8 +101,12 @@ describe('a run', () => {
       const { chain, state } = fakeView();
       await chain.init();
       await settled(chain);
-      // The settings and the tags go out together at the end, never for an owner.
-      const tail = role === 'owner' ? [] : ['issue/getGeneralSetting', 'issue/get_tag'];
+      // The settings and the tags go out together at the end; an owner needs the settings only
+      // (the add-issue form's pickers), not the tags.
+      const tail =
+        role === 'owner'
+          ? ['issue/getGeneralSetting']
+          : ['issue/getGeneralSetting', 'issue/get_tag'];
       await waitFor(() => expect(paths()).toEqual([...order, ...tail]));
       expect(state).toMatchObject({ refreshing: false, loading: false, doneTotal: true });
       if (role === 'owner') expect(state.plans).toEqual([{ id: 1, type: 'unit' }]);

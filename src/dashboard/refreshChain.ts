@@ -414,6 +414,11 @@ export class RefreshChain {
       if (isOwner()) {
         this.flags.plan = false;
         this.view.takePlanList(plans);
+        // The owner's add-issue form fills its pickers from the project's settings.
+        if (this.flags.settings) {
+          this.flags.settings = false;
+          void requestSettings_NoBackground(GlobalSettings.PROJECT_ID);
+        }
         return 'stop';
       }
     }

@@ -35,6 +35,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { getLocationSettings } from '../offline/rows/locationSettings';
+import { showAlert } from '../platform/alert/alert';
 import { backButton } from '../platform/backButton/backButton';
 import {
   backDecision,
@@ -137,6 +138,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
   const [refreshing, setRefreshing] = useState(false);
   const [datePicker, setDatePicker] = useState(false);
   const [loading, setLoadingState] = useState(true);
+  const [loadingMessage, setLoadingMessage] = useState('Please Wait');
   const [blocked, setBlocked] = useState(false);
   const minimumDate = useRef(new Date()).current;
   const refs = useRef({
@@ -296,30 +298,92 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
   }, [refreshing, requestProjectList]);
 
   // Submit.
+  const submitView = useMemo(
+    () => ({
+      navigation,
+      confirm: (message: string) =>
+        new Promise<boolean>((resolve) => {
+          showAlert(getLanguage('ALERT'), message, [
+            { text: getLanguage('NO'), onPress: () => resolve(false) },
+            { text: getLanguage('YES'), onPress: () => resolve(true) },
+          ]);
+        }),
+      setLoading: (on: boolean, message?: string) => {
+        if (!refs.current.mounted) return;
+        if (message !== undefined) setLoadingMessage(message);
+        setLoading(on);
+      },
+    }),
+    [navigation, setLoading],
+  );
+
   const onSubmit = useCallback(async () => {
     if (refs.current.blocked) return;
     refs.current.blocked = true;
     setBlocked(true);
-    const outcome = await submitIssue({
-      mode,
-      role,
-      choice,
-      strComment: comment,
-      arrayImage: photos.arrayImage,
-      arrayImage_ID: photos.arrayImage_ID,
-      arrayImage_RemoveID: photos.arrayImage_RemoveID,
-      arrayTags: tags.arrayTags,
-      bln_SubmitBehalf: behalf,
-    });
-    refs.current.blocked = false;
-    if (!refs.current.mounted) return;
+    const own = refs.current;
+    const outcome = await submitIssue(
+      {
+        mode,
+        role,
+        choice,
+        strComment: comment,
+        arrayImage: photos.arrayImage,
+        arrayImage_ID: photos.arrayImage_ID,
+        arrayImage_RemoveID: photos.arrayImage_RemoveID,
+        arrayTags: tags.arrayTags,
+        bln_SubmitBehalf: behalf,
+        context: {
+          planId:
+            typeof params.plan_id === 'number' ? params.plan_id : String(params.plan_id ?? ''),
+          locationId: own.locationId,
+          positionX: own.position.x,
+          positionY: own.position.y,
+          locationDisplay: own.locationDisplay,
+          handoverStatus,
+          profile: own.profile,
+          unit: own.unit,
+          issueId: own.issueId,
+          editRefCode: own.editRefCode,
+          isOffline: params.offline === true,
+        },
+      },
+      submitView,
+    );
+    own.blocked = false;
+    // A reply after the user left patched the cache; nothing is shown for it.
+    if (!own.mounted) return;
     setBlocked(false);
-    if (outcome.status === 'saved') {
-      backRef.current(true);
-      return;
+    switch (outcome.status) {
+      case 'invalid':
+        alertDialog('Alert', getLanguage(outcome.messageKey), 'OK');
+        return;
+      case 'noInternet':
+        noInternet();
+        return;
+      case 'failed':
+        if (outcome.message) alertDialog('Alert', outcome.message, 'OK');
+        return;
+      case 'saved':
+        showAlert('Alert', getLanguage(outcome.messageKey), [
+          { text: 'OK', onPress: () => backRef.current(true) },
+        ]);
+        return;
+      case 'cancelled':
+        return;
     }
-    alertDialog('Alert', getLanguage(outcome.messageKey), 'OK');
-  }, [behalf, choice, comment, mode, photos, role, tags.arrayTags]);
+  }, [
+    behalf,
+    choice,
+    comment,
+    handoverStatus,
+    mode,
+    params,
+    photos,
+    role,
+    submitView,
+    tags.arrayTags,
+  ]);
 
   const typeBlocked = choice.strCategory === '';
   const issueBlocked = choice.strType === '';
@@ -439,15 +503,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
         {showTags ? (
           <>
             <Label text={getLanguage('TAG')} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={getLanguage('TAG')}
-              onPress={() =>
-                setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
-              }
-              style={styles.tagBox}
-              testID="add-issue-tags"
-            >
+            <View style={styles.tagBox}>
               <View style={styles.chips}>
                 {tags.arrayTags.map((id) => (
                   <View key={String(id)} style={styles.chip}>
@@ -457,8 +513,18 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
                   </View>
                 ))}
               </View>
-              <Image source={Images.add_icon} style={styles.addIcon} />
-            </Pressable>
+              {/* The chips are read as text; the button beside them opens the tag sheet. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={getLanguage('TAG')}
+                onPress={() =>
+                  setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
+                }
+                testID="add-issue-tags"
+              >
+                <Image source={Images.add_icon} style={styles.addIcon} />
+              </Pressable>
+            </View>
           </>
         ) : null}
         <Label text={`*${getLanguage('IMAGE_UPLOAD')}`} />
@@ -507,7 +573,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
       <LoadingOverlay
         isLoading={loading}
         indicatorColor={GlobalSettings.THEMECOLOR}
-        Message="Please Wait"
+        Message={loadingMessage}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { BlockingLayer } from '../core/views/BlockingLayer';
@@ -42,29 +42,28 @@ export function ChoicePicker(props: Props) {
         </Text>
         <Image source={Images.downarrow_icon} style={styles.arrow} />
       </Pressable>
-      {open ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <BlockingLayer backgroundColor="#000000" opacity={0.5}>
-            <View style={styles.card} testID={`${testID}-list`}>
-              <Text style={styles.cardTitle}>{label}</Text>
-              <ScrollView style={styles.list}>
-                {[{ value: EMPTY_CODE, label: placeholder }, ...entries].map((entry) => (
-                  <Pressable
-                    key={entry.value}
-                    accessibilityRole="button"
-                    accessibilityLabel={entry.label.trim()}
-                    onPress={() => choose(entry)}
-                    style={[styles.option, entry.value === value && styles.optionOn]}
-                    testID={`${testID}-option`}
-                  >
-                    <Text style={styles.optionText}>{entry.label}</Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </View>
-          </BlockingLayer>
-        </View>
-      ) : null}
+      {/* Over the whole window, wherever the picker stands in a scrolled form. */}
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+        <BlockingLayer backgroundColor="#000000" opacity={0.5}>
+          <View style={styles.card} testID={`${testID}-list`}>
+            <Text style={styles.cardTitle}>{label}</Text>
+            <ScrollView style={styles.list}>
+              {[{ value: EMPTY_CODE, label: placeholder }, ...entries].map((entry) => (
+                <Pressable
+                  key={entry.value}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.label.trim()}
+                  onPress={() => choose(entry)}
+                  style={[styles.option, entry.value === value && styles.optionOn]}
+                  testID={`${testID}-option`}
+                >
+                  <Text style={styles.optionText}>{entry.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </BlockingLayer>
+      </Modal>
     </>
   );
 }

@@ -143,6 +143,19 @@ describe('replay of the queue', () => {
     expect(cached).toEqual([55, 56]);
   });
 
+  it("caches a sent new issue with its defect entry as issue_id, not the reply's new id", async () => {
+    await queueRows(db, 12, [offlineIssue[0]]);
+    const patched: unknown[] = [];
+    const { svc } = services(() => ok({ id: 900, issue_id: 900 }), {
+      patchIssue: async (_plan: unknown, _location: unknown, issue: unknown) => {
+        patched.push(issue);
+        return 'OK';
+      },
+    });
+    await replayPendingActions(svc);
+    expect(patched).toEqual([{ id: 900, issue_id: addIssueData(TEMP).issue_setting_id }]);
+  });
+
   it('holds back the rows of a refused new issue and fails what cannot be sent', async () => {
     await queueRows(db, 12, [
       ...offlineIssue,

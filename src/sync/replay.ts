@@ -86,6 +86,18 @@ async function checkedPhotos(
   return [{ ...change, image_add: await existing(added, services) }];
 }
 
+/**
+ * The reply to a replayed add names the new issue's id as `issue_id`; in the cache that member
+ * is the issue's defect-matrix entry, which the queued record holds.
+ */
+function withDefectEntry(data: unknown, record: Record<string, unknown>): unknown {
+  if (typeof data !== 'object' || data === null) return data;
+  const entry = record.issue_setting_id ?? record.issue_id;
+  return entry === undefined || entry === null || entry === ''
+    ? data
+    : { ...data, issue_id: entry };
+}
+
 /** The issue id to send with, after re-keying; null while the issue exists only on the device. */
 function resolvedIssueId(
   row: OfflineAction,
@@ -232,7 +244,11 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
     // The row is sent: a cache patch that fails only leaves the cache to the next plan refresh.
     try {
       if (request.patch?.kind === 'issue') {
-        await services.patchIssue(request.patch.planId, request.patch.locationId, verdict.data);
+        await services.patchIssue(
+          request.patch.planId,
+          request.patch.locationId,
+          action === 'Add_Issue' ? withDefectEntry(verdict.data, record) : verdict.data,
+        );
       } else if (request.patch?.kind === 'location') {
         await services.patchLocation(request.patch.planId, verdict.data);
       }

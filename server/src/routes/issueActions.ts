@@ -9,6 +9,7 @@
 import { idField, textField, type Handler, type HandlerContext, type RouteTable } from '../context';
 import type { Db } from '../db';
 import { isUploadedFile } from '../envelope';
+import { checkedPhotos, removeIssuePhotos, storeIssuePhotos } from '../issuePhotos';
 import { DroppedReply, takeFault } from '../faults';
 import { FrameworkError, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
@@ -89,18 +90,6 @@ function knownId(db: Db, table: 'user_groups' | 'priorities', id: number, what: 
   return id;
 }
 
-function uploadedPhotos(value: unknown): number {
-  return Array.isArray(value) ? value.filter(isUploadedFile).length : 0;
-}
-
-function addPhotos(db: Db, issueId: number, historyId: number | null, kind: string, n: number) {
-  const insert = db.prepare(
-    `INSERT INTO issue_photos (issue_id, history_id, kind, file_key)
-     VALUES (?, ?, ?, lower(hex(randomblob(16))))`,
-  );
-  for (let i = 0; i < n; i++) insert.run(issueId, historyId, kind);
-}
-
 /** One history entry; the issue takes the entry's status. */
 function addHistory(
   db: Db,
@@ -108,7 +97,7 @@ function addHistory(
   issue: IssueRow,
   status: string | null,
   remarks: string,
-  photos: number,
+  photos: ReturnType<typeof checkedPhotos>,
 ): void {
   const statusId = status === null ? issue.status_id : statusIdOf(db, status);
   const externalId = status === null ? issue.status_external_id : statusId;
@@ -123,7 +112,7 @@ function addHistory(
     externalId,
     issue.id,
   );
-  addPhotos(
+  storeIssuePhotos(
     db,
     issue.id,
     Number(lastInsertRowid),
@@ -169,6 +158,55 @@ function nextReference(db: Db, projectId: number): string {
   return `${abbreviation}-${String(highest + 1).padStart(4, '0')}`;
 }
 
+/** A defect-matrix entry of the project; its default contractor comes with it. */
+function defectOf(db: Db, projectId: number, defectId: number | undefined) {
+  const defect = db
+    .prepare(
+      `SELECT di.id, di.group_id FROM defect_issues di JOIN defect_types dt ON dt.id = di.type_id
+       JOIN defect_categories dc ON dc.id = dt.category_id WHERE di.id = ? AND dc.project_id = ?`,
+    )
+    .get(defectId ?? -1, projectId) as { id: number; group_id: number } | undefined;
+  if (defectId === undefined) throw new Refusal('Please choose an issue.');
+  if (!defect) throw new Refusal("The chosen issue is not in this project's defect list.");
+  return defect;
+}
+
+/** The named contractor of the project; none named takes the defect's own contractor. */
+function contractorOf(
+  db: Db,
+  projectId: number,
+  named: number | undefined,
+  fallback: number,
+): number {
+  const groupId = named ?? fallback;
+  const works = db
+    .prepare('SELECT 1 FROM project_contractors WHERE project_id = ? AND group_id = ?')
+    .get(projectId, groupId);
+  if (!works) throw new Refusal('The chosen contractor does not work on this project.');
+  return groupId;
+}
+
+function priorityOf(db: Db, priorityId: number | undefined): number {
+  if (priorityId === undefined) throw new Refusal('Please choose a priority.');
+  return knownId(db, 'priorities', priorityId, 'priority');
+}
+
+/** A due date as "YYYY-MM-DD": also taken unpadded, as older apps send it; a real day only. */
+export function dueDateOf(value: string | undefined): string {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value ?? '');
+  if (!match) throw new Refusal('Please choose a due date (YYYY-MM-DD).');
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    throw new Refusal('The due date is not a day of the calendar.');
+  }
+  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+function uploads(value: unknown) {
+  return checkedPhotos(Array.isArray(value) ? value.filter(isUploadedFile) : []);
+}
+
 const addIssue: Run = ({ data, db }, user) => {
   const planId = idField(data, 'plan_id');
   const locationId = idField(data, 'location_id');
@@ -181,30 +219,20 @@ const addIssue: Run = ({ data, db }, user) => {
     { id: number; project_id: number; handover_status: string } | undefined;
   if (!location) throw new Refusal('Please choose a location.');
   requireVisibleProject(db, user, location.project_id);
-  const defect = db
-    .prepare(
-      `SELECT di.id, di.group_id FROM defect_issues di JOIN defect_types dt ON dt.id = di.type_id
-       JOIN defect_categories dc ON dc.id = dt.category_id WHERE di.id = ? AND dc.project_id = ?`,
-    )
-    .get(idField(data, 'issue_setting_id') ?? -1, location.project_id) as
-    { id: number; group_id: number } | undefined;
-  if (!defect) throw new Refusal('Please choose an issue.');
+  const defect = defectOf(db, location.project_id, idField(data, 'issue_setting_id'));
   const x = numberField(data, 'position_x');
   const y = numberField(data, 'position_y');
   if (x === undefined || y === undefined) throw new Refusal('Position are missing.');
   const owner = user.role === 'owner';
-  const groupId = knownId(
-    db,
-    'user_groups',
-    (!owner && idField(data, 'contractor_id')) || defect.group_id,
-    'contractor',
-  );
-  const priorityId = knownId(
-    db,
-    'priorities',
-    (!owner && idField(data, 'priority_id')) || 1,
-    'priority',
-  );
+  // An owner names no contractor, priority or date: the defect's contractor and the first priority.
+  const groupId = owner
+    ? defect.group_id
+    : contractorOf(db, location.project_id, idField(data, 'contractor_id'), defect.group_id);
+  const priorityId = owner
+    ? (db.prepare('SELECT id FROM priorities ORDER BY id').pluck().get() as number)
+    : priorityOf(db, idField(data, 'priority_id'));
+  const dueBy = owner ? '' : dueDateOf(textField(data, 'due_by'));
+  const photos = uploads(data.image);
   const status = statusIdOf(db, owner ? 'Lodged' : 'New');
   const handedOver =
     textField(data, 'offline_handover_status') === 'handed over'
@@ -227,14 +255,14 @@ const addIssue: Run = ({ data, db }, user) => {
       x,
       y,
       textField(data, 'comment') ?? '',
-      owner ? '' : (textField(data, 'due_by') ?? ''),
+      dueBy,
       new Date().toISOString(),
       user.id,
       handedOver,
       JSON.stringify(tagIdsOf(db, location.project_id, data.tags)),
     );
   const issueId = Number(lastInsertRowid);
-  addPhotos(db, issueId, null, 'first', uploadedPhotos(data.image));
+  storeIssuePhotos(db, issueId, null, 'first', photos);
   return { issueId };
 };
 
@@ -247,25 +275,29 @@ const updateIssue: Run = ({ data, db }, user) => {
     db.prepare('UPDATE issues SET pos_x = ?, pos_y = ? WHERE id = ?').run(x, y, issue.id);
   }
   if (data.issue_setting_id === undefined) return { issueId: issue.id };
-  const defectId = idField(data, 'issue_setting_id');
-  if (defectId !== undefined) {
-    db.prepare('UPDATE issues SET defect_id = ? WHERE id = ?').run(defectId, issue.id);
+  const defect = defectOf(db, issue.project_id, idField(data, 'issue_setting_id'));
+  // Everything given is checked before anything changes; what an edit leaves empty stays.
+  const staff = user.role !== 'owner';
+  const namedGroup = idField(data, 'contractor_id');
+  const namedPriority = idField(data, 'priority_id');
+  const dueText = textField(data, 'due_by') ?? '';
+  const groupId =
+    staff && namedGroup !== undefined
+      ? contractorOf(db, issue.project_id, namedGroup, defect.group_id)
+      : undefined;
+  const priorityId =
+    staff && namedPriority !== undefined ? priorityOf(db, namedPriority) : undefined;
+  const dueBy = staff && dueText !== '' ? dueDateOf(dueText) : undefined;
+  const photos = uploads(data.new);
+  db.prepare('UPDATE issues SET defect_id = ? WHERE id = ?').run(defect.id, issue.id);
+  if (groupId !== undefined) {
+    db.prepare('UPDATE issues SET group_id = ? WHERE id = ?').run(groupId, issue.id);
   }
-  if (user.role !== 'owner') {
-    const groupId = idField(data, 'contractor_id');
-    const priorityId = idField(data, 'priority_id');
-    if (groupId) {
-      knownId(db, 'user_groups', groupId, 'contractor');
-      db.prepare('UPDATE issues SET group_id = ? WHERE id = ?').run(groupId, issue.id);
-    }
-    if (priorityId) {
-      knownId(db, 'priorities', priorityId, 'priority');
-      db.prepare('UPDATE issues SET priority_id = ? WHERE id = ?').run(priorityId, issue.id);
-    }
-    const dueBy = textField(data, 'due_by');
-    if (dueBy !== undefined) {
-      db.prepare('UPDATE issues SET due_by = ? WHERE id = ?').run(dueBy, issue.id);
-    }
+  if (priorityId !== undefined) {
+    db.prepare('UPDATE issues SET priority_id = ? WHERE id = ?').run(priorityId, issue.id);
+  }
+  if (dueBy !== undefined) {
+    db.prepare('UPDATE issues SET due_by = ? WHERE id = ?').run(dueBy, issue.id);
   }
   const comment = textField(data, 'comment');
   if (comment !== undefined) {
@@ -278,9 +310,8 @@ const updateIssue: Run = ({ data, db }, user) => {
     );
   }
   const removed = Array.isArray(data.remove) ? data.remove.map(Number) : [];
-  const remove = db.prepare('DELETE FROM issue_photos WHERE id = ? AND issue_id = ?');
-  for (const photoId of removed) remove.run(photoId, issue.id);
-  addPhotos(db, issue.id, null, 'first', uploadedPhotos(data.new));
+  removeIssuePhotos(db, issue.id, removed.filter(Number.isSafeInteger));
+  storeIssuePhotos(db, issue.id, null, 'first', photos);
   return { issueId: issue.id };
 };
 
@@ -288,14 +319,7 @@ const updateIssue: Run = ({ data, db }, user) => {
 function statusChange(status: string | null, remarksField = 'remarks'): Run {
   return ({ data, db }, user) => {
     const issue = issueOf(db, user, idField(data, 'issue_id'));
-    addHistory(
-      db,
-      user,
-      issue,
-      status,
-      textField(data, remarksField) ?? '',
-      uploadedPhotos(data.image),
-    );
+    addHistory(db, user, issue, status, textField(data, remarksField) ?? '', uploads(data.image));
     return { issueId: issue.id };
   };
 }
@@ -342,7 +366,7 @@ function workflowChange(path: string, remarksField = 'remarks'): Run {
       externalId,
       issue.id,
     );
-    addPhotos(db, issue.id, Number(lastInsertRowid), step.photoKind, uploadedPhotos(data.image));
+    storeIssuePhotos(db, issue.id, Number(lastInsertRowid), step.photoKind, uploads(data.image));
     return { issueId: issue.id };
   };
 }
@@ -354,7 +378,7 @@ const assignIssue: Run = ({ data, db }, user) => {
     const known = db.prepare('SELECT id FROM users WHERE id = ?').get(inspector ?? -1);
     if (inspector === undefined || !known) throw new Refusal('Please choose a user.');
     db.prepare('UPDATE issues SET inspector_id = ? WHERE id = ?').run(inspector, issue.id);
-    addHistory(db, user, issue, null, 'Further inspection requested', 0);
+    addHistory(db, user, issue, null, 'Further inspection requested', []);
     return { issueId: issue.id };
   }
   const groupId = idField(data, 'group_id');
@@ -366,7 +390,7 @@ const assignIssue: Run = ({ data, db }, user) => {
     textField(data, 'due_by') ?? '',
     issue.id,
   );
-  addHistory(db, user, issue, 'New', '', 0);
+  addHistory(db, user, issue, 'New', '', []);
   return { issueId: issue.id };
 };
 
@@ -451,8 +475,10 @@ function replayable(path: string, run: Run): Handler {
     if (outcome.locationId !== undefined) reply = locationRecord(db, outcome.locationId);
     else if (outcome.issueId !== undefined) {
       const record = issueRecordOf(db, user, outcome.issueId, baseUrl);
-      // A new issue's reply names its id as issue_id (the record's own issue_id is its defect).
-      reply = path === ADD_ISSUE ? { ...record, issue_id: outcome.issueId } : record;
+      // The record's issue_id is its defect-matrix entry. Only the sync's short reply
+      // (full_response "false") names the new issue's id there, as the replay reads it.
+      const short = textField(data, 'full_response') === 'false';
+      reply = path === ADD_ISSUE && short ? { ...record, issue_id: outcome.issueId } : record;
     }
     if (fault?.mode === 'drop') throw new DroppedReply();
     return reply;

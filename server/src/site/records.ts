@@ -4,6 +4,7 @@
  */
 import { avatarUrl } from '../avatars';
 import type { Db } from '../db';
+import { photoExtension } from '../issuePhotos';
 import type { SessionUser } from '../sessions';
 import { dayMonthYear, displayDateTime } from '../siteTime';
 
@@ -19,8 +20,8 @@ export const LOCATION_COLORS: Readonly<Record<string, string>> = {
 export function planImageUrl(baseUrl: string, fileKey: string, thumb = false): string {
   return `${baseUrl}/files/plans/${fileKey}${thumb ? '_thumb' : ''}.png`;
 }
-export function photoUrl(baseUrl: string, fileKey: string, thumb = false): string {
-  return `${baseUrl}/files/photos/${fileKey}${thumb ? '_thumb' : ''}.png`;
+export function photoUrl(baseUrl: string, fileKey: string, thumb = false, mimeType = ''): string {
+  return `${baseUrl}/files/photos/${fileKey}${thumb ? '_thumb' : ''}.${photoExtension(mimeType)}`;
 }
 export function logoUrl(baseUrl: string, projectId: number, card = false): string {
   return `${baseUrl}/files/logos/${projectId}${card ? '_card' : ''}.png`;
@@ -135,6 +136,7 @@ interface PhotoRow {
   history_id: number | null;
   kind: 'first' | 'last' | 'info';
   file_key: string;
+  mime_type: string;
 }
 
 export interface PhotoRecord {
@@ -262,8 +264,8 @@ class SiteReader {
   private photo(row: PhotoRow): PhotoRecord {
     return {
       id: row.id,
-      image: photoUrl(this.baseUrl, row.file_key),
-      thumb_image: photoUrl(this.baseUrl, row.file_key, true),
+      image: photoUrl(this.baseUrl, row.file_key, false, row.mime_type),
+      thumb_image: photoUrl(this.baseUrl, row.file_key, true, row.mime_type),
     };
   }
 
@@ -300,7 +302,8 @@ class SiteReader {
     const photos = (
       db
         .prepare(
-          `SELECT ph.id, ph.issue_id, ph.history_id, ph.kind, ph.file_key FROM issue_photos ph
+          `SELECT ph.id, ph.issue_id, ph.history_id, ph.kind, ph.file_key, ph.mime_type
+           FROM issue_photos ph
            JOIN issues i ON i.id = ph.issue_id
            JOIN locations l ON l.id = i.location_id
            JOIN plans p ON p.id = l.plan_id

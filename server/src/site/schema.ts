@@ -135,6 +135,9 @@ const PROJECT_COLUMNS: ReadonlyArray<[string, string]> = [
 // Plan pictures and issue photos are served without a token, so they go by an unguessable name.
 const FILE_KEY: ReadonlyArray<[string, string]> = [['file_key', "TEXT NOT NULL DEFAULT ''"]];
 
+// The type of a photo the app uploaded (kept on disk); empty for the drawn photos of the seed.
+const PHOTO_COLUMNS: ReadonlyArray<[string, string]> = [['mime_type', "TEXT NOT NULL DEFAULT ''"]];
+
 const NOTIFICATION_COLUMNS: ReadonlyArray<[string, string]> = [
   // Who caused the event, by name, as the inbox words it.
   ['push_by', "TEXT NOT NULL DEFAULT ''"],
@@ -164,6 +167,7 @@ export function prepareSiteTables(db: Db): void {
     addMissingColumns(db, 'projects', PROJECT_COLUMNS);
     addMissingColumns(db, 'notifications', NOTIFICATION_COLUMNS);
     addMissingColumns(db, 'locations', LOCATION_COLUMNS);
+    addMissingColumns(db, 'issue_photos', PHOTO_COLUMNS);
     for (const table of ['plans', 'issue_photos']) {
       addMissingColumns(db, table, FILE_KEY);
       db.exec(`CREATE INDEX IF NOT EXISTS ${table}_by_file_key ON ${table}(file_key)`);

@@ -263,5 +263,5 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   ...englishFrom('PENDING_REDO'),
   FIELD_EMPTY: 'Please do not leave the field empty.',
   START_FIX_LABEL: 'Are you sure you want to start fix this issue?',
-  SUBMIT_NOT_READY: 'The form is complete. Sending issues is not available in this version yet.',
+  OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
 });

@@ -397,5 +397,5 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   CONTACT_US: 'Contact Us',
   NOT_AN_IMAGE: 'The chosen file is not a picture. Please choose a photo.',
   PHOTO_FAILED: 'The photo could not be used. Please try again.',
-  SUBMIT_NOT_READY: 'The form is complete. Sending issues is not available in this version yet.',
+  OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
 });

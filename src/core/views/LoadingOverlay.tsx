@@ -38,7 +38,11 @@ export function LoadingOverlay({
 
   const content = (
     <BlockingLayer backgroundColor={backgroundColor} opacity={opacity}>
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator
+        size="large"
+        color="#FFFFFF"
+        accessibilityLabel={overlayMessage(Message)}
+      />
       <Text style={[styles.message, { fontSize }]}>{overlayMessage(Message)}</Text>
     </BlockingLayer>
   );
