@@ -4,7 +4,12 @@ import { StorageKeys } from '../../core/storage/storageKeys';
 import { resetAppState } from '../../testing/reset';
 import { restoreSignedInUser } from './restore';
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+/** The role is restored in the background (not waited for): wait until it has been. */
+async function roleRestored(): Promise<void> {
+  for (let i = 0; i < 200 && GlobalSettings.ROLE === ''; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 beforeEach(resetAppState);
 
@@ -17,7 +22,7 @@ describe('restoreSignedInUser', () => {
       JSON.stringify({ name: 'Aisyah', email: 'a@example.com', id: 7, avatar: 'https://x/a.jpg' }),
     );
     await restoreSignedInUser();
-    await flush();
+    await roleRestored();
     expect(GlobalSettings).toMatchObject({
       TOKEN: 'tok',
       ROLE: 'inspector',
