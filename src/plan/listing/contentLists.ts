@@ -71,6 +71,8 @@ export interface ContentDeps {
   back(): Promise<boolean>;
   leave(): void;
   toast(message: string): void;
+  /** The location sheet of a unit's location header; the viewer's, where it has one. */
+  clickListingLocation?(locationId: IdValue, status: string, planId: IdValue): void;
 }
 
 type Answer =
@@ -413,7 +415,11 @@ export function createContentLists(host: ViewerHost, deps: ContentDeps) {
       case L.C_UNITS_CONTENT:
         return grouping(now.strUnitFilterAction) === 'DATE'
           ? searchRows(now.str_IssueList, typed, tags)
-          : searchSections(now.str_IssueList_Header as { title: unknown; data: IssueListRow[] }[], typed, tags);
+          : searchSections(
+              now.str_IssueList_Header as { title: unknown; data: IssueListRow[] }[],
+              typed,
+              tags,
+            );
       case L.UNITS:
       case L.ADD_2_UNITS:
         return searchUnits(now.str_UnitsList, typed);
@@ -581,7 +587,12 @@ export function createContentLists(host: ViewerHost, deps: ContentDeps) {
 
   const pictureFrame = (): PictureFrame => {
     const now = state();
-    return { W: now.intImageWidth, H: now.intImageHeight, w: now.ImageLoadWidth, h: now.ImageLoadHeight };
+    return {
+      W: now.intImageWidth,
+      H: now.intImageHeight,
+      w: now.ImageLoadWidth,
+      h: now.ImageLoadHeight,
+    };
   };
 
   /** A touch released on step 3's plan, at a drawn point of the picture. */
@@ -627,7 +638,12 @@ export function createContentLists(host: ViewerHost, deps: ContentDeps) {
   }
 
   function dismissListingPin(): void {
-    set({ bln_AddIssue: false, bln_AddIssue_Scrollable: false, listingPin: null, listingPinLocation: null });
+    set({
+      bln_AddIssue: false,
+      bln_AddIssue_Scrollable: false,
+      listingPin: null,
+      listingPinLocation: null,
+    });
   }
 
   /** Confirm Area: the hand-off keys, then the add-issue screen. */
@@ -656,7 +672,17 @@ export function createContentLists(host: ViewerHost, deps: ContentDeps) {
     });
   }
 
+  function clickListingLocation(title: {
+    location_id?: IdValue;
+    status?: string;
+    data_id?: IdValue;
+  }): void {
+    if (title.location_id === undefined) return;
+    deps.clickListingLocation?.(title.location_id, text(title.status), title.data_id ?? '');
+  }
+
   return {
+    clickListingLocation,
     builders: {
       processListingUnit,
       processListingUnit_Contractor,

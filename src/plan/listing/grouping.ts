@@ -93,7 +93,9 @@ function groupName(issue: Issue, location: PlanLocation, grouping: Grouping): st
  * Groups the issues of one plan. Sections are found through a map by name, so a unit of
  * thousands of issues groups in one pass.
  */
-export function groupIssues(input: GroupInput): GroupedList<UnitIssueSection | CommonAreaIssueSection> {
+export function groupIssues(
+  input: GroupInput,
+): GroupedList<UnitIssueSection | CommonAreaIssueSection> {
   const { locations, plan, grouping, variant } = input;
   const common = variant === 'common' || variant === 'commonContractor';
   const withThumb = variant !== 'team';
@@ -180,7 +182,10 @@ export function groupIssues(input: GroupInput): GroupedList<UnitIssueSection | C
     return { rows: newestFirst(rows), sections: [], total, closeAndHandover: false };
   }
   if (common) {
-    const plain: CommonAreaIssueSection[] = sections.map((s) => ({ title: s.title.name, data: s.data }));
+    const plain: CommonAreaIssueSection[] = sections.map((s) => ({
+      title: s.title.name,
+      data: s.data,
+    }));
     plain.sort(compareValues<CommonAreaIssueSection>('title'));
     return { rows: [], sections: plain, total, closeAndHandover: false };
   }

@@ -43,7 +43,7 @@ test.each([
 
 test('going back empties what the level showed', () => {
   expect(listingBack('ISSUES', 'inspector', text).patch).toMatchObject({
-    strIssueFilterAction: 'All',
+    strIssueFilterAction: 'ALL',
     strSearchResult: '',
   });
   expect(listingBack('CONTRACTOR CONTENT', 'inspector', text).patch).toMatchObject({
@@ -157,8 +157,8 @@ test('status list titles carry the count of their tile; closed shows as users se
 test('titles, list codes and search hints by level', () => {
   const state = {
     strIssueStatus: 'W.I.P (4)',
-    strUnitFilterAction: 'Location',
-    strCommonAreasFilterAction: 'Date',
+    strUnitFilterAction: 'LOCATION',
+    strCommonAreasFilterAction: 'DATE',
     strContractorName: '',
     strProjectName: 'Melati',
     strMapName: 'A-1-01',

@@ -52,7 +52,7 @@ const SEARCH_CLEARED = { strSearchResult: '', strSearchResult_Listing: '', array
 export function listingBack(
   level: string,
   role: string,
-  text: (key: string) => string,
+  _text: (key: string) => string,
 ): ListingBack {
   const up = (to: string, patch: ListingBack['patch'] = {}, reloadPlans = false): ListingBack => ({
     level: to,
