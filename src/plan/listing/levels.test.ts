@@ -12,7 +12,8 @@ import {
 import { contractorPlanEntries, handoverText } from './lists';
 import { listingPaneHeight } from './paneHeight';
 
-const text = (key: string) => ({ ALL: 'All', ISSUES: 'Issues', UNITS: 'Units' })[key] ?? key;
+const text = (key: string) =>
+  ({ ALL: 'All', ISSUES: 'Issues', UNITS: 'Units', LOCATION: 'Location' })[key] ?? key;
 
 test.each([
   ['LISTING ADD ISSUE 3 UNITS', 'inspector', 'LISTING ADD ISSUE 2 UNITS', false],
@@ -58,6 +59,8 @@ test('going back empties what the level showed', () => {
   });
   expect(listingBack('LISTING ADD ISSUE 3 UNITS', 'inspector', text).patch).toEqual({
     strImage: '',
+    arrayPoint: [],
+    listingPin: null,
   });
 });
 
