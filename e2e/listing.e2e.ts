@@ -191,3 +191,131 @@ flow(
   },
   { phone: true },
 );
+
+const sectionNames = (page: Page) =>
+  page
+    .getByTestId('listing-section-name')
+    .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+
+async function group(page: Page, key: string): Promise<void> {
+  await page.getByTestId('listing-group-filter-icon').click();
+  await page.getByTestId(`listing-group-panel-${key}`).click();
+  await settle(page);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('plan-search').fill(text);
+  await page.waitForTimeout(300);
+}
+
+flow(
+  'listing: a unit grouped five ways, the age filter, search by reference and tag',
+  async ({ page, baseUrl }) => {
+    await openListing(page, baseUrl, 'team@example.com');
+    await page.getByTestId('listing-tile-UNITS').click();
+    await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    // The unit with the most issues.
+    const counts = await page
+      .getByTestId('listing-unit-row-count')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)));
+    const at = counts.indexOf(Math.max(...counts));
+    await page.getByTestId('listing-unit-row').nth(at).click();
+    await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    const total = Number(await page.getByTestId('listing-content-total').textContent());
+    assert.equal(total, counts[at], 'the unit total is the count of its row');
+    assert.match(
+      (await page.getByTestId('listing-group-filter-text').textContent()) ?? '',
+      /Location$/,
+    );
+    await page.screenshot({ path: '/tmp/listing-unit-location.png' });
+
+    const sum = async () =>
+      (
+        await page
+          .getByTestId('listing-section-count')
+          .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)))
+      ).reduce((a, b) => a + b, 0);
+    assert.equal(await sum(), total);
+
+    await page.getByTestId('listing-group-filter-icon').click();
+    await page.getByTestId('listing-group-panel').waitFor();
+    await page.screenshot({ path: '/tmp/listing-group-panel.png' });
+    await page.getByTestId('listing-group-panel-backdrop').click({ position: { x: 200, y: 500 } });
+    await noAlert(page);
+    assert.equal(await page.getByTestId('listing-group-panel').count(), 0);
+
+    await group(page, 'STATUS');
+    const statuses = await sectionNames(page);
+    assert.ok(statuses.length > 0);
+    assert.equal(await sum(), total, 'by status every issue is counted');
+    await page.screenshot({ path: '/tmp/listing-unit-status.png' });
+    await group(page, 'CATEGORY');
+    assert.equal(await sum(), total, 'by category every issue is counted');
+    await group(page, 'CONTRACTOR');
+    assert.equal(await sum(), total, 'by contractor every issue is counted');
+    await group(page, 'DATE');
+    assert.equal(await page.getByTestId('listing-section').count(), 0);
+    assert.ok((await page.getByTestId('listing-issue-row').count()) >= Math.min(total, 10));
+    await page.screenshot({ path: '/tmp/listing-unit-date.png' });
+
+    // Search by a reference: only its row; cancelled, the whole list comes back.
+    const reference =
+      (await page.getByTestId('listing-issue-row-reference').first().textContent()) ?? '';
+    await search(page, reference.toLowerCase());
+    assert.deepEqual(await page.getByTestId('listing-issue-row-reference').allTextContents(), [
+      reference,
+    ]);
+    await page.screenshot({ path: '/tmp/listing-unit-search.png' });
+    await group(page, 'LOCATION');
+    assert.equal(
+      await page.getByTestId('plan-search').inputValue(),
+      '',
+      'a new grouping clears it',
+    );
+    await search(page, reference);
+    assert.equal(await page.getByTestId('listing-section').count(), 1);
+    assert.equal(await page.getByTestId('listing-issue-row').count(), 1);
+    await page.getByTestId('plan-search-cancel').click();
+    await page.waitForTimeout(300);
+    assert.equal(await sum(), total);
+
+    // Up to the status tiles: the age filter changes the counts.
+    await back(page);
+    await back(page);
+    await page.getByTestId('listing-tile-ISSUES').click();
+    await settle(page);
+    const all = await count(page, 'listing-status-W.I.P-count');
+    await page.getByTestId('listing-date-filter-icon').click();
+    await page.getByTestId('listing-date-panel').waitFor();
+    await page.screenshot({ path: '/tmp/listing-date-panel.png' });
+    await page.getByTestId('listing-date-panel-MORE_THAN_30').click();
+    await settle(page);
+    assert.match(
+      (await page.getByTestId('listing-date-filter-text').textContent()) ?? '',
+      /More than 30 days$/,
+    );
+    const older = await count(page, 'listing-status-W.I.P-count');
+    assert.ok(older <= all, 'older issues are fewer');
+    await page.screenshot({ path: '/tmp/listing-date-older.png' });
+    if (older > 0) {
+      await page.getByTestId('listing-status-W.I.P').click();
+      await page.getByTestId('listing-issue-row').first().waitFor({ timeout: 20000 });
+      await settle(page);
+      assert.equal(await page.getByTestId('listing-issue-row').count(), Math.min(older, 10));
+      // A tag search with comma parts narrows the status list.
+      const rows = await page.getByTestId('listing-issue-row').count();
+      await search(page, 'urgent,show');
+      assert.ok((await page.getByTestId('listing-issue-row').count()) <= rows);
+      await search(page, 'zzzz,');
+      assert.equal(
+        await page.getByTestId('listing-issue-row').count(),
+        0,
+        'an empty part matches nothing',
+      );
+      await back(page);
+    }
+  },
+  { phone: true },
+);
