@@ -19,7 +19,16 @@ async function openListing(page: Page, baseUrl: string, email: string): Promise<
   await settle(page);
   await closeAnnouncement(page, { within: 3000 });
   await page.getByRole('button', { name: PROJECT }).first().click();
-  await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
+  // Under load the dashboard may still be settling when its card is first tapped.
+  for (let tries = 0; tries < 3; tries += 1) {
+    await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
+    const opened = await page
+      .getByTestId('plan-listing')
+      .waitFor({ timeout: 8000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) break;
+  }
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
   await page.getByTestId('listing-tile-ISSUES').waitFor({ timeout: 20000 });
   await settle(page);
@@ -316,6 +325,114 @@ flow(
       );
       await back(page);
     }
+  },
+  { phone: true },
+);
+
+/** Taps a grid of points on the add-from-list plan until a location takes the pin. */
+async function tapLocation(page: Page): Promise<boolean> {
+  const plan = await page.getByTestId('listing-add-plan').boundingBox();
+  assert.ok(plan, 'the plan is drawn');
+  const alerts = page.getByTestId('alert-dialog');
+  for (let row = 1; row < 8; row += 1) {
+    for (let col = 1; col < 8; col += 1) {
+      await page.mouse.click(plan.x + (plan.width * col) / 8, plan.y + (plan.height * row) / 8);
+      await page.waitForTimeout(250);
+      if ((await alerts.count()) > 0) {
+        assert.match((await alerts.first().textContent()) ?? '', /Unable to add issue/);
+        await alerts.first().getByRole('button', { name: 'OK' }).click();
+        continue;
+      }
+      if ((await page.getByTestId('listing-pin-dialog').count()) > 0) return true;
+    }
+  }
+  return false;
+}
+
+async function placeAndConfirm(page: Page): Promise<string> {
+  assert.ok(await tapLocation(page), 'a location takes the new issue');
+  const location = (await page.getByTestId('listing-pin-location').textContent()) ?? '';
+  assert.ok(location !== '');
+  await page.screenshot({ path: '/tmp/listing-add-pin.png' });
+  await page.getByTestId('listing-pin-confirm').click();
+  await page.getByTestId('add-issue-screen').waitFor({ timeout: 20000 });
+  assert.equal(await stored(page, 'ADD_ISSUE_LOCATIONNAME_DISPLAY'), location);
+  assert.ok(Number(await stored(page, 'ADD_ISSUE_POSITION_X')) > 0);
+  assert.ok(Number(await stored(page, 'ADD_ISSUE_POSITION_Y')) > 0);
+  assert.ok((await stored(page, 'ADD_ISSUE_ID')) !== '');
+  return location;
+}
+
+flow(
+  'listing: the team adds an issue from the list, online and offline from the cache',
+  async ({ page, baseUrl }) => {
+    await openListing(page, baseUrl, 'team@example.com');
+    await page.getByTestId('listing-add').click();
+    await page.getByTestId('listing-step-1').waitFor();
+    await page.screenshot({ path: '/tmp/listing-add-step1.png' });
+    // Common areas first: their list shows although no unit list was loaded.
+    await page.getByTestId('listing-add-type-COMMONAREAS').click();
+    await page.getByTestId('listing-add-common-row').first().waitFor({ timeout: 20000 });
+    await back(page);
+    await page.getByTestId('listing-add-type-UNITS').click();
+    await page.getByTestId('listing-step-2').waitFor();
+    await page.getByTestId('listing-add-unit-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    const units = await page.getByTestId('listing-add-unit-row').count();
+    await search(page, 'zzzz');
+    assert.equal(await page.getByTestId('listing-add-unit-row').count(), 0);
+    await page.getByTestId('plan-search-cancel').click();
+    await page.getByTestId('listing-add-unit-row').first().waitFor();
+    assert.ok(units > 0);
+    await page.screenshot({ path: '/tmp/listing-add-step2.png' });
+    const open = page.locator('[data-testid="listing-add-unit-row"]:not([aria-disabled="true"])');
+    const name = (await open.first().getByTestId('listing-add-unit-row-title').textContent()) ?? '';
+    await open.first().click();
+    await page.getByTestId('listing-add-plan').waitFor({ timeout: 20000 });
+    await settle(page);
+    assert.equal(await page.getByTestId('plan-search').count(), 0, 'no search bar on the plan');
+    assert.equal(await page.getByTestId('listing-add-plan-name').textContent(), name);
+    await page.getByTestId('listing-step-3').waitFor();
+    await page.screenshot({ path: '/tmp/listing-add-step3.png' });
+    await placeAndConfirm(page);
+    // Back without saving: the pin dialog is as it was.
+    await page.getByTestId('add-issue-header').getByRole('button').first().click();
+    await page.getByTestId('listing-pin-dialog').waitFor({ timeout: 20000 });
+    await page.getByTestId('listing-pin-close').click();
+    assert.equal(await page.getByTestId('listing-pin-dialog').count(), 0);
+    await back(page);
+    await page.getByTestId('listing-step-2').waitFor();
+
+    // Offline, the unit opened before comes from the cache.
+    await page.context().setOffline(true);
+    await page.waitForTimeout(500);
+    await page.locator('[data-testid="listing-add-unit-row"]', { hasText: name }).first().click();
+    await page.getByTestId('listing-add-plan').waitFor({ timeout: 20000 });
+    await settle(page);
+    await placeAndConfirm(page);
+    await page.context().setOffline(false);
+  },
+  { phone: true },
+);
+
+flow(
+  "listing: an owner's Add Issue opens the unit's plan at once and reaches the add-issue screen",
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'meiling@example.com');
+    await settle(page);
+    await closeAnnouncement(page, { within: 3000 });
+    await page.getByRole('button', { name: PROJECT }).first().click();
+    await page.getByTestId('owner-unit').first().click({ timeout: 20000 });
+    await page.getByTestId('owner-add-issue').click({ timeout: 20000 });
+    await page.getByTestId('owner-internal').click();
+    await page.getByTestId('listing-add-plan').waitFor({ timeout: 20000 });
+    await settle(page);
+    // Owners see no tab bar, search bar or step bar.
+    assert.equal(await page.getByTestId('plan-tab-LAYOUT').count(), 0);
+    assert.equal(await page.getByTestId('plan-search').count(), 0);
+    assert.equal(await page.locator('[data-testid^="listing-step-"]').count(), 0);
+    await page.screenshot({ path: '/tmp/listing-owner-plan.png' });
+    await placeAndConfirm(page);
   },
   { phone: true },
 );

@@ -1,15 +1,6 @@
 import { memo, useMemo, type ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Images } from '../../Images';
@@ -19,9 +10,10 @@ import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { displayStatus, getBadgeColor, renderNoData } from '../../core/status';
 import { PullToRefresh } from '../../platform/pullRefresh/PullToRefresh';
 import { PlanPicture } from '../PlanCanvas';
+import { MARGIN } from '../planGeometry';
 import type { ViewerState } from '../viewerState';
 import { ZoomArea } from '../ZoomArea';
-import { bralUnitDisabled, toDrawn, type PictureFrame } from './addFromListing';
+import { bralUnitDisabled, tapPoint, toDrawn, type PictureFrame } from './addFromListing';
 import type { CommonAreaIssueSection, UnitIssueSection } from './grouping';
 import { L } from './levels';
 import type { Listing } from './listingController';
@@ -385,6 +377,7 @@ export function AddPlanStep({
     H: state.intImageHeight,
     w: state.ImageLoadWidth,
     h: state.ImageLoadHeight,
+    top: MARGIN,
   };
   const outlines = useMemo(() => {
     let d = '';
@@ -398,12 +391,11 @@ export function AddPlanStep({
     }
     return d;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.arrayPoint, frame.W, frame.H, frame.w, frame.h]);
+  }, [state.arrayPoint, frame.W, frame.H, frame.w, frame.h, frame.top]);
   const pin =
     state.bln_AddIssue && state.listingPin
       ? toDrawn(frame, state.listingPin.x, state.listingPin.y)
       : null;
-  const scale = useMemo(() => ({ value: 1 }), []);
   return (
     <View style={styles.fill}>
       <View style={styles.nameBar}>
@@ -411,16 +403,12 @@ export function AddPlanStep({
           {state.strMapName}
         </Text>
       </View>
-      <ZoomArea width={width} height={pane} onSettled={(view) => (scale.value = view.scale)}>
+      <ZoomArea width={width} height={pane} onSettled={() => undefined}>
         <Pressable
           style={{ width: frame.w, height: frame.h }}
           onPress={(event) => {
-            // The web measures the touch on the zoomed box; the phone in the box's own points.
-            const factor = Platform.OS === 'web' ? scale.value || 1 : 1;
-            void listing.onListingTouch(
-              event.nativeEvent.locationX / factor,
-              event.nativeEvent.locationY / factor,
-            );
+            const at = tapPoint(event.nativeEvent as unknown as Record<string, unknown>);
+            if (at) void listing.onListingTouch(at.x, at.y);
           }}
           testID="listing-add-plan"
         >

@@ -54,18 +54,47 @@ export interface PictureFrame {
   /** Picture size in pixels. */
   W: number;
   H: number;
-  /** Drawn size in points. */
+  /** Drawn size in points, the band above the picture included. */
   w: number;
   h: number;
+  /** The band above the picture (the plan pictures stand that far down in their area). */
+  top?: number;
 }
 
 /** A picture pixel as a drawn point, for outlines and markers. */
 export function toDrawn(frame: PictureFrame, x: number, y: number): { x: number; y: number } {
-  return { x: (x * frame.w) / (frame.W || 1), y: (y * frame.h) / (frame.H || 1) };
+  const top = frame.top ?? 0;
+  return {
+    x: (x * frame.w) / (frame.W || 1),
+    y: top + (y * (frame.h - top)) / (frame.H || 1),
+  };
 }
 
 function toPicture(frame: PictureFrame, x: number, y: number): { x: number; y: number } {
-  return { x: (x * frame.W) / (frame.w || 1), y: (y * frame.H) / (frame.h || 1) };
+  const top = frame.top ?? 0;
+  return {
+    x: (x * frame.W) / (frame.w || 1),
+    y: ((y - top) * frame.H) / (frame.h - top || 1),
+  };
+}
+
+/**
+ * Where a tap landed in the area's own points. A mouse click on the web carries `offsetX`,
+ * measured in the element's own (unzoomed) box; touches carry `locationX`.
+ */
+export function tapPoint(native: {
+  locationX?: unknown;
+  locationY?: unknown;
+  offsetX?: unknown;
+  offsetY?: unknown;
+}): { x: number; y: number } | null {
+  if (typeof native.offsetX === 'number' && typeof native.offsetY === 'number') {
+    return { x: native.offsetX, y: native.offsetY };
+  }
+  if (typeof native.locationX === 'number' && typeof native.locationY === 'number') {
+    return { x: native.locationX, y: native.locationY };
+  }
+  return null;
 }
 
 function insidePolygon(points: readonly { x: number; y: number }[], x: number, y: number): boolean {

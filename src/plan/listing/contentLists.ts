@@ -17,6 +17,7 @@ import type {
 import { projectCacheKeys } from '../../offline/projectCache/projectCache';
 import { showAlert } from '../../platform/alert/alert';
 import type { LocationCaller, LocationMode } from '../locationRequest';
+import { MARGIN } from '../planGeometry';
 import { parseLocations, registerLocations, type LocationPoint } from '../planNavigation';
 import type { ViewerHost } from '../viewerController';
 import type { ViewerState } from '../viewerState';
@@ -592,6 +593,7 @@ export function createContentLists(host: ViewerHost, deps: ContentDeps) {
       H: now.intImageHeight,
       w: now.ImageLoadWidth,
       h: now.ImageLoadHeight,
+      top: MARGIN,
     };
   };
 

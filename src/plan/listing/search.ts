@@ -4,8 +4,8 @@ import type { ContractorPlanEntry } from './lists';
 import type { IssueListRow } from './statusListing';
 
 /**
- * The list tab's search: every keystroke narrows the level's list again. Tag names are looked up
- * once per search through a map, not per issue.
+ * The list tab's search: every keystroke narrows the level's list again. The tag names are read
+ * once per tag list and tested once per keystroke; an issue only looks its tag ids up.
  */
 
 const upper = (value: unknown) =>
@@ -35,29 +35,20 @@ export function tagNames(tags: unknown): Map<string, string> {
   return names;
 }
 
-// An issue's tag names, joined by a character no typed text holds: a part found in the joined
-// text is found in one name. Kept per issue and tag list, so each list build resolves them once.
-const SEPARATOR = '\u0001';
-const joinedByNames = new WeakMap<Map<string, string>, WeakMap<object, string>>();
-
-function joinedTags(issue: Record<string, unknown>, tags: Map<string, string>): string {
-  let cache = joinedByNames.get(tags);
-  if (!cache) {
-    cache = new WeakMap();
-    joinedByNames.set(tags, cache);
+/**
+ * The tag ids whose name passes the tag test: the project's few tags are tested once per
+ * keystroke, and each issue only looks its ids up. Ids are kept as given and as text, so 7 and
+ * "7" both match.
+ */
+function matchingTagIds(parts: readonly string[], tags: Map<string, string>): Set<unknown> {
+  const ids = new Set<unknown>();
+  for (const [id, name] of tags) {
+    if (!parts.some((part) => name.includes(part))) continue;
+    ids.add(id);
+    const n = Number(id);
+    if (id.trim() !== '' && Number.isFinite(n)) ids.add(n);
   }
-  const known = cache.get(issue);
-  if (known !== undefined) return known;
-  const ids = issue.tags;
-  let joined = '';
-  if (Array.isArray(ids)) {
-    for (const id of ids) {
-      const name = tags.get(String(id));
-      if (name !== undefined) joined += SEPARATOR + name;
-    }
-  }
-  cache.set(issue, joined);
-  return joined;
+  return ids;
 }
 
 /**
@@ -68,15 +59,15 @@ function joinedTags(issue: Record<string, unknown>, tags: Map<string, string>): 
 export function issueMatcher(typed: string, tags: Map<string, string>) {
   const q = upper(typed);
   const parts = q.includes(',') ? q.split(',').filter((part) => part !== '') : [q];
+  const wanted = matchingTagIds(parts, tags);
   return (row: IssueListRow | undefined): boolean => {
     const issue = row?.issue;
     if (!isRecord(issue)) return false;
     const reference = upper(issue.reference);
     if (reference !== '' && reference.includes(q)) return true;
-    if (parts.length === 0) return false;
-    const joined = joinedTags(issue, tags);
-    if (joined === '') return false;
-    for (const part of parts) if (joined.includes(part)) return true;
+    const ids = issue.tags;
+    if (wanted.size === 0 || !Array.isArray(ids)) return false;
+    for (let at = 0; at < ids.length; at += 1) if (wanted.has(ids[at])) return true;
     return false;
   };
 }
