@@ -638,6 +638,8 @@ export function createViewer(host: ViewerHost) {
       await listing.rebuild(code);
       return;
     }
+    // The add-from-list plan has a fit of its own that a redraw would replace.
+    if (!changed && listing.isAddPlanLevel(host.get().ListingLevel)) return;
     await refreshFromCaches(changed, false);
   }
 

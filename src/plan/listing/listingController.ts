@@ -756,8 +756,11 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
       content.dismissListingPin();
       return true;
     }
-    const step = listingBack(state().ListingLevel, role(), getLanguage);
+    const from = state().ListingLevel;
+    const step = listingBack(from, role(), getLanguage);
     if (step.level === null) return false;
+    // Leaving the add-from-list plan, the refresh its opening stopped runs again.
+    if (from === L.ADD_3_UNITS || from === L.ADD_3_COMMON) host.timer.startUpdate();
     set({ ...step.patch, ListingLevel: step.level, arraySearch: [] });
     if (step.reloadPlans) await deps.processStorage();
     return true;
@@ -798,6 +801,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     runLocationStep,
     back,
     isContentLevel: (level: string) => CONTENT_LEVELS.has(level),
+    isAddPlanLevel: (level: string) => level === L.ADD_3_UNITS || level === L.ADD_3_COMMON,
     isTeam: () => isTeam(role()),
   };
 }
