@@ -290,9 +290,37 @@ flow(
     await page.waitForTimeout(300);
     assert.equal(await sum(), total);
 
+    // A common area keeps its own grouping; by status its sections stand in name order.
+    await back(page);
+    await back(page);
+    await page.getByTestId('listing-tile-COMMON_AREAS').click();
+    await page.getByTestId('listing-common-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    const areaCounts = await page
+      .getByTestId('listing-common-row-count')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)));
+    await page
+      .getByTestId('listing-common-row')
+      .nth(areaCounts.indexOf(Math.max(...areaCounts)))
+      .click();
+    await settle(page);
+    assert.match(
+      (await page.getByTestId('listing-group-filter-text').textContent()) ?? '',
+      /Date$/,
+    );
+    assert.equal(await page.getByTestId('plan-search').count(), 0, 'no search in a common area');
+    await group(page, 'STATUS');
+    const areaSections = await sectionNames(page);
+    assert.ok(areaSections.length > 0);
+    assert.deepEqual(
+      areaSections,
+      [...areaSections].sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : 1)),
+    );
+    await page.screenshot({ path: '/tmp/listing-common-status.png' });
+    await back(page);
+    await back(page);
+
     // Up to the status tiles: the age filter changes the counts.
-    await back(page);
-    await back(page);
     await page.getByTestId('listing-tile-ISSUES').click();
     await settle(page);
     const all = await count(page, 'listing-status-W.I.P-count');

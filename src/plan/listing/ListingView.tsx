@@ -320,7 +320,7 @@ function TitleRow({ state, listing }: { state: ViewerState; listing: Listing }) 
           style={styles.titleButton}
           testID="listing-add"
         >
-          <Image source={Images.add_icon} style={styles.reloadIcon} resizeMode="contain" />
+          <Image source={Images.add_icon} style={styles.addIcon} resizeMode="contain" />
         </Pressable>
       ) : null}
       {title.action === 'RELOAD' ? (
@@ -669,6 +669,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#1D2B36' },
   subtitle: { fontSize: 14, color: '#5B6670', marginTop: 2 },
   titleButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  addIcon: { width: 32, height: 32 },
   reloadIcon: { width: 30, height: 30, tintColor: GlobalSettings.THEMECOLOR },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9D1D8' },
   list: { flexGrow: 1, paddingBottom: 16 },
