@@ -218,3 +218,29 @@ test('closing a panel by a row or the backdrop restarts the refresh', () => {
   expect(state().bln_IssueFilter).toBe(false);
   expect(host.timer.isRunning()).toBe(true);
 });
+
+test('in Inspection Mode the start lists every location by drawing set, each opening its forms', async () => {
+  GlobalSettings.CURRENT_MODE = 'Inspection Mode';
+  const full = { reference: 'L-1', color: '#F00', status: { name: 'Open' }, total_issues: 0 };
+  const withSets: DrawingPlan[] = [
+    { id: 21, drawing_set: { name: 'Tower A' }, location: [{ id: 1, name: 'Lobby', ...full }] },
+    { id: 22, drawing_set: { name: 'Tower A' }, location: [{ id: 2, name: 'Gym', ...full }] },
+    { id: 23, drawing_set: { name: 'Podium' }, location: [{ id: 3, name: 'Pool' }] },
+  ];
+  await saveData_En(`PROJECT_LIST_${PROJECT}`, JSON.stringify(withSets));
+  const { listing, navigation, state } = fakeHost();
+  listing.listingAddIssue();
+  await until(() => state().ListingLevel === 'LISTINGLOCATION');
+  expect(state().bln_ShowSearch).toBe(false);
+  // Pool lacks some of its fields: Podium gets no section.
+  expect(state().arrayLocation.map((s) => [s.title, s.data.map((l) => l.name)])).toEqual([
+    ['Tower A', ['Lobby', 'Gym']],
+  ]);
+  listing.openInspectionForms(state().arrayLocation[0].data[1]);
+  expect(navigation.navigate).toHaveBeenCalledWith('InspectionFormList', {
+    location_id: 2,
+    reference: 'L-1',
+    markername: 'Gym',
+  });
+  GlobalSettings.CURRENT_MODE = '';
+});
