@@ -3,6 +3,9 @@
  * - statusListing: a cached status list of 5,000 issues with 500 queued offline rows,
  *   deciphered, parsed, merged, cut to an age range and sorted newest first.
  * - unitsListing: the unit list of 1,000 units with their issue totals, named and sorted.
+ * - listSearch: one keystroke's search ("crack,leak") over 20,000 issue rows, each with 50 of
+ *   the project's 50 tags.
+ * - unitGrouping: one unit's 2,000 issues over 40 locations grouped into category sections.
  * Prints the median of several runs of each.
  */
 import { decipherTextFast, encipherText } from '../src/core/storage/cipher';
@@ -10,8 +13,10 @@ import { mergeListing } from '../src/offline/merge/engine';
 import { toMergeRows } from '../src/offline/merge/rows';
 import type { DrawingPlan, Issue, PlanLocation } from '../src/offline/model';
 import { buildSummaries } from '../src/offline/projectCache/summaries';
+import { groupIssues } from '../src/plan/listing/grouping';
 import { sortedUnits } from '../src/plan/listing/lists';
-import { listingRows, todayCount } from '../src/plan/listing/statusListing';
+import { searchRows, tagNames } from '../src/plan/listing/search';
+import { listingRows, todayCount, type IssueListRow } from '../src/plan/listing/statusListing';
 import { generateMergeData } from '../src/testing/offlineRows';
 
 const RUNS = 15;
@@ -116,4 +121,68 @@ async function unitsListing(): Promise<void> {
   report('unitsListing', await median(() => sortedUnits(buildSummaries(plans, record).units)));
 }
 
-void statusListing().then(unitsListing);
+async function listSearch(): Promise<void> {
+  const words = [
+    'Crack',
+    'Leak',
+    'Paint',
+    'Tile',
+    'Door',
+    'Window',
+    'Pipe',
+    'Stain',
+    'Gap',
+    'Rust',
+  ];
+  const tags = Array.from({ length: 50 }, (_, at) => ({
+    id: at + 1,
+    name: `${words[at % words.length]} ${Math.floor(at / words.length) + 1}`,
+  }));
+  const ids = tags.map((tag) => tag.id);
+  const rows: IssueListRow[] = Array.from({ length: 20_000 }, (_, at) => ({
+    issue: {
+      id: at,
+      reference: `RTM-${String(at).padStart(5, '0')}`,
+      tags: at % 10 === 0 ? ids : ids.map((id) => id + 100),
+    },
+    plan_id: 1,
+    location_id: 1,
+    location_name: 'Bath',
+    plan_image: '',
+    plan_image_width: 0,
+    plan_image_height: 0,
+    date: '',
+  }));
+  const names = tagNames(tags);
+  const cold = performance.now();
+  const hits = searchRows(rows, 'crack,leak', names).length;
+  console.log(
+    `# ${rows.length} issue rows, ${tags.length} project tags and ${ids.length} on each issue, ` +
+      `${hits} hits; the first keystroke ${(performance.now() - cold).toFixed(1)} ms`,
+  );
+  report('listSearch', await median(() => searchRows(rows, 'crack,leak', names)));
+}
+
+function unitGrouping(): Promise<void> {
+  const categories = Array.from({ length: 30 }, (_, at) => `Category ${at}`);
+  const locations: PlanLocation[] = Array.from({ length: 40 }, (_, at) => ({
+    id: at + 1,
+    name: `Room ${at + 1}`,
+    status: { name: 'Open' },
+    issue: Array.from({ length: 50 }, (_, n) => ({
+      id: at * 50 + n,
+      reference: `R-${at * 50 + n}`,
+      category: categories[(at * 50 + n) % categories.length],
+      status_internal: 'W.I.P',
+      created_at: dayText(n),
+      group: { group_id: n % 5, name: `Firm ${n % 5}` },
+    })),
+  }));
+  const plan: DrawingPlan = { id: 1, type: 'unit', image: '', width: 1000, height: 800 };
+  console.log(`# one unit of ${locations.length * 50} issues in ${locations.length} locations`);
+  return median(() =>
+    groupIssues({ locations, plan, grouping: 'CATEGORY', variant: 'team', role: 'inspector' }),
+  ).then((ms) => report('unitGrouping', ms));
+}
+
+void statusListing().then(unitsListing).then(listSearch).then(unitGrouping);

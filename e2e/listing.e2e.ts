@@ -19,7 +19,16 @@ async function openListing(page: Page, baseUrl: string, email: string): Promise<
   await settle(page);
   await closeAnnouncement(page, { within: 3000 });
   await page.getByRole('button', { name: PROJECT }).first().click();
-  await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
+  // Under load the dashboard may still be settling when its card is first tapped.
+  for (let tries = 0; tries < 3; tries += 1) {
+    await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
+    const opened = await page
+      .getByTestId('plan-listing')
+      .waitFor({ timeout: 8000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) break;
+  }
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
   await page.getByTestId('listing-tile-ISSUES').waitFor({ timeout: 20000 });
   await settle(page);
@@ -198,6 +207,270 @@ flow(
     await page.getByTestId('listing-tile-UNITS').click();
     await settle(page);
     assert.equal(await page.getByTestId('listing-contractor-unit-row').count(), units);
+  },
+  { phone: true },
+);
+
+const sectionNames = (page: Page) =>
+  page
+    .getByTestId('listing-section-name')
+    .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+
+async function group(page: Page, key: string): Promise<void> {
+  await page.getByTestId('listing-group-filter-icon').click();
+  await page.getByTestId(`listing-group-panel-${key}`).click();
+  await settle(page);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('plan-search').fill(text);
+  await page.waitForTimeout(300);
+}
+
+flow(
+  'listing: a unit grouped five ways, the age filter, search by reference and tag',
+  async ({ page, baseUrl }) => {
+    await openListing(page, baseUrl, 'team@example.com');
+    await page.getByTestId('listing-tile-UNITS').click();
+    await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    // The unit with the most issues.
+    const counts = await page
+      .getByTestId('listing-unit-row-count')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)));
+    const at = counts.indexOf(Math.max(...counts));
+    await page.getByTestId('listing-unit-row').nth(at).click();
+    await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    const total = Number(await page.getByTestId('listing-content-total').textContent());
+    assert.equal(total, counts[at], 'the unit total is the count of its row');
+    assert.match(
+      (await page.getByTestId('listing-group-filter-text').textContent()) ?? '',
+      /Location$/,
+    );
+    await page.screenshot({ path: '/tmp/listing-unit-location.png' });
+
+    const sum = async () =>
+      (
+        await page
+          .getByTestId('listing-section-count')
+          .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)))
+      ).reduce((a, b) => a + b, 0);
+    assert.equal(await sum(), total);
+
+    await page.getByTestId('listing-group-filter-icon').click();
+    await page.getByTestId('listing-group-panel').waitFor();
+    await page.screenshot({ path: '/tmp/listing-group-panel.png' });
+    await page.getByTestId('listing-group-panel-backdrop').click({ position: { x: 200, y: 500 } });
+    await noAlert(page);
+    assert.equal(await page.getByTestId('listing-group-panel').count(), 0);
+
+    await group(page, 'STATUS');
+    const statuses = await sectionNames(page);
+    assert.ok(statuses.length > 0);
+    assert.equal(await sum(), total, 'by status every issue is counted');
+    await page.screenshot({ path: '/tmp/listing-unit-status.png' });
+    await group(page, 'CATEGORY');
+    assert.equal(await sum(), total, 'by category every issue is counted');
+    await group(page, 'CONTRACTOR');
+    assert.equal(await sum(), total, 'by contractor every issue is counted');
+    await group(page, 'DATE');
+    assert.equal(await page.getByTestId('listing-section').count(), 0);
+    assert.ok((await page.getByTestId('listing-issue-row').count()) >= Math.min(total, 10));
+    await page.screenshot({ path: '/tmp/listing-unit-date.png' });
+
+    // Search by a reference: only its row; cancelled, the whole list comes back.
+    const reference =
+      (await page.getByTestId('listing-issue-row-reference').first().textContent()) ?? '';
+    await search(page, reference.toLowerCase());
+    assert.deepEqual(await page.getByTestId('listing-issue-row-reference').allTextContents(), [
+      reference,
+    ]);
+    await page.screenshot({ path: '/tmp/listing-unit-search.png' });
+    await group(page, 'LOCATION');
+    assert.equal(
+      await page.getByTestId('plan-search').inputValue(),
+      '',
+      'a new grouping clears it',
+    );
+    await search(page, reference);
+    assert.equal(await page.getByTestId('listing-section').count(), 1);
+    assert.equal(await page.getByTestId('listing-issue-row').count(), 1);
+    await page.getByTestId('plan-search-cancel').click();
+    await page.waitForTimeout(300);
+    assert.equal(await sum(), total);
+
+    // A common area keeps its own grouping; by status its sections stand in name order.
+    await back(page);
+    await back(page);
+    await page.getByTestId('listing-tile-COMMON_AREAS').click();
+    await page.getByTestId('listing-common-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    const areaCounts = await page
+      .getByTestId('listing-common-row-count')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)));
+    await page
+      .getByTestId('listing-common-row')
+      .nth(areaCounts.indexOf(Math.max(...areaCounts)))
+      .click();
+    await settle(page);
+    assert.match(
+      (await page.getByTestId('listing-group-filter-text').textContent()) ?? '',
+      /Date$/,
+    );
+    assert.equal(await page.getByTestId('plan-search').count(), 0, 'no search in a common area');
+    await group(page, 'STATUS');
+    const areaSections = await sectionNames(page);
+    assert.ok(areaSections.length > 0);
+    assert.deepEqual(
+      areaSections,
+      [...areaSections].sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : 1)),
+    );
+    await page.screenshot({ path: '/tmp/listing-common-status.png' });
+    await back(page);
+    await back(page);
+
+    // Up to the status tiles: the age filter changes the counts.
+    await page.getByTestId('listing-tile-ISSUES').click();
+    await settle(page);
+    const all = await count(page, 'listing-status-W.I.P-count');
+    await page.getByTestId('listing-date-filter-icon').click();
+    await page.getByTestId('listing-date-panel').waitFor();
+    await page.screenshot({ path: '/tmp/listing-date-panel.png' });
+    await page.getByTestId('listing-date-panel-MORE_THAN_30').click();
+    await settle(page);
+    assert.match(
+      (await page.getByTestId('listing-date-filter-text').textContent()) ?? '',
+      /More than 30 days$/,
+    );
+    const older = await count(page, 'listing-status-W.I.P-count');
+    assert.ok(older <= all, 'older issues are fewer');
+    await page.screenshot({ path: '/tmp/listing-date-older.png' });
+    if (older > 0) {
+      await page.getByTestId('listing-status-W.I.P').click();
+      await page.getByTestId('listing-issue-row').first().waitFor({ timeout: 20000 });
+      await settle(page);
+      assert.equal(await page.getByTestId('listing-issue-row').count(), Math.min(older, 10));
+      // A tag search with comma parts narrows the status list.
+      const rows = await page.getByTestId('listing-issue-row').count();
+      await search(page, 'urgent,show');
+      assert.ok((await page.getByTestId('listing-issue-row').count()) <= rows);
+      await search(page, 'zzzz,');
+      assert.equal(
+        await page.getByTestId('listing-issue-row').count(),
+        0,
+        'an empty part matches nothing',
+      );
+      await back(page);
+    }
+  },
+  { phone: true },
+);
+
+/** Taps a grid of points on the add-from-list plan until a location takes the pin. */
+async function tapLocation(page: Page): Promise<boolean> {
+  const plan = await page.getByTestId('listing-add-plan').boundingBox();
+  assert.ok(plan, 'the plan is drawn');
+  const alerts = page.getByTestId('alert-dialog');
+  for (let row = 1; row < 8; row += 1) {
+    for (let col = 1; col < 8; col += 1) {
+      await page.mouse.click(plan.x + (plan.width * col) / 8, plan.y + (plan.height * row) / 8);
+      await page.waitForTimeout(250);
+      if ((await alerts.count()) > 0) {
+        assert.match((await alerts.first().textContent()) ?? '', /Unable to add issue/);
+        await alerts.first().getByRole('button', { name: 'OK' }).click();
+        continue;
+      }
+      if ((await page.getByTestId('listing-pin-dialog').count()) > 0) return true;
+    }
+  }
+  return false;
+}
+
+async function placeAndConfirm(page: Page): Promise<string> {
+  assert.ok(await tapLocation(page), 'a location takes the new issue');
+  const location = (await page.getByTestId('listing-pin-location').textContent()) ?? '';
+  assert.ok(location !== '');
+  await page.screenshot({ path: '/tmp/listing-add-pin.png' });
+  await page.getByTestId('listing-pin-confirm').click();
+  await page.getByTestId('add-issue-screen').waitFor({ timeout: 20000 });
+  assert.equal(await stored(page, 'ADD_ISSUE_LOCATIONNAME_DISPLAY'), location);
+  assert.ok(Number(await stored(page, 'ADD_ISSUE_POSITION_X')) > 0);
+  assert.ok(Number(await stored(page, 'ADD_ISSUE_POSITION_Y')) > 0);
+  assert.ok((await stored(page, 'ADD_ISSUE_ID')) !== '');
+  return location;
+}
+
+flow(
+  'listing: the team adds an issue from the list, online and offline from the cache',
+  async ({ page, baseUrl }) => {
+    await openListing(page, baseUrl, 'team@example.com');
+    await page.getByTestId('listing-add').click();
+    await page.getByTestId('listing-step-1').waitFor();
+    await page.screenshot({ path: '/tmp/listing-add-step1.png' });
+    // Common areas first: their list shows although no unit list was loaded.
+    await page.getByTestId('listing-add-type-COMMONAREAS').click();
+    await page.getByTestId('listing-add-common-row').first().waitFor({ timeout: 20000 });
+    await back(page);
+    await page.getByTestId('listing-add-type-UNITS').click();
+    await page.getByTestId('listing-step-2').waitFor();
+    await page.getByTestId('listing-add-unit-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    const units = await page.getByTestId('listing-add-unit-row').count();
+    await search(page, 'zzzz');
+    assert.equal(await page.getByTestId('listing-add-unit-row').count(), 0);
+    await page.getByTestId('plan-search-cancel').click();
+    await page.getByTestId('listing-add-unit-row').first().waitFor();
+    assert.ok(units > 0);
+    await page.screenshot({ path: '/tmp/listing-add-step2.png' });
+    const open = page.locator('[data-testid="listing-add-unit-row"]:not([aria-disabled="true"])');
+    const name = (await open.first().getByTestId('listing-add-unit-row-title').textContent()) ?? '';
+    await open.first().click();
+    await page.getByTestId('listing-add-plan').waitFor({ timeout: 20000 });
+    await settle(page);
+    assert.equal(await page.getByTestId('plan-search').count(), 0, 'no search bar on the plan');
+    assert.equal(await page.getByTestId('listing-add-plan-name').textContent(), name);
+    await page.getByTestId('listing-step-3').waitFor();
+    await page.screenshot({ path: '/tmp/listing-add-step3.png' });
+    await placeAndConfirm(page);
+    // Back without saving: the pin dialog is as it was.
+    await page.getByTestId('add-issue-header').getByRole('button').first().click();
+    await page.getByTestId('listing-pin-dialog').waitFor({ timeout: 20000 });
+    await page.getByTestId('listing-pin-close').click();
+    assert.equal(await page.getByTestId('listing-pin-dialog').count(), 0);
+    await back(page);
+    await page.getByTestId('listing-step-2').waitFor();
+
+    // Offline, the unit opened before comes from the cache.
+    await page.context().setOffline(true);
+    await page.waitForTimeout(500);
+    await page.locator('[data-testid="listing-add-unit-row"]', { hasText: name }).first().click();
+    await page.getByTestId('listing-add-plan').waitFor({ timeout: 20000 });
+    await settle(page);
+    await placeAndConfirm(page);
+    await page.context().setOffline(false);
+  },
+  { phone: true },
+);
+
+flow(
+  "listing: an owner's Add Issue opens the unit's plan at once and reaches the add-issue screen",
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'meiling@example.com');
+    await settle(page);
+    await closeAnnouncement(page, { within: 3000 });
+    await page.getByRole('button', { name: PROJECT }).first().click();
+    await page.getByTestId('owner-unit').first().click({ timeout: 20000 });
+    await page.getByTestId('owner-add-issue').click({ timeout: 20000 });
+    await page.getByTestId('owner-internal').click();
+    await page.getByTestId('listing-add-plan').waitFor({ timeout: 20000 });
+    await settle(page);
+    // Owners see no tab bar, search bar or step bar.
+    assert.equal(await page.getByTestId('plan-tab-LAYOUT').count(), 0);
+    assert.equal(await page.getByTestId('plan-search').count(), 0);
+    assert.equal(await page.locator('[data-testid^="listing-step-"]').count(), 0);
+    await page.screenshot({ path: '/tmp/listing-owner-plan.png' });
+    await placeAndConfirm(page);
   },
   { phone: true },
 );

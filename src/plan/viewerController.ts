@@ -152,6 +152,8 @@ export function createViewer(host: ViewerHost) {
     fetchLocations: (planId, mode, context, caller) =>
       fetchLocations(planId, mode, context, caller),
     searchAgain: () => searchResult(host.get().strSearchResult),
+    toast: (message) => displayToast(message),
+    leave: () => leave('DASHBOARD', true),
   });
 
   /** Whoever asks for the counts: the list tab's totals follow each reply. */
@@ -242,8 +244,11 @@ export function createViewer(host: ViewerHost) {
   ): Promise<void> {
     const state = host.get();
     if (GlobalSettings.ROLE === 'owner') {
-      // The owner's add-issue step belongs to the list tab.
-      loading(false);
+      // The owner's add-issue step belongs to the list tab: its plan, once the plans are in.
+      const action = state.ownerAction;
+      if (action === 'UNITS' || action === 'COMMONAREAS') {
+        void listing.addIssueFromListing(action, state.ownerData);
+      } else loading(false);
       return;
     }
     if (state.strCurrentBar === 'LAYOUT') host.resetZoom();
@@ -511,16 +516,19 @@ export function createViewer(host: ViewerHost) {
 
   function dismissSearchResult(): void {
     hideKeyboard();
-    host.set({ strSearchResult: '', strSearchResult_Listing: '', arraySearch: [] });
+    host.set({
+      strSearchResult: '',
+      strSearchResult_Listing: '',
+      arraySearch: [],
+      arrayListingSearch: [],
+    });
     if (host.get().bln_Loading) loading(false);
   }
 
   function searchResult(typed: string): void {
     if (host.get().strCurrentBar === 'LAYOUT') {
       host.set({ strSearchResult: typed, arraySearch: searchPlans(host.get().strMainData, typed) });
-    } else {
-      host.set({ strSearchResult: typed, strSearchResult_Listing: typed });
-    }
+    } else listing.searchResult(typed);
   }
 
   async function onPressPlan(plan: DrawingPlan): Promise<void> {
@@ -644,6 +652,8 @@ export function createViewer(host: ViewerHost) {
       await listing.rebuild(code);
       return;
     }
+    // The add-from-list plan has a fit of its own that a redraw would replace.
+    if (!changed && listing.isAddPlanLevel(host.get().ListingLevel)) return;
     await refreshFromCaches(changed, false);
   }
 

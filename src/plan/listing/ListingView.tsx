@@ -1,5 +1,14 @@
 import { memo, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Images } from '../../Images';
 import { isTablet } from '../../core/device/deviceFacts';
@@ -22,6 +31,18 @@ import {
   type StatusTile,
 } from './levels';
 import type { Listing } from './listingController';
+import {
+  AddPlanStep,
+  AddTypeStep,
+  DATE_ROWS,
+  FilterBar,
+  FilterPanel,
+  GroupedIssues,
+  groupingRows,
+  LocationList,
+  StepBar,
+  unitEnabled,
+} from './ListingContent';
 import { handoverText, type ContractorPlanEntry } from './lists';
 import type { IssueListRow } from './statusListing';
 
@@ -81,7 +102,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
           >
             {(refreshControl) => (
               <FlatList
-                data={state.str_IssueList}
+                data={shownList(state, state.str_IssueList)}
                 keyExtractor={(row, index) => `${String(row.issue.id)}-${index}`}
                 renderItem={({ item }) => <IssueRow row={item} listing={listing} />}
                 initialNumToRender={FIRST_ROWS}
@@ -98,7 +119,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
       return (
         <ListLevel state={state} listing={listing}>
           <Rows
-            data={state.str_UnitsList}
+            data={shownList(state, state.str_UnitsList)}
             loading={state.bln_Loading}
             render={(unit: UnitSummary) => (
               <PlanRow
@@ -116,7 +137,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
       return (
         <ListLevel state={state} listing={listing}>
           <Rows
-            data={state.str_CommonAreasList as CommonAreaSummary[]}
+            data={shownList(state, state.str_CommonAreasList as CommonAreaSummary[])}
             loading={state.bln_Loading}
             render={(area: CommonAreaSummary) => (
               <PlanRow
@@ -134,7 +155,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
       return (
         <ListLevel state={state} listing={listing}>
           <Rows
-            data={state.str_ContractorList}
+            data={shownList(state, state.str_ContractorList)}
             loading={state.bln_Loading}
             render={(contractor: ContractorEntry) => (
               <ContractorRow
@@ -149,7 +170,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
       return (
         <ListLevel state={state} listing={listing}>
           <Rows
-            data={state.strContractorUnitList}
+            data={shownList(state, state.strContractorUnitList)}
             loading={state.bln_Loading}
             render={(unit: ContractorPlanEntry) => (
               <PlanRow
@@ -167,7 +188,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
       return (
         <ListLevel state={state} listing={listing}>
           <Rows
-            data={state.str_CommonAreasList as ContractorPlanEntry[]}
+            data={shownList(state, state.str_CommonAreasList as ContractorPlanEntry[])}
             loading={state.bln_Loading}
             render={(area: ContractorPlanEntry) => (
               <PlanRow
@@ -187,23 +208,96 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
     case L.C_COMMON_CONTENT:
       return <ContentLevel state={state} listing={listing} />;
     case L.LOCATION:
-    case L.ADD_1:
-    case L.ADD_2_UNITS:
-    case L.ADD_2_COMMON:
-    case L.ADD_3_UNITS:
-    case L.ADD_3_COMMON:
       return (
         <ListLevel state={state} listing={listing}>
-          {null}
+          <LocationList state={state} listing={listing} />
         </ListLevel>
       );
+    case L.ADD_1:
+      return (
+        <View style={styles.fill}>
+          <StepBar step={1} height={state.stepHeight} />
+          <ListLevel state={state} listing={listing}>
+            <AddTypeStep listing={listing} />
+          </ListLevel>
+        </View>
+      );
+    case L.ADD_2_UNITS:
+      return (
+        <View style={styles.fill}>
+          <StepBar step={2} height={state.stepHeight} />
+          <ListLevel state={state} listing={listing}>
+            <Rows
+              data={shownList(state, state.str_UnitsList)}
+              loading={state.bln_Loading}
+              render={(unit: UnitSummary) => {
+                const enabled = unitEnabled(unit);
+                return (
+                  <PlanRow
+                    title={getText(unit.sort_name)}
+                    state={handoverText(unit.handover_status, unit.ready_to_handover)}
+                    count={String(unit.issue)}
+                    disabled={!enabled}
+                    onPress={() => void listing.addIssueFromListing('UNITS', unit)}
+                    testID="listing-add-unit-row"
+                  />
+                );
+              }}
+            />
+          </ListLevel>
+        </View>
+      );
+    case L.ADD_2_COMMON:
+      return (
+        <View style={styles.fill}>
+          <StepBar step={2} height={state.stepHeight} />
+          <ListLevel state={state} listing={listing}>
+            <Rows
+              data={shownList(state, state.str_CommonAreasList as CommonAreaSummary[])}
+              loading={state.bln_Loading}
+              render={(area: CommonAreaSummary) => (
+                <PlanRow
+                  over={placeOf(area.block, area.level)}
+                  title={getText(area.unit)}
+                  count={String(area.issue)}
+                  onPress={() => void listing.addIssueFromListing('COMMONAREAS', area)}
+                  testID="listing-add-common-row"
+                />
+              )}
+            />
+          </ListLevel>
+        </View>
+      );
+    case L.ADD_3_UNITS:
+    case L.ADD_3_COMMON:
+      return <AddPlan state={state} listing={listing} />;
     default:
       return null;
   }
 }
 
+/** A searchable level's list: its hits while a text is entered. */
+function shownList<T>(state: ViewerState, own: readonly T[]): readonly T[] {
+  return state.strSearchResult !== '' ? (state.arrayListingSearch as T[]) : own;
+}
+
 function placeOf(block: unknown, level: unknown): string {
   return `${getText(block)}, ${getText(level)}`;
+}
+
+function AddPlan({ state, listing }: { state: ViewerState; listing: Listing }) {
+  const window = useWindowDimensions();
+  return (
+    <View style={styles.fill}>
+      <StepBar step={state.bln_AddIssue ? 4 : 3} height={state.stepHeight} />
+      <AddPlanStep
+        state={state}
+        listing={listing}
+        width={window.width}
+        screenHeight={window.height}
+      />
+    </View>
+  );
 }
 
 /** The title row of a level: the title (and subtitle) with its ADD or RELOAD button. */
@@ -218,6 +312,17 @@ function TitleRow({ state, listing }: { state: ViewerState; listing: Listing }) 
         </Text>
         {title.subtitle ? <Text style={styles.subtitle}>{title.subtitle}</Text> : null}
       </View>
+      {title.action === 'ADD' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={getLanguage('ADD_ISSUE')}
+          onPress={listing.listingAddIssue}
+          style={styles.titleButton}
+          testID="listing-add"
+        >
+          <Image source={Images.add_icon} style={styles.addIcon} resizeMode="contain" />
+        </Pressable>
+      ) : null}
       {title.action === 'RELOAD' ? (
         <Pressable
           accessibilityRole="button"
@@ -337,11 +442,11 @@ function StatusTiles({ state, listing }: { state: ViewerState; listing: Listing 
     <View style={styles.fill}>
       <View style={styles.statusHead}>
         <TitleRow state={state} listing={listing} />
-        <View style={styles.filterBand} testID="listing-date-filter">
-          <Text style={styles.filterText}>
-            {`${getLanguage('FILTER_BY_DATE_RANGE')} ${state.strIssueFilterAction}`}
-          </Text>
-        </View>
+        <FilterBar
+          label={`${getLanguage('FILTER_BY_DATE_RANGE')} ${getLanguage(state.strIssueFilterAction)}`}
+          onIcon={listing.checkIssueFilter}
+          testID="listing-date-filter"
+        />
       </View>
       <ScrollView contentContainerStyle={styles.list} testID="listing-status-tiles">
         {tiles.map((tile) => {
@@ -367,11 +472,23 @@ function StatusTiles({ state, listing }: { state: ViewerState; listing: Listing 
           );
         })}
       </ScrollView>
+      {state.bln_IssueFilter ? (
+        <FilterPanel
+          rows={DATE_ROWS.map((key) => ({ key, label: getLanguage(key) }))}
+          current={state.strIssueFilterAction}
+          onPick={listing.clickIssueFilter}
+          top={PANEL_TOP}
+          testID="listing-date-panel"
+        />
+      ) : null}
     </View>
   );
 }
 
-/** A unit's or common area's issues; their grouped list builds on this frame. */
+/** Panels drop below the title row and the filter bar. */
+const PANEL_TOP = 56 + 48;
+
+/** A unit's or common area's issues in their grouping, with the grouping panel. */
 function ContentLevel({ state, listing }: { state: ViewerState; listing: Listing }) {
   const level = state.ListingLevel;
   const unit = level === L.UNIT_CONTENT || level === L.C_UNITS_CONTENT;
@@ -382,13 +499,16 @@ function ContentLevel({ state, listing }: { state: ViewerState; listing: Listing
       name += ' (Ready for handover)';
     } else if (state.handoverStatus !== 'handed over') name += ' (Not handed over)';
   }
+  const open = unit ? state.bln_UnitFilter : state.bln_CommonAreasFilter;
   return (
     <View style={styles.fill}>
       <View style={styles.statusHead}>
         <TitleRow state={state} listing={listing} />
-        <View style={styles.filterBand}>
-          <Text style={styles.filterText}>{`${getLanguage('FILTER_BY')} ${grouping}`}</Text>
-        </View>
+        <FilterBar
+          label={`${getLanguage('FILTER_BY')} ${getLanguage(grouping)}`}
+          onIcon={unit ? listing.checkUnitFilter : listing.checkCommonAreasFilter}
+          testID="listing-group-filter"
+        />
       </View>
       <View style={styles.divider} />
       <View style={styles.nameBar}>
@@ -397,18 +517,26 @@ function ContentLevel({ state, listing }: { state: ViewerState; listing: Listing
         </Text>
         {unit ? (
           <View style={styles.countBadge}>
-            <Text style={styles.countBadgeText}>{String(state.strUnitTotalCount)}</Text>
+            <Text style={styles.countBadgeText} testID="listing-content-total">
+              {String(state.strUnitTotalCount)}
+            </Text>
           </View>
         ) : null}
       </View>
-      <FlatList
-        data={state.str_IssueList}
-        keyExtractor={(row, index) => `${String(row.issue.id)}-${index}`}
-        renderItem={({ item }) => <IssueRow row={item} listing={listing} />}
-        initialNumToRender={FIRST_ROWS}
-        ListEmptyComponent={state.bln_Loading ? null : renderNoData()}
-        contentContainerStyle={styles.list}
+      <GroupedIssues
+        state={state}
+        listing={listing}
+        renderRow={(row) => <IssueRow row={row} listing={listing} />}
       />
+      {open ? (
+        <FilterPanel
+          rows={groupingRows(GlobalSettings.ROLE)}
+          current={grouping}
+          onPick={unit ? listing.clickUnitFilter : listing.clickCommonAreasFilter}
+          top={PANEL_TOP}
+          testID="listing-group-panel"
+        />
+      ) : null}
     </View>
   );
 }
@@ -447,6 +575,7 @@ function PlanRow({
   state,
   count,
   onPress,
+  disabled = false,
   testID,
 }: {
   over?: string;
@@ -454,14 +583,21 @@ function PlanRow({
   state?: string;
   count: string;
   onPress: () => void;
+  disabled?: boolean;
   testID: string;
 }) {
   const tablet = isTablet();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.darkCard, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.darkCard,
+        disabled && styles.disabledCard,
+        pressed && styles.pressed,
+      ]}
       testID={testID}
     >
       <View style={styles.planText}>
@@ -533,6 +669,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#1D2B36' },
   subtitle: { fontSize: 14, color: '#5B6670', marginTop: 2 },
   titleButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  addIcon: { width: 32, height: 32 },
   reloadIcon: { width: 30, height: 30, tintColor: GlobalSettings.THEMECOLOR },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9D1D8' },
   list: { flexGrow: 1, paddingBottom: 16 },
@@ -558,6 +695,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
   },
   pressed: { opacity: 0.8 },
+  disabledCard: { backgroundColor: '#D3D3D3' },
   statusHead: { backgroundColor: '#FFFFFF' },
   filterBand: {
     height: 48,

@@ -13,9 +13,10 @@ export const BUCKETS = [
 
 export type BucketKey = (typeof BUCKETS)[number][0];
 
-/** The bucket key of a chosen label in the current language; "" is All; null matches none. */
+/** The bucket key of a chosen key, or of its label in the current language; "" is All. */
 export function bucketKeyOf(label: string, text: (key: string) => string): BucketKey | null {
   if (label === '') return 'ALL';
+  for (const [key] of BUCKETS) if (key === label) return key;
   for (const [key] of BUCKETS) if (text(key) === label) return key;
   return null;
 }

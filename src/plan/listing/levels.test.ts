@@ -12,7 +12,8 @@ import {
 import { contractorPlanEntries, handoverText } from './lists';
 import { listingPaneHeight } from './paneHeight';
 
-const text = (key: string) => ({ ALL: 'All', ISSUES: 'Issues', UNITS: 'Units' })[key] ?? key;
+const text = (key: string) =>
+  ({ ALL: 'All', ISSUES: 'Issues', UNITS: 'Units', LOCATION: 'Location' })[key] ?? key;
 
 test.each([
   ['LISTING ADD ISSUE 3 UNITS', 'inspector', 'LISTING ADD ISSUE 2 UNITS', false],
@@ -43,7 +44,7 @@ test.each([
 
 test('going back empties what the level showed', () => {
   expect(listingBack('ISSUES', 'inspector', text).patch).toMatchObject({
-    strIssueFilterAction: 'All',
+    strIssueFilterAction: 'ALL',
     strSearchResult: '',
   });
   expect(listingBack('CONTRACTOR CONTENT', 'inspector', text).patch).toMatchObject({
@@ -58,6 +59,8 @@ test('going back empties what the level showed', () => {
   });
   expect(listingBack('LISTING ADD ISSUE 3 UNITS', 'inspector', text).patch).toEqual({
     strImage: '',
+    arrayPoint: [],
+    listingPin: null,
   });
 });
 
@@ -157,8 +160,8 @@ test('status list titles carry the count of their tile; closed shows as users se
 test('titles, list codes and search hints by level', () => {
   const state = {
     strIssueStatus: 'W.I.P (4)',
-    strUnitFilterAction: 'Location',
-    strCommonAreasFilterAction: 'Date',
+    strUnitFilterAction: 'LOCATION',
+    strCommonAreasFilterAction: 'DATE',
     strContractorName: '',
     strProjectName: 'Melati',
     strMapName: 'A-1-01',

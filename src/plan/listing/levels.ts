@@ -40,18 +40,19 @@ export interface ListingBack {
     strSearchResult?: string;
     strSearchResult_Listing?: string;
     bln_ShowSearch?: boolean;
+    arrayPoint?: [];
   };
   /** The plans are read again (`processStorage`). */
   reloadPlans: boolean;
 }
 
-const SEARCH_CLEARED = { strSearchResult: '', strSearchResult_Listing: '' };
+const SEARCH_CLEARED = { strSearchResult: '', strSearchResult_Listing: '', arrayListingSearch: [] };
 
 /** The way up from a level, by role. */
 export function listingBack(
   level: string,
   role: string,
-  text: (key: string) => string,
+  _text: (key: string) => string,
 ): ListingBack {
   const up = (to: string, patch: ListingBack['patch'] = {}, reloadPlans = false): ListingBack => ({
     level: to,
@@ -66,15 +67,15 @@ export function listingBack(
   };
   switch (level) {
     case L.ADD_3_UNITS:
-      return up(L.ADD_2_UNITS, { strImage: '' });
+      return up(L.ADD_2_UNITS, { strImage: '', arrayPoint: [], listingPin: null });
     case L.ADD_3_COMMON:
-      return up(L.ADD_2_COMMON, { strImage: '' });
+      return up(L.ADD_2_COMMON, { strImage: '', arrayPoint: [], listingPin: null });
     case L.ADD_2_UNITS:
     case L.ADD_2_COMMON:
       return up(L.ADD_1, { str_UnitsList: [], str_CommonAreasList: [], ...SEARCH_CLEARED });
     case L.ADD_1:
     case L.LOCATION:
-      return up(L.FIRST, { bln_ShowSearch: true }, true);
+      return up(L.FIRST, { bln_ShowSearch: true, arrayLocation: [] }, true);
     case L.ISSUES_CONTENT:
       return up(L.ISSUES, {
         strIssueStatus: '',
@@ -117,9 +118,9 @@ export function listingBack(
     case L.C_COMMONAREAS:
       return role === 'contractor'
         ? up(L.FIRST, { bln_ShowSearch: true, ...SEARCH_CLEARED }, true)
-        : up(L.CONTRACTOR_CONTENT, { strIssueFilterAction: text('ALL'), ...SEARCH_CLEARED });
+        : up(L.CONTRACTOR_CONTENT, { strIssueFilterAction: 'ALL', ...SEARCH_CLEARED });
     case L.ISSUES:
-      return up(L.FIRST, { strIssueFilterAction: text('ALL'), ...SEARCH_CLEARED });
+      return up(L.FIRST, { strIssueFilterAction: 'ALL', ...SEARCH_CLEARED });
     case L.UNITS:
     case L.COMMONAREAS:
     case L.CONTRACTORS:
@@ -159,11 +160,11 @@ export function levelTitle(
     case L.UNITS:
       return { title: 'Units', subtitle: text('SELECT_UNIT'), action: add };
     case L.UNIT_CONTENT:
-      return { title: `Issues By ${state.strUnitFilterAction}`, action: 'RELOAD' };
+      return { title: `Issues By ${text(state.strUnitFilterAction)}`, action: 'RELOAD' };
     case L.COMMONAREAS:
       return { title: 'Common Areas', subtitle: text('SELECT_COMMON_AREA'), action: add };
     case L.COMMON_CONTENT:
-      return { title: `Issues By ${state.strCommonAreasFilterAction}`, action: 'RELOAD' };
+      return { title: `Issues By ${text(state.strCommonAreasFilterAction)}`, action: 'RELOAD' };
     case L.CONTRACTORS:
       return { title: 'Contractors', action: add };
     case L.CONTRACTOR_CONTENT:
@@ -179,10 +180,10 @@ export function levelTitle(
         action: 'NONE',
       };
     case L.C_UNITS_CONTENT:
-      return { title: `${text('ISSUES_BY')} ${state.strUnitFilterAction}`, action: 'RELOAD' };
+      return { title: `${text('ISSUES_BY')} ${text(state.strUnitFilterAction)}`, action: 'RELOAD' };
     case L.C_COMMON_CONTENT:
       return {
-        title: `${text('ISSUES_BY')} ${state.strCommonAreasFilterAction}`,
+        title: `${text('ISSUES_BY')} ${text(state.strCommonAreasFilterAction)}`,
         action: 'RELOAD',
       };
     case L.LOCATION:

@@ -30,6 +30,7 @@ import { buildSummaries, type UnitTotalsRecord } from '../../offline/projectCach
 import type { LocationCaller, LocationMode } from '../locationRequest';
 import type { ViewerHost } from '../viewerController';
 import type { ViewerState } from '../viewerState';
+import { createContentLists } from './contentLists';
 import { bucketKeyOf, contractorCounts, projectCounts, readCountRecord } from './counts';
 import { entryName, isListCode, isTeam, L, listCode, listingBack, statusTitle } from './levels';
 import { contractorPlanEntries, sortedUnits, type ContractorPlanEntry } from './lists';
@@ -63,6 +64,10 @@ export interface ListingDeps {
   ): Promise<void>;
   /** Runs the list search again after a rebuild, when a text is entered. */
   searchAgain(): void;
+  /** The short notice over the plan. */
+  toast(message: string): void;
+  /** Leaves the screen for the opener. */
+  leave(): void;
   wait?(ms: number): Promise<void>;
 }
 
@@ -119,13 +124,19 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
   const online = () =>
     GlobalSettings.INTERNET && isSetId(projectId()) && GlobalSettings.TOKEN !== '';
 
-  // Until the grouped lists come, a unit or common area opens on an empty list.
-  const builders: ContentBuilders = {
-    processListingUnit: () => indicatorsOff(),
-    processListingUnit_Contractor: () => indicatorsOff(),
-    processListingCommonAreas: () => indicatorsOff(),
-    processListingCommonAreas_Contractor: () => indicatorsOff(),
-  };
+  const content = createContentLists(host, {
+    fetchLocations: (planId, mode, context, caller) =>
+      deps.fetchLocations(planId, mode, context, caller),
+    processUnitsListing: () => processUnitsListing(),
+    processCommonAreasListing: () => processCommonAreasListing(),
+    processIssueCount: (label) => processIssueCount(label),
+    updateData: (code, changed) => deps.updateData(code, changed),
+    back: () => back(),
+    leave: () => deps.leave(),
+    toast: (message) => deps.toast(message),
+  });
+  // Replaceable, so tests can stand in for a builder.
+  const builders: ContentBuilders = { ...content.builders };
 
   // ---- counts ----
 
@@ -197,7 +208,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     set({
       ...planFields(unit.plan_id),
       strUnitContent: name,
-      strUnitFilterAction: getLanguage('LOCATION'),
+      strUnitFilterAction: 'LOCATION',
       handoverStatus: text(unit.handover_status),
       requestOwnerAcceptance: text(unit.roa),
       readyToHandover: text(unit.ready_to_handover),
@@ -208,6 +219,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
       arrayLocationID: [],
       strSearchResult: '',
       strSearchResult_Listing: '',
+      arrayListingSearch: [],
       ListingLevel: L.UNIT_CONTENT,
       bln_Loading: true,
     });
@@ -219,7 +231,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     set({
       ...planFields(unit.plan_id),
       strUnitContent: name,
-      strUnitFilterAction: getLanguage('LOCATION'),
+      strUnitFilterAction: 'LOCATION',
       handoverStatus: text(unit.handover_status),
       readyToHandover: text(unit.ready_to_handover),
       displayCloseAndHandoverButton: false,
@@ -227,6 +239,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
       blnDisplayPendingOwnerButton: false,
       strSearchResult: '',
       strSearchResult_Listing: '',
+      arrayListingSearch: [],
       ListingLevel: L.C_UNITS_CONTENT,
       bln_Loading: true,
     });
@@ -725,6 +738,12 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
           (data.contractor_id as IdValue) ?? '',
         );
         return;
+      case 'addIssueFromListing':
+        void content.addIssueFromListing(
+          data.type === 'COMMONAREAS' ? 'COMMONAREAS' : 'UNITS',
+          isRecord(data.content) ? data.content : {},
+        );
+        return;
       default:
         indicatorsOff();
     }
@@ -732,14 +751,23 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
 
   /** One level up; false at the first level (the screen closes). */
   async function back(): Promise<boolean> {
-    const step = listingBack(state().ListingLevel, role(), getLanguage);
+    if (content.closePanelOnBack()) return true;
+    if (state().bln_AddIssue && state().listingPin) {
+      content.dismissListingPin();
+      return true;
+    }
+    const from = state().ListingLevel;
+    const step = listingBack(from, role(), getLanguage);
     if (step.level === null) return false;
+    // Leaving the add-from-list plan, the refresh its opening stopped runs again.
+    if (from === L.ADD_3_UNITS || from === L.ADD_3_COMMON) host.timer.startUpdate();
     set({ ...step.patch, ListingLevel: step.level, arraySearch: [] });
     if (step.reloadPlans) await deps.processStorage();
     return true;
   }
 
   return {
+    ...content,
     builders,
     processTotalIssue,
     processTotalIssue_Contractor,
@@ -773,6 +801,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     runLocationStep,
     back,
     isContentLevel: (level: string) => CONTENT_LEVELS.has(level),
+    isAddPlanLevel: (level: string) => level === L.ADD_3_UNITS || level === L.ADD_3_COMMON,
     isTeam: () => isTeam(role()),
   };
 }

@@ -6,6 +6,7 @@ import {
   type ProjectCounts,
 } from './counts';
 import type { ContractorPlanEntry } from './lists';
+import type { LocationPoint } from '../planNavigation';
 import type { IssueListRow } from './statusListing';
 
 /** The list tab's part of the plan viewer's state record. */
@@ -35,10 +36,21 @@ export interface ListingState extends ProjectCounts, ContractorCounts {
   arrayLocationID: IdValue[];
   onRefresh_IssueContent_Data: Record<string, unknown>;
   onRefresh_IssueContent_Data_Contractor: Record<string, unknown>;
+  bln_IssueFilter: boolean;
+  bln_UnitFilter: boolean;
+  bln_CommonAreasFilter: boolean;
+  /** The list tab's search hits (rows, sections or entries of the level on show). */
+  arrayListingSearch: unknown[];
+  /** The Inspection Mode location list, by drawing set. */
+  arrayLocation: { title: string; data: Record<string, unknown>[] }[];
+  strMarkerName: string;
+  /** The new issue's pin on the add-from-list plan, in picture pixels. */
+  listingPin: { x: number; y: number } | null;
+  listingPinLocation: LocationPoint | null;
 }
 
 export function initialListingState(
-  text: (key: string) => string,
+  _text: (key: string) => string,
   role: string,
   contractorId: IdValue,
 ): ListingState {
@@ -51,9 +63,10 @@ export function initialListingState(
     strCommonAreasContent: '',
     strContractorID: role === 'contractor' ? contractorId : '',
     strContractorName: '',
-    strIssueFilterAction: text('ALL'),
-    strUnitFilterAction: text('DATE'),
-    strCommonAreasFilterAction: text('DATE'),
+    // Held as keys: a change of language keeps the choices working.
+    strIssueFilterAction: 'ALL',
+    strUnitFilterAction: 'DATE',
+    strCommonAreasFilterAction: 'DATE',
     str_IssueList: [],
     str_IssueList_Header: [],
     strUnitTotalCount: 0,
@@ -68,5 +81,13 @@ export function initialListingState(
     arrayLocationID: [],
     onRefresh_IssueContent_Data: {},
     onRefresh_IssueContent_Data_Contractor: {},
+    bln_IssueFilter: false,
+    bln_UnitFilter: false,
+    bln_CommonAreasFilter: false,
+    arrayListingSearch: [],
+    arrayLocation: [],
+    strMarkerName: '',
+    listingPin: null,
+    listingPinLocation: null,
   };
 }
