@@ -46,6 +46,7 @@ function pictureOf(item: CanvasItem): string | null {
 }
 
 function sameItem(a: CanvasItem, b: CanvasItem): boolean {
+  if (a === b) return true;
   if (a.kind === 'pin') return b.kind === 'pin' && samePin(a, b);
   return b.kind === 'target' && sameTarget(a, b);
 }

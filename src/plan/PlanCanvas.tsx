@@ -1,6 +1,5 @@
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Images } from '../Images';
 import { getIssueColor, getLocationImage } from '../core/status';
@@ -13,6 +12,7 @@ import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './pla
 import type { DrillMarker } from './planNavigation';
 import { BadgeSquares } from './BadgeSquares';
 import { MarkerButton } from './MarkerButton';
+import { OutlineLayer } from './OutlineLayer';
 import { PinImage } from './PinImage';
 
 /** What lies on the plan picture: outlines under everything, then pins and targets, then markers. */
@@ -48,29 +48,42 @@ function pathOf(frame: DrawFrame, points: { x: number; y: number }[]): string {
   );
 }
 
+function frameKey(frame: DrawFrame): string {
+  return `${frame.W}|${frame.H}|${frame.ImageLoadWidth}|${frame.ImageLoadHeight}`;
+}
+
+/** Each location's outline path, kept while the location object and the frame stay. */
+const outlinePaths = new WeakMap<object, { frame: string; path: string }>();
+
+function outlinePath(location: PlanLocation, frame: DrawFrame, key: string): string {
+  const known = outlinePaths.get(location);
+  if (known && known.frame === key) return known.path;
+  const path = pathOf(frame, location.points ?? []);
+  outlinePaths.set(location, { frame: key, path });
+  return path;
+}
+
+/** The outlines to draw, red and blue, each as one path of all its locations. */
+export function outlinePathsOf(input: OutlineInput): { red: string; blue: string } {
+  let red = '';
+  let blue = '';
+  const boundary = new Set(input.boundary.map(idKey));
+  const key = frameKey(input.frame);
+  for (const location of input.locations) {
+    if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
+    const colour = outlineColour(location, input, boundary);
+    if (colour === 'red') red += outlinePath(location, input.frame, key);
+    else if (colour === 'blue') blue += outlinePath(location, input.frame, key);
+  }
+  return { red, blue };
+}
+
 /** All location outlines in one vector layer, two paths (red and blue) in all. */
 export const PlanOutlines = memo(function PlanOutlines(input: OutlineInput) {
-  const paths = useMemo(() => {
-    let red = '';
-    let blue = '';
-    const boundary = new Set(input.boundary.map(idKey));
-    for (const location of input.locations) {
-      if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
-      const colour = outlineColour(location, input, boundary);
-      if (colour === 'red') red += pathOf(input.frame, location.points);
-      else if (colour === 'blue') blue += pathOf(input.frame, location.points);
-    }
-    return { red, blue };
-  }, [input]);
+  const paths = useMemo(() => outlinePathsOf(input), [input]);
   const { ImageLoadWidth: width, ImageLoadHeight: height } = input.frame;
-  return (
-    <View style={[styles.layer, { width, height }]} pointerEvents="none">
-      <Svg width={width} height={height}>
-        {paths.red ? <Path d={paths.red} stroke="red" strokeWidth={0.5} fill="none" /> : null}
-        {paths.blue ? <Path d={paths.blue} stroke="blue" strokeWidth={0.5} fill="none" /> : null}
-      </Svg>
-    </View>
-  );
+  // A refresh mostly gives the same texts again: then the layer is not drawn again.
+  return <OutlineLayer red={paths.red} blue={paths.blue} width={width} height={height} />;
 });
 
 export interface PinHandlers {
@@ -263,7 +276,6 @@ export const PlanPicture = memo(function PlanPicture({
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  layer: { position: 'absolute', left: 0, top: 0 },
   marker: { position: 'absolute' },
   badge: {
     position: 'absolute',

@@ -33,7 +33,13 @@ import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
-import { canvasItems, pinsShownFor, visibleItems } from './canvasModel';
+import {
+  canvasItems,
+  pinsShownFor,
+  sameOrNext,
+  visibleItems,
+  type CanvasItem,
+} from './canvasModel';
 import type { MarkerGroup } from './markers';
 import { DrillMarkers, PlanOutlines, PlanPicture, type PinHandlers } from './PlanCanvas';
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
@@ -213,7 +219,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
 
   const tablet = state.stepHeight === 96;
   const pinsShown = pinsShownFor(GlobalSettings.ROLE, GlobalSettings.CURRENT_MODE);
-  const items = useMemo(
+  const built = useMemo(
     () =>
       canvasItems({
         frame,
@@ -253,6 +259,10 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       tablet,
     ],
   );
+
+  // Unchanged locations give back their own items: a refresh that changed none keeps the list.
+  const lastItems = useRef<readonly CanvasItem[]>([]);
+  const items = useMemo(() => (lastItems.current = sameOrNext(lastItems.current, built)), [built]);
 
   const zoomHeight = zoomViewHeight(window.height, state.stepHeight);
   const shown = useMemo(

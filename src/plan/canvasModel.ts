@@ -74,11 +74,87 @@ function text(value: unknown): string {
       : String(value);
 }
 
+/** What a location's items are built from, besides the location itself, as one text. */
+function contextKey(input: CanvasInput): string {
+  const { frame, sizes, filter } = input;
+  let flags = '';
+  for (const name of Object.keys(filter) as (keyof LayoutFilterSettings)[]) {
+    flags += filter[name] ? '1' : '0';
+  }
+  return [
+    frame.W,
+    frame.H,
+    frame.followAction,
+    frame.ImageLoadWidth,
+    frame.ImageLoadHeight,
+    frame.intPictureWidth,
+    frame.intPictureHeight,
+    input.role,
+    input.client,
+    input.pinsShown,
+    flags,
+    input.strCurrentSelect,
+    input.actionIds.join('\u0001'),
+    input.bln_AddIssue,
+    input.handoverStatus,
+    sizes.pin,
+    sizes.target,
+    sizes.badge,
+    sizes.badgePadding,
+    sizes.tablet,
+  ].join('\u0002');
+}
+
+/** One number for each context seen lately, and for each badge colouring function. */
+const contexts = new Map<string, number>();
+const colourers = new WeakMap<object, number>();
+let contextsMade = 0;
+
+function contextNumber(input: CanvasInput): number {
+  let colourer = colourers.get(input.badgeColour);
+  if (colourer === undefined) {
+    colourer = ++contextsMade;
+    colourers.set(input.badgeColour, colourer);
+  }
+  const key = `${colourer}\u0002${contextKey(input)}`;
+  let known = contexts.get(key);
+  if (known === undefined) {
+    // A few contexts alternate (a mode, a selection); old ones are let go.
+    if (contexts.size > 64) contexts.clear();
+    known = ++contextsMade;
+    contexts.set(key, known);
+  }
+  return known;
+}
+
+/**
+ * The items last built for each location object, with the context they were built in. Parsed
+ * locations keep their identity while their data is unchanged, so a refresh builds again only
+ * the locations that changed and hands back the same item objects for all the others.
+ */
+const built = new WeakMap<object, { context: number; items: readonly CanvasItem[] }>();
+
 /**
  * Every location's pins, each with its badge, then its target. A location whose target point has
  * a zero coordinate keeps its pins (they carry their own points); only its target is not drawn.
  */
 export function canvasItems(input: CanvasInput): CanvasItem[] {
+  const items: CanvasItem[] = [];
+  const context = contextNumber(input);
+  for (const location of input.locations) {
+    if (!location || typeof location !== 'object') continue;
+    let entry = built.get(location);
+    if (entry === undefined || entry.context !== context) {
+      entry = { context, items: locationItems(input, location) };
+      built.set(location, entry);
+    }
+    for (const item of entry.items) items.push(item);
+  }
+  return items;
+}
+
+/** One location's pins, each with its badge, then its target. */
+function locationItems(input: CanvasInput, location: PlanLocation): CanvasItem[] {
   const items: CanvasItem[] = [];
   const rules = { role: input.role, client: input.client, filter: input.filter };
   const context = {
@@ -88,59 +164,58 @@ export function canvasItems(input: CanvasInput): CanvasItem[] {
     handoverStatus: input.handoverStatus,
   };
   const { pin: s, target: t, badge: J } = input.sizes;
-  for (const location of input.locations) {
-    if (!location || typeof location !== 'object') continue;
-    const locationId = location.id as IdValue;
-    const status = text(location.status?.name);
-    if (input.pinsShown && Array.isArray(location.issue) && location.issue.length > 0) {
-      for (const group of buildMarkerGroups(locationId, location.issue, rules)) {
-        const look = pinLook(group, context, rules);
-        if (look === 'hidden') continue;
-        const at = pinPosition(input.frame, group.X, group.Y, s);
-        const layout = look === 'placing' ? null : badgeLayout(group.Status, J, input.badgeColour);
-        const badgeAt = layout
-          ? badgePosition(
-              input.frame,
-              group.X,
-              group.Y + s,
-              s,
-              input.sizes.badgePadding,
-              input.sizes.tablet,
-            )
-          : null;
-        items.push({
-          kind: 'pin',
-          key: `p${text(locationId)}:${text(group.Content[0])}`,
-          x: at.x,
-          y: at.y,
-          size: s,
-          look,
-          statuses: group.Status,
-          group,
-          badge: layout && badgeAt ? { ...badgeAt, layout } : null,
-          locationName: text(location.name),
-        });
-      }
+  const locationId = location.id as IdValue;
+  const status = text(location.status?.name);
+  if (input.pinsShown && Array.isArray(location.issue) && location.issue.length > 0) {
+    const locationName = text(location.name);
+    const idText = text(locationId);
+    for (const group of buildMarkerGroups(locationId, location.issue, rules)) {
+      const look = pinLook(group, context, rules);
+      if (look === 'hidden') continue;
+      const at = pinPosition(input.frame, group.X, group.Y, s);
+      const layout = look === 'placing' ? null : badgeLayout(group.Status, J, input.badgeColour);
+      const badgeAt = layout
+        ? badgePosition(
+            input.frame,
+            group.X,
+            group.Y + s,
+            s,
+            input.sizes.badgePadding,
+            input.sizes.tablet,
+          )
+        : null;
+      items.push({
+        kind: 'pin',
+        key: `p${idText}:${text(group.Content[0])}`,
+        x: at.x,
+        y: at.y,
+        size: s,
+        look,
+        statuses: group.Status,
+        group,
+        badge: layout && badgeAt ? { ...badgeAt, layout } : null,
+        locationName,
+      });
     }
-    if (!hasTargetPoint(location)) continue;
-    const shown = targetShown(status, {
-      role: input.role,
-      filter: input.filter,
-      addingIssue: input.bln_AddIssue,
-      handoverStatus: input.handoverStatus,
-    });
-    if (!shown) continue;
-    const at = targetPosition(input.frame, Number(location.pos_x), Number(location.pos_y), t);
-    items.push({
-      kind: 'target',
-      key: `t${text(locationId)}`,
-      x: at.x,
-      y: at.y,
-      size: t,
-      status: targetImageStatus(status),
-      location,
-    });
   }
+  if (!hasTargetPoint(location)) return items;
+  const shown = targetShown(status, {
+    role: input.role,
+    filter: input.filter,
+    addingIssue: input.bln_AddIssue,
+    handoverStatus: input.handoverStatus,
+  });
+  if (!shown) return items;
+  const at = targetPosition(input.frame, Number(location.pos_x), Number(location.pos_y), t);
+  items.push({
+    kind: 'target',
+    key: `t${text(locationId)}`,
+    x: at.x,
+    y: at.y,
+    size: t,
+    status: targetImageStatus(status),
+    location,
+  });
   return items;
 }
 
@@ -163,15 +238,32 @@ export function visibleItems(
   cellPoints?: number,
 ): CanvasItem[] {
   const zoom = scale > 0 ? scale : 1;
-  const topmost = new Map<string, number>();
-  items.forEach((item, index) => {
+  // Cells are numbered, three layers apart: no text is built for each of thousands of items.
+  const topmost = new Map<number, number>();
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     const right =
       item.x + item.size + (item.kind === 'pin' && item.badge ? item.badge.layout.width : 0);
-    if (right < viewport.left || item.x > viewport.right) return;
-    if (item.y + item.size < viewport.top || item.y > viewport.bottom) return;
+    if (right < viewport.left || item.x > viewport.right) continue;
+    if (item.y + item.size < viewport.top || item.y > viewport.bottom) continue;
     const cell = (cellPoints ?? item.size) / zoom;
-    const layer = item.kind === 'target' ? 't' : item.badge ? 'b' : 'p';
-    topmost.set(`${layer}${Math.floor(item.x / cell)}:${Math.floor(item.y / cell)}`, index);
-  });
+    const layer = item.kind === 'target' ? 0 : item.badge ? 1 : 2;
+    const column = Math.floor(item.x / cell) + CELL_SPAN;
+    const row = Math.floor(item.y / cell) + CELL_SPAN;
+    topmost.set((column * CELL_SPAN * 4 + row) * 3 + layer, index);
+  }
   return [...topmost.values()].sort((a, b) => a - b).map((index) => items[index]);
+}
+
+/** Half the cells a row or column can hold; a plan at 7× spans a few thousand at most. */
+const CELL_SPAN = 1 << 20;
+
+/** `next`, or `previous` when it holds the very same items: a refresh that changed nothing
+ * shown keeps its list, and whatever depends on it stays as it is. */
+export function sameOrNext<T>(previous: readonly T[], next: readonly T[]): readonly T[] {
+  if (previous.length !== next.length) return next;
+  for (let index = 0; index < next.length; index++) {
+    if (previous[index] !== next[index]) return next;
+  }
+  return previous;
 }

@@ -18,6 +18,7 @@ import {
   type LocationRequestView,
 } from './locationRequest';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
+import { createLocationParser } from './locationParse';
 import { fitPlan } from './planGeometry';
 import {
   drillMarkers,
@@ -107,6 +108,8 @@ function text(value: unknown): string {
 export function createViewer(host: ViewerHost) {
   const projectId = () => GlobalSettings.PROJECT_ID;
   const loading = (on: boolean) => host.set({ bln_Loading: on });
+  // The shown plan's locations: a refresh parses again only the locations that changed.
+  const parseShown = createLocationParser();
 
   const locationView: LocationRequestView = {
     setLoading: loading,
@@ -240,7 +243,7 @@ export function createViewer(host: ViewerHost) {
     }
     const root = target === 'default' || state.ownerAction === 'APPOINTMENT';
     const path = nextPath(state, plan.id, root, direction);
-    const parsed = parseLocations(locationsText);
+    const parsed = parseShown(locationsText);
     const locations: PlanLocation[] = parsed ?? (Array.isArray(plan.location) ? plan.location : []);
     const registered = registerLocations(plan.id, locations, state.aryViewBoundary);
     markTiming('viewerData');
@@ -346,7 +349,7 @@ export function createViewer(host: ViewerHost) {
   /** Lays the queued offline work over a fetched list and shows it if its plan still shows. */
   async function updateLocationData(planId: IdValue, locationsText: string): Promise<void> {
     const parsed = parseLocations(locationsText) ?? [];
-    const merged = parseLocations(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
+    const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
     const state = host.get();
     if (state.bln_ManualReload || text(state.drawing_id) === text(planId)) {
       const registered = registerLocations(planId, merged, state.aryViewBoundary);
@@ -624,7 +627,7 @@ export function createViewer(host: ViewerHost) {
       host.set({ strMainData: plans });
       return;
     }
-    const locations = parseLocations(cached.text) ?? [];
+    const locations = parseShown(cached.text) ?? [];
     const registered = registerLocations(plan.id, locations, host.get().aryViewBoundary);
     markTiming('viewerData');
     host.set({
