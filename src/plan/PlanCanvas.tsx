@@ -14,6 +14,7 @@ import { BadgeSquares } from './BadgeSquares';
 import { MarkerButton } from './MarkerButton';
 import { OutlineLayer } from './OutlineLayer';
 import { PinImage } from './PinImage';
+import type { ZoomState } from './zoomMath';
 
 /** What lies on the plan picture: outlines under everything, then pins and targets, then markers. */
 
@@ -78,12 +79,30 @@ export function outlinePathsOf(input: OutlineInput): { red: string; blue: string
   return { red, blue };
 }
 
-/** All location outlines in one vector layer, two paths (red and blue) in all. */
-export const PlanOutlines = memo(function PlanOutlines(input: OutlineInput) {
-  const paths = useMemo(() => outlinePathsOf(input), [input]);
-  const { ImageLoadWidth: width, ImageLoadHeight: height } = input.frame;
+/** All location outlines in one layer, two paths (red and blue) in all. */
+export const PlanOutlines = memo(function PlanOutlines({
+  view,
+  viewWidth,
+  viewHeight,
+  ...input
+}: OutlineInput & { view: ZoomState; viewWidth: number; viewHeight: number }) {
+  const { frame, locations, boundary, selected, highlighted, beforeClone } = input;
+  const paths = useMemo(
+    () => outlinePathsOf({ frame, locations, boundary, selected, highlighted, beforeClone }),
+    [frame, locations, boundary, selected, highlighted, beforeClone],
+  );
   // A refresh mostly gives the same texts again: then the layer is not drawn again.
-  return <OutlineLayer red={paths.red} blue={paths.blue} width={width} height={height} />;
+  return (
+    <OutlineLayer
+      red={paths.red}
+      blue={paths.blue}
+      width={frame.ImageLoadWidth}
+      height={frame.ImageLoadHeight}
+      view={view}
+      viewWidth={viewWidth}
+      viewHeight={viewHeight}
+    />
+  );
 });
 
 export interface PinHandlers {

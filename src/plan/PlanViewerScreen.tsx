@@ -105,6 +105,9 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       get: () => stateRef.current,
       set: (patch) => {
         if (!active.current) return;
+        // A patch that changes nothing (the refresh's many) draws nothing again.
+        const current = stateRef.current as unknown as Record<string, unknown>;
+        if (Object.entries(patch).every(([field, value]) => current[field] === value)) return;
         stateRef.current = { ...stateRef.current, ...patch };
         setState(stateRef.current);
       },
@@ -426,7 +429,12 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
                       name={state.strMapName}
                     />
                   ) : null}
-                  <PlanOutlines {...outlineInput} />
+                  <PlanOutlines
+                    {...outlineInput}
+                    view={view}
+                    viewWidth={window.width}
+                    viewHeight={zoomHeight}
+                  />
                   <MarkerLayer
                     items={shown}
                     handlers={handlers}

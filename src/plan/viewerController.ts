@@ -97,6 +97,10 @@ export function parseLayoutFilter(text: string): LayoutFilterSettings | null {
   return filter;
 }
 
+function sameFilter(a: LayoutFilterSettings, b: LayoutFilterSettings): boolean {
+  return FILTER_FIELDS.every((field) => a[field] === b[field]);
+}
+
 function text(value: unknown): string {
   return typeof value === 'string'
     ? value
@@ -153,7 +157,8 @@ export function createViewer(host: ViewerHost) {
 
   async function applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void> {
     const stored = parseLayoutFilter(await getData(`FILTER_SETTINGS_${projectId()}`, true));
-    if (stored) host.set({ filter: stored });
+    // The same flags again (every refresh reads them) keep the shown object: nothing redraws.
+    if (stored && !sameFilter(stored, host.get().filter)) host.set({ filter: stored });
     else if (kind === 'READ') host.set({ filter: NO_FILTER });
     if (takeDown) loading(false);
   }

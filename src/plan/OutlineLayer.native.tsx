@@ -2,15 +2,21 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { ZoomState } from './zoomMath';
+
 export interface OutlineLayerProps {
   /** SVG path data of the red outlines, and of the blue one. */
   red: string;
   blue: string;
   width: number;
   height: number;
+  /** The settled zoom and the view's size (the web draws the shown part only). */
+  view: ZoomState;
+  viewWidth: number;
+  viewHeight: number;
 }
 
-/** The outlines as one vector layer over the picture, drawn again only when a path changes. */
+/** On a device the outlines are one vector layer, drawn again only when a path changes. */
 export const OutlineLayer = memo(function OutlineLayer({
   red,
   blue,
