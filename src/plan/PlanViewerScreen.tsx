@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   BackHandler,
   Image,
@@ -273,7 +281,8 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     [items, view, window.width, zoomHeight],
   );
 
-  useEffect(() => {
+  // At commit, once the layers below have drawn: the next frame shows them.
+  useLayoutEffect(() => {
     if (shown.length > 0) markTiming('viewerCommitted');
   }, [shown]);
 

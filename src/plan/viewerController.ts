@@ -634,10 +634,20 @@ export function createViewer(host: ViewerHost) {
     }
     const locations = parseShown(cached.text) ?? [];
     const registered = registerLocations(plan.id, locations, host.get().aryViewBoundary);
+    const fields = planFields(plan);
+    const shown = host.get();
+    if (
+      fields.ImageLoadWidth === shown.ImageLoadWidth &&
+      fields.ImageLoadHeight === shown.ImageLoadHeight
+    ) {
+      // The same picture box lays out the same: its measured size stays, and so do the pins.
+      fields.intPictureWidth = shown.intPictureWidth;
+      fields.intPictureHeight = shown.intPictureHeight;
+    }
     markTiming('viewerData');
     host.set({
       strMainData: plans,
-      ...planFields(plan),
+      ...fields,
       strLocation: locations,
       arrayPoint: registered.arrayPoint,
       aryViewBoundary: registered.aryViewBoundary,
@@ -649,9 +659,10 @@ export function createViewer(host: ViewerHost) {
     if (height === 0 || height === host.get().intMargin) return;
     const state = host.get();
     // Sub-point rounding of the layout is no new size: redrawing every pin for it costs a frame.
+    // The layout reports whole points, so a fitted 292.5 comes back as 293.
     if (
-      Math.abs(state.intPictureWidth - width) < 0.5 &&
-      Math.abs(state.intPictureHeight - height) < 0.5
+      Math.abs(state.intPictureWidth - width) < 1 &&
+      Math.abs(state.intPictureHeight - height) < 1
     ) {
       return;
     }
