@@ -1,5 +1,6 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { withTiming } from 'react-native-reanimated';
 
 import { Images } from '../Images';
 import { getIssueColor, getLocationImage } from '../core/status';
@@ -145,40 +146,81 @@ export function sameTarget(a: TargetItem, b: TargetItem): boolean {
   );
 }
 
+/** How long a new pin, badge or target takes to fade and grow in on a device. */
+const FADE_MS = 240;
+
+/** Opacity and scale from 0 to 1, run on the UI thread when the marker mounts. */
+function fadeGrow() {
+  'worklet';
+  return {
+    initialValues: { opacity: 0, transform: [{ scale: 0 }] },
+    animations: {
+      opacity: withTiming(1, { duration: FADE_MS }),
+      transform: [{ scale: withTiming(1, { duration: FADE_MS }) }],
+    },
+  };
+}
+
+/**
+ * A marker's box that fades and grows in once, when it is created. Memoised markers are not
+ * created again by a refresh that left them unchanged, so only new ones animate.
+ */
+function GrowIn({
+  left,
+  top,
+  width,
+  height,
+  children,
+}: {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    <Animated.View
+      entering={fadeGrow}
+      pointerEvents="box-none"
+      style={[styles.marker, { left, top, width, height }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 const Pin = memo(
   function Pin({ item, handlers }: { item: PinItem; handlers: PinHandlers }) {
     const label = `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
     const badge = item.badge;
     return (
       <>
-        <MarkerButton
-          label={label}
-          onPress={item.look === 'placing' ? undefined : () => handlers.onPin(item.group)}
-          style={[
-            styles.marker,
-            { left: item.x, top: item.y, width: item.size, height: item.size },
-          ]}
-          testID="plan-pin"
-        >
-          <PinImage source={pinPicture(item)} />
-        </MarkerButton>
-        {badge ? (
+        <GrowIn left={item.x} top={item.y} width={item.size} height={item.size}>
           <MarkerButton
-            label={`${item.statuses.length} issues`}
-            onPress={() => handlers.onPin(item.group)}
-            style={[
-              styles.badge,
-              {
-                left: badge.x,
-                top: badge.y,
-                width: badge.layout.width,
-                height: badge.layout.height,
-              },
-            ]}
-            testID="plan-pin-badge"
+            label={label}
+            onPress={item.look === 'placing' ? undefined : () => handlers.onPin(item.group)}
+            style={styles.fill}
+            testID="plan-pin"
           >
-            <BadgeSquares layout={badge.layout} tablet={item.size > 30} />
+            <PinImage source={pinPicture(item)} />
           </MarkerButton>
+        </GrowIn>
+        {badge ? (
+          <GrowIn
+            left={badge.x}
+            top={badge.y}
+            width={badge.layout.width}
+            height={badge.layout.height}
+          >
+            <MarkerButton
+              label={`${item.statuses.length} issues`}
+              onPress={() => handlers.onPin(item.group)}
+              style={[styles.badge, styles.fill]}
+              testID="plan-pin-badge"
+            >
+              <BadgeSquares layout={badge.layout} tablet={item.size > 30} />
+            </MarkerButton>
+          </GrowIn>
         ) : null}
       </>
     );
@@ -190,14 +232,16 @@ const Target = memo(
   function Target({ item, handlers }: { item: TargetItem; handlers: PinHandlers }) {
     const name = typeof item.location.name === 'string' ? item.location.name : '';
     return (
-      <MarkerButton
-        label={`${name} ${item.status}`}
-        onPress={() => handlers.onTarget(item.location, item.x, item.y)}
-        style={[styles.marker, { left: item.x, top: item.y, width: item.size, height: item.size }]}
-        testID="plan-target"
-      >
-        <PinImage source={getLocationImage(item.status)} />
-      </MarkerButton>
+      <GrowIn left={item.x} top={item.y} width={item.size} height={item.size}>
+        <MarkerButton
+          label={`${name} ${item.status}`}
+          onPress={() => handlers.onTarget(item.location, item.x, item.y)}
+          style={styles.fill}
+          testID="plan-target"
+        >
+          <PinImage source={getLocationImage(item.status)} />
+        </MarkerButton>
+      </GrowIn>
     );
   },
   (a, b) => a.handlers === b.handlers && sameTarget(a.item, b.item),
