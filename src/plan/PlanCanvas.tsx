@@ -40,14 +40,14 @@ function outlineColour(
 }
 
 function pathOf(frame: DrawFrame, points: { x: number; y: number }[]): string {
-  return (
-    points
-      .map((point, index) => {
-        const at = layoutVertex(frame, Number(point.x), Number(point.y));
-        return `${index === 0 ? 'M' : 'L'}${at.x.toFixed(1)} ${at.y.toFixed(1)}`;
-      })
-      .join('') + 'Z'
-  );
+  // A plain loop: thousands of locations are turned into paths at a plan's first draw.
+  let path = '';
+  for (let index = 0; index < points.length; index++) {
+    const point = points[index];
+    const at = layoutVertex(frame, Number(point.x), Number(point.y));
+    path += `${index === 0 ? 'M' : 'L'}${at.x.toFixed(1)} ${at.y.toFixed(1)}`;
+  }
+  return path + 'Z';
 }
 
 function frameKey(frame: DrawFrame): string {

@@ -238,8 +238,10 @@ export function visibleItems(
   cellPoints?: number,
 ): CanvasItem[] {
   const zoom = scale > 0 ? scale : 1;
-  // Cells are numbered, three layers apart: no text is built for each of thousands of items.
-  const topmost = new Map<number, number>();
+  // Each cell size (pins and targets may differ) gets a grid over the viewport, slots holding
+  // the last index drawn there plus one: no text or map entry is made for thousands of items.
+  const grids = new Map<number, Grid>();
+  let last: Grid | null = null;
   for (let index = 0; index < items.length; index++) {
     const item = items[index];
     const right =
@@ -247,16 +249,65 @@ export function visibleItems(
     if (right < viewport.left || item.x > viewport.right) continue;
     if (item.y + item.size < viewport.top || item.y > viewport.bottom) continue;
     const cell = (cellPoints ?? item.size) / zoom;
+    let grid: Grid | undefined = last !== null && last.cell === cell ? last : grids.get(cell);
+    if (grid === undefined) {
+      grid = makeGrid(cell, viewport);
+      grids.set(cell, grid);
+    }
+    last = grid;
     const layer = item.kind === 'target' ? 0 : item.badge ? 1 : 2;
-    const column = Math.floor(item.x / cell) + CELL_SPAN;
-    const row = Math.floor(item.y / cell) + CELL_SPAN;
-    topmost.set((column * CELL_SPAN * 4 + row) * 3 + layer, index);
+    const column = Math.floor(item.x / cell) - grid.column0;
+    const row = Math.floor(item.y / cell) - grid.row0;
+    if (column >= 0 && row >= 0 && column < grid.columns && row < grid.rows) {
+      grid.slots[(row * grid.columns + column) * 3 + layer] = index + 1;
+    } else {
+      grid.outside.set(`${layer}:${column}:${row}`, index);
+    }
   }
-  return [...topmost.values()].sort((a, b) => a - b).map((index) => items[index]);
+  const chosen: number[] = [];
+  grids.forEach((grid) => {
+    for (const slot of grid.slots) if (slot > 0) chosen.push(slot - 1);
+    grid.outside.forEach((index) => chosen.push(index));
+  });
+  return chosen.sort((a, b) => a - b).map((index) => items[index]);
 }
 
-/** Half the cells a row or column can hold; a plan at 7× spans a few thousand at most. */
-const CELL_SPAN = 1 << 20;
+interface Grid {
+  cell: number;
+  column0: number;
+  row0: number;
+  columns: number;
+  rows: number;
+  slots: Int32Array;
+  /** Cells past the grid's edge (a badge wider than the margin allows); rare. */
+  outside: Map<string, number>;
+}
+
+/** Room for items that start up to a pin and a wide badge left of or above the viewport. */
+const GRID_MARGIN_POINTS = 120;
+const GRID_MAX_SLOTS = 1 << 22;
+
+function makeGrid(cell: number, viewport: Rect): Grid {
+  const margin = Math.ceil(GRID_MARGIN_POINTS / cell) + 1;
+  const column0 = Math.floor(viewport.left / cell) - margin;
+  const row0 = Math.floor(viewport.top / cell) - margin;
+  let columns = Math.floor(viewport.right / cell) - column0 + 2;
+  let rows = Math.floor(viewport.bottom / cell) - row0 + 2;
+  if (!(columns * rows * 3 <= GRID_MAX_SLOTS) || columns <= 0 || rows <= 0) {
+    // A viewport too large to grid: every cell goes through the map.
+    columns = 0;
+    rows = 0;
+  }
+  return {
+    cell,
+    column0,
+    row0,
+    columns,
+    rows,
+    slots: new Int32Array(columns * rows * 3),
+    outside: new Map(),
+  };
+}
 
 /** `next`, or `previous` when it holds the very same items: a refresh that changed nothing
  * shown keeps its list, and whatever depends on it stays as it is. */

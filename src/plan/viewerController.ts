@@ -18,6 +18,7 @@ import {
   type LocationRequestView,
 } from './locationRequest';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
+import { sameOrNext } from './canvasModel';
 import { createLocationParser } from './locationParse';
 import { fitPlan } from './planGeometry';
 import {
@@ -650,7 +651,8 @@ export function createViewer(host: ViewerHost) {
       ...fields,
       strLocation: locations,
       arrayPoint: registered.arrayPoint,
-      aryViewBoundary: registered.aryViewBoundary,
+      // The same outlines again keep their list: the outline layer is not built again.
+      aryViewBoundary: sameOrNext(shown.aryViewBoundary, registered.aryViewBoundary) as IdValue[],
       ...(changed ? { bln_Loading: false } : {}),
     });
   }
