@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { withTiming } from 'react-native-reanimated';
 
@@ -7,7 +7,7 @@ import { getIssueColor, getLocationImage } from '../core/status';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, PlanLocation } from '../offline/model';
-import type { CanvasItem, PinItem, TargetItem } from './canvasModel';
+import { sameOrNext, type CanvasItem, type PinItem, type TargetItem } from './canvasModel';
 import type { MarkerGroup } from './markers';
 import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './planGeometry';
 import type { DrillMarker } from './planNavigation';
@@ -65,19 +65,25 @@ function outlinePath(location: PlanLocation, frame: DrawFrame, key: string): str
   return path;
 }
 
-/** The outlines to draw, red and blue, each as one path of all its locations. */
-export function outlinePathsOf(input: OutlineInput): { red: string; blue: string } {
-  let red = '';
-  let blue = '';
+/** The outlines to draw, red and blue, as each location's own path in drawing order. */
+export function outlineFragments(input: OutlineInput): { red: string[]; blue: string[] } {
+  const red: string[] = [];
+  const blue: string[] = [];
   const boundary = new Set(input.boundary.map(idKey));
   const key = frameKey(input.frame);
   for (const location of input.locations) {
     if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
     const colour = outlineColour(location, input, boundary);
-    if (colour === 'red') red += outlinePath(location, input.frame, key);
-    else if (colour === 'blue') blue += outlinePath(location, input.frame, key);
+    if (colour === 'red') red.push(outlinePath(location, input.frame, key));
+    else if (colour === 'blue') blue.push(outlinePath(location, input.frame, key));
   }
   return { red, blue };
+}
+
+interface Outlines {
+  red: string[];
+  blue: string[];
+  paths: { red: string; blue: string };
 }
 
 /** All location outlines in one layer, two paths (red and blue) in all. */
@@ -88,11 +94,26 @@ export const PlanOutlines = memo(function PlanOutlines({
   ...input
 }: OutlineInput & { view: ZoomState; viewWidth: number; viewHeight: number }) {
   const { frame, locations, boundary, selected, highlighted, beforeClone } = input;
-  const paths = useMemo(
-    () => outlinePathsOf({ frame, locations, boundary, selected, highlighted, beforeClone }),
-    [frame, locations, boundary, selected, highlighted, beforeClone],
-  );
-  // A refresh mostly gives the same texts again: then the layer is not drawn again.
+  const last = useRef<Outlines | null>(null);
+  const paths = useMemo(() => {
+    const next = outlineFragments({
+      frame,
+      locations,
+      boundary,
+      selected,
+      highlighted,
+      beforeClone,
+    });
+    // A refresh mostly hands back the same paths (kept per location): then the same texts,
+    // without joining thousands of paths again, and the layer is not drawn again.
+    const before = last.current;
+    if (before && sameOrNext(before.red, next.red) === before.red) {
+      if (sameOrNext(before.blue, next.blue) === before.blue) return before.paths;
+    }
+    const joined = { red: next.red.join(''), blue: next.blue.join('') };
+    last.current = { ...next, paths: joined };
+    return joined;
+  }, [frame, locations, boundary, selected, highlighted, beforeClone]);
   return (
     <OutlineLayer
       red={paths.red}
