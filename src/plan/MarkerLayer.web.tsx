@@ -41,8 +41,16 @@ function picture(src: string): HTMLImageElement | null {
   return image.complete && image.naturalWidth > 0 ? image : null;
 }
 
+/** Each item's picture address, looked up once: items live on while their location is unchanged. */
+const pictureOfItem = new WeakMap<CanvasItem, string | null>();
+
 function pictureOf(item: CanvasItem): string | null {
-  return addressOf(item.kind === 'pin' ? pinPicture(item) : getLocationImage(item.status));
+  let src = pictureOfItem.get(item);
+  if (src === undefined) {
+    src = addressOf(item.kind === 'pin' ? pinPicture(item) : getLocationImage(item.status));
+    pictureOfItem.set(item, src);
+  }
+  return src;
 }
 
 function sameItem(a: CanvasItem, b: CanvasItem): boolean {

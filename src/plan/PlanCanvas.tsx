@@ -65,11 +65,23 @@ function outlinePath(location: PlanLocation, frame: DrawFrame, key: string): str
   return path;
 }
 
+/** The ids of a boundary list as keys, kept while the list is the same (a refresh keeps it). */
+const boundarySets = new WeakMap<readonly IdValue[], ReadonlySet<unknown>>();
+
+function boundarySet(boundary: readonly IdValue[]): ReadonlySet<unknown> {
+  let set = boundarySets.get(boundary);
+  if (!set) {
+    set = new Set(boundary.map(idKey));
+    boundarySets.set(boundary, set);
+  }
+  return set;
+}
+
 /** The outlines to draw, red and blue, as each location's own path in drawing order. */
 export function outlineFragments(input: OutlineInput): { red: string[]; blue: string[] } {
   const red: string[] = [];
   const blue: string[] = [];
-  const boundary = new Set(input.boundary.map(idKey));
+  const boundary = boundarySet(input.boundary);
   const key = frameKey(input.frame);
   for (const location of input.locations) {
     if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;

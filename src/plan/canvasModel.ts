@@ -139,7 +139,7 @@ const built = new WeakMap<object, { context: number; items: readonly CanvasItem[
  * a zero coordinate keeps its pins (they carry their own points); only its target is not drawn.
  */
 export function canvasItems(input: CanvasInput): CanvasItem[] {
-  const items: CanvasItem[] = [];
+  const parts: (readonly CanvasItem[])[] = [];
   const context = contextNumber(input);
   for (const location of input.locations) {
     if (!location || typeof location !== 'object') continue;
@@ -148,9 +148,10 @@ export function canvasItems(input: CanvasInput): CanvasItem[] {
       entry = { context, items: locationItems(input, location) };
       built.set(location, entry);
     }
-    for (const item of entry.items) items.push(item);
+    if (entry.items.length > 0) parts.push(entry.items);
   }
-  return items;
+  // One native join of the locations' lists, not an append for each of thousands of items.
+  return ([] as CanvasItem[]).concat(...parts);
 }
 
 /** One location's pins, each with its badge, then its target. */
