@@ -290,11 +290,16 @@ export const PlanMarkers = memo(function PlanMarkers({
 }) {
   return (
     <>
+      {/* A pin or target that looks different is a new one, and fades in like one. */}
       {items.map((item) =>
         item.kind === 'pin' ? (
-          <Pin key={item.key} item={item} handlers={handlers} />
+          <Pin
+            key={`${item.key}|${item.look}|${item.statuses.join('|')}`}
+            item={item}
+            handlers={handlers}
+          />
         ) : (
-          <Target key={item.key} item={item} handlers={handlers} />
+          <Target key={`${item.key}|${item.status}`} item={item} handlers={handlers} />
         ),
       )}
     </>
