@@ -112,36 +112,59 @@ function inApp<R>(page: Page, name: string, body: string, arg?: unknown): Promis
   ) as Promise<R>;
 }
 
-/** Milliseconds from the last "viewerData" mark to the frame after the next "viewerCommitted". */
-function timeNextDraw(page: Page, timeout = 60000): Promise<number> {
-  return page.evaluate(
-    (limit) =>
-      new Promise<number>((resolve, reject) => {
-        const started = performance.now();
-        const poll = () => {
-          const committed = performance.getEntriesByName('viewerCommitted');
-          const data = performance.getEntriesByName('viewerData');
-          if (committed.length > 0 && data.length > 0) {
-            const from = data[data.length - 1].startTime;
-            requestAnimationFrame(() => {
-              // After the frame's work: the paint follows at once.
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now() - from);
-              channel.port2.postMessage(null);
-            });
-            return;
-          }
-          if (performance.now() - started > limit) reject(new Error('no draw'));
-          else setTimeout(poll, 5);
-        };
-        poll();
-      }),
-    timeout,
-  );
+/**
+ * Times draws from the page's own marks, seen as they are made: from the latest "viewerData"
+ * (the data in hand) to the end of the frame after the next "viewerCommitted" (the canvases
+ * drawn and the tree committed). Watching the marks in place, rather than polling for them,
+ * times the draw that was asked for even when the page is too busy to answer a poll in time.
+ */
+function watchDraws(): void {
+  interface Watch {
+    from: number | null;
+    waiting: boolean;
+    done: (ms: number) => void;
+  }
+  const page = window as unknown as { __draw?: Watch };
+  const mark = performance.mark.bind(performance);
+  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+    const entry = mark(name, options);
+    const watch = page.__draw;
+    if (watch && !watch.waiting) {
+      if (name === 'viewerData') watch.from = entry.startTime;
+      else if (name === 'viewerCommitted' && watch.from !== null) {
+        watch.waiting = true;
+        const from = watch.from;
+        requestAnimationFrame(() => {
+          // After the frame's work: the paint follows at once.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => watch.done(performance.now() - from);
+          channel.port2.postMessage(null);
+        });
+      }
+    }
+    return entry;
+  }) as typeof performance.mark;
 }
 
-async function clearMarks(page: Page): Promise<void> {
-  await page.evaluate(() => performance.clearMarks());
+/** Starts timing the next draw; `nextDraw` then gives its milliseconds. */
+async function armDraw(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const win = window as unknown as { __draw?: unknown; __drawn?: Promise<number> };
+    win.__drawn = new Promise<number>((done) => {
+      win.__draw = { from: null, waiting: false, done };
+    });
+  });
+}
+
+function nextDraw(page: Page, timeout = 60000): Promise<number> {
+  return page.evaluate(
+    (limit) =>
+      Promise.race([
+        (window as unknown as { __drawn: Promise<number> }).__drawn,
+        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('no draw')), limit)),
+      ]),
+    timeout,
+  );
 }
 
 async function main(): Promise<void> {
@@ -163,6 +186,7 @@ async function main(): Promise<void> {
     });
     // tsx names the functions it compiles with a helper the page lacks.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await context.addInitScript(watchDraws);
     // The 60-second refresh ticks every 1.5 s here, so that several ticks can be timed.
     await context.addInitScript(() => {
       const original = window.setInterval.bind(window);
@@ -223,9 +247,9 @@ async function main(): Promise<void> {
 
     const firstDraws: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
-      await clearMarks(page);
+      await armDraw(page);
       await inApp(page, 'navigateTo', `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`);
-      const elapsed = await timeNextDraw(page);
+      const elapsed = await nextDraw(page);
       if (run > 0) firstDraws.push(elapsed);
       await page.waitForTimeout(2500);
       if (run < RUNS) {
@@ -250,8 +274,8 @@ async function main(): Promise<void> {
     const refreshes: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
       await saveRow(run % 2 === 0 ? LOCATIONS * PINS_PER_LOCATION * 0.01 : 0);
-      await clearMarks(page);
-      const elapsed = await timeNextDraw(page);
+      await armDraw(page);
+      const elapsed = await nextDraw(page);
       if (run > 0) refreshes.push(elapsed);
       await page.waitForTimeout(300);
     }

@@ -124,6 +124,14 @@ flow(
     assert.equal(await planName(page), 'Site Plan');
     const colours = await pinColours(page);
     assert.ok(colours.length > 0 && colours.every((colour) => colour !== ''), 'pins with pictures');
+    // New pins fade and grow in, and the fade ends.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null)?.dataset
+          .fading === '0',
+      null,
+      { timeout: 5000 },
+    );
     await page.screenshot({ path: '/tmp/plan-site.png' });
 
     // The mouse wheel zooms the plan through one transform.

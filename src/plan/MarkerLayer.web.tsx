@@ -41,11 +41,20 @@ function picture(src: string): HTMLImageElement | null {
   return image.complete && image.naturalWidth > 0 ? image : null;
 }
 
+/** Each item's picture address, looked up once: items live on while their location is unchanged. */
+const pictureOfItem = new WeakMap<CanvasItem, string | null>();
+
 function pictureOf(item: CanvasItem): string | null {
-  return addressOf(item.kind === 'pin' ? pinPicture(item) : getLocationImage(item.status));
+  let src = pictureOfItem.get(item);
+  if (src === undefined) {
+    src = addressOf(item.kind === 'pin' ? pinPicture(item) : getLocationImage(item.status));
+    pictureOfItem.set(item, src);
+  }
+  return src;
 }
 
 function sameItem(a: CanvasItem, b: CanvasItem): boolean {
+  if (a === b) return true;
   if (a.kind === 'pin') return b.kind === 'pin' && samePin(a, b);
   return b.kind === 'target' && sameTarget(a, b);
 }
@@ -140,9 +149,34 @@ function drawBadge(ctx: CanvasRenderingContext2D, item: PinItem, scale: number):
   if (look) ctx.drawImage(look, badge.x, badge.y, look.width / scale, look.height / scale);
 }
 
-function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, scale: number): void {
+/** How long a new pin, badge or target takes to fade and grow in. */
+export const FADE_MS = 240;
+
+/**
+ * One item, `grown` of the way in (0 to 1): pin and badge are one element, faded and grown about
+ * the point the pin or target stands on.
+ */
+function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, scale: number, grown = 1): void {
+  if (grown <= 0) return;
+  const growing = grown < 1;
+  if (growing) {
+    const x = item.x + item.size / 2;
+    const y = item.y + item.size;
+    ctx.save();
+    ctx.globalAlpha = grown;
+    ctx.translate(x, y);
+    ctx.scale(grown, grown);
+    ctx.translate(-x, -y);
+  }
   drawPicture(ctx, pictureOf(item), item, scale);
   if (item.kind === 'pin') drawBadge(ctx, item, scale);
+  if (growing) ctx.restore();
+}
+
+/** Eases out: quick at first, settling at its place. */
+function easeOut(t: number): number {
+  const left = 1 - Math.min(1, Math.max(0, t));
+  return 1 - left * left * left;
 }
 
 function overlaps(a: Rect, b: Rect): boolean {
@@ -156,6 +190,27 @@ function grow(rect: Rect, by: number): Rect {
     right: rect.right + by,
     bottom: rect.bottom + by,
   };
+}
+
+/** Clears one box and draws again whatever lies in it, each item as far grown as it is. */
+function redrawBox(
+  ctx: CanvasRenderingContext2D,
+  box: Rect,
+  items: readonly CanvasItem[],
+  bounds: readonly Rect[],
+  scale: number,
+  growth: (item: CanvasItem) => number,
+): void {
+  const dirty = grow(box, 1);
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+  ctx.clip();
+  ctx.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+  items.forEach((item, index) => {
+    if (overlaps(bounds[index], dirty)) drawItem(ctx, item, scale, growth(item));
+  });
+  ctx.restore();
 }
 
 interface Drawn {
@@ -191,6 +246,11 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawn = useRef<Drawn | null>(null);
   const lastTick = useRef(-1);
+  // Items this layer has drawn once, and those still fading in, with the time they appeared.
+  // Unchanged locations hand back the same item objects, so only new ones fade in.
+  const seen = useRef(new WeakSet<CanvasItem>());
+  const born = useRef(new Map<CanvasItem, number>());
+  const animation = useRef<number | null>(null);
   const [pictureTick, pictureArrived] = useReducer((n: number) => n + 1, 0);
   const area = viewportRect(view, viewWidth, viewHeight, 0);
   const width = Math.max(1, area.right - area.left);
@@ -202,8 +262,46 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
     waiting.add(pictureArrived);
     return () => {
       waiting.delete(pictureArrived);
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
     };
   }, []);
+
+  /** Each frame of a fade: the boxes of the items still growing are drawn again. */
+  const step = useRef<() => void>(() => undefined);
+  step.current = () => {
+    animation.current = null;
+    const node = canvas.current;
+    const ctx = node?.getContext('2d');
+    const last = drawn.current;
+    if (!node || !ctx || !last) return;
+    const now = performance.now();
+    const growth = (item: CanvasItem) => {
+      const start = born.current.get(item);
+      return start === undefined ? 1 : easeOut((now - start) / FADE_MS);
+    };
+    const growing = [...born.current.keys()];
+    ctx.setTransform(
+      last.scale,
+      0,
+      0,
+      last.scale,
+      -last.area.left * last.scale,
+      -last.area.top * last.scale,
+    );
+    if (growing.length > Math.max(16, last.items.length / 8)) {
+      ctx.clearRect(last.area.left, last.area.top, last.width, last.height);
+      for (const item of last.items) drawItem(ctx, item, last.scale, growth(item));
+    } else {
+      const bounds = last.items.map(itemBounds);
+      for (const item of growing)
+        redrawBox(ctx, itemBounds(item), last.items, bounds, last.scale, growth);
+    }
+    for (const item of growing) {
+      if (now - (born.current.get(item) ?? 0) >= FADE_MS) born.current.delete(item);
+    }
+    node.dataset.fading = String(born.current.size);
+    if (born.current.size > 0) animation.current = requestAnimationFrame(() => step.current());
+  };
 
   useLayoutEffect(() => {
     const node = canvas.current;
@@ -226,27 +324,38 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
       node.height = pixelHeight;
     }
     ctx.setTransform(scale, 0, 0, scale, -area.left * scale, -area.top * scale);
+    const now = performance.now();
+    // An item built again but drawn the same (its location changed elsewhere) is no new one.
+    const before = new Map(last ? last.items.map((item) => [item.key, item]) : []);
+    for (const item of items) {
+      if (seen.current.has(item)) continue;
+      seen.current.add(item);
+      const was = before.get(item.key);
+      if (!was || !sameItem(was, item)) born.current.set(item, now);
+      else if (born.current.has(was)) born.current.set(item, born.current.get(was) ?? now);
+    }
+    const shown = new Set(items);
+    born.current.forEach((_, item) => {
+      if (!shown.has(item)) born.current.delete(item);
+    });
+    const growth = (item: CanvasItem) => {
+      const start = born.current.get(item);
+      return start === undefined ? 1 : easeOut((now - start) / FADE_MS);
+    };
     const boxes = sameGround ? changedBoxes(last.items, items) : null;
     if (boxes && boxes.length <= Math.max(16, items.length / 8)) {
       // Only what changed: each changed box is cleared and whatever lies in it drawn again.
       const bounds = items.map(itemBounds);
-      for (const box of boxes) {
-        const dirty = grow(box, 1);
-        ctx.save();
-        ctx.beginPath();
-        ctx.rect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
-        ctx.clip();
-        ctx.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
-        items.forEach((item, index) => {
-          if (overlaps(bounds[index], dirty)) drawItem(ctx, item, scale);
-        });
-        ctx.restore();
-      }
+      for (const box of boxes) redrawBox(ctx, box, items, bounds, scale, growth);
     } else {
       ctx.clearRect(area.left, area.top, width, height);
-      for (const item of items) drawItem(ctx, item, scale);
+      for (const item of items) drawItem(ctx, item, scale, growth(item));
     }
     drawn.current = { items, area, scale, width, height };
+    node.dataset.fading = String(born.current.size);
+    if (born.current.size > 0 && animation.current === null) {
+      animation.current = requestAnimationFrame(() => step.current());
+    }
     let pins = 0;
     let badges = 0;
     for (const item of items) {

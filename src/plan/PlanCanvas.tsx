@@ -1,19 +1,21 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Animated, { withTiming } from 'react-native-reanimated';
 
 import { Images } from '../Images';
 import { getIssueColor, getLocationImage } from '../core/status';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, PlanLocation } from '../offline/model';
-import type { CanvasItem, PinItem, TargetItem } from './canvasModel';
+import { sameOrNext, type CanvasItem, type PinItem, type TargetItem } from './canvasModel';
 import type { MarkerGroup } from './markers';
 import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './planGeometry';
 import type { DrillMarker } from './planNavigation';
 import { BadgeSquares } from './BadgeSquares';
 import { MarkerButton } from './MarkerButton';
+import { OutlineLayer } from './OutlineLayer';
 import { PinImage } from './PinImage';
+import type { ZoomState } from './zoomMath';
 
 /** What lies on the plan picture: outlines under everything, then pins and targets, then markers. */
 
@@ -38,38 +40,102 @@ function outlineColour(
 }
 
 function pathOf(frame: DrawFrame, points: { x: number; y: number }[]): string {
-  return (
-    points
-      .map((point, index) => {
-        const at = layoutVertex(frame, Number(point.x), Number(point.y));
-        return `${index === 0 ? 'M' : 'L'}${at.x.toFixed(1)} ${at.y.toFixed(1)}`;
-      })
-      .join('') + 'Z'
-  );
+  // A plain loop: thousands of locations are turned into paths at a plan's first draw.
+  let path = '';
+  for (let index = 0; index < points.length; index++) {
+    const point = points[index];
+    const at = layoutVertex(frame, Number(point.x), Number(point.y));
+    path += `${index === 0 ? 'M' : 'L'}${at.x.toFixed(1)} ${at.y.toFixed(1)}`;
+  }
+  return path + 'Z';
 }
 
-/** All location outlines in one vector layer, two paths (red and blue) in all. */
-export const PlanOutlines = memo(function PlanOutlines(input: OutlineInput) {
+function frameKey(frame: DrawFrame): string {
+  return `${frame.W}|${frame.H}|${frame.ImageLoadWidth}|${frame.ImageLoadHeight}`;
+}
+
+/** Each location's outline path, kept while the location object and the frame stay. */
+const outlinePaths = new WeakMap<object, { frame: string; path: string }>();
+
+function outlinePath(location: PlanLocation, frame: DrawFrame, key: string): string {
+  const known = outlinePaths.get(location);
+  if (known && known.frame === key) return known.path;
+  const path = pathOf(frame, location.points ?? []);
+  outlinePaths.set(location, { frame: key, path });
+  return path;
+}
+
+/** The ids of a boundary list as keys, kept while the list is the same (a refresh keeps it). */
+const boundarySets = new WeakMap<readonly IdValue[], ReadonlySet<unknown>>();
+
+function boundarySet(boundary: readonly IdValue[]): ReadonlySet<unknown> {
+  let set = boundarySets.get(boundary);
+  if (!set) {
+    set = new Set(boundary.map(idKey));
+    boundarySets.set(boundary, set);
+  }
+  return set;
+}
+
+/** The outlines to draw, red and blue, as each location's own path in drawing order. */
+export function outlineFragments(input: OutlineInput): { red: string[]; blue: string[] } {
+  const red: string[] = [];
+  const blue: string[] = [];
+  const boundary = boundarySet(input.boundary);
+  const key = frameKey(input.frame);
+  for (const location of input.locations) {
+    if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
+    const colour = outlineColour(location, input, boundary);
+    if (colour === 'red') red.push(outlinePath(location, input.frame, key));
+    else if (colour === 'blue') blue.push(outlinePath(location, input.frame, key));
+  }
+  return { red, blue };
+}
+
+interface Outlines {
+  red: string[];
+  blue: string[];
+  paths: { red: string; blue: string };
+}
+
+/** All location outlines in one layer, two paths (red and blue) in all. */
+export const PlanOutlines = memo(function PlanOutlines({
+  view,
+  viewWidth,
+  viewHeight,
+  ...input
+}: OutlineInput & { view: ZoomState; viewWidth: number; viewHeight: number }) {
+  const { frame, locations, boundary, selected, highlighted, beforeClone } = input;
+  const last = useRef<Outlines | null>(null);
   const paths = useMemo(() => {
-    let red = '';
-    let blue = '';
-    const boundary = new Set(input.boundary.map(idKey));
-    for (const location of input.locations) {
-      if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
-      const colour = outlineColour(location, input, boundary);
-      if (colour === 'red') red += pathOf(input.frame, location.points);
-      else if (colour === 'blue') blue += pathOf(input.frame, location.points);
+    const next = outlineFragments({
+      frame,
+      locations,
+      boundary,
+      selected,
+      highlighted,
+      beforeClone,
+    });
+    // A refresh mostly hands back the same paths (kept per location): then the same texts,
+    // without joining thousands of paths again, and the layer is not drawn again.
+    const before = last.current;
+    if (before && sameOrNext(before.red, next.red) === before.red) {
+      if (sameOrNext(before.blue, next.blue) === before.blue) return before.paths;
     }
-    return { red, blue };
-  }, [input]);
-  const { ImageLoadWidth: width, ImageLoadHeight: height } = input.frame;
+    const joined = { red: next.red.join(''), blue: next.blue.join('') };
+    last.current = { ...next, paths: joined };
+    return joined;
+  }, [frame, locations, boundary, selected, highlighted, beforeClone]);
   return (
-    <View style={[styles.layer, { width, height }]} pointerEvents="none">
-      <Svg width={width} height={height}>
-        {paths.red ? <Path d={paths.red} stroke="red" strokeWidth={0.5} fill="none" /> : null}
-        {paths.blue ? <Path d={paths.blue} stroke="blue" strokeWidth={0.5} fill="none" /> : null}
-      </Svg>
-    </View>
+    <OutlineLayer
+      red={paths.red}
+      blue={paths.blue}
+      width={frame.ImageLoadWidth}
+      height={frame.ImageLoadHeight}
+      view={view}
+      viewWidth={viewWidth}
+      viewHeight={viewHeight}
+    />
   );
 });
 
@@ -115,40 +181,81 @@ export function sameTarget(a: TargetItem, b: TargetItem): boolean {
   );
 }
 
+/** How long a new pin, badge or target takes to fade and grow in on a device. */
+const FADE_MS = 240;
+
+/** Opacity and scale from 0 to 1, run on the UI thread when the marker mounts. */
+function fadeGrow() {
+  'worklet';
+  return {
+    initialValues: { opacity: 0, transform: [{ scale: 0 }] },
+    animations: {
+      opacity: withTiming(1, { duration: FADE_MS }),
+      transform: [{ scale: withTiming(1, { duration: FADE_MS }) }],
+    },
+  };
+}
+
+/**
+ * A marker's box that fades and grows in once, when it is created. Memoised markers are not
+ * created again by a refresh that left them unchanged, so only new ones animate.
+ */
+function GrowIn({
+  left,
+  top,
+  width,
+  height,
+  children,
+}: {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    <Animated.View
+      entering={fadeGrow}
+      pointerEvents="box-none"
+      style={[styles.marker, { left, top, width, height }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 const Pin = memo(
   function Pin({ item, handlers }: { item: PinItem; handlers: PinHandlers }) {
     const label = `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
     const badge = item.badge;
     return (
       <>
-        <MarkerButton
-          label={label}
-          onPress={item.look === 'placing' ? undefined : () => handlers.onPin(item.group)}
-          style={[
-            styles.marker,
-            { left: item.x, top: item.y, width: item.size, height: item.size },
-          ]}
-          testID="plan-pin"
-        >
-          <PinImage source={pinPicture(item)} />
-        </MarkerButton>
-        {badge ? (
+        <GrowIn left={item.x} top={item.y} width={item.size} height={item.size}>
           <MarkerButton
-            label={`${item.statuses.length} issues`}
-            onPress={() => handlers.onPin(item.group)}
-            style={[
-              styles.badge,
-              {
-                left: badge.x,
-                top: badge.y,
-                width: badge.layout.width,
-                height: badge.layout.height,
-              },
-            ]}
-            testID="plan-pin-badge"
+            label={label}
+            onPress={item.look === 'placing' ? undefined : () => handlers.onPin(item.group)}
+            style={styles.fill}
+            testID="plan-pin"
           >
-            <BadgeSquares layout={badge.layout} tablet={item.size > 30} />
+            <PinImage source={pinPicture(item)} />
           </MarkerButton>
+        </GrowIn>
+        {badge ? (
+          <GrowIn
+            left={badge.x}
+            top={badge.y}
+            width={badge.layout.width}
+            height={badge.layout.height}
+          >
+            <MarkerButton
+              label={`${item.statuses.length} issues`}
+              onPress={() => handlers.onPin(item.group)}
+              style={[styles.badge, styles.fill]}
+              testID="plan-pin-badge"
+            >
+              <BadgeSquares layout={badge.layout} tablet={item.size > 30} />
+            </MarkerButton>
+          </GrowIn>
         ) : null}
       </>
     );
@@ -160,14 +267,16 @@ const Target = memo(
   function Target({ item, handlers }: { item: TargetItem; handlers: PinHandlers }) {
     const name = typeof item.location.name === 'string' ? item.location.name : '';
     return (
-      <MarkerButton
-        label={`${name} ${item.status}`}
-        onPress={() => handlers.onTarget(item.location, item.x, item.y)}
-        style={[styles.marker, { left: item.x, top: item.y, width: item.size, height: item.size }]}
-        testID="plan-target"
-      >
-        <PinImage source={getLocationImage(item.status)} />
-      </MarkerButton>
+      <GrowIn left={item.x} top={item.y} width={item.size} height={item.size}>
+        <MarkerButton
+          label={`${name} ${item.status}`}
+          onPress={() => handlers.onTarget(item.location, item.x, item.y)}
+          style={styles.fill}
+          testID="plan-target"
+        >
+          <PinImage source={getLocationImage(item.status)} />
+        </MarkerButton>
+      </GrowIn>
     );
   },
   (a, b) => a.handlers === b.handlers && sameTarget(a.item, b.item),
@@ -183,11 +292,16 @@ export const PlanMarkers = memo(function PlanMarkers({
 }) {
   return (
     <>
+      {/* A pin or target that looks different is a new one, and fades in like one. */}
       {items.map((item) =>
         item.kind === 'pin' ? (
-          <Pin key={item.key} item={item} handlers={handlers} />
+          <Pin
+            key={`${item.key}|${item.look}|${item.statuses.join('|')}`}
+            item={item}
+            handlers={handlers}
+          />
         ) : (
-          <Target key={item.key} item={item} handlers={handlers} />
+          <Target key={`${item.key}|${item.status}`} item={item} handlers={handlers} />
         ),
       )}
     </>
@@ -265,7 +379,6 @@ export const PlanPicture = memo(function PlanPicture({
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  layer: { position: 'absolute', left: 0, top: 0 },
   marker: { position: 'absolute' },
   badge: {
     position: 'absolute',

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   BackHandler,
   Image,
@@ -34,7 +42,6 @@ import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
 import { AddIssuePanel } from './AddIssuePanel';
-import { canvasItems, pinsShownFor, visibleItems } from './canvasModel';
 import { createFilterActions } from './filterActions';
 import { HandoverButtons } from './HandoverButtons';
 import { createLocationActions } from './locationActions';
@@ -42,6 +49,13 @@ import { LocationSheet } from './LocationSheet';
 import { filterSections } from './pinFilter';
 import { FilterBar, PinFilterPanel } from './PinFilterPanel';
 import { createUnitActions } from './unitActions';
+import {
+  canvasItems,
+  pinsShownFor,
+  sameOrNext,
+  visibleItems,
+  type CanvasItem,
+} from './canvasModel';
 import { DrillMarkers, PlanOutlines, PlanPicture, type PinHandlers } from './PlanCanvas';
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
@@ -110,6 +124,9 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       get: () => stateRef.current,
       set: (patch) => {
         if (!active.current) return;
+        // A patch that changes nothing (the refresh's many) draws nothing again.
+        const current = stateRef.current as unknown as Record<string, unknown>;
+        if (Object.entries(patch).every(([field, value]) => current[field] === value)) return;
         stateRef.current = { ...stateRef.current, ...patch };
         setState(stateRef.current);
       },
@@ -232,7 +249,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
 
   const tablet = state.stepHeight === 96;
   const pinsShown = pinsShownFor(GlobalSettings.ROLE, GlobalSettings.CURRENT_MODE);
-  const items = useMemo(
+  const built = useMemo(
     () =>
       canvasItems({
         frame,
@@ -273,13 +290,18 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     ],
   );
 
+  // Unchanged locations give back their own items: a refresh that changed none keeps the list.
+  const lastItems = useRef<readonly CanvasItem[]>([]);
+  const items = useMemo(() => (lastItems.current = sameOrNext(lastItems.current, built)), [built]);
+
   const zoomHeight = zoomViewHeight(window.height, state.stepHeight);
   const shown = useMemo(
     () => visibleItems(items, viewportRect(view, window.width, zoomHeight), view.scale),
     [items, view, window.width, zoomHeight],
   );
 
-  useEffect(() => {
+  // At commit, once the layers below have drawn: the next frame shows them.
+  useLayoutEffect(() => {
     if (shown.length > 0) markTiming('viewerCommitted');
   }, [shown]);
 
@@ -448,7 +470,12 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
                       name={state.strMapName}
                     />
                   ) : null}
-                  <PlanOutlines {...outlineInput} />
+                  <PlanOutlines
+                    {...outlineInput}
+                    view={view}
+                    viewWidth={window.width}
+                    viewHeight={zoomHeight}
+                  />
                   <MarkerLayer
                     items={shown}
                     handlers={handlers}

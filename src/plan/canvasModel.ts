@@ -74,11 +74,88 @@ function text(value: unknown): string {
       : String(value);
 }
 
+/** What a location's items are built from, besides the location itself, as one text. */
+function contextKey(input: CanvasInput): string {
+  const { frame, sizes, filter } = input;
+  let flags = '';
+  for (const name of Object.keys(filter) as (keyof LayoutFilterSettings)[]) {
+    flags += filter[name] ? '1' : '0';
+  }
+  return [
+    frame.W,
+    frame.H,
+    frame.followAction,
+    frame.ImageLoadWidth,
+    frame.ImageLoadHeight,
+    frame.intPictureWidth,
+    frame.intPictureHeight,
+    input.role,
+    input.client,
+    input.pinsShown,
+    flags,
+    input.strCurrentSelect,
+    input.actionIds.join('\u0001'),
+    input.bln_AddIssue,
+    input.handoverStatus,
+    sizes.pin,
+    sizes.target,
+    sizes.badge,
+    sizes.badgePadding,
+    sizes.tablet,
+  ].join('\u0002');
+}
+
+/** One number for each context seen lately, and for each badge colouring function. */
+const contexts = new Map<string, number>();
+const colourers = new WeakMap<object, number>();
+let contextsMade = 0;
+
+function contextNumber(input: CanvasInput): number {
+  let colourer = colourers.get(input.badgeColour);
+  if (colourer === undefined) {
+    colourer = ++contextsMade;
+    colourers.set(input.badgeColour, colourer);
+  }
+  const key = `${colourer}\u0002${contextKey(input)}`;
+  let known = contexts.get(key);
+  if (known === undefined) {
+    // A few contexts alternate (a mode, a selection); old ones are let go.
+    if (contexts.size > 64) contexts.clear();
+    known = ++contextsMade;
+    contexts.set(key, known);
+  }
+  return known;
+}
+
+/**
+ * The items last built for each location object, with the context they were built in. Parsed
+ * locations keep their identity while their data is unchanged, so a refresh builds again only
+ * the locations that changed and hands back the same item objects for all the others.
+ */
+const built = new WeakMap<object, { context: number; items: readonly CanvasItem[] }>();
+
 /**
  * Every location's pins, each with its badge, then its target. A location whose target point has
  * a zero coordinate keeps its pins (they carry their own points); only its target is not drawn.
  */
 export function canvasItems(input: CanvasInput): CanvasItem[] {
+  const parts: (readonly CanvasItem[])[] = [];
+  const context = contextNumber(input);
+  for (const location of input.locations) {
+    if (!location || typeof location !== 'object') continue;
+    let entry = built.get(location);
+    if (entry === undefined || entry.context !== context) {
+      entry = { context, items: locationItems(input, location) };
+      built.set(location, entry);
+    }
+    if (entry.items.length > 0) parts.push(entry.items);
+  }
+  // One native join of the locations' lists, not an append for each of thousands of items.
+  return ([] as CanvasItem[]).concat(...parts);
+}
+
+/** One location's pins, each with its badge, then its target. */
+function locationItems(input: CanvasInput, location: PlanLocation): CanvasItem[] {
   const items: CanvasItem[] = [];
   const rules = { role: input.role, client: input.client, filter: input.filter };
   const context = {
@@ -88,59 +165,58 @@ export function canvasItems(input: CanvasInput): CanvasItem[] {
     handoverStatus: input.handoverStatus,
   };
   const { pin: s, target: t, badge: J } = input.sizes;
-  for (const location of input.locations) {
-    if (!location || typeof location !== 'object') continue;
-    const locationId = location.id as IdValue;
-    const status = text(location.status?.name);
-    if (input.pinsShown && Array.isArray(location.issue) && location.issue.length > 0) {
-      for (const group of buildMarkerGroups(locationId, location.issue, rules)) {
-        const look = pinLook(group, context, rules);
-        if (look === 'hidden') continue;
-        const at = pinPosition(input.frame, group.X, group.Y, s);
-        const layout = look === 'placing' ? null : badgeLayout(group.Status, J, input.badgeColour);
-        const badgeAt = layout
-          ? badgePosition(
-              input.frame,
-              group.X,
-              group.Y + s,
-              s,
-              input.sizes.badgePadding,
-              input.sizes.tablet,
-            )
-          : null;
-        items.push({
-          kind: 'pin',
-          key: `p${text(locationId)}:${text(group.Content[0])}`,
-          x: at.x,
-          y: at.y,
-          size: s,
-          look,
-          statuses: group.Status,
-          group,
-          badge: layout && badgeAt ? { ...badgeAt, layout } : null,
-          locationName: text(location.name),
-        });
-      }
+  const locationId = location.id as IdValue;
+  const status = text(location.status?.name);
+  if (input.pinsShown && Array.isArray(location.issue) && location.issue.length > 0) {
+    const locationName = text(location.name);
+    const idText = text(locationId);
+    for (const group of buildMarkerGroups(locationId, location.issue, rules)) {
+      const look = pinLook(group, context, rules);
+      if (look === 'hidden') continue;
+      const at = pinPosition(input.frame, group.X, group.Y, s);
+      const layout = look === 'placing' ? null : badgeLayout(group.Status, J, input.badgeColour);
+      const badgeAt = layout
+        ? badgePosition(
+            input.frame,
+            group.X,
+            group.Y + s,
+            s,
+            input.sizes.badgePadding,
+            input.sizes.tablet,
+          )
+        : null;
+      items.push({
+        kind: 'pin',
+        key: `p${idText}:${text(group.Content[0])}`,
+        x: at.x,
+        y: at.y,
+        size: s,
+        look,
+        statuses: group.Status,
+        group,
+        badge: layout && badgeAt ? { ...badgeAt, layout } : null,
+        locationName,
+      });
     }
-    if (!hasTargetPoint(location)) continue;
-    const shown = targetShown(status, {
-      role: input.role,
-      filter: input.filter,
-      addingIssue: input.bln_AddIssue,
-      handoverStatus: input.handoverStatus,
-    });
-    if (!shown) continue;
-    const at = targetPosition(input.frame, Number(location.pos_x), Number(location.pos_y), t);
-    items.push({
-      kind: 'target',
-      key: `t${text(locationId)}`,
-      x: at.x,
-      y: at.y,
-      size: t,
-      status: targetImageStatus(status),
-      location,
-    });
   }
+  if (!hasTargetPoint(location)) return items;
+  const shown = targetShown(status, {
+    role: input.role,
+    filter: input.filter,
+    addingIssue: input.bln_AddIssue,
+    handoverStatus: input.handoverStatus,
+  });
+  if (!shown) return items;
+  const at = targetPosition(input.frame, Number(location.pos_x), Number(location.pos_y), t);
+  items.push({
+    kind: 'target',
+    key: `t${text(locationId)}`,
+    x: at.x,
+    y: at.y,
+    size: t,
+    status: targetImageStatus(status),
+    location,
+  });
   return items;
 }
 
@@ -163,15 +239,83 @@ export function visibleItems(
   cellPoints?: number,
 ): CanvasItem[] {
   const zoom = scale > 0 ? scale : 1;
-  const topmost = new Map<string, number>();
-  items.forEach((item, index) => {
+  // Each cell size (pins and targets may differ) gets a grid over the viewport, slots holding
+  // the last index drawn there plus one: no text or map entry is made for thousands of items.
+  const grids = new Map<number, Grid>();
+  let last: Grid | null = null;
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     const right =
       item.x + item.size + (item.kind === 'pin' && item.badge ? item.badge.layout.width : 0);
-    if (right < viewport.left || item.x > viewport.right) return;
-    if (item.y + item.size < viewport.top || item.y > viewport.bottom) return;
+    if (right < viewport.left || item.x > viewport.right) continue;
+    if (item.y + item.size < viewport.top || item.y > viewport.bottom) continue;
     const cell = (cellPoints ?? item.size) / zoom;
-    const layer = item.kind === 'target' ? 't' : item.badge ? 'b' : 'p';
-    topmost.set(`${layer}${Math.floor(item.x / cell)}:${Math.floor(item.y / cell)}`, index);
+    let grid: Grid | undefined = last !== null && last.cell === cell ? last : grids.get(cell);
+    if (grid === undefined) {
+      grid = makeGrid(cell, viewport);
+      grids.set(cell, grid);
+    }
+    last = grid;
+    const layer = item.kind === 'target' ? 0 : item.badge ? 1 : 2;
+    const column = Math.floor(item.x / cell) - grid.column0;
+    const row = Math.floor(item.y / cell) - grid.row0;
+    if (column >= 0 && row >= 0 && column < grid.columns && row < grid.rows) {
+      grid.slots[(row * grid.columns + column) * 3 + layer] = index + 1;
+    } else {
+      grid.outside.set(`${layer}:${column}:${row}`, index);
+    }
+  }
+  const chosen: number[] = [];
+  grids.forEach((grid) => {
+    for (const slot of grid.slots) if (slot > 0) chosen.push(slot - 1);
+    grid.outside.forEach((index) => chosen.push(index));
   });
-  return [...topmost.values()].sort((a, b) => a - b).map((index) => items[index]);
+  return chosen.sort((a, b) => a - b).map((index) => items[index]);
+}
+
+interface Grid {
+  cell: number;
+  column0: number;
+  row0: number;
+  columns: number;
+  rows: number;
+  slots: Int32Array;
+  /** Cells past the grid's edge (a badge wider than the margin allows); rare. */
+  outside: Map<string, number>;
+}
+
+/** Room for items that start up to a pin and a wide badge left of or above the viewport. */
+const GRID_MARGIN_POINTS = 120;
+const GRID_MAX_SLOTS = 1 << 22;
+
+function makeGrid(cell: number, viewport: Rect): Grid {
+  const margin = Math.ceil(GRID_MARGIN_POINTS / cell) + 1;
+  const column0 = Math.floor(viewport.left / cell) - margin;
+  const row0 = Math.floor(viewport.top / cell) - margin;
+  let columns = Math.floor(viewport.right / cell) - column0 + 2;
+  let rows = Math.floor(viewport.bottom / cell) - row0 + 2;
+  if (!(columns * rows * 3 <= GRID_MAX_SLOTS) || columns <= 0 || rows <= 0) {
+    // A viewport too large to grid: every cell goes through the map.
+    columns = 0;
+    rows = 0;
+  }
+  return {
+    cell,
+    column0,
+    row0,
+    columns,
+    rows,
+    slots: new Int32Array(columns * rows * 3),
+    outside: new Map(),
+  };
+}
+
+/** `next`, or `previous` when it holds the very same items: a refresh that changed nothing
+ * shown keeps its list, and whatever depends on it stays as it is. */
+export function sameOrNext<T>(previous: readonly T[], next: readonly T[]): readonly T[] {
+  if (previous.length !== next.length) return next;
+  for (let index = 0; index < next.length; index++) {
+    if (previous[index] !== next[index]) return next;
+  }
+  return previous;
 }

@@ -23,6 +23,8 @@ import {
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
 import { filterKey, parseStoredFilter } from './pinFilter';
 import { resetPinPatch, withoutPlacingPin } from './touchMapping';
+import { sameOrNext } from './canvasModel';
+import { createLocationParser } from './locationParse';
 import { fitPlan } from './planGeometry';
 import {
   drillMarkers,
@@ -95,6 +97,12 @@ export function parseLayoutFilter(text: string): LayoutFilterSettings | null {
   return parseStoredFilter(text);
 }
 
+const FILTER_FIELDS = Object.keys(NO_FILTER) as (keyof LayoutFilterSettings)[];
+
+function sameFilter(a: LayoutFilterSettings, b: LayoutFilterSettings): boolean {
+  return FILTER_FIELDS.every((field) => a[field] === b[field]);
+}
+
 function text(value: unknown): string {
   return typeof value === 'string'
     ? value
@@ -106,6 +114,8 @@ function text(value: unknown): string {
 export function createViewer(host: ViewerHost) {
   const projectId = () => GlobalSettings.PROJECT_ID;
   const loading = (on: boolean) => host.set({ bln_Loading: on });
+  // The shown plan's locations: a refresh parses again only the locations that changed.
+  const parseShown = createLocationParser();
 
   const locationView: LocationRequestView = {
     setLoading: loading,
@@ -167,8 +177,10 @@ export function createViewer(host: ViewerHost) {
 
   async function applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void> {
     const stored = parseLayoutFilter(await getData(filterKey(projectId()), true));
-    if (stored) host.set({ filter: stored });
-    else if (kind === 'READ') host.set({ filter: NO_FILTER });
+    if (stored) {
+      // The same flags again (every refresh reads them) keep the shown object: nothing redraws.
+      if (!sameFilter(stored, host.get().filter)) host.set({ filter: stored });
+    } else if (kind === 'READ') host.set({ filter: NO_FILTER });
     if (takeDown) loading(false);
   }
 
@@ -260,7 +272,7 @@ export function createViewer(host: ViewerHost) {
     }
     const root = target === 'default' || state.ownerAction === 'APPOINTMENT';
     const path = nextPath(state, plan.id, root, direction);
-    const parsed = parseLocations(locationsText);
+    const parsed = parseShown(locationsText);
     const locations: PlanLocation[] = parsed ?? (Array.isArray(plan.location) ? plan.location : []);
     const registered = registerLocations(plan.id, locations, state.aryViewBoundary);
     markTiming('viewerData');
@@ -366,7 +378,7 @@ export function createViewer(host: ViewerHost) {
   /** Lays the queued offline work over a fetched list and shows it if its plan still shows. */
   async function updateLocationData(planId: IdValue, locationsText: string): Promise<void> {
     const parsed = parseLocations(locationsText) ?? [];
-    const merged = parseLocations(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
+    const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
     const state = host.get();
     if (state.bln_ManualReload || text(state.drawing_id) === text(planId)) {
       const registered = registerLocations(planId, merged, state.aryViewBoundary);
@@ -693,15 +705,26 @@ export function createViewer(host: ViewerHost) {
       host.set({ strMainData: plans });
       return;
     }
-    const locations = parseLocations(cached.text) ?? [];
+    const locations = parseShown(cached.text) ?? [];
     const registered = registerLocations(plan.id, locations, host.get().aryViewBoundary);
+    const fields = planFields(plan);
+    const shown = host.get();
+    if (
+      fields.ImageLoadWidth === shown.ImageLoadWidth &&
+      fields.ImageLoadHeight === shown.ImageLoadHeight
+    ) {
+      // The same picture box lays out the same: its measured size stays, and so do the pins.
+      fields.intPictureWidth = shown.intPictureWidth;
+      fields.intPictureHeight = shown.intPictureHeight;
+    }
     markTiming('viewerData');
     host.set({
       strMainData: plans,
-      ...planFields(plan),
+      ...fields,
       strLocation: locations,
       arrayPoint: registered.arrayPoint,
-      aryViewBoundary: registered.aryViewBoundary,
+      // The same outlines again keep their list: the outline layer is not built again.
+      aryViewBoundary: sameOrNext(shown.aryViewBoundary, registered.aryViewBoundary) as IdValue[],
       ...(changed && !keepOverlay ? { bln_Loading: false } : {}),
     });
   }
@@ -710,9 +733,10 @@ export function createViewer(host: ViewerHost) {
     if (height === 0 || height === host.get().intMargin) return;
     const state = host.get();
     // Sub-point rounding of the layout is no new size: redrawing every pin for it costs a frame.
+    // The layout reports whole points, so a fitted 292.5 comes back as 293.
     if (
-      Math.abs(state.intPictureWidth - width) < 0.5 &&
-      Math.abs(state.intPictureHeight - height) < 0.5
+      Math.abs(state.intPictureWidth - width) < 1 &&
+      Math.abs(state.intPictureHeight - height) < 1
     ) {
       return;
     }
