@@ -100,7 +100,8 @@ flow(
 
     const reference = await page.getByTestId('listing-issue-row-reference').first().textContent();
     await rows.first().click();
-    await page.getByTestId('placeholder-Issue_Details').waitFor({ timeout: 20000 });
+    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
     assert.equal(await stored(page, 'ISSUE_DETAILS_REFERENCE'), reference);
     assert.match(await stored(page, 'ISSUEDETAILS_LOCATION_IMAGE'), /^https?:\/\/.+:-:https?:\/\//);
     const details = JSON.parse(await stored(page, 'ISSUE_DETAILS', true)) as { reference: string };
