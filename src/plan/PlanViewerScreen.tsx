@@ -527,7 +527,11 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
           onPress={onPressPlan}
         />
       ) : null}
-      {!layout && state.ListingLevel === 'UNIT CONTENT' ? (
+      {/* Under an open grouping or age panel the unit's buttons step aside. */}
+      {!layout &&
+      state.ListingLevel === 'UNIT CONTENT' &&
+      !state.bln_UnitFilter &&
+      !state.bln_IssueFilter ? (
         <HandoverButtons
           requestForOA={state.blnDisplayPendingOwnerButton}
           signOff={state.blnDisplaySignOffButton}
