@@ -259,6 +259,13 @@ flow(
       ).reduce((a, b) => a + b, 0);
     assert.equal(await sum(), total);
 
+    // A location's header opens the same sheet as its room on the plan.
+    await page.getByTestId('listing-section').first().click();
+    await page.getByTestId('location-sheet-listing').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: '/tmp/listing-location-sheet.png' });
+    await page.getByTestId('location-sheet-close').click();
+    await page.getByTestId('location-sheet-listing').waitFor({ state: 'hidden', timeout: 10000 });
+
     await page.getByTestId('listing-group-filter-icon').click();
     await page.getByTestId('listing-group-panel').waitFor();
     await page.screenshot({ path: '/tmp/listing-group-panel.png' });

@@ -141,14 +141,27 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation]);
   const viewer = useMemo(() => createViewer(host), [host]);
-  const actions = useMemo(() => createLocationActions(host, viewer), [host, viewer]);
+  const actions = useMemo(() => {
+    const made = createLocationActions(host, viewer);
+    // A unit's location header in the list tab opens the same sheet as its room on the plan.
+    viewer.listing.setLocationSheet(
+      (locationId, status, planId) => void made.clickListingLocation(locationId, status, planId),
+    );
+    return made;
+  }, [host, viewer]);
   const unit = useMemo(
     () =>
       createUnitActions(host, {
         planFields: viewer.planFields,
         planviewerReload: viewer.planviewerReload,
-        // The list tab's unit view registers here once it is built.
-        listing: () => null,
+        // The list tab's unit view rebuilds itself after a readiness or acceptance change.
+        listing: () => ({
+          processListingUnit: (name, planId, check) =>
+            void viewer.listing.builders.processListingUnit(name, planId, check),
+          processListingUnit_Contractor: (name, contractorId) =>
+            void viewer.listing.builders.processListingUnit_Contractor(name, contractorId),
+          processUnitsListing: (plans) => void viewer.listing.processUnitsListing(plans),
+        }),
       }),
     [host, viewer],
   );

@@ -30,7 +30,7 @@ import { buildSummaries, type UnitTotalsRecord } from '../../offline/projectCach
 import type { LocationCaller, LocationMode } from '../locationRequest';
 import type { ViewerHost } from '../viewerController';
 import type { ViewerState } from '../viewerState';
-import { createContentLists } from './contentLists';
+import { createContentLists, type ContentDeps } from './contentLists';
 import { bucketKeyOf, contractorCounts, projectCounts, readCountRecord } from './counts';
 import { entryName, isListCode, isTeam, L, listCode, listingBack, statusTitle } from './levels';
 import { contractorPlanEntries, sortedUnits, type ContractorPlanEntry } from './lists';
@@ -134,7 +134,11 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     back: () => back(),
     leave: () => deps.leave(),
     toast: (message) => deps.toast(message),
+    clickListingLocation: (locationId, status, planId) =>
+      locationSheet?.(locationId, status, planId),
   });
+  // The viewer's location sheet, registered once the viewer's location actions exist.
+  let locationSheet: ContentDeps['clickListingLocation'];
   // Replaceable, so tests can stand in for a builder.
   const builders: ContentBuilders = { ...content.builders };
 
@@ -769,6 +773,9 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
   return {
     ...content,
     builders,
+    setLocationSheet: (open: ContentDeps['clickListingLocation']) => {
+      locationSheet = open;
+    },
     processTotalIssue,
     processTotalIssue_Contractor,
     processIssueCount,
