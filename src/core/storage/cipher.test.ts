@@ -63,12 +63,12 @@ describe('enciphered values', () => {
   ])('the fast path reads the same through %s', async (_name, subtle) => {
     for (const [, plain] of samples) {
       const stored = encipherText(plain, 'phrase', salt());
-      await expect(decipherTextFast(stored, 'phrase', subtle)).resolves.toBe(plain);
-      await expect(decipherTextFast(stored, 'other phrase', subtle)).resolves.toBeNull();
+      await expect(decipherTextFast(stored, 'phrase', subtle, 0)).resolves.toBe(plain);
+      await expect(decipherTextFast(stored, 'other phrase', subtle, 0)).resolves.toBeNull();
     }
     const cut = encipherText('hello world', 'k', salt()).slice(0, 40);
     for (const garbage of ['%%%', toBase64(new Uint8Array(48)), cut]) {
-      await expect(decipherTextFast(garbage, 'k', subtle)).resolves.toBeNull();
+      await expect(decipherTextFast(garbage, 'k', subtle, 0)).resolves.toBeNull();
     }
   });
 

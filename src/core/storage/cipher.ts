@@ -58,6 +58,9 @@ export function decipherText(stored: string, passphrase: string): string | null 
 
 type Subtle = Pick<SubtleCrypto, 'importKey' | 'decrypt'>;
 
+/** Stored length (base64 characters) from which the platform's AES is used. */
+const FAST_FROM = 64 * 1024;
+
 function platformSubtle(): Subtle | undefined {
   // Browsers (in a secure context) and Node have Web Crypto; phones' JS engines do not.
   return (globalThis as { crypto?: { subtle?: Subtle } }).crypto?.subtle;
@@ -72,8 +75,11 @@ export async function decipherTextFast(
   stored: string,
   passphrase: string,
   subtle: Subtle | undefined = platformSubtle(),
+  fastFrom = FAST_FROM,
 ): Promise<string | null> {
-  if (!subtle) return decipherText(stored, passphrase);
+  // Small values (a token, the settings) read faster in script than through a key import and a
+  // hop to the platform's crypto thread, and keep their reads as quick as they always were.
+  if (!subtle || stored.length < fastFrom) return decipherText(stored, passphrase);
   const opened = openStored(stored);
   if (!opened) return null;
   const { key, iv } = evpBytesToKey(utf8Encode(passphrase), opened.salt);
