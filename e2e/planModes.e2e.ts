@@ -133,6 +133,20 @@ async function handBack(page: Page, code: string, changed: boolean): Promise<voi
   );
 }
 
+async function waitForRoute(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const shown = await withAppModule<null, string>(
+      page,
+      'navigationRef',
+      null,
+      `const route = app.navigationRef.getCurrentRoute(); return route ? route.name : '';`,
+    );
+    if (shown === name) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`${name} did not open`);
+}
+
 async function pinCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('plan-markers').getAttribute('data-pins'));
 }
@@ -249,15 +263,13 @@ flow(
     const data = JSON.parse(rows[0].data) as Record<string, string>;
     assert.equal(String(data.intMarkerID), String(room.id));
     await page.screenshot({ path: '/tmp/mode-move-offline.png' });
-    // The pin answers at its new place; the old one is empty now.
-    const width = (await page.getByTestId('plan-area').boundingBox())?.width ?? 390;
+    // The pin answers at its new place.
     await tapPin(page, {
       ...pin,
       pos_x: Number(data.position_x),
       pos_y: Number(data.position_y),
     });
     await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
-    void width;
   },
   { phone: true },
 );
@@ -283,13 +295,7 @@ flow(
 
     // The stacked pin opens its list; its split action hands the row back.
     await tapPin(page, head);
-    await page
-      .waitForFunction(
-        () => !document.querySelector('[data-testid="plan-viewer"]')?.checkVisibility?.(),
-        null,
-        { timeout: 10000 },
-      )
-      .catch(() => undefined);
+    await waitForRoute(page, 'Join_Issue');
     await handBack(page, `SPLIT:${member.id}:${stacked.id}:1`, false);
     await page.getByTestId('split-panel').waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
