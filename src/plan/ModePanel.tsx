@@ -14,9 +14,12 @@ export function ModePanel({
   bottomPadding,
   onClose,
   confirm,
+  tint,
 }: {
   testID: string;
   icon: ImageSourcePropType;
+  /** For a white icon, which would not show on the white panel. */
+  tint?: string;
   title: string;
   description: string;
   height: number;
@@ -30,7 +33,11 @@ export function ModePanel({
       testID={testID}
     >
       <View style={styles.header}>
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
+        <Image
+          source={icon}
+          style={[styles.icon, tint ? { tintColor: tint } : null]}
+          resizeMode="contain"
+        />
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.hint}>{description}</Text>
@@ -104,6 +111,7 @@ export function ModePanels({ state, on }: { state: ViewerState; on: ModeHandlers
       <ModePanel
         testID="split-panel"
         icon={Images.splitissue_icon}
+        tint="#006D8D"
         title={getLanguage('SPLIT_ISSUE')}
         description={getLanguage('SPLIT_ISSUE_DESCRIPTION')}
         height={state.intDialogHeightAction2}
