@@ -46,6 +46,7 @@ import { createFilterActions } from './filterActions';
 import { HandoverButtons } from './HandoverButtons';
 import { createLocationActions } from './locationActions';
 import { LocationSheet } from './LocationSheet';
+import { ModePanels, type ModeHandlers } from './ModePanel';
 import { filterSections } from './pinFilter';
 import { FilterBar, PinFilterPanel } from './PinFilterPanel';
 import { createUnitActions } from './unitActions';
@@ -147,8 +148,21 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     viewer.listing.setLocationSheet(
       (locationId, status, planId) => void made.clickListingLocation(locationId, status, planId),
     );
+    made.setJoinQuestion(viewer.modes.joinQuestion);
     return made;
   }, [host, viewer]);
+  const modeHandlers = useMemo<ModeHandlers>(
+    () => ({
+      dismissMove: viewer.dismissMoveIssueDialog,
+      confirmMove: () => void viewer.modes.confirmMoveMarker(),
+      dismissSplit: () => void viewer.dismissSplitIssueDialog(),
+      confirmSplit: () => void viewer.modes.confirmSplitMarker(),
+      dismissJoin: viewer.dismissJoinIssueDialog,
+      dismissClone: viewer.dismissCloneIssueDialog,
+      confirmClone: () => void actions.confirmCloneMarker(),
+    }),
+    [viewer, actions],
+  );
   const unit = useMemo(
     () =>
       createUnitActions(host, {
@@ -529,6 +543,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
               onConfirm={() => void actions.confirmAddMarker()}
             />
           ) : null}
+          <ModePanels state={state} on={modeHandlers} />
         </View>
       ) : (
         <ListingView state={state} listing={viewer.listing} />

@@ -234,8 +234,14 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
           intMarkerID: chosen.id,
           bln_Before_Clone: false,
           bln_Before_Clone_UI: false,
+          // The clone's pin goes into the chosen room, not one touched before.
+          arrayRandomX: [],
+          arrayRandomY: [],
         });
-        viewer.enableCloneMode?.();
+        if (viewer.enableCloneMode) {
+          addIssueImage();
+          viewer.enableCloneMode();
+        }
       }
     } else if (state.bln_CloneIssue) {
       const polygon = ownPolygon(state.intMarkerID);

@@ -5,7 +5,11 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData } from '../core/storage/storage';
 import { showAlert } from '../platform/alert/alert';
 import { checkLocationData } from '../offline/cache/locationCache';
-import { checkLocationDataWithOffline, planViewerDataWithOffline } from '../offline/merge/merges';
+import {
+  checkLocationDataWithOffline,
+  locationsWithOffline,
+  planViewerDataWithOffline,
+} from '../offline/merge/merges';
 import { isRecord, sameId } from '../offline/merge/ids';
 import type { DrawingPlan, IdValue, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
@@ -13,7 +17,9 @@ import { markTiming } from '../lib/timing';
 import { requestTotalCount, type TotalCountCaller } from '../offline/projectCache/totalCount';
 import { processBackStep } from './backRules';
 import { createListing } from './listing/listingController';
-import { isListCode } from './listing/levels';
+import { parseUpdateCode } from './dispatcher';
+import { createMarkerModes, modeLayoutEnter } from './markerModes';
+import { createMarkerRequests } from './markerRequests';
 import {
   requestLocationData,
   type LocationCaller,
@@ -453,11 +459,13 @@ export function createViewer(host: ViewerHost) {
     host.timer.startUpdate();
   }
 
-  function dismissSplitIssueDialog(): void {
+  /** Resolves once the plan is read again from the cache, which undoes a split only drawn. */
+  function dismissSplitIssueDialog(): Promise<void> {
     resetPin(host.get().strSplitID);
     host.set({ strSplitID: '', bln_SplitMode: false, ...modeLayoutReset() });
-    void updateData('', false);
+    const reload = updateData('', false);
     host.timer.startUpdate();
+    return reload;
   }
 
   function dismissCloneIssueDialog(): void {
@@ -466,8 +474,16 @@ export function createViewer(host: ViewerHost) {
       bln_CloneMode: false,
       bln_Before_Clone: false,
       bln_Before_Clone_UI: false,
+      strLocation: withoutPlacingPin(host.get().strLocation),
       ...modeLayoutReset(),
     });
+    host.timer.startUpdate();
+  }
+
+  /** The clone's location is chosen: its placing pin is already down (`addIssueImage`). */
+  function enableCloneMode(): void {
+    clearTempXY();
+    host.set({ bln_CloneMode: true, bln_CloneIssue: true, ...modeLayoutEnter(host.get()) });
   }
 
   function dismissAddIssueDialog(): void {
@@ -479,6 +495,10 @@ export function createViewer(host: ViewerHost) {
       strLocation: withoutPlacingPin(host.get().strLocation),
       ...modeLayoutReset(),
     });
+  }
+
+  function clearTempXY(): void {
+    host.set({ strBeforeMoveX: '', strBeforeMoveY: '', intOldX: 0, intOldY: 0 });
   }
 
   function enableCloneModeStepBefore(): void {
@@ -642,27 +662,70 @@ export function createViewer(host: ViewerHost) {
     }
   }
 
+  const requests = createMarkerRequests(host, {
+    clearTempXY,
+    planFields,
+    dismissSplitIssueDialog,
+    dismissJoinIssueDialog,
+    updateLocationData,
+  });
+  const modes = createMarkerModes(host, { clearTempXY, dismissJoinIssueDialog }, requests);
+
   /**
-   * The refresh dispatcher's general branch (the timer's tick): stray dialogs close and the shown
-   * plan is redrawn from the local caches; nothing is sent.
+   * The refresh dispatcher: what a screen opened from here hands back when it closes, and the
+   * timer's tick (the empty code). Marker codes start their mode, list codes rebuild their list,
+   * everything else redraws the shown plan from the local caches.
    */
-  async function updateData(code: string, changed: boolean): Promise<void> {
-    if (code === 'DASHBOARD') {
-      leave('DASHBOARD', true);
-      return;
-    }
-    if (code === 'LISTING') {
-      if (!changed) return;
-      host.set({ ListingLevel: '' });
-      dismissAddIssueDialog();
-      await refreshFromCaches(true, false);
-      if (GlobalSettings.INTERNET) void requestTotalCount(totalsCaller);
-      return;
-    }
-    if (changed && isListCode(code)) {
-      await refreshFromCaches(true, true);
-      await listing.rebuild(code);
-      return;
+  async function updateData(code: string = '', changed: boolean = false): Promise<void> {
+    const parsed = parseUpdateCode(typeof code === 'string' ? code : '', GlobalSettings.CLIENT);
+    switch (parsed.kind) {
+      case 'DASHBOARD':
+        if (GlobalSettings.ROLE === 'owner') {
+          leave('DASHBOARD', true);
+          return;
+        }
+        break;
+      case 'MOVE':
+        host.set({ strMoveID: parsed.issue, intMarkerID: parsed.location });
+        modes.enableMoveMode();
+        return;
+      case 'JOIN':
+        host.set({
+          strCurrentSelect: parsed.location,
+          intMarkerID: parsed.location,
+          strJoinID: parsed.issue,
+        });
+        modes.enableJoinMode();
+        return;
+      case 'SPLIT':
+        host.set({ intMarkerID: parsed.location, strSplitID: parsed.issue });
+        modes.applySplit(parsed.location, parsed.issue, parsed.row);
+        modes.enableSplitMode();
+        return;
+      case 'CLONE':
+        host.set({
+          intMarkerID: parsed.location,
+          intMarkerIDForClone: parsed.location,
+          strCloneID: parsed.issue,
+        });
+        enableCloneModeStepBefore();
+        return;
+      case 'LISTING':
+        if (!changed) return;
+        host.set({ ListingLevel: '' });
+        dismissAddIssueDialog();
+        await refreshFromCaches(true, false);
+        if (GlobalSettings.INTERNET) void requestTotalCount(totalsCaller);
+        return;
+      case 'ISSUE':
+      case 'UNIT':
+      case 'COMMONAREAS':
+        if (!changed) break;
+        await refreshFromCaches(true, true);
+        await listing.rebuild(parsed.code);
+        return;
+      case 'refresh':
+        break;
     }
     // The add-from-list plan has a fit of its own that a redraw would replace.
     if (!changed && listing.isAddPlanLevel(host.get().ListingLevel)) return;
@@ -705,7 +768,10 @@ export function createViewer(host: ViewerHost) {
       host.set({ strMainData: plans });
       return;
     }
-    const locations = parseShown(cached.text) ?? [];
+    const parsed = parseShown(cached.text) ?? [];
+    // Queued offline work stays drawn: a moved pin keeps its new place on every tick.
+    const locations = (await locationsWithOffline(parsed, plan.id)) as PlanLocation[];
+    if (!host.isActive()) return;
     const registered = registerLocations(plan.id, locations, host.get().aryViewBoundary);
     const fields = planFields(plan);
     const shown = host.get();
@@ -767,6 +833,9 @@ export function createViewer(host: ViewerHost) {
     dismissSplitIssueDialog,
     dismissCloneIssueDialog,
     enableCloneModeStepBefore,
+    enableCloneMode,
+    modes,
+    requests,
     displayToast,
     find_dimesions,
     noDefaultImages,
@@ -777,7 +846,7 @@ export function createViewer(host: ViewerHost) {
       state.intOldX = x;
       state.intOldY = y;
     },
-    clearTempXY: () => host.set({ strBeforeMoveX: '', strBeforeMoveY: '', intOldX: 0, intOldY: 0 }),
+    clearTempXY,
   };
 }
 

@@ -7,6 +7,7 @@ import { routes as dashboard } from './dashboard';
 import { routes as issueActions } from './issueActions';
 import { routes as locations } from './locations';
 import { routes as maintenance } from './maintenance';
+import { routes as markers } from './markers';
 import { routes as notifications } from './notifications';
 import { routes as offline } from './offline';
 import { routes as projects } from './projects';
@@ -26,6 +27,7 @@ const MODULES: RouteTable[] = [
   issueActions,
   offline,
   locations,
+  markers,
 ];
 
 /** Answered normally even while maintenance is on. */

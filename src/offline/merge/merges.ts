@@ -29,6 +29,20 @@ function asJson(value: unknown): string {
   return JSON.stringify(value) ?? '[]';
 }
 
+/**
+ * One plan's locations with the current project's queued rows laid over, as a list: the very
+ * list given when nothing is queued, so a redraw of unchanged data stays cheap.
+ */
+export async function locationsWithOffline(
+  locations: readonly PlanLocation[],
+  planId: IdValue,
+): Promise<readonly PlanLocation[]> {
+  const projectId = GlobalSettings.PROJECT_ID;
+  if (!Array.isArray(locations) || !isSetId(projectId)) return locations;
+  const rows = await loadMergeRows(projectId);
+  return rows.length === 0 ? locations : mergeLocations(locations, planId, rows);
+}
+
 /** One plan's locations with the current project's queued rows of that plan, as JSON text. */
 export async function checkLocationDataWithOffline(
   locations: readonly PlanLocation[],

@@ -1,0 +1,363 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { withAppModule, withStorage } from './appStorage';
+import { flow } from './harness';
+import { closeAnnouncement, signIn } from './steps';
+
+const PROJECT = 'Residensi Taman Melati';
+/** Unit plans are pictures of 2000 × 1400 drawn 28 points below the top of their area. */
+const UNIT = { W: 2000, H: 1400 };
+/** A pin is a 30-point square whose left foot stands on the issue's position. */
+const PIN = 30;
+
+interface Pin {
+  id: number | string;
+  join_id: number | string;
+  pos_x: number;
+  pos_y: number;
+}
+interface Room {
+  id: number;
+  name: string;
+  points: Array<{ x: number; y: number }>;
+  issue: Pin[];
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+  await page.waitForTimeout(400);
+}
+
+async function openViewer(page: Page): Promise<void> {
+  await page.getByTestId('project-card').first().waitFor({ timeout: 20000 });
+  await closeAnnouncement(page, { within: 1500 });
+  await page.getByRole('button', { name: PROJECT, exact: true }).click();
+  const tile = page.getByTestId('dashboard-planviewer');
+  const placeholder = page.getByTestId('placeholder-DashboardScreen');
+  await Promise.race([tile.waitFor({ timeout: 20000 }), placeholder.waitFor({ timeout: 20000 })]);
+  if (await tile.isVisible()) await tile.click();
+  else {
+    await withAppModule(
+      page,
+      'navigateTo',
+      null,
+      `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`,
+    );
+  }
+  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+async function waitForName(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
+    name,
+    { timeout: 20000 },
+  );
+  await settle(page);
+}
+
+async function openUnit(page: Page, level: number, unit: number, name: string): Promise<void> {
+  await page.getByTestId('plan-drill').first().click();
+  await waitForName(page, 'Block A');
+  await page.getByTestId('plan-drill').nth(level).click();
+  await page.waitForFunction(
+    () => /Level/.test(document.querySelector('[data-testid="plan-name"]')?.textContent ?? ''),
+    null,
+    { timeout: 20000 },
+  );
+  await settle(page);
+  await page.getByTestId('plan-drill').nth(unit).click();
+  await waitForName(page, name);
+}
+
+/** The screen point of a picture point, at zoom 1. */
+async function screenOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId('plan-area').boundingBox();
+  assert.ok(box, 'the plan is laid out');
+  return { x: box.x + (x * box.width) / UNIT.W, y: box.y + 28 + (y * (box.height - 28)) / UNIT.H };
+}
+
+async function tapPicture(page: Page, x: number, y: number): Promise<void> {
+  const at = await screenOf(page, x, y);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** A tap on the middle of the pin that stands at an issue's position. */
+async function tapPin(page: Page, pin: Pin): Promise<void> {
+  const at = await screenOf(page, Number(pin.pos_x), Number(pin.pos_y));
+  await page.mouse.click(at.x + PIN / 2, at.y - PIN / 2);
+}
+
+/** The id of a unit's plan, from the project's stored plan list. */
+async function unitPlanId(page: Page, code: string): Promise<string> {
+  const project = await withAppModule<null, string>(
+    page,
+    'GlobalSettings',
+    null,
+    `return String(app.GlobalSettings.PROJECT_ID);`,
+  );
+  return withStorage<string[], string>(
+    page,
+    [project, code],
+    `const list = JSON.parse(await app.getData('PROJECT_LIST_' + arg[0], true));
+     const [block, level, unit] = arg[1].split('-');
+     const plan = list.find((p) => p.block === block && p.level === level && p.unit === unit);
+     return String(plan.id);`,
+  );
+}
+
+async function roomsOf(page: Page, planId: string): Promise<Room[]> {
+  return withAppModule<string, Room[]>(
+    page,
+    'checkLocationData',
+    planId,
+    `const row = await app.checkLocationData(arg);
+     return typeof row === 'string' ? [] : JSON.parse(row.location_data);`,
+  );
+}
+
+/** What a screen opened from the viewer does when it closes: back, then the viewer's callback. */
+async function handBack(page: Page, code: string, changed: boolean): Promise<void> {
+  await withAppModule(
+    page,
+    'navigationRef',
+    [code, changed],
+    `const route = app.navigationRef.getCurrentRoute();
+     const back = route && route.params ? route.params.updateData : null;
+     if (typeof back !== 'function') throw new Error('no callback on ' + (route && route.name));
+     app.navigationRef.goBack();
+     back(arg[0], arg[1]);`,
+  );
+}
+
+async function waitForRoute(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const shown = await withAppModule<null, string>(
+      page,
+      'navigationRef',
+      null,
+      `const route = app.navigationRef.getCurrentRoute(); return route ? route.name : '';`,
+    );
+    if (shown === name) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`${name} did not open`);
+}
+
+async function pinCount(page: Page): Promise<number> {
+  return Number(await page.getByTestId('plan-markers').getAttribute('data-pins'));
+}
+
+/** Opens the issue of a pin and closes its details with the Move action. */
+async function startMove(page: Page, pin: Pin, room: Room, online: boolean): Promise<void> {
+  await tapPin(page, pin);
+  await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+  await handBack(page, `MOVE:${pin.id}:${room.id}:${online ? 'true' : 'false'}`, true);
+  await page.getByTestId('move-panel').waitFor({ timeout: 10000 });
+}
+
+/** A point of the room well away from its pins: a third of the way across its box. */
+function freePoint(room: Room): { x: number; y: number } {
+  const xs = room.points.map((p) => Number(p.x));
+  const ys = room.points.map((p) => Number(p.y));
+  const [left, right, top, bottom] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+  ];
+  const pin = room.issue[0];
+  const x =
+    pin && Number(pin.pos_x) < (left + right) / 2
+      ? left + (right - left) * 0.75
+      : left + (right - left) * 0.3;
+  return { x, y: top + (bottom - top) * 0.6 };
+}
+
+const near = (a: number, b: number, within: number) => Math.abs(a - b) <= within;
+
+async function roomNamed(page: Page, planId: string, name: string): Promise<Room> {
+  const room = (await roomsOf(page, planId)).find((each) => each.name === name);
+  assert.ok(room, `${name} is cached`);
+  return room;
+}
+
+async function queued(
+  page: Page,
+  action: string,
+): Promise<Array<{ issue_id: string; data: string }>> {
+  return withAppModule(
+    page,
+    'getDatabase',
+    action,
+    `const db = await app.getDatabase();
+     return db.getAll('SELECT issue_id, data FROM offline WHERE action = ?', [arg]);`,
+  );
+}
+
+flow(
+  'plan modes: a pin moved online stays at its new place after a reload',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'team@example.com');
+    await openViewer(page);
+    await openUnit(page, 2, 1, 'A-03-02');
+    const planId = await unitPlanId(page, 'A-03-02');
+    const room = await roomNamed(page, planId, 'Master Bedroom');
+    const pin = room.issue[0];
+    await startMove(page, pin, room, true);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/mode-move.png' });
+    const to = freePoint(room);
+    await tapPicture(page, to.x, to.y);
+    await page.getByTestId('move-panel-confirm').click();
+    await page.getByTestId('move-panel').waitFor({ state: 'hidden' });
+    await settle(page);
+    const moved = (await roomNamed(page, planId, 'Master Bedroom')).issue.find(
+      (each) => String(each.id) === String(pin.id),
+    )!;
+    const width = (await page.getByTestId('plan-area').boundingBox())?.width ?? 390;
+    const tipX = Number(moved.pos_x) + ((PIN / 2) * UNIT.W) / width;
+    assert.ok(near(tipX, to.x, 20) && near(Number(moved.pos_y), to.y, 20), `moved to ${tipX}`);
+
+    // The server kept it: the unit read afresh after a reload shows it there.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await openViewer(page);
+    await openUnit(page, 2, 1, 'A-03-02');
+    await page.waitForTimeout(1500);
+    await settle(page);
+    const again = (await roomNamed(page, planId, 'Master Bedroom')).issue.find(
+      (each) => String(each.id) === String(pin.id),
+    )!;
+    assert.deepEqual([again.pos_x, again.pos_y], [moved.pos_x, moved.pos_y]);
+    // And a tap where it now stands opens it.
+    await tapPin(page, again);
+    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+  },
+  { phone: true },
+);
+
+flow(
+  'plan modes: a pin moved offline waits in the queue and stands at its new place',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'team@example.com');
+    await openViewer(page);
+    await openUnit(page, 2, 1, 'A-03-02');
+    const planId = await unitPlanId(page, 'A-03-02');
+    const room = await roomNamed(page, planId, 'Master Bedroom');
+    const pin = room.issue[0];
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.waitForTimeout(500);
+    await startMove(page, pin, room, false);
+    const to = freePoint(room);
+    await tapPicture(page, to.x, to.y);
+    await page.getByTestId('move-panel-confirm').click();
+    await settle(page);
+    const rows = await queued(page, 'Move_Issue');
+    assert.equal(rows.length, 1, 'one queued move');
+    assert.equal(String(rows[0].issue_id), String(pin.id));
+    const data = JSON.parse(rows[0].data) as Record<string, string>;
+    assert.equal(String(data.intMarkerID), String(room.id));
+    await page.screenshot({ path: '/tmp/mode-move-offline.png' });
+    // The pin answers at its new place.
+    await tapPin(page, {
+      ...pin,
+      pos_x: Number(data.position_x),
+      pos_y: Number(data.position_y),
+    });
+    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+  },
+  { phone: true },
+);
+
+flow(
+  'plan modes: an issue split out of the stacked pin, then joined back (as the team)',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'team@example.com');
+    await openViewer(page);
+    await openUnit(page, 2, 3, 'A-03-04');
+    const planId = await unitPlanId(page, 'A-03-04');
+    const stacked = (await roomsOf(page, planId)).find((each) =>
+      each.issue.some((issue) => String(issue.join_id) !== ''),
+    );
+    assert.ok(stacked, 'a stacked pin is seeded');
+    const head = stacked.issue.find(
+      (issue) =>
+        String(issue.join_id) === '' &&
+        stacked.issue.some((other) => String(other.join_id) === String(issue.id)),
+    )!;
+    const member = stacked.issue.find((issue) => String(issue.join_id) === String(head.id))!;
+    const pins = await pinCount(page);
+
+    // The stacked pin opens its list; its split action hands the row back.
+    await tapPin(page, head);
+    await waitForRoute(page, 'Join_Issue');
+    await handBack(page, `SPLIT:${member.id}:${stacked.id}:1`, false);
+    await page.getByTestId('split-panel').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/mode-split.png' });
+    const to = freePoint(stacked);
+    await tapPicture(page, to.x, to.y);
+    await page.getByTestId('split-panel-confirm').click();
+    await page.getByTestId('split-panel').waitFor({ state: 'hidden' });
+    await settle(page);
+    assert.equal(await pinCount(page), pins + 1, 'the split issue has a pin of its own');
+    const split = (await roomsOf(page, planId)).find((each) => each.id === stacked.id)!;
+    const alone = split.issue.find((issue) => String(issue.id) === String(member.id))!;
+    assert.equal(String(alone.join_id), '');
+
+    // Joined back: its details' Join action, then a tap on the stacked pin and YES.
+    await tapPin(page, alone);
+    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await handBack(page, `JOIN:${member.id}:${stacked.id}`, true);
+    await page.getByTestId('join-panel').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/mode-join.png' });
+    await tapPin(page, head);
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    assert.match((await dialog.textContent()) ?? '', /join this two marker/);
+    await page.screenshot({ path: '/tmp/mode-join-question.png' });
+    await dialog.getByRole('button', { name: 'YES', exact: true }).click();
+    await page.getByTestId('join-panel').waitFor({ state: 'hidden' });
+    await settle(page);
+    assert.equal(await pinCount(page), pins, 'one pin of the two again');
+    const joined = (await roomsOf(page, planId)).find((each) => each.id === stacked.id)!;
+    const back = joined.issue.find((issue) => String(issue.id) === String(member.id))!;
+    assert.equal(String(back.join_id), String(head.id));
+  },
+  { phone: true },
+);
+
+flow(
+  'plan modes: a clone chooses its room, then places its pin; close ends it',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'team@example.com');
+    await openViewer(page);
+    await openUnit(page, 2, 1, 'A-03-02');
+    const planId = await unitPlanId(page, 'A-03-02');
+    const room = await roomNamed(page, planId, 'Master Bedroom');
+    await tapPin(page, room.issue[0]);
+    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await handBack(page, `CLONE:${room.issue[0].id}:${room.id}`, true);
+    await page.getByTestId('clone-choice-panel').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/mode-clone-choice.png' });
+    const to = freePoint(room);
+    await tapPicture(page, to.x, to.y);
+    await page.getByTestId('clone-panel').waitFor({ timeout: 10000 });
+    const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
+    assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/mode-clone.png' });
+    await page.getByTestId('clone-panel-close').click();
+    await page.getByTestId('clone-panel').waitFor({ state: 'hidden' });
+    const left = await page.getByTestId('plan-markers').getAttribute('data-pictures');
+    assert.doesNotMatch(left ?? '', /pin_marker_white/);
+  },
+  { phone: true },
+);

@@ -1,0 +1,157 @@
+import { getLanguage } from '../core/i18n/language';
+import { isRecord, sameId } from '../offline/merge/ids';
+import type { IdValue, Issue, PlanLocation } from '../offline/model';
+import { showAlert } from '../platform/alert/alert';
+import type { MarkerGroup } from './markers';
+import { getMarkerXY } from './touchMapping';
+import type { ViewerHost } from './viewerController';
+import type { ViewerState } from './viewerState';
+
+/**
+ * The move, split, join and clone modes: how each begins, what its confirm sends and the join
+ * question. Their cancels live with the viewer; the requests in `markerRequests`.
+ */
+
+/**
+ * One issue out of its pin, in the shown list only. Row 0 is the pin's head: its first member
+ * heads the rest. Any other row only takes that issue out. The list is the same one when the
+ * location or the issue is not there.
+ */
+export function splitIssue(
+  locations: readonly PlanLocation[],
+  locationId: IdValue,
+  issueId: IdValue,
+  row: string | number,
+): PlanLocation[] {
+  const at = locations.findIndex((each) => isRecord(each) && sameId(each.id, locationId));
+  if (at < 0) return [...locations];
+  const location = locations[at];
+  const issues = Array.isArray(location.issue) ? location.issue : [];
+  if (!issues.some((issue) => isRecord(issue) && sameId(issue.id, issueId))) return [...locations];
+  let next: Issue[];
+  if (Number(row) === 0) {
+    const head = issues.find(
+      (issue) => isRecord(issue) && !sameId(issue.id, issueId) && sameId(issue.join_id, issueId),
+    );
+    next = issues.map((issue) => {
+      if (!isRecord(issue)) return issue;
+      if (sameId(issue.id, issueId)) return { ...issue, join_id: '' };
+      if (head && issue === head) return { ...issue, join_id: '' };
+      if (head && sameId(issue.join_id, issueId)) return { ...issue, join_id: head.id };
+      return issue;
+    });
+  } else {
+    next = issues.map((issue) =>
+      isRecord(issue) && sameId(issue.id, issueId) ? { ...issue, join_id: '' } : issue,
+    );
+  }
+  const copy = [...locations];
+  copy[at] = { ...location, issue: next };
+  return copy;
+}
+
+export interface ModeViewer {
+  clearTempXY(): void;
+  dismissJoinIssueDialog(): void;
+}
+
+export interface ModeRequests {
+  requestUpdatePosition(issueId: string, x: string, y: string): Promise<void>;
+  requestUpdatePositionForSplitMarker(issueId: string, x: string, y: string): Promise<void>;
+  requestJoinIssue(move: string, place: IdValue): Promise<void>;
+}
+
+export function modeLayoutEnter(state: ViewerState): Partial<ViewerState> {
+  const line = Number(state.intSVGLineTemp);
+  return {
+    bln_AddIssue_Scrollable: true,
+    intAddIssueTempViewHeight: state.intDialogHeightAction - 48 - 108,
+    intSVGLine: Number.isFinite(line) ? line : -1,
+  };
+}
+
+export function createMarkerModes(host: ViewerHost, viewer: ModeViewer, requests: ModeRequests) {
+  /** Starts with no remembered position; the pin's place now is where a cancel puts it back. */
+  function rememberPin(issueId: string): void {
+    viewer.clearTempXY();
+    const state = host.get();
+    const [x, y] = getMarkerXY(state.strLocation, state.intMarkerID, issueId).split(' ');
+    if (x !== undefined && y !== undefined && x !== '' && y !== '') {
+      host.set({ strBeforeMoveX: x, strBeforeMoveY: y });
+    }
+  }
+
+  function enter(flag: 'bln_MoveMode' | 'bln_JoinMode' | 'bln_SplitMode', issueId: string): void {
+    rememberPin(issueId);
+    host.timer.stopUpdate();
+    // The mode's location is outlined, whichever location was touched last.
+    host.set({ intSVGLineTemp: host.get().intMarkerID });
+    host.set({ [flag]: true, ...modeLayoutEnter(host.get()) });
+  }
+
+  function enableMoveMode(): void {
+    enter('bln_MoveMode', host.get().strMoveID);
+  }
+
+  function enableJoinMode(): void {
+    enter('bln_JoinMode', host.get().strJoinID);
+  }
+
+  function enableSplitMode(): void {
+    enter('bln_SplitMode', host.get().strSplitID);
+  }
+
+  /** The local split before split mode: the issue's pin can then be moved alone. */
+  function applySplit(locationId: IdValue, issueId: string, row: string): void {
+    host.set({ bln_Loading: true });
+    host.set({ strLocation: splitIssue(host.get().strLocation, locationId, issueId, row) });
+    host.set({ bln_Loading: false });
+  }
+
+  function leaveLayout(): Partial<ViewerState> {
+    return { bln_AddIssue_Scrollable: false, intAddIssueTempViewHeight: -48, intSVGLine: -1 };
+  }
+
+  function positionOf(issueId: string): [string, string] {
+    const state = host.get();
+    const [x, y] = getMarkerXY(state.strLocation, state.intMarkerID, issueId).split(' ');
+    return [x ?? '', y ?? ''];
+  }
+
+  async function confirmMoveMarker(): Promise<void> {
+    const id = host.get().strMoveID;
+    const [x, y] = positionOf(id);
+    host.set({ bln_MoveMode: false, ...leaveLayout() });
+    await requests.requestUpdatePosition(id, x, y);
+  }
+
+  async function confirmSplitMarker(): Promise<void> {
+    const id = host.get().strSplitID;
+    const [x, y] = positionOf(id);
+    host.set({ bln_SplitMode: false, ...leaveLayout() });
+    await requests.requestUpdatePositionForSplitMarker(id, x, y);
+  }
+
+  /** A pin tap in join mode: NO ends the mode, YES joins. */
+  function joinQuestion(group: MarkerGroup): void {
+    showAlert(getLanguage('ALERT'), getLanguage('JOIN_ISSUES_LABEL'), [
+      { text: getLanguage('NO'), onPress: () => viewer.dismissJoinIssueDialog() },
+      {
+        text: getLanguage('YES'),
+        onPress: () => void requests.requestJoinIssue(host.get().strJoinID, group.ID),
+      },
+    ]);
+  }
+
+  return {
+    enableMoveMode,
+    enableJoinMode,
+    enableSplitMode,
+    applySplit,
+    confirmMoveMarker,
+    confirmSplitMarker,
+    joinQuestion,
+  };
+}
+
+export type MarkerModes = ReturnType<typeof createMarkerModes>;
