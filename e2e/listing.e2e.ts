@@ -251,12 +251,21 @@ flow(
     );
     await page.screenshot({ path: '/tmp/listing-unit-location.png' });
 
-    const sum = async () =>
+    const sectionSum = async () =>
       (
         await page
           .getByTestId('listing-section-count')
           .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)))
       ).reduce((a, b) => a + b, 0);
+    // The list draws its sections in batches: read again until the total is in, or 5 s pass.
+    const sum = async () => {
+      let seen = await sectionSum();
+      for (let i = 0; i < 25 && seen !== total; i++) {
+        await page.waitForTimeout(200);
+        seen = await sectionSum();
+      }
+      return seen;
+    };
     assert.equal(await sum(), total);
 
     // A location's header opens the same sheet as its room on the plan.
