@@ -5,6 +5,7 @@ import { Images } from '../../Images';
 import { getLanguage } from '../../core/i18n/language';
 import { firstletterUppercase, toLowerCase, toUpperCase } from '../../core/rules/texts';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { textColourOn } from '../../lib/contrast';
 import { showAlert } from '../../platform/alert/alert';
 import type { PickerEntry } from '../addIssueForm';
 import { ChoicePicker } from '../ChoicePicker';
@@ -84,7 +85,8 @@ function Button({
       style={[styles.button, { backgroundColor: color }]}
       testID={testID}
     >
-      <Text style={styles.buttonText}>{caption}</Text>
+      {/* White where it reads on the colour, else dark: several of the colours are light. */}
+      <Text style={[styles.buttonText, { color: textColourOn(color) }]}>{caption}</Text>
     </Pressable>
   );
 }
