@@ -109,7 +109,15 @@ async function answerAlert(page: Page, button: string): Promise<string> {
   await dialog.waitFor({ timeout: 20000 });
   const text = (await dialog.textContent()) ?? '';
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
+  // Gone, or already showing the next message in its place.
+  await page.waitForFunction(
+    (before) => {
+      const shown = document.querySelector('[data-testid="alert-dialog"]');
+      return !shown || shown.textContent !== before;
+    },
+    text,
+    { timeout: 20000 },
+  );
   return text;
 }
 
@@ -625,17 +633,27 @@ flow(
         ['YES', /Are you sure that this issue has been rectified\?/],
         ['OK', /Issue updated successfully/],
       ]);
-      const queued = await withAppModule<null, Array<{ action: string; issue_id: unknown }>>(
+      const queued = await withAppModule<
+        null,
+        Array<{ action: string; issue_id: unknown; data: string }>
+      >(
         contractor,
         'selectPendingOfflineActions',
         null,
         'const rows = await app.selectPendingOfflineActions(); return typeof rows === "string" ? [] : rows;',
       );
       assert.deepEqual(
-        queued.map((row) => [row.action, String(row.issue_id)]),
-        [['Complete_Issue', String(offlineJob.id)]],
+        queued.map((row) => [row.action, String(row.issue_id), JSON.parse(row.data).status_to]),
+        [['Close_Issue', String(offlineJob.id), 'Completed']],
       );
-      assert.match((await statusShown(contractor)) ?? '', /Offline/);
+      // Shown as queued: the new status in the offline colour.
+      assert.equal(await statusShown(contractor), 'Completed');
+      const offlineColour = (await settingOf(contractor, 'COLOR_OFFLINE')).toLowerCase();
+      const badge = await contractor
+        .getByTestId('issue-value-status')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      const rgb = [1, 3, 5].map((at) => parseInt(offlineColour.slice(at, at + 2), 16));
+      assert.equal(badge, `rgb(${rgb.join(', ')})`);
       await contractor.screenshot({ path: '/tmp/details-contractor-offline.png' });
       const server = (await serverIssuesOf(baseUrl, 'contractor@example.com', project)).find(
         (i) => i.id === offlineJob.id,
