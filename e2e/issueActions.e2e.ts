@@ -246,6 +246,8 @@ flow(
     await page.screenshot({ path: '/tmp/add-info-team.png' });
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'OK'), /Information added successfully/);
+    // Gone before the next one opens, so the next look finds the new screen, not the leaving one.
+    await page.getByTestId('add-info-screen').waitFor({ state: 'detached', timeout: 20000 });
     const after = (await issuesSeen(page, baseUrl)).find((i) => i.id === wip.id);
     assert.equal(after?.status_internal, 'W.I.P');
     assert.equal(after?.history[0].remarks, 'The owner has been told the work starts on Monday.');
@@ -698,6 +700,58 @@ flow(
         'Contractor to start with the ceiling',
       ],
     );
+  },
+  { phone: true },
+);
+
+flow(
+  'issue actions: the owner and the inspector see their own bar and bottom buttons on the details',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'owner@example.com');
+    await exposeStorage(page);
+    const pending = (await issuesSeen(page, baseUrl)).find(
+      (i) => i.status_internal === 'Pending Owner Acceptance',
+    );
+    assert.ok(pending);
+    // The owner's dashboard lists their unit's issues.
+    const listed = page.getByTestId('owner-issue');
+    await listed.or(page.getByTestId('owner-unit').first()).first().waitFor({ timeout: 20000 });
+    if (!(await listed.first().isVisible())) await page.getByTestId('owner-unit').first().click();
+    await listed.filter({ hasText: pending.reference }).first().click();
+    await reachScreen(page, 'issue-details-screen');
+    await page.getByTestId('issue-reference').filter({ hasText: pending.reference }).waitFor();
+    await settle(page);
+    // One row: Add Info and History only (Edit Details is for a Lodged issue).
+    assert.equal(await page.getByTestId('action-edit').count(), 0);
+    assert.equal(await greyed(page, 'action-add-info'), true);
+    assert.equal(await page.getByTestId('action-join').count(), 0);
+    assert.deepEqual(
+      [
+        await page.getByTestId('bottom-close').count(),
+        await page.getByTestId('bottom-reject').count(),
+      ],
+      [1, 1],
+    );
+    await page.getByTestId('issue-actions').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/details-owner-poa.png' });
+
+    const inspector = await phoneFor(page);
+    try {
+      await openProject(inspector, baseUrl, 'inspector@example.com');
+      await exposeStorage(inspector);
+      const completed = (await issuesSeen(inspector, baseUrl)).find(
+        (i) => i.status_internal === 'Completed',
+      );
+      assert.ok(completed);
+      await openDetails(inspector, completed);
+      // An inspector sends a completed issue back but does not close it.
+      assert.equal(await inspector.getByTestId('bottom-redo').count(), 1);
+      assert.equal(await inspector.getByTestId('bottom-close').count(), 0);
+      await inspector.getByTestId('issue-actions').scrollIntoViewIfNeeded();
+      await inspector.screenshot({ path: '/tmp/details-inspector-completed.png' });
+    } finally {
+      await inspector.context().close();
+    }
   },
   { phone: true },
 );
