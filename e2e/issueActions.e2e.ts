@@ -109,11 +109,19 @@ async function answerAlert(page: Page, button: string): Promise<string> {
   await dialog.waitFor({ timeout: 20000 });
   const text = (await dialog.textContent()) ?? '';
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
+  // Gone, or already showing the next message in its place.
+  await page.waitForFunction(
+    (before) => {
+      const shown = document.querySelector('[data-testid="alert-dialog"]');
+      return !shown || shown.textContent !== before;
+    },
+    text,
+    { timeout: 20000 },
+  );
   return text;
 }
 
-async function usePicture(page: Page, colour: string): Promise<void> {
+async function choosePicture(page: Page, colour: string): Promise<void> {
   await page.evaluate((c) => {
     const canvas = document.createElement('canvas');
     canvas.width = 800;
@@ -159,7 +167,7 @@ flow(
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'OK'), /Please do not leave the image empty\./);
 
-    await usePicture(page, '#6D4C41');
+    await choosePicture(page, '#6D4C41');
     await addPhoto(page);
     assert.equal(await page.getByTestId('photo-tile').count(), 1);
     await page.screenshot({ path: '/tmp/add-info-complete-photo.png' });
@@ -193,7 +201,7 @@ flow(
       },
     );
     await page.getByTestId('add-info-comment').fill('Again');
-    await usePicture(page, '#455A64');
+    await choosePicture(page, '#455A64');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
     await answerAlert(page, 'YES');
@@ -238,6 +246,8 @@ flow(
     await page.screenshot({ path: '/tmp/add-info-team.png' });
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'OK'), /Information added successfully/);
+    // Gone before the next one opens, so the next look finds the new screen, not the leaving one.
+    await page.getByTestId('add-info-screen').waitFor({ state: 'detached', timeout: 20000 });
     const after = (await issuesSeen(page, baseUrl)).find((i) => i.id === wip.id);
     assert.equal(after?.status_internal, 'W.I.P');
     assert.equal(after?.history[0].remarks, 'The owner has been told the work starts on Monday.');
@@ -247,7 +257,7 @@ flow(
     await page.waitForTimeout(500);
     await openStatusChange(page, completed, { name: 'RE-DO', title: 'RE-DO', blnAddInfo: false });
     await page.getByTestId('add-info-comment').fill('Paint is still patchy near the door');
-    await usePicture(page, '#C62828');
+    await choosePicture(page, '#C62828');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'YES'), /Are you sure you want to redo this issue\?/);
@@ -306,7 +316,7 @@ flow(
     // The label carries the star, so a photo is required.
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'OK'), /Please do not leave the image empty\./);
-    await usePicture(page, '#8D6E63');
+    await choosePicture(page, '#8D6E63');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'YES'), /Are you sure you want to reject this issue\?/);
@@ -368,7 +378,7 @@ flow(
     assert.equal(await page.getByTestId('add-info-photo-label').textContent(), '*Image Upload');
     assert.equal(await page.getByTestId('add-info-submit').textContent(), 'CONFIRM');
     await page.getByTestId('add-info-comment').fill('Accepted at the walk-through');
-    await usePicture(page, '#2E7D32');
+    await choosePicture(page, '#2E7D32');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'YES'), /Are you sure you want to close this issue\?/);
@@ -385,6 +395,363 @@ flow(
     assert.equal(JSON.parse(String(rows[0].data)).remarks, 'Accepted at the walk-through');
     const now = (await issuesSeen(page, baseUrl)).find((i) => i.id === pending.id);
     assert.equal(now?.status_internal, 'Pending Owner Acceptance');
+  },
+  { phone: true },
+);
+
+/** A second user beside the first: a fresh phone of their own. */
+async function phoneFor(page: Page): Promise<Page> {
+  const browser = page.context().browser();
+  assert.ok(browser);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+/** The issues a user sees on the server, straight from the API. */
+async function serverIssuesOf(
+  baseUrl: string,
+  email: string,
+  project: number,
+): Promise<SeenIssue[]> {
+  const login = (await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data: { email, password: 'zyk-demo', os: 'AND' } }),
+  }).then((r) => r.json())) as { Data: { token: string } };
+  const reply = (await fetch(`${baseUrl}/api/planNew?token=${login.Data.token}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ data: { project_id: project, os: 'AND' } }),
+  }).then((r) => r.json())) as {
+    Data: Array<{
+      id: number;
+      location: Array<{ id: number; issue: Array<Omit<SeenIssue, 'planId' | 'locationId'>> }>;
+    }>;
+  };
+  return reply.Data.flatMap((plan) =>
+    plan.location.flatMap((location) =>
+      location.issue.map((issue) => ({ ...issue, planId: plan.id, locationId: location.id })),
+    ),
+  );
+}
+
+/** The dashboard of the project, from wherever the app starts (also after a reload). */
+async function reachDashboard(page: Page): Promise<void> {
+  const dashboard = page.getByTestId('dashboard-screen');
+  // The home screen stays in the stack, hidden, below the dashboard.
+  await page
+    .locator('[data-testid="home-screen"]:visible, [data-testid="dashboard-screen"]:visible')
+    .first()
+    .waitFor({ timeout: 30000 });
+  await settle(page);
+  if (!(await dashboard.isVisible())) {
+    await closeAnnouncement(page, { within: 3000 });
+    await page.getByRole('button', { name: PROJECT }).first().click();
+    await dashboard.waitFor({ timeout: 20000 });
+    await settle(page);
+  }
+  await exposeStorage(page);
+}
+
+/**
+ * The issue's plan in the plan viewer (its locations come onto the device), then what a tap on
+ * the issue's pin does: the details hand-off keys from the cached locations, then the screen.
+ */
+async function openDetails(page: Page, issue: SeenIssue): Promise<void> {
+  const names = await withAppModule<number, { search: string; result: string; shown: string }>(
+    page,
+    'GlobalSettings',
+    issue.planId,
+    `const storage = globalThis.__zykStorage;
+     const project = String(app.GlobalSettings.PROJECT_ID);
+     globalThis.__zykProject = project;
+     const plans = JSON.parse(await storage.getData('PROJECT_LIST_' + project, true));
+     const plan = plans.find((each) => each.id === arg);
+     const parts = [plan.block, plan.level, plan.unit].filter(Boolean).join('-');
+     return plan.name
+       ? { search: plan.name, result: plan.name, shown: plan.name }
+       : { search: plan.unit, result: 'Unit ' + parts, shown: parts };`,
+  );
+  await page.getByTestId('dashboard-planviewer').click();
+  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.getByTestId('plan-search').fill(names.search);
+  await page.getByTestId('plan-search-panel').waitFor();
+  await page
+    .getByTestId('plan-search-result')
+    .and(page.getByLabel(names.result, { exact: true }))
+    .click();
+  await page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
+    names.shown,
+    { timeout: 20000 },
+  );
+  await settle(page);
+  await withAppModule<{ planId: number; issueId: number }, void>(
+    page,
+    'checkLocationData',
+    { planId: issue.planId, issueId: issue.id },
+    `const row = await app.checkLocationData(arg.planId);
+     const locations = JSON.parse(row.location_data);
+     const location = locations.find((each) => (each.issue || []).some((i) => i.id === arg.issueId));
+     globalThis.__pinIssue = { issue: location.issue.find((i) => i.id === arg.issueId), location };`,
+  );
+  await withStorage<number, void>(
+    page,
+    issue.planId,
+    `const plans = JSON.parse(await app.getData('PROJECT_LIST_' + globalThis.__zykProject, true));
+     const plan = plans.find((each) => each.id === arg);
+     const { issue, location } = globalThis.__pinIssue;
+     await app.saveData_Multiple([
+       ['ISSUEDETAILS_DATA_ID', String(plan.id)],
+       ['ISSUEDETAILS_LOCATION_ID', String(location.id)],
+       ['ISSUEDETAILS_LOCATION_NAME', location.name],
+       ['ISSUEDETAILS_LOCATION_IMAGE', plan.image],
+       ['ISSUE_DETAILS_IMAGE_WIDTH', String(plan.width)],
+       ['ISSUE_DETAILS_IMAGE_HEIGHT', String(plan.height)],
+       ['ISSUE_DETAILS_ID', String(issue.id)],
+       ['ISSUE_DETAILS_REFERENCE', issue.reference],
+       ['ISSUE_DETAILS', await app.encryptData('ISSUE_DETAILS', JSON.stringify(issue))],
+     ]);
+     globalThis.__pinPlan = plan;`,
+  );
+  await withAppModule<null, void>(
+    page,
+    'navigateTo',
+    null,
+    `const plan = globalThis.__pinPlan;
+     await new Promise((resolve) => setTimeout(resolve, 200));
+     app.navigateTo('Issue_Details', {
+       name: 'from parent',
+       updateData: () => undefined,
+       issueType: plan.type,
+       issueContent: [plan.phase, plan.block, plan.level, plan.unit].join(':-:'),
+     });`,
+  );
+  await reachScreen(page, 'issue-details-screen');
+  await page.getByTestId('issue-reference').filter({ hasText: issue.reference }).waitFor();
+  await settle(page);
+}
+
+const statusShown = (page: Page) => page.getByTestId('issue-value-status').textContent();
+
+/** Whether an action tile is greyed (its veil is on). */
+const greyed = (page: Page, id: string) => page.getByTestId(`${id}-veil`).isVisible();
+
+/** The add-info screen from a button of the details: the comment, a photo where starred, sent. */
+async function sendStatusChange(
+  page: Page,
+  button: string,
+  comment: string,
+  colour: string,
+  answers: Array<[button: string, text: RegExp]>,
+): Promise<void> {
+  await page.getByTestId(button).click();
+  await reachScreen(page, 'add-info-screen');
+  await page.getByTestId('add-info-reference').waitFor();
+  await settle(page);
+  await page.getByTestId('add-info-comment').fill(comment);
+  const label = (await page.getByTestId('add-info-photo-label').textContent()) ?? '';
+  if (label.startsWith('*')) {
+    await choosePicture(page, colour);
+    await addPhoto(page);
+  }
+  await page.screenshot({ path: `/tmp/details-flow-${button}.png` });
+  await page.getByTestId('add-info-submit').click();
+  for (const [answer, text] of answers) assert.match(await answerAlert(page, answer), text);
+  await reachScreen(page, 'issue-details-screen');
+  await settle(page);
+}
+
+flow(
+  'issue actions: one issue through its workflow from the details buttons: the team adds info, the contractor completes with a photo, the team closes',
+  async ({ page, baseUrl }) => {
+    // The team, on the contractor's job in hand.
+    await openProject(page, baseUrl, 'team@example.com');
+    await exposeStorage(page);
+    const project = Number(await settingOf(page, 'PROJECT_ID'));
+    const jobs = (await serverIssuesOf(baseUrl, 'contractor@example.com', project)).filter(
+      (i) => i.status_internal === 'W.I.P',
+    );
+    assert.ok(jobs.length >= 2, 'the contractor has two jobs in hand');
+    const [issue, offlineJob] = jobs;
+    await openDetails(page, issue);
+    assert.equal(await statusShown(page), 'W.I.P');
+    await page.getByTestId('issue-action-bar').waitFor();
+    assert.equal(await greyed(page, 'action-add-info'), false);
+    assert.equal(await greyed(page, 'action-edit'), true);
+    assert.equal(await page.getByTestId('bottom-complete').count(), 1);
+    await page.getByTestId('issue-actions').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/details-team-wip.png' });
+    await sendStatusChange(page, 'action-add-info', 'Contractor to start with the ceiling', '', [
+      ['OK', /Information added successfully/],
+    ]);
+    assert.equal(await statusShown(page), 'W.I.P');
+
+    // The contractor, on a phone of their own, completes it with a photo.
+    const contractor = await phoneFor(page);
+    try {
+      await openProject(contractor, baseUrl, 'contractor@example.com');
+      await exposeStorage(contractor);
+      await openDetails(contractor, issue);
+      assert.equal(await statusShown(contractor), 'W.I.P');
+      assert.equal(await contractor.getByTestId('issue-action-bar').count(), 0);
+      assert.equal(await greyed(contractor, 'action-add-info'), false);
+      await contractor.getByTestId('issue-actions').scrollIntoViewIfNeeded();
+      await contractor.screenshot({ path: '/tmp/details-contractor-wip.png' });
+      await sendStatusChange(
+        contractor,
+        'bottom-complete',
+        'Ceiling patched and painted',
+        '#6D4C41',
+        [
+          ['YES', /Are you sure that this issue has been rectified\?/],
+          ['OK', /Issue updated successfully/],
+        ],
+      );
+      // The details show the new status at once, and the contractor's panel follows it.
+      assert.equal(await statusShown(contractor), 'Completed');
+      assert.equal(await contractor.getByTestId('bottom-complete').count(), 0);
+      await contractor.screenshot({ path: '/tmp/details-contractor-completed.png' });
+
+      // Offline, a second job completed from the details is queued and shown as queued.
+      await contractor.getByTestId('issue-details-header-back').click();
+      await contractor.getByTestId('plan-area').waitFor();
+      const dashboard = contractor.getByTestId('dashboard-screen');
+      for (let step = 0; step < 6 && !(await dashboard.isVisible()); step += 1) {
+        await contractor.getByTestId('plan-back').click();
+        await contractor.waitForTimeout(600);
+      }
+      await reachDashboard(contractor);
+      await openDetails(contractor, offlineJob);
+      await contractor.context().setOffline(true);
+      await contractor.waitForTimeout(800);
+      await sendStatusChange(contractor, 'bottom-complete', 'Done while offline', '#455A64', [
+        ['YES', /Are you sure that this issue has been rectified\?/],
+        ['OK', /Issue updated successfully/],
+      ]);
+      const queued = await withAppModule<
+        null,
+        Array<{ action: string; issue_id: unknown; data: string }>
+      >(
+        contractor,
+        'selectPendingOfflineActions',
+        null,
+        'const rows = await app.selectPendingOfflineActions(); return typeof rows === "string" ? [] : rows;',
+      );
+      assert.deepEqual(
+        queued.map((row) => [row.action, String(row.issue_id), JSON.parse(row.data).status_to]),
+        [['Close_Issue', String(offlineJob.id), 'Completed']],
+      );
+      // Shown as queued: the new status in the offline colour.
+      assert.equal(await statusShown(contractor), 'Completed');
+      const offlineColour = (await settingOf(contractor, 'COLOR_OFFLINE')).toLowerCase();
+      const badge = await contractor
+        .getByTestId('issue-value-status')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      const rgb = [1, 3, 5].map((at) => parseInt(offlineColour.slice(at, at + 2), 16));
+      assert.equal(badge, `rgb(${rgb.join(', ')})`);
+      await contractor.screenshot({ path: '/tmp/details-contractor-offline.png' });
+      const server = (await serverIssuesOf(baseUrl, 'contractor@example.com', project)).find(
+        (i) => i.id === offlineJob.id,
+      );
+      assert.equal(server?.status_internal, 'W.I.P');
+    } finally {
+      await contractor.context().close();
+    }
+
+    // The team, after a reload, sees it completed and closes it.
+    await page.reload();
+    await reachDashboard(page);
+    await openDetails(page, issue);
+    assert.equal(await statusShown(page), 'Completed');
+    assert.deepEqual(
+      [
+        await page.getByTestId('bottom-redo').count(),
+        await page.getByTestId('bottom-close').count(),
+      ],
+      [1, 1],
+    );
+    await page.getByTestId('issue-actions').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/details-team-completed.png' });
+    await sendStatusChange(page, 'bottom-close', 'Checked on site: closed', '#2E7D32', [
+      ['YES', /Are you sure/],
+      ['OK', /success/i],
+    ]);
+    assert.equal(await statusShown(page), 'Close Internal');
+
+    await page.reload();
+    await reachDashboard(page);
+    await openDetails(page, issue);
+    assert.equal(await statusShown(page), 'Close Internal');
+    assert.equal(await page.getByTestId('issue-bottom-buttons').count(), 0);
+    await page.screenshot({ path: '/tmp/details-team-closed.png' });
+    const history = (await issuesSeen(page, baseUrl)).find((i) => i.id === issue.id)?.history ?? [];
+    assert.deepEqual(
+      history.slice(0, 3).map((entry) => entry.remarks),
+      [
+        'Checked on site: closed',
+        'Ceiling patched and painted',
+        'Contractor to start with the ceiling',
+      ],
+    );
+  },
+  { phone: true },
+);
+
+flow(
+  'issue actions: the owner and the inspector see their own bar and bottom buttons on the details',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'owner@example.com');
+    await exposeStorage(page);
+    const pending = (await issuesSeen(page, baseUrl)).find(
+      (i) => i.status_internal === 'Pending Owner Acceptance',
+    );
+    assert.ok(pending);
+    // The owner's dashboard lists their unit's issues.
+    const listed = page.getByTestId('owner-issue');
+    await listed.or(page.getByTestId('owner-unit').first()).first().waitFor({ timeout: 20000 });
+    if (!(await listed.first().isVisible())) await page.getByTestId('owner-unit').first().click();
+    await listed.filter({ hasText: pending.reference }).first().click();
+    await reachScreen(page, 'issue-details-screen');
+    await page.getByTestId('issue-reference').filter({ hasText: pending.reference }).waitFor();
+    await settle(page);
+    // One row: Add Info and History only (Edit Details is for a Lodged issue).
+    assert.equal(await page.getByTestId('action-edit').count(), 0);
+    assert.equal(await greyed(page, 'action-add-info'), true);
+    assert.equal(await page.getByTestId('action-join').count(), 0);
+    assert.deepEqual(
+      [
+        await page.getByTestId('bottom-close').count(),
+        await page.getByTestId('bottom-reject').count(),
+      ],
+      [1, 1],
+    );
+    await page.getByTestId('issue-actions').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/details-owner-poa.png' });
+
+    const inspector = await phoneFor(page);
+    try {
+      await openProject(inspector, baseUrl, 'inspector@example.com');
+      await exposeStorage(inspector);
+      const completed = (await issuesSeen(inspector, baseUrl)).find(
+        (i) => i.status_internal === 'Completed',
+      );
+      assert.ok(completed);
+      await openDetails(inspector, completed);
+      // An inspector sends a completed issue back but does not close it.
+      assert.equal(await inspector.getByTestId('bottom-redo').count(), 1);
+      assert.equal(await inspector.getByTestId('bottom-close').count(), 0);
+      await inspector.getByTestId('issue-actions').scrollIntoViewIfNeeded();
+      await inspector.screenshot({ path: '/tmp/details-inspector-completed.png' });
+    } finally {
+      await inspector.context().close();
+    }
   },
   { phone: true },
 );

@@ -45,6 +45,11 @@ import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { backButton } from '../platform/backButton/backButton';
 import { textColourOn } from '../lib/contrast';
 import { ChoicePicker } from './ChoicePicker';
+import { actionSettings } from './details/actionSettings';
+import { hidePOAOf } from './details/bottomButtons';
+import type { DetailsContext } from './details/handOffs';
+import { IssueActionBar } from './details/IssueActionBar';
+import { IssueBottomButtons } from './details/IssueBottomButtons';
 import {
   appointmentDisplay,
   assignLists,
@@ -127,6 +132,8 @@ interface Shown extends IssueFields {
   blnMoveOnline: boolean;
   hidePOA: boolean;
   handoverStatus: string;
+  /** The whole issue as last loaded (the edit hand-off and the history go with it). */
+  arrayIssueDetails: Row | null;
 }
 
 const EMPTY: Shown = {
@@ -143,6 +150,7 @@ const EMPTY: Shown = {
   blnMoveOnline: false,
   hidePOA: false,
   handoverStatus: '',
+  arrayIssueDetails: null,
   strIssueID: '',
   strReference: '',
   strImageCover: '',
@@ -171,6 +179,9 @@ const EMPTY: Shown = {
   arrayTag: [],
   arrayNewTag: [],
 };
+
+// The space below the last bottom button; the web build has no notch to clear.
+const BUTTON_PADDING = 32;
 
 // Darker than the countdown's usual red, so the overdue date stays readable on white.
 const OVERDUE_RED = '#D32F2F';
@@ -258,6 +269,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
       ...issueFields(issue, role, GlobalSettings.CLIENT),
       strIssueID_MOVE: moveTarget(issue),
       blnMoveOnline: issue.status_internal !== OFFLINE_STATUS,
+      arrayIssueDetails: issue,
     }),
     [role],
   );
@@ -334,6 +346,8 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
     // The pin, its move target and the plan pictures stay as they are.
     next.strIssueID_MOVE = current.strIssueID_MOVE;
     show(next);
+    // A later status change queued offline carries the issue as it now stands.
+    GlobalSettings.ISSUE_DETAILS_TEMP = JSON.stringify(issue);
     await getAssignTo(next.strStatus, next.bln_Further_Checkbox);
     void saveData_En('ISSUE_DETAILS', JSON.stringify(issue));
   }, [fieldsOf, getAssignTo, setLoading, show]);
@@ -459,6 +473,60 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
     },
     [navigation, shown.strImageCover],
   );
+
+  // --- The action bar and the bottom actions ---
+  const isMerged = params.merged === 'Merged Issue';
+  const actionFlags = actionSettings({
+    role,
+    strStatus: shown.strStatus,
+    isOffline: shown.isOffline,
+    blnLinkedIssues: backAction === 'from linked issues',
+    strBackAction: backAction,
+    assigned_count: shown.intAssignedCount,
+    intHistoryCount: shown.intHistoryCount,
+  });
+  const detailsContext: DetailsContext = {
+    navigation,
+    role,
+    strStatus: shown.strStatus,
+    isOffline: shown.isOffline,
+    strIssueID: shown.strIssueID,
+    strReferences: shown.strReference,
+    strLocationID: shown.strLocationID,
+    strDataID: shown.strDataID,
+    strHistory: shown.arrayIssueDetails?.history ?? [],
+    intHistoryCount: shown.intHistoryCount,
+    arrayIssueDetails: shown.arrayIssueDetails ?? {},
+    arrayNewTag: shown.arrayNewTag,
+    handoverStatus: shown.handoverStatus,
+    updateData: (code, changed) => updateRef.current(code, changed),
+    setLoading,
+    processBack: (code) => backRef.current(code),
+  };
+  const actions =
+    shown.strIssueID === '' ? null : (
+      <View style={styles.actions} testID="issue-actions">
+        {role === 'contractor' ? null : (
+          <IssueActionBar
+            ctx={detailsContext}
+            flags={actionFlags}
+            strBackAction={backAction}
+            isMerged={isMerged}
+          />
+        )}
+        <IssueBottomButtons
+          // Every issue counts as handed over here; the edit keeps the plan's own status.
+          ctx={{ ...detailsContext, handoverStatus: 'handed over' }}
+          flags={actionFlags}
+          isMerged={isMerged}
+          hidePOA={hidePOAOf(params.hide_poa)}
+          strBackAction={backAction}
+          strConfirmDate={shown.strConfirmDate}
+          intPaddingButton={BUTTON_PADDING}
+        />
+      </View>
+    );
+  // --- end of the action bar and the bottom actions ---
 
   const staff = role === 'project_team' || role === 'inspector';
   const cover = coverLayout(
@@ -734,6 +802,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
         <View style={[styles.content, { paddingTop: thumbSize / 2 + 8 }]} testID="issue-rows">
           {detailRows(role).map(renderRow)}
         </View>
+        {actions}
       </ScrollView>
       <LoadingOverlay
         isLoading={loading}
@@ -871,6 +940,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   scroll: { paddingBottom: 32 },
+  actions: { marginTop: 20 },
   thumb: {
     position: 'absolute',
     right: 16,

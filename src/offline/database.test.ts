@@ -96,13 +96,16 @@ describe('pending checks', () => {
       ['NO', 'NO', 'NO'],
     ],
     [
-      'an acceptance not signed off',
-      [['offline_poa_submit', { server_id: 1, is_signoff: 0 }]],
+      'an acceptance waiting for the sync',
+      [['offline_poa_submit', { server_id: 0, is_signoff: 0 }]],
       ['NO', 'NO', 'YES'],
     ],
     [
-      'an acceptance signed off',
-      [['offline_poa_submit', { server_id: 1, is_signoff: 1 }]],
+      'an acceptance sent by the sync, or signed off',
+      [
+        ['offline_poa_submit', { server_id: 1, is_signoff: 0 }],
+        ['offline_poa_submit', { server_id: 0, is_signoff: 1 }],
+      ],
       ['NO', 'NO', 'NO'],
     ],
   ];

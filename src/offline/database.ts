@@ -35,12 +35,15 @@ const CREATE_STATEMENT: Record<TableName, () => string> = {
 
 /**
  * Rows that are still the user's unsent work: waiting (0) or failed to send (2). A checklist row
- * deleted by the user (3) or sent (1) is done; an owner-acceptance row is done once signed off.
+ * deleted by the user (3) or sent (1) is done; an owner-acceptance row is done once the sync has
+ * sent it (1) or it was signed off.
  */
+const POA_PENDING =
+  '(server_id IS NULL OR server_id = 0) AND (is_signoff IS NULL OR is_signoff = 0)';
 const PENDING_CONDITION: Record<(typeof QUEUE_TABLES)[number], string> = {
   offline: 'server_id IS NULL OR server_id IN (0, 2)',
   offline_checklist: 'server_id IS NULL OR server_id IN (0, 2)',
-  offline_poa_submit: 'is_signoff IS NULL OR is_signoff = 0',
+  offline_poa_submit: POA_PENDING,
 };
 
 export type StoreResult = string;
@@ -229,9 +232,7 @@ const UNSENT_COUNT_SQL: Record<(typeof QUEUE_TABLES)[number], string> = {
     'SELECT COUNT(CASE WHEN server_id = 2 THEN 1 END) AS failed, ' +
     'COUNT(CASE WHEN server_id IS NULL OR server_id = 0 THEN 1 END) AS waiting ' +
     'FROM offline_checklist',
-  offline_poa_submit:
-    'SELECT 0 AS failed, COUNT(*) AS waiting FROM offline_poa_submit ' +
-    'WHERE is_signoff IS NULL OR is_signoff = 0',
+  offline_poa_submit: `SELECT 0 AS failed, COUNT(*) AS waiting FROM offline_poa_submit WHERE ${POA_PENDING}`,
 };
 
 /** The queue's unsent rows, waiting and failed; null when the database cannot answer. */

@@ -192,7 +192,6 @@ export const BACK_SWIPE_ROUTES: readonly ScreenRouteName[] = [
   'PlanViewerScreen',
   'CloseAndHandover',
   'NotificationScreen',
-  'AddInfoAndCloseIssue',
   'DashboardDetails',
   'SyncScreen',
 ];

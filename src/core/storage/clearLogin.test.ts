@@ -81,8 +81,9 @@ describe('clearLogin', () => {
       ['offline', 'server_id', [1]],
       ['offline_checklist', 'server_id', [2]],
       ['offline_checklist', 'server_id', [3]],
+      ['offline_poa_submit', 'server_id, is_signoff', [0, 0]],
       ['offline_poa_submit', 'server_id, is_signoff', [1, 0]],
-      ['offline_poa_submit', 'server_id, is_signoff', [1, 1]],
+      ['offline_poa_submit', 'server_id, is_signoff', [0, 1]],
       ['location', 'data_id', [4]],
       ['general_settings', 'unit_id', [4]],
     ]);
@@ -95,8 +96,8 @@ describe('clearLogin', () => {
       { server_id: 2 },
     ]);
     expect(await db.getAll('SELECT server_id FROM offline_checklist')).toEqual([{ server_id: 2 }]);
-    expect(await db.getAll('SELECT is_signoff FROM offline_poa_submit')).toEqual([
-      { is_signoff: 0 },
+    expect(await db.getAll('SELECT server_id, is_signoff FROM offline_poa_submit')).toEqual([
+      { server_id: 0, is_signoff: 0 },
     ]);
     expect(await db.getAll('SELECT id FROM location')).toEqual([]);
     expect(await db.getAll('SELECT id FROM general_settings')).toEqual([]);

@@ -18,11 +18,12 @@ const ROWS: Record<string, (db: Db) => Promise<unknown>> = {
   'a queued action': (db) =>
     db.run('INSERT INTO offline (server_id, action) VALUES (0, ?)', ['Add_Issue']),
   'a failed checklist': (db) => db.run('INSERT INTO offline_checklist (server_id) VALUES (2)'),
-  'an owner decision not signed off': (db) =>
-    db.run('INSERT INTO offline_poa_submit (server_id, is_signoff) VALUES (1, 0)'),
+  'an owner decision not yet sent': (db) =>
+    db.run('INSERT INTO offline_poa_submit (server_id, is_signoff) VALUES (0, 0)'),
   'only sent or signed-off rows': async (db) => {
     await db.run('INSERT INTO offline (server_id, action) VALUES (1, ?)', ['Add_Issue']);
-    await db.run('INSERT INTO offline_poa_submit (server_id, is_signoff) VALUES (1, 1)');
+    await db.run('INSERT INTO offline_poa_submit (server_id, is_signoff) VALUES (1, 0)');
+    await db.run('INSERT INTO offline_poa_submit (server_id, is_signoff) VALUES (0, 1)');
   },
 };
 
@@ -36,7 +37,7 @@ describe('setReminderNotification', () => {
     ['none', false],
     ['a queued action', true],
     ['a failed checklist', true],
-    ['an owner decision not signed off', true],
+    ['an owner decision not yet sent', true],
     ['only sent or signed-off rows', false],
   ])('signed in with %s: reminder %p', async (rows, expected) => {
     const db = await openTestDatabase();

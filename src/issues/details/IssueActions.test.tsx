@@ -235,4 +235,28 @@ describe('IssueBottomButtons', () => {
       ),
     ).toBeNull();
   });
+
+  it.each([
+    ['project_team', 'Lodged', ['bottom-decline']],
+    ['owner', 'Reassign', []],
+    ['contractor', 'New', []],
+    ['contractor', 'Pending Start', []],
+  ])('leaves out what the screen gives no request for: %s on %s', (role, strStatus, shown) => {
+    const screen = render(bottom(context({ role, strStatus })));
+    const ids = ['bottom-submit', 'bottom-decline', 'bottom-reassign', 'bottom-accept'];
+    expect(ids.filter((id) => screen.queryByTestId(id))).toEqual(shown);
+    if (shown.length === 0) expect(screen.queryByTestId('issue-bottom-buttons')).toBeNull();
+  });
+
+  it('shows the request buttons once the screen hands them in', () => {
+    const requests = { requestAssignIssue: jest.fn(), acceptIssue: jest.fn(), onNotMe: jest.fn() };
+    const team = render(bottom(context({ strStatus: 'Lodged' }), { requests }));
+    expect(team.getByTestId('bottom-submit')).toBeTruthy();
+    const contractor = render(
+      bottom(context({ role: 'contractor', strStatus: 'New' }), { requests }),
+    );
+    fireEvent.press(contractor.getByTestId('bottom-accept'));
+    expect(requests.acceptIssue).toHaveBeenCalled();
+    expect(contractor.getByTestId('bottom-not-me')).toBeTruthy();
+  });
 });

@@ -5,6 +5,7 @@ import { Images } from '../../Images';
 import { getLanguage } from '../../core/i18n/language';
 import { firstletterUppercase, toLowerCase, toUpperCase } from '../../core/rules/texts';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { textColourOn } from '../../lib/contrast';
 import { showAlert } from '../../platform/alert/alert';
 import type { PickerEntry } from '../addIssueForm';
 import { ChoicePicker } from '../ChoicePicker';
@@ -84,7 +85,8 @@ function Button({
       style={[styles.button, { backgroundColor: color }]}
       testID={testID}
     >
-      <Text style={styles.buttonText}>{caption}</Text>
+      {/* White where it reads on the colour, else dark: several of the colours are light. */}
+      <Text style={[styles.buttonText, { color: textColourOn(color) }]}>{caption}</Text>
     </Pressable>
   );
 }
@@ -292,8 +294,14 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
       CLIENT: GlobalSettings.CLIENT,
       strConfirmDate: props.strConfirmDate,
     });
-    if (buttons.length === 0) return null;
-    return area(buttons.map(buttonFor));
+    // A button whose request the screen does not hand in would do nothing: it is left out.
+    const wired = buttons.filter(
+      (button) =>
+        (button !== 'Submit' || requests.requestAssignIssue) &&
+        (button !== 'Reassign' || requests.promptReassigned),
+    );
+    if (wired.length === 0) return null;
+    return area(wired.map(buttonFor));
   }
 
   const historyTile = (greyed: boolean) => (
@@ -331,24 +339,32 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
           />
         </>,
       );
-    case 'returnStatusNew':
+    case 'returnStatusNew': {
+      const { acceptIssue, onNotMe } = requests;
+      if (!acceptIssue && !onNotMe) return null;
       return area(
         <>
-          <Button
-            caption={getLanguage('ACCEPT')}
-            color={COLORS.theme}
-            onPress={() => requests.acceptIssue?.()}
-            testID="bottom-accept"
-          />
-          <Button
-            caption={getLanguage('NOT_ME')}
-            color={COLORS.notMe}
-            onPress={() => requests.onNotMe?.()}
-            testID="bottom-not-me"
-          />
+          {acceptIssue ? (
+            <Button
+              caption={getLanguage('ACCEPT')}
+              color={COLORS.theme}
+              onPress={acceptIssue}
+              testID="bottom-accept"
+            />
+          ) : null}
+          {onNotMe ? (
+            <Button
+              caption={getLanguage('NOT_ME')}
+              color={COLORS.notMe}
+              onPress={onNotMe}
+              testID="bottom-not-me"
+            />
+          ) : null}
         </>,
       );
+    }
     case 'returnStatusNotMe':
+      if (!requests.declineIssue) return null;
       return area(
         <>
           <View>
@@ -367,6 +383,7 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
         </>,
       );
     case 'returnStatusPendingStart':
+      if (!requests.startWorkForStatusPendingStart) return null;
       return area(
         <>
           <View>
