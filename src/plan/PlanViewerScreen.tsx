@@ -477,7 +477,15 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
             <FilterBar onPress={() => void filters.checkLayoutFilter()} />
           )}
           {owner ? null : (
-            <ZoomArea width={window.width} height={zoomHeight} onSettled={setView} handle={zoom}>
+            <ZoomArea
+              width={window.width}
+              height={zoomHeight}
+              onSettled={setView}
+              handle={zoom}
+              // The content area grows by what a mode panel adds (−48 normally).
+              reserveBottom={Math.max(0, state.intAddIssueTempViewHeight + 48)}
+              raise={!state.bln_Before_Clone}
+            >
               {state.ImageLoadHeight === 0 ? null : (
                 <View
                   style={{ width: state.ImageLoadWidth, height: state.ImageLoadHeight }}

@@ -1,7 +1,12 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { clampTranslation, zoomAbout, type ZoomState } from './zoomMath';
 
@@ -16,6 +21,13 @@ interface Props {
   /** After a pinch, pan or wheel turn has ended: the new view, for culling. */
   onSettled(state: ZoomState): void;
   handle?: Ref<ZoomHandle>;
+  /**
+   * Room kept below the plan while a mode panel covers the bottom (the content area grows by
+   * it): the plan may move up that far further, and is raised by it, animated, when it is given
+   * with `raise`; back down when it goes.
+   */
+  reserveBottom?: number;
+  raise?: boolean;
 }
 
 const WHEEL_STEP = 0.0015;
@@ -24,11 +36,25 @@ const WHEEL_STEP = 0.0015;
  * Pinch to zoom up to 7× and drag to pan; on the web also the mouse wheel. The content moves
  * through one transform of shared values, so nothing inside is drawn again during a gesture.
  */
-export function ZoomArea({ width, height, children, onSettled, handle }: Props) {
+export function ZoomArea({
+  width,
+  height,
+  children,
+  onSettled,
+  handle,
+  reserveBottom = 0,
+  raise = false,
+}: Props) {
   const scale = useSharedValue(1);
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
   const start = useSharedValue<ZoomState>({ scale: 1, tx: 0, ty: 0 });
+  const reserve = useSharedValue(0);
+  const clampY = (t: number, s: number) => {
+    'worklet';
+    const limit = ((s - 1) * height) / 2;
+    return Math.min(limit, Math.max(-limit - reserve.value, t));
+  };
   const box = useRef<View>(null);
   const settledRef = useRef(onSettled);
   settledRef.current = onSettled;
@@ -86,13 +112,30 @@ export function ZoomArea({ width, height, children, onSettled, handle }: Props) 
     })
     .onUpdate((event) => {
       tx.value = clampTranslation(start.value.tx + event.translationX, scale.value, width);
-      ty.value = clampTranslation(start.value.ty + event.translationY, scale.value, height);
+      ty.value = clampY(start.value.ty + event.translationY, scale.value);
     })
     .onEnd(() => {
       runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
     });
 
   const gesture = Gesture.Simultaneous(pinch, pan);
+
+  useEffect(() => {
+    const before = reserve.value;
+    reserve.value = Math.max(0, reserveBottom);
+    if (before === reserve.value) return;
+    const target = clampY(
+      raise && reserve.value > before ? ty.value - (reserve.value - before) : ty.value,
+      scale.value,
+    );
+    if (target === ty.value) return;
+    ty.value = withTiming(target, { duration: 250 });
+    // Touches convert through the reported view: report where the plan comes to rest.
+    const settled = setTimeout(() => report({ scale: scale.value, tx: tx.value, ty: target }), 260);
+    return () => clearTimeout(settled);
+    // The shared values are stable; only the reserve and the raise decide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reserveBottom, raise]);
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: scale.value }],
