@@ -299,7 +299,7 @@ describe('running the requests', () => {
     expect(rows.map((row) => [row.action, row.issue_id])).toEqual([
       ['Lodge_FurtherInspection', 55],
     ]);
-    expect(JSON.parse(rows[0].data)).toMatchObject({
+    expect(JSON.parse(rows[0].data ?? '')).toMatchObject({
       group_id: '3',
       need_further_inspection: 'no',
       due_by: '2024-03-05',

@@ -42,7 +42,7 @@ describe('saving the tags', () => {
     expect(await requestSetNewTag(CTX, [2, 3])).toBe('queued');
     const rows = (await db.getAll('SELECT * FROM offline')).map(toOfflineAction);
     expect(rows.map((row) => row.action)).toEqual(['Tag_Offline']);
-    const data = JSON.parse(rows[0].data);
+    const data = JSON.parse(rows[0].data ?? '');
     expect(Object.keys(data)).toEqual([
       'unit_name',
       'created_by',
