@@ -499,6 +499,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
   const { tagRow, tagSheet } = useTagSheet({
     role,
     backAction,
+    readOnly: params.merged === 'Merged Issue',
     tags: shown.arrayNewTag,
     setTags: (tags) => show({ ...refs.current.shown, arrayNewTag: tags }),
     saveContext: () => ({
@@ -824,7 +825,10 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
         onBack={() => backRef.current('')}
         testID="issue-details-header"
         right={
-          backAction !== 'Rectification' && staff && !shown.isOffline ? (
+          backAction !== 'Rectification' &&
+          staff &&
+          !shown.isOffline &&
+          params.merged !== 'Merged Issue' ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Manage references"

@@ -18,6 +18,8 @@ import { requestSetNewTag, type TagSaveContext } from './tagSave';
 export interface TagSheetDeps {
   role: string;
   backAction: string;
+  /** A merged member opens read-only: its tags are shown, not changed. */
+  readOnly: boolean;
   tags: readonly IdValue[];
   /** The tags after a save: the chips show them at once. */
   setTags(tags: IdValue[]): void;
@@ -36,7 +38,10 @@ export function useTagSheet(deps: TagSheetDeps) {
   const [refreshing, setRefreshing] = useState(false);
 
   const canAdd =
-    deps.backAction !== 'Rectification' && deps.role === 'project_team' && projectTags.length > 0;
+    !deps.readOnly &&
+    deps.backAction !== 'Rectification' &&
+    deps.role === 'project_team' &&
+    projectTags.length > 0;
 
   const requestProjectList = async () => {
     if (GlobalSettings.TOKEN === '') {
