@@ -35,10 +35,38 @@ async function openProject(page: Page, baseUrl: string, email: string): Promise<
         .__zykSettings;
       return Number(settings.NEW_ISSUE_ACCEPT) > 0;
     });
-    if (ready) return;
+    if (ready) {
+      await cacheLocations(page, baseUrl);
+      return;
+    }
     await page.waitForTimeout(200);
   }
   throw new Error('the project settings never arrived');
+}
+
+/**
+ * The plans' locations in the device's cache, as the plan viewer leaves them after its first
+ * load: the details screen and the stacked-pin list read and write that cache.
+ */
+async function cacheLocations(page: Page, baseUrl: string): Promise<void> {
+  const { token, project } = await page.evaluate(() => {
+    const settings = (globalThis as unknown as { __zykSettings: Record<string, unknown> })
+      .__zykSettings;
+    return { token: String(settings.TOKEN), project: Number(settings.PROJECT_ID) };
+  });
+  const response = await fetch(`${baseUrl}/api/planNew?token=${encodeURIComponent(token)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ data: { project_id: project, os: 'AND' } }),
+  });
+  const plans = ((await response.json()) as { Data: Array<{ id: number; location: unknown }> })
+    .Data;
+  await withAppModule<Array<[number, string]>, void>(
+    page,
+    'saveLocationData',
+    plans.map((plan) => [plan.id, JSON.stringify(plan.location)]),
+    `for (const [planId, text] of arg) await app.saveLocationData(planId, text);`,
+  );
 }
 
 interface Found {
@@ -62,7 +90,7 @@ async function openDetails(page: Page, pick: string): Promise<Found> {
        const row = await app.checkLocationData(plan.id);
        if (!row || typeof row === 'string') continue;
        for (const location of JSON.parse(row.location_data)) {
-         const issue = (location.issue || []).find((each) => new Function('issue', 'location', 'return ' + arg)(each, location));
+         const issue = (location.issue || []).find((each) => new Function('issue', 'location', 'plan', 'return ' + arg)(each, location, plan));
          if (issue) {
            globalThis.__pin = { issue, location, plan };
            return { reference: issue.reference, id: issue.id, planId: plan.id };
@@ -227,7 +255,7 @@ flow(
     await openProject(page, baseUrl, 'team@example.com');
     const online = await openDetails(
       page,
-      "issue.status_internal === 'Lodged' && !(issue.assigned_count > 0)",
+      "issue.status_internal === 'Lodged' && !(issue.assigned_count > 0) && plan.handover_status === 'handed over'",
     );
     await page.getByTestId('issue-assignment').waitFor();
     // Unticked: the contractor form with its priority and due date.
@@ -254,7 +282,7 @@ flow(
     // Offline: stored for the sync, the issue shown as the merge makes it.
     const offline = await openDetails(
       page,
-      `issue.status_internal === 'Lodged' && !(issue.assigned_count > 0) && issue.id !== ${online.id}`,
+      `issue.status_internal === 'Lodged' && !(issue.assigned_count > 0) && plan.handover_status === 'handed over' && issue.id !== ${online.id}`,
     );
     await page.context().setOffline(true);
     await page.waitForFunction(

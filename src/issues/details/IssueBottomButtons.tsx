@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Images } from '../../Images';
+import { textColourOn } from '../../lib/contrast';
 import { getLanguage } from '../../core/i18n/language';
 import { firstletterUppercase, toLowerCase, toUpperCase } from '../../core/rules/texts';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
@@ -84,7 +85,8 @@ function Button({
       style={[styles.button, { backgroundColor: color }]}
       testID={testID}
     >
-      <Text style={styles.buttonText}>{caption}</Text>
+      {/* The text colour that reads on the button's colour (white is too faint on the light ones). */}
+      <Text style={[styles.buttonText, { color: textColourOn(color) }]}>{caption}</Text>
     </Pressable>
   );
 }

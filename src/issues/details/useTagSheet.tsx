@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../../Images';
 import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { noInternet } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
@@ -101,7 +100,7 @@ export function useTagSheet(deps: TagSheetDeps) {
               style={[styles.add, { backgroundColor: GlobalSettings.THEMECOLOR }]}
               testID="issue-tag-add"
             >
-              <Image source={Images.add_icon} style={styles.addIcon} />
+              <Text style={styles.addIcon}>+</Text>
               <Text style={styles.addText}>Add</Text>
             </Pressable>
           ) : null}
@@ -151,7 +150,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     gap: 4,
   },
-  addIcon: { width: 30, height: 30, tintColor: '#FFFFFF' },
+  addIcon: { width: 30, textAlign: 'center', fontSize: 28, lineHeight: 30, color: '#FFFFFF' },
   addText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   chip: {

@@ -15,7 +15,6 @@ import {
   saveData,
   saveData_Multiple,
 } from '../../core/storage/storage';
-import { IssueCard } from '../../core/views/IssueCard';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { checkLocationData } from '../../offline/cache/locationCache';
@@ -31,6 +30,7 @@ import {
   stackedRows,
   type StackedPin,
 } from './joinIssues';
+import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
 import { SwipeRow } from './SwipeRow';
 
 type Row = Record<string, unknown>;
@@ -221,16 +221,18 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
   const renderRow = ({ item, index }: { item: Row; index: number }) => {
     const key = text(item.id);
     const card = (
-      <IssueCard
+      <RelatedIssueCard
         reference={text(item.reference) || '-'}
         status={displayStatus(text(item.status_internal))}
         statusColour={text(item.status_in_color) || '#5B6670'}
+        // The team's rows show the thumbnail and open the photo; the others', the photo alone.
         photo={team ? text(item.thumb_image) : text(item.image)}
+        placeholder={team ? PLACEHOLDERS.small : PLACEHOLDERS.image}
         location={text(own.current.location.name)}
         createdAt={text(item.created_at)}
         lines={detailLines(item, labels, false)}
         onPress={() => void openIssue(item)}
-        onPhoto={() => (team ? void viewImage(item.image) : void openIssue(item))}
+        onPhoto={team ? () => void viewImage(item.image) : undefined}
         testID="join-row"
       />
     );

@@ -18,12 +18,12 @@ import {
   saveData_En,
   saveData_Multiple,
 } from '../../core/storage/storage';
-import { IssueCard } from '../../core/views/IssueCard';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { backButton } from '../../platform/backButton/backButton';
 import { PullToRefresh } from '../../platform/pullRefresh/PullToRefresh';
 import { detailLines, issueHandOff, mergedRows } from './joinIssues';
+import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
 
 type Row = Record<string, unknown>;
 
@@ -198,7 +198,8 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
             data={rows}
             keyExtractor={(item, index) => `${text(item.id)}-${index}`}
             renderItem={({ item }) => (
-              <IssueCard
+              <RelatedIssueCard
+                placeholder={PLACEHOLDERS.small}
                 reference={text(item.reference) || '-'}
                 // Shown as stored: a merged issue keeps the status it was merged with.
                 status={text(item.status_internal)}
