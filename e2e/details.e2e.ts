@@ -190,6 +190,22 @@ const pendingRows = (page: Page) =>
      return Array.isArray(rows) ? rows.map((r) => ({ action: r.action, issue_id: String(r.issue_id), data: r.data })) : [];`,
   );
 
+/** A lodged issue never assigned, of a handed-over unit: the one the team's Submit is for. */
+async function openAssignable(page: Page, skip: number[]): Promise<Found> {
+  const tried = [...skip];
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const found = await openDetails(
+      page,
+      `issue.status_internal === 'Lodged' && !(issue.assigned_count > 0) && ![${tried.join(',')}].includes(issue.id)`,
+    );
+    if ((await page.getByTestId('bottom-submit').count()) > 0) return found;
+    tried.push(found.id);
+    await page.getByTestId('issue-details-header-back').click();
+    await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
+  }
+  throw new Error('no lodged issue to assign');
+}
+
 flow(
   'details: a contractor accepts an issue and starts work with a date; another answers Not Me',
   async ({ page, baseUrl }) => {
@@ -253,10 +269,7 @@ flow(
   'details: the team assigns a lodged issue with a priority and due date, online and offline',
   async ({ page, baseUrl }) => {
     await openProject(page, baseUrl, 'team@example.com');
-    const online = await openDetails(
-      page,
-      "issue.status_internal === 'Lodged' && !(issue.assigned_count > 0) && plan.handover_status === 'handed over'",
-    );
+    const online = await openAssignable(page, []);
     await page.getByTestId('issue-assignment').waitFor();
     // Unticked: the contractor form with its priority and due date.
     await page.getByTestId('issue-further').click();
@@ -280,10 +293,7 @@ flow(
     await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
 
     // Offline: stored for the sync, the issue shown as the merge makes it.
-    const offline = await openDetails(
-      page,
-      `issue.status_internal === 'Lodged' && !(issue.assigned_count > 0) && plan.handover_status === 'handed over' && issue.id !== ${online.id}`,
-    );
+    const offline = await openAssignable(page, [online.id]);
     await page.context().setOffline(true);
     await page.waitForFunction(
       () =>
@@ -443,11 +453,30 @@ flow(
   'details: the merged issues of an issue open read-only',
   async ({ page, baseUrl }) => {
     await openProject(page, baseUrl, 'team@example.com');
-    await openDetails(page, 'issue.merge_count > 0');
+    const head = await openDetails(page, 'issue.merge_count > 0');
     const link = page.getByTestId('issue-merged-link');
     await link.scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/details-merged-link.png' });
     await link.click();
+    await reachScreen(page, 'merged-issue-screen');
+    await settle(page);
+    assert.equal(await page.getByTestId('merged-row').count(), 2);
+    await page.getByTestId('merged-back').click();
+    await reachScreen(page, 'issue-details-screen');
+    await page.getByTestId('issue-details-header-back').click();
+    await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
+    // From a list that is not above the head's details, a merged issue opens on its own.
+    await withAppModule<number, void>(
+      page,
+      'navigateTo',
+      head.id,
+      `const { location, plan } = globalThis.__pin;
+       app.navigateTo('Merged_Issue', {
+         locationName: location.name, data_id: plan.id, location_id: location.id,
+         image: plan.image, image_thumb: plan.thumb_image, width: plan.width, height: plan.height,
+         issueType: plan.type, issueContent: '', issue_id: arg,
+       });`,
+    );
     await reachScreen(page, 'merged-issue-screen');
     await settle(page);
     const rows = page.getByTestId('merged-row');
@@ -464,9 +493,6 @@ flow(
     await page.screenshot({ path: '/tmp/details-merged-open.png' });
     await page.getByTestId('issue-details-header-back').click();
     await reachScreen(page, 'merged-issue-screen');
-    // Stored now: offline, the list still shows without a request.
-    await page.getByTestId('merged-back').click();
-    await reachScreen(page, 'issue-details-screen');
   },
   { phone: true },
 );

@@ -485,6 +485,9 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
       refs.current.previousColor = refs.current.shown.strStatusColor;
       show({ ...refs.current.shown, strStatus: 'Not Me' });
     },
+    clearNotMe: () => {
+      refs.current.notMe = false;
+    },
     markOffline: () => show({ ...refs.current.shown, isOffline: true }),
     markChanged: () => {
       refs.current.changed = true;

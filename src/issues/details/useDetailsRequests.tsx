@@ -55,6 +55,8 @@ export interface DetailsRequestDeps {
   close(): void;
   /** The screen's Not Me mark: the panel opens in place of the New issue's buttons. */
   openNotMe(): void;
+  /** Confirm clears the mark first: after the answer the screen closes the normal way. */
+  clearNotMe(): void;
   /** An assignment stored offline: the issue counts as offline from now on. */
   markOffline(): void;
   markChanged(): void;
@@ -160,14 +162,16 @@ export function useDetailsRequests(deps: DetailsRequestDeps) {
         );
       }),
     onNotMe: () => depsRef.current.openNotMe(),
-    declineIssue: () =>
+    declineIssue: () => {
+      depsRef.current.clearNotMe();
       confirm(getLanguage('NOT_SURE_ISSUE_LABEL'), () => {
         const { issueId } = depsRef.current.current();
         refuseOr(
           notMeRequest(issueId, GlobalSettings.NEW_ISSUE_REJECT, strNotMe_Comment, deviceOf()),
           (r) => void send(r),
         );
-      }),
+      });
+    },
     startWorkForStatusPendingStart: () => {
       const problem = startWorkCheck(strStatusInternalID, strStartDate);
       if (problem) {
