@@ -190,20 +190,43 @@ const pendingRows = (page: Page) =>
      return Array.isArray(rows) ? rows.map((r) => ({ action: r.action, issue_id: String(r.issue_id), data: r.data })) : [];`,
   );
 
-/** A lodged issue never assigned, of a handed-over unit: the one the team's Submit is for. */
-async function openAssignable(page: Page, skip: number[]): Promise<Found> {
-  const tried = [...skip];
-  for (let attempt = 0; attempt < 8; attempt++) {
-    const found = await openDetails(
-      page,
-      `issue.status_internal === 'Lodged' && !(issue.assigned_count > 0) && ![${tried.join(',')}].includes(issue.id)`,
+/** The owner reports an issue in their handed-over unit: it waits Lodged for the team. */
+async function lodgeAsOwner(baseUrl: string): Promise<number> {
+  const post = async (path: string, data: unknown, token = '') => {
+    const response = await fetch(
+      `${baseUrl}/api/${path}${token ? `?token=${encodeURIComponent(token)}` : ''}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ data }),
+      },
     );
-    if ((await page.getByTestId('bottom-submit').count()) > 0) return found;
-    tried.push(found.id);
-    await page.getByTestId('issue-details-header-back').click();
-    await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
-  }
-  throw new Error('no lodged issue to assign');
+    return (await response.json()) as { AppData: { status: string }; Data: unknown };
+  };
+  const login = await post('auth/login', {
+    email: 'owner@example.com',
+    password: 'zyk-demo',
+    os: 'AND',
+  });
+  const token = (login.Data as { token: string }).token;
+  const added = await post(
+    'issue/addIssueNew',
+    {
+      on_behalf_owner: 'no',
+      plan_id: '11020',
+      location_id: '110130',
+      issue_setting_id: '1',
+      position_x: '300',
+      position_y: '300',
+      comment: 'Wardrobe door scratched',
+      os: 'AND',
+      tags: '',
+      ref_code: `e2e-${Date.now()}-${Math.random()}`,
+    },
+    token,
+  );
+  assert.equal(added.AppData.status, 'success', 'the owner lodges an issue');
+  return (added.Data as { id: number }).id;
 }
 
 flow(
@@ -268,8 +291,11 @@ flow(
 flow(
   'details: the team assigns a lodged issue with a priority and due date, online and offline',
   async ({ page, baseUrl }) => {
+    // The owner reports two issues in their handed-over unit; the team assigns them.
+    const first = await lodgeAsOwner(baseUrl);
+    const second = await lodgeAsOwner(baseUrl);
     await openProject(page, baseUrl, 'team@example.com');
-    const online = await openAssignable(page, []);
+    const online = await openDetails(page, `issue.id === ${first}`);
     await page.getByTestId('issue-assignment').waitFor();
     // Unticked: the contractor form with its priority and due date.
     await page.getByTestId('issue-further').click();
@@ -293,7 +319,7 @@ flow(
     await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
 
     // Offline: stored for the sync, the issue shown as the merge makes it.
-    const offline = await openAssignable(page, [online.id]);
+    const offline = await openDetails(page, `issue.id === ${second}`);
     await page.context().setOffline(true);
     await page.waitForFunction(
       () =>
