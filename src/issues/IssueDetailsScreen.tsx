@@ -916,7 +916,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
             <Pressable
               accessibilityRole="link"
               onPress={openMergedIssues}
-              style={styles.merged}
+              style={[styles.merged, styles.mergedBox]}
               testID="issue-merged-link"
             >
               <Text style={styles.mergedText}>{`${getLanguage('VIEW_MERGED_ISSUES')} >`}</Text>
@@ -1147,7 +1147,9 @@ const styles = StyleSheet.create({
   tick: { color: '#FFFFFF', fontWeight: '700' },
   checkText: { fontSize: 15, color: '#1D2B36' },
   split: { flexDirection: 'row' },
-  bottom: { paddingHorizontal: 16, paddingTop: 16 },
+  // The button area has its own side padding; the merged link lines up with the rows.
+  bottom: { paddingTop: 16 },
+  mergedBox: { paddingHorizontal: 16 },
   merged: { marginTop: 16, paddingBottom: 16, minHeight: 44, justifyContent: 'center' },
   mergedText: { color: '#006D8D', fontWeight: '700', fontSize: 15 },
   titleTag: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
