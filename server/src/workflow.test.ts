@@ -57,7 +57,7 @@ describe('the issue workflow', () => {
       external: 'W.I.P',
       photoKind: 'first',
     });
-    expect(WORKFLOW_PATHS).toHaveLength(8);
+    expect(WORKFLOW_PATHS).toHaveLength(11);
   });
 });
 

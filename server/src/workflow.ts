@@ -75,6 +75,27 @@ const RULES: Readonly<Record<string, Rule>> = {
     photoKind: 'info',
     from: { owner: ['Lodged'], project_team: ['New', 'Pending Access'] },
   },
+  // A contractor takes on a new issue; its `status_id` names Pending Start (or Not Me, below).
+  'issue/acceptIssueNew': {
+    verb: 'accepted',
+    to: 'Pending Start',
+    photoKind: 'info',
+    from: { contractor: ['New', 'Reassign'] },
+  },
+  // The status the contractor picks when starting stands in for `to` (see ruleFor).
+  'issue/startWorkNew': {
+    verb: 'started',
+    to: 'W.I.P',
+    photoKind: 'info',
+    from: { contractor: ['Pending Start'] },
+  },
+  // The team hands a lodged issue on; where it goes depends on the body, not on this rule.
+  'issue/assignIssueNew': {
+    verb: 'assigned',
+    to: null,
+    photoKind: 'info',
+    from: forStaff(['Lodged']),
+  },
   // The team's decisions on an issue waiting for the owner's acceptance, sent by the sync.
   'issue/redoIssue': {
     verb: 'sent back for redo',
@@ -97,6 +118,14 @@ const OWNER_CLOSE: Rule = {
   photoKind: 'last',
   from: { owner: ['Pending Owner Acceptance'] },
 };
+const NOT_ME: Rule = {
+  verb: 'refused',
+  to: 'Not Me',
+  photoKind: 'info',
+  from: { contractor: ['New', 'Reassign'] },
+};
+/** What a contractor may pick when starting work. */
+const START_STATUSES: readonly string[] = ['W.I.P', 'Completed'];
 const OWNER_REJECT: Rule = {
   verb: 'rejected',
   to: 'Rejected',
@@ -154,8 +183,20 @@ function ruleFor(
     }
     if (role === 'owner') return OWNER_CLOSE;
   }
+  if (path === 'issue/acceptIssueNew' && requestedStatus !== null) {
+    if (requestedStatus === 'Not Me') return NOT_ME;
+    if (requestedStatus !== 'Pending Start' && !unchecked) {
+      throw new WorkflowRefusal(`An issue cannot be accepted as ${requestedStatus}.`);
+    }
+  }
   const rule = RULES[path];
   if (!rule) throw new Error(`No workflow rule for ${path}`);
+  if (path === 'issue/startWorkNew' && requestedStatus !== null) {
+    if (!START_STATUSES.includes(requestedStatus) && !unchecked) {
+      throw new WorkflowRefusal(`Work cannot start as ${requestedStatus}.`);
+    }
+    return { ...rule, to: requestedStatus };
+  }
   return rule;
 }
 

@@ -237,6 +237,132 @@ describe('issue actions', () => {
   });
 });
 
+describe("the details screen's requests", () => {
+  async function signIn(email: string) {
+    const login = await sample.postJson('auth/login', { email, password: 'zyk-demo', os: 'AND' });
+    const q = `?token=${encodeURIComponent((login.json.Data as { token: string }).token)}`;
+    return (path: string, data: unknown) => sample.postJson(path, data, q);
+  }
+  async function statusIds() {
+    const settings = await signed('issue/getGeneralSetting', { project_id: 101 });
+    const list = (
+      settings.json.Data as { issue_status: Array<{ id: number; status_internal: string }> }
+    ).issue_status;
+    return (name: string) => String(list.find((entry) => entry.status_internal === name)!.id);
+  }
+  async function contractorIssue(asContractor: Awaited<ReturnType<typeof signIn>>, status: string) {
+    const { json } = await asContractor('planNew', { project_id: 101, os: 'AND' });
+    return (json.Data as Plan[])
+      .flatMap((p) => p.location.flatMap((l) => l.issue))
+      .find((i) => i.status_internal === status)!.id;
+  }
+
+  it('lets a contractor accept and start a new issue, or refuse it, under the workflow', async () => {
+    const asContractor = await signIn('contractor@example.com');
+    const idOf = await statusIds();
+    const id = await contractorIssue(asContractor, 'New');
+    const early = await asContractor('issue/startWorkNew', {
+      issue_id: String(id),
+      subcon_id: '',
+      status_id: idOf('W.I.P'),
+      start_date: '27/12/2026',
+    });
+    expect(early.json.AppData.message).toBe(
+      'This issue is New: only an issue in Pending Start can be started.',
+    );
+    // The settings not yet processed: status id "0" names no status.
+    const zero = await asContractor('issue/acceptIssueNew', {
+      issue_id: String(id),
+      status_id: '0',
+    });
+    expect(zero.json.AppData.message).toBe('Unknown issue status.');
+    const accepted = await asContractor('issue/acceptIssueNew', {
+      issue_id: String(id),
+      status_id: idOf('Pending Start'),
+      comment: 'Accepted the issue.',
+    });
+    expect((accepted.json.Data as Issue).status_internal).toBe('Pending Start');
+    const started = await asContractor('issue/startWorkNew', {
+      issue_id: String(id),
+      subcon_id: '',
+      status_id: idOf('W.I.P'),
+      start_date: '27/12/2026',
+    });
+    expect((started.json.Data as Issue).status_internal).toBe('W.I.P');
+
+    const other = await contractorIssue(asContractor, 'New');
+    const notMe = await asContractor('issue/acceptIssueNew', {
+      issue_id: String(other),
+      status_id: idOf('Not Me'),
+      comment: 'Not Me',
+    });
+    expect((notMe.json.Data as Issue).status_internal).toBe('Not Me');
+    expect((notMe.json.Data as Issue).history[0].remarks).toBe('Not Me');
+    const asTeam = await signed('issue/acceptIssueNew', {
+      issue_id: String(await issueIn('New')),
+      status_id: idOf('Pending Start'),
+    });
+    expect(asTeam.json.AppData.message).toBe('This issue cannot be accepted by the project team.');
+  });
+
+  it('assigns a lodged issue for a further inspection or to a contractor, and nothing else', async () => {
+    const lodged = await issueIn('Lodged');
+    const further = await signed('issue/assignIssueNew', {
+      issue_id: String(lodged),
+      user_id: 1,
+      need_further_inspection: 'yes',
+    });
+    expect(further.json.Data).toMatchObject({ status_internal: 'Lodged', assigned_count: 1 });
+    const noDate = await signed('issue/assignIssueNew', {
+      issue_id: String(lodged),
+      group_id: 1,
+      need_further_inspection: 'no',
+      priority_id: 1,
+      due_by: '',
+    });
+    expect(noDate.json.AppData.status).toBe('fail');
+    const assigned = await signed('issue/assignIssueNew', {
+      issue_id: String(lodged),
+      group_id: 1,
+      need_further_inspection: 'no',
+      priority_id: 2,
+      due_by: '2027-1-5',
+    });
+    expect(assigned.json.Data).toMatchObject({ status_internal: 'New', due_by: '2027-01-05' });
+    const again = await signed('issue/assignIssueNew', {
+      issue_id: String(lodged),
+      user_id: 1,
+      need_further_inspection: 'yes',
+    });
+    expect(again.json.AppData.message).toBe(
+      'This issue is New: only an issue in Lodged can be assigned.',
+    );
+  });
+
+  it("answers an issue's history, merged issues and references", async () => {
+    const { json } = await signed('planNew', { project_id: 101, os: 'AND' });
+    const issues = (json.Data as Plan[]).flatMap((p) =>
+      p.location.flatMap((l) => l.issue),
+    ) as Array<Issue & { merge_count: number }>;
+    const head = issues.find((i) => i.merge_count > 0)!;
+    const reply = await signed('issue/getHistoryMergeTag', { issue_id: head.id, os: 'AND' });
+    const data = reply.json.Data as {
+      history: unknown[];
+      merge_issue: Array<{ reference: string; status_internal: string }>;
+      tag_issue: Array<{ issue_id: number }>;
+    };
+    expect(data.merge_issue).toHaveLength(head.merge_count);
+    expect(data.merge_issue[0]).toMatchObject({
+      reference: `${head.reference}-M1`,
+      status_internal: 'Close Internal',
+    });
+    expect(data.history.length).toBe(head.history.length);
+    expect(issues.filter((i) => i.merge_count > 0)).toHaveLength(2);
+    const missing = await signed('issue/getHistoryMergeTag', { issue_id: 999999 });
+    expect(missing.json.AppData.message).toBe('Issue not found.');
+  });
+});
+
 describe('idempotency', () => {
   it('creates one issue for a repeated ref_code and answers the same id', async () => {
     const first = await addIssue(addIssueForm('101_20260105101500', 2));

@@ -20,7 +20,7 @@ import { copyText } from '../core/rules/copyText';
 import { getDateAssign } from '../core/rules/dates';
 import { firstletterUppercase } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { displayStatus, getIssueColor, getNewTagText, getUnitName_ByID } from '../core/status';
+import { displayStatus, getIssueColor, getUnitName_ByID } from '../core/status';
 import {
   clearMultipleSaveData,
   getData,
@@ -50,6 +50,10 @@ import { hidePOAOf } from './details/bottomButtons';
 import type { DetailsContext } from './details/handOffs';
 import { IssueActionBar } from './details/IssueActionBar';
 import { IssueBottomButtons } from './details/IssueBottomButtons';
+import { DatePickerSheet } from './DatePickerSheet';
+import { priorityDueDate, refreshedFields } from './details/contractorRequests';
+import { useDetailsRequests } from './details/useDetailsRequests';
+import { useTagSheet } from './details/useTagSheet';
 import {
   appointmentDisplay,
   assignLists,
@@ -203,7 +207,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<Shown>(EMPTY);
   const [loading, setLoadingState] = useState(true);
-  const [loadingMessage] = useState('Please Wait');
+  const [loadingMessage, setLoadingMessage] = useState('Please Wait');
   const [lists, setLists] = useState<AssignLists>(NO_LISTS);
   const [assign, setAssign] = useState({ assignID: '', priority_id: '', strDueBy: '' });
   const [swiper, setSwiper] = useState(false);
@@ -215,14 +219,17 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
     mounted: true,
     changed: false,
     notMe: false,
+    previousColor: '',
     shown: EMPTY,
     unit: '' as unknown,
     swiperTimer: null as ReturnType<typeof setTimeout> | null,
   });
 
-  const setLoading = useCallback((on: boolean) => {
+  const setLoading = useCallback((on: boolean, message?: string) => {
     refs.current.loading = on;
-    if (refs.current.mounted) setLoadingState(on);
+    if (!refs.current.mounted) return;
+    setLoadingState(on);
+    setLoadingMessage(message ?? 'Please Wait');
   }, []);
 
   const show = useCallback((next: Shown) => {
@@ -409,6 +416,12 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
       if (decision.kind === 'ignore') return;
       if (decision.kind === 'closeNotMe') {
         refs.current.notMe = false;
+        // The panel closes on the New issue it opened on (also a Reassign one).
+        show({
+          ...refs.current.shown,
+          strStatus: 'New',
+          strStatusColor: refs.current.previousColor,
+        });
         return;
       }
       void removeSaveData('ISSUE_DETAILS_ID');
@@ -421,13 +434,128 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
       navigation.goBack();
       if (decision.args && opener) (opener as (...args: unknown[]) => void)(...decision.args);
     },
-    [backAction, navigation, params.merged, params.updateData],
+    [backAction, navigation, params.merged, params.updateData, show],
   );
   const backRef = useRef(processBack);
   backRef.current = processBack;
   // The child screens report through this; kept for the screens this one opens.
   const updateRef = useRef(updateData);
   updateRef.current = updateData;
+
+  // --- Status requests of the contractor and the team, and the tags. ---
+  /** `refreshIssueDetailsEnhance`: a changed issue onto the screen without reopening it. */
+  const refreshIssue = useCallback(
+    (issue: Row) => {
+      const fields = refreshedFields(issue, GlobalSettings.CLIENT);
+      const next: Shown = { ...refs.current.shown, ...fields };
+      refs.current.changed = true;
+      show(next);
+      setAssign((current) => ({ ...current, priority_id: '' }));
+      setLoading(false);
+      void getAssignTo(next.strStatus, next.bln_Further_Checkbox);
+      void saveData_En('ISSUE_DETAILS', JSON.stringify(issue));
+    },
+    [getAssignTo, setLoading, show],
+  );
+  const ownDueBy = () => {
+    const issue = parse(
+      typeof GlobalSettings.ISSUE_DETAILS_TEMP === 'string'
+        ? GlobalSettings.ISSUE_DETAILS_TEMP
+        : '',
+    );
+    return isRow(issue) ? text(issue.due_by) : '';
+  };
+  const { bottomProps, startDatePicker } = useDetailsRequests({
+    current: () => {
+      const current = refs.current.shown;
+      const own = current.strDueBy === '-' ? '' : current.strDueBy;
+      return {
+        issueId: current.strIssueID,
+        planId: current.strDataID,
+        locationId: current.strLocationID,
+        status: current.strStatus,
+        unit: refs.current.unit,
+        assign: {
+          further: current.bln_Further_Checkbox,
+          assignID: assignRef.current.assignID,
+          assignDisplay:
+            listsRef.current.arrayAssignTo.find((e) => e.value === assignRef.current.assignID)
+              ?.label ?? '',
+          priority_id: assignRef.current.priority_id,
+          strDueBy: assignRef.current.strDueBy || own,
+          ownDueBy: ownDueBy(),
+          ownDueByShown: own,
+        },
+      };
+    },
+    navigation,
+    setLoading,
+    refresh: refreshIssue,
+    close: () => backRef.current(''),
+    openNotMe: () => {
+      refs.current.notMe = true;
+      refs.current.previousColor = refs.current.shown.strStatusColor;
+      show({ ...refs.current.shown, strStatus: 'Not Me' });
+    },
+    clearNotMe: () => {
+      refs.current.notMe = false;
+    },
+    markOffline: () => show({ ...refs.current.shown, isOffline: true }),
+    markChanged: () => {
+      refs.current.changed = true;
+    },
+  });
+  const assignRef = useRef(assign);
+  assignRef.current = assign;
+  const listsRef = useRef(lists);
+  listsRef.current = lists;
+  const [pickingDue, setPickingDue] = useState(false);
+  const openedOn = useRef(new Date());
+  const { tagRow, tagSheet } = useTagSheet({
+    role,
+    backAction,
+    readOnly: params.merged === 'Merged Issue',
+    tags: shown.arrayNewTag,
+    setTags: (tags) => show({ ...refs.current.shown, arrayNewTag: tags }),
+    saveContext: () => ({
+      issueId: refs.current.shown.strIssueID,
+      planId: refs.current.shown.strDataID,
+      locationId: refs.current.shown.strLocationID,
+      unit: refs.current.unit,
+      navigation,
+    }),
+    markChanged: () => {
+      refs.current.changed = true;
+    },
+    navigation,
+  });
+  const openTagScreen = () =>
+    navigation.navigate('TagScreen', {
+      data_id: refs.current.shown.strDataID,
+      issue_id: refs.current.shown.strIssueID,
+      tag_id: refs.current.shown.arrayTag,
+      updateData: (code: unknown, reload?: unknown) => updateRef.current(code, reload),
+    });
+  const issueRecord = parse(
+    typeof GlobalSettings.ISSUE_DETAILS_TEMP === 'string' ? GlobalSettings.ISSUE_DETAILS_TEMP : '',
+  );
+  const openMergedIssues = () => {
+    const current = refs.current.shown;
+    navigation.navigate('Merged_Issue', {
+      locationName: current.strLocation,
+      data_id: current.strDataID,
+      location_id: current.strLocationID,
+      image: current.strImageOri,
+      image_thumb: current.strImageSmall,
+      width: current.intImageWidth,
+      height: current.intImageHeight,
+      arrayData: isRow(issueRecord) ? (issueRecord.merge_issue ?? []) : [],
+      issueType: text(params.issueType),
+      issueContent: text(params.issueContent),
+      issue_id: current.strIssueID,
+    });
+  };
+  // --- end of the status requests and tags ---
 
   useEffect(() => {
     const own = refs.current;
@@ -464,7 +592,12 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
   }, [issueContent, navigation, shown]);
 
   const viewCoverImage = useCallback(
-    async (photo: PhotoEntry | '') => {
+    async (photo: PhotoEntry | '', photos?: PhotoEntry[], index?: number) => {
+      // `viewImageArray`: online, the whole swiper's photos in the zoom view at the page shown.
+      if (photos && GlobalSettings.INTERNET && GlobalSettings.CACHE_IMAGE) {
+        navigation.navigate('ZoomView', { images: photos, index: index ?? 0 });
+        return;
+      }
       await clearMultipleSaveData(IMAGE_KEYS);
       const image = photo === '' ? shown.strImageCover : photo.url;
       if (image === '') return;
@@ -523,6 +656,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
           strBackAction={backAction}
           strConfirmDate={shown.strConfirmDate}
           intPaddingButton={BUTTON_PADDING}
+          {...bottomProps}
         />
       </View>
     );
@@ -663,33 +797,14 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
         );
       }
       case 'tags':
-        return (
-          <View key={row} style={styles.line} testID="issue-tags">
-            <Text style={styles.label}>{`${getLanguage('TAG')} :`}</Text>
-            <View style={styles.chips}>
-              {shown.arrayNewTag.map((id) => (
-                <View key={String(id)} style={styles.chip}>
-                  <Text style={styles.chipText} testID="issue-tag-chip">
-                    {getNewTagText(id)}
-                  </Text>
-                </View>
-              ))}
-            </View>
-          </View>
-        );
+        return tagRow;
       case 'related':
         return shown.bln_Tag ? (
           <View key={row} style={styles.line}>
             <Text style={styles.label}>{`${getLanguage('RELATED')} :`}</Text>
             <Pressable
               accessibilityRole="button"
-              onPress={() =>
-                navigation.navigate('TagScreen', {
-                  issue_id: shown.strIssueID,
-                  data: shown.arrayTag,
-                  updateData: (code: unknown, reload?: unknown) => updateRef.current(code, reload),
-                })
-              }
+              onPress={openTagScreen}
               style={styles.valueBox}
               testID="issue-related"
             >
@@ -740,22 +855,31 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
                   value={assign.priority_id}
                   onChange={(value) => {
                     if (value === 'ImEmPTy') return;
+                    // `setPriority`: the due date follows the priority's days.
                     const days = Number(lists.PriorityDays.find((d) => d.value === value)?.label);
-                    const dueDate = new Date();
-                    dueDate.setDate(dueDate.getDate() + (Number.isFinite(days) ? days : 0));
                     setAssign((current) => ({
                       ...current,
                       priority_id: value,
-                      strDueBy: getDateAssign(dueDate),
+                      strDueBy: priorityDueDate(Number.isFinite(days) ? days : 0, new Date()),
                     }));
                   }}
                   testID="issue-assign-priority"
                 />
-                <DetailLine
-                  id="assign-due"
-                  label={getLanguage('DUE_BY')}
-                  value={assign.strDueBy || '-'}
-                />
+                <Text style={styles.panelLabel}>{`${getLanguage('DUE_BY')} :`}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${getLanguage('DUE_BY')}: ${assign.strDueBy || (shown.strDueBy === '-' ? '' : shown.strDueBy) || 'day / month / year'}`}
+                  onPress={() => setPickingDue(true)}
+                  style={styles.dueField}
+                  testID="issue-assign-due"
+                >
+                  <Text style={styles.dueText} testID="issue-value-assign-due">
+                    {assign.strDueBy || (shown.strDueBy === '-' ? '' : shown.strDueBy) || (
+                      <Text style={styles.duePlaceholder}>day / month / year</Text>
+                    )}
+                  </Text>
+                  <PlainImage source={Images.icon_appointment} style={styles.dueIcon} />
+                </Pressable>
               </>
             ) : null}
           </View>
@@ -770,6 +894,22 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
         title={getLanguage('ISSUE_DETAILS')}
         onBack={() => backRef.current('')}
         testID="issue-details-header"
+        right={
+          backAction !== 'Rectification' &&
+          staff &&
+          !shown.isOffline &&
+          params.merged !== 'Merged Issue' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Manage references"
+              onPress={openTagScreen}
+              style={styles.titleTag}
+              testID="issue-title-tag"
+            >
+              <PlainImage source={Images.tag_icon_green} style={styles.titleTagIcon} />
+            </Pressable>
+          ) : null
+        }
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={{ height: coverHeight }} testID="issue-cover">
@@ -778,7 +918,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
             swiper={swiper}
             width={width}
             height={coverHeight}
-            onOpen={(photo) => void viewCoverImage(photo)}
+            onOpen={(photo, photos, index) => void viewCoverImage(photo, photos, index)}
           />
         </View>
         <Pressable
@@ -803,7 +943,35 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
           {detailRows(role).map(renderRow)}
         </View>
         {actions}
+        {role !== 'contractor' && params.merged !== 'Merged Issue' && shown.intMergedCount > 0 ? (
+          <Pressable
+            accessibilityRole="link"
+            onPress={openMergedIssues}
+            style={[styles.merged, styles.mergedBox]}
+            testID="issue-merged-link"
+          >
+            <Text style={styles.mergedText}>{`${getLanguage('VIEW_MERGED_ISSUES')} >`}</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
+      {tagSheet}
+      {startDatePicker}
+      {pickingDue ? (
+        <DatePickerSheet
+          value=""
+          minimumDate={openedOn.current}
+          onCancel={() => setPickingDue(false)}
+          onConfirm={(iso) => {
+            setPickingDue(false);
+            if (refs.current.shown.strStatus !== 'Lodged') return;
+            const [y, m, d] = iso.split('-').map(Number);
+            setAssign((current) => ({
+              ...current,
+              strDueBy: getDateAssign(new Date(y ?? 0, (m ?? 1) - 1, d ?? 1)),
+            }));
+          }}
+        />
+      ) : null}
       <LoadingOverlay
         isLoading={loading}
         indicatorColor={GlobalSettings.THEMECOLOR}
@@ -872,7 +1040,7 @@ function Cover({
   swiper: boolean;
   width: number;
   height: number;
-  onOpen: (photo: PhotoEntry | '') => void;
+  onOpen: (photo: PhotoEntry | '', photos?: PhotoEntry[], index?: number) => void;
 }) {
   const pages = (photos: PhotoEntry[], pageWidth: number, testID: string) =>
     swiper ? (
@@ -889,7 +1057,7 @@ function Cover({
               key={index}
               accessibilityRole="button"
               accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-              onPress={() => onOpen(photo)}
+              onPress={() => onOpen(photo, photos, index)}
             >
               <Photo url={photo.url} style={{ width: pageWidth, height }} />
             </Pressable>
@@ -1010,6 +1178,25 @@ const styles = StyleSheet.create({
   tick: { color: '#FFFFFF', fontWeight: '700' },
   checkText: { fontSize: 15, color: '#1D2B36' },
   split: { flexDirection: 'row' },
+  // The button area has its own side padding; the merged link lines up with the rows.
+  bottom: { paddingTop: 16 },
+  mergedBox: { paddingHorizontal: 16 },
+  merged: { marginTop: 16, paddingBottom: 16, minHeight: 44, justifyContent: 'center' },
+  mergedText: { color: '#006D8D', fontWeight: '700', fontSize: 15 },
+  titleTag: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleTagIcon: { width: 24, height: 24, resizeMode: 'contain', tintColor: '#FFFFFF' },
+  dueField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: '#C5CCD3',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+  },
+  dueText: { flex: 1, fontSize: 15, color: '#1D2B36' },
+  duePlaceholder: { color: '#5B6670' },
+  dueIcon: { width: 20, height: 20, resizeMode: 'contain' },
 });
 
 /** The screen under its route's name, as the screen registry loads it. */

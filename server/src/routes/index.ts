@@ -5,6 +5,7 @@ import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
 import { routes as issueActions } from './issueActions';
+import { routes as issueRelations } from './issueRelations';
 import { routes as locations } from './locations';
 import { routes as maintenance } from './maintenance';
 import { routes as markers } from './markers';
@@ -25,6 +26,7 @@ const MODULES: RouteTable[] = [
   announcements,
   dashboard,
   issueActions,
+  issueRelations,
   offline,
   locations,
   markers,

@@ -315,35 +315,40 @@ const updateIssue: Run = ({ data, db }, user) => {
   return { issueId: issue.id };
 };
 
-/** A status change (or, with null, an entry that keeps the status) with remarks and photos. */
-function statusChange(status: string | null, remarksField = 'remarks'): Run {
-  return ({ data, db }, user) => {
-    const issue = issueOf(db, user, idField(data, 'issue_id'));
-    addHistory(db, user, issue, status, textField(data, remarksField) ?? '', uploads(data.image));
-    return { issueId: issue.id };
-  };
+/** The step a request makes of an issue, refused when the workflow does not allow it. */
+function checkedStep(
+  path: string,
+  { data, db, config }: HandlerContext,
+  user: SessionUser,
+  issue: IssueRow,
+): WorkflowStep {
+  const nameOf = db.prepare('SELECT status_internal FROM issue_statuses WHERE id = ?').pluck();
+  const requested = requestedStatusOf(
+    path,
+    user.role,
+    idField(data, 'status_id'),
+    (id) => nameOf.get(id) as string | undefined,
+  );
+  // An accept names its answer (Pending Start or Not Me); without one it says nothing.
+  if (requested === undefined || (requested === null && path === 'issue/acceptIssueNew')) {
+    throw new Refusal('Unknown issue status.');
+  }
+  const current = nameOf.get(issue.status_id) as string;
+  try {
+    return workflowStep(path, user.role, current, requested);
+  } catch (error) {
+    if (!(error instanceof WorkflowRefusal)) throw error;
+    if (config.enforceWorkflow) throw new Refusal(error.message);
+    return workflowStep(path, user.role, current, requested, true);
+  }
 }
 
 /** A step of the issue workflow, refused when the status or the caller's role does not allow it. */
 function workflowChange(path: string, remarksField = 'remarks'): Run {
-  return ({ data, db, config }, user) => {
+  return (context, user) => {
+    const { data, db } = context;
     const issue = issueOf(db, user, idField(data, 'issue_id'));
-    const nameOf = db.prepare('SELECT status_internal FROM issue_statuses WHERE id = ?').pluck();
-    const requested = requestedStatusOf(
-      path,
-      user.role,
-      idField(data, 'status_id'),
-      (id) => nameOf.get(id) as string | undefined,
-    );
-    if (requested === undefined) throw new Refusal('Unknown issue status.');
-    let step: WorkflowStep;
-    try {
-      step = workflowStep(path, user.role, nameOf.get(issue.status_id) as string, requested);
-    } catch (error) {
-      if (!(error instanceof WorkflowRefusal)) throw error;
-      if (config.enforceWorkflow) throw new Refusal(error.message);
-      step = workflowStep(path, user.role, nameOf.get(issue.status_id) as string, requested, true);
-    }
+    const step = checkedStep(path, context, user, issue);
     const statusId = step.status === null ? issue.status_id : statusIdOf(db, step.status);
     const externalId =
       step.external === null ? issue.status_external_id : statusIdOf(db, step.external);
@@ -371,13 +376,17 @@ function workflowChange(path: string, remarksField = 'remarks'): Run {
   };
 }
 
-const assignIssue: Run = ({ data, db }, user) => {
+const assignIssue: Run = (context, user) => {
+  const { data, db } = context;
   const issue = issueOf(db, user, idField(data, 'issue_id'));
+  checkedStep('issue/assignIssueNew', context, user, issue);
   if (textField(data, 'need_further_inspection') === 'yes') {
     const inspector = idField(data, 'user_id');
     const known = db.prepare('SELECT id FROM users WHERE id = ?').get(inspector ?? -1);
     if (inspector === undefined || !known) throw new Refusal('Please choose a user.');
-    db.prepare('UPDATE issues SET inspector_id = ? WHERE id = ?').run(inspector, issue.id);
+    db.prepare(
+      'UPDATE issues SET inspector_id = ?, assigned_count = assigned_count + 1 WHERE id = ?',
+    ).run(inspector, issue.id);
     addHistory(db, user, issue, null, 'Further inspection requested', []);
     return { issueId: issue.id };
   }
@@ -386,8 +395,8 @@ const assignIssue: Run = ({ data, db }, user) => {
   knownId(db, 'user_groups', groupId, 'contractor');
   db.prepare('UPDATE issues SET group_id = ?, priority_id = ?, due_by = ? WHERE id = ?').run(
     groupId,
-    knownId(db, 'priorities', idField(data, 'priority_id') ?? 1, 'priority'),
-    textField(data, 'due_by') ?? '',
+    priorityOf(db, idField(data, 'priority_id')),
+    dueDateOf(textField(data, 'due_by')),
     issue.id,
   );
   addHistory(db, user, issue, 'New', '', []);
@@ -494,8 +503,8 @@ const ACTIONS: Readonly<Record<string, Run>> = {
   'issue/redoIssueNew': workflowChange('issue/redoIssueNew'),
   'issue/declineIssueNew': workflowChange('issue/declineIssueNew', 'comment'),
   'issue/voidIssueNew': workflowChange('issue/voidIssueNew'),
-  'issue/acceptIssueNew': statusChange('Pending Start'),
-  'issue/startWorkNew': statusChange('W.I.P'),
+  'issue/acceptIssueNew': workflowChange('issue/acceptIssueNew', 'comment'),
+  'issue/startWorkNew': workflowChange('issue/startWorkNew'),
   // An owner's decision on an issue waiting for their acceptance.
   'issue/redoIssue': workflowChange('issue/redoIssue'),
   'issue/closeIssue': workflowChange('issue/closeIssue'),

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { photoExtension } from '../issuePhotos';
 import type { SessionUser } from '../sessions';
 import { dayMonthYear, displayDateTime } from '../siteTime';
+import { mergesOf } from './merges';
 
 const STAFF_ROLES: ReadonlySet<string> = new Set(['project_team', 'inspector']);
 
@@ -112,6 +113,7 @@ interface IssueRow {
   creator_name: string | null;
   creator_email: string | null;
   inspector_id: number | null;
+  assigned_count: number;
   inspector_name: string | null;
   handover_status: string;
   tags: string;
@@ -199,7 +201,8 @@ const ISSUE_SELECT = `
          se.status_internal AS status_external, se.color AS status_ex_color,
          i.join_id, i.pos_x, i.pos_y, i.remarks, i.due_by, i.created_at,
          i.created_by, cu.name AS creator_name, cu.email AS creator_email,
-         i.inspector_id, iu.name AS inspector_name, i.handover_status, i.tags
+         i.inspector_id, iu.name AS inspector_name, i.handover_status, i.tags,
+         i.assigned_count
   FROM issues i
   JOIN locations l ON l.id = i.location_id
   JOIN plans p ON p.id = l.plan_id
@@ -282,6 +285,7 @@ class SiteReader {
     );
     if (issues.length === 0) return new Map<number, Array<Record<string, unknown>>>();
     const ids = new Set(issues.map((issue) => issue.id));
+    const merges = mergesOf(db, [...ids]);
     const history = (
       db
         .prepare(
@@ -385,12 +389,13 @@ class SiteReader {
             Abbrieviation: abbreviationOf(row.group_name),
           },
           assigned_to: '',
-          assigned_count: 0,
+          // Assigned once a team member or inspector was asked for a further inspection.
+          assigned_count: row.assigned_count,
           total_history: entries.length,
           history: entries,
           customer_history: [],
-          merge_issue: [],
-          merge_count: 0,
+          merge_issue: merges.get(row.id) ?? [],
+          merge_count: merges.get(row.id)?.length ?? 0,
           handover_status: row.handover_status,
           tags: parseList<number>(row.tags),
           tag_issue: [],

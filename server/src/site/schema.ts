@@ -83,7 +83,9 @@ CREATE TABLE IF NOT EXISTS issues (
   created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
   inspector_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   handover_status TEXT NOT NULL DEFAULT 'not handed over',
-  tags TEXT NOT NULL DEFAULT '[]'
+  tags TEXT NOT NULL DEFAULT '[]',
+  -- Times the team asked a colleague or inspector for a further inspection.
+  assigned_count INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS issues_by_location ON issues(location_id);
 
@@ -108,6 +110,21 @@ CREATE TABLE IF NOT EXISTS issue_photos (
   kind TEXT NOT NULL CHECK (kind IN ('first', 'last', 'info'))
 );
 CREATE INDEX IF NOT EXISTS photos_by_issue ON issue_photos(issue_id);
+
+-- An issue merged into issue_id: its record (JSON) as it stood then; it has left the plan.
+CREATE TABLE IF NOT EXISTS issue_merges (
+  id INTEGER PRIMARY KEY,
+  issue_id INTEGER NOT NULL REFERENCES issues(id) ON DELETE CASCADE,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS merges_by_issue ON issue_merges(issue_id);
+
+-- The issues an issue references (the team's related issues).
+CREATE TABLE IF NOT EXISTS issue_references (
+  issue_id INTEGER NOT NULL REFERENCES issues(id) ON DELETE CASCADE,
+  ref_issue_id INTEGER NOT NULL REFERENCES issues(id) ON DELETE CASCADE,
+  PRIMARY KEY (issue_id, ref_issue_id)
+);
 
 CREATE TABLE IF NOT EXISTS announcements (
   id INTEGER PRIMARY KEY,
@@ -167,6 +184,7 @@ export function prepareSiteTables(db: Db): void {
     addMissingColumns(db, 'projects', PROJECT_COLUMNS);
     addMissingColumns(db, 'notifications', NOTIFICATION_COLUMNS);
     addMissingColumns(db, 'locations', LOCATION_COLUMNS);
+    addMissingColumns(db, 'issues', [['assigned_count', 'INTEGER NOT NULL DEFAULT 0']]);
     addMissingColumns(db, 'issue_photos', PHOTO_COLUMNS);
     for (const table of ['plans', 'issue_photos']) {
       addMissingColumns(db, table, FILE_KEY);

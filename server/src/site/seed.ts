@@ -1,6 +1,7 @@
 /** Writes a demo project's site (built by site/builder.ts) into the database, once per project. */
 import type { Db } from '../db';
 import type { DemoProject } from '../seedData';
+import { seedMerges } from './merges';
 import { isoDate, SiteBuilder, type SiteContext, type SiteDefect, type SiteUser } from './builder';
 import { DEMO_SITES } from './demoSites';
 
@@ -210,4 +211,5 @@ export function seedSite(db: Db, project: DemoProject, now = new Date()): void {
       for (const kind of entry.photos) addPhoto.run(issue.id, historyId, kind);
     }
   }
+  seedMerges(db, project.id);
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../Images';
@@ -9,10 +10,13 @@ export function TitleBar({
   title,
   onBack,
   testID,
+  right,
 }: {
   title: string;
   onBack: () => void;
   testID: string;
+  /** A button at the right end of the bar. */
+  right?: ReactNode;
 }) {
   return (
     <View style={[styles.bar, { height: isTablet() ? 60 : 48 }]} testID={testID}>
@@ -28,6 +32,7 @@ export function TitleBar({
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
+      {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 }
@@ -48,5 +53,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  right: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

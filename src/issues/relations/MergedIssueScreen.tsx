@@ -1,0 +1,257 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../../Images';
+import { getDeviceInfo } from '../../core/device/deviceInfo';
+import { getLanguage } from '../../core/i18n/language';
+import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { followConnection } from '../../core/network/followConnection';
+import { handleReply, postRequest } from '../../core/request';
+import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
+import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { renderNoData } from '../../core/status';
+import {
+  clearMultipleSaveData,
+  encryptData,
+  getData,
+  saveData,
+  saveData_En,
+  saveData_Multiple,
+} from '../../core/storage/storage';
+import { LoadingOverlay } from '../../core/views/LoadingOverlay';
+import { renderStatusBar } from '../../core/views/statusBar';
+import { backButton } from '../../platform/backButton/backButton';
+import { PullToRefresh } from '../../platform/pullRefresh/PullToRefresh';
+import { detailLines, issueHandOff, mergedRows } from './joinIssues';
+import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
+
+type Row = Record<string, unknown>;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const IMAGE_KEYS = [
+  'IMAGECONTENT_STATUS',
+  'IMAGECONTENT_POINT',
+  'IMAGECONTENT_SIZE',
+  'IMAGECONTENT_TITLE',
+];
+const OPEN_DELAY_MS = 200;
+
+/** The issues merged into one issue, from its stored relations record or the server. */
+export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_Issue'>) {
+  const params = useMemo(() => (route.params ?? {}) as Record<string, unknown>, [route.params]);
+  const issueId = text(params.issue_id);
+  const [rows, setRows] = useState<Row[]>([]);
+  const [loading, setLoadingState] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const own = useRef({ loading: true, mounted: true });
+  const setLoading = (on: boolean) => {
+    own.current.loading = on;
+    if (own.current.mounted) setLoadingState(on);
+  };
+  const cacheKey = `ISSUE_DATA_${issueId}`;
+
+  const requestIssueData = useCallback(async () => {
+    const fields = { issue_id: issueId, os: GlobalSettings.OS, information: getDeviceInfo() };
+    const outcome = await postRequest(GlobalSettings.ISSUE_DATA_ENHANCE, fields);
+    await handleReply(outcome, {
+      navigation,
+      onSettled: () => {
+        setLoading(false);
+        if (own.current.mounted) setRefreshing(false);
+      },
+      onNoReply: () => {
+        setLoading(false);
+      },
+      onSuccess: async (data) => {
+        const stored = JSON.stringify(data ?? {});
+        if (own.current.mounted) setRows(mergedRows(stored) ?? []);
+        await saveData_En(cacheKey, stored);
+      },
+    });
+  }, [cacheKey, issueId, navigation]);
+
+  const load = useCallback(async () => {
+    if (issueId === '') {
+      setLoading(false);
+      return;
+    }
+    const cached = mergedRows(await getData(cacheKey, true));
+    if (!own.current.mounted) return;
+    if (cached) {
+      setRows(cached);
+      setLoading(false);
+      return;
+    }
+    if (GlobalSettings.INTERNET === true) {
+      setLoading(true);
+      await requestIssueData();
+      return;
+    }
+    setLoading(false);
+  }, [cacheKey, issueId, requestIssueData]);
+
+  const processBack = useCallback(() => {
+    if (own.current.loading) return;
+    navigation.goBack();
+  }, [navigation]);
+  const backRef = useRef(processBack);
+  backRef.current = processBack;
+
+  useEffect(() => {
+    const state = own.current;
+    state.mounted = true;
+    setCurrentScreen('MERGED ISSUES LISTING');
+    setLogEvent('MERGED ISSUES', 'LISTING');
+    void load();
+    const stopNetwork = followConnection();
+    const back = backButton.addListener(() => {
+      if (!navigation.isFocused()) return false;
+      backRef.current();
+      return true;
+    });
+    return () => {
+      state.mounted = false;
+      stopNetwork();
+      back.remove();
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = () => {
+    if (GlobalSettings.INTERNET !== true) {
+      setRefreshing(false);
+      return;
+    }
+    setRefreshing(true);
+    void requestIssueData();
+  };
+
+  const openIssue = async (issue: Row) => {
+    if (own.current.loading) return;
+    setLoading(true);
+    await saveData_Multiple(
+      issueHandOff(
+        {
+          id: params.data_id,
+          image: text(params.image),
+          thumb: text(params.image_thumb),
+          width: params.width,
+          height: params.height,
+        },
+        { id: params.location_id, name: params.locationName },
+        issue,
+        await encryptData('ISSUE_DETAILS', JSON.stringify(issue)),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));
+    setLoading(false);
+    if (!own.current.mounted) return;
+    navigation.navigate('Issue_Details', {
+      merged: 'Merged Issue',
+      issueType: params.issueType,
+      issueContent: params.issueContent,
+    });
+  };
+
+  const viewImage = async (address: unknown) => {
+    await clearMultipleSaveData(IMAGE_KEYS);
+    const url = text(address);
+    if (!/https?:\/\//.test(url)) return;
+    await saveData('IMAGECONTENT_IMAGE', url);
+    navigation.navigate('ImageDisplay');
+  };
+
+  const labels = {
+    priority: getLanguage('PRIORITY'),
+    category: getLanguage('CATEGORY'),
+    type: getLanguage('TYPE'),
+    issue: getLanguage('ISSUE'),
+    dueBy: getLanguage('DUE_BY'),
+  };
+
+  return (
+    <View style={styles.screen} testID="merged-issue-screen">
+      {renderStatusBar()}
+      <View style={[styles.header, { backgroundColor: GlobalSettings.THEMECOLOR }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={processBack}
+          style={styles.back}
+          testID="merged-back"
+        >
+          <Image source={Images.back24} style={styles.backIcon} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {getLanguage('MERGED_ISSUES')}
+        </Text>
+      </View>
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colour={GlobalSettings.THEMECOLOR}
+      >
+        {(refreshControl) => (
+          <FlatList
+            data={rows}
+            keyExtractor={(item, index) => `${text(item.id)}-${index}`}
+            renderItem={({ item }) => (
+              <RelatedIssueCard
+                placeholder={PLACEHOLDERS.small}
+                reference={text(item.reference) || '-'}
+                // Shown as stored: a merged issue keeps the status it was merged with.
+                status={text(item.status_internal)}
+                statusColour={text(item.status_in_color) || '#5B6670'}
+                photo={text(item.thumb_image)}
+                location={text(params.locationName)}
+                createdAt={text(item.created_at)}
+                lines={detailLines(item, labels, true)}
+                onPress={() => void openIssue(item)}
+                onPhoto={() => void viewImage(item.image)}
+                testID="merged-row"
+              />
+            )}
+            ListEmptyComponent={loading ? null : renderNoData()}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.list}
+            testID="merged-list"
+          />
+        )}
+      </PullToRefresh>
+      <LoadingOverlay
+        isLoading={loading}
+        indicatorColor={GlobalSettings.THEMECOLOR}
+        Message="Please Wait"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#EEF1F4',
+  },
+  header: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 4,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backIcon: { width: 24, height: 24, resizeMode: 'contain' },
+  title: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  list: { paddingBottom: 24, flexGrow: 1 },
+});
+
+/** The screen under its route's name, as the screen registry loads it. */
+export const Merged_Issue = MergedIssueScreen;
