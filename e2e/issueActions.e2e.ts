@@ -255,8 +255,19 @@ flow(
     // Offline: the redo is queued with its record, and a reload keeps it.
     await page.context().setOffline(true);
     await page.waitForTimeout(500);
-    await openStatusChange(page, completed, { name: 'RE-DO', title: 'RE-DO', blnAddInfo: false });
-    await page.getByTestId('add-info-comment').fill('Paint is still patchy near the door');
+    const redo = { name: 'RE-DO', title: 'RE-DO', blnAddInfo: false };
+    await openStatusChange(page, completed, redo);
+    // The screen that just closed may still be stepping back: open again if this one went too.
+    const comment = page.getByTestId('add-info-comment');
+    if (
+      !(await comment.waitFor({ timeout: 8000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      await openStatusChange(page, completed, redo);
+    }
+    await comment.fill('Paint is still patchy near the door');
     await choosePicture(page, '#C62828');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
