@@ -4,60 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { closeAnnouncement, signIn } from './steps';
-
-const PROJECT = 'Residensi Taman Melati';
-/** Unit plans are pictures of 2000 × 1400 drawn 28 points below the top of their area. */
-const UNIT = { W: 2000, H: 1400 };
-
-async function settle(page: Page): Promise<void> {
-  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(400);
-}
-
-async function openViewer(page: Page): Promise<void> {
-  await page.getByTestId('project-card').first().waitFor({ timeout: 20000 });
-  await closeAnnouncement(page, { within: 1500 });
-  await page.getByRole('button', { name: PROJECT, exact: true }).click();
-  const tile = page.getByTestId('dashboard-planviewer');
-  const placeholder = page.getByTestId('placeholder-DashboardScreen');
-  await Promise.race([tile.waitFor({ timeout: 20000 }), placeholder.waitFor({ timeout: 20000 })]);
-  if (await tile.isVisible()) await tile.click();
-  else {
-    await withAppModule(
-      page,
-      'navigateTo',
-      null,
-      `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`,
-    );
-  }
-  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
-  await settle(page);
-}
-
-async function waitForName(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
-    name,
-    { timeout: 20000 },
-  );
-  await settle(page);
-}
-
-/** Site Plan → Block A → the level → the unit, by their drill-down markers. */
-async function openUnit(page: Page, level: number, unit: number, name: string): Promise<void> {
-  await page.getByTestId('plan-drill').first().click();
-  await waitForName(page, 'Block A');
-  await page.getByTestId('plan-drill').nth(level).click();
-  await page.waitForFunction(
-    () => /Level/.test(document.querySelector('[data-testid="plan-name"]')?.textContent ?? ''),
-    null,
-    { timeout: 20000 },
-  );
-  await settle(page);
-  await page.getByTestId('plan-drill').nth(unit).click();
-  await waitForName(page, name);
-}
+import { UNIT, openUnit, openViewer, settle } from './planSteps';
+import { signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
 async function tapPicture(page: Page, x: number, y: number): Promise<void> {
