@@ -483,26 +483,8 @@ flow(
     const link = page.getByTestId('issue-merged-link');
     await link.scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/details-merged-link.png' });
+    const headReference = (await page.getByTestId('issue-reference').textContent()) ?? '';
     await link.click();
-    await reachScreen(page, 'merged-issue-screen');
-    await settle(page);
-    assert.equal(await page.getByTestId('merged-row').count(), 2);
-    await page.getByTestId('merged-back').click();
-    await reachScreen(page, 'issue-details-screen');
-    await page.getByTestId('issue-details-header-back').click();
-    await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
-    // From a list that is not above the head's details, a merged issue opens on its own.
-    await withAppModule<number, void>(
-      page,
-      'navigateTo',
-      head.id,
-      `const { location, plan } = globalThis.__pin;
-       app.navigateTo('Merged_Issue', {
-         locationName: location.name, data_id: plan.id, location_id: location.id,
-         image: plan.image, image_thumb: plan.thumb_image, width: plan.width, height: plan.height,
-         issueType: plan.type, issueContent: '', issue_id: arg,
-       });`,
-    );
     await reachScreen(page, 'merged-issue-screen');
     await settle(page);
     const rows = page.getByTestId('merged-row');
@@ -510,15 +492,26 @@ flow(
     assert.match((await rows.first().textContent()) ?? '', /-M1/);
     assert.match((await rows.first().textContent()) ?? '', /Close Internal/);
     await page.screenshot({ path: '/tmp/details-merged.png' });
+    // The entry opens its own details over the list, not the head's details beneath.
     await rows.first().click();
-    await reachScreen(page, 'issue-details-screen');
+    const entry = page.getByTestId('issue-details-screen').last();
+    await entry.getByTestId('issue-reference').filter({ hasText: /-M1/ }).waitFor();
     await settle(page);
-    assert.match((await page.getByTestId('issue-reference').textContent()) ?? '', /-M1/);
-    assert.equal(await page.getByTestId('issue-bottom-buttons').count(), 0, 'read-only');
-    assert.equal(await page.getByTestId('issue-tag-add').count(), 0, 'its tags stay as merged');
+    assert.equal(await entry.getByTestId('issue-bottom-buttons').count(), 0, 'read-only');
+    assert.equal(await entry.getByTestId('issue-tag-add').count(), 0, 'its tags stay as merged');
     await page.screenshot({ path: '/tmp/details-merged-open.png' });
-    await page.getByTestId('issue-details-header-back').click();
+    await entry.getByTestId('issue-details-header-back').click();
     await reachScreen(page, 'merged-issue-screen');
+    await page.getByTestId('merged-back').click();
+    await reachScreen(page, 'issue-details-screen');
+    assert.equal(await page.getByTestId('issue-reference').textContent(), headReference);
+    // The head's details find their own issue under the hand-off keys again.
+    const stored = await withStorage<null, string>(
+      page,
+      null,
+      'return app.getData("ISSUE_DETAILS_ID", false);',
+    );
+    assert.equal(stored, String(head.id));
   },
   { phone: true },
 );

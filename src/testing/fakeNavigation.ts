@@ -8,6 +8,7 @@ export function fakeNavigation() {
   const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
   const navigation = {
     navigate: jest.fn(),
+    push: jest.fn(),
     goBack: jest.fn(),
     openDrawer: jest.fn(),
     closeDrawer: jest.fn(),

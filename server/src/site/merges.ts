@@ -13,12 +13,16 @@ interface HeadRow {
   group_id: number;
   group_name: string;
   created_at: string;
+  created_by: number | null;
+  creator_name: string | null;
 }
 
 const HEAD_SELECT = `
   SELECT i.id, i.reference, pr.name AS priority, dc.name AS category, dt.name AS type,
-         di.name AS issue, i.due_by, i.group_id, g.name AS group_name, i.created_at
+         di.name AS issue, i.due_by, i.group_id, g.name AS group_name, i.created_at,
+         i.created_by, cu.name AS creator_name
   FROM issues i
+  LEFT JOIN users cu ON cu.id = i.created_by
   JOIN locations l ON l.id = i.location_id
   JOIN plans p ON p.id = l.plan_id
   JOIN defect_issues di ON di.id = i.defect_id
@@ -74,6 +78,8 @@ export function seedMerges(db: Db, projectId: number): void {
           status_external: closed?.status_internal ?? 'Close Internal',
           status_ex_color: closed?.color ?? '#6FDC82',
           created_at: dayMonthYear(head.created_at),
+          // Duplicates were raised by the same person as the issue they were merged into.
+          creted_by: { id: head.created_by, name: head.creator_name ?? '' },
           group: { group_id: head.group_id, name: head.group_name },
           tags: [],
           history: [],

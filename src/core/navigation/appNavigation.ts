@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
-import { closeDrawer, goBack as goBackShown, navigateTo, openDrawer } from './navigationService';
+import {
+  closeDrawer,
+  goBack as goBackShown,
+  navigateFresh,
+  navigateTo,
+  openDrawer,
+} from './navigationService';
 import type { AppRouteName, AppRoutes, NavigateArgs, ScreenRouteName } from './routes';
 
 /** The navigation handle the side menu and every screen are given. */
@@ -16,6 +22,8 @@ export interface AppNavigation {
 
 /** A screen's handle, with the screen's own focus events. */
 export interface ScreenNavigation extends AppNavigation {
+  /** Opens a new screen of the route even when its stack already holds one. */
+  push<Name extends AppRouteName>(...args: NavigateArgs<Name>): void;
   addListener(type: 'focus' | 'blur', listener: () => void): () => void;
 }
 
@@ -38,6 +46,7 @@ interface ScreenNavigatorLike extends NavigatorLike {
 }
 
 const navigate = navigateTo as AppNavigation['navigate'];
+const push = navigateFresh as ScreenNavigation['push'];
 
 /** The drawer content's handle: navigation by route name; back acts on the screen shown. */
 export function createDrawerNavigation(navigator: Pick<NavigatorLike, 'isFocused'>): AppNavigation {
@@ -54,6 +63,7 @@ export function createDrawerNavigation(navigator: Pick<NavigatorLike, 'isFocused
 export function createScreenNavigation(navigator: ScreenNavigatorLike): ScreenNavigation {
   return {
     navigate,
+    push,
     goBack: () => {
       if (navigator.canGoBack()) navigator.goBack();
     },

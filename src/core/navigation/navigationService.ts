@@ -132,14 +132,23 @@ export function navigateTo<Name extends AppRouteName>(...args: NavigateArgs<Name
   navigateByName(name, params);
 }
 
-function navigateByName(name: string, params: Params): void {
+/**
+ * Like `navigateTo`, but a screen already in its stack is not returned to: a second one is
+ * pushed over it (an issue opened from a list that the same kind of screen opened).
+ */
+export function navigateFresh<Name extends AppRouteName>(...args: NavigateArgs<Name>): void {
+  const [name, params] = args as [string, Params];
+  navigateByName(name, params, 'fresh');
+}
+
+function navigateByName(name: string, params: Params, open: 'reuse' | 'fresh' = 'reuse'): void {
   const rootState = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   if (rootState === undefined) {
-    pendingNavigation = () => navigateByName(name, params);
+    pendingNavigation = () => navigateByName(name, params, open);
     logInfo('navigation', `${name} waits for the navigator`);
     return;
   }
-  const plan = planNavigation(name, readSnapshot(rootState));
+  const plan = planNavigation(name, readSnapshot(rootState), undefined, open);
   if (plan === null) {
     logError('navigation', `No navigator holds the route ${name}`);
     return;

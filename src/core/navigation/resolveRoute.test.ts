@@ -162,6 +162,24 @@ describe('planNavigation', () => {
   });
 
   test.each([
+    // An issue opened from a list over its own details: a second details screen on top.
+    [
+      'Issue_Details',
+      inDrawer('Home', { Home: ['HomeScreen', 'Issue_Details', 'Merged_Issue'] }),
+      'stay DisplayContent > stay Home > push Issue_Details on Home',
+    ],
+    ['Issue_Details', deepInHome, 'stay DisplayContent > stay Home > push Issue_Details on Home'],
+    // Elsewhere the same as a plain open.
+    [
+      'NotificationScreen',
+      onSupport,
+      'stay DisplayContent > switch Home > push NotificationScreen on Home',
+    ],
+  ])('a fresh %s', (route, snapshot, expected) => {
+    expect(summary(planNavigation(route, snapshot, undefined, 'fresh'))).toBe(expected);
+  });
+
+  test.each([
     ['Home', deepInHome, 'Home'],
     ['Notification', onNotification, 'Notification'],
     ['AccessItem', onAccessItem, 'AccessItem'],

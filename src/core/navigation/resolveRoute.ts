@@ -95,13 +95,15 @@ function findTarget(
 /**
  * Resolves a bare route name against the tree: the stack shown takes the route when it holds it;
  * otherwise the drawer's other stacks in order, then the root routes in order. A screen already
- * in the stack that takes it is returned to, otherwise it is pushed. A drawer or root route name
- * shows that route. Null for a name no navigator holds.
+ * in the stack that takes it is returned to, otherwise it is pushed; a `fresh` open always pushes
+ * a new one over it. A drawer or root route name shows that route. Null for a name no navigator
+ * holds.
  */
 export function planNavigation(
   name: string,
   snapshot: NavigationSnapshot,
   tree: NavigationTree = navigationTree,
+  open: 'reuse' | 'fresh' = 'reuse',
 ): NavigationPlan | null {
   const target = findTarget(tree, snapshot, name);
   if (target === null) return null;
@@ -128,9 +130,9 @@ export function planNavigation(
 
   if (target.screen !== undefined) {
     const screens = stackNow(target.screen.stack);
-    const inStack = screens.includes(target.screen.name);
+    const inStack = open === 'reuse' && screens.includes(target.screen.name);
     plan.screen = { ...target.screen, move: inStack ? 'returnTo' : 'push' };
-    if (screens[screens.length - 1] !== target.screen.name) plan.changesScreen = true;
+    if (!inStack || screens[screens.length - 1] !== target.screen.name) plan.changesScreen = true;
   }
 
   return plan;

@@ -14,6 +14,7 @@ import {
   clearMultipleSaveData,
   encryptData,
   getData,
+  getMultipleData,
   saveData,
   saveData_En,
   saveData_Multiple,
@@ -36,6 +37,13 @@ const IMAGE_KEYS = [
   'IMAGECONTENT_TITLE',
 ];
 const OPEN_DELAY_MS = 200;
+/** What an issue's details screen reads when it opens. */
+const HAND_OFF_KEYS = issueHandOff(
+  { id: '', image: '', thumb: '', width: '', height: '' },
+  { id: '', name: '' },
+  {},
+  '',
+).map(([key]) => key);
 
 /** The issues merged into one issue, from its stored relations record or the server. */
 export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_Issue'>) {
@@ -44,7 +52,11 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
   const [rows, setRows] = useState<Row[]>([]);
   const [loading, setLoadingState] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const own = useRef({ loading: true, mounted: true });
+  const own = useRef({
+    loading: true,
+    mounted: true,
+    beneath: null as Array<[string, string]> | null,
+  });
   const setLoading = (on: boolean) => {
     own.current.loading = on;
     if (own.current.mounted) setLoadingState(on);
@@ -105,6 +117,11 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
     setLogEvent('MERGED ISSUES', 'LISTING');
     void load();
     const stopNetwork = followConnection();
+    const stopFocus = navigation.addListener('focus', () => {
+      const beneath = state.beneath;
+      state.beneath = null;
+      if (beneath) void saveData_Multiple(beneath);
+    });
     const back = backButton.addListener(() => {
       if (!navigation.isFocused()) return false;
       backRef.current();
@@ -113,6 +130,7 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
     return () => {
       state.mounted = false;
       stopNetwork();
+      stopFocus();
       back.remove();
     };
     // Once per screen.
@@ -131,6 +149,12 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
   const openIssue = async (issue: Row) => {
     if (own.current.loading) return;
     setLoading(true);
+    // The details screen beneath reads these keys again later (its history, for one): they are
+    // put back when this list is shown again.
+    const beneath = await getMultipleData(HAND_OFF_KEYS);
+    if (Object.values(beneath).some((value) => value !== '')) {
+      own.current.beneath ??= Object.entries(beneath);
+    }
     await saveData_Multiple(
       issueHandOff(
         {
@@ -148,7 +172,8 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
     await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));
     setLoading(false);
     if (!own.current.mounted) return;
-    navigation.navigate('Issue_Details', {
+    // A new details screen over this list, even when the head issue's details lie beneath it.
+    navigation.push('Issue_Details', {
       merged: 'Merged Issue',
       issueType: params.issueType,
       issueContent: params.issueContent,
