@@ -161,7 +161,22 @@ flow(
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/mode-move.png' });
     const to = freePoint(room);
+    const gliding = page.getByTestId('plan-action-pin');
+    const before = await gliding.boundingBox();
     await tapPicture(page, to.x, to.y);
+    // The pin slides to where it was put, then stays there.
+    await page.waitForTimeout(150);
+    const during = await gliding.boundingBox();
+    await page.waitForTimeout(700);
+    const after = await gliding.boundingBox();
+    await page.waitForTimeout(200);
+    const still = await gliding.boundingBox();
+    assert.ok(before && during && after && still, 'the moving pin is drawn');
+    const travel = Math.hypot(after.x - before.x, after.y - before.y);
+    const left = Math.hypot(after.x - during.x, after.y - during.y);
+    assert.ok(travel > 20, `it moved (${travel})`);
+    assert.ok(left > 2 && left < travel, `partway after 150 ms (${left} of ${travel})`);
+    assert.deepEqual([still.x, still.y], [after.x, after.y]);
     await page.getByTestId('move-panel-confirm').click();
     await page.getByTestId('move-panel').waitFor({ state: 'hidden' });
     await settle(page);
@@ -302,10 +317,12 @@ flow(
     await page.getByTestId('clone-panel').waitFor({ timeout: 10000 });
     const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
     assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
+    await page.getByTestId('plan-placing-pin').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/mode-clone.png' });
     await page.getByTestId('clone-panel-close').click();
     await page.getByTestId('clone-panel').waitFor({ state: 'hidden' });
+    await page.getByTestId('plan-placing-pin').waitFor({ state: 'detached' });
     const left = await page.getByTestId('plan-markers').getAttribute('data-pictures');
     assert.doesNotMatch(left ?? '', /pin_marker_white/);
   },

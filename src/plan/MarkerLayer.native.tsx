@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { CanvasItem } from './canvasModel';
+import type { GlideStart } from './glides';
+import { GlidingPins } from './GlidingPins';
 import { PlanMarkers, type PinHandlers } from './PlanCanvas';
 import type { ZoomState } from './zoomMath';
 
@@ -10,10 +12,12 @@ export interface MarkerLayerProps {
   view: ZoomState;
   viewWidth: number;
   viewHeight: number;
+  /** Where the worked-on pin slides from (`intOldX`, `intOldY`). */
+  glideFrom: GlideStart;
 }
 
 /** On a device the pins stay views of their own, memoised one by one, over a touch surface. */
-export function MarkerLayer({ items, handlers }: MarkerLayerProps) {
+export function MarkerLayer({ items, handlers, glideFrom }: MarkerLayerProps) {
   return (
     <>
       <Pressable
@@ -24,6 +28,7 @@ export function MarkerLayer({ items, handlers }: MarkerLayerProps) {
         accessible={false}
       />
       <PlanMarkers items={items} handlers={handlers} />
+      <GlidingPins items={items} from={glideFrom} handlers={handlers} tappable />
     </>
   );
 }

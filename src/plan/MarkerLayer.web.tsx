@@ -4,6 +4,8 @@ import type { ImageSourcePropType } from 'react-native';
 import { getLocationImage } from '../core/status';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { CanvasItem, PinItem } from './canvasModel';
+import { glides, type GlideStart } from './glides';
+import { GlidingPins } from './GlidingPins';
 import type { BadgeLayout } from './markers';
 import { hitMarker, itemBounds } from './markerHitTest';
 import { pinPicture, samePin, sameTarget, type PinHandlers } from './PlanCanvas';
@@ -16,6 +18,8 @@ export interface MarkerLayerProps {
   view: ZoomState;
   viewWidth: number;
   viewHeight: number;
+  /** Where the worked-on pin slides from (`intOldX`, `intOldY`). */
+  glideFrom: GlideStart;
 }
 
 function addressOf(source: ImageSourcePropType | undefined): string | null {
@@ -157,7 +161,8 @@ export const FADE_MS = 240;
  * the point the pin or target stands on.
  */
 function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, scale: number, grown = 1): void {
-  if (grown <= 0) return;
+  // The worked-on pin slides over the canvas in a view of its own.
+  if (grown <= 0 || glides(item)) return;
   const growing = grown < 1;
   if (growing) {
     const x = item.x + item.size / 2;
@@ -242,7 +247,14 @@ function changedBoxes(before: readonly CanvasItem[], after: readonly CanvasItem[
  * boxes of pins that changed; a tap is matched against the same boxes the pins are drawn in.
  * The pins stay reachable without a pointer through the plan's search and the listing.
  */
-export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: MarkerLayerProps) {
+export function MarkerLayer({
+  items,
+  handlers,
+  view,
+  viewWidth,
+  viewHeight,
+  glideFrom,
+}: MarkerLayerProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawn = useRef<Drawn | null>(null);
   const lastTick = useRef(-1);
@@ -418,7 +430,7 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
     event.currentTarget.style.cursor = live ? 'pointer' : 'default';
   };
 
-  return createElement('canvas', {
+  const markers = createElement('canvas', {
     ref: canvas,
     role: 'img',
     'aria-label': 'Pins and targets on the plan',
@@ -435,4 +447,10 @@ export function MarkerLayer({ items, handlers, view, viewWidth, viewHeight }: Ma
       display: 'block',
     },
   });
+  return (
+    <>
+      {markers}
+      <GlidingPins items={items} from={glideFrom} handlers={handlers} tappable={false} />
+    </>
+  );
 }

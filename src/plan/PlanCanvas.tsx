@@ -13,6 +13,7 @@ import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './pla
 import type { DrillMarker } from './planNavigation';
 import { BadgeSquares } from './BadgeSquares';
 import { MarkerButton } from './MarkerButton';
+import { glides } from './glides';
 import { OutlineLayer } from './OutlineLayer';
 import { PinImage } from './PinImage';
 import type { ZoomState } from './zoomMath';
@@ -250,7 +251,7 @@ const Pin = memo(
             <MarkerButton
               label={`${item.statuses.length} issues`}
               onPress={() => handlers.onPin(item.group)}
-              style={[styles.badge, styles.fill]}
+              style={[badgeBoxStyle, styles.fill]}
               testID="plan-pin-badge"
             >
               <BadgeSquares layout={badge.layout} tablet={item.size > 30} />
@@ -294,7 +295,7 @@ export const PlanMarkers = memo(function PlanMarkers({
     <>
       {/* A pin or target that looks different is a new one, and fades in like one. */}
       {items.map((item) =>
-        item.kind === 'pin' ? (
+        glides(item) ? null : item.kind === 'pin' ? (
           <Pin
             key={`${item.key}|${item.look}|${item.statuses.join('|')}`}
             item={item}
@@ -377,10 +378,9 @@ export const PlanPicture = memo(function PlanPicture({
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { width: '100%', height: '100%' },
-  marker: { position: 'absolute' },
-  badge: {
+/** A join badge's box: white, with a hairline edge, its squares in a centred row. */
+export const badgeBoxStyle = StyleSheet.create({
+  box: {
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
@@ -390,4 +390,9 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#000000',
   },
+}).box;
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  marker: { position: 'absolute' },
 });

@@ -60,6 +60,7 @@ import {
 import { DrillMarkers, PlanOutlines, PlanPicture, type PinHandlers } from './PlanCanvas';
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
+import { glidingPins } from './glides';
 import { MarkerLayer } from './MarkerLayer';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
@@ -327,6 +328,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     [items, view, window.width, zoomHeight],
   );
 
+  // Each drawing of a worked-on pin reports its picture position; the first after a mode starts
+  // is where its slide starts from.
+  for (const pin of glidingPins(shown)) actions.setTempXY(Number(pin.group.X), Number(pin.group.Y));
+  const glideX = host.get().intOldX;
+  const glideY = host.get().intOldY;
+  const glideFrom = useMemo(() => ({ x: glideX, y: glideY }), [glideX, glideY]);
+
   // At commit, once the layers below have drawn: the next frame shows them.
   useLayoutEffect(() => {
     if (shown.length > 0) markTiming('viewerCommitted');
@@ -517,6 +525,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
                     view={view}
                     viewWidth={window.width}
                     viewHeight={zoomHeight}
+                    glideFrom={glideFrom}
                   />
                   <DrillMarkers
                     frame={frame}
