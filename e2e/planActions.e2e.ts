@@ -4,13 +4,12 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, settle } from './planSteps';
+import { UNIT, openUnit, openViewer, restingPlanBox, settle } from './planSteps';
 import { signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
 async function tapPicture(page: Page, x: number, y: number): Promise<void> {
-  const box = await page.getByTestId('plan-area').boundingBox();
-  assert.ok(box, 'the plan is laid out');
+  const box = await restingPlanBox(page);
   await page.mouse.click(
     box.x + (x * box.width) / UNIT.W,
     box.y + 28 + (y * (box.height - 28)) / UNIT.H,
@@ -62,9 +61,10 @@ flow(
     await page.getByTestId('add-issue-panel').waitFor();
     const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
     assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
-    // Another point of the room moves the pin; the bathroom next door is out of range.
+    // Another point of the room moves the pin; the living room below is out of range (the
+    // panel has raised the plan, so the top of the plan is under the strip now).
     await tapPicture(page, 600, 500);
-    await tapPicture(page, 820, 250);
+    await tapPicture(page, 1000, 800);
     await page.getByTestId('plan-toast').waitFor();
     assert.equal(await page.getByTestId('plan-toast').textContent(), 'Out Of Range');
     await page.screenshot({ path: '/tmp/plan-add-issue.png' });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, settle } from './planSteps';
+import { UNIT, openUnit, openViewer, restingPlanBox, settle } from './planSteps';
 import { signIn } from './steps';
 
 /** A pin is a 30-point square whose left foot stands on the position. */
@@ -25,8 +25,7 @@ interface Room {
 
 /** The screen point of a picture point, at zoom 1. */
 async function screenOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const box = await page.getByTestId('plan-area').boundingBox();
-  assert.ok(box, 'the plan is laid out');
+  const box = await restingPlanBox(page);
   return { x: box.x + (x * box.width) / UNIT.W, y: box.y + 28 + (y * (box.height - 28)) / UNIT.H };
 }
 

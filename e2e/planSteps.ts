@@ -63,3 +63,23 @@ export async function openUnit(
   await page.getByTestId('plan-drill').nth(unit).click();
   await waitForName(page, name);
 }
+
+/**
+ * The plan's box once it has stopped moving: a mode panel raises the plan over a quarter of a
+ * second, and a tap aimed while it slides lands elsewhere.
+ */
+export async function restingPlanBox(
+  page: Page,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await page.getByTestId('plan-area').boundingBox();
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(80);
+    const now = await page.getByTestId('plan-area').boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) {
+      return now;
+    }
+    last = now;
+  }
+  if (!last) throw new Error('the plan is not laid out');
+  return last;
+}

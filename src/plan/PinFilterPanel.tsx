@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
@@ -18,7 +19,7 @@ import {
 
 /** The filter bar above the plan and the panel that it opens over the plan. */
 
-export function FilterBar({ onPress }: { onPress(): void }) {
+export const FilterBar = memo(function FilterBar({ onPress }: { onPress(): void }) {
   return (
     <View style={styles.bar}>
       <Text style={styles.barText}>{getLanguage('FILTER')}</Text>
@@ -34,7 +35,7 @@ export function FilterBar({ onPress }: { onPress(): void }) {
       </Pressable>
     </View>
   );
-}
+});
 
 /** The pin picture a tile shows for its status text. */
 const TILE_PIN_STATUS: Readonly<Record<string, string>> = {

@@ -93,6 +93,41 @@ export function outlineFragments(input: OutlineInput): { red: string[]; blue: st
   return { red, blue };
 }
 
+function sameShape(a: PlanLocation, b: PlanLocation): boolean {
+  if (!a || !b || !sameId(a.id, b.id)) return false;
+  const before = a.points;
+  const after = b.points;
+  if (before === after) return true;
+  if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length) {
+    return false;
+  }
+  for (let index = 0; index < after.length; index++) {
+    const p = before[index];
+    const q = after[index];
+    if (p === q) continue;
+    if (!p || !q || p.x !== q.x || p.y !== q.y) return false;
+  }
+  return true;
+}
+
+/**
+ * The locations as the outlines see them: a location whose issues changed but whose outline
+ * did not stays the object it was, so a refresh that changed only pins gives back `previous`
+ * and the outline layer is left alone.
+ */
+export function keepOutlines(
+  previous: readonly PlanLocation[],
+  next: readonly PlanLocation[],
+): readonly PlanLocation[] {
+  if (previous === next || previous.length !== next.length) return next;
+  const kept = next.slice();
+  for (let index = 0; index < next.length; index++) {
+    const before = previous[index];
+    if (before !== next[index] && sameShape(before, next[index])) kept[index] = before;
+  }
+  return sameOrNext(previous, kept);
+}
+
 interface Outlines {
   red: string[];
   blue: string[];

@@ -11,7 +11,7 @@ import { planTitle } from './planNavigation';
 
 /** The viewer's search box and, on the Layout tab, its panel of matching plans. */
 
-export function SearchBar({
+export const SearchBar = memo(function SearchBar({
   text,
   placeholder,
   onChange,
@@ -47,7 +47,7 @@ export function SearchBar({
       ) : null}
     </View>
   );
-}
+});
 
 /** The 60 × 60 thumbnail of a result: the thumbnail online, the cached picture offline. */
 export function renderOnlineImage(thumb: string, image: string) {

@@ -7,17 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { portraitMode, screenKeepAwake } from '../core/device/platformServices';
 import { isIphone12series, isIphoneX } from '../core/device/screen';
@@ -57,13 +48,20 @@ import {
   visibleItems,
   type CanvasItem,
 } from './canvasModel';
-import { DrillMarkers, PlanOutlines, PlanPicture, type PinHandlers } from './PlanCanvas';
+import {
+  DrillMarkers,
+  keepOutlines,
+  PlanOutlines,
+  PlanPicture,
+  type PinHandlers,
+} from './PlanCanvas';
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
 import { glidingPins } from './glides';
 import { MarkerLayer } from './MarkerLayer';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
+import { PlanNameStrip, ViewerBar } from './ViewerBar';
 import { initialViewerState, issueFilterTiles, type Tab, type ViewerState } from './viewerState';
 import { initialListingState } from './listing/listingState';
 import { searchHint } from './listing/levels';
@@ -350,10 +348,15 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     [viewer, actions],
   );
 
+  const lastOutlines = useRef<readonly PlanLocation[]>([]);
+  const outlineLocations = useMemo(
+    () => (lastOutlines.current = keepOutlines(lastOutlines.current, state.strLocation)),
+    [state.strLocation],
+  );
   const outlineInput = useMemo(
     () => ({
       frame,
-      locations: state.strLocation,
+      locations: outlineLocations,
       boundary: state.aryViewBoundary,
       selected: state.strCurrentSelect,
       highlighted: state.intSVGLine,
@@ -361,7 +364,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     }),
     [
       frame,
-      state.strLocation,
+      outlineLocations,
       state.aryViewBoundary,
       state.strCurrentSelect,
       state.intSVGLine,
@@ -372,6 +375,10 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   const onSearch = useCallback((text: string) => viewer.searchResult(text), [viewer]);
   const onPressPlan = useCallback((plan: DrawingPlan) => void viewer.onPressPlan(plan), [viewer]);
   const onSwitch = useCallback((tab: Tab) => void viewer.switchTab(tab), [viewer]);
+  const onBack = useCallback(() => void viewer.processBack(), [viewer]);
+  const onReload = useCallback(() => void viewer.planviewerReload(), [viewer]);
+  const onMenu = useCallback(() => clickMenu(navigation), [navigation]);
+  const onFilter = useCallback(() => void filters.checkLayoutFilter(), [filters]);
 
   const owner = GlobalSettings.ROLE === 'owner';
   const layout = state.strCurrentBar === 'LAYOUT';
@@ -393,74 +400,17 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   return (
     <View style={styles.screen} testID="plan-viewer">
       {renderStatusBar()}
-      <View style={[styles.titleBar, { backgroundColor: colour }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => void viewer.processBack()}
-          style={styles.barButton}
-          testID="plan-back"
-        >
-          <Image
-            source={Images.back24}
-            style={[styles.backIcon, { tintColor: onBar }]}
-            resizeMode="contain"
-          />
-        </Pressable>
-        <Text style={[styles.title, { color: onBar }]} accessibilityRole="header" numberOfLines={1}>
-          {layout ? getLanguage('PLAN_VIEWER') : getLanguage('LIST_VIEWER')}
-        </Text>
-        {layout ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Reload"
-            onPress={() => void viewer.planviewerReload()}
-            style={styles.barButton}
-            testID="plan-reload"
-          >
-            <Image
-              source={Images.sync_btn}
-              style={[styles.syncIcon, { tintColor: onBar }]}
-              resizeMode="contain"
-            />
-          </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          onPress={() => clickMenu(navigation)}
-          style={styles.barButton}
-          testID="plan-menu"
-        >
-          <Image
-            source={Images.menu_btn}
-            style={[styles.menuIcon, { tintColor: onBar }]}
-            resizeMode="contain"
-          />
-        </Pressable>
-      </View>
-      {owner ? null : (
-        <View style={[styles.tabBar, { backgroundColor: colour }]} accessibilityRole="tablist">
-          {(['LAYOUT', 'LISTING'] as const).map((tab) => {
-            const current = state.strCurrentBar === tab;
-            return (
-              <Pressable
-                key={tab}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: current }}
-                onPress={current ? undefined : () => onSwitch(tab)}
-                style={styles.tab}
-                testID={`plan-tab-${tab}`}
-              >
-                <Text style={[styles.tabText, tablet && styles.tabTextTablet, { color: onBar }]}>
-                  {getLanguage(tab)}
-                </Text>
-                {current ? <View style={[styles.tabLine, { backgroundColor: onBar }]} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
+      <ViewerBar
+        colour={colour}
+        onBar={onBar}
+        tab={state.strCurrentBar}
+        tabs={!owner}
+        tablet={tablet}
+        onBack={onBack}
+        onReload={onReload}
+        onMenu={onMenu}
+        onSwitch={onSwitch}
+      />
       {searchShown ? (
         <SearchBar
           text={state.strSearchResult}
@@ -471,19 +421,8 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       ) : null}
       {layout ? (
         <View style={styles.layoutPage}>
-          <View style={styles.nameStrip}>
-            <Text style={styles.planName} numberOfLines={1} testID="plan-name">
-              {state.strMapName}
-            </Text>
-            {state.intLevel > 0 ? (
-              <Text style={styles.level} testID="plan-level">
-                {`Level ${state.intLevel}`}
-              </Text>
-            ) : null}
-          </View>
-          {owner || state.bln_AddIssue_Scrollable ? null : (
-            <FilterBar onPress={() => void filters.checkLayoutFilter()} />
-          )}
+          <PlanNameStrip name={state.strMapName} level={state.intLevel} />
+          {owner || state.bln_AddIssue_Scrollable ? null : <FilterBar onPress={onFilter} />}
           {owner ? null : (
             <ZoomArea
               width={window.width}
@@ -640,37 +579,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
-  titleBar: { height: 48, flexDirection: 'row', alignItems: 'center' },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
-  syncIcon: { width: 34, height: 34, tintColor: '#FFFFFF' },
-  menuIcon: { width: 24, height: 24 },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  tabBar: { height: 50, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  tabTextTablet: { fontSize: 18 },
-  tabLine: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 2,
-    backgroundColor: '#FFFFFF',
-  },
   layoutPage: { flex: 1, backgroundColor: '#F2F2F2', overflow: 'hidden' },
-  nameStrip: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D5D5D5',
-  },
-  planName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#333333' },
-  level: { fontSize: 13, color: '#666666' },
   filterCover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   toast: {
     position: 'absolute',

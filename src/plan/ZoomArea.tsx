@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -81,44 +81,49 @@ export function ZoomArea({
     },
   }));
 
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      start.value = { scale: scale.value, tx: tx.value, ty: ty.value };
-      runOnJS(begin)();
-    })
-    .onUpdate((event) => {
-      const next = zoomAbout(
-        start.value,
-        start.value.scale * event.scale,
-        event.focalX,
-        event.focalY,
-        width,
-        height,
-      );
-      scale.value = next.scale;
-      tx.value = next.tx;
-      ty.value = next.ty;
-    })
-    .onEnd(() => {
-      runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
-    });
+  // Built once per size: new gesture objects make the detector attach its handlers again, and
+  // the screen renders on every refresh. The callbacks read only refs and shared values.
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .onStart(() => {
+        start.value = { scale: scale.value, tx: tx.value, ty: ty.value };
+        runOnJS(begin)();
+      })
+      .onUpdate((event) => {
+        const next = zoomAbout(
+          start.value,
+          start.value.scale * event.scale,
+          event.focalX,
+          event.focalY,
+          width,
+          height,
+        );
+        scale.value = next.scale;
+        tx.value = next.tx;
+        ty.value = next.ty;
+      })
+      .onEnd(() => {
+        runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
+      });
 
-  const pan = Gesture.Pan()
-    .minDistance(6)
-    .averageTouches(true)
-    .onStart(() => {
-      start.value = { scale: scale.value, tx: tx.value, ty: ty.value };
-      runOnJS(begin)();
-    })
-    .onUpdate((event) => {
-      tx.value = clampTranslation(start.value.tx + event.translationX, scale.value, width);
-      ty.value = clampY(start.value.ty + event.translationY, scale.value);
-    })
-    .onEnd(() => {
-      runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
-    });
+    const pan = Gesture.Pan()
+      .minDistance(6)
+      .averageTouches(true)
+      .onStart(() => {
+        start.value = { scale: scale.value, tx: tx.value, ty: ty.value };
+        runOnJS(begin)();
+      })
+      .onUpdate((event) => {
+        tx.value = clampTranslation(start.value.tx + event.translationX, scale.value, width);
+        ty.value = clampY(start.value.ty + event.translationY, scale.value);
+      })
+      .onEnd(() => {
+        runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
+      });
 
-  const gesture = Gesture.Simultaneous(pinch, pan);
+    return Gesture.Simultaneous(pinch, pan);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, height]);
 
   useEffect(() => {
     const before = reserve.value;

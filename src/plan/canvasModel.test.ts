@@ -7,6 +7,7 @@ import {
   visibleItems,
   type CanvasInput,
   type CanvasItem,
+  type PinItem,
   type Rect,
 } from './canvasModel';
 import { NO_FILTER } from './markers';
@@ -136,7 +137,12 @@ describe('a refresh builds again only what changed', () => {
 });
 
 /** The culling rule as first written: one text key per cell and layer. */
-function culledByMap(items: CanvasItem[], viewport: Rect, scale: number, cellPoints?: number) {
+function culledByMap(
+  items: readonly CanvasItem[],
+  viewport: Rect,
+  scale: number,
+  cellPoints?: number,
+) {
   const topmost = new Map<string, number>();
   items.forEach((item, index) => {
     const right =
@@ -175,4 +181,55 @@ test('culling on a grid keeps exactly what a cell-by-cell count keeps, at every 
       culledByMap(items, viewport, scale, 12),
     );
   }
+});
+
+test('a refresh that changes pins in place reuses the culling; one that moves them culls again', () => {
+  let seed = 11;
+  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 900;
+  const plan = () => {
+    seed = 11;
+    return Array.from({ length: 40 }, (_, i) =>
+      room(
+        i + 1,
+        [Math.max(1, random()), Math.max(1, random())],
+        Array.from({ length: 5 }, () => [random(), random()] as [number, number]),
+      ),
+    );
+  };
+  const viewport: Rect = { left: 0, top: 0, right: 400, bottom: 428 };
+  const locations = plan();
+  const items = canvasItems(input(locations));
+  const shown = visibleItems(items, viewport, 1);
+  expect(canvasItems(input([...locations]))).toBe(items);
+  expect(visibleItems(items, viewport, 1)).toBe(shown);
+
+  // Another status on one shown pin's location: new objects there, the same places.
+  const target = shown.find((item) => item.kind === 'pin') as PinItem;
+  const restatus = locations.map((location) =>
+    location.id === target.group.Location_ID
+      ? {
+          ...location,
+          issue: location.issue!.map((issue) => ({ ...issue, status_internal: 'W.I.P' })),
+        }
+      : location,
+  );
+  const restatused = canvasItems(input(restatus));
+  expect(restatused).not.toBe(items);
+  const reused = visibleItems(restatused, viewport, 1);
+  expect(reused).toEqual(culledByMap(restatused, viewport, 1));
+  expect(reused).toContainEqual(expect.objectContaining({ key: target.key, statuses: ['W.I.P'] }));
+
+  // A pin moved off the view is culled afresh.
+  const moved = restatus.map((location) =>
+    location.id === target.group.Location_ID
+      ? {
+          ...location,
+          issue: location.issue!.map((issue) => ({ ...issue, pos_x: 5000 })),
+        }
+      : location,
+  );
+  const movedItems = canvasItems(input(moved));
+  const culled = visibleItems(movedItems, viewport, 1);
+  expect(culled).toEqual(culledByMap(movedItems, viewport, 1));
+  expect(culled.some((item) => item.key === target.key)).toBe(false);
 });

@@ -132,27 +132,63 @@ function contextNumber(input: CanvasInput): number {
  * locations keep their identity while their data is unchanged, so a refresh builds again only
  * the locations that changed and hands back the same item objects for all the others.
  */
-const built = new WeakMap<object, { context: number; items: readonly CanvasItem[] }>();
+const built = new WeakMap<object, Built>();
 
 /**
  * Every location's pins, each with its badge, then its target. A location whose target point has
  * a zero coordinate keeps its pins (they carry their own points); only its target is not drawn.
  */
-export function canvasItems(input: CanvasInput): CanvasItem[] {
-  const parts: (readonly CanvasItem[])[] = [];
+export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
   const context = contextNumber(input);
-  for (const location of input.locations) {
-    if (!location || typeof location !== 'object') continue;
-    let entry = built.get(location);
-    if (entry === undefined || entry.context !== context) {
-      entry = { context, items: locationItems(input, location) };
-      built.set(location, entry);
+  const last = lastBuild !== null && lastBuild.context === context ? lastBuild : null;
+  const { locations } = input;
+  const entries: (Built | null)[] = new Array(locations.length);
+  const parts: (readonly CanvasItem[])[] = [];
+  let same = last !== null;
+  for (let index = 0; index < locations.length; index++) {
+    const location = locations[index];
+    if (!location || typeof location !== 'object') {
+      entries[index] = null;
+      continue;
     }
-    if (entry.items.length > 0) parts.push(entry.items);
+    // Mostly the same location at the same place as last time: no lookup needed.
+    let entry = last !== null && last.locations[index] === location ? last.entries[index] : null;
+    if (entry === null) {
+      entry = built.get(location) ?? null;
+      if (entry === null || entry.context !== context) {
+        entry = { context, items: locationItems(input, location) };
+        built.set(location, entry);
+      }
+    }
+    entries[index] = entry;
+    if (entry.items.length > 0) {
+      if (same && last!.parts[parts.length] !== entry.items) same = false;
+      parts.push(entry.items);
+    }
+  }
+  if (same && last!.parts.length === parts.length) {
+    lastBuild = { ...last!, locations, entries };
+    return last!.items;
   }
   // One native join of the locations' lists, not an append for each of thousands of items.
-  return ([] as CanvasItem[]).concat(...parts);
+  const items = ([] as CanvasItem[]).concat(...parts);
+  lastBuild = { context, locations, entries, parts, items };
+  return items;
 }
+
+interface Built {
+  context: number;
+  items: readonly CanvasItem[];
+}
+
+/** The last list built: the same locations in the same context give back the very same list. */
+let lastBuild: {
+  context: number;
+  locations: readonly PlanLocation[];
+  entries: (Built | null)[];
+  parts: (readonly CanvasItem[])[];
+  items: readonly CanvasItem[];
+} | null = null;
 
 /** One location's pins, each with its badge, then its target. */
 function locationItems(input: CanvasInput, location: PlanLocation): CanvasItem[] {
@@ -237,7 +273,71 @@ export function visibleItems(
   viewport: Rect,
   scale: number,
   cellPoints?: number,
-): CanvasItem[] {
+): readonly CanvasItem[] {
+  const last = lastCulling;
+  if (
+    last !== null &&
+    last.scale === scale &&
+    last.cellPoints === cellPoints &&
+    last.viewport.left === viewport.left &&
+    last.viewport.top === viewport.top &&
+    last.viewport.right === viewport.right &&
+    last.viewport.bottom === viewport.bottom &&
+    sameGeometry(last.items, items)
+  ) {
+    // The refresh's usual case: a few pins changed their look in place, so the same places are
+    // chosen; only the changed items are taken over.
+    let changed = false;
+    for (const index of last.chosen) {
+      if (items[index] !== last.items[index]) {
+        changed = true;
+        break;
+      }
+    }
+    const shown = changed ? last.chosen.map((index) => items[index]) : last.shown;
+    lastCulling = { ...last, items, shown };
+    return shown;
+  }
+  const chosen = cull(items, viewport, scale, cellPoints);
+  const shown = chosen.map((index) => items[index]);
+  lastCulling = { items, viewport: { ...viewport }, scale, cellPoints, chosen, shown };
+  return shown;
+}
+
+/** The last culling, reused while the view stays and the items keep their places. */
+let lastCulling: {
+  items: readonly CanvasItem[];
+  viewport: Rect;
+  scale: number;
+  cellPoints: number | undefined;
+  chosen: number[];
+  shown: readonly CanvasItem[];
+} | null = null;
+
+/** Whether every item stands where, and as large as, the one at its index before. */
+function sameGeometry(before: readonly CanvasItem[], after: readonly CanvasItem[]): boolean {
+  if (before === after) return true;
+  if (before.length !== after.length) return false;
+  for (let index = 0; index < after.length; index++) {
+    const a = before[index];
+    const b = after[index];
+    if (a === b) continue;
+    if (a.kind !== b.kind || a.x !== b.x || a.y !== b.y || a.size !== b.size) return false;
+    const badgeA = a.kind === 'pin' ? a.badge : null;
+    const badgeB = b.kind === 'pin' ? b.badge : null;
+    if ((badgeA === null) !== (badgeB === null)) return false;
+    if (badgeA && badgeB && badgeA.layout.width !== badgeB.layout.width) return false;
+  }
+  return true;
+}
+
+/** The indexes of the items worth mounting, in drawing order. */
+function cull(
+  items: readonly CanvasItem[],
+  viewport: Rect,
+  scale: number,
+  cellPoints: number | undefined,
+): number[] {
   const zoom = scale > 0 ? scale : 1;
   // Each cell size (pins and targets may differ) gets a grid over the viewport, slots holding
   // the last index drawn there plus one: no text or map entry is made for thousands of items.
@@ -270,7 +370,7 @@ export function visibleItems(
     for (const slot of grid.slots) if (slot > 0) chosen.push(slot - 1);
     grid.outside.forEach((index) => chosen.push(index));
   });
-  return chosen.sort((a, b) => a - b).map((index) => items[index]);
+  return chosen.sort((a, b) => a - b);
 }
 
 interface Grid {
