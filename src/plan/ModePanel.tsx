@@ -36,12 +36,7 @@ export function ModePanel({
   const blocked = confirm?.blocked;
   return (
     <View
-      style={[
-        styles.panel,
-        height === undefined
-          ? { paddingBottom: bottomPadding }
-          : { minHeight: height, paddingBottom: bottomPadding },
-      ]}
+      style={[styles.panel, { minHeight: height, paddingBottom: bottomPadding }]}
       testID={testID}
     >
       <View style={[styles.header, { minHeight: headerHeight }]}>
@@ -67,9 +62,8 @@ export function ModePanel({
       {confirm ? (
         <Pressable
           accessibilityRole="button"
-          {...(blocked === undefined
-            ? null
-            : { accessibilityState: { disabled: blocked }, disabled: blocked })}
+          accessibilityState={blocked === undefined ? undefined : { disabled: blocked }}
+          disabled={blocked}
           onPress={confirm.onPress}
           style={[styles.confirm, blocked && styles.blocked]}
           testID={confirm.testID ?? `${testID}-confirm`}
