@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { ViewerState } from './viewerState';
 
 /** The panel under the plan while a marker mode is on: what the mode does, close, confirm. */
@@ -11,8 +12,10 @@ export function ModePanel({
   title,
   description,
   height,
+  headerHeight = 56,
   bottomPadding,
   onClose,
+  closeTestID = `${testID}-close`,
   confirm,
   tint,
 }: {
@@ -22,17 +25,21 @@ export function ModePanel({
   tint?: string;
   title: string;
   description: string;
-  height: number;
+  height?: number;
+  headerHeight?: number;
   bottomPadding: number;
   onClose(): void;
-  confirm?: { label: string; onPress(): void };
+  closeTestID?: string;
+  /** `blocked` given: the button says whether it can be pressed, and fades while it cannot. */
+  confirm?: { label: string; onPress(): void; testID?: string; blocked?: boolean };
 }) {
+  const blocked = confirm?.blocked;
   return (
     <View
       style={[styles.panel, { minHeight: height, paddingBottom: bottomPadding }]}
       testID={testID}
     >
-      <View style={styles.header}>
+      <View style={[styles.header, { minHeight: headerHeight }]}>
         <Image
           source={icon}
           style={[styles.icon, tint ? { tintColor: tint } : null]}
@@ -47,7 +54,7 @@ export function ModePanel({
           accessibilityLabel="Close"
           onPress={onClose}
           style={styles.close}
-          testID={`${testID}-close`}
+          testID={closeTestID}
         >
           <Image source={Images.close_btn} style={styles.closeIcon} resizeMode="contain" />
         </Pressable>
@@ -55,9 +62,11 @@ export function ModePanel({
       {confirm ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityState={blocked === undefined ? undefined : { disabled: blocked }}
+          disabled={blocked}
           onPress={confirm.onPress}
-          style={styles.confirm}
-          testID={`${testID}-confirm`}
+          style={[styles.confirm, blocked && styles.blocked]}
+          testID={confirm.testID ?? `${testID}-confirm`}
         >
           <Text style={styles.confirmText}>{confirm.label}</Text>
         </Pressable>
@@ -76,79 +85,101 @@ export interface ModeHandlers {
   confirmClone(): void;
 }
 
-/** The panel of the mode that is on, if any (only one is on at a time). */
+type ModeFlag =
+  'bln_MoveMode' | 'bln_JoinMode' | 'bln_SplitMode' | 'bln_Before_Clone_UI' | 'bln_CloneMode';
+
+/** What one mode's panel shows; texts are string-table keys, handlers name a `ModeHandlers` entry. */
+export interface ModeEntry {
+  flag: ModeFlag;
+  testID: string;
+  icon: ImageSourcePropType;
+  tint?: string;
+  title: string;
+  description: string;
+  height: 'intDialogHeightAction' | 'intDialogHeightNoAction' | 'intDialogHeightAction2';
+  close: keyof ModeHandlers;
+  confirm?: { label: string; handler: keyof ModeHandlers };
+}
+
+/** Looked at in this order: should two flags be on at once, the first one's panel shows. */
+export const MODES: readonly ModeEntry[] = [
+  {
+    flag: 'bln_MoveMode',
+    testID: 'move-panel',
+    icon: Images.pin_marker_orange,
+    title: 'MOVE_MARKER',
+    description: 'MOVE_ISSUE_DESCRIPTION',
+    height: 'intDialogHeightAction',
+    close: 'dismissMove',
+    confirm: { label: 'CONFIRM_MOVE', handler: 'confirmMove' },
+  },
+  {
+    flag: 'bln_JoinMode',
+    testID: 'join-panel',
+    icon: Images.pin_marker_orange,
+    title: 'JOIN_MARKER',
+    description: 'JOIN_ISSUE_DESCRIPTION',
+    height: 'intDialogHeightNoAction',
+    close: 'dismissJoin',
+  },
+  {
+    flag: 'bln_SplitMode',
+    testID: 'split-panel',
+    icon: Images.splitissue_icon,
+    tint: '#006D8D',
+    title: 'SPLIT_ISSUE',
+    description: 'SPLIT_ISSUE_DESCRIPTION',
+    height: 'intDialogHeightAction2',
+    close: 'dismissSplit',
+    confirm: { label: 'CONFIRM_SPLIT', handler: 'confirmSplit' },
+  },
+  {
+    flag: 'bln_Before_Clone_UI',
+    testID: 'clone-choice-panel',
+    icon: Images.pin_marker_orange,
+    title: 'DUPLICATE_ISSUE',
+    description: 'DUPLICATE_ISSUE_LABEL',
+    height: 'intDialogHeightAction',
+    close: 'dismissClone',
+  },
+  {
+    flag: 'bln_CloneMode',
+    testID: 'clone-panel',
+    icon: Images.pin_marker_orange,
+    title: 'DUPLICATE_ISSUE',
+    description: 'DUPLICATE_ISSUE_DESCRIPTION',
+    height: 'intDialogHeightAction',
+    close: 'dismissClone',
+    confirm: { label: 'CONFIRM_DUPLICATE', handler: 'confirmClone' },
+  },
+];
+
+/** The mode whose panel shows (only one is on at a time). */
+export function activeMode(state: Pick<ViewerState, ModeFlag>): ModeEntry | undefined {
+  return MODES.find((mode) => state[mode.flag]);
+}
+
+/** The panel of the mode that is on, if any. */
 export function ModePanels({ state, on }: { state: ViewerState; on: ModeHandlers }) {
-  const pad = state.intPaddingAction;
-  if (state.bln_MoveMode) {
-    return (
-      <ModePanel
-        testID="move-panel"
-        icon={Images.pin_marker_orange}
-        title={getLanguage('MOVE_MARKER')}
-        description={getLanguage('MOVE_ISSUE_DESCRIPTION')}
-        height={state.intDialogHeightAction}
-        bottomPadding={pad}
-        onClose={on.dismissMove}
-        confirm={{ label: getLanguage('CONFIRM_MOVE'), onPress: on.confirmMove }}
-      />
-    );
-  }
-  if (state.bln_JoinMode) {
-    return (
-      <ModePanel
-        testID="join-panel"
-        icon={Images.pin_marker_orange}
-        title={getLanguage('JOIN_MARKER')}
-        description={getLanguage('JOIN_ISSUE_DESCRIPTION')}
-        height={state.intDialogHeightNoAction}
-        bottomPadding={pad}
-        onClose={on.dismissJoin}
-      />
-    );
-  }
-  if (state.bln_SplitMode) {
-    return (
-      <ModePanel
-        testID="split-panel"
-        icon={Images.splitissue_icon}
-        tint="#006D8D"
-        title={getLanguage('SPLIT_ISSUE')}
-        description={getLanguage('SPLIT_ISSUE_DESCRIPTION')}
-        height={state.intDialogHeightAction2}
-        bottomPadding={pad}
-        onClose={on.dismissSplit}
-        confirm={{ label: getLanguage('CONFIRM_SPLIT'), onPress: on.confirmSplit }}
-      />
-    );
-  }
-  if (state.bln_Before_Clone_UI) {
-    return (
-      <ModePanel
-        testID="clone-choice-panel"
-        icon={Images.pin_marker_orange}
-        title={getLanguage('DUPLICATE_ISSUE')}
-        description={getLanguage('DUPLICATE_ISSUE_LABEL')}
-        height={state.intDialogHeightAction}
-        bottomPadding={pad}
-        onClose={on.dismissClone}
-      />
-    );
-  }
-  if (state.bln_CloneMode) {
-    return (
-      <ModePanel
-        testID="clone-panel"
-        icon={Images.pin_marker_orange}
-        title={getLanguage('DUPLICATE_ISSUE')}
-        description={getLanguage('DUPLICATE_ISSUE_DESCRIPTION')}
-        height={state.intDialogHeightAction}
-        bottomPadding={pad}
-        onClose={on.dismissClone}
-        confirm={{ label: getLanguage('CONFIRM_DUPLICATE'), onPress: on.confirmClone }}
-      />
-    );
-  }
-  return null;
+  const mode = activeMode(state);
+  if (!mode) return null;
+  return (
+    <ModePanel
+      testID={mode.testID}
+      icon={mode.icon}
+      tint={mode.tint}
+      title={getLanguage(mode.title)}
+      description={getLanguage(mode.description)}
+      height={state[mode.height]}
+      bottomPadding={state.intPaddingAction}
+      onClose={on[mode.close]}
+      confirm={
+        mode.confirm
+          ? { label: getLanguage(mode.confirm.label), onPress: on[mode.confirm.handler] }
+          : undefined
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -167,7 +198,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  header: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 30, height: 30, marginRight: 12 },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700', color: '#333333' },
@@ -180,7 +211,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 8,
-    backgroundColor: '#006D8D',
+    backgroundColor: GlobalSettings.THEMECOLOR,
   },
+  blocked: { opacity: 0.5 },
   confirmText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

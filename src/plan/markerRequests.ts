@@ -186,6 +186,28 @@ export function createMarkerRequests(host: ViewerHost, viewer: RequestViewer) {
     await viewer.updateLocationData(shownId, JSON.stringify(shown.location as PlanLocation[]));
   }
 
+  /**
+   * A split or join: the reply when it succeeded, null when not. The overlay stays on after a
+   * success, for the lists that are stored next.
+   */
+  async function sendForSets(
+    path: string,
+    fields: RequestFields,
+  ): Promise<{ data: unknown } | null> {
+    const outcome = await send(path, fields);
+    let reply: { data: unknown } | null = null;
+    await handleReply(outcome, {
+      navigation: host.navigation,
+      onSettled: (rung) => {
+        if (rung !== 'success') loading(false);
+      },
+      onSuccess: (data) => {
+        reply = { data };
+      },
+    });
+    return reply;
+  }
+
   async function requestUpdatePositionForSplitMarker(
     issueId: string,
     x: string,
@@ -196,27 +218,15 @@ export function createMarkerRequests(host: ViewerHost, viewer: RequestViewer) {
       await viewer.dismissSplitIssueDialog();
       return;
     }
-    const outcome = await send(GlobalSettings.SPLITISSUE_ENHANCE, {
+    const reply = await sendForSets(GlobalSettings.SPLITISSUE_ENHANCE, {
       issue_id: issueId,
       position_x: x,
       position_y: y,
       ...deviceRequestFields(),
     });
-    let data: unknown = undefined;
-    let succeeded = false;
-    await handleReply(outcome, {
-      navigation: host.navigation,
-      onSettled: (rung) => {
-        if (rung !== 'success') loading(false);
-      },
-      onSuccess: (reply) => {
-        succeeded = true;
-        data = reply;
-      },
-    });
     if (!host.isActive()) return;
     await viewer.dismissSplitIssueDialog();
-    if (succeeded) await applySets(data);
+    if (reply) await applySets(reply.data);
   }
 
   async function requestJoinIssue(move: string, place: IdValue): Promise<void> {
@@ -224,28 +234,16 @@ export function createMarkerRequests(host: ViewerHost, viewer: RequestViewer) {
       noInternet();
       return;
     }
-    const outcome = await send(GlobalSettings.JOINISSUE_ENHANCE, {
+    const reply = await sendForSets(GlobalSettings.JOINISSUE_ENHANCE, {
       issue_id_move: move,
       issue_id_place: place,
       ...deviceRequestFields(),
     });
-    let data: unknown = undefined;
-    let succeeded = false;
-    await handleReply(outcome, {
-      navigation: host.navigation,
-      onSettled: (rung) => {
-        if (rung !== 'success') loading(false);
-      },
-      onSuccess: (reply) => {
-        succeeded = true;
-        data = reply;
-      },
-    });
     if (!host.isActive()) return;
     viewer.dismissJoinIssueDialog();
-    if (!succeeded) return;
+    if (!reply) return;
     host.set({ strLoadingMessage: getLanguage('PROCESS_DATA') });
-    await applySets(data);
+    await applySets(reply.data);
     // The next overlay says the usual words again.
     host.get().strLoadingMessage = getLanguage('PLEASE_WAIT');
   }

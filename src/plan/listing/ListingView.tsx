@@ -116,41 +116,12 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
         </ListLevel>
       );
     case L.UNITS:
-      return (
-        <ListLevel state={state} listing={listing}>
-          <Rows
-            data={shownList(state, state.str_UnitsList)}
-            loading={state.bln_Loading}
-            render={(unit: UnitSummary) => (
-              <PlanRow
-                title={getText(unit.sort_name)}
-                state={handoverText(unit.handover_status, unit.ready_to_handover)}
-                count={String(unit.issue)}
-                onPress={() => listing.clickUnitsFromListing(unit)}
-                testID="listing-unit-row"
-              />
-            )}
-          />
-        </ListLevel>
-      );
     case L.COMMONAREAS:
-      return (
-        <ListLevel state={state} listing={listing}>
-          <Rows
-            data={shownList(state, state.str_CommonAreasList as CommonAreaSummary[])}
-            loading={state.bln_Loading}
-            render={(area: CommonAreaSummary) => (
-              <PlanRow
-                over={placeOf(area.block, area.level)}
-                title={getText(area.unit)}
-                count={String(area.issue)}
-                onPress={() => listing.clickCommonAreasFromListing(area)}
-                testID="listing-common-row"
-              />
-            )}
-          />
-        </ListLevel>
-      );
+    case L.C_UNITS:
+    case L.C_COMMONAREAS:
+    case L.ADD_2_UNITS:
+    case L.ADD_2_COMMON:
+      return <PlanRowsLevel state={state} listing={listing} spec={PLAN_ROWS[level]} />;
     case L.CONTRACTORS:
       return (
         <ListLevel state={state} listing={listing}>
@@ -161,42 +132,6 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
               <ContractorRow
                 contractor={contractor}
                 onPress={() => listing.clickContractorFromListing(contractor)}
-              />
-            )}
-          />
-        </ListLevel>
-      );
-    case L.C_UNITS:
-      return (
-        <ListLevel state={state} listing={listing}>
-          <Rows
-            data={shownList(state, state.strContractorUnitList)}
-            loading={state.bln_Loading}
-            render={(unit: ContractorPlanEntry) => (
-              <PlanRow
-                title={unit.unit_number}
-                state={handoverText(unit.handover_status, unit.ready_to_handover)}
-                count={unit.issue_number}
-                onPress={() => listing.clickContractorUnitsFromListing(unit)}
-                testID="listing-contractor-unit-row"
-              />
-            )}
-          />
-        </ListLevel>
-      );
-    case L.C_COMMONAREAS:
-      return (
-        <ListLevel state={state} listing={listing}>
-          <Rows
-            data={shownList(state, state.str_CommonAreasList as ContractorPlanEntry[])}
-            loading={state.bln_Loading}
-            render={(area: ContractorPlanEntry) => (
-              <PlanRow
-                over={placeOf(area.block, area.level)}
-                title={getText(area.unit)}
-                count={area.issue_number}
-                onPress={() => listing.clickCommonAreasFromListing_Contractor(area)}
-                testID="listing-contractor-common-row"
               />
             )}
           />
@@ -215,58 +150,11 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
       );
     case L.ADD_1:
       return (
-        <View style={styles.fill}>
-          <StepBar step={1} height={state.stepHeight} />
+        <Stepped step={1} state={state}>
           <ListLevel state={state} listing={listing}>
             <AddTypeStep listing={listing} />
           </ListLevel>
-        </View>
-      );
-    case L.ADD_2_UNITS:
-      return (
-        <View style={styles.fill}>
-          <StepBar step={2} height={state.stepHeight} />
-          <ListLevel state={state} listing={listing}>
-            <Rows
-              data={shownList(state, state.str_UnitsList)}
-              loading={state.bln_Loading}
-              render={(unit: UnitSummary) => {
-                const enabled = unitEnabled(unit);
-                return (
-                  <PlanRow
-                    title={getText(unit.sort_name)}
-                    state={handoverText(unit.handover_status, unit.ready_to_handover)}
-                    count={String(unit.issue)}
-                    disabled={!enabled}
-                    onPress={() => void listing.addIssueFromListing('UNITS', unit)}
-                    testID="listing-add-unit-row"
-                  />
-                );
-              }}
-            />
-          </ListLevel>
-        </View>
-      );
-    case L.ADD_2_COMMON:
-      return (
-        <View style={styles.fill}>
-          <StepBar step={2} height={state.stepHeight} />
-          <ListLevel state={state} listing={listing}>
-            <Rows
-              data={shownList(state, state.str_CommonAreasList as CommonAreaSummary[])}
-              loading={state.bln_Loading}
-              render={(area: CommonAreaSummary) => (
-                <PlanRow
-                  over={placeOf(area.block, area.level)}
-                  title={getText(area.unit)}
-                  count={String(area.issue)}
-                  onPress={() => void listing.addIssueFromListing('COMMONAREAS', area)}
-                  testID="listing-add-common-row"
-                />
-              )}
-            />
-          </ListLevel>
-        </View>
+        </Stepped>
       );
     case L.ADD_3_UNITS:
     case L.ADD_3_COMMON:
@@ -288,15 +176,140 @@ function placeOf(block: unknown, level: unknown): string {
 function AddPlan({ state, listing }: { state: ViewerState; listing: Listing }) {
   const window = useWindowDimensions();
   return (
-    <View style={styles.fill}>
-      <StepBar step={state.bln_AddIssue ? 4 : 3} height={state.stepHeight} />
+    <Stepped step={state.bln_AddIssue ? 4 : 3} state={state}>
       <AddPlanStep
         state={state}
         listing={listing}
         width={window.width}
         screenHeight={window.height}
       />
+    </Stepped>
+  );
+}
+
+/** A step of adding an issue from the list: the step bar over the step's own view. */
+function Stepped({
+  step,
+  state,
+  children,
+}: {
+  step: number;
+  state: ViewerState;
+  children: ReactElement;
+}) {
+  return (
+    <View style={styles.fill}>
+      <StepBar step={step} height={state.stepHeight} />
+      {children}
     </View>
+  );
+}
+
+type RowLook = Omit<PlanRowProps, 'onPress' | 'testID'>;
+
+/** A level that lists units or common areas: where its rows come from, how one looks, what a press does. */
+interface PlanRowsSpec<T> {
+  rows(state: ViewerState): readonly T[];
+  look(item: T): RowLook;
+  press(listing: Listing, item: T): void;
+  testID: string;
+  /** A step of adding an issue, shown over the list. */
+  step?: number;
+}
+
+const planRows = <T,>(spec: PlanRowsSpec<T>): PlanRowsSpec<unknown> => spec;
+
+const unitLook = (unit: UnitSummary): RowLook => ({
+  title: getText(unit.sort_name),
+  state: handoverText(unit.handover_status, unit.ready_to_handover),
+  count: String(unit.issue),
+});
+
+const areaLook = (area: CommonAreaSummary): RowLook => ({
+  over: placeOf(area.block, area.level),
+  title: getText(area.unit),
+  count: String(area.issue),
+});
+
+const PLAN_ROWS = {
+  [L.UNITS]: planRows({
+    rows: (state) => state.str_UnitsList,
+    look: unitLook,
+    press: (listing, unit) => listing.clickUnitsFromListing(unit),
+    testID: 'listing-unit-row',
+  }),
+  [L.COMMONAREAS]: planRows({
+    rows: (state) => state.str_CommonAreasList as CommonAreaSummary[],
+    look: areaLook,
+    press: (listing, area) => listing.clickCommonAreasFromListing(area),
+    testID: 'listing-common-row',
+  }),
+  [L.C_UNITS]: planRows({
+    rows: (state) => state.strContractorUnitList,
+    look: (unit: ContractorPlanEntry) => ({
+      title: unit.unit_number,
+      state: handoverText(unit.handover_status, unit.ready_to_handover),
+      count: unit.issue_number,
+    }),
+    press: (listing, unit) => listing.clickContractorUnitsFromListing(unit),
+    testID: 'listing-contractor-unit-row',
+  }),
+  [L.C_COMMONAREAS]: planRows({
+    rows: (state) => state.str_CommonAreasList as ContractorPlanEntry[],
+    look: (area: ContractorPlanEntry) => ({
+      over: placeOf(area.block, area.level),
+      title: getText(area.unit),
+      count: area.issue_number,
+    }),
+    press: (listing, area) => listing.clickCommonAreasFromListing_Contractor(area),
+    testID: 'listing-contractor-common-row',
+  }),
+  [L.ADD_2_UNITS]: planRows({
+    rows: (state) => state.str_UnitsList,
+    look: (unit) => ({ ...unitLook(unit), disabled: !unitEnabled(unit) }),
+    press: (listing, unit) => void listing.addIssueFromListing('UNITS', unit),
+    testID: 'listing-add-unit-row',
+    step: 2,
+  }),
+  [L.ADD_2_COMMON]: planRows({
+    rows: (state) => state.str_CommonAreasList as CommonAreaSummary[],
+    look: areaLook,
+    press: (listing, area) => void listing.addIssueFromListing('COMMONAREAS', area),
+    testID: 'listing-add-common-row',
+    step: 2,
+  }),
+};
+
+function PlanRowsLevel({
+  state,
+  listing,
+  spec,
+}: {
+  state: ViewerState;
+  listing: Listing;
+  spec: PlanRowsSpec<unknown>;
+}) {
+  const list = (
+    <ListLevel state={state} listing={listing}>
+      <Rows
+        data={shownList(state, spec.rows(state))}
+        loading={state.bln_Loading}
+        render={(item) => (
+          <PlanRow
+            {...spec.look(item)}
+            onPress={() => spec.press(listing, item)}
+            testID={spec.testID}
+          />
+        )}
+      />
+    </ListLevel>
+  );
+  return spec.step === undefined ? (
+    list
+  ) : (
+    <Stepped step={spec.step} state={state}>
+      {list}
+    </Stepped>
   );
 }
 
@@ -568,16 +581,7 @@ const IssueRow = memo(function IssueRow({ row, listing }: { row: IssueListRow; l
   );
 });
 
-/** A dark row of a unit or common area with its count and arrow. */
-function PlanRow({
-  over,
-  title,
-  state,
-  count,
-  onPress,
-  disabled = false,
-  testID,
-}: {
+interface PlanRowProps {
   over?: string;
   title: string;
   state?: string;
@@ -585,7 +589,10 @@ function PlanRow({
   onPress: () => void;
   disabled?: boolean;
   testID: string;
-}) {
+}
+
+/** A dark row of a unit or common area with its count and arrow. */
+function PlanRow({ over, title, state, count, onPress, disabled = false, testID }: PlanRowProps) {
   const tablet = isTablet();
   return (
     <Pressable

@@ -354,45 +354,53 @@ export function createContentLists(host: ViewerHost, deps: ContentDeps) {
     deps.processIssueCount(key);
   }
 
-  function clickUnitFilter(key: string): void {
-    const same = key === state().strUnitFilterAction;
+  /**
+   * A grouping picked in a content level's panel: the search is dropped and the unit's or
+   * common area's list is read again in the new grouping. `reload` is null off those levels.
+   */
+  function regroup(
+    key: string,
+    current: string,
+    patch: Partial<ViewerState>,
+    reload: (now: ViewerState) => Promise<void> | null,
+  ): void {
     closePanels();
-    if (same || !isGrouping(key)) return;
+    if (key === current || !isGrouping(key)) return;
     set({
       strSearchResult: '',
       strSearchResult_Listing: '',
       arrayListingSearch: [],
-      displayCloseAndHandoverButton: false,
       str_IssueList_Header: [],
-      strUnitFilterAction: key,
+      ...patch,
       bln_Loading: true,
     });
-    const now = state();
-    if (now.ListingLevel === L.C_UNITS_CONTENT) {
-      void processListingUnit_Contractor(now.strUnitContent, now.strContractorID);
-    } else if (now.ListingLevel === L.UNIT_CONTENT) {
-      void processListingUnit(now.strUnitContent, now.drawing_id);
-    } else set({ bln_Loading: false });
+    // A started reload clears the overlay itself when it is done.
+    const load = reload(state());
+    if (load === null) set({ bln_Loading: false });
+  }
+
+  function clickUnitFilter(key: string): void {
+    regroup(
+      key,
+      state().strUnitFilterAction,
+      { displayCloseAndHandoverButton: false, strUnitFilterAction: key },
+      (now) =>
+        now.ListingLevel === L.C_UNITS_CONTENT
+          ? processListingUnit_Contractor(now.strUnitContent, now.strContractorID)
+          : now.ListingLevel === L.UNIT_CONTENT
+            ? processListingUnit(now.strUnitContent, now.drawing_id)
+            : null,
+    );
   }
 
   function clickCommonAreasFilter(key: string): void {
-    const same = key === state().strCommonAreasFilterAction;
-    closePanels();
-    if (same || !isGrouping(key)) return;
-    set({
-      strSearchResult: '',
-      strSearchResult_Listing: '',
-      arrayListingSearch: [],
-      str_IssueList_Header: [],
-      strCommonAreasFilterAction: key,
-      bln_Loading: true,
-    });
-    const now = state();
-    if (now.ListingLevel === L.C_COMMON_CONTENT) {
-      void processListingCommonAreas_Contractor(now.drawing_id, now.strContractorID);
-    } else if (now.ListingLevel === L.COMMON_CONTENT) {
-      void processListingCommonAreas(now.strCommonAreasContent, now.drawing_id);
-    } else set({ bln_Loading: false });
+    regroup(key, state().strCommonAreasFilterAction, { strCommonAreasFilterAction: key }, (now) =>
+      now.ListingLevel === L.C_COMMON_CONTENT
+        ? processListingCommonAreas_Contractor(now.drawing_id, now.strContractorID)
+        : now.ListingLevel === L.COMMON_CONTENT
+          ? processListingCommonAreas(now.strCommonAreasContent, now.drawing_id)
+          : null,
+    );
   }
 
   /** The back key closes an open panel first; true when it did. */

@@ -285,36 +285,36 @@ export interface FirstTile {
   level: string;
 }
 
+/** Each tile keeps its icon whichever count it shows and level it opens. */
+const TILE_ICONS: Record<FirstTile['key'], FirstTile['icon']> = {
+  ISSUES: 'icon_issues',
+  UNITS: 'icon_units',
+  COMMON_AREAS: 'icon_commonareas',
+  CONTRACTORS: 'icon_contractors',
+};
+
+const firstTile = (key: FirstTile['key'], count: FirstTile['count'], level: string): FirstTile => ({
+  key,
+  icon: TILE_ICONS[key],
+  count,
+  level,
+});
+
 /** The first level's tiles of a role; contractors have three, owners none. */
 export function firstLevelTiles(role: string): FirstTile[] {
   if (isTeam(role)) {
     return [
-      { key: 'ISSUES', icon: 'icon_issues', count: 'intTotalIssue', level: L.ISSUES },
-      { key: 'UNITS', icon: 'icon_units', count: 'intTotalUnits', level: L.UNITS },
-      {
-        key: 'COMMON_AREAS',
-        icon: 'icon_commonareas',
-        count: 'intTotalAreas',
-        level: L.COMMONAREAS,
-      },
-      {
-        key: 'CONTRACTORS',
-        icon: 'icon_contractors',
-        count: 'intTotalContractors',
-        level: L.CONTRACTORS,
-      },
+      firstTile('ISSUES', 'intTotalIssue', L.ISSUES),
+      firstTile('UNITS', 'intTotalUnits', L.UNITS),
+      firstTile('COMMON_AREAS', 'intTotalAreas', L.COMMONAREAS),
+      firstTile('CONTRACTORS', 'intTotalContractors', L.CONTRACTORS),
     ];
   }
   if (role === 'contractor') {
     return [
-      { key: 'ISSUES', icon: 'icon_issues', count: 'intTotalIssue', level: L.C_ISSUES },
-      { key: 'UNITS', icon: 'icon_units', count: 'intTotalUnits', level: L.C_UNITS },
-      {
-        key: 'COMMON_AREAS',
-        icon: 'icon_commonareas',
-        count: 'intTotalAreas',
-        level: L.C_COMMONAREAS,
-      },
+      firstTile('ISSUES', 'intTotalIssue', L.C_ISSUES),
+      firstTile('UNITS', 'intTotalUnits', L.C_UNITS),
+      firstTile('COMMON_AREAS', 'intTotalAreas', L.C_COMMONAREAS),
     ];
   }
   return [];
@@ -323,14 +323,9 @@ export function firstLevelTiles(role: string): FirstTile[] {
 /** A chosen contractor's three tiles (level "CONTRACTOR CONTENT"). */
 export function contractorContentTiles(): FirstTile[] {
   return [
-    { key: 'ISSUES', icon: 'icon_issues', count: 'intContractorTotalIssue', level: L.C_ISSUES },
-    { key: 'UNITS', icon: 'icon_units', count: 'intContractorTotalUnits', level: L.C_UNITS },
-    {
-      key: 'COMMON_AREAS',
-      icon: 'icon_commonareas',
-      count: 'intContractorTotalAreas',
-      level: L.C_COMMONAREAS,
-    },
+    firstTile('ISSUES', 'intContractorTotalIssue', L.C_ISSUES),
+    firstTile('UNITS', 'intContractorTotalUnits', L.C_UNITS),
+    firstTile('COMMON_AREAS', 'intContractorTotalAreas', L.C_COMMONAREAS),
   ];
 }
 
