@@ -5,6 +5,7 @@ import { getDeviceInfo } from '../core/device/deviceInfo';
 import { hideKeyboard } from '../core/device/platformServices';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { isWebAddress, openImageDisplay } from '../core/navigation/imageDisplay';
 import { followConnection } from '../core/network/followConnection';
 import { handleReply, postRequest } from '../core/request';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
@@ -12,13 +13,11 @@ import { getText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { displayStatus, getBadgeColor, getNewTagText, renderNoData } from '../core/status';
 import {
-  clearMultipleSaveData,
   encryptData,
   getData,
   getData_De,
   getMultipleData,
   removeSaveData,
-  saveData,
   saveData_En,
   saveData_Multiple,
 } from '../core/storage/storage';
@@ -34,7 +33,6 @@ import { DashboardHeader } from './DashboardHeader';
 import {
   dayText,
   fixSpelling,
-  isWebAddress,
   issueContentOf,
   issueHandOffPairs,
   issueListOf,
@@ -48,12 +46,6 @@ import {
 } from './detailsList';
 import type { ListedIssue } from './types';
 
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function parse(text: string): unknown {
@@ -278,16 +270,6 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
     [navigation, setLoading, updateData],
   );
 
-  const viewImage = useCallback(
-    async (address: unknown) => {
-      await clearMultipleSaveData(IMAGE_KEYS);
-      if (!isWebAddress(address)) return;
-      await saveData('IMAGECONTENT_IMAGE', address);
-      navigation.navigate('ImageDisplay');
-    },
-    [navigation],
-  );
-
   const dismissSearch = useCallback(() => {
     if (search === '') return;
     hideKeyboard();
@@ -326,7 +308,7 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
               <IssueRow
                 issue={item}
                 onPress={() => void openIssue(item, index)}
-                onPhoto={() => void viewImage(item.image)}
+                onPhoto={() => void openImageDisplay(navigation, item.image)}
               />
             )}
             ListEmptyComponent={loading ? null : renderNoData(getLanguage('NO_RESULT_FOUND'))}

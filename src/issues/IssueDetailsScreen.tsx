@@ -14,6 +14,7 @@ import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { showImageAlone } from '../core/navigation/imageDisplay';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { copyText } from '../core/rules/copyText';
@@ -22,12 +23,10 @@ import { firstletterUppercase } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { displayStatus, getIssueColor, getUnitName_ByID } from '../core/status';
 import {
-  clearMultipleSaveData,
   getData,
   getData_De,
   getMultipleData,
   removeSaveData,
-  saveData,
   saveData_En,
   saveData_Multiple,
 } from '../core/storage/storage';
@@ -91,12 +90,6 @@ const HAND_OFF_READ = [
   'ISSUEDETAILS_LOCATION_NAME',
   'ISSUE_DETAILS',
 ] as const;
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 
 interface Params {
   name?: unknown;
@@ -598,11 +591,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
         navigation.navigate('ZoomView', { images: photos, index: index ?? 0 });
         return;
       }
-      await clearMultipleSaveData(IMAGE_KEYS);
-      const image = photo === '' ? shown.strImageCover : photo.url;
-      if (image === '') return;
-      await saveData('IMAGECONTENT_IMAGE', image);
-      navigation.navigate('ImageDisplay');
+      await showImageAlone(navigation, photo === '' ? shown.strImageCover : photo.url);
     },
     [navigation, shown.strImageCover],
   );

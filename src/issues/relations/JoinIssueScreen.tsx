@@ -4,17 +4,12 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Images } from '../../Images';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { followConnection } from '../../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { displayStatus } from '../../core/status';
-import {
-  clearMultipleSaveData,
-  encryptData,
-  getData,
-  saveData,
-  saveData_Multiple,
-} from '../../core/storage/storage';
+import { encryptData, getData, saveData_Multiple } from '../../core/storage/storage';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { checkLocationData } from '../../offline/cache/locationCache';
@@ -38,12 +33,6 @@ type Report = (code: unknown, flag: unknown) => void;
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 const OPEN_DELAY_MS = 200;
 
 interface PlanFacts {
@@ -202,14 +191,6 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
     });
   };
 
-  const viewImage = async (address: unknown) => {
-    await clearMultipleSaveData(IMAGE_KEYS);
-    const url = text(address);
-    if (!/https?:\/\//.test(url)) return;
-    await saveData('IMAGECONTENT_IMAGE', url);
-    navigation.navigate('ImageDisplay');
-  };
-
   const labels = {
     priority: getLanguage('PRIORITY'),
     category: getLanguage('CATEGORY'),
@@ -232,7 +213,7 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
         createdAt={text(item.created_at)}
         lines={detailLines(item, labels, false)}
         onPress={() => void openIssue(item)}
-        onPhoto={team ? () => void viewImage(item.image) : undefined}
+        onPhoto={team ? () => void openImageDisplay(navigation, item.image) : undefined}
         testID="join-row"
       />
     );

@@ -5,17 +5,16 @@ import { Images } from '../../Images';
 import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { followConnection } from '../../core/network/followConnection';
 import { handleReply, postRequest } from '../../core/request';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renderNoData } from '../../core/status';
 import {
-  clearMultipleSaveData,
   encryptData,
   getData,
   getMultipleData,
-  saveData,
   saveData_En,
   saveData_Multiple,
 } from '../../core/storage/storage';
@@ -30,12 +29,6 @@ type Row = Record<string, unknown>;
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 const OPEN_DELAY_MS = 200;
 /** What an issue's details screen reads when it opens. */
 const HAND_OFF_KEYS = issueHandOff(
@@ -180,14 +173,6 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
     });
   };
 
-  const viewImage = async (address: unknown) => {
-    await clearMultipleSaveData(IMAGE_KEYS);
-    const url = text(address);
-    if (!/https?:\/\//.test(url)) return;
-    await saveData('IMAGECONTENT_IMAGE', url);
-    navigation.navigate('ImageDisplay');
-  };
-
   const labels = {
     priority: getLanguage('PRIORITY'),
     category: getLanguage('CATEGORY'),
@@ -234,7 +219,7 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
                 createdAt={text(item.created_at)}
                 lines={detailLines(item, labels, true)}
                 onPress={() => void openIssue(item)}
-                onPhoto={() => void viewImage(item.image)}
+                onPhoto={() => void openImageDisplay(navigation, item.image)}
                 testID="merged-row"
               />
             )}
