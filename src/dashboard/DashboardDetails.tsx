@@ -5,10 +5,9 @@ import { getDeviceInfo } from '../core/device/deviceInfo';
 import { hideKeyboard } from '../core/device/platformServices';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import { isWebAddress, openImageDisplay } from '../core/navigation/imageDisplay';
-import { followConnection } from '../core/network/followConnection';
 import { handleReply, postRequest } from '../core/request';
-import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { getText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { displayStatus, getBadgeColor, getNewTagText, renderNoData } from '../core/status';
@@ -28,7 +27,6 @@ import { IssueCard } from '../core/views/IssueCard';
 import { SearchBar } from '../core/views/SearchBar';
 import { renderStatusBar } from '../core/views/statusBar';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
-import { backButton } from '../platform/backButton/backButton';
 import { DashboardHeader } from './DashboardHeader';
 import {
   dayText,
@@ -221,21 +219,14 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
   useEffect(() => {
     const own = refs.current;
     own.mounted = true;
-    setCurrentScreen('DASHBOARD ISSUES LISTING');
-    setLogEvent('DASHBOARD ISSUES LISTING');
-    const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current();
-      return true;
-    });
+    const stopScreen = followScreen('DASHBOARD ISSUES LISTING', navigation, () =>
+      backRef.current(),
+    );
     const onFocus = () => void init();
-    const removeFocus = navigation.addListener('focus', onFocus);
-    if (navigation.isFocused()) onFocus();
+    const removeFocus = onEveryFocus(navigation, onFocus);
     return () => {
       own.mounted = false;
-      stopNetwork();
-      back.remove();
+      stopScreen();
       removeFocus();
     };
     // Once per screen.

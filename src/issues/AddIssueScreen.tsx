@@ -18,6 +18,7 @@ import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { ADD_ISSUE_CLOSE_KEYS } from '../core/navigation/addIssueHandOff';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { takeBackButton } from '../core/navigation/screenFollow';
 import { followConnection } from '../core/network/followConnection';
 import { handleReply, postRequest } from '../core/request';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
@@ -36,7 +37,6 @@ import { renderStatusBar } from '../core/views/statusBar';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { getLocationSettings } from '../offline/rows/locationSettings';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import {
   backDecision,
   buildSettingsLists,
@@ -236,11 +236,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     void handoverChecklistOfflineData().catch(() => undefined);
     void requestAllPermission();
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current(false);
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current(false));
     const removeFocus = navigation.addListener('focus', () => {
       void getMultipleData(['ADD_ISSUE_POSITION_X', 'ADD_ISSUE_POSITION_Y']).then((stored) => {
         own.position = {
@@ -252,7 +248,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     return () => {
       own.mounted = false;
       stopNetwork();
-      back.remove();
+      releaseBack();
       removeFocus();
     };
     // Once per screen.

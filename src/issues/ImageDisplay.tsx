@@ -5,13 +5,13 @@ import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { takeBackButton } from '../core/navigation/screenFollow';
 import { IMAGE_DISPLAY_KEYS } from '../core/navigation/imageDisplay';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { getIssueColor } from '../core/status';
 import { clearMultipleSaveData, getMultipleData } from '../core/storage/storage';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import { fitPicture, markerPosition, parsePair } from './imageFit';
 import { frameStyles, PhotoFrame } from './PhotoFrame';
 import { PictureView } from './PictureView';
@@ -43,11 +43,7 @@ export function ImageDisplay({ navigation }: AppScreenProps<'ImageDisplay'>) {
   useEffect(() => {
     setCurrentScreen('VIEW IMAGE');
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      processBack();
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, processBack);
     void getMultipleData(IMAGE_DISPLAY_KEYS).then((stored) => {
       const image = stored.IMAGECONTENT_IMAGE ?? '';
       setRequest({
@@ -62,7 +58,7 @@ export function ImageDisplay({ navigation }: AppScreenProps<'ImageDisplay'>) {
     });
     return () => {
       stopNetwork();
-      back.remove();
+      releaseBack();
     };
   }, [navigation, processBack]);
 

@@ -14,6 +14,7 @@ import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { takeBackButton } from '../core/navigation/screenFollow';
 import { showImageAlone } from '../core/navigation/imageDisplay';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
@@ -41,7 +42,6 @@ import { checkLocationData, processOfflineTag } from '../offline/cache/locationC
 import { planViewerDataWithOffline } from '../offline/merge/merges';
 import type { DrawingPlan } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
-import { backButton } from '../platform/backButton/backButton';
 import { textColourOn } from '../lib/contrast';
 import { ChoicePicker } from './ChoicePicker';
 import { actionSettings } from './details/actionSettings';
@@ -556,16 +556,12 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
     void init();
     void removeSaveData('FCM_NOTIFICATION_DATA');
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current('');
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current(''));
     return () => {
       own.mounted = false;
       if (own.swiperTimer) clearTimeout(own.swiperTimer);
       stopNetwork();
-      back.remove();
+      releaseBack();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

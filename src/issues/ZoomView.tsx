@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { takeBackButton } from '../core/navigation/screenFollow';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import { frameStyles, PhotoFrame } from './PhotoFrame';
 import { PictureView } from './PictureView';
 import { Zoomable } from './Zoomable';
@@ -29,14 +29,7 @@ export function ZoomView({ navigation, route }: AppScreenProps<'ZoomView'>) {
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
-  useEffect(() => {
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      close();
-      return true;
-    });
-    return () => back.remove();
-  }, [close, navigation]);
+  useEffect(() => takeBackButton(navigation, close), [close, navigation]);
 
   const go = (direction: -1 | 1) => {
     const next = pageAfter(index, direction, images.length);

@@ -7,14 +7,13 @@ import { isTablet } from '../core/device/deviceFacts';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followConnection } from '../core/network/followConnection';
+import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import {
   getReplyLadderActions,
   handleReply,
   postRequest,
   TOKEN_EXPIRED_MESSAGE,
 } from '../core/request';
-import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
 import { CheckBox } from '../core/views/CheckBox';
@@ -24,7 +23,6 @@ import { SearchBar } from '../core/views/SearchBar';
 import { TitleBar } from '../core/views/TitleBar';
 import { storeData_Promise } from '../offline/projectCache/projectCache';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import { keepAwake } from '../platform/keepAwake/keepAwake';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import type { OfflineUnitEntry, ProjectRef, SelectedUnitSection } from './unitChooser';
@@ -381,22 +379,13 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
   useEffect(() => {
     const state = own.current;
     state.mounted = true;
-    setCurrentScreen('SYNC PROJECT LISTING');
-    setLogEvent('SYNC PROJECT LISTING');
-    const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current();
-      return true;
-    });
+    const stopScreen = followScreen('SYNC PROJECT LISTING', navigation, () => backRef.current());
     const onFocus = () => void keepAwake.set(true);
-    const removeFocus = navigation.addListener('focus', onFocus);
-    if (navigation.isFocused()) onFocus();
+    const removeFocus = onEveryFocus(navigation, onFocus);
     void GetStorage();
     return () => {
       state.mounted = false;
-      stopNetwork();
-      back.remove();
+      stopScreen();
       removeFocus();
     };
     // Once per screen.

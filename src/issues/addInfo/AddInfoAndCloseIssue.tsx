@@ -6,6 +6,7 @@ import { requestAllPermission } from '../../core/device/platformServices';
 import { alertDialog } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { takeBackButton } from '../../core/navigation/screenFollow';
 import { followConnection } from '../../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { toUpperCase } from '../../core/rules/texts';
@@ -18,7 +19,6 @@ import { renderStatusBar } from '../../core/views/statusBar';
 import { TitleBar } from '../../core/views/TitleBar';
 import type { UnitNameValue } from '../../offline/queue/types';
 import { showAlert } from '../../platform/alert/alert';
-import { backButton } from '../../platform/backButton/backButton';
 import type { AddInfoParams, PoaIssueContext } from '../details/handOffs';
 import { PhotoGrid } from '../PhotoGrid';
 import { MAX_PHOTOS, type PhotoState } from '../photoGrid';
@@ -117,15 +117,11 @@ export function AddInfoAndCloseIssue({
     });
     void requestAllPermission();
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current(false);
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current(false));
     return () => {
       own.mounted = false;
       stopNetwork();
-      back.remove();
+      releaseBack();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Images } from '../../Images';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { takeBackButton } from '../../core/navigation/screenFollow';
 import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { followConnection } from '../../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
@@ -16,7 +17,6 @@ import { checkLocationData } from '../../offline/cache/locationCache';
 import { planViewerDataWithOffline } from '../../offline/merge/merges';
 import type { DrawingPlan } from '../../offline/model';
 import { projectCacheKeys } from '../../offline/projectCache/projectCache';
-import { backButton } from '../../platform/backButton/backButton';
 import {
   closesList,
   detailLines,
@@ -150,15 +150,11 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
     setLogEvent('JOIN ISSUES', 'LISTING');
     void processData();
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current('', '');
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current('', ''));
     return () => {
       state.mounted = false;
       stopNetwork();
-      back.remove();
+      releaseBack();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

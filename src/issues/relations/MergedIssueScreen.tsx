@@ -5,6 +5,7 @@ import { Images } from '../../Images';
 import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { takeBackButton } from '../../core/navigation/screenFollow';
 import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { followConnection } from '../../core/network/followConnection';
 import { handleReply, postRequest } from '../../core/request';
@@ -20,7 +21,6 @@ import {
 } from '../../core/storage/storage';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
-import { backButton } from '../../platform/backButton/backButton';
 import { PullToRefresh } from '../../platform/pullRefresh/PullToRefresh';
 import { detailLines, issueHandOff, mergedRows } from './joinIssues';
 import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
@@ -115,16 +115,12 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
       state.beneath = null;
       if (beneath) void saveData_Multiple(beneath);
     });
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current();
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current());
     return () => {
       state.mounted = false;
       stopNetwork();
       stopFocus();
-      back.remove();
+      releaseBack();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
