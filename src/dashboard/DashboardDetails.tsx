@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import { hideKeyboard } from '../core/device/platformServices';
@@ -26,7 +26,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { IssueCard } from '../core/views/IssueCard';
 import { SearchBar } from '../core/views/SearchBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
+import { RefreshableList } from '../core/views/RefreshableList';
 import { DashboardHeader } from './DashboardHeader';
 import {
   dayText,
@@ -285,33 +285,26 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
           testID="details-search"
         />
       ) : null}
-      <PullToRefresh
+      <RefreshableList
         refreshing={refreshing}
         onRefresh={onRefresh}
-        colour={GlobalSettings.THEMECOLOR}
-      >
-        {(refreshControl) => (
-          <FlatList
-            ref={listRef}
-            data={rows}
-            keyExtractor={(_issue, index) => String(index)}
-            renderItem={({ item, index }) => (
-              <IssueRow
-                issue={item}
-                onPress={() => void openIssue(item, index)}
-                onPhoto={() => void openImageDisplay(navigation, item.image)}
-              />
-            )}
-            ListEmptyComponent={loading ? null : renderNoData(getLanguage('NO_RESULT_FOUND'))}
-            onScrollToIndexFailed={({ index }) =>
-              listRef.current?.scrollToOffset({ offset: index * 180, animated: true })
-            }
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.list}
-            testID="details-list"
+        listRef={listRef}
+        data={rows}
+        keyExtractor={(_issue, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <IssueRow
+            issue={item}
+            onPress={() => void openIssue(item, index)}
+            onPhoto={() => void openImageDisplay(navigation, item.image)}
           />
         )}
-      </PullToRefresh>
+        ListEmptyComponent={loading ? null : renderNoData(getLanguage('NO_RESULT_FOUND'))}
+        onScrollToIndexFailed={({ index }) =>
+          listRef.current?.scrollToOffset({ offset: index * 180, animated: true })
+        }
+        contentContainerStyle={styles.list}
+        testID="details-list"
+      />
       <LoadingOverlay
         isLoading={loading}
         indicatorColor={GlobalSettings.THEMECOLOR}

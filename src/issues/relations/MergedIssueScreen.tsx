@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../Images';
 import { getDeviceInfo } from '../../core/device/deviceInfo';
@@ -21,7 +21,7 @@ import {
 } from '../../core/storage/storage';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
-import { PullToRefresh } from '../../platform/pullRefresh/PullToRefresh';
+import { RefreshableList } from '../../core/views/RefreshableList';
 import { detailLines, issueHandOff, mergedRows } from './joinIssues';
 import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
 
@@ -194,38 +194,31 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
           {getLanguage('MERGED_ISSUES')}
         </Text>
       </View>
-      <PullToRefresh
+      <RefreshableList
         refreshing={refreshing}
         onRefresh={onRefresh}
-        colour={GlobalSettings.THEMECOLOR}
-      >
-        {(refreshControl) => (
-          <FlatList
-            data={rows}
-            keyExtractor={(item, index) => `${text(item.id)}-${index}`}
-            renderItem={({ item }) => (
-              <RelatedIssueCard
-                placeholder={PLACEHOLDERS.small}
-                reference={text(item.reference) || '-'}
-                // Shown as stored: a merged issue keeps the status it was merged with.
-                status={text(item.status_internal)}
-                statusColour={text(item.status_in_color) || '#5B6670'}
-                photo={text(item.thumb_image)}
-                location={text(params.locationName)}
-                createdAt={text(item.created_at)}
-                lines={detailLines(item, labels, true)}
-                onPress={() => void openIssue(item)}
-                onPhoto={() => void openImageDisplay(navigation, item.image)}
-                testID="merged-row"
-              />
-            )}
-            ListEmptyComponent={loading ? null : renderNoData()}
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.list}
-            testID="merged-list"
+        data={rows}
+        keyExtractor={(item, index) => `${text(item.id)}-${index}`}
+        renderItem={({ item }) => (
+          <RelatedIssueCard
+            placeholder={PLACEHOLDERS.small}
+            reference={text(item.reference) || '-'}
+            // Shown as stored: a merged issue keeps the status it was merged with.
+            status={text(item.status_internal)}
+            statusColour={text(item.status_in_color) || '#5B6670'}
+            photo={text(item.thumb_image)}
+            location={text(params.locationName)}
+            createdAt={text(item.created_at)}
+            lines={detailLines(item, labels, true)}
+            onPress={() => void openIssue(item)}
+            onPhoto={() => void openImageDisplay(navigation, item.image)}
+            testID="merged-row"
           />
         )}
-      </PullToRefresh>
+        ListEmptyComponent={loading ? null : renderNoData()}
+        contentContainerStyle={styles.list}
+        testID="merged-list"
+      />
       <LoadingOverlay
         isLoading={loading}
         indicatorColor={GlobalSettings.THEMECOLOR}
