@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isTablet } from '../../core/device/deviceFacts';
 import { requestAllPermission } from '../../core/device/platformServices';
@@ -20,6 +20,7 @@ import { TitleBar } from '../../core/views/TitleBar';
 import type { UnitNameValue } from '../../offline/queue/types';
 import { showAlert } from '../../platform/alert/alert';
 import type { AddInfoParams, PoaIssueContext } from '../details/handOffs';
+import { GrowingInput } from '../GrowingInput';
 import { PhotoGrid } from '../PhotoGrid';
 import { MAX_PHOTOS, type PhotoState } from '../photoGrid';
 import { usePhotoSheet } from '../usePhotoSheet';
@@ -69,7 +70,6 @@ export function AddInfoAndCloseIssue({
   const [loading, setLoadingState] = useState(false);
   const [message, setMessage] = useState(PLEASE_WAIT);
   const [comment, setComment] = useState('');
-  const [inputHeight, setInputHeight] = useState(48);
   const [photos, setPhotos] = useState<PhotoState>({
     arrayImage: [],
     arrayImage_ID: [],
@@ -243,20 +243,12 @@ export function AddInfoAndCloseIssue({
           </View>
         ) : null}
         <Text style={styles.label}>{`*${getLanguage('COMMENT')}`}</Text>
-        <TextInput
+        <GrowingInput
           value={comment}
           onChangeText={setComment}
           placeholder={getLanguage('MESSAGE')}
-          placeholderTextColor="#5B6670"
-          multiline
           accessibilityLabel={getLanguage('COMMENT')}
-          onContentSizeChange={(event) => {
-            const height = event.nativeEvent.contentSize.height;
-            // Grows when the text overflows the box, and does not shrink back. A box that fits
-            // reports its own height, so growing on that would never stop.
-            setInputHeight((current) => (height > 48 && height > current ? height + 18 : current));
-          }}
-          style={[styles.comment, { height: inputHeight }]}
+          style={styles.comment}
           testID="add-info-comment"
         />
         <Text style={styles.label} testID="add-info-photo-label">
