@@ -52,14 +52,7 @@ export const frameStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#000000',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   view: { flex: 1 },
   close: {
     position: 'absolute',
