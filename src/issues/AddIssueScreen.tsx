@@ -571,14 +571,7 @@ function RequiredChoice({
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   form: { padding: 16, paddingBottom: 32 },
   behalf: {
     flexDirection: 'row',

@@ -245,14 +245,7 @@ export function ImageCanvas({ navigation, route }: AppScreenProps<'ImageCanvas'>
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   tools: {
     flexDirection: 'row',
     alignItems: 'center',

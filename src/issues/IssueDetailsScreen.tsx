@@ -1084,14 +1084,7 @@ function Cover({
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   scroll: { paddingBottom: 32 },
   actions: { marginTop: 20 },
   thumb: {

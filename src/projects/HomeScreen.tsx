@@ -314,14 +314,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
 const styles = StyleSheet.create({
   // Filling the card rather than growing with the list: on the web a stack card otherwise grows
   // with its content and the list would run off the page instead of scrolling.
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   header: {
     backgroundColor: GlobalSettings.THEMECOLOR,
     alignItems: 'center',

@@ -279,14 +279,7 @@ export function AddInfoAndCloseIssue({
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   form: { padding: 16, paddingBottom: 32 },
   reference: { fontWeight: '700', color: '#1D2B36', marginBottom: 4 },
   label: { fontSize: 15, fontWeight: '600', color: '#1D2B36', marginTop: 14, marginBottom: 6 },

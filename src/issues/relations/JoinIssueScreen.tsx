@@ -280,14 +280,7 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#EEF1F4',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#EEF1F4' },
   header: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',

@@ -229,14 +229,7 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#EEF1F4',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#EEF1F4' },
   header: { height: 48, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
