@@ -1,24 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import { hideKeyboard } from '../core/device/platformServices';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followConnection } from '../core/network/followConnection';
+import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
+import { isWebAddress, openImageDisplay } from '../core/navigation/imageDisplay';
 import { handleReply, postRequest } from '../core/request';
-import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { getText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { displayStatus, getBadgeColor, getNewTagText, renderNoData } from '../core/status';
 import {
-  clearMultipleSaveData,
   encryptData,
   getData,
   getData_De,
   getMultipleData,
   removeSaveData,
-  saveData,
   saveData_En,
   saveData_Multiple,
 } from '../core/storage/storage';
@@ -28,13 +26,11 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { IssueCard } from '../core/views/IssueCard';
 import { SearchBar } from '../core/views/SearchBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
-import { backButton } from '../platform/backButton/backButton';
+import { RefreshableList } from '../core/views/RefreshableList';
 import { DashboardHeader } from './DashboardHeader';
 import {
   dayText,
   fixSpelling,
-  isWebAddress,
   issueContentOf,
   issueHandOffPairs,
   issueListOf,
@@ -48,12 +44,6 @@ import {
 } from './detailsList';
 import type { ListedIssue } from './types';
 
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function parse(text: string): unknown {
@@ -229,21 +219,14 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
   useEffect(() => {
     const own = refs.current;
     own.mounted = true;
-    setCurrentScreen('DASHBOARD ISSUES LISTING');
-    setLogEvent('DASHBOARD ISSUES LISTING');
-    const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current();
-      return true;
-    });
+    const stopScreen = followScreen('DASHBOARD ISSUES LISTING', navigation, () =>
+      backRef.current(),
+    );
     const onFocus = () => void init();
-    const removeFocus = navigation.addListener('focus', onFocus);
-    if (navigation.isFocused()) onFocus();
+    const removeFocus = onEveryFocus(navigation, onFocus);
     return () => {
       own.mounted = false;
-      stopNetwork();
-      back.remove();
+      stopScreen();
       removeFocus();
     };
     // Once per screen.
@@ -278,16 +261,6 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
     [navigation, setLoading, updateData],
   );
 
-  const viewImage = useCallback(
-    async (address: unknown) => {
-      await clearMultipleSaveData(IMAGE_KEYS);
-      if (!isWebAddress(address)) return;
-      await saveData('IMAGECONTENT_IMAGE', address);
-      navigation.navigate('ImageDisplay');
-    },
-    [navigation],
-  );
-
   const dismissSearch = useCallback(() => {
     if (search === '') return;
     hideKeyboard();
@@ -312,33 +285,26 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
           testID="details-search"
         />
       ) : null}
-      <PullToRefresh
+      <RefreshableList
         refreshing={refreshing}
         onRefresh={onRefresh}
-        colour={GlobalSettings.THEMECOLOR}
-      >
-        {(refreshControl) => (
-          <FlatList
-            ref={listRef}
-            data={rows}
-            keyExtractor={(_issue, index) => String(index)}
-            renderItem={({ item, index }) => (
-              <IssueRow
-                issue={item}
-                onPress={() => void openIssue(item, index)}
-                onPhoto={() => void viewImage(item.image)}
-              />
-            )}
-            ListEmptyComponent={loading ? null : renderNoData(getLanguage('NO_RESULT_FOUND'))}
-            onScrollToIndexFailed={({ index }) =>
-              listRef.current?.scrollToOffset({ offset: index * 180, animated: true })
-            }
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.list}
-            testID="details-list"
+        listRef={listRef}
+        data={rows}
+        keyExtractor={(_issue, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <IssueRow
+            issue={item}
+            onPress={() => void openIssue(item, index)}
+            onPhoto={() => void openImageDisplay(navigation, item.image)}
           />
         )}
-      </PullToRefresh>
+        ListEmptyComponent={loading ? null : renderNoData(getLanguage('NO_RESULT_FOUND'))}
+        onScrollToIndexFailed={({ index }) =>
+          listRef.current?.scrollToOffset({ offset: index * 180, animated: true })
+        }
+        contentContainerStyle={styles.list}
+        testID="details-list"
+      />
       <LoadingOverlay
         isLoading={loading}
         indicatorColor={GlobalSettings.THEMECOLOR}

@@ -14,6 +14,7 @@ import { isTablet } from '../core/device/deviceFacts';
 import { getLanguage } from '../core/i18n/language';
 import { clickMenu, closeDrawer } from '../core/menu/sideMenu';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { onEveryFocus, takeBackButton } from '../core/navigation/screenFollow';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
@@ -23,7 +24,6 @@ import { StorageKeys } from '../core/storage/storageKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
-import { backButton } from '../platform/backButton/backButton';
 import { showsAppointmentSection, type AppointmentCounts } from './appointments';
 import { DashboardHeader } from './DashboardHeader';
 import { textColourOn } from '../lib/contrast';
@@ -157,11 +157,7 @@ export function DashboardScreen({ navigation, route }: AppScreenProps<'Dashboard
       if (params.backgroundCall === 'YES') chain.flags.plan = true;
       setLoading(false);
     }
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      processBack();
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, processBack);
     const onFocus = () => {
       GlobalSettings.CURRENT_PAGE = 'DASHBOARD';
       if (GlobalSettings.LANGUAGE_CHANGES) {
@@ -172,11 +168,10 @@ export function DashboardScreen({ navigation, route }: AppScreenProps<'Dashboard
       }
       void chain.init();
     };
-    const removeFocus = navigation.addListener('focus', onFocus);
-    if (navigation.isFocused()) onFocus();
+    const removeFocus = onEveryFocus(navigation, onFocus);
     return () => {
       stopNetwork();
-      back.remove();
+      releaseBack();
       removeFocus();
     };
     // Once per screen: the listeners read the latest state through refs.

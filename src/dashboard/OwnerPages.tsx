@@ -5,14 +5,13 @@ import { Images } from '../Images';
 import { hideKeyboard } from '../core/device/platformServices';
 import { getLanguage } from '../core/i18n/language';
 import type { AppNavigation } from '../core/navigation/appNavigation';
+import { openImageDisplay } from '../core/navigation/imageDisplay';
 import { getText, processStatus, toLowerCase } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import {
   encryptData,
   getMultipleData,
   getData_De,
-  clearMultipleSaveData,
-  saveData,
   saveData_Multiple,
 } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
@@ -20,7 +19,7 @@ import { renderNoData } from '../core/status';
 import { IssueCard } from '../core/views/IssueCard';
 import { SearchBar } from '../core/views/SearchBar';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
-import { dayText, isWebAddress } from './detailsList';
+import { dayText } from './detailsList';
 import {
   commonAreasOf,
   findPlan,
@@ -45,13 +44,6 @@ const TITLE_KEY: Record<OwnerPage, string> = {
   ADD_ISSUE: 'ADD_ISSUE',
   COMMONAREAS: 'COMMON_AREAS_LABEL',
 };
-
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 
 interface Options {
   navigation: Pick<AppNavigation, 'navigate'>;
@@ -222,13 +214,8 @@ export function useOwnerPages({ navigation, setLoading, updateData }: Options) {
 
   const viewImage = useCallback(
     async (address: unknown, issue: OwnerIssue) => {
-      await clearMultipleSaveData(IMAGE_KEYS);
-      if (!isWebAddress(address)) {
-        await openIssue(issue);
-        return;
-      }
-      await saveData('IMAGECONTENT_IMAGE', address);
-      navigation.navigate('ImageDisplay');
+      // Without a photo on the server, the issue opens instead.
+      if (!(await openImageDisplay(navigation, address))) await openIssue(issue);
     },
     [navigation, openIssue],
   );

@@ -120,13 +120,6 @@ export function issueContentOf(issue: ListedIssue): string {
   return [issue.plan_block, issue.plan_level, issue.plan_unit].map(text).join(':-:');
 }
 
-/** A photo address that the photo viewer can open. */
-export function isWebAddress(address: unknown): address is string {
-  return (
-    typeof address === 'string' && (address.includes('http://') || address.includes('https://'))
-  );
-}
-
 /**
  * A "YYYY-MM-DD" date (a time after it kept as it is) as "DD Mon YYYY"; other text as it stands,
  * "" for nothing or "-".

@@ -1,14 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { getDeviceInfo } from '../core/device/deviceInfo';
@@ -18,6 +9,7 @@ import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { ADD_ISSUE_CLOSE_KEYS } from '../core/navigation/addIssueHandOff';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { takeBackButton } from '../core/navigation/screenFollow';
 import { followConnection } from '../core/network/followConnection';
 import { handleReply, postRequest } from '../core/request';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
@@ -36,7 +28,6 @@ import { renderStatusBar } from '../core/views/statusBar';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { getLocationSettings } from '../offline/rows/locationSettings';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import {
   backDecision,
   buildSettingsLists,
@@ -61,6 +52,7 @@ import {
 } from './addIssueForm';
 import { ChoicePicker } from './ChoicePicker';
 import { DatePickerSheet } from './DatePickerSheet';
+import { GrowingInput } from './GrowingInput';
 import { TitleBar } from '../core/views/TitleBar';
 import { PhotoGrid } from './PhotoGrid';
 import { MAX_PHOTOS, type PhotoState } from './photoGrid';
@@ -122,7 +114,6 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
   const [lists, setLists] = useState<SettingsLists>(buildSettingsLists(undefined));
   const [choice, setChoice] = useState<FormChoice>(emptyChoice());
   const [comment, setComment] = useState('');
-  const [inputHeight, setInputHeight] = useState(48);
   const [behalf, setBehalf] = useState(false);
   const [photos, setPhotos] = useState<PhotoState>({
     arrayImage: [],
@@ -236,11 +227,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     void handoverChecklistOfflineData().catch(() => undefined);
     void requestAllPermission();
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current(false);
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current(false));
     const removeFocus = navigation.addListener('focus', () => {
       void getMultipleData(['ADD_ISSUE_POSITION_X', 'ADD_ISSUE_POSITION_Y']).then((stored) => {
         own.position = {
@@ -252,7 +239,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     return () => {
       own.mounted = false;
       stopNetwork();
-      back.remove();
+      releaseBack();
       removeFocus();
     };
     // Once per screen.
@@ -406,9 +393,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
             />
           </View>
         ) : null}
-        <Label text={`*${getLanguage('CATEGORY')}`} />
-        <ChoicePicker
-          label={getLanguage('CATEGORY')}
+        <RequiredChoice
+          name="CATEGORY"
           placeholder=" - Select Category - "
           entries={lists.arrayCategory}
           value={choice.strCategory}
@@ -416,9 +402,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           onChange={(value) => setChoice((c) => categoryChanges(c, lists, value))}
           testID="add-issue-category"
         />
-        <Label text={`*${getLanguage('TYPE')}`} />
-        <ChoicePicker
-          label={getLanguage('TYPE')}
+        <RequiredChoice
+          name="TYPE"
           placeholder=" - Select Type - "
           entries={choice.arrayType}
           value={choice.strType}
@@ -430,9 +415,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           onChange={(value) => setChoice((c) => typeChanges(c, lists, value))}
           testID="add-issue-type"
         />
-        <Label text={`*${getLanguage('ISSUE')}`} />
-        <ChoicePicker
-          label={getLanguage('ISSUE')}
+        <RequiredChoice
+          name="ISSUE"
           placeholder=" - Select Issue - "
           entries={choice.arrayIssue}
           value={choice.strIssue}
@@ -443,39 +427,28 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           testID="add-issue-issue"
         />
         {owner ? null : (
-          <>
-            <Label text={`*${getLanguage('CONTRACTOR')}`} />
-            <ChoicePicker
-              label={getLanguage('CONTRACTOR')}
-              placeholder=" - Select Contractor - "
-              entries={lists.arrayContractor}
-              value={choice.strContractor}
-              onChange={(value) => setChoice((c) => contractorChanges(c, lists, value))}
-              testID="add-issue-contractor"
-            />
-          </>
+          <RequiredChoice
+            name="CONTRACTOR"
+            placeholder=" - Select Contractor - "
+            entries={lists.arrayContractor}
+            value={choice.strContractor}
+            onChange={(value) => setChoice((c) => contractorChanges(c, lists, value))}
+            testID="add-issue-contractor"
+          />
         )}
         <Label text={getLanguage('COMMENT')} />
-        <TextInput
+        <GrowingInput
           value={comment}
           onChangeText={setComment}
           placeholder="Message"
-          placeholderTextColor="#5B6670"
-          multiline
           accessibilityLabel={getLanguage('COMMENT')}
-          onContentSizeChange={(event) => {
-            const height = event.nativeEvent.contentSize.height;
-            // Only an overflowing text grows the box: one that fits reports the box's own height.
-            setInputHeight((current) => (height > 48 && height > current ? height + 18 : current));
-          }}
-          style={[styles.comment, { height: inputHeight }]}
+          style={styles.comment}
           testID="add-issue-comment"
         />
         {owner ? null : (
           <>
-            <Label text={`*${getLanguage('PRIORITY')}`} />
-            <ChoicePicker
-              label={getLanguage('PRIORITY')}
+            <RequiredChoice
+              name="PRIORITY"
               placeholder=" - Select Priority - "
               entries={lists.arrayPriority}
               value={choice.strPriority}
@@ -583,15 +556,22 @@ function Label({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
+/** A choice the form needs: its label, starred, over the picker. */
+function RequiredChoice({
+  name,
+  ...picker
+}: Omit<ComponentProps<typeof ChoicePicker>, 'label'> & { name: string }) {
+  const label = getLanguage(name);
+  return (
+    <>
+      <Label text={`*${label}`} />
+      <ChoicePicker label={label} {...picker} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   form: { padding: 16, paddingBottom: 32 },
   behalf: {
     flexDirection: 'row',

@@ -11,13 +11,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followConnection } from '../core/network/followConnection';
-import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
+import { followScreen } from '../core/navigation/screenFollow';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import { canvasExport } from '../platform/canvasExport/canvasExport';
 import { TitleBar } from '../core/views/TitleBar';
 import { PictureView } from './PictureView';
@@ -62,17 +60,9 @@ export function ImageCanvas({ navigation, route }: AppScreenProps<'ImageCanvas'>
   }, [navigation]);
 
   useEffect(() => {
-    setCurrentScreen('CANVAS IMAGE');
-    setLogEvent('CANVAS IMAGE');
-    const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      processBack();
-      return true;
-    });
+    const stopScreen = followScreen('CANVAS IMAGE', navigation, processBack);
     return () => {
-      stopNetwork();
-      back.remove();
+      stopScreen();
     };
   }, [navigation, processBack]);
 
@@ -255,14 +245,7 @@ export function ImageCanvas({ navigation, route }: AppScreenProps<'ImageCanvas'>
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   tools: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,28 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { takeBackButton } from '../core/navigation/screenFollow';
+import { IMAGE_DISPLAY_KEYS } from '../core/navigation/imageDisplay';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { getIssueColor } from '../core/status';
 import { clearMultipleSaveData, getMultipleData } from '../core/storage/storage';
-import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import { fitPicture, markerPosition, parsePair } from './imageFit';
+import { frameStyles, PhotoFrame } from './PhotoFrame';
 import { PictureView } from './PictureView';
 import { Zoomable } from './Zoomable';
-
-const KEYS = [
-  'IMAGECONTENT_IMAGE',
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_TITLE',
-] as const;
 
 interface Request {
   image: string;
@@ -43,19 +36,15 @@ export function ImageDisplay({ navigation }: AppScreenProps<'ImageDisplay'>) {
   const processBack = useCallback(() => {
     if (left.current) return;
     left.current = true;
-    void clearMultipleSaveData(KEYS);
+    void clearMultipleSaveData(IMAGE_DISPLAY_KEYS);
     navigation.goBack();
   }, [navigation]);
 
   useEffect(() => {
     setCurrentScreen('VIEW IMAGE');
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      processBack();
-      return true;
-    });
-    void getMultipleData(KEYS).then((stored) => {
+    const releaseBack = takeBackButton(navigation, processBack);
+    void getMultipleData(IMAGE_DISPLAY_KEYS).then((stored) => {
       const image = stored.IMAGECONTENT_IMAGE ?? '';
       setRequest({
         image,
@@ -69,7 +58,7 @@ export function ImageDisplay({ navigation }: AppScreenProps<'ImageDisplay'>) {
     });
     return () => {
       stopNetwork();
-      back.remove();
+      releaseBack();
     };
   }, [navigation, processBack]);
 
@@ -93,96 +82,54 @@ export function ImageDisplay({ navigation }: AppScreenProps<'ImageDisplay'>) {
   const pin = getIssueColor(request?.status);
 
   return (
-    <View style={styles.screen} testID="image-display">
-      {renderStatusBar()}
-      <View style={styles.view} onLayout={onLayout}>
-        {request === null || box.width === 0 ? null : request.image === '' ? (
-          <Image
-            source={Images.image_placeholder}
-            style={styles.fill}
-            resizeMode="contain"
-            accessibilityLabel="No picture"
-          />
-        ) : (
-          <Zoomable testID="image-display-zoom">
-            <View style={drawn ? { width: drawn.width, height: drawn.height } : styles.fill}>
-              <PictureView
-                address={request.image}
-                style={drawn ? { width: drawn.width, height: drawn.height } : styles.fill}
-                alt={request.title || 'Photo'}
-                loading={loading}
-                onLoad={() => setLoading(false)}
-                onError={onError}
-                testID="image-display-picture"
+    <PhotoFrame testID="image-display" onClose={processBack} onLayout={onLayout}>
+      {request === null || box.width === 0 ? null : request.image === '' ? (
+        <Image
+          source={Images.image_placeholder}
+          style={frameStyles.fill}
+          resizeMode="contain"
+          accessibilityLabel="No picture"
+        />
+      ) : (
+        <Zoomable testID="image-display-zoom">
+          <View style={drawn ? { width: drawn.width, height: drawn.height } : frameStyles.fill}>
+            <PictureView
+              address={request.image}
+              style={drawn ? { width: drawn.width, height: drawn.height } : frameStyles.fill}
+              alt={request.title || 'Photo'}
+              loading={loading}
+              onLoad={() => setLoading(false)}
+              onError={onError}
+              testID="image-display-picture"
+            />
+            {marker && pin ? (
+              <Image
+                source={pin}
+                style={[
+                  styles.marker,
+                  { left: marker.left, top: marker.top, width: markerSize, height: markerSize },
+                ]}
+                accessibilityLabel="Issue position"
+                testID="image-display-marker"
               />
-              {marker && pin ? (
-                <Image
-                  source={pin}
-                  style={[
-                    styles.marker,
-                    { left: marker.left, top: marker.top, width: markerSize, height: markerSize },
-                  ]}
-                  accessibilityLabel="Issue position"
-                  testID="image-display-marker"
-                />
-              ) : null}
-            </View>
-          </Zoomable>
-        )}
-        {request?.title ? (
-          <Text
-            style={[styles.title, isTablet() && styles.titleTablet]}
-            testID="image-display-title"
-          >
-            {request.title}
-          </Text>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={processBack}
-          style={styles.close}
-          testID="image-display-close"
+            ) : null}
+          </View>
+        </Zoomable>
+      )}
+      {request?.title ? (
+        <Text
+          style={[frameStyles.caption, styles.title, isTablet() && styles.titleTablet]}
+          testID="image-display-title"
         >
-          <Image source={Images.close_btn} style={styles.closeIcon} />
-        </Pressable>
-      </View>
-    </View>
+          {request.title}
+        </Text>
+      ) : null}
+    </PhotoFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#000000',
-  },
-  view: { flex: 1 },
-  fill: { width: '100%', height: '100%' },
   marker: { position: 'absolute', resizeMode: 'contain' },
-  title: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    right: 64,
-    color: '#FFFFFF',
-    fontSize: 16,
-    fontWeight: '700',
-    textShadowColor: '#000000',
-    textShadowRadius: 4,
-  },
+  title: { top: 16, left: 16, right: 64 },
   titleTablet: { fontSize: 22 },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeIcon: { width: 28, height: 28, resizeMode: 'contain' },
 });

@@ -14,6 +14,8 @@ import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { takeBackButton } from '../core/navigation/screenFollow';
+import { showImageAlone } from '../core/navigation/imageDisplay';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { copyText } from '../core/rules/copyText';
@@ -22,12 +24,10 @@ import { firstletterUppercase } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { displayStatus, getIssueColor, getUnitName_ByID } from '../core/status';
 import {
-  clearMultipleSaveData,
   getData,
   getData_De,
   getMultipleData,
   removeSaveData,
-  saveData,
   saveData_En,
   saveData_Multiple,
 } from '../core/storage/storage';
@@ -42,7 +42,6 @@ import { checkLocationData, processOfflineTag } from '../offline/cache/locationC
 import { planViewerDataWithOffline } from '../offline/merge/merges';
 import type { DrawingPlan } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
-import { backButton } from '../platform/backButton/backButton';
 import { textColourOn } from '../lib/contrast';
 import { ChoicePicker } from './ChoicePicker';
 import { actionSettings } from './details/actionSettings';
@@ -91,12 +90,6 @@ const HAND_OFF_READ = [
   'ISSUEDETAILS_LOCATION_NAME',
   'ISSUE_DETAILS',
 ] as const;
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 
 interface Params {
   name?: unknown;
@@ -563,16 +556,12 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
     void init();
     void removeSaveData('FCM_NOTIFICATION_DATA');
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current('');
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current(''));
     return () => {
       own.mounted = false;
       if (own.swiperTimer) clearTimeout(own.swiperTimer);
       stopNetwork();
-      back.remove();
+      releaseBack();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -598,11 +587,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
         navigation.navigate('ZoomView', { images: photos, index: index ?? 0 });
         return;
       }
-      await clearMultipleSaveData(IMAGE_KEYS);
-      const image = photo === '' ? shown.strImageCover : photo.url;
-      if (image === '') return;
-      await saveData('IMAGECONTENT_IMAGE', image);
-      navigation.navigate('ImageDisplay');
+      await showImageAlone(navigation, photo === '' ? shown.strImageCover : photo.url);
     },
     [navigation, shown.strImageCover],
   );
@@ -1099,14 +1084,7 @@ function Cover({
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   scroll: { paddingBottom: 32 },
   actions: { marginTop: 20 },
   thumb: {

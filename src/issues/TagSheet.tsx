@@ -1,11 +1,11 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { getLanguage } from '../core/i18n/language';
 import { GlobalSettings, type TagRef } from '../core/settings/GlobalSettings';
 import { BlockingLayer } from '../core/views/BlockingLayer';
-import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
+import { RefreshableList } from '../core/views/RefreshableList';
 import { isTicked, type TagId } from './tagSelection';
 
 /** "Select Tag(s)": the project's tags to tick, Cancel and Save (`renderNewTagFeatures_Listing`). */
@@ -34,39 +34,32 @@ export function TagSheet({
           <Text style={styles.title} accessibilityRole="header">
             Select Tag(s)
           </Text>
-          <PullToRefresh
+          <RefreshableList
             refreshing={refreshing}
             onRefresh={onRefresh}
-            colour={GlobalSettings.THEMECOLOR}
-          >
-            {(refreshControl) => (
-              <FlatList
-                data={tags}
-                keyExtractor={(tag) => String(tag.id)}
-                refreshControl={refreshControl}
-                style={styles.list}
-                ItemSeparatorComponent={() => <View style={styles.line} />}
-                renderItem={({ item }) => {
-                  const ticked = isTicked(selection, item.id);
-                  return (
-                    <Pressable
-                      accessibilityRole="checkbox"
-                      accessibilityState={{ checked: ticked }}
-                      accessibilityLabel={item.name}
-                      onPress={() => onTap(item.id)}
-                      style={[styles.row, { height: rowHeight }]}
-                      testID="tag-row"
-                    >
-                      <Text style={styles.name}>{item.name}</Text>
-                      {ticked ? (
-                        <Image source={Images.tick_icon} style={styles.tick} testID="tag-tick" />
-                      ) : null}
-                    </Pressable>
-                  );
-                }}
-              />
-            )}
-          </PullToRefresh>
+            data={tags}
+            keyExtractor={(tag) => String(tag.id)}
+            style={styles.list}
+            ItemSeparatorComponent={() => <View style={styles.line} />}
+            renderItem={({ item }) => {
+              const ticked = isTicked(selection, item.id);
+              return (
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: ticked }}
+                  accessibilityLabel={item.name}
+                  onPress={() => onTap(item.id)}
+                  style={[styles.row, { height: rowHeight }]}
+                  testID="tag-row"
+                >
+                  <Text style={styles.name}>{item.name}</Text>
+                  {ticked ? (
+                    <Image source={Images.tick_icon} style={styles.tick} testID="tag-tick" />
+                  ) : null}
+                </Pressable>
+              );
+            }}
+          />
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { renderStatusBar } from '../core/views/statusBar';
+import { takeBackButton } from '../core/navigation/screenFollow';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
+import { frameStyles, PhotoFrame } from './PhotoFrame';
 import { PictureView } from './PictureView';
 import { Zoomable } from './Zoomable';
 import { pageAfter, startIndex } from './zoom';
@@ -30,14 +29,7 @@ export function ZoomView({ navigation, route }: AppScreenProps<'ZoomView'>) {
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
-  useEffect(() => {
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      close();
-      return true;
-    });
-    return () => back.remove();
-  }, [close, navigation]);
+  useEffect(() => takeBackButton(navigation, close), [close, navigation]);
 
   const go = (direction: -1 | 1) => {
     const next = pageAfter(index, direction, images.length);
@@ -47,75 +39,34 @@ export function ZoomView({ navigation, route }: AppScreenProps<'ZoomView'>) {
   };
 
   return (
-    <View style={styles.screen} testID="zoom-view">
-      {renderStatusBar()}
-      <View style={styles.view}>
-        {url === '' ? null : (
-          <Zoomable key={url} onSwipe={go} testID="zoom-view-gallery">
-            <PictureView
-              address={url}
-              style={styles.fill}
-              alt={`Photo ${index + 1} of ${images.length}`}
-              loading={loading}
-              onLoad={() => setLoading(false)}
-              onError={() => {
-                setLoading(false);
-                showAlert(getLanguage('ALERT'), getLanguage('FAIL_LOAD_IMAGE'), [
-                  { text: getLanguage('OK') },
-                ]);
-              }}
-              testID="zoom-view-picture"
-            />
-          </Zoomable>
-        )}
-        {images.length > 1 ? (
-          <Text style={styles.count} testID="zoom-view-count">
-            {index + 1} / {images.length}
-          </Text>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
-          style={styles.close}
-          testID="zoom-view-close"
-        >
-          <Image source={Images.close_btn} style={styles.closeIcon} />
-        </Pressable>
-      </View>
-    </View>
+    <PhotoFrame testID="zoom-view" onClose={close}>
+      {url === '' ? null : (
+        <Zoomable key={url} onSwipe={go} testID="zoom-view-gallery">
+          <PictureView
+            address={url}
+            style={frameStyles.fill}
+            alt={`Photo ${index + 1} of ${images.length}`}
+            loading={loading}
+            onLoad={() => setLoading(false)}
+            onError={() => {
+              setLoading(false);
+              showAlert(getLanguage('ALERT'), getLanguage('FAIL_LOAD_IMAGE'), [
+                { text: getLanguage('OK') },
+              ]);
+            }}
+            testID="zoom-view-picture"
+          />
+        </Zoomable>
+      )}
+      {images.length > 1 ? (
+        <Text style={[frameStyles.caption, styles.count]} testID="zoom-view-count">
+          {index + 1} / {images.length}
+        </Text>
+      ) : null}
+    </PhotoFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#000000',
-  },
-  view: { flex: 1 },
-  fill: { width: '100%', height: '100%' },
-  count: {
-    position: 'absolute',
-    bottom: 24,
-    alignSelf: 'center',
-    color: '#FFFFFF',
-    fontSize: 16,
-    fontWeight: '700',
-    textShadowColor: '#000000',
-    textShadowRadius: 4,
-  },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeIcon: { width: 28, height: 28, resizeMode: 'contain' },
+  count: { bottom: 24, alignSelf: 'center' },
 });

@@ -3,20 +3,13 @@ import { useCallback, useState, type Dispatch, type SetStateAction } from 'react
 import { alertDialog } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppNavigation } from '../core/navigation/appNavigation';
+import { showImageAlone } from '../core/navigation/imageDisplay';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { clearMultipleSaveData, saveData } from '../core/storage/storage';
 import { imagePicker } from '../platform/imagePicker/imagePicker';
 import type { PickSource } from '../platform/imagePicker/types';
 import { ActionSheet, type SheetAction } from './ActionSheet';
 import { removePhoto, updateImage, type PhotoState } from './photoGrid';
 import { pickFailureKey } from './pickFailure';
-
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 
 /**
  * The photo sheet of a form's photo grid (`selectPhotoTapped`): take or choose a photo, drawn on
@@ -63,10 +56,7 @@ export function usePhotoSheet(
 
   const viewImage = useCallback(
     async (photo: string) => {
-      await clearMultipleSaveData(IMAGE_KEYS);
-      if (photo === '') return;
-      await saveData('IMAGECONTENT_IMAGE', photo);
-      navigation.navigate('ImageDisplay');
+      await showImageAlone(navigation, photo);
     },
     [navigation],
   );

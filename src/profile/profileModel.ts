@@ -167,8 +167,3 @@ export function backDecision(state: { busy: boolean; changed: boolean }): BackDe
   if (state.busy) return 'ignore';
   return state.changed ? 'confirm' : 'leave';
 }
-
-/** Only a server's picture opens full-screen; a photo picked here has a local path. */
-export function isRemotePhoto(photo: string): boolean {
-  return photo.includes('http://') || photo.includes('https://');
-}

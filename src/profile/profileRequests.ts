@@ -2,15 +2,15 @@ import { getDeviceInfo } from '../core/device/deviceInfo';
 import { hideKeyboard } from '../core/device/platformServices';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
+import { openImageDisplay } from '../core/navigation/imageDisplay';
 import { handleReply, postRequest, type ReplyRung } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { clearMultipleSaveData, getData, saveData, saveData_En } from '../core/storage/storage';
+import { getData, saveData_En } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import {
   buildSaveRequest,
   checkSave,
   isProfileRecord,
-  isRemotePhoto,
   parseProfile,
   type ProfileForm,
   type ProfileRecord,
@@ -123,18 +123,9 @@ export async function saveChanges(form: ProfileForm, hooks: SaveHooks): Promise<
 }
 
 /** Opens the shown photo full-screen; a photo picked here (a local path) does not open. */
-export async function displayImage(
+export function displayImage(
   photo: string,
   navigation: { navigate(route: 'ImageDisplay'): void },
 ): Promise<boolean> {
-  await clearMultipleSaveData([
-    IMAGE_VIEW_KEYS.STATUS,
-    IMAGE_VIEW_KEYS.POINT,
-    IMAGE_VIEW_KEYS.SIZE,
-    IMAGE_VIEW_KEYS.TITLE,
-  ]);
-  if (!isRemotePhoto(photo)) return false;
-  await saveData(IMAGE_VIEW_KEYS.IMAGE, photo);
-  navigation.navigate('ImageDisplay');
-  return true;
+  return openImageDisplay(navigation, photo);
 }

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
@@ -24,8 +16,8 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { SearchBar } from '../core/views/SearchBar';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
+import { RefreshableList } from '../core/views/RefreshableList';
 import { backButton } from '../platform/backButton/backButton';
-import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import { AnnouncementPopup } from './AnnouncementPopup';
 import { followConnection } from '../core/network/followConnection';
 import { choosePopupFromStore, NO_ANNOUNCEMENT, rememberClosedPopup } from './announcementChoice';
@@ -283,39 +275,32 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
           testID="home-search"
         />
       ) : null}
-      <PullToRefresh
+      <RefreshableList
         refreshing={refreshing}
         onRefresh={_onRefresh}
-        colour={GlobalSettings.THEMECOLOR}
-      >
-        {(refreshControl) => (
-          <FlatList
-            data={content.kind === 'list' ? content.entries : []}
-            keyExtractor={cardKey}
-            renderItem={({ item }) => (
-              <ProjectCard
-                project={item}
-                width={cardWidth}
-                height={sizes.card}
-                dot={sizes.dot}
-                nameSize={sizes.name}
-                onPress={_onPressItem}
-              />
-            )}
-            ListEmptyComponent={
-              content.kind === 'nodata'
-                ? renderNoData()
-                : content.kind === 'nomatch'
-                  ? renderNoData(getLanguage('NO_RESULT_FOUND'))
-                  : null
-            }
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.listContent}
-            keyboardShouldPersistTaps="handled"
-            testID="home-project-list"
+        data={content.kind === 'list' ? content.entries : []}
+        keyExtractor={cardKey}
+        renderItem={({ item }) => (
+          <ProjectCard
+            project={item}
+            width={cardWidth}
+            height={sizes.card}
+            dot={sizes.dot}
+            nameSize={sizes.name}
+            onPress={_onPressItem}
           />
         )}
-      </PullToRefresh>
+        ListEmptyComponent={
+          content.kind === 'nodata'
+            ? renderNoData()
+            : content.kind === 'nomatch'
+              ? renderNoData(getLanguage('NO_RESULT_FOUND'))
+              : null
+        }
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        testID="home-project-list"
+      />
       <AnnouncementPopup popup={popup} data={presented} close={hidePopup} navigation={navigation} />
       <LoadingOverlay
         isLoading={busy || choosing}
@@ -329,14 +314,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
 const styles = StyleSheet.create({
   // Filling the card rather than growing with the list: on the web a stack card otherwise grows
   // with its content and the list would run off the page instead of scrolling.
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   header: {
     backgroundColor: GlobalSettings.THEMECOLOR,
     alignItems: 'center',

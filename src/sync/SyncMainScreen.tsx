@@ -13,8 +13,7 @@ import { Images } from '../Images';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followConnection } from '../core/network/followConnection';
-import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
+import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
 import { clearNotificationReminder } from '../core/user/reminder';
@@ -23,7 +22,6 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { countOfflineActions } from '../offline/queue/sync';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import { keepAwake } from '../platform/keepAwake/keepAwake';
 import { ProgressOverlay } from './ProgressOverlay';
 import { TitleBar } from '../core/views/TitleBar';
@@ -111,25 +109,16 @@ export function SyncMainScreen({ navigation, route }: AppScreenProps<'SyncMainSc
   useEffect(() => {
     const own = state.current;
     own.mounted = true;
-    setCurrentScreen('SYNC');
-    setLogEvent('SYNC');
-    const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current();
-      return true;
-    });
+    const stopScreen = followScreen('SYNC', navigation, () => backRef.current());
     const onFocus = () => {
       void keepAwake.set(true);
       void GetStorage();
       void requestPendingCounts();
     };
-    const removeFocus = navigation.addListener('focus', onFocus);
-    if (navigation.isFocused()) onFocus();
+    const removeFocus = onEveryFocus(navigation, onFocus);
     return () => {
       own.mounted = false;
-      stopNetwork();
-      back.remove();
+      stopScreen();
       removeFocus();
     };
     // Once per screen.

@@ -12,8 +12,7 @@ import {
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followConnection } from '../core/network/followConnection';
-import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
+import { followScreen } from '../core/navigation/screenFollow';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData } from '../core/storage/storage';
 import {
@@ -26,7 +25,6 @@ import {
 import { isOfflineActionName } from '../offline/queue/types';
 import type { OfflineAction } from '../offline/queue/types';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import { files } from '../platform/files/files';
 import { keepAwake } from '../platform/keepAwake/keepAwake';
 import {
@@ -103,20 +101,14 @@ export function SyncPendingActionScreen({ navigation }: AppScreenProps<'SyncPend
 
   useEffect(() => {
     mounted.current = true;
-    setCurrentScreen('SYNC PENDING ACTION LISTING');
-    setLogEvent('SYNC PENDING ACTION LISTING');
-    const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current();
-      return true;
-    });
+    const stopScreen = followScreen('SYNC PENDING ACTION LISTING', navigation, () =>
+      backRef.current(),
+    );
     const removeFocus = navigation.addListener('focus', () => void keepAwake.set(true));
     void retrieveOfflineData();
     return () => {
       mounted.current = false;
-      stopNetwork();
-      back.remove();
+      stopScreen();
       removeFocus();
     };
     // Once per screen.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { getDeviceInfo } from '../core/device/deviceInfo';
@@ -7,14 +7,13 @@ import { isTablet } from '../core/device/deviceFacts';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followConnection } from '../core/network/followConnection';
+import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import {
   getReplyLadderActions,
   handleReply,
   postRequest,
   TOKEN_EXPIRED_MESSAGE,
 } from '../core/request';
-import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
 import { CheckBox } from '../core/views/CheckBox';
@@ -22,11 +21,10 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { SearchBar } from '../core/views/SearchBar';
 import { TitleBar } from '../core/views/TitleBar';
+import { RefreshableList } from '../core/views/RefreshableList';
 import { storeData_Promise } from '../offline/projectCache/projectCache';
 import { showAlert } from '../platform/alert/alert';
-import { backButton } from '../platform/backButton/backButton';
 import { keepAwake } from '../platform/keepAwake/keepAwake';
-import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import type { OfflineUnitEntry, ProjectRef, SelectedUnitSection } from './unitChooser';
 import {
   buildEntries,
@@ -381,22 +379,13 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
   useEffect(() => {
     const state = own.current;
     state.mounted = true;
-    setCurrentScreen('SYNC PROJECT LISTING');
-    setLogEvent('SYNC PROJECT LISTING');
-    const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current();
-      return true;
-    });
+    const stopScreen = followScreen('SYNC PROJECT LISTING', navigation, () => backRef.current());
     const onFocus = () => void keepAwake.set(true);
-    const removeFocus = navigation.addListener('focus', onFocus);
-    if (navigation.isFocused()) onFocus();
+    const removeFocus = onEveryFocus(navigation, onFocus);
     void GetStorage();
     return () => {
       state.mounted = false;
-      stopNetwork();
-      back.remove();
+      stopScreen();
       removeFocus();
     };
     // Once per screen.
@@ -490,51 +479,44 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
             style={styles.search}
             testID="sync-project-search"
           />
-          <PullToRefresh
+          <RefreshableList
             refreshing={refreshing}
             onRefresh={onRefresh}
-            colour={GlobalSettings.THEMECOLOR}
-          >
-            {(refreshControl) => (
-              <FlatList
-                data={shownProjects}
-                keyExtractor={(project, index) => `${String(project.id)}:${index}`}
-                refreshControl={refreshControl}
-                contentContainerStyle={styles.projectList}
-                renderItem={({ item }) => {
-                  const name = item.project_name ?? '';
-                  const logo = [item.logo, item.logo_thumbnail, item.app_logo].find(
-                    (value): value is string => typeof value === 'string' && value !== '',
-                  );
-                  return (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={name}
-                      onPress={() => btn_Project(item)}
-                      style={[styles.projectRow, { height: tall }]}
-                      testID="sync-project-row"
-                    >
-                      <RemoteImage
-                        URL={logo ?? ''}
-                        Placeholder={Images.image_placeholder}
-                        style={StyleSheet.absoluteFill}
-                        resizeMode="cover"
-                        contentPosition="right top"
-                      />
-                      <View style={styles.projectShade} pointerEvents="none">
-                        {SHADE_STEPS.map((opacity) => (
-                          <View key={opacity} style={[styles.shadeStep, { opacity }]} />
-                        ))}
-                      </View>
-                      <Text style={styles.projectName} numberOfLines={2}>
-                        {name}
-                      </Text>
-                    </Pressable>
-                  );
-                }}
-              />
-            )}
-          </PullToRefresh>
+            data={shownProjects}
+            keyExtractor={(project, index) => `${String(project.id)}:${index}`}
+            contentContainerStyle={styles.projectList}
+            renderItem={({ item }) => {
+              const name = item.project_name ?? '';
+              const logo = [item.logo, item.logo_thumbnail, item.app_logo].find(
+                (value): value is string => typeof value === 'string' && value !== '',
+              );
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  onPress={() => btn_Project(item)}
+                  style={[styles.projectRow, { height: tall }]}
+                  testID="sync-project-row"
+                >
+                  <RemoteImage
+                    URL={logo ?? ''}
+                    Placeholder={Images.image_placeholder}
+                    style={StyleSheet.absoluteFill}
+                    resizeMode="cover"
+                    contentPosition="right top"
+                  />
+                  <View style={styles.projectShade} pointerEvents="none">
+                    {SHADE_STEPS.map((opacity) => (
+                      <View key={opacity} style={[styles.shadeStep, { opacity }]} />
+                    ))}
+                  </View>
+                  <Text style={styles.projectName} numberOfLines={2}>
+                    {name}
+                  </Text>
+                </Pressable>
+              );
+            }}
+          />
         </View>
       ) : null}
       {view === 'unit' ? (
@@ -576,38 +558,31 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
             style={styles.search}
             testID="sync-unit-search"
           />
-          <PullToRefresh
+          <RefreshableList
             refreshing={refreshing}
             onRefresh={onRefresh_Unit}
-            colour={GlobalSettings.THEMECOLOR}
-          >
-            {(refreshControl) => (
-              <FlatList
-                data={shownUnits}
-                keyExtractor={(entry) => String(entry.plan_id)}
-                refreshControl={refreshControl}
-                style={styles.unitList}
-                renderItem={({ item }) => (
-                  <CheckBox
-                    checked={item.selected}
-                    onToggle={() => btn_Unit(item)}
-                    label={item.sort_name}
-                    style={styles.row}
-                    testID="sync-unit-row"
-                  >
-                    <Text style={styles.rowText} numberOfLines={1}>
-                      {item.sort_name}
-                    </Text>
-                    <View style={[styles.box, { borderColor: GlobalSettings.THEMECOLOR }]}>
-                      {item.selected ? (
-                        <Text style={[styles.check, { color: GlobalSettings.THEMECOLOR }]}>✓</Text>
-                      ) : null}
-                    </View>
-                  </CheckBox>
-                )}
-              />
+            data={shownUnits}
+            keyExtractor={(entry) => String(entry.plan_id)}
+            style={styles.unitList}
+            renderItem={({ item }) => (
+              <CheckBox
+                checked={item.selected}
+                onToggle={() => btn_Unit(item)}
+                label={item.sort_name}
+                style={styles.row}
+                testID="sync-unit-row"
+              >
+                <Text style={styles.rowText} numberOfLines={1}>
+                  {item.sort_name}
+                </Text>
+                <View style={[styles.box, { borderColor: GlobalSettings.THEMECOLOR }]}>
+                  {item.selected ? (
+                    <Text style={[styles.check, { color: GlobalSettings.THEMECOLOR }]}>✓</Text>
+                  ) : null}
+                </View>
+              </CheckBox>
             )}
-          </PullToRefresh>
+          />
           <Pressable
             accessibilityRole="button"
             onPress={() => setView('offline')}

@@ -1,3 +1,4 @@
+import { convertNumbertoMonth_Full } from '../core/rules/dates';
 import type { OfflineAction } from '../offline/queue/types';
 import { parseActionData, parseActionImages } from '../offline/queue/sync';
 
@@ -54,26 +55,11 @@ export function returnCreatedBy(row: OfflineAction): string {
   return field(parseActionData(row), 'created_by', 'name');
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "05/01/2026" → "05 January 2026"; "" when the row has no readable date. */
 export function returnCreatedDate(row: Pick<OfflineAction, 'createddate'>): string {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(row.createddate ?? '');
   if (!match) return '';
-  const month = MONTHS[Number(match[2]) - 1];
+  const month = convertNumbertoMonth_Full(match[2]);
   return month ? `${match[1].padStart(2, '0')} ${month} ${match[3]}` : '';
 }
 

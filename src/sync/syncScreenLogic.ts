@@ -1,3 +1,4 @@
+import { convertNumbertoMonth_Full } from '../core/rules/dates';
 import type { IdValue } from '../offline/queue/types';
 import type { SyncStep } from './steps';
 
@@ -37,21 +38,6 @@ export function readSelection(text: string): SelectedUnits {
   return result;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 function ordinal(day: number): string {
   const teen = day % 100 >= 11 && day % 100 <= 13;
   const suffix = teen
@@ -65,8 +51,9 @@ export function syncTimeText(date: Date): string {
   const hours = date.getHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   const pad = (n: number) => String(n).padStart(2, '0');
+  const month = convertNumbertoMonth_Full(date.getMonth() + 1) ?? '';
   return (
-    `${ordinal(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ` +
+    `${ordinal(date.getDate())} ${month} ${date.getFullYear()}, ` +
     `${pad(hour12)}:${pad(date.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`
   );
 }

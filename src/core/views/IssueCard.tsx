@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Images } from '../../Images';
 import { isTablet } from '../device/deviceFacts';
@@ -25,15 +25,45 @@ export interface IssueCardProps {
 
 /** An issue of a list: reference and status, photo and place, then its label rows. */
 export function IssueCard(props: IssueCardProps) {
-  const thumb = isTablet() ? styles.thumbTablet : styles.thumb;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.reference}
       onPress={props.onPress}
-      style={styles.card}
+      style={issueCardStyle}
       testID={props.testID}
     >
+      <IssueCardContent
+        {...props}
+        placeholder={Images.small_placeholder}
+        createdTestID={`${props.testID}-created`}
+      />
+    </Pressable>
+  );
+}
+
+export interface IssueCardContentProps extends Omit<IssueCardProps, 'onPress' | 'onPhoto'> {
+  /** The badge's text colour, picked against the badge; without it white with a shadow. */
+  statusTextColour?: string;
+  placeholder: ImageSourcePropType;
+  createdTestID?: string;
+  /** A tap on the picture; without it the picture is part of the card. */
+  onPhoto?: () => void;
+}
+
+/** What a card of an issue shows, inside the card's own button (`issueCardStyle`). */
+export function IssueCardContent(props: IssueCardContentProps) {
+  const thumb = isTablet() ? styles.thumbTablet : styles.thumb;
+  const picture = (
+    <RemoteImage
+      URL={props.photo}
+      Placeholder={props.placeholder}
+      style={thumb}
+      resizeMode="cover"
+    />
+  );
+  return (
+    <>
       <View style={styles.top}>
         {props.tagged ? (
           <Image source={Images.tag_icon_green} style={styles.tag} accessibilityLabel="Tagged" />
@@ -42,28 +72,34 @@ export function IssueCard(props: IssueCardProps) {
           {props.reference}
         </Text>
         <View style={[styles.badge, { backgroundColor: props.statusColour }]}>
-          <Text style={styles.badgeText} numberOfLines={1}>
+          <Text
+            style={
+              props.statusTextColour === undefined
+                ? styles.badgeText
+                : [styles.badgeTextPlain, { color: props.statusTextColour }]
+            }
+            numberOfLines={1}
+          >
             {props.status}
           </Text>
         </View>
       </View>
       <View style={styles.middle}>
-        <Pressable
-          accessibilityRole="imagebutton"
-          accessibilityLabel="Photo"
-          onPress={props.onPhoto}
-          style={[styles.thumbButton, thumb]}
-        >
-          <RemoteImage
-            URL={props.photo}
-            Placeholder={Images.small_placeholder}
-            style={thumb}
-            resizeMode="cover"
-          />
-        </Pressable>
+        {props.onPhoto ? (
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Photo"
+            onPress={props.onPhoto}
+            style={[styles.thumbButton, thumb]}
+          >
+            {picture}
+          </Pressable>
+        ) : (
+          <View style={[styles.thumbButton, thumb]}>{picture}</View>
+        )}
         <View style={styles.place}>
           <Text style={styles.location}>{props.location}</Text>
-          <Text style={styles.created} testID={`${props.testID}-created`}>
+          <Text style={styles.created} testID={props.createdTestID}>
             {getLanguage('CREATED_ON')} {props.createdAt}
           </Text>
         </View>
@@ -75,11 +111,12 @@ export function IssueCard(props: IssueCardProps) {
           <Text style={styles.lineValue}>{value}</Text>
         </View>
       ))}
-    </Pressable>
+    </>
   );
 }
 
-const styles = StyleSheet.create({
+/** The card's button. */
+export const issueCardStyle = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
     marginHorizontal: 16,
@@ -87,6 +124,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
+}).card;
+
+const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tag: { width: 20, height: 20 },
   reference: { flex: 1, fontWeight: '700', fontSize: 16, color: '#1D2B36' },
@@ -99,6 +139,7 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0,0,0,0.6)',
     textShadowRadius: 2,
   },
+  badgeTextPlain: { fontSize: 12, fontWeight: '700' },
   middle: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, gap: 10 },
   thumbButton: { overflow: 'hidden' },
   thumb: { width: 45, height: 45, borderRadius: 23 },

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isTablet } from '../../core/device/deviceFacts';
 import { requestAllPermission } from '../../core/device/platformServices';
 import { alertDialog } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { takeBackButton } from '../../core/navigation/screenFollow';
 import { followConnection } from '../../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { toUpperCase } from '../../core/rules/texts';
@@ -18,8 +19,8 @@ import { renderStatusBar } from '../../core/views/statusBar';
 import { TitleBar } from '../../core/views/TitleBar';
 import type { UnitNameValue } from '../../offline/queue/types';
 import { showAlert } from '../../platform/alert/alert';
-import { backButton } from '../../platform/backButton/backButton';
 import type { AddInfoParams, PoaIssueContext } from '../details/handOffs';
+import { GrowingInput } from '../GrowingInput';
 import { PhotoGrid } from '../PhotoGrid';
 import { MAX_PHOTOS, type PhotoState } from '../photoGrid';
 import { usePhotoSheet } from '../usePhotoSheet';
@@ -69,7 +70,6 @@ export function AddInfoAndCloseIssue({
   const [loading, setLoadingState] = useState(false);
   const [message, setMessage] = useState(PLEASE_WAIT);
   const [comment, setComment] = useState('');
-  const [inputHeight, setInputHeight] = useState(48);
   const [photos, setPhotos] = useState<PhotoState>({
     arrayImage: [],
     arrayImage_ID: [],
@@ -117,15 +117,11 @@ export function AddInfoAndCloseIssue({
     });
     void requestAllPermission();
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current(false);
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current(false));
     return () => {
       own.mounted = false;
       stopNetwork();
-      back.remove();
+      releaseBack();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -247,20 +243,12 @@ export function AddInfoAndCloseIssue({
           </View>
         ) : null}
         <Text style={styles.label}>{`*${getLanguage('COMMENT')}`}</Text>
-        <TextInput
+        <GrowingInput
           value={comment}
           onChangeText={setComment}
           placeholder={getLanguage('MESSAGE')}
-          placeholderTextColor="#5B6670"
-          multiline
           accessibilityLabel={getLanguage('COMMENT')}
-          onContentSizeChange={(event) => {
-            const height = event.nativeEvent.contentSize.height;
-            // Grows when the text overflows the box, and does not shrink back. A box that fits
-            // reports its own height, so growing on that would never stop.
-            setInputHeight((current) => (height > 48 && height > current ? height + 18 : current));
-          }}
-          style={[styles.comment, { height: inputHeight }]}
+          style={styles.comment}
           testID="add-info-comment"
         />
         <Text style={styles.label} testID="add-info-photo-label">
@@ -291,14 +279,7 @@ export function AddInfoAndCloseIssue({
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   form: { padding: 16, paddingBottom: 32 },
   reference: { fontWeight: '700', color: '#1D2B36', marginBottom: 4 },
   label: { fontSize: 15, fontWeight: '600', color: '#1D2B36', marginTop: 14, marginBottom: 6 },

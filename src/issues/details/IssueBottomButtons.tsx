@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../Images';
 import { getLanguage } from '../../core/i18n/language';
@@ -9,6 +9,7 @@ import { textColourOn } from '../../lib/contrast';
 import { showAlert } from '../../platform/alert/alert';
 import type { PickerEntry } from '../addIssueForm';
 import { ChoicePicker } from '../ChoicePicker';
+import { GrowingInput } from '../GrowingInput';
 import type { ActionFlags } from './actionSettings';
 import { ActionTile } from './ActionTile';
 import { HAND_OFFS, showBottomButton, statusDisplay, type BottomButton } from './bottomButtons';
@@ -371,7 +372,11 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
             <Text style={styles.label}>{`${getLanguage('REMARKS')} :`}</Text>
             <GrowingInput
               value={props.strNotMe_Comment ?? ''}
-              onChange={(value) => props.onNotMeComment?.(value)}
+              onChangeText={(value) => props.onNotMeComment?.(value)}
+              placeholder={getLanguage('MESSAGE')}
+              accessibilityLabel={getLanguage('REMARKS')}
+              style={[styles.field, styles.remarks]}
+              testID="bottom-not-me-remarks"
             />
           </View>
           <Button
@@ -423,27 +428,6 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
     default:
       return null;
   }
-}
-
-function GrowingInput({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const [height, setHeight] = useState(48);
-  return (
-    <TextInput
-      value={value}
-      onChangeText={onChange}
-      placeholder={getLanguage('MESSAGE')}
-      placeholderTextColor="#5B6670"
-      multiline
-      accessibilityLabel={getLanguage('REMARKS')}
-      onContentSizeChange={(event) => {
-        const content = event.nativeEvent.contentSize.height;
-        // Only an overflowing text grows the box: one that fits reports the box's own height.
-        setHeight((current) => (content > 48 && content > current ? content + 18 : current));
-      }}
-      style={[styles.field, styles.remarks, { height }]}
-      testID="bottom-not-me-remarks"
-    />
-  );
 }
 
 const styles = StyleSheet.create({

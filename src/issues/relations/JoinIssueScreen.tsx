@@ -4,24 +4,19 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Images } from '../../Images';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { takeBackButton } from '../../core/navigation/screenFollow';
+import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { followConnection } from '../../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { displayStatus } from '../../core/status';
-import {
-  clearMultipleSaveData,
-  encryptData,
-  getData,
-  saveData,
-  saveData_Multiple,
-} from '../../core/storage/storage';
+import { encryptData, getData, saveData_Multiple } from '../../core/storage/storage';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { checkLocationData } from '../../offline/cache/locationCache';
 import { planViewerDataWithOffline } from '../../offline/merge/merges';
 import type { DrawingPlan } from '../../offline/model';
 import { projectCacheKeys } from '../../offline/projectCache/projectCache';
-import { backButton } from '../../platform/backButton/backButton';
 import {
   closesList,
   detailLines,
@@ -38,12 +33,6 @@ type Report = (code: unknown, flag: unknown) => void;
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 const OPEN_DELAY_MS = 200;
 
 interface PlanFacts {
@@ -161,15 +150,11 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
     setLogEvent('JOIN ISSUES', 'LISTING');
     void processData();
     const stopNetwork = followConnection();
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current('', '');
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current('', ''));
     return () => {
       state.mounted = false;
       stopNetwork();
-      back.remove();
+      releaseBack();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -202,14 +187,6 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
     });
   };
 
-  const viewImage = async (address: unknown) => {
-    await clearMultipleSaveData(IMAGE_KEYS);
-    const url = text(address);
-    if (!/https?:\/\//.test(url)) return;
-    await saveData('IMAGECONTENT_IMAGE', url);
-    navigation.navigate('ImageDisplay');
-  };
-
   const labels = {
     priority: getLanguage('PRIORITY'),
     category: getLanguage('CATEGORY'),
@@ -232,7 +209,7 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
         createdAt={text(item.created_at)}
         lines={detailLines(item, labels, false)}
         onPress={() => void openIssue(item)}
-        onPhoto={team ? () => void viewImage(item.image) : undefined}
+        onPhoto={team ? () => void openImageDisplay(navigation, item.image) : undefined}
         testID="join-row"
       />
     );
@@ -303,14 +280,7 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#EEF1F4',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#EEF1F4' },
   header: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',

@@ -1,28 +1,27 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../Images';
 import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { takeBackButton } from '../../core/navigation/screenFollow';
+import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { followConnection } from '../../core/network/followConnection';
 import { handleReply, postRequest } from '../../core/request';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renderNoData } from '../../core/status';
 import {
-  clearMultipleSaveData,
   encryptData,
   getData,
   getMultipleData,
-  saveData,
   saveData_En,
   saveData_Multiple,
 } from '../../core/storage/storage';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
-import { backButton } from '../../platform/backButton/backButton';
-import { PullToRefresh } from '../../platform/pullRefresh/PullToRefresh';
+import { RefreshableList } from '../../core/views/RefreshableList';
 import { detailLines, issueHandOff, mergedRows } from './joinIssues';
 import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
 
@@ -30,12 +29,6 @@ type Row = Record<string, unknown>;
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
 const OPEN_DELAY_MS = 200;
 /** What an issue's details screen reads when it opens. */
 const HAND_OFF_KEYS = issueHandOff(
@@ -122,16 +115,12 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
       state.beneath = null;
       if (beneath) void saveData_Multiple(beneath);
     });
-    const back = backButton.addListener(() => {
-      if (!navigation.isFocused()) return false;
-      backRef.current();
-      return true;
-    });
+    const releaseBack = takeBackButton(navigation, () => backRef.current());
     return () => {
       state.mounted = false;
       stopNetwork();
       stopFocus();
-      back.remove();
+      releaseBack();
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -180,14 +169,6 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
     });
   };
 
-  const viewImage = async (address: unknown) => {
-    await clearMultipleSaveData(IMAGE_KEYS);
-    const url = text(address);
-    if (!/https?:\/\//.test(url)) return;
-    await saveData('IMAGECONTENT_IMAGE', url);
-    navigation.navigate('ImageDisplay');
-  };
-
   const labels = {
     priority: getLanguage('PRIORITY'),
     category: getLanguage('CATEGORY'),
@@ -213,38 +194,31 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
           {getLanguage('MERGED_ISSUES')}
         </Text>
       </View>
-      <PullToRefresh
+      <RefreshableList
         refreshing={refreshing}
         onRefresh={onRefresh}
-        colour={GlobalSettings.THEMECOLOR}
-      >
-        {(refreshControl) => (
-          <FlatList
-            data={rows}
-            keyExtractor={(item, index) => `${text(item.id)}-${index}`}
-            renderItem={({ item }) => (
-              <RelatedIssueCard
-                placeholder={PLACEHOLDERS.small}
-                reference={text(item.reference) || '-'}
-                // Shown as stored: a merged issue keeps the status it was merged with.
-                status={text(item.status_internal)}
-                statusColour={text(item.status_in_color) || '#5B6670'}
-                photo={text(item.thumb_image)}
-                location={text(params.locationName)}
-                createdAt={text(item.created_at)}
-                lines={detailLines(item, labels, true)}
-                onPress={() => void openIssue(item)}
-                onPhoto={() => void viewImage(item.image)}
-                testID="merged-row"
-              />
-            )}
-            ListEmptyComponent={loading ? null : renderNoData()}
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.list}
-            testID="merged-list"
+        data={rows}
+        keyExtractor={(item, index) => `${text(item.id)}-${index}`}
+        renderItem={({ item }) => (
+          <RelatedIssueCard
+            placeholder={PLACEHOLDERS.small}
+            reference={text(item.reference) || '-'}
+            // Shown as stored: a merged issue keeps the status it was merged with.
+            status={text(item.status_internal)}
+            statusColour={text(item.status_in_color) || '#5B6670'}
+            photo={text(item.thumb_image)}
+            location={text(params.locationName)}
+            createdAt={text(item.created_at)}
+            lines={detailLines(item, labels, true)}
+            onPress={() => void openIssue(item)}
+            onPhoto={() => void openImageDisplay(navigation, item.image)}
+            testID="merged-row"
           />
         )}
-      </PullToRefresh>
+        ListEmptyComponent={loading ? null : renderNoData()}
+        contentContainerStyle={styles.list}
+        testID="merged-list"
+      />
       <LoadingOverlay
         isLoading={loading}
         indicatorColor={GlobalSettings.THEMECOLOR}
@@ -255,14 +229,7 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#EEF1F4',
-  },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#EEF1F4' },
   header: { height: 48, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
