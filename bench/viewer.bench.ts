@@ -15,6 +15,8 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium, startServer } from '../e2e/harness';
 
 const RUNS = 7;
+/** Refreshes are short and the machine's noise is not: more of them for a steady median. */
+const REFRESH_RUNS = 15;
 const ZOOM_FRAMES = 40;
 const LOCATIONS = 2000;
 const PINS_PER_LOCATION = 5;
@@ -272,7 +274,7 @@ async function main(): Promise<void> {
     });
 
     const refreshes: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
+    for (let run = 0; run <= REFRESH_RUNS; run++) {
       await saveRow(run % 2 === 0 ? LOCATIONS * PINS_PER_LOCATION * 0.01 : 0);
       await armDraw(page);
       const elapsed = await nextDraw(page);

@@ -1,17 +1,16 @@
 import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { alertDialog } from '../../core/i18n/alertDialog';
+import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { getLanguage } from '../../core/i18n/language';
 import { handleReply, postRequest } from '../../core/request';
 import { setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { displayStatus } from '../../core/status';
 import {
-  clearMultipleSaveData,
   encryptData,
   getData,
   getData_De,
   getMultipleData,
-  saveData,
   saveData_En,
   saveData_Multiple,
 } from '../../core/storage/storage';
@@ -82,13 +81,6 @@ export interface ContentBuilders {
   ): Promise<void> | void;
 }
 
-const IMAGE_KEYS = [
-  'IMAGECONTENT_STATUS',
-  'IMAGECONTENT_POINT',
-  'IMAGECONTENT_SIZE',
-  'IMAGECONTENT_TITLE',
-];
-
 function parse(text: string): unknown {
   if (text === '') return undefined;
   try {
@@ -100,9 +92,6 @@ function parse(text: string): unknown {
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-
-const isWebAddress = (address: unknown): address is string =>
-  typeof address === 'string' && (address.includes('http://') || address.includes('https://'));
 
 const CONTENT_LEVELS: ReadonlySet<string> = new Set([
   L.ISSUES_CONTENT,
@@ -600,10 +589,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
   }
 
   async function viewImage(url: unknown): Promise<void> {
-    await clearMultipleSaveData(IMAGE_KEYS);
-    if (!isWebAddress(url)) return;
-    await saveData('IMAGECONTENT_IMAGE', url);
-    host.navigation.navigate('ImageDisplay');
+    await openImageDisplay(host.navigation, url);
   }
 
   // ---- refresh and rebuild ----
