@@ -337,13 +337,14 @@ export function MarkerLayer({
     }
     ctx.setTransform(scale, 0, 0, scale, -area.left * scale, -area.top * scale);
     const now = performance.now();
-    // An item built again but drawn the same (its location changed elsewhere) is no new one.
+    // Only markers that were not drawn before fade in: one built again (its location changed)
+    // or drawn anew in another status changes in place, without blinking out first.
     const before = new Map(last ? last.items.map((item) => [item.key, item]) : []);
     for (const item of items) {
       if (seen.current.has(item)) continue;
       seen.current.add(item);
       const was = before.get(item.key);
-      if (!was || !sameItem(was, item)) born.current.set(item, now);
+      if (!was) born.current.set(item, now);
       else if (born.current.has(was)) born.current.set(item, born.current.get(was) ?? now);
     }
     const shown = new Set(items);

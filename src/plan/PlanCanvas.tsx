@@ -328,16 +328,12 @@ export const PlanMarkers = memo(function PlanMarkers({
 }) {
   return (
     <>
-      {/* A pin or target that looks different is a new one, and fades in like one. */}
+      {/* Keyed by place: a pin that changes its look changes in place; only new ones fade in. */}
       {items.map((item) =>
         glides(item) ? null : item.kind === 'pin' ? (
-          <Pin
-            key={`${item.key}|${item.look}|${item.statuses.join('|')}`}
-            item={item}
-            handlers={handlers}
-          />
+          <Pin key={item.key} item={item} handlers={handlers} />
         ) : (
-          <Target key={`${item.key}|${item.status}`} item={item} handlers={handlers} />
+          <Target key={item.key} item={item} handlers={handlers} />
         ),
       )}
     </>

@@ -58,7 +58,7 @@ import {
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
 import { glidingPins } from './glides';
-import { MarkerLayer } from './MarkerLayer';
+import { ShownItems, ShownMarkers } from './ShownMarkers';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
 import { PlanNameStrip, ViewerBar } from './ViewerBar';
@@ -397,6 +397,80 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         ? 'listing'
         : null;
 
+  // The plan's layers, built again only when what they show changes: a refresh that changed
+  // pins reaches the marker layer alone, through the shown items.
+  const planLayers = useMemo(
+    () => (
+      <ZoomArea
+        width={window.width}
+        height={zoomHeight}
+        onSettled={setView}
+        handle={zoom}
+        // The content area grows by what a mode panel adds (−48 normally).
+        reserveBottom={Math.max(0, state.intAddIssueTempViewHeight + 48)}
+        raise={!state.bln_Before_Clone}
+      >
+        {state.ImageLoadHeight === 0 ? null : (
+          <View
+            style={{ width: state.ImageLoadWidth, height: state.ImageLoadHeight }}
+            onLayout={(event) =>
+              viewer.find_dimesions(event.nativeEvent.layout.width, event.nativeEvent.layout.height)
+            }
+            testID="plan-area"
+          >
+            {state.bln_Show_FitImage ? (
+              <PlanPicture
+                uri={state.strImage}
+                width={state.ImageLoadWidth}
+                height={state.ImageLoadHeight}
+                name={state.strMapName}
+              />
+            ) : null}
+            <PlanOutlines
+              {...outlineInput}
+              view={view}
+              viewWidth={window.width}
+              viewHeight={zoomHeight}
+            />
+            <ShownMarkers
+              handlers={handlers}
+              view={view}
+              viewWidth={window.width}
+              viewHeight={zoomHeight}
+              glideFrom={glideFrom}
+            />
+            <DrillMarkers
+              frame={frame}
+              markers={state.strDrillDown}
+              size={state.intDrilldownMarkerSize}
+              handlers={handlers}
+            />
+          </View>
+        )}
+      </ZoomArea>
+    ),
+    [
+      window.width,
+      zoomHeight,
+      setView,
+      state.intAddIssueTempViewHeight,
+      state.bln_Before_Clone,
+      state.ImageLoadHeight,
+      state.ImageLoadWidth,
+      viewer,
+      state.bln_Show_FitImage,
+      state.strImage,
+      state.strMapName,
+      outlineInput,
+      view,
+      handlers,
+      glideFrom,
+      frame,
+      state.strDrillDown,
+      state.intDrilldownMarkerSize,
+    ],
+  );
+
   return (
     <View style={styles.screen} testID="plan-viewer">
       {renderStatusBar()}
@@ -423,59 +497,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         <View style={styles.layoutPage}>
           <PlanNameStrip name={state.strMapName} level={state.intLevel} />
           {owner || state.bln_AddIssue_Scrollable ? null : <FilterBar onPress={onFilter} />}
-          {owner ? null : (
-            <ZoomArea
-              width={window.width}
-              height={zoomHeight}
-              onSettled={setView}
-              handle={zoom}
-              // The content area grows by what a mode panel adds (−48 normally).
-              reserveBottom={Math.max(0, state.intAddIssueTempViewHeight + 48)}
-              raise={!state.bln_Before_Clone}
-            >
-              {state.ImageLoadHeight === 0 ? null : (
-                <View
-                  style={{ width: state.ImageLoadWidth, height: state.ImageLoadHeight }}
-                  onLayout={(event) =>
-                    viewer.find_dimesions(
-                      event.nativeEvent.layout.width,
-                      event.nativeEvent.layout.height,
-                    )
-                  }
-                  testID="plan-area"
-                >
-                  {state.bln_Show_FitImage ? (
-                    <PlanPicture
-                      uri={state.strImage}
-                      width={state.ImageLoadWidth}
-                      height={state.ImageLoadHeight}
-                      name={state.strMapName}
-                    />
-                  ) : null}
-                  <PlanOutlines
-                    {...outlineInput}
-                    view={view}
-                    viewWidth={window.width}
-                    viewHeight={zoomHeight}
-                  />
-                  <MarkerLayer
-                    items={shown}
-                    handlers={handlers}
-                    view={view}
-                    viewWidth={window.width}
-                    viewHeight={zoomHeight}
-                    glideFrom={glideFrom}
-                  />
-                  <DrillMarkers
-                    frame={frame}
-                    markers={state.strDrillDown}
-                    size={state.intDrilldownMarkerSize}
-                    handlers={handlers}
-                  />
-                </View>
-              )}
-            </ZoomArea>
-          )}
+          {owner ? null : <ShownItems.Provider value={shown}>{planLayers}</ShownItems.Provider>}
           {state.bln_LayoutFilter && !owner ? (
             <View style={[styles.filterCover, { top: 88 }]}>
               <PinFilterPanel
