@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
 import { UNIT, openUnit, openViewer, settle } from './planSteps';
-import { signIn } from './steps';
+import { answerAlert, signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
 async function tapPicture(page: Page, x: number, y: number): Promise<void> {
@@ -15,15 +15,6 @@ async function tapPicture(page: Page, x: number, y: number): Promise<void> {
     box.x + (x * box.width) / UNIT.W,
     box.y + 28 + (y * (box.height - 28)) / UNIT.H,
   );
-}
-
-async function answerAlert(page: Page, button: string): Promise<string> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 10000 });
-  const said = (await dialog.textContent()) ?? '';
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  return said;
 }
 
 async function sheetEntries(page: Page, variant: string): Promise<string[]> {
