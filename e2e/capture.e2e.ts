@@ -671,7 +671,7 @@ flow(
     await withStorage<null, void>(
       page,
       null,
-      `const { issue, location } = globalThis.__pinIssue;
+      `const { issue, location } = globalThis.__pin;
        await app.saveData_Multiple([
          ['ADD_ISSUE_ID', String(location.id)],
          ['EDIT_DETAILS', await app.encryptData('EDIT_DETAILS', JSON.stringify(issue))],

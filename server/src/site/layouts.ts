@@ -64,12 +64,12 @@ function win(x: number, y: number, along: 'h' | 'v', width: number): WindowMark 
 
 type XY = [x: number, y: number];
 
-/** A room of any outline, its corners given as [x, y] pairs. */
+/** A room of any outline, its corners written "x,y x,y ..." as in an SVG polygon. */
 function polyRoom(
   code: string,
   name: string,
   kind: Room['kind'],
-  corners: XY[],
+  corners: string,
   [labelX, labelY]: XY,
   [targetX, targetY]: XY,
 ): Room {
@@ -77,43 +77,44 @@ function polyRoom(
     code,
     name,
     kind,
-    points: corners.map(([x, y]) => ({ x, y })),
+    points: corners.split(' ').map((corner) => {
+      const [x, y] = corner.split(',').map(Number);
+      return { x, y };
+    }),
     label: { x: labelX, y: labelY },
     target: { x: targetX, y: targetY },
   };
 }
 
-/** A straight line from one point to another. */
-function segment(
+/** A line drawn between two corners, (x0, y0) and (x1, y1). */
+type Stroke = (
   x0: number,
   y0: number,
   x1: number,
   y1: number,
   thickness: number,
   color: string,
-): Decor {
-  return {
-    kind: 'line',
-    points: [
-      { x: x0, y: y0 },
-      { x: x1, y: y1 },
-    ],
-    thickness,
-    color,
-  };
-}
+) => Decor;
 
-/** The outline of a rectangle. */
-function frame(
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  thickness: number,
-  color: string,
-): Decor {
-  return { kind: 'line', points: rect(x0, y0, x1, y1), thickness, color, closed: true };
-}
+/** A straight line from one corner to the other. */
+const segment: Stroke = (x0, y0, x1, y1, thickness, color) => ({
+  kind: 'line',
+  points: [
+    { x: x0, y: y0 },
+    { x: x1, y: y1 },
+  ],
+  thickness,
+  color,
+});
+
+/** The outline of the rectangle between the corners. */
+const frame: Stroke = (x0, y0, x1, y1, thickness, color) => ({
+  kind: 'line',
+  points: rect(x0, y0, x1, y1),
+  thickness,
+  color,
+  closed: true,
+});
 
 function text(value: string, x: number, y: number, size: number, color: string): Decor {
   return { kind: 'text', text: value, at: { x, y }, size, color };
@@ -132,16 +133,7 @@ function unitPlan(type: 'A' | 'B'): Drawing {
       'CR',
       'Corridor',
       'corridor',
-      [
-        [700, 420],
-        [950, 420],
-        [950, 620],
-        [1500, 620],
-        [1500, 780],
-        [420, 780],
-        [420, 620],
-        [700, 620],
-      ],
+      '700,420 950,420 950,620 1500,620 1500,780 420,780 420,620 700,620',
       [1080, 700],
       [1320, 730],
     ),
@@ -151,16 +143,7 @@ function unitPlan(type: 'A' | 'B'): Drawing {
       'LD',
       'Living & Dining',
       'living',
-      [
-        [100, 620],
-        [420, 620],
-        [420, 780],
-        [1500, 780],
-        [1500, 1300],
-        [1000, 1300],
-        [1000, 1150],
-        [100, 1150],
-      ],
+      '100,620 420,620 420,780 1500,780 1500,1300 1000,1300 1000,1150 100,1150',
       [760, 930],
       [760, 1040],
     ),
