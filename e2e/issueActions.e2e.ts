@@ -6,7 +6,7 @@ import { withAppModule } from './appStorage';
 import { flow } from './harness';
 import { openPlanByName, planNames } from './planSteps';
 import {
-  answerAlert,
+  answerAlert as closeAlert,
   exposeStorage,
   openDashboard,
   openDetailsFromPin,
@@ -93,7 +93,7 @@ async function openStatusChange(
 }
 
 /** The alert's text, closed with the given button; a confirmation's outcome may follow at once. */
-const answer = (page: Page, button: string) => answerAlert(page, button, { thenAnother: true });
+const answerAlert = (page: Page, button: string) => closeAlert(page, button, { thenAnother: true });
 
 async function choosePicture(page: Page, colour: string): Promise<void> {
   await page.evaluate((c) => {
@@ -136,20 +136,23 @@ flow(
     await page.screenshot({ path: '/tmp/add-info-complete-empty.png' });
 
     await page.getByTestId('add-info-submit').click();
-    assert.match(await answer(page, 'OK'), /Please do not leave the comment empty\./);
+    assert.match(await answerAlert(page, 'OK'), /Please do not leave the comment empty\./);
     await page.getByTestId('add-info-comment').fill('Crack filled and repainted');
     await page.getByTestId('add-info-submit').click();
-    assert.match(await answer(page, 'OK'), /Please do not leave the image empty\./);
+    assert.match(await answerAlert(page, 'OK'), /Please do not leave the image empty\./);
 
     await choosePicture(page, '#6D4C41');
     await addPhoto(page);
     assert.equal(await page.getByTestId('photo-tile').count(), 1);
     await page.screenshot({ path: '/tmp/add-info-complete-photo.png' });
     await page.getByTestId('add-info-submit').click();
-    assert.match(await answer(page, 'NO'), /Are you sure that this issue has been rectified\?/);
+    assert.match(
+      await answerAlert(page, 'NO'),
+      /Are you sure that this issue has been rectified\?/,
+    );
     await page.getByTestId('add-info-submit').click();
-    await answer(page, 'YES');
-    assert.match(await answer(page, 'OK'), /Issue updated successfully/);
+    await answerAlert(page, 'YES');
+    assert.match(await answerAlert(page, 'OK'), /Issue updated successfully/);
     await page.getByTestId('dashboard-screen').waitFor();
     assert.deepEqual(await report(page), [true]);
 
@@ -175,8 +178,8 @@ flow(
     await choosePicture(page, '#455A64');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
-    await answer(page, 'YES');
-    const refusal = await answer(page, 'OK');
+    await answerAlert(page, 'YES');
+    const refusal = await answerAlert(page, 'OK');
     assert.match(
       refusal,
       /This issue is Completed: only an issue in W\.I\.P or Redo can be completed\./,
@@ -216,7 +219,7 @@ flow(
       .fill('The owner has been told the work starts on Monday.');
     await page.screenshot({ path: '/tmp/add-info-team.png' });
     await page.getByTestId('add-info-submit').click();
-    assert.match(await answer(page, 'OK'), /Information added successfully/);
+    assert.match(await answerAlert(page, 'OK'), /Information added successfully/);
     // Gone before the next one opens, so the next look finds the new screen, not the leaving one.
     await page.getByTestId('add-info-screen').waitFor({ state: 'detached', timeout: 20000 });
     const after = (await issuesSeen(page, baseUrl)).find((i) => i.id === wip.id);
@@ -242,9 +245,9 @@ flow(
     await choosePicture(page, '#C62828');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
-    assert.match(await answer(page, 'YES'), /Are you sure you want to redo this issue\?/);
+    assert.match(await answerAlert(page, 'YES'), /Are you sure you want to redo this issue\?/);
     await page.screenshot({ path: '/tmp/add-info-offline-done.png' });
-    assert.match(await answer(page, 'OK'), /Issue updated successfully/);
+    assert.match(await answerAlert(page, 'OK'), /Issue updated successfully/);
     const queued = () =>
       withAppModule<
         null,
@@ -297,12 +300,12 @@ flow(
     await page.getByTestId('add-info-comment').fill('The tiles are still chipped');
     // The label carries the star, so a photo is required.
     await page.getByTestId('add-info-submit').click();
-    assert.match(await answer(page, 'OK'), /Please do not leave the image empty\./);
+    assert.match(await answerAlert(page, 'OK'), /Please do not leave the image empty\./);
     await choosePicture(page, '#8D6E63');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
-    assert.match(await answer(page, 'YES'), /Are you sure you want to reject this issue\?/);
-    assert.match(await answer(page, 'OK'), /Issue rejected successfully/);
+    assert.match(await answerAlert(page, 'YES'), /Are you sure you want to reject this issue\?/);
+    assert.match(await answerAlert(page, 'OK'), /Issue rejected successfully/);
     const now = (await issuesSeen(page, baseUrl)).find((i) => i.id === pending.id);
     assert.equal(now?.status_internal, 'Rejected');
     assert.equal(now?.history[0].remarks, 'The tiles are still chipped');
@@ -313,7 +316,7 @@ flow(
     await page.getByTestId('add-info-comment').fill('When will someone come?');
     await page.getByTestId('add-info-submit').click();
     assert.match(
-      await answer(page, 'OK'),
+      await answerAlert(page, 'OK'),
       /This issue is Rejected: only an issue in Lodged or W\.I\.P can be given further information\./,
     );
   },
@@ -363,8 +366,8 @@ flow(
     await choosePicture(page, '#2E7D32');
     await addPhoto(page);
     await page.getByTestId('add-info-submit').click();
-    assert.match(await answer(page, 'YES'), /Are you sure you want to close this issue\?/);
-    assert.match(await answer(page, 'OK'), /Issue updated successfully/);
+    assert.match(await answerAlert(page, 'YES'), /Are you sure you want to close this issue\?/);
+    assert.match(await answerAlert(page, 'OK'), /Issue updated successfully/);
     const rows = await withAppModule<null, Array<Record<string, unknown>>>(
       page,
       'selectUnsentPOASubmit',
@@ -469,7 +472,7 @@ async function sendStatusChange(
   }
   await page.screenshot({ path: `/tmp/details-flow-${button}.png` });
   await page.getByTestId('add-info-submit').click();
-  for (const [choice, text] of answers) assert.match(await answer(page, choice), text);
+  for (const [answer, text] of answers) assert.match(await answerAlert(page, answer), text);
   await reachScreen(page, 'issue-details-screen');
   await settle(page);
 }
