@@ -8,6 +8,7 @@ import {
   answerAlert,
   exposeStorage,
   findCachedPin,
+  goOffline,
   openDetailsFromPin,
   openProject,
   reachScreen,
@@ -238,12 +239,7 @@ flow(
 
     // Offline: stored for the sync, the issue shown as the merge makes it.
     const offline = await openDetailsFromPin(page, `issue.id === ${second}`);
-    await page.context().setOffline(true);
-    await page.waitForFunction(
-      () =>
-        (globalThis as unknown as { __zykSettings: { INTERNET: boolean } }).__zykSettings
-          .INTERNET === false,
-    );
+    await goOffline(page);
     await page.getByTestId('issue-further').click();
     await page.getByTestId('issue-assign-to').click();
     await page.getByTestId('issue-assign-to-option').nth(1).click();
@@ -294,12 +290,7 @@ flow(
     const tags = (await serverIssue(page, baseUrl, issue.id)).tags as number[];
     assert.equal(tags.length, after.length, 'the server holds the tags');
 
-    await page.context().setOffline(true);
-    await page.waitForFunction(
-      () =>
-        (globalThis as unknown as { __zykSettings: { INTERNET: boolean } }).__zykSettings
-          .INTERNET === false,
-    );
+    await goOffline(page);
     for (const pass of [0, 1]) {
       await page.getByTestId('issue-tag-add').click();
       await rows.nth(pass).click();

@@ -8,6 +8,8 @@ import { openPlanByName, planNames } from './planSteps';
 import {
   answerAlert as closeAlert,
   exposeStorage,
+  followServerCalls,
+  goOffline,
   openDashboard,
   openDetailsFromPin,
   openProject,
@@ -218,6 +220,8 @@ flow(
       .getByTestId('add-info-comment')
       .fill('The owner has been told the work starts on Monday.');
     await page.screenshot({ path: '/tmp/add-info-team.png' });
+    // The dashboard reloads once the screen closes; the network goes only after that.
+    const calls = followServerCalls(page);
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'OK'), /Information added successfully/);
     // Gone before the next one opens, so the next look finds the new screen, not the leaving one.
@@ -227,8 +231,8 @@ flow(
     assert.equal(after?.history[0].remarks, 'The owner has been told the work starts on Monday.');
 
     // Offline: the redo is queued with its record, and a reload keeps it.
-    await page.context().setOffline(true);
-    await page.waitForTimeout(500);
+    await calls.settled();
+    await goOffline(page);
     const redo = { name: 'RE-DO', title: 'RE-DO', blnAddInfo: false };
     await openStatusChange(page, completed, redo);
     // The screen that just closed may still be stepping back: open again if this one went too.

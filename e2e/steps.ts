@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { audit } from './audit';
@@ -296,4 +296,53 @@ export async function serverApi(
     },
     [baseUrl, email, DEMO_PASSWORD, path, data] as const,
   );
+}
+
+/** Cuts the network and waits until the app itself counts as offline. */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await withAppModule<null, void>(
+    page,
+    'GlobalSettings',
+    null,
+    `for (let tries = 0; tries < 600 && app.GlobalSettings.INTERNET !== false; tries++) {
+       await new Promise((resolve) => setTimeout(resolve, 50));
+     }
+     if (app.GlobalSettings.INTERNET !== false) throw new Error('the app never counted as offline');`,
+  );
+}
+
+/**
+ * Follows the page's calls of the server from now on. `settled()` waits until none has been open
+ * for a moment, so the network can be cut without cutting off what the app still asks.
+ */
+export function followServerCalls(page: Page): { settled(): Promise<void> } {
+  let open = 0;
+  let lastChange = Date.now();
+  const isCall = (request: Request) => request.url().includes('/api/');
+  const started = (request: Request) => {
+    if (!isCall(request)) return;
+    open += 1;
+    lastChange = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (!isCall(request)) return;
+    open = Math.max(0, open - 1);
+    lastChange = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async settled() {
+      const giveUp = Date.now() + 30000;
+      while (open > 0 || Date.now() - lastChange < 800) {
+        if (Date.now() > giveUp) throw new Error(`${open} calls of the server never ended`);
+        await page.waitForTimeout(100);
+      }
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
 }
