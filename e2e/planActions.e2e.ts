@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, settle, waitForPlanAtRest } from './planSteps';
+import { UNIT, openUnit, openViewer, settle } from './planSteps';
 import { answerAlert, signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
@@ -51,7 +51,6 @@ flow(
     const planWidth = (await page.getByTestId('plan-area').boundingBox())?.width ?? 390;
     await page.getByTestId('sheet-add-issue').click();
     await page.getByTestId('add-issue-panel').waitFor();
-    await waitForPlanAtRest(page);
     const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
     assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
     // Another point of the room moves the pin; the bathroom next door is out of range.

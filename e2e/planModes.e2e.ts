@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, settle, waitForPlanAtRest } from './planSteps';
+import { UNIT, openUnit, openViewer, settle } from './planSteps';
 import { openProjectId, signIn } from './steps';
 
 /** A pin is a 30-point square whose left foot stands on the position. */
@@ -146,7 +146,6 @@ async function openMasterBedroom(page: Page, baseUrl: string) {
 
 /** A tap on a free point of the room, then the move panel's confirm; the point tapped. */
 async function moveInto(page: Page, room: Room): Promise<{ x: number; y: number }> {
-  await waitForPlanAtRest(page);
   const to = freePoint(room);
   await tapPicture(page, to.x, to.y);
   await page.getByTestId('move-panel-confirm').click();

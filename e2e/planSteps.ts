@@ -111,19 +111,3 @@ export async function pinLabels(page: Page): Promise<string[]> {
   const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
   return (labels ?? '').split('\n').filter(Boolean);
 }
-
-/**
- * Waits until the plan's picture stands still (a mode panel may raise it, animated) and the
- * viewer has taken the view it came to rest in, so a tap lands where it is aimed.
- */
-export async function waitForPlanAtRest(page: Page): Promise<void> {
-  const picture = page.getByTestId('plan-markers');
-  let last = '';
-  for (let still = 0, tries = 0; still < 3 && tries < 50; tries += 1) {
-    const box = JSON.stringify(await picture.boundingBox());
-    still = box === last ? still + 1 : 0;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(300);
-}
