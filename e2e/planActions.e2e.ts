@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, settle } from './planSteps';
+import { UNIT, openUnit, openViewer, settle, waitForPlanAtRest } from './planSteps';
 import { answerAlert, signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
@@ -49,13 +49,16 @@ flow(
     await page.screenshot({ path: '/tmp/plan-sheet.png' });
 
     const planWidth = (await page.getByTestId('plan-area').boundingBox())?.width ?? 390;
+    const before = await page.getByTestId('plan-area').boundingBox();
     await page.getByTestId('sheet-add-issue').click();
     await page.getByTestId('add-issue-panel').waitFor();
+    await waitForPlanAtRest(page, before);
     const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
     assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
-    // Another point of the room moves the pin; the bathroom next door is out of range.
+    // Another point of the room moves the pin; the bathroom next door is out of range. Both
+    // stay in sight below the header once the plan is raised above the panel.
     await tapPicture(page, 600, 500);
-    await tapPicture(page, 820, 250);
+    await tapPicture(page, 820, 400);
     await page.getByTestId('plan-toast').waitFor();
     assert.equal(await page.getByTestId('plan-toast').textContent(), 'Out Of Range');
     await page.screenshot({ path: '/tmp/plan-add-issue.png' });

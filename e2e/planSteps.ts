@@ -111,3 +111,22 @@ export async function pinLabels(page: Page): Promise<string[]> {
   const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
   return (labels ?? '').split('\n').filter(Boolean);
 }
+
+/**
+ * Waits until the plan has left where it stood (`before`) and stands still again: a mode panel
+ * raises it, animated, above the panel, and a tap computed while it moves lands elsewhere.
+ */
+export async function waitForPlanAtRest(
+  page: Page,
+  before: { x: number; y: number } | null,
+): Promise<void> {
+  const plan = page.getByTestId('plan-area');
+  const from = JSON.stringify(before);
+  let last = '';
+  for (let still = 0, tries = 0; still < 3 && tries < 50; tries += 1) {
+    const box = JSON.stringify(await plan.boundingBox());
+    still = box === last && box !== from ? still + 1 : 0;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
