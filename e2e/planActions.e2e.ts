@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, settle, waitForPlanAtRest } from './planSteps';
-import { answerAlert, signIn } from './steps';
+import { UNIT, openUnit, openViewer, settle } from './planSteps';
+import { signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
 async function tapPicture(page: Page, x: number, y: number): Promise<void> {
@@ -15,6 +15,15 @@ async function tapPicture(page: Page, x: number, y: number): Promise<void> {
     box.x + (x * box.width) / UNIT.W,
     box.y + 28 + (y * (box.height - 28)) / UNIT.H,
   );
+}
+
+async function answerAlert(page: Page, button: string): Promise<string> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  const said = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  return said;
 }
 
 async function sheetEntries(page: Page, variant: string): Promise<string[]> {
@@ -49,16 +58,13 @@ flow(
     await page.screenshot({ path: '/tmp/plan-sheet.png' });
 
     const planWidth = (await page.getByTestId('plan-area').boundingBox())?.width ?? 390;
-    const before = await page.getByTestId('plan-area').boundingBox();
     await page.getByTestId('sheet-add-issue').click();
     await page.getByTestId('add-issue-panel').waitFor();
-    await waitForPlanAtRest(page, before);
     const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
     assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
-    // Another point of the room moves the pin; the bathroom next door is out of range. Both
-    // stay in sight below the header once the plan is raised above the panel.
+    // Another point of the room moves the pin; the bathroom next door is out of range.
     await tapPicture(page, 600, 500);
-    await tapPicture(page, 820, 400);
+    await tapPicture(page, 820, 250);
     await page.getByTestId('plan-toast').waitFor();
     assert.equal(await page.getByTestId('plan-toast').textContent(), 'Out Of Range');
     await page.screenshot({ path: '/tmp/plan-add-issue.png' });

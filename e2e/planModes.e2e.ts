@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
 import { UNIT, openUnit, openViewer, settle } from './planSteps';
-import { openProjectId, signIn } from './steps';
+import { signIn } from './steps';
 
 /** A pin is a 30-point square whose left foot stands on the issue's position. */
 const PIN = 30;
@@ -43,7 +43,12 @@ async function tapPin(page: Page, pin: Pin): Promise<void> {
 
 /** The id of a unit's plan, from the project's stored plan list. */
 async function unitPlanId(page: Page, code: string): Promise<string> {
-  const project = await openProjectId(page);
+  const project = await withAppModule<null, string>(
+    page,
+    'GlobalSettings',
+    null,
+    `return String(app.GlobalSettings.PROJECT_ID);`,
+  );
   return withStorage<string[], string>(
     page,
     [project, code],
@@ -144,14 +149,6 @@ async function openMasterBedroom(page: Page, baseUrl: string) {
   return { planId, room: await roomNamed(page, planId, 'Master Bedroom') };
 }
 
-/** A tap on a free point of the room, then the move panel's confirm; the point tapped. */
-async function moveInto(page: Page, room: Room): Promise<{ x: number; y: number }> {
-  const to = freePoint(room);
-  await tapPicture(page, to.x, to.y);
-  await page.getByTestId('move-panel-confirm').click();
-  return to;
-}
-
 /** A mode's panel once it has slid up, in a screenshot. */
 async function shootPanel(page: Page, testId: string, path: string): Promise<void> {
   await page.getByTestId(testId).waitFor({ timeout: 10000 });
@@ -180,7 +177,9 @@ flow(
     await startMove(page, pin, room, true);
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/mode-move.png' });
-    const to = await moveInto(page, room);
+    const to = freePoint(room);
+    await tapPicture(page, to.x, to.y);
+    await page.getByTestId('move-panel-confirm').click();
     await page.getByTestId('move-panel').waitFor({ state: 'hidden' });
     await settle(page);
     const moved = (await roomNamed(page, planId, 'Master Bedroom')).issue.find(
@@ -216,7 +215,9 @@ flow(
     await page.waitForFunction(() => !navigator.onLine);
     await page.waitForTimeout(500);
     await startMove(page, pin, room, false);
-    await moveInto(page, room);
+    const to = freePoint(room);
+    await tapPicture(page, to.x, to.y);
+    await page.getByTestId('move-panel-confirm').click();
     await settle(page);
     const rows = await queued(page, 'Move_Issue');
     assert.equal(rows.length, 1, 'one queued move');

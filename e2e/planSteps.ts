@@ -39,26 +39,6 @@ export async function waitForName(page: Page, name: string): Promise<void> {
   await settle(page);
 }
 
-/** Site Plan → Block A → the level → the unit, by their drill-down markers. */
-export async function openUnit(
-  page: Page,
-  level: number,
-  unit: number,
-  name: string,
-): Promise<void> {
-  await page.getByTestId('plan-drill').first().click();
-  await waitForName(page, 'Block A');
-  await page.getByTestId('plan-drill').nth(level).click();
-  await page.waitForFunction(
-    () => /Level/.test(document.querySelector('[data-testid="plan-name"]')?.textContent ?? ''),
-    null,
-    { timeout: 20000 },
-  );
-  await settle(page);
-  await page.getByTestId('plan-drill').nth(unit).click();
-  await waitForName(page, name);
-}
-
 /** How a plan is searched for in the viewer, the result it is picked by, and the name it shows. */
 export interface PlanNames {
   search: string;
@@ -112,21 +92,22 @@ export async function pinLabels(page: Page): Promise<string[]> {
   return (labels ?? '').split('\n').filter(Boolean);
 }
 
-/**
- * Waits until the plan has left where it stood (`before`) and stands still again: a mode panel
- * raises it, animated, above the panel, and a tap computed while it moves lands elsewhere.
- */
-export async function waitForPlanAtRest(
+/** Site Plan → Block A → the level → the unit, by their drill-down markers. */
+export async function openUnit(
   page: Page,
-  before: { x: number; y: number } | null,
+  level: number,
+  unit: number,
+  name: string,
 ): Promise<void> {
-  const plan = page.getByTestId('plan-area');
-  const from = JSON.stringify(before);
-  let last = '';
-  for (let still = 0, tries = 0; still < 3 && tries < 50; tries += 1) {
-    const box = JSON.stringify(await plan.boundingBox());
-    still = box === last && box !== from ? still + 1 : 0;
-    last = box;
-    await page.waitForTimeout(100);
-  }
+  await page.getByTestId('plan-drill').first().click();
+  await waitForName(page, 'Block A');
+  await page.getByTestId('plan-drill').nth(level).click();
+  await page.waitForFunction(
+    () => /Level/.test(document.querySelector('[data-testid="plan-name"]')?.textContent ?? ''),
+    null,
+    { timeout: 20000 },
+  );
+  await settle(page);
+  await page.getByTestId('plan-drill').nth(unit).click();
+  await waitForName(page, name);
 }
