@@ -19,25 +19,9 @@ import { searchRows, tagNames } from '../src/plan/listing/search';
 import { listingRows, todayCount, type IssueListRow } from '../src/plan/listing/statusListing';
 import { generateMergeData } from '../src/testing/offlineRows';
 
-const RUNS = 15;
-const WARM_UP = 3;
+import { median, report } from './timing';
+
 const PASSPHRASE = 'bench-passphrase';
-
-async function median(run: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let n = 0; n < WARM_UP + RUNS; n++) {
-    const start = performance.now();
-    await run();
-    const elapsed = performance.now() - start;
-    if (n >= WARM_UP) times.push(elapsed);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function report(operation: string, milliseconds: number): void {
-  console.log(`${operation}: ${milliseconds.toFixed(1)} ms`);
-}
 
 function dayText(daysAgo: number): string {
   const date = new Date(Date.now() - daysAgo * 86_400_000);

@@ -11,24 +11,7 @@ import type { Issue, PlanLocation } from '../src/offline/model';
 import { openNodeSqlDatabase } from '../src/testing/nodeSqlite';
 import { generateMergeData, insertOfflineActions } from '../src/testing/offlineRows';
 
-const RUNS = 15;
-const WARM_UP = 3;
-
-async function median(run: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let n = 0; n < WARM_UP + RUNS; n++) {
-    const start = performance.now();
-    await run();
-    const elapsed = performance.now() - start;
-    if (n >= WARM_UP) times.push(elapsed);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function report(operation: string, milliseconds: number): void {
-  console.log(`${operation}: ${milliseconds.toFixed(1)} ms`);
-}
+import { median, report } from './timing';
 
 async function main(): Promise<void> {
   const data = generateMergeData({ plans: 20, locations: 100, issues: 10, rows: 1000 });

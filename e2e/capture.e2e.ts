@@ -4,36 +4,26 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { audit, closeAnnouncement, reachScreen, signIn } from './steps';
+import { leavePlan, openPlanByName, pinLabels, planNames, type PlanNames } from './planSteps';
+import {
+  answerAlert,
+  audit,
+  exposeStorage,
+  openDashboard,
+  openDetailsFromPin,
+  openProject,
+  openProjectId,
+  reachScreen,
+  serverApi,
+  settle,
+} from './steps';
 
-const PROJECT = 'Residensi Taman Melati';
 const LOCATION = '9101';
 
-async function settle(page: Page): Promise<void> {
-  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(300);
-}
-
-async function openProject(
-  page: Page,
-  baseUrl: string,
-  email: string,
-  settings = true,
-): Promise<void> {
-  await signIn(page, baseUrl, email);
-  await settle(page);
-  await closeAnnouncement(page, { within: 3000 });
-  await page.getByRole('button', { name: PROJECT }).first().click();
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-  await settle(page);
-  if (!settings) return;
+async function openProjectWithSettings(page: Page, baseUrl: string, email: string): Promise<void> {
+  await openProject(page, baseUrl, email);
   // The project's settings are read in the background once the project opens.
-  const projectId = await withAppModule<null, string>(
-    page,
-    'GlobalSettings',
-    null,
-    'return String(app.GlobalSettings.PROJECT_ID);',
-  );
+  const projectId = await openProjectId(page);
   for (let tries = 0; tries < 50; tries++) {
     const stored = await withStorage<string, string>(
       page,
@@ -93,17 +83,6 @@ async function openAddIssue(
   await settle(page);
 }
 
-/** Makes the storage service and the project id reachable from later page scripts. */
-async function exposeStorage(page: Page): Promise<void> {
-  await withStorage<null, void>(page, null, `globalThis.__zykStorage = app;`);
-  await withAppModule<null, void>(
-    page,
-    'GlobalSettings',
-    null,
-    `globalThis.__zykStorage.project = String(app.GlobalSettings.PROJECT_ID);`,
-  );
-}
-
 /** A test picture of the given size as a PNG data address (the test picker's stand-in). */
 async function usePicture(page: Page, width: number, height: number, colour: string) {
   await page.evaluate(
@@ -154,45 +133,16 @@ function shownAfter(days: number): string {
   return `${date.getDate()}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
 }
 
-async function alertText(page: Page): Promise<string> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor();
-  const text = (await dialog.textContent()) ?? '';
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  return text;
-}
-
-/** The confirmation's YES, after checking its question. */
-async function confirmYes(page: Page, question: RegExp): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor();
-  assert.match((await dialog.textContent()) ?? '', question);
-  await dialog.getByRole('button', { name: 'YES', exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 const addReport = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __addIssueReport: unknown }).__addIssueReport);
 
-/** A call of the sample server's API as the given user, outside the app. */
-async function serverApi(page: Page, baseUrl: string, email: string, path: string, data: unknown) {
-  return page.evaluate(
-    async ([base, user, apiPath, body]) => {
-      const login = await fetch(`${base}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ data: { email: user, password: 'zyk-demo', os: 'AND' } }),
-      }).then((r) => r.json());
-      const reply = await fetch(`${base}/api/${apiPath}?token=${login.Data.token}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ data: body }),
-      }).then((r) => r.json());
-      return reply.Data as unknown;
-    },
-    [baseUrl, email, path, data] as const,
-  );
+/** Sends the filled form: its question, the outcome, then back on the dashboard. */
+async function submitNewIssue(page: Page): Promise<void> {
+  await page.getByTestId('add-issue-submit').click();
+  assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
+  assert.match(await answerAlert(page), /Issue created successfully/);
+  await page.getByTestId('dashboard-screen').waitFor();
+  assert.deepEqual(await addReport(page), ['LAYOUT', true]);
 }
 
 interface ServerIssue {
@@ -211,116 +161,10 @@ async function serverIssues(page: Page, baseUrl: string, email: string, planId: 
   return sets.flatMap((set) => set.location.flatMap((l) => l.issue));
 }
 
-interface PlanNames {
-  /** What the search is typed with, the result's label, the title the viewer shows. */
-  search: string;
-  result: string;
-  shown: string;
-}
-
-/** How the unit plan is found and named, from the app's stored plan list. */
-async function planName(page: Page, planId: number): Promise<PlanNames> {
-  return withStorage<number, PlanNames>(
-    page,
-    planId,
-    `const plans = JSON.parse(await app.getData('PROJECT_LIST_' + globalThis.__zykStorage.project, true));
-     const plan = plans.find((each) => each.id === arg);
-     const parts = [plan.block, plan.level, plan.unit].filter(Boolean).join('-');
-     return plan.name
-       ? { search: plan.name, result: plan.name, shown: plan.name }
-       : { search: plan.unit, result: 'Unit ' + parts, shown: parts };`,
-  );
-}
-
-/** The Plan Viewer card, then the plan by its name; the pins' labels once it shows. */
+/** The plan in the viewer, found by its names; the pins' labels once it shows. */
 async function openPlan(page: Page, names: PlanNames): Promise<string[]> {
-  await page.getByTestId('dashboard-planviewer').click();
-  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
-  await settle(page);
-  await page.getByTestId('plan-search').fill(names.search);
-  await page.getByTestId('plan-search-panel').waitFor();
-  await page
-    .getByTestId('plan-search-result')
-    .and(page.getByLabel(names.result, { exact: true }))
-    .click();
-  await page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
-    names.shown,
-    { timeout: 20000 },
-  );
-  await settle(page);
-  const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
-  return (labels ?? '').split('\n').filter(Boolean);
-}
-
-async function leavePlan(page: Page): Promise<void> {
-  const dashboard = page.getByTestId('dashboard-screen');
-  for (let step = 0; step < 6 && !(await dashboard.isVisible()); step += 1) {
-    await page.getByTestId('plan-back').click();
-    await page.waitForTimeout(600);
-  }
-  await dashboard.waitFor();
-  await settle(page);
-}
-
-/**
- * What a tap on a pin does: the nine hand-off keys of an issue of the plan's cached locations
- * (queued work laid over), then the details with "from parent". Returns the issue's reference.
- */
-async function openDetailsFromPin(page: Page, planId: number, pick: string): Promise<string> {
-  const reference = await withAppModule<{ planId: number; pick: string }, string>(
-    page,
-    'checkLocationData',
-    { planId, pick },
-    `const row = await app.checkLocationData(arg.planId);
-     const locations = JSON.parse(row.location_data);
-     for (const location of locations) {
-       const issue = (location.issue || []).find((each) => new Function('issue', 'return ' + arg.pick)(each));
-       if (issue) {
-         globalThis.__pinIssue = { issue, location };
-         return issue.reference;
-       }
-     }
-     return '';`,
-  );
-  assert.notEqual(reference, '', 'the issue is in the cached locations');
-  // All nine keys, each written, as the viewer writes them (the plan picture alone).
-  await withStorage<number, void>(
-    page,
-    planId,
-    `const plans = JSON.parse(await app.getData('PROJECT_LIST_' + globalThis.__zykStorage.project, true));
-     const plan = plans.find((each) => each.id === arg);
-     const { issue, location } = globalThis.__pinIssue;
-     await app.saveData_Multiple([
-       ['ISSUEDETAILS_DATA_ID', String(plan.id)],
-       ['ISSUEDETAILS_LOCATION_ID', String(location.id)],
-       ['ISSUEDETAILS_LOCATION_NAME', location.name],
-       ['ISSUEDETAILS_LOCATION_IMAGE', plan.image],
-       ['ISSUE_DETAILS_IMAGE_WIDTH', String(plan.width)],
-       ['ISSUE_DETAILS_IMAGE_HEIGHT', String(plan.height)],
-       ['ISSUE_DETAILS_ID', String(issue.id)],
-       ['ISSUE_DETAILS_REFERENCE', issue.reference],
-       ['ISSUE_DETAILS', await app.encryptData('ISSUE_DETAILS', JSON.stringify(issue))],
-     ]);
-     globalThis.__pinPlan = plan;`,
-  );
-  await withAppModule<null, void>(
-    page,
-    'navigateTo',
-    null,
-    `const plan = globalThis.__pinPlan;
-     globalThis.__detailsReport = null;
-     await new Promise((resolve) => setTimeout(resolve, 200));
-     app.navigateTo('Issue_Details', {
-       name: 'from parent',
-       updateData: (...args) => { globalThis.__detailsReport = args; },
-       issueType: plan.type,
-       issueContent: [plan.phase, plan.block, plan.level, plan.unit].join(':-:'),
-     });`,
-  );
-  await reachScreen(page, 'issue-details-screen');
-  await settle(page);
-  return reference;
+  await openPlanByName(page, names);
+  return pinLabels(page);
 }
 
 const rowValue = (page: Page, row: string) => page.getByTestId(`issue-value-${row}`).textContent();
@@ -333,7 +177,7 @@ const shownRows = (page: Page) =>
 flow(
   'capture: from a placed pin the team fills the form, adds, draws, views and removes photos, picks tags',
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'team@example.com');
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
     await exposeStorage(page);
     await openAddIssue(page, { location: BEDROOM, planId: UNIT_PLAN });
     await page.screenshot({ path: '/tmp/capture-form-empty.png' });
@@ -395,7 +239,7 @@ flow(
 
     // Submitting without a photo stops at the photo.
     await page.getByTestId('add-issue-submit').click();
-    assert.match(await alertText(page), /Please do not leave the image empty\./);
+    assert.match(await answerAlert(page), /Please do not leave the image empty\./);
 
     // A file that is no picture: a clear message, the grid stays empty.
     await page.evaluate(() => {
@@ -408,7 +252,7 @@ flow(
     await page.getByTestId('alert-dialog').waitFor();
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/capture-picker-failure.png' });
-    assert.match(await alertText(page), /not a picture/);
+    assert.match(await answerAlert(page), /not a picture/);
     assert.equal(await page.getByTestId('photo-tile').count(), 0);
 
     // Two photos: the first drawn on, the second as picked; both at most 700 px.
@@ -472,11 +316,7 @@ flow(
     // Two photos again, then the form goes to the server: one issue with both photos.
     await usePicture(page, 900, 600, '#AD1457');
     await addPhoto(page, false);
-    await page.getByTestId('add-issue-submit').click();
-    await confirmYes(page, /Are you sure to add this issue\?/);
-    assert.match(await alertText(page), /Issue created successfully/);
-    await page.getByTestId('dashboard-screen').waitFor();
-    assert.deepEqual(await addReport(page), ['LAYOUT', true]);
+    await submitNewIssue(page);
     const left = await withStorage<null, string[]>(
       page,
       null,
@@ -492,18 +332,14 @@ flow(
     const reference = created[0].reference;
 
     // Its pin, with the server's reference; after a reload its details from the cache.
-    const name = await planName(page, UNIT_PLAN);
+    const name = await planNames(page, UNIT_PLAN);
     assert.ok((await openPlan(page, name)).includes(`${reference} New`));
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-    await settle(page);
-    await closeAnnouncement(page, { within: 3000 });
-    await page.getByRole('button', { name: PROJECT }).first().click();
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-    await settle(page);
+    await openDashboard(page);
     await exposeStorage(page);
     assert.ok((await openPlan(page, name)).includes(`${reference} New`));
-    await openDetailsFromPin(page, UNIT_PLAN, `issue.reference === ${JSON.stringify(reference)}`);
+    await openDetailsFromPin(page, `issue.reference === ${JSON.stringify(reference)}`, UNIT_PLAN);
     assert.equal(await page.getByTestId('issue-reference').textContent(), reference);
     assert.equal(await rowValue(page, 'comment'), 'Stain on the wall by the window');
     assert.equal(await rowValue(page, 'issue'), 'Stain');
@@ -562,7 +398,7 @@ flow(
 flow(
   'capture: twelve photos leave no add tile',
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'team@example.com');
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
     await exposeStorage(page);
     await openAddIssue(page);
     await usePicture(page, 300, 200, '#6A1B9A');
@@ -578,7 +414,7 @@ flow(
 flow(
   'capture: the owner adds an issue without contractor, priority or due date',
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'meiling@example.com', false);
+    await openProject(page, baseUrl, 'meiling@example.com');
     await exposeStorage(page);
     await openAddIssue(page);
     for (const row of [
@@ -670,9 +506,9 @@ const pendingRows = (page: Page) =>
 flow(
   "capture: offline, an inspector's issue is queued and shows as a pending pin in the offline colour, also after a reload",
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'inspector@example.com');
+    await openProjectWithSettings(page, baseUrl, 'inspector@example.com');
     await exposeStorage(page);
-    const names = await planName(page, UNIT_PLAN);
+    const names = await planNames(page, UNIT_PLAN);
     // Seen once online, so the plan's locations are on the device.
     await openPlan(page, names);
     await leavePlan(page);
@@ -685,11 +521,7 @@ flow(
     await page.getByTestId('add-issue-comment').fill('Hairline crack above the door');
     await usePicture(page, 800, 600, '#00838F');
     await addPhoto(page, false);
-    await page.getByTestId('add-issue-submit').click();
-    await confirmYes(page, /Are you sure to add this issue\?/);
-    assert.match(await alertText(page), /Issue created successfully/);
-    await page.getByTestId('dashboard-screen').waitFor();
-    assert.deepEqual(await addReport(page), ['LAYOUT', true]);
+    await submitNewIssue(page);
 
     const queued = await pendingRows(page);
     assert.equal(queued.length, 1);
@@ -718,7 +550,7 @@ flow(
       [drawn.status_in_color.toLowerCase(), drawn.offline_status],
       ['#f92500', 'New *Offline'],
     );
-    await openDetailsFromPin(page, UNIT_PLAN, `issue.offline_status === 'New *Offline'`);
+    await openDetailsFromPin(page, `issue.offline_status === 'New *Offline'`, UNIT_PLAN);
     assert.equal(await page.getByTestId('issue-reference').textContent(), pending);
     assert.equal(await rowValue(page, 'comment'), 'Hairline crack above the door');
     // No assignment panel for an issue with offline changes, and its colour is the offline one.
@@ -737,10 +569,7 @@ flow(
     await ask.waitFor({ timeout: 10000 });
     assert.match((await ask.textContent()) ?? '', /synchronize/);
     await ask.getByRole('button', { name: 'NO', exact: true }).click();
-    await closeAnnouncement(page, { within: 3000 });
-    await page.getByRole('button', { name: PROJECT }).first().click();
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-    await settle(page);
+    await openDashboard(page);
     await exposeStorage(page);
     assert.equal((await pendingRows(page)).length, 1);
     const again = await openPlan(page, names);
@@ -777,7 +606,7 @@ for (const [role, expected] of Object.entries(ROLE_ROWS)) {
   flow(
     `capture: the ${role} opens an issue and sees that role's rows`,
     async ({ page, baseUrl }) => {
-      await openProject(page, baseUrl, expected.email, false);
+      await openProject(page, baseUrl, expected.email);
       if (role === 'owner') {
         // One unit opens on its issues; several are listed first.
         const issue = page.getByTestId('owner-issue').first();
@@ -816,7 +645,7 @@ for (const [role, expected] of Object.entries(ROLE_ROWS)) {
 flow(
   'capture: the team edits an issue: a new comment and photo reach the server and the details',
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'team@example.com');
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
     await exposeStorage(page);
     // An issue of the unit without photos, made on the server.
     await serverApi(page, baseUrl, 'team@example.com', 'issue/addIssueNew', {
@@ -829,12 +658,12 @@ flow(
       position_y: 300,
       comment: 'Before the edit',
     });
-    const names = await planName(page, UNIT_PLAN);
+    const names = await planNames(page, UNIT_PLAN);
     await openPlan(page, names);
-    const reference = await openDetailsFromPin(
+    const { reference } = await openDetailsFromPin(
       page,
-      UNIT_PLAN,
       `issue.remarks === 'Before the edit'`,
+      UNIT_PLAN,
     );
     await page.screenshot({ path: '/tmp/details-before-edit.png' });
 
@@ -842,7 +671,7 @@ flow(
     await withStorage<null, void>(
       page,
       null,
-      `const { issue, location } = globalThis.__pinIssue;
+      `const { issue, location } = globalThis.__pin;
        await app.saveData_Multiple([
          ['ADD_ISSUE_ID', String(location.id)],
          ['EDIT_DETAILS', await app.encryptData('EDIT_DETAILS', JSON.stringify(issue))],
@@ -863,7 +692,7 @@ flow(
     assert.equal(await page.getByTestId('add-issue-comment').inputValue(), 'Before the edit');
     await page.getByTestId('add-issue-comment').fill('After the edit');
     await page.getByTestId('add-issue-submit').click();
-    assert.match(await alertText(page), /Please do not leave the image empty\./);
+    assert.match(await answerAlert(page), /Please do not leave the image empty\./);
     await usePicture(page, 640, 480, '#5D4037');
     await addPhoto(page, false);
     // Refused once: the message shows and the form keeps everything for another try.
@@ -871,16 +700,16 @@ flow(
       data: { rules: [{ mode: 'refuse', path: 'issue/updateIssueNew', times: 1 }] },
     });
     await page.getByTestId('add-issue-submit').click();
-    await confirmYes(page, /Are you sure to edit this issue\?/);
+    assert.match(await answerAlert(page, 'YES'), /Are you sure to edit this issue\?/);
     await page.getByTestId('alert-dialog').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/details-edit-refused.png' });
-    assert.match(await alertText(page), /refused by the server/);
+    assert.match(await answerAlert(page), /refused by the server/);
     assert.equal(await page.getByTestId('add-issue-comment').inputValue(), 'After the edit');
     assert.equal(await page.getByTestId('photo-tile').count(), 1);
     await page.getByTestId('add-issue-submit').click();
-    await confirmYes(page, /Are you sure to edit this issue\?/);
-    assert.match(await alertText(page), /Issue updated successfully/);
+    assert.match(await answerAlert(page, 'YES'), /Are you sure to edit this issue\?/);
+    assert.match(await answerAlert(page), /Issue updated successfully/);
     await page.getByTestId('issue-details-screen').waitFor();
     assert.deepEqual(await addReport(page), ['EDITMODE', true]);
     const edited = (await serverIssues(page, baseUrl, 'team@example.com', UNIT_PLAN)).find(
@@ -893,7 +722,7 @@ flow(
     // The cache holds the edited issue: its details show it.
     await page.getByTestId('issue-details-header-back').click();
     await page.getByTestId('plan-area').waitFor();
-    await openDetailsFromPin(page, UNIT_PLAN, `issue.reference === ${JSON.stringify(reference)}`);
+    await openDetailsFromPin(page, `issue.reference === ${JSON.stringify(reference)}`, UNIT_PLAN);
     assert.equal(await rowValue(page, 'comment'), 'After the edit');
     await page.getByTestId('issue-photo').waitFor();
     await page.screenshot({ path: '/tmp/details-after-edit.png' });
@@ -911,7 +740,7 @@ flow(
     await page.getByTestId('plan-area').waitFor();
     await page.getByTestId('plan-reload').click();
     await settle(page);
-    await openDetailsFromPin(page, UNIT_PLAN, `issue.remarks === 'Reported by the owner'`);
+    await openDetailsFromPin(page, `issue.remarks === 'Reported by the owner'`, UNIT_PLAN);
     assert.equal(await rowValue(page, 'status'), 'Lodged');
     await page.getByTestId('issue-assignment').scrollIntoViewIfNeeded();
     await page.getByTestId('issue-further').waitFor();

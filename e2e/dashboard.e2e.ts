@@ -3,40 +3,15 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { flow } from './harness';
-import { closeAnnouncement, signIn } from './steps';
+import { closeAnnouncement, openProject, PROJECT, serverApi, settle, signIn } from './steps';
 
-const PROJECT = 'Residensi Taman Melati';
-
-async function settle(page: Page): Promise<void> {
-  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(400);
-}
-
-async function openProject(page: Page, baseUrl: string, email: string): Promise<void> {
-  await signIn(page, baseUrl, email);
-  await settle(page);
-  await closeAnnouncement(page, { within: 3000 });
-  await page.getByRole('button', { name: PROJECT }).first().click();
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-}
-
-/** The server's own count of a status for this user, asked with the app's stored token. */
+/** The server's own count of a status for this user. */
 async function serverCounts(page: Page, baseUrl: string): Promise<Record<string, number>> {
-  return page.evaluate(async (base) => {
-    const login = await fetch(`${base}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        data: { email: 'team@example.com', password: 'zyk-demo', os: 'AND' },
-      }),
-    }).then((r) => r.json());
-    const reply = await fetch(`${base}/api/issue/getIssueCount?token=${login.Data.token}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: { project_id: 101, os: 'AND' } }),
-    }).then((r) => r.json());
-    return reply.Data.issue.total_count;
-  }, baseUrl);
+  const data = (await serverApi(page, baseUrl, 'team@example.com', 'issue/getIssueCount', {
+    project_id: 101,
+    os: 'AND',
+  })) as { issue: { total_count: Record<string, number> } };
+  return data.issue.total_count;
 }
 
 const tileValue = (page: Page, status: string) =>

@@ -4,30 +4,26 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { closeAnnouncement, reachScreen, signIn } from './steps';
-
-const PROJECT = 'Residensi Taman Melati';
-
-async function settle(page: Page): Promise<void> {
-  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(300);
-}
+import {
+  answerAlert,
+  exposeStorage,
+  findCachedPin,
+  goOffline,
+  openDetailsFromPin,
+  openProject,
+  reachScreen,
+  settle,
+} from './steps';
 
 /** Signs in, opens the project and waits for its settings, as a new user would start. */
-async function openProject(page: Page, baseUrl: string, email: string): Promise<void> {
-  await signIn(page, baseUrl, email);
-  await settle(page);
-  await closeAnnouncement(page, { within: 3000 });
-  await page.getByRole('button', { name: PROJECT }).first().click();
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-  await settle(page);
-  await withStorage<null, void>(page, null, `globalThis.__zykStorage = app;`);
+async function openProjectWithSettings(page: Page, baseUrl: string, email: string): Promise<void> {
+  await openProject(page, baseUrl, email);
+  await exposeStorage(page);
   await withAppModule<null, void>(
     page,
     'GlobalSettings',
     null,
-    `globalThis.__zykStorage.project = String(app.GlobalSettings.PROJECT_ID);
-     globalThis.__zykSettings = app.GlobalSettings;`,
+    `globalThis.__zykSettings = app.GlobalSettings;`,
   );
   for (let tries = 0; tries < 50; tries++) {
     const ready = await page.evaluate(() => {
@@ -67,83 +63,6 @@ async function cacheLocations(page: Page, baseUrl: string): Promise<void> {
     plans.map((plan) => [plan.id, JSON.stringify(plan.location)]),
     `for (const [planId, text] of arg) await app.saveLocationData(planId, text);`,
   );
-}
-
-interface Found {
-  reference: string;
-  id: number;
-  planId: number;
-}
-
-/**
- * What a tap on a pin does: the nine hand-off keys of the first cached issue that `pick`
- * accepts (queued work laid over), then the details with "from parent".
- */
-async function openDetails(page: Page, pick: string): Promise<Found> {
-  const found = await withAppModule<string, Found | null>(
-    page,
-    'checkLocationData',
-    pick,
-    `const storage = globalThis.__zykStorage;
-     const plans = JSON.parse(await storage.getData('PROJECT_LIST_' + storage.project, true));
-     for (const plan of plans) {
-       const row = await app.checkLocationData(plan.id);
-       if (!row || typeof row === 'string') continue;
-       for (const location of JSON.parse(row.location_data)) {
-         const issue = (location.issue || []).find((each) => new Function('issue', 'location', 'plan', 'return ' + arg)(each, location, plan));
-         if (issue) {
-           globalThis.__pin = { issue, location, plan };
-           return { reference: issue.reference, id: issue.id, planId: plan.id };
-         }
-       }
-     }
-     return null;`,
-  );
-  assert.ok(found, `an issue where ${pick}`);
-  await withStorage<null, void>(
-    page,
-    null,
-    `const { issue, location, plan } = globalThis.__pin;
-     await app.saveData_Multiple([
-       ['ISSUEDETAILS_DATA_ID', String(plan.id)],
-       ['ISSUEDETAILS_LOCATION_ID', String(location.id)],
-       ['ISSUEDETAILS_LOCATION_NAME', location.name],
-       ['ISSUEDETAILS_LOCATION_IMAGE', plan.image],
-       ['ISSUE_DETAILS_IMAGE_WIDTH', String(plan.width)],
-       ['ISSUE_DETAILS_IMAGE_HEIGHT', String(plan.height)],
-       ['ISSUE_DETAILS_ID', String(issue.id)],
-       ['ISSUE_DETAILS_REFERENCE', issue.reference],
-       ['ISSUE_DETAILS', await app.encryptData('ISSUE_DETAILS', JSON.stringify(issue))],
-     ]);`,
-  );
-  await withAppModule<null, void>(
-    page,
-    'navigateTo',
-    null,
-    `const { plan } = globalThis.__pin;
-     globalThis.__detailsReport = null;
-     await new Promise((resolve) => setTimeout(resolve, 200));
-     app.navigateTo('Issue_Details', {
-       name: 'from parent',
-       updateData: (...args) => { globalThis.__detailsReport = args; },
-       issueType: plan.type,
-       issueContent: [plan.phase, plan.block, plan.level, plan.unit].join(':-:'),
-     });`,
-  );
-  await reachScreen(page, 'issue-details-screen');
-  await page.getByTestId('issue-reference').filter({ hasText: found.reference }).waitFor();
-  await settle(page);
-  return found;
-}
-
-/** The text of the alert on show, closed with the given button. */
-async function answerAlert(page: Page, button: string): Promise<string> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 20000 });
-  const text = (await dialog.textContent()) ?? '';
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  return text;
 }
 
 const status = (page: Page) => page.getByTestId('issue-value-status').textContent();
@@ -232,8 +151,8 @@ async function lodgeAsOwner(baseUrl: string): Promise<number> {
 flow(
   'details: a contractor accepts an issue and starts work with a date; another answers Not Me',
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'contractor@example.com');
-    const accepted = await openDetails(page, "issue.status_internal === 'New'");
+    await openProjectWithSettings(page, baseUrl, 'contractor@example.com');
+    const accepted = await openDetailsFromPin(page, "issue.status_internal === 'New'");
     await page.screenshot({ path: '/tmp/details-contractor-new.png' });
     await page.getByTestId('bottom-accept').click();
     assert.match(await answerAlert(page, 'NO'), /Are you sure this issue is yours\?/);
@@ -262,7 +181,7 @@ flow(
     await page.getByTestId('issue-details-header-back').click();
     await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
 
-    const refused = await openDetails(
+    const refused = await openDetailsFromPin(
       page,
       `issue.status_internal === 'New' && issue.id !== ${accepted.id}`,
     );
@@ -294,8 +213,8 @@ flow(
     // The owner reports two issues in their handed-over unit; the team assigns them.
     const first = await lodgeAsOwner(baseUrl);
     const second = await lodgeAsOwner(baseUrl);
-    await openProject(page, baseUrl, 'team@example.com');
-    const online = await openDetails(page, `issue.id === ${first}`);
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    const online = await openDetailsFromPin(page, `issue.id === ${first}`);
     await page.getByTestId('issue-assignment').waitFor();
     // Unticked: the contractor form with its priority and due date.
     await page.getByTestId('issue-further').click();
@@ -319,13 +238,8 @@ flow(
     await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
 
     // Offline: stored for the sync, the issue shown as the merge makes it.
-    const offline = await openDetails(page, `issue.id === ${second}`);
-    await page.context().setOffline(true);
-    await page.waitForFunction(
-      () =>
-        (globalThis as unknown as { __zykSettings: { INTERNET: boolean } }).__zykSettings
-          .INTERNET === false,
-    );
+    const offline = await openDetailsFromPin(page, `issue.id === ${second}`);
+    await goOffline(page);
     await page.getByTestId('issue-further').click();
     await page.getByTestId('issue-assign-to').click();
     await page.getByTestId('issue-assign-to-option').nth(1).click();
@@ -352,8 +266,8 @@ flow(
 flow(
   'details: the team saves tags that show as chips, online and offline',
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'team@example.com');
-    const issue = await openDetails(page, "issue.status_internal === 'W.I.P'");
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    const issue = await openDetailsFromPin(page, "issue.status_internal === 'W.I.P'");
     const chips = page.getByTestId('issue-tag-chip');
     const before = await chips.count();
     await page.getByTestId('issue-tag-add').click();
@@ -376,12 +290,7 @@ flow(
     const tags = (await serverIssue(page, baseUrl, issue.id)).tags as number[];
     assert.equal(tags.length, after.length, 'the server holds the tags');
 
-    await page.context().setOffline(true);
-    await page.waitForFunction(
-      () =>
-        (globalThis as unknown as { __zykSettings: { INTERNET: boolean } }).__zykSettings
-          .INTERNET === false,
-    );
+    await goOffline(page);
     for (const pass of [0, 1]) {
       await page.getByTestId('issue-tag-add').click();
       await rows.nth(pass).click();
@@ -401,43 +310,31 @@ flow(
 flow(
   'details: a stacked pin lists its issues and the team splits one off',
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'team@example.com');
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
     // A head with the issues joined to it, as the plan viewer groups them on one pin.
+    await findCachedPin(
+      page,
+      '(location.issue || []).some((j) => String(j.join_id) === String(issue.id))',
+    );
     const pin = await withAppModule<null, { planId: number; group: unknown; count: number }>(
       page,
-      'checkLocationData',
-      null,
-      `const storage = globalThis.__zykStorage;
-       const plans = JSON.parse(await storage.getData('PROJECT_LIST_' + storage.project, true));
-       for (const plan of plans) {
-         const row = await app.checkLocationData(plan.id);
-         if (!row || typeof row === 'string') continue;
-         for (const location of JSON.parse(row.location_data)) {
-           const issues = location.issue || [];
-           const head = issues.find((i) => issues.some((j) => String(j.join_id) === String(i.id)));
-           if (!head) continue;
-           const joined = issues.filter((j) => String(j.join_id) === String(head.id));
-           return {
-             planId: plan.id,
-             count: joined.length + 1,
-             group: { ID: head.id, Location_ID: location.id, Content: [head.id, ...joined.map((j) => j.id), 999999] },
-           };
-         }
-       }
-       return null;`,
-    );
-    assert.ok(pin, 'a stacked pin in the seeded project');
-    await withAppModule<typeof pin, void>(
-      page,
       'navigateTo',
-      pin,
-      `globalThis.__joinReport = [];
+      null,
+      `const { issue: head, location, plan } = globalThis.__pin;
+       const joined = (location.issue || []).filter((j) => String(j.join_id) === String(head.id));
+       const pin = {
+         planId: plan.id,
+         count: joined.length + 1,
+         group: { ID: head.id, Location_ID: location.id, Content: [head.id, ...joined.map((j) => j.id), 999999] },
+       };
+       globalThis.__joinReport = [];
        app.navigateTo('Join_Issue', {
-         data: arg.group,
-         data_id: arg.planId,
+         data: pin.group,
+         data_id: pin.planId,
          project_id: Number(globalThis.__zykStorage.project),
          updateData: (...args) => globalThis.__joinReport.push(args),
-       });`,
+       });
+       return pin;`,
     );
     await reachScreen(page, 'join-issue-screen');
     await settle(page);
@@ -478,8 +375,8 @@ flow(
 flow(
   'details: the merged issues of an issue open read-only',
   async ({ page, baseUrl }) => {
-    await openProject(page, baseUrl, 'team@example.com');
-    const head = await openDetails(page, 'issue.merge_count > 0');
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    const head = await openDetailsFromPin(page, 'issue.merge_count > 0');
     const link = page.getByTestId('issue-merged-link');
     await link.scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/details-merged-link.png' });

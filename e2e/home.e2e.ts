@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
 import { flow } from './harness';
-import { closeAnnouncement, signIn } from './steps';
+import { closeAnnouncement, keepFilesForOffline, signIn } from './steps';
 
 const EMAIL = 'inspector@example.com';
 const PHONE = { phone: true };
@@ -105,41 +105,6 @@ flow(
   },
   PHONE,
 );
-
-/**
- * Keeps every file the page loads, so the app can start again with the network off; while
- * "offline", the kept files are served and every request to the server fails.
- */
-async function keepFilesForOffline(page: Page): Promise<{ goOffline(): Promise<void> }> {
-  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
-  let offline = false;
-  await page.route('**/*', async (route: Route) => {
-    // By method too: the connection check asks for the page's own address with HEAD.
-    const url = `${route.request().method()} ${route.request().url()}`;
-    const copy = kept.get(url);
-    if (offline) {
-      if (copy && !url.includes('/api/')) await route.fulfill(copy);
-      else await route.abort('internetdisconnected');
-      return;
-    }
-    const response = await route.fetch();
-    const body = await response.body();
-    // The body is kept decoded, so it is served again without its transfer headers.
-    const headers = Object.fromEntries(
-      Object.entries(response.headers()).filter(
-        ([name]) => !['content-encoding', 'content-length', 'transfer-encoding'].includes(name),
-      ),
-    );
-    kept.set(url, { status: response.status(), headers, body });
-    await route.fulfill({ response, body });
-  });
-  return {
-    async goOffline() {
-      offline = true;
-      await page.context().setOffline(true);
-    },
-  };
-}
 
 flow(
   'home: choosing a project opens its dashboard with its plans cached',

@@ -2,11 +2,20 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { withAppModule, withStorage } from './appStorage';
+import { withAppModule } from './appStorage';
 import { flow } from './harness';
-import { closeAnnouncement, reachScreen, signIn } from './steps';
-
-const PROJECT = 'Residensi Taman Melati';
+import { openPlanByName, planNames } from './planSteps';
+import {
+  answerAlert as closeAlert,
+  exposeStorage,
+  followServerCalls,
+  goOffline,
+  openDashboard,
+  openDetailsFromPin,
+  openProject,
+  reachScreen,
+  settle,
+} from './steps';
 
 interface SeenIssue {
   id: number;
@@ -16,20 +25,6 @@ interface SeenIssue {
   locationId: number;
   last: Array<{ image: string }>;
   history: Array<{ remarks: string; image: Array<{ image: string }> }>;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(300);
-}
-
-async function openProject(page: Page, baseUrl: string, email: string): Promise<void> {
-  await signIn(page, baseUrl, email);
-  await settle(page);
-  await closeAnnouncement(page, { within: 3000 });
-  await page.getByRole('button', { name: PROJECT }).first().click();
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-  await settle(page);
 }
 
 const settingOf = (page: Page, name: string) =>
@@ -99,27 +94,8 @@ async function openStatusChange(
   await page.getByTestId('add-info-reference').filter({ hasText: issue.reference }).waitFor();
 }
 
-async function exposeStorage(page: Page): Promise<void> {
-  await withStorage<null, void>(page, null, `globalThis.__zykStorage = app;`);
-}
-
-/** The text of the alert on show, closed with the given button. */
-async function answerAlert(page: Page, button: string): Promise<string> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 20000 });
-  const text = (await dialog.textContent()) ?? '';
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  // Gone, or already showing the next message in its place.
-  await page.waitForFunction(
-    (before) => {
-      const shown = document.querySelector('[data-testid="alert-dialog"]');
-      return !shown || shown.textContent !== before;
-    },
-    text,
-    { timeout: 20000 },
-  );
-  return text;
-}
+/** The alert's text, closed with the given button; a confirmation's outcome may follow at once. */
+const answerAlert = (page: Page, button: string) => closeAlert(page, button, { thenAnother: true });
 
 async function choosePicture(page: Page, colour: string): Promise<void> {
   await page.evaluate((c) => {
@@ -244,6 +220,8 @@ flow(
       .getByTestId('add-info-comment')
       .fill('The owner has been told the work starts on Monday.');
     await page.screenshot({ path: '/tmp/add-info-team.png' });
+    // The dashboard reloads once the screen closes; the network goes only after that.
+    const calls = followServerCalls(page);
     await page.getByTestId('add-info-submit').click();
     assert.match(await answerAlert(page, 'OK'), /Information added successfully/);
     // Gone before the next one opens, so the next look finds the new screen, not the leaving one.
@@ -253,8 +231,8 @@ flow(
     assert.equal(after?.history[0].remarks, 'The owner has been told the work starts on Monday.');
 
     // Offline: the redo is queued with its record, and a reload keeps it.
-    await page.context().setOffline(true);
-    await page.waitForTimeout(500);
+    await calls.settled();
+    await goOffline(page);
     const redo = { name: 'RE-DO', title: 'RE-DO', blnAddInfo: false };
     await openStatusChange(page, completed, redo);
     // The screen that just closed may still be stepping back: open again if this one went too.
@@ -460,12 +438,7 @@ async function reachDashboard(page: Page): Promise<void> {
     .first()
     .waitFor({ timeout: 30000 });
   await settle(page);
-  if (!(await dashboard.isVisible())) {
-    await closeAnnouncement(page, { within: 3000 });
-    await page.getByRole('button', { name: PROJECT }).first().click();
-    await dashboard.waitFor({ timeout: 20000 });
-    await settle(page);
-  }
+  if (!(await dashboard.isVisible())) await openDashboard(page);
   await exposeStorage(page);
 }
 
@@ -474,79 +447,8 @@ async function reachDashboard(page: Page): Promise<void> {
  * the issue's pin does: the details hand-off keys from the cached locations, then the screen.
  */
 async function openDetails(page: Page, issue: SeenIssue): Promise<void> {
-  const names = await withAppModule<number, { search: string; result: string; shown: string }>(
-    page,
-    'GlobalSettings',
-    issue.planId,
-    `const storage = globalThis.__zykStorage;
-     const project = String(app.GlobalSettings.PROJECT_ID);
-     globalThis.__zykProject = project;
-     const plans = JSON.parse(await storage.getData('PROJECT_LIST_' + project, true));
-     const plan = plans.find((each) => each.id === arg);
-     const parts = [plan.block, plan.level, plan.unit].filter(Boolean).join('-');
-     return plan.name
-       ? { search: plan.name, result: plan.name, shown: plan.name }
-       : { search: plan.unit, result: 'Unit ' + parts, shown: parts };`,
-  );
-  await page.getByTestId('dashboard-planviewer').click();
-  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
-  await settle(page);
-  await page.getByTestId('plan-search').fill(names.search);
-  await page.getByTestId('plan-search-panel').waitFor();
-  await page
-    .getByTestId('plan-search-result')
-    .and(page.getByLabel(names.result, { exact: true }))
-    .click();
-  await page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
-    names.shown,
-    { timeout: 20000 },
-  );
-  await settle(page);
-  await withAppModule<{ planId: number; issueId: number }, void>(
-    page,
-    'checkLocationData',
-    { planId: issue.planId, issueId: issue.id },
-    `const row = await app.checkLocationData(arg.planId);
-     const locations = JSON.parse(row.location_data);
-     const location = locations.find((each) => (each.issue || []).some((i) => i.id === arg.issueId));
-     globalThis.__pinIssue = { issue: location.issue.find((i) => i.id === arg.issueId), location };`,
-  );
-  await withStorage<number, void>(
-    page,
-    issue.planId,
-    `const plans = JSON.parse(await app.getData('PROJECT_LIST_' + globalThis.__zykProject, true));
-     const plan = plans.find((each) => each.id === arg);
-     const { issue, location } = globalThis.__pinIssue;
-     await app.saveData_Multiple([
-       ['ISSUEDETAILS_DATA_ID', String(plan.id)],
-       ['ISSUEDETAILS_LOCATION_ID', String(location.id)],
-       ['ISSUEDETAILS_LOCATION_NAME', location.name],
-       ['ISSUEDETAILS_LOCATION_IMAGE', plan.image],
-       ['ISSUE_DETAILS_IMAGE_WIDTH', String(plan.width)],
-       ['ISSUE_DETAILS_IMAGE_HEIGHT', String(plan.height)],
-       ['ISSUE_DETAILS_ID', String(issue.id)],
-       ['ISSUE_DETAILS_REFERENCE', issue.reference],
-       ['ISSUE_DETAILS', await app.encryptData('ISSUE_DETAILS', JSON.stringify(issue))],
-     ]);
-     globalThis.__pinPlan = plan;`,
-  );
-  await withAppModule<null, void>(
-    page,
-    'navigateTo',
-    null,
-    `const plan = globalThis.__pinPlan;
-     await new Promise((resolve) => setTimeout(resolve, 200));
-     app.navigateTo('Issue_Details', {
-       name: 'from parent',
-       updateData: () => undefined,
-       issueType: plan.type,
-       issueContent: [plan.phase, plan.block, plan.level, plan.unit].join(':-:'),
-     });`,
-  );
-  await reachScreen(page, 'issue-details-screen');
-  await page.getByTestId('issue-reference').filter({ hasText: issue.reference }).waitFor();
-  await settle(page);
+  await openPlanByName(page, await planNames(page, issue.planId));
+  await openDetailsFromPin(page, `issue.id === ${issue.id}`, issue.planId);
 }
 
 const statusShown = (page: Page) => page.getByTestId('issue-value-status').textContent();

@@ -2,45 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { withAppModule } from './appStorage';
 import { flow } from './harness';
-import { closeAnnouncement, signIn } from './steps';
+import { openViewer, waitForName } from './planSteps';
+import { keepFilesForOffline, signIn } from './steps';
 
 const EMAIL = 'inspector@example.com';
-const PROJECT = 'Residensi Taman Melati';
-
-/**
- * Keeps every file the page loads, so the app starts again with the network off; while
- * "offline" the kept files are served and every request to the server fails.
- */
-async function keepFiles(page: Page): Promise<{ goOffline(): Promise<void> }> {
-  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
-  let offline = false;
-  await page.route('**/*', async (route: Route) => {
-    const url = `${route.request().method()} ${route.request().url()}`;
-    if (offline) {
-      const copy = kept.get(url);
-      if (copy && !url.includes('/api/')) await route.fulfill(copy);
-      else await route.abort('internetdisconnected');
-      return;
-    }
-    const response = await route.fetch();
-    const body = await response.body();
-    const headers = Object.fromEntries(
-      Object.entries(response.headers()).filter(
-        ([name]) => !['content-encoding', 'content-length', 'transfer-encoding'].includes(name),
-      ),
-    );
-    kept.set(url, { status: response.status(), headers, body });
-    await route.fulfill({ response, body });
-  });
-  return {
-    async goOffline() {
-      offline = true;
-      await page.context().setOffline(true);
-    },
-  };
-}
 
 /**
  * The totals request belongs with the dashboard's server side; until that answers, a missing
@@ -65,34 +31,6 @@ async function answerTotals(page: Page): Promise<void> {
   });
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(400);
-}
-
-/** From the project list: the project's dashboard, then its plan viewer on the Layout tab. */
-async function openViewer(page: Page) {
-  await page.getByTestId('project-card').first().waitFor({ timeout: 20000 });
-  await closeAnnouncement(page, { within: 1500 });
-  await page.getByRole('button', { name: PROJECT, exact: true }).click();
-  const placeholder = page.getByTestId('placeholder-DashboardScreen');
-  const tile = page.getByTestId('dashboard-planviewer');
-  await Promise.race([placeholder.waitFor({ timeout: 20000 }), tile.waitFor({ timeout: 20000 })]);
-  if (await tile.isVisible()) {
-    await tile.click();
-  } else {
-    // Without the dashboard, go where its plan viewer tile goes.
-    await withAppModule(
-      page,
-      'navigateTo',
-      null,
-      `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`,
-    );
-  }
-  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
-  await settle(page);
-}
-
 /** The pin pictures drawn on the plan, by their colour names. */
 async function pinColours(page: Page): Promise<string[]> {
   const drawn = await page.getByTestId('plan-markers').getAttribute('data-pictures');
@@ -104,15 +42,6 @@ async function pinColours(page: Page): Promise<string[]> {
 
 async function planName(page: Page): Promise<string> {
   return (await page.getByTestId('plan-name').textContent()) ?? '';
-}
-
-async function waitForName(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
-    name,
-    { timeout: 20000 },
-  );
-  await settle(page);
 }
 
 flow(
@@ -202,7 +131,7 @@ flow(
 flow(
   'plan: with the network off after a reload, the cached plan and its pins show',
   async ({ page, baseUrl }) => {
-    const network = await keepFiles(page);
+    const network = await keepFilesForOffline(page);
     await answerTotals(page);
     await signIn(page, baseUrl, EMAIL);
     await openViewer(page);

@@ -100,10 +100,15 @@ async function pinCount(page: Page): Promise<number> {
   return Number(await page.getByTestId('plan-markers').getAttribute('data-pins'));
 }
 
-/** Opens the issue of a pin and closes its details with the Move action. */
-async function startMove(page: Page, pin: Pin, room: Room, online: boolean): Promise<void> {
+/** A tap on the pin, and its issue's details. */
+async function openPin(page: Page, pin: Pin): Promise<void> {
   await tapPin(page, pin);
   await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+}
+
+/** Opens the issue of a pin and closes its details with the Move action. */
+async function startMove(page: Page, pin: Pin, room: Room, online: boolean): Promise<void> {
+  await openPin(page, pin);
   await handBack(page, `MOVE:${pin.id}:${room.id}:${online ? 'true' : 'false'}`, true);
   await page.getByTestId('move-panel').waitFor({ timeout: 10000 });
 }
@@ -134,6 +139,22 @@ async function roomNamed(page: Page, planId: string, name: string): Promise<Room
   return room;
 }
 
+/** Signed in as the team, in the viewer on unit A-03-02: its plan id and its master bedroom. */
+async function openMasterBedroom(page: Page, baseUrl: string) {
+  await signIn(page, baseUrl, 'team@example.com');
+  await openViewer(page);
+  await openUnit(page, 2, 1, 'A-03-02');
+  const planId = await unitPlanId(page, 'A-03-02');
+  return { planId, room: await roomNamed(page, planId, 'Master Bedroom') };
+}
+
+/** A mode's panel once it has slid up, in a screenshot. */
+async function shootPanel(page: Page, testId: string, path: string): Promise<void> {
+  await page.getByTestId(testId).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path });
+}
+
 async function queued(
   page: Page,
   action: string,
@@ -150,11 +171,7 @@ async function queued(
 flow(
   'plan modes: a pin moved online stays at its new place after a reload',
   async ({ page, baseUrl }) => {
-    await signIn(page, baseUrl, 'team@example.com');
-    await openViewer(page);
-    await openUnit(page, 2, 1, 'A-03-02');
-    const planId = await unitPlanId(page, 'A-03-02');
-    const room = await roomNamed(page, planId, 'Master Bedroom');
+    const { planId, room } = await openMasterBedroom(page, baseUrl);
     const pin = room.issue[0];
     await startMove(page, pin, room, true);
     await page.waitForTimeout(300);
@@ -198,8 +215,7 @@ flow(
     )!;
     assert.deepEqual([again.pos_x, again.pos_y], [moved.pos_x, moved.pos_y]);
     // And a tap where it now stands opens it.
-    await tapPin(page, again);
-    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await openPin(page, again);
   },
   { phone: true },
 );
@@ -207,11 +223,7 @@ flow(
 flow(
   'plan modes: a pin moved offline waits in the queue and stands at its new place',
   async ({ page, baseUrl }) => {
-    await signIn(page, baseUrl, 'team@example.com');
-    await openViewer(page);
-    await openUnit(page, 2, 1, 'A-03-02');
-    const planId = await unitPlanId(page, 'A-03-02');
-    const room = await roomNamed(page, planId, 'Master Bedroom');
+    const { room } = await openMasterBedroom(page, baseUrl);
     const pin = room.issue[0];
     await page.context().setOffline(true);
     await page.waitForFunction(() => !navigator.onLine);
@@ -228,12 +240,7 @@ flow(
     assert.equal(String(data.intMarkerID), String(room.id));
     await page.screenshot({ path: '/tmp/mode-move-offline.png' });
     // The pin answers at its new place.
-    await tapPin(page, {
-      ...pin,
-      pos_x: Number(data.position_x),
-      pos_y: Number(data.position_y),
-    });
-    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await openPin(page, { ...pin, pos_x: Number(data.position_x), pos_y: Number(data.position_y) });
   },
   { phone: true },
 );
@@ -261,9 +268,7 @@ flow(
     await tapPin(page, head);
     await waitForRoute(page, 'Join_Issue');
     await handBack(page, `SPLIT:${member.id}:${stacked.id}:1`, false);
-    await page.getByTestId('split-panel').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/mode-split.png' });
+    await shootPanel(page, 'split-panel', '/tmp/mode-split.png');
     const to = freePoint(stacked);
     await tapPicture(page, to.x, to.y);
     await page.getByTestId('split-panel-confirm').click();
@@ -275,12 +280,9 @@ flow(
     assert.equal(String(alone.join_id), '');
 
     // Joined back: its details' Join action, then a tap on the stacked pin and YES.
-    await tapPin(page, alone);
-    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await openPin(page, alone);
     await handBack(page, `JOIN:${member.id}:${stacked.id}`, true);
-    await page.getByTestId('join-panel').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/mode-join.png' });
+    await shootPanel(page, 'join-panel', '/tmp/mode-join.png');
     await tapPin(page, head);
     const dialog = page.getByTestId('alert-dialog');
     await dialog.waitFor({ timeout: 10000 });
@@ -300,17 +302,10 @@ flow(
 flow(
   'plan modes: a clone chooses its room, then places its pin; close ends it',
   async ({ page, baseUrl }) => {
-    await signIn(page, baseUrl, 'team@example.com');
-    await openViewer(page);
-    await openUnit(page, 2, 1, 'A-03-02');
-    const planId = await unitPlanId(page, 'A-03-02');
-    const room = await roomNamed(page, planId, 'Master Bedroom');
-    await tapPin(page, room.issue[0]);
-    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    const { room } = await openMasterBedroom(page, baseUrl);
+    await openPin(page, room.issue[0]);
     await handBack(page, `CLONE:${room.issue[0].id}:${room.id}`, true);
-    await page.getByTestId('clone-choice-panel').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/mode-clone-choice.png' });
+    await shootPanel(page, 'clone-choice-panel', '/tmp/mode-clone-choice.png');
     const to = freePoint(room);
     await tapPicture(page, to.x, to.y);
     await page.getByTestId('clone-panel').waitFor({ timeout: 10000 });

@@ -1,18 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { withAppModule } from './appStorage';
-import { closeAnnouncement } from './steps';
+import { withAppModule, withStorage } from './appStorage';
+import { closeAnnouncement, openProjectId, PROJECT, settle } from './steps';
 
 /** Steps into the plan viewer shared by the viewer's flows. */
 
-export const PROJECT = 'Residensi Taman Melati';
+export { PROJECT, settle } from './steps';
 /** Unit plans are pictures of 2000 × 1400 drawn 28 points below the top of their area. */
 export const UNIT = { W: 2000, H: 1400 };
-
-export async function settle(page: Page): Promise<void> {
-  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(400);
-}
 
 /** From the project list: the project's dashboard, then its plan viewer. */
 export async function openViewer(page: Page): Promise<void> {
@@ -42,6 +37,59 @@ export async function waitForName(page: Page, name: string): Promise<void> {
     { timeout: 20000 },
   );
   await settle(page);
+}
+
+/** How a plan is searched for in the viewer, the result it is picked by, and the name it shows. */
+export interface PlanNames {
+  search: string;
+  result: string;
+  shown: string;
+}
+
+/** A plan's names in the viewer, from the app's stored plan list: its name, or its unit address. */
+export async function planNames(page: Page, planId: number): Promise<PlanNames> {
+  const project = await openProjectId(page);
+  return withStorage<{ project: string; planId: number }, PlanNames>(
+    page,
+    { project, planId },
+    `const plans = JSON.parse(await app.getData('PROJECT_LIST_' + arg.project, true));
+     const plan = plans.find((each) => each.id === arg.planId);
+     const parts = [plan.block, plan.level, plan.unit].filter(Boolean).join('-');
+     return plan.name
+       ? { search: plan.name, result: plan.name, shown: plan.name }
+       : { search: plan.unit, result: 'Unit ' + parts, shown: parts };`,
+  );
+}
+
+/** From the dashboard's Plan Viewer card to a plan, found through the viewer's search. */
+export async function openPlanByName(page: Page, names: PlanNames): Promise<void> {
+  await page.getByTestId('dashboard-planviewer').click();
+  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.getByTestId('plan-search').fill(names.search);
+  await page.getByTestId('plan-search-panel').waitFor();
+  await page
+    .getByTestId('plan-search-result')
+    .and(page.getByLabel(names.result, { exact: true }))
+    .click();
+  await waitForName(page, names.shown);
+}
+
+/** Back out of the viewer, one plan at a time, to the dashboard. */
+export async function leavePlan(page: Page): Promise<void> {
+  const dashboard = page.getByTestId('dashboard-screen');
+  for (let step = 0; step < 6 && !(await dashboard.isVisible()); step += 1) {
+    await page.getByTestId('plan-back').click();
+    await page.waitForTimeout(600);
+  }
+  await dashboard.waitFor();
+  await settle(page);
+}
+
+/** The labels (reference, then statuses) of every pin the plan's marker canvas drew. */
+export async function pinLabels(page: Page): Promise<string[]> {
+  const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
+  return (labels ?? '').split('\n').filter(Boolean);
 }
 
 /** Site Plan → Block A → the level → the unit, by their drill-down markers. */

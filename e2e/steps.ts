@@ -1,5 +1,8 @@
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
 
+import type { Page, Request, Route } from 'playwright-core';
+
+import { withAppModule, withStorage } from './appStorage';
 import { audit } from './audit';
 
 export { audit } from './audit';
@@ -64,4 +67,282 @@ export async function closeAnnouncement(
   await page.getByTestId('announcement-close').click();
   await popup.waitFor({ state: 'hidden' });
   return true;
+}
+
+/** The demo project the flows work in. */
+export const PROJECT = 'Residensi Taman Melati';
+
+/** Waits for the loading overlay to go, then a moment for what it covered to settle. */
+export async function settle(page: Page): Promise<void> {
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+  await page.waitForTimeout(400);
+}
+
+/** From the project list to the project's dashboard. */
+export async function openDashboard(page: Page, project = PROJECT): Promise<void> {
+  await settle(page);
+  await closeAnnouncement(page, { within: 3000 });
+  await page.getByRole('button', { name: project }).first().click();
+  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+/** Signs in as a demo user and opens the project's dashboard. */
+export async function openProject(page: Page, baseUrl: string, email: string): Promise<void> {
+  await signIn(page, baseUrl, email);
+  await openDashboard(page);
+}
+
+export interface AnswerAlertOptions {
+  /** The next message may take the alert's place at once (a confirmation, then its outcome). */
+  thenAnother?: boolean;
+}
+
+/** The text of the alert on show, closed with the given button. */
+export async function answerAlert(
+  page: Page,
+  button = 'OK',
+  { thenAnother = false }: AnswerAlertOptions = {},
+): Promise<string> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 30000 });
+  const text = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  if (!thenAnother) {
+    await dialog.waitFor({ state: 'hidden' });
+    return text;
+  }
+  // Gone, or already showing the next message in its place.
+  await page.waitForFunction(
+    (before) => {
+      const shown = document.querySelector('[data-testid="alert-dialog"]');
+      return !shown || shown.textContent !== before;
+    },
+    text,
+    { timeout: 20000 },
+  );
+  return text;
+}
+
+/** The open project's id, as the app keeps it in its settings. */
+export function openProjectId(page: Page): Promise<string> {
+  return withAppModule<null, string>(
+    page,
+    'GlobalSettings',
+    null,
+    'return String(app.GlobalSettings.PROJECT_ID);',
+  );
+}
+
+/** Makes the storage service, with the open project's id as `project`, reachable from later page scripts. */
+export async function exposeStorage(page: Page): Promise<void> {
+  await withStorage<null, void>(page, null, `globalThis.__zykStorage = app;`);
+  await withAppModule<null, void>(
+    page,
+    'GlobalSettings',
+    null,
+    `globalThis.__zykStorage.project = String(app.GlobalSettings.PROJECT_ID);`,
+  );
+}
+
+/** The issue behind a pin, as found in the device's cache of the plans' locations. */
+export interface PinIssue {
+  id: number;
+  reference: string;
+  planId: number;
+  locationId: number;
+}
+
+/**
+ * The first issue of the device's cached locations (queued work laid over) that `pick` accepts,
+ * kept with its location and plan as `globalThis.__pin`. `pick` is a condition on `issue`,
+ * `location` and `plan`; `planId` looks in that plan only.
+ */
+export async function findCachedPin(
+  page: Page,
+  pick: string,
+  planId: number | null = null,
+): Promise<PinIssue> {
+  await exposeStorage(page);
+  const found = await withAppModule<{ pick: string; planId: number | null }, PinIssue | null>(
+    page,
+    'checkLocationData',
+    { pick, planId },
+    `const storage = globalThis.__zykStorage;
+     const plans = JSON.parse(await storage.getData('PROJECT_LIST_' + storage.project, true));
+     const accepts = new Function('issue', 'location', 'plan', 'return ' + arg.pick);
+     for (const plan of plans) {
+       if (arg.planId !== null && plan.id !== arg.planId) continue;
+       const row = await app.checkLocationData(plan.id);
+       if (!row || typeof row === 'string') continue;
+       for (const location of JSON.parse(row.location_data)) {
+         const issue = (location.issue || []).find((each) => accepts(each, location, plan));
+         if (issue) {
+           globalThis.__pin = { issue, location, plan };
+           return { id: issue.id, reference: issue.reference, planId: plan.id, locationId: location.id };
+         }
+       }
+     }
+     return null;`,
+  );
+  assert.ok(found, `a cached issue where ${pick}`);
+  return found;
+}
+
+/**
+ * What a tap on a pin does: the nine hand-off keys of the cached issue `pick` finds (see
+ * findCachedPin), then the details with "from parent". What the details hand back lands in
+ * `globalThis.__detailsReport`.
+ */
+export async function openDetailsFromPin(
+  page: Page,
+  pick: string,
+  planId: number | null = null,
+): Promise<PinIssue> {
+  const found = await findCachedPin(page, pick, planId);
+  // All nine keys, each written, as the viewer writes them (the plan picture alone).
+  await withStorage<null, void>(
+    page,
+    null,
+    `const { issue, location, plan } = globalThis.__pin;
+     await app.saveData_Multiple([
+       ['ISSUEDETAILS_DATA_ID', String(plan.id)],
+       ['ISSUEDETAILS_LOCATION_ID', String(location.id)],
+       ['ISSUEDETAILS_LOCATION_NAME', location.name],
+       ['ISSUEDETAILS_LOCATION_IMAGE', plan.image],
+       ['ISSUE_DETAILS_IMAGE_WIDTH', String(plan.width)],
+       ['ISSUE_DETAILS_IMAGE_HEIGHT', String(plan.height)],
+       ['ISSUE_DETAILS_ID', String(issue.id)],
+       ['ISSUE_DETAILS_REFERENCE', issue.reference],
+       ['ISSUE_DETAILS', await app.encryptData('ISSUE_DETAILS', JSON.stringify(issue))],
+     ]);`,
+  );
+  await withAppModule<null, void>(
+    page,
+    'navigateTo',
+    null,
+    `const { plan } = globalThis.__pin;
+     globalThis.__detailsReport = null;
+     await new Promise((resolve) => setTimeout(resolve, 200));
+     app.navigateTo('Issue_Details', {
+       name: 'from parent',
+       updateData: (...args) => { globalThis.__detailsReport = args; },
+       issueType: plan.type,
+       issueContent: [plan.phase, plan.block, plan.level, plan.unit].join(':-:'),
+     });`,
+  );
+  await reachScreen(page, 'issue-details-screen');
+  await page.getByTestId('issue-reference').filter({ hasText: found.reference }).waitFor();
+  await settle(page);
+  return found;
+}
+
+/**
+ * Keeps every file the page loads, so the app can start again with the network off; while
+ * "offline", the kept files are served and every request to the server fails.
+ */
+export async function keepFilesForOffline(page: Page): Promise<{ goOffline(): Promise<void> }> {
+  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  let offline = false;
+  await page.route('**/*', async (route: Route) => {
+    // By method too: the connection check asks for the page's own address with HEAD.
+    const url = `${route.request().method()} ${route.request().url()}`;
+    if (offline) {
+      const copy = kept.get(url);
+      if (copy && !url.includes('/api/')) await route.fulfill(copy);
+      else await route.abort('internetdisconnected');
+      return;
+    }
+    const response = await route.fetch();
+    const body = await response.body();
+    // The body is kept decoded, so it is served again without its transfer headers.
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(
+        ([name]) => !['content-encoding', 'content-length', 'transfer-encoding'].includes(name),
+      ),
+    );
+    kept.set(url, { status: response.status(), headers, body });
+    await route.fulfill({ response, body });
+  });
+  return {
+    async goOffline() {
+      offline = true;
+      await page.context().setOffline(true);
+    },
+  };
+}
+
+/** A call of the sample server's API as the given demo user, outside the app; its `Data`. */
+export async function serverApi(
+  page: Page,
+  baseUrl: string,
+  email: string,
+  path: string,
+  data: unknown,
+): Promise<unknown> {
+  return page.evaluate(
+    async ([base, user, password, apiPath, body]) => {
+      const login = await fetch(`${base}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: { email: user, password, os: 'AND' } }),
+      }).then((r) => r.json());
+      const reply = await fetch(`${base}/api/${apiPath}?token=${login.Data.token}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: body }),
+      }).then((r) => r.json());
+      return reply.Data as unknown;
+    },
+    [baseUrl, email, DEMO_PASSWORD, path, data] as const,
+  );
+}
+
+/** Cuts the network and waits until the app itself counts as offline. */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await withAppModule<null, void>(
+    page,
+    'GlobalSettings',
+    null,
+    `for (let tries = 0; tries < 600 && app.GlobalSettings.INTERNET !== false; tries++) {
+       await new Promise((resolve) => setTimeout(resolve, 50));
+     }
+     if (app.GlobalSettings.INTERNET !== false) throw new Error('the app never counted as offline');`,
+  );
+}
+
+/**
+ * Follows the page's calls of the server from now on. `settled()` waits until none has been open
+ * for a moment, so the network can be cut without cutting off what the app still asks.
+ */
+export function followServerCalls(page: Page): { settled(): Promise<void> } {
+  let open = 0;
+  let lastChange = Date.now();
+  const isCall = (request: Request) => request.url().includes('/api/');
+  const started = (request: Request) => {
+    if (!isCall(request)) return;
+    open += 1;
+    lastChange = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (!isCall(request)) return;
+    open = Math.max(0, open - 1);
+    lastChange = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async settled() {
+      const giveUp = Date.now() + 30000;
+      while (open > 0 || Date.now() - lastChange < 800) {
+        if (Date.now() > giveUp) throw new Error(`${open} calls of the server never ended`);
+        await page.waitForTimeout(100);
+      }
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
 }

@@ -4,15 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { audit, closeAnnouncement, signIn } from './steps';
+import { leavePlan, openPlanByName, pinLabels } from './planSteps';
+import { audit, openDashboard, openProject, PROJECT, serverApi, settle } from './steps';
 
-const PROJECT = 'Residensi Taman Melati';
 const PROJECT_ID = 101;
-
-async function settle(page: Page): Promise<void> {
-  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(400);
-}
 
 interface Place {
   planId: number;
@@ -21,30 +16,13 @@ interface Place {
   defectId: number;
 }
 
-/** A plan, location and defect of the project, and the new issues' references, from the server. */
-async function serverApi(page: Page, baseUrl: string, path: string, data: unknown) {
-  return page.evaluate(
-    async ([base, apiPath, body]) => {
-      const login = await fetch(`${base}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          data: { email: 'team@example.com', password: 'zyk-demo', os: 'AND' },
-        }),
-      }).then((r) => r.json());
-      const reply = await fetch(`${base}/api/${apiPath}?token=${login.Data.token}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ data: body }),
-      }).then((r) => r.json());
-      return reply.Data as unknown;
-    },
-    [baseUrl, path, data] as const,
-  );
-}
+/** A call of the server's API as the team, outside the app: for the project's plan, location and
+ * defect, and the new issues' references. */
+const teamApi = (page: Page, baseUrl: string, path: string, data: unknown) =>
+  serverApi(page, baseUrl, 'team@example.com', path, data);
 
 async function placeOf(page: Page, baseUrl: string): Promise<Place> {
-  const plans = (await serverApi(page, baseUrl, 'planNew', { project_id: PROJECT_ID })) as Array<{
+  const plans = (await teamApi(page, baseUrl, 'planNew', { project_id: PROJECT_ID })) as Array<{
     id: number;
     name: string;
     location: Array<{ id: number; issue: Array<{ issue_id: number }> }>;
@@ -56,7 +34,7 @@ async function placeOf(page: Page, baseUrl: string): Promise<Place> {
 }
 
 async function issuesWithComments(page: Page, baseUrl: string, planId: number, comments: string[]) {
-  const sets = (await serverApi(page, baseUrl, 'planNew/getLocation', {
+  const sets = (await teamApi(page, baseUrl, 'planNew/getLocation', {
     plan_id: [planId],
   })) as Array<{
     location: Array<{ issue: Array<{ remarks: string; reference: string }> }>;
@@ -131,51 +109,9 @@ async function runSync(page: Page, shot?: string): Promise<string> {
   return text;
 }
 
-/** From the project list to the project's dashboard. */
-async function openProject(page: Page): Promise<void> {
-  await settle(page);
-  await closeAnnouncement(page, { within: 3000 });
-  await page.getByRole('button', { name: PROJECT }).first().click();
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-  await settle(page);
-}
-
 /** From the dashboard's Plan Viewer card to the place's plan, found by its name. */
-async function openPlan(page: Page, place: Place): Promise<void> {
-  await page.getByTestId('dashboard-planviewer').click();
-  await page.getByTestId('plan-area').waitFor({ timeout: 20000 });
-  await settle(page);
-  await page.getByTestId('plan-search').fill(place.planName);
-  await page.getByTestId('plan-search-panel').waitFor();
-  await page
-    .getByTestId('plan-search-result')
-    .and(page.getByLabel(place.planName, { exact: true }))
-    .click();
-  await page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="plan-name"]')?.textContent === wanted,
-    place.planName,
-    { timeout: 20000 },
-  );
-  await settle(page);
-}
-
-/** Back out of the viewer, one plan at a time, to the dashboard. */
-async function leavePlan(page: Page): Promise<void> {
-  const dashboard = page.getByTestId('dashboard-screen');
-  for (let step = 0; step < 6 && !(await dashboard.isVisible()); step += 1) {
-    await page.getByTestId('plan-back').click();
-    await page.waitForTimeout(600);
-  }
-  await dashboard.waitFor();
-  await settle(page);
-}
-
-/** The labels (reference, then status) of the pins drawn. */
-/** The reference and statuses of every pin the plan's marker canvas drew. */
-async function pinLabels(page: Page): Promise<string[]> {
-  const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
-  return (labels ?? '').split('\n').filter(Boolean);
-}
+const openPlan = (page: Page, place: Place) =>
+  openPlanByName(page, { search: place.planName, result: place.planName, shown: place.planName });
 
 /** The issues of a plan as the app reads its location cache, queued work laid over. */
 async function cachedIssues(page: Page, planId: number) {
@@ -199,8 +135,7 @@ async function pendingCount(page: Page): Promise<string> {
 flow(
   'sync: issues recorded offline reach the server once; a refused one waits in the failed section',
   async ({ page, baseUrl }) => {
-    await signIn(page, baseUrl, 'team@example.com');
-    await openProject(page);
+    await openProject(page, baseUrl, 'team@example.com');
 
     const place = await placeOf(page, baseUrl);
     const comments = ['Cracked tile by the door', 'Loose socket cover', 'Paint stain on ceiling'];
@@ -261,7 +196,7 @@ flow(
     // The sync screen goes back to the project list.
     await page.getByTestId('sync-header-back').click();
     await page.getByTestId('home-screen').waitFor();
-    await openProject(page);
+    await openDashboard(page);
     await openPlan(page, place);
     const after = await pinLabels(page);
     assert.equal(after.filter((label) => label.includes('(Offline)')).length, 0, after.join('; '));
@@ -320,12 +255,7 @@ flow(
 flow(
   'sync: an empty pending list, and the Sync button idle with nothing to do',
   async ({ page, baseUrl }) => {
-    await signIn(page, baseUrl, 'inspector@example.com');
-    await settle(page);
-    await closeAnnouncement(page, { within: 3000 });
-    await page.getByRole('button', { name: PROJECT }).first().click();
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-    await settle(page);
+    await openProject(page, baseUrl, 'inspector@example.com');
     await openSync(page);
     assert.equal(await pendingCount(page), '0');
     assert.equal(await page.getByTestId('sync-button').isDisabled(), true);
@@ -358,7 +288,7 @@ const chooserLabel = (plan: UnitPlan) =>
 
 /** The units of a project that have issues with photos, by the server's plan list. */
 async function unitsWithPhotos(page: Page, baseUrl: string, projectId: number) {
-  const plans = (await serverApi(page, baseUrl, 'planNew', {
+  const plans = (await teamApi(page, baseUrl, 'planNew', {
     project_id: projectId,
   })) as UnitPlan[];
   return plans.filter(
@@ -428,8 +358,7 @@ async function keptFile(page: Page, url: string, kind: 'picture' | 'document') {
 flow(
   'sync: three units of two projects taken offline show their plans, photos and a document after an offline reload',
   async ({ page, baseUrl }) => {
-    await signIn(page, baseUrl, 'team@example.com');
-    await openProject(page);
+    await openProject(page, baseUrl, 'team@example.com');
     const first = (await unitsWithPhotos(page, baseUrl, PROJECT_ID)).slice(0, 2);
     const second = (await unitsWithPhotos(page, baseUrl, SECOND_PROJECT_ID)).slice(0, 1);
     assert.equal(first.length + second.length, 3, 'both projects have units with photos');
@@ -534,11 +463,7 @@ flow(
       [PROJECT, first],
       [SECOND_PROJECT, second],
     ] as const) {
-      await settle(page);
-      await closeAnnouncement(page, { within: 1500 });
-      await page.getByRole('button', { name: projectName }).first().click();
-      await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
-      await settle(page);
+      await openDashboard(page, projectName);
       for (const plan of plans) {
         const title = `Unit ${chooserLabel(plan)}`;
         await page.getByTestId('dashboard-planviewer').click();

@@ -14,20 +14,14 @@ const record = {
   },
 };
 
+// The slots the team and inspectors of BRAL see, and those of every contractor.
+const STAFF_BRAL = ['Lodged', 'Pending Access', 'WIP', 'Completed', 'Close Internal', ''];
+const CONTRACTOR = ['Pending Access', 'WIP', 'Completed', 'Close Internal', '', ''];
+
 describe('the tiles by role and client', () => {
   test.each([
-    [
-      'project_team',
-      'BRAL',
-      ['Lodged', 'Pending Access', 'WIP', 'Completed', 'Close Internal', ''],
-      ['2', '1', '4', '4', '0', '0'],
-    ],
-    [
-      'inspector',
-      'BRAL',
-      ['Lodged', 'Pending Access', 'WIP', 'Completed', 'Close Internal', ''],
-      ['2', '1', '4', '4', '0', '0'],
-    ],
+    ['project_team', 'BRAL', STAFF_BRAL, ['2', '1', '4', '4', '0', '0']],
+    ['inspector', 'BRAL', STAFF_BRAL, ['2', '1', '4', '4', '0', '0']],
     // Another client: "WIP" is wip alone, and a missing reassign counts 0.
     [
       'inspector',
@@ -35,18 +29,8 @@ describe('the tiles by role and client', () => {
       ['New', 'WIP', 'Reassign', 'Completed', '', ''],
       ['5', '3', '0', '4', '0', '0'],
     ],
-    [
-      'contractor',
-      'BRAL',
-      ['Pending Access', 'WIP', 'Completed', 'Close Internal', '', ''],
-      ['1', '4', '4', '0', '0', '0'],
-    ],
-    [
-      'contractor',
-      'OTHER',
-      ['Pending Access', 'WIP', 'Completed', 'Close Internal', '', ''],
-      ['1', '3', '4', '0', '0', '0'],
-    ],
+    ['contractor', 'BRAL', CONTRACTOR, ['1', '4', '4', '0', '0', '0']],
+    ['contractor', 'OTHER', CONTRACTOR, ['1', '3', '4', '0', '0', '0']],
     ['owner', 'BRAL', ['', '', '', '', '', ''], ['0', '0', '0', '0', '0', '0']],
   ])('%s of client %s', (role, client, slots, counts) => {
     const filled = fillTileSlots(role, client);

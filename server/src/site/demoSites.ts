@@ -3,7 +3,7 @@
  * units and common areas); the others have a plan or two. Featured issues come first, so their ids
  * (1001, 1002, 2001...) are the ones the demo notifications name.
  */
-import type { HandoverState, PlanSeed, SiteBuilder } from './builder';
+import type { HandoverState, IssueOptions, IssueSeed, PlanSeed, SiteBuilder } from './builder';
 
 const OPEN_WORK = {
   Lodged: 10,
@@ -32,6 +32,25 @@ const AFTER_HANDOVER = {
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** An issue named by the demo: its room, status, "Type/Issue" defect and age in days. */
+type Featured = [
+  room: string,
+  status: string,
+  defect: string,
+  daysAgo: number,
+  more?: Omit<IssueOptions, 'status' | 'defect' | 'daysAgo'>,
+];
+
+function feature(b: SiteBuilder, plan: PlanSeed, [room, status, defect, daysAgo, more]: Featured) {
+  const [type, issue] = defect.split('/');
+  return b.issue(plan, b.locationOf(plan, room), {
+    status,
+    defect: { type, issue },
+    daysAgo,
+    ...more,
+  });
+}
 
 function melati(b: SiteBuilder): void {
   const site = b.plan({
@@ -138,65 +157,31 @@ function melati(b: SiteBuilder): void {
   }
 
   const unit = (code: string) => units.get(code)!;
-  const room = (code: string, roomCode: string) => b.locationOf(unit(code), roomCode);
+  const featured = (code: string, ...issues: Featured[]): IssueSeed[] =>
+    issues.map((issue) => feature(b, unit(code), issue));
 
   // Featured issues, named by the demo notifications.
-  b.issue(unit('A-03-02'), room('A-03-02', 'MB'), {
-    status: 'W.I.P',
-    defect: { type: 'Wall', issue: 'Crack' },
-    priority: 3,
-    daysAgo: 12,
-  });
-  b.issue(unit('A-03-02'), room('A-03-02', 'BT2'), {
-    status: 'Redo',
-    defect: { type: 'Floor', issue: 'Hollow sound' },
-    daysAgo: 20,
-  });
+  featured(
+    'A-03-02',
+    ['MB', 'W.I.P', 'Wall/Crack', 12, { priority: 3 }],
+    ['BT2', 'Redo', 'Floor/Hollow sound', 20],
+  );
   // A stacked pin: one head and two joined issues at the same point.
-  const head = b.issue(unit('A-03-04'), room('A-03-04', 'LD'), {
-    status: 'Lodged',
-    defect: { type: 'Floor', issue: 'Crack' },
-    daysAgo: 1,
-  });
-  b.issue(unit('A-03-04'), room('A-03-04', 'LD'), {
-    status: 'W.I.P',
-    defect: { type: 'Wall', issue: 'Stain' },
-    joinTo: head,
-    daysAgo: 9,
-  });
-  b.issue(unit('A-03-04'), room('A-03-04', 'LD'), {
-    status: 'Completed',
-    defect: { type: 'Electrical', issue: 'Not functioning' },
-    joinTo: head,
-    daysAgo: 14,
-  });
+  const [head] = featured('A-03-04', ['LD', 'Lodged', 'Floor/Crack', 1]);
+  featured(
+    'A-03-04',
+    ['LD', 'W.I.P', 'Wall/Stain', 9, { joinTo: head }],
+    ['LD', 'Completed', 'Electrical/Not functioning', 14, { joinTo: head }],
+  );
   // The owner's unit: one issue in each step of the owner's acceptance.
-  b.issue(unit('A-03-05'), room('A-03-05', 'KT'), {
-    status: 'Pending Owner Acceptance',
-    defect: { type: 'Floor', issue: 'Chipped' },
-    daysAgo: 30,
-  });
-  b.issue(unit('A-03-05'), room('A-03-05', 'MB'), {
-    status: 'Close External',
-    defect: { type: 'Wall', issue: 'Stain' },
-    daysAgo: 60,
-  });
-  b.issue(unit('A-03-05'), room('A-03-05', 'BT2'), {
-    status: 'Decline',
-    defect: { type: 'Plumbing', issue: 'Stain' },
-    daysAgo: 40,
-  });
-  b.issue(unit('A-03-05'), room('A-03-05', 'LD'), {
-    status: 'Close Internal',
-    defect: { type: 'Window', issue: 'Leaking' },
-    daysAgo: 25,
-  });
-  b.issue(unit('A-03-05'), room('A-03-05', 'BC'), {
-    status: 'W.I.P',
-    defect: { type: 'Slab', issue: 'Leaking' },
-    priority: 4,
-    daysAgo: 6,
-  });
+  featured(
+    'A-03-05',
+    ['KT', 'Pending Owner Acceptance', 'Floor/Chipped', 30],
+    ['MB', 'Close External', 'Wall/Stain', 60],
+    ['BT2', 'Decline', 'Plumbing/Stain', 40],
+    ['LD', 'Close Internal', 'Window/Leaking', 25],
+    ['BC', 'W.I.P', 'Slab/Leaking', 6, { priority: 4 }],
+  );
 
   const open: Array<[string, number]> = [
     ['A-02-02', 5],
@@ -235,116 +220,109 @@ function melati(b: SiteBuilder): void {
   b.scatter(basement, 4, OPEN_WORK);
 }
 
-function tower(b: SiteBuilder): void {
+interface UnitAddress {
+  block: string;
+  level: string;
+  unit: string;
+}
+
+function unitPlan(
+  b: SiteBuilder,
+  picture: string,
+  address: UnitAddress,
+  more: { drawingSet?: string } = {},
+): PlanSeed {
+  return b.plan({ type: 'unit', name: '', picture, ...address, ...more });
+}
+
+/** The project's default floor plan with the given units on it, each opened from its marker. */
+function floorWithUnits(
+  b: SiteBuilder,
+  name: string,
+  [block, level, perSide]: [block: string, level: string, perSide: number],
+  units: ReadonlyArray<[unit: string, picture: string]>,
+  drawingSet = '',
+) {
   const floor = b.plan({
     type: 'floor',
-    name: 'Tower Level 12',
-    picture: 'level:T:12:4',
-    block: 'T',
-    level: '12',
+    name,
+    picture: `level:${block}:${level}:${perSide}`,
+    block,
+    level,
     isDefault: true,
   });
-  const make = (unit: string, picture: string) =>
-    b.plan({
-      type: 'unit',
-      name: '',
-      picture,
-      block: 'T',
-      level: '12',
-      unit,
-      drawingSet: 'Tower - Type A',
-    });
-  const first = make('03', 'unit:A');
-  const second = make('04', 'unit:A:m');
-  b.link(floor, '03', first);
-  b.link(floor, '04', second);
-  b.issue(first, b.locationOf(first, 'KT'), {
-    status: 'Completed',
-    defect: { type: 'Plumbing', issue: 'Leaking' },
-    daysAgo: 8,
+  const plans = units.map(([unit, picture]) => {
+    const plan = unitPlan(b, picture, { block, level, unit }, { drawingSet });
+    b.link(floor, unit, plan);
+    return plan;
   });
+  return { floor, units: plans };
+}
+
+function tower(b: SiteBuilder): void {
+  const {
+    floor,
+    units: [first, second],
+  } = floorWithUnits(
+    b,
+    'Tower Level 12',
+    ['T', '12', 4],
+    [
+      ['03', 'unit:A'],
+      ['04', 'unit:A:m'],
+    ],
+    'Tower - Type A',
+  );
+  feature(b, first, ['KT', 'Completed', 'Plumbing/Leaking', 8]);
   b.scatter(first, 4, OPEN_WORK);
   b.scatter(second, 3, OPEN_WORK);
   b.scatter(floor, 1, OPEN_WORK);
 }
 
-function singleUnit(
-  picture: string,
-  address: { block: string; level: string; unit: string },
-  featured: Parameters<SiteBuilder['issue']>[2] & { room: string },
+/** The project's default plan with one featured issue and `more` issues scattered over it. */
+function featuredPlan(
+  b: SiteBuilder,
+  spec: Parameters<SiteBuilder['plan']>[0],
+  featured: Featured,
   more: number,
-) {
+): PlanSeed {
+  const plan = b.plan({ ...spec, isDefault: true });
+  feature(b, plan, featured);
+  b.scatter(plan, more, OPEN_WORK);
+  return plan;
+}
+
+function singleUnit(picture: string, address: UnitAddress, featured: Featured, more: number) {
   return (b: SiteBuilder) => {
-    const plan = b.plan({ type: 'unit', name: '', picture, isDefault: true, ...address });
-    const { room, ...options } = featured;
-    b.issue(plan, b.locationOf(plan, room), options);
-    b.scatter(plan, more, OPEN_WORK);
+    featuredPlan(b, { type: 'unit', name: '', picture, ...address }, featured, more);
   };
 }
 
 function orchid(b: SiteBuilder): void {
-  const floor = b.plan({
-    type: 'floor',
-    name: 'Level 08',
-    picture: 'level:O:08:3',
-    block: 'O',
-    level: '08',
-    isDefault: true,
-  });
-  const unit = b.plan({
-    type: 'unit',
-    name: '',
-    picture: 'unit:B:m',
-    block: 'O',
-    level: '08',
-    unit: '02',
-  });
-  b.link(floor, '02', unit);
-  b.issue(unit, b.locationOf(unit, 'MB'), {
-    status: 'New',
-    defect: { type: 'Door', issue: 'Not functioning' },
-    daysAgo: 2,
-  });
+  const {
+    units: [unit],
+  } = floorWithUnits(b, 'Level 08', ['O', '08', 3], [['02', 'unit:B:m']]);
+  feature(b, unit, ['MB', 'New', 'Door/Not functioning', 2]);
   b.scatter(unit, 5, OPEN_WORK);
 }
 
 function factory(b: SiteBuilder): void {
-  const plan = b.plan({
-    type: 'unit',
-    name: 'Factory Lot 12',
-    picture: 'factory',
-    unit: 'Lot 12',
-    isDefault: true,
-  });
-  b.issue(plan, b.locationOf(plan, 'OF'), {
-    status: 'Pending Start',
-    defect: { type: 'Wall', issue: 'Crack' },
-    daysAgo: 4,
-  });
-  b.scatter(plan, 4, OPEN_WORK);
+  featuredPlan(
+    b,
+    { type: 'unit', name: 'Factory Lot 12', picture: 'factory', unit: 'Lot 12' },
+    ['OF', 'Pending Start', 'Wall/Crack', 4],
+    4,
+  );
 }
 
 function vista(b: SiteBuilder): void {
-  const gym = b.plan({
-    type: 'common',
-    name: 'Clubhouse Gym',
-    picture: 'common:gym',
-    isDefault: true,
-  });
-  const unit = b.plan({
-    type: 'unit',
-    name: '',
-    picture: 'unit:B',
-    block: 'V',
-    level: '03',
-    unit: '01',
-  });
-  b.issue(gym, b.locationOf(gym, 'GF'), {
-    status: 'Completed',
-    defect: { type: 'Floor', issue: 'Uneven surface' },
-    daysAgo: 10,
-  });
-  b.scatter(gym, 2, OPEN_WORK);
+  featuredPlan(
+    b,
+    { type: 'common', name: 'Clubhouse Gym', picture: 'common:gym' },
+    ['GF', 'Completed', 'Floor/Uneven surface', 10],
+    2,
+  );
+  const unit = unitPlan(b, 'unit:B', { block: 'V', level: '03', unit: '01' });
   b.scatter(unit, 3, OPEN_WORK);
 
   // A large block: 300 units and 2,000 issues, some stacked, to feel the viewer at scale.
@@ -371,19 +349,14 @@ export const DEMO_SITES: Readonly<Record<number, (builder: SiteBuilder) => void>
   103: singleUnit(
     'unit:B',
     { block: 'B', level: '05', unit: '02' },
-    {
-      room: 'LD',
-      status: 'Close Internal',
-      defect: { type: 'Wall', issue: 'Uneven surface' },
-      daysAgo: 15,
-    },
+    ['LD', 'Close Internal', 'Wall/Uneven surface', 15],
     4,
   ),
   104: orchid,
   105: singleUnit(
     'unit:A:m',
     { block: 'D', level: '10', unit: '01' },
-    { room: 'BC', status: 'W.I.P', defect: { type: 'Slab', issue: 'Crack' }, daysAgo: 7 },
+    ['BC', 'W.I.P', 'Slab/Crack', 7],
     3,
   ),
   106: factory,

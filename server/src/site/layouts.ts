@@ -62,6 +62,64 @@ function win(x: number, y: number, along: 'h' | 'v', width: number): WindowMark 
   return { at: { x, y }, along, width };
 }
 
+type XY = [x: number, y: number];
+
+/** A room of any outline, its corners written "x,y x,y ..." as in an SVG polygon. */
+function polyRoom(
+  code: string,
+  name: string,
+  kind: Room['kind'],
+  corners: string,
+  [labelX, labelY]: XY,
+  [targetX, targetY]: XY,
+): Room {
+  return {
+    code,
+    name,
+    kind,
+    points: corners.split(' ').map((corner) => {
+      const [x, y] = corner.split(',').map(Number);
+      return { x, y };
+    }),
+    label: { x: labelX, y: labelY },
+    target: { x: targetX, y: targetY },
+  };
+}
+
+/** A line drawn between two corners, (x0, y0) and (x1, y1). */
+type Stroke = (
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  thickness: number,
+  color: string,
+) => Decor;
+
+/** A straight line from one corner to the other. */
+const segment: Stroke = (x0, y0, x1, y1, thickness, color) => ({
+  kind: 'line',
+  points: [
+    { x: x0, y: y0 },
+    { x: x1, y: y1 },
+  ],
+  thickness,
+  color,
+});
+
+/** The outline of the rectangle between the corners. */
+const frame: Stroke = (x0, y0, x1, y1, thickness, color) => ({
+  kind: 'line',
+  points: rect(x0, y0, x1, y1),
+  thickness,
+  color,
+  closed: true,
+});
+
+function text(value: string, x: number, y: number, size: number, color: string): Decor {
+  return { kind: 'text', text: value, at: { x, y }, size, color };
+}
+
 /** A unit of 2000 × 1400: three bedrooms (type A) or two and a study (type B). */
 function unitPlan(type: 'A' | 'B'): Drawing {
   const rooms: Room[] = [
@@ -71,42 +129,24 @@ function unitPlan(type: 'A' | 'B'): Drawing {
     type === 'A'
       ? rectRoom('B3', 'Bedroom 3', 'bedroom', 1350, 100, 1900, 620)
       : rectRoom('ST', 'Study', 'office', 1350, 100, 1900, 620),
-    {
-      code: 'CR',
-      name: 'Corridor',
-      kind: 'corridor',
-      points: [
-        { x: 700, y: 420 },
-        { x: 950, y: 420 },
-        { x: 950, y: 620 },
-        { x: 1500, y: 620 },
-        { x: 1500, y: 780 },
-        { x: 420, y: 780 },
-        { x: 420, y: 620 },
-        { x: 700, y: 620 },
-      ],
-      label: { x: 1080, y: 700 },
-      target: { x: 1320, y: 730 },
-    },
+    polyRoom(
+      'CR',
+      'Corridor',
+      'corridor',
+      '700,420 950,420 950,620 1500,620 1500,780 420,780 420,620 700,620',
+      [1080, 700],
+      [1320, 730],
+    ),
     rectRoom('BT2', 'Bathroom 2', 'bath', 1500, 620, 1750, 860),
     rectRoom('YD', 'Yard', 'utility', 1750, 620, 1900, 860),
-    {
-      code: 'LD',
-      name: 'Living & Dining',
-      kind: 'living',
-      points: [
-        { x: 100, y: 620 },
-        { x: 420, y: 620 },
-        { x: 420, y: 780 },
-        { x: 1500, y: 780 },
-        { x: 1500, y: 1300 },
-        { x: 1000, y: 1300 },
-        { x: 1000, y: 1150 },
-        { x: 100, y: 1150 },
-      ],
-      label: { x: 760, y: 930 },
-      target: { x: 760, y: 1040 },
-    },
+    polyRoom(
+      'LD',
+      'Living & Dining',
+      'living',
+      '100,620 420,620 420,780 1500,780 1500,1300 1000,1300 1000,1150 100,1150',
+      [760, 930],
+      [760, 1040],
+    ),
     rectRoom('KT', 'Kitchen', 'kitchen', 1500, 860, 1900, 1300),
     {
       ...rectRoom('BC', 'Balcony', 'balcony', 100, 1150, 1000, 1300),
@@ -171,25 +211,17 @@ function levelPlan(block: string, level: string, perSide: number): Drawing {
     const number = String(i + 1).padStart(2, '0');
     const box = rect(x0, y0, x1, y1);
     under.push({ kind: 'fill', points: box, color: '#F4F1EA' });
-    over.push({ kind: 'line', points: box, thickness: 14, color: '#2B2B2B', closed: true });
-    over.push({
-      kind: 'text',
-      text: `${block}-${level}-${number}`,
-      at: { x: (x0 + x1) / 2, y: (y0 + y1) / 2 - 70 },
-      size: 40,
-      color: '#3D3D3D',
-    });
+    over.push(frame(x0, y0, x1, y1, 14, '#2B2B2B'));
+    over.push(
+      text(`${block}-${level}-${number}`, (x0 + x1) / 2, (y0 + y1) / 2 - 70, 40, '#3D3D3D'),
+    );
     const doorX = x0 + span * 0.7;
     openings.push(door(doorX, top ? 520 : 680, 'h', 90, top ? -1 : 1, -1));
     markers.push({ key: number, x: Math.round((x0 + x1) / 2), y: Math.round((y0 + y1) / 2 + 40) });
   }
-  over.push({
-    kind: 'text',
-    text: `BLOCK ${block} - LEVEL ${level} FLOOR PLAN`,
-    at: { x: LEVEL_WIDTH / 2, y: 1100 },
-    size: 36,
-    color: '#2B2B2B',
-  });
+  over.push(
+    text(`BLOCK ${block} - LEVEL ${level} FLOOR PLAN`, LEVEL_WIDTH / 2, 1100, 36, '#2B2B2B'),
+  );
   return drawing(LEVEL_WIDTH, LEVEL_HEIGHT, {
     rooms,
     outline: rect(left, 150, right, 1050),
@@ -213,69 +245,20 @@ function sectionPlan(block: string, levels: string[]): Drawing {
     { kind: 'fill', points: rect(350, top, 1250, ground), color: '#EEF1F5' },
   ];
   const over: Decor[] = [
-    {
-      kind: 'line',
-      points: rect(350, top, 1250, ground),
-      thickness: 22,
-      color: '#2B2B2B',
-      closed: true,
-    },
-    {
-      kind: 'line',
-      points: [
-        { x: 330, y: top - 30 },
-        { x: 1270, y: top - 30 },
-      ],
-      thickness: 14,
-      color: '#2B2B2B',
-    },
-    {
-      kind: 'line',
-      points: [
-        { x: 0, y: ground },
-        { x: width, y: ground },
-      ],
-      thickness: 10,
-      color: '#6B5B3E',
-    },
-    {
-      kind: 'text',
-      text: `BLOCK ${block}`,
-      at: { x: width / 2, y: 110 },
-      size: 64,
-      color: '#2B2B2B',
-    },
+    frame(350, top, 1250, ground, 22, '#2B2B2B'),
+    segment(330, top - 30, 1270, top - 30, 14, '#2B2B2B'),
+    segment(0, ground, width, ground, 10, '#6B5B3E'),
+    text(`BLOCK ${block}`, width / 2, 110, 64, '#2B2B2B'),
   ];
   const markers: Marker[] = [];
   levels.forEach((level, i) => {
     const y1 = ground - i * band;
     const y0 = y1 - band;
-    if (i > 0)
-      over.push({
-        kind: 'line',
-        points: [
-          { x: 350, y: y1 },
-          { x: 1250, y: y1 },
-        ],
-        thickness: 8,
-        color: '#2B2B2B',
-      });
-    over.push({
-      kind: 'text',
-      text: `LEVEL ${level}`,
-      at: { x: 190, y: (y0 + y1) / 2 - 14 },
-      size: 30,
-      color: '#3D3D3D',
-    });
+    if (i > 0) over.push(segment(350, y1, 1250, y1, 8, '#2B2B2B'));
+    over.push(text(`LEVEL ${level}`, 190, (y0 + y1) / 2 - 14, 30, '#3D3D3D'));
     for (let w = 0; w < 4; w++) {
       const wx = 420 + w * 210;
-      over.push({
-        kind: 'line',
-        points: rect(wx, y0 + band * 0.25, wx + 130, y0 + band * 0.62),
-        thickness: 5,
-        color: '#5A7184',
-        closed: true,
-      });
+      over.push(frame(wx, y0 + band * 0.25, wx + 130, y0 + band * 0.62, 5, '#5A7184'));
     }
     markers.push({ key: level, x: 800, y: Math.round(y0 + band * 0.85) });
   });
@@ -295,35 +278,13 @@ function sitePlan(title: string): Drawing {
   ];
   const building = (x0: number, y0: number, x1: number, y1: number, label: string): Decor[] => [
     { kind: 'fill', points: rect(x0, y0, x1, y1), color: '#D6DEE8' },
-    { kind: 'line', points: rect(x0, y0, x1, y1), thickness: 16, color: '#2B2B2B', closed: true },
-    {
-      kind: 'text',
-      text: label,
-      at: { x: (x0 + x1) / 2, y: (y0 + y1) / 2 - 60 },
-      size: 44,
-      color: '#2B2B2B',
-    },
+    frame(x0, y0, x1, y1, 16, '#2B2B2B'),
+    text(label, (x0 + x1) / 2, (y0 + y1) / 2 - 60, 44, '#2B2B2B'),
   ];
   const bays: Decor[] = [];
   for (let x = 300; x < 1000; x += 70) {
-    bays.push({
-      kind: 'line',
-      points: [
-        { x, y: 880 },
-        { x, y: 1000 },
-      ],
-      thickness: 4,
-      color: '#7A7A7A',
-    });
-    bays.push({
-      kind: 'line',
-      points: [
-        { x, y: 1150 },
-        { x, y: 1270 },
-      ],
-      thickness: 4,
-      color: '#7A7A7A',
-    });
+    bays.push(segment(x, 880, x, 1000, 4, '#7A7A7A'));
+    bays.push(segment(x, 1150, x, 1270, 4, '#7A7A7A'));
   }
   return drawing(width, height, {
     rooms,
@@ -338,25 +299,13 @@ function sitePlan(title: string): Drawing {
       ...building(250, 250, 1000, 700, 'BLOCK A'),
       ...building(1450, 250, 2100, 650, 'BLOCK B'),
       ...building(1950, 850, 2200, 1150, 'GYM'),
-      {
-        kind: 'line',
-        points: rect(250, 850, 1000, 1300),
-        thickness: 12,
-        color: '#2B2B2B',
-        closed: true,
-      },
+      frame(250, 850, 1000, 1300, 12, '#2B2B2B'),
       ...bays,
-      { kind: 'text', text: 'CAR PARK', at: { x: 625, y: 1050 }, size: 40, color: '#2B2B2B' },
-      { kind: 'text', text: 'SWIMMING POOL', at: { x: 1650, y: 960 }, size: 30, color: '#1E4F66' },
-      {
-        kind: 'line',
-        points: rect(100, 100, 2300, 1600),
-        thickness: 8,
-        color: '#3E6B2F',
-        closed: true,
-      },
-      { kind: 'text', text: title, at: { x: width / 2, y: 30 }, size: 40, color: '#2B2B2B' },
-      { kind: 'text', text: 'MAIN ROAD', at: { x: 600, y: 1430 }, size: 30, color: '#FFFFFF' },
+      text('CAR PARK', 625, 1050, 40, '#2B2B2B'),
+      text('SWIMMING POOL', 1650, 960, 30, '#1E4F66'),
+      frame(100, 100, 2300, 1600, 8, '#3E6B2F'),
+      text(title, width / 2, 30, 40, '#2B2B2B'),
+      text('MAIN ROAD', 600, 1430, 30, '#FFFFFF'),
     ],
     markers: [
       { key: 'blockA', x: 625, y: 560 },
@@ -368,8 +317,13 @@ function sitePlan(title: string): Drawing {
   });
 }
 
+/** A common area of 2000 × 1400 inside the usual outer wall. */
+function commonArea(parts: Partial<Omit<Drawing, 'width' | 'height' | 'outline'>>): Drawing {
+  return drawing(2000, 1400, { outline: rect(100, 100, 1900, 1300), ...parts });
+}
+
 function lobbyPlan(): Drawing {
-  return drawing(2000, 1400, {
+  return commonArea({
     rooms: [
       rectRoom('DP', 'Drop-off Porch', 'deck', 100, 100, 1200, 300),
       rectRoom('FC', 'Fire Control Room', 'utility', 1200, 100, 1900, 300),
@@ -379,7 +333,6 @@ function lobbyPlan(): Drawing {
       rectRoom('WC', 'Toilets', 'bath', 1600, 600, 1900, 900),
       rectRoom('MO', 'Management Office', 'office', 1200, 900, 1900, 1300),
     ],
-    outline: rect(100, 100, 1900, 1300),
     openings: [
       gap(650, 300, 'h', 420, 'slide'),
       gap(1200, 600, 'v', 300, 'open'),
@@ -390,22 +343,7 @@ function lobbyPlan(): Drawing {
       gap(650, 100, 'h', 500, 'open', true),
     ],
     windows: [win(100, 800, 'v', 400), win(1900, 1100, 'v', 240), win(650, 1300, 'h', 600)],
-    over: [
-      {
-        kind: 'line',
-        points: rect(1230, 330, 1380, 480),
-        thickness: 6,
-        color: '#4A4A4A',
-        closed: true,
-      },
-      {
-        kind: 'line',
-        points: rect(1420, 330, 1570, 480),
-        thickness: 6,
-        color: '#4A4A4A',
-        closed: true,
-      },
-    ],
+    over: [frame(1230, 330, 1380, 480, 6, '#4A4A4A'), frame(1420, 330, 1570, 480, 6, '#4A4A4A')],
   });
 }
 
@@ -413,26 +351,10 @@ function carParkPlan(): Drawing {
   const over: Decor[] = [];
   for (let x = 160; x < 1900; x += 130) {
     if (Math.abs(x - 1000) < 40) continue;
-    over.push({
-      kind: 'line',
-      points: [
-        { x, y: 120 },
-        { x, y: 380 },
-      ],
-      thickness: 5,
-      color: '#7A7A7A',
-    });
-    over.push({
-      kind: 'line',
-      points: [
-        { x, y: 640 },
-        { x, y: 880 },
-      ],
-      thickness: 5,
-      color: '#7A7A7A',
-    });
+    over.push(segment(x, 120, x, 380, 5, '#7A7A7A'));
+    over.push(segment(x, 640, x, 880, 5, '#7A7A7A'));
   }
-  return drawing(2000, 1400, {
+  return commonArea({
     rooms: [
       rectRoom('ZA', 'Parking Zone A', 'parking', 100, 100, 1000, 900),
       rectRoom('ZB', 'Parking Zone B', 'parking', 1000, 100, 1900, 900),
@@ -440,7 +362,6 @@ function carParkPlan(): Drawing {
       rectRoom('BN', 'Bin Centre', 'utility', 1500, 900, 1900, 1100),
       rectRoom('RP', 'Ramp', 'corridor', 1500, 1100, 1900, 1300),
     ],
-    outline: rect(100, 100, 1900, 1300),
     openings: [
       gap(550, 900, 'h', 820, 'open'),
       gap(1250, 900, 'h', 460, 'open'),
@@ -456,7 +377,7 @@ function carParkPlan(): Drawing {
 }
 
 function poolPlan(): Drawing {
-  return drawing(2000, 1400, {
+  return commonArea({
     rooms: [
       rectRoom('MP', 'Main Pool', 'pool', 300, 250, 1200, 800),
       rectRoom('KP', 'Kids Pool', 'pool', 1350, 250, 1750, 550),
@@ -466,7 +387,6 @@ function poolPlan(): Drawing {
       rectRoom('SH', 'Shower Area', 'bath', 1300, 1000, 1900, 1300),
     ],
     under: [{ kind: 'fill', points: rect(100, 100, 1900, 1000), color: '#EFE6D6' }],
-    outline: rect(100, 100, 1900, 1300),
     openings: [
       door(400, 1000, 'h', 120, 1, -1),
       door(1000, 1000, 'h', 120, 1, 1),
@@ -479,29 +399,16 @@ function gymPlan(): Drawing {
   const over: Decor[] = [];
   for (let i = 0; i < 5; i++) {
     const x = 220 + i * 200;
-    over.push({
-      kind: 'line',
-      points: rect(x, 180, x + 110, 420),
-      thickness: 6,
-      color: '#5A5A70',
-      closed: true,
-    });
+    over.push(frame(x, 180, x + 110, 420, 6, '#5A5A70'));
   }
-  over.push({
-    kind: 'line',
-    points: rect(240, 820, 1100, 1100),
-    thickness: 6,
-    color: '#5A5A70',
-    closed: true,
-  });
-  return drawing(2000, 1400, {
+  over.push(frame(240, 820, 1100, 1100, 6, '#5A5A70'));
+  return commonArea({
     rooms: [
       rectRoom('GF', 'Gym Floor', 'gym', 100, 100, 1300, 1300),
       rectRoom('SO', 'Studio', 'gym', 1300, 100, 1900, 700),
       rectRoom('CH', 'Changing Room', 'bath', 1300, 700, 1900, 1000),
       rectRoom('SR', 'Store', 'store', 1300, 1000, 1900, 1300),
     ],
-    outline: rect(100, 100, 1900, 1300),
     openings: [
       door(700, 1300, 'h', 180, -1, -1, true),
       gap(1300, 400, 'v', 200, 'slide'),
@@ -567,13 +474,7 @@ function gridPlan(block: string, columns: number, rows: number): Drawing {
       rooms.push({ ...room, label: { x: x0 + GRID_CELL.width / 2, y: y0 + 26 } });
     }
   }
-  over.push({
-    kind: 'text',
-    text: `BLOCK ${block} - ALL UNITS`,
-    at: { x: width / 2, y: 40 },
-    size: 36,
-    color: '#2B2B2B',
-  });
+  over.push(text(`BLOCK ${block} - ALL UNITS`, width / 2, 40, 36, '#2B2B2B'));
   return drawing(width, height, { rooms, over, walls: { inner: 8, outer: 18 } });
 }
 

@@ -1,6 +1,7 @@
 /** Issues merged into others and the issues an issue references, seeded and read back. */
 import type { Db } from '../db';
 import { dayMonthYear } from '../siteTime';
+import { ISSUE_JOINS } from './issueJoins';
 
 interface HeadRow {
   id: number;
@@ -21,16 +22,8 @@ const HEAD_SELECT = `
   SELECT i.id, i.reference, pr.name AS priority, dc.name AS category, dt.name AS type,
          di.name AS issue, i.due_by, i.group_id, g.name AS group_name, i.created_at,
          i.created_by, cu.name AS creator_name
-  FROM issues i
-  LEFT JOIN users cu ON cu.id = i.created_by
-  JOIN locations l ON l.id = i.location_id
-  JOIN plans p ON p.id = l.plan_id
-  JOIN defect_issues di ON di.id = i.defect_id
-  JOIN defect_types dt ON dt.id = di.type_id
-  JOIN defect_categories dc ON dc.id = dt.category_id
-  JOIN user_groups g ON g.id = i.group_id
-  JOIN priorities pr ON pr.id = i.priority_id
-  JOIN issue_statuses s ON s.id = i.status_id`;
+  ${ISSUE_JOINS}
+  LEFT JOIN users cu ON cu.id = i.created_by`;
 
 /** Merged issues get ids well above the seeded ones, so they never clash with a live issue. */
 const MERGED_ID_BASE = 900000;
@@ -45,7 +38,7 @@ export function seedMerges(db: Db, projectId: number): void {
       (status) =>
         db
           .prepare(
-            `${HEAD_SELECT} WHERE p.project_id = ? AND s.status_internal = ? AND i.join_id IS NULL
+            `${HEAD_SELECT} WHERE p.project_id = ? AND si.status_internal = ? AND i.join_id IS NULL
              AND NOT EXISTS (SELECT 1 FROM issues j WHERE j.join_id = i.id) ORDER BY i.id LIMIT 1`,
           )
           .get(projectId, status) as HeadRow | undefined,

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { photoExtension } from '../issuePhotos';
 import type { SessionUser } from '../sessions';
 import { dayMonthYear, displayDateTime } from '../siteTime';
+import { ISSUE_JOINS, ISSUE_PLAN } from './issueJoins';
 import { mergesOf } from './merges';
 
 const STAFF_ROLES: ReadonlySet<string> = new Set(['project_team', 'inspector']);
@@ -203,15 +204,7 @@ const ISSUE_SELECT = `
          i.created_by, cu.name AS creator_name, cu.email AS creator_email,
          i.inspector_id, iu.name AS inspector_name, i.handover_status, i.tags,
          i.assigned_count
-  FROM issues i
-  JOIN locations l ON l.id = i.location_id
-  JOIN plans p ON p.id = l.plan_id
-  JOIN defect_issues di ON di.id = i.defect_id
-  JOIN defect_types dt ON dt.id = di.type_id
-  JOIN defect_categories dc ON dc.id = dt.category_id
-  JOIN user_groups g ON g.id = i.group_id
-  JOIN priorities pr ON pr.id = i.priority_id
-  JOIN issue_statuses si ON si.id = i.status_id
+  ${ISSUE_JOINS}
   JOIN issue_statuses se ON se.id = i.status_external_id
   LEFT JOIN users cu ON cu.id = i.created_by
   LEFT JOIN users iu ON iu.id = i.inspector_id`;
@@ -293,9 +286,7 @@ class SiteReader {
                   si.status_internal, si.color AS status_in_color,
                   se.status_internal AS status_external, se.color AS status_ex_color
            FROM issue_history h
-           JOIN issues i ON i.id = h.issue_id
-           JOIN locations l ON l.id = i.location_id
-           JOIN plans p ON p.id = l.plan_id
+           JOIN issues i ON i.id = h.issue_id ${ISSUE_PLAN}
            JOIN issue_statuses si ON si.id = h.status_id
            JOIN issue_statuses se ON se.id = h.status_external_id
            WHERE p.project_id = ? AND (? IS NULL OR h.issue_id = ?)
@@ -308,9 +299,7 @@ class SiteReader {
         .prepare(
           `SELECT ph.id, ph.issue_id, ph.history_id, ph.kind, ph.file_key, ph.mime_type
            FROM issue_photos ph
-           JOIN issues i ON i.id = ph.issue_id
-           JOIN locations l ON l.id = i.location_id
-           JOIN plans p ON p.id = l.plan_id
+           JOIN issues i ON i.id = ph.issue_id ${ISSUE_PLAN}
            WHERE p.project_id = ? AND (? IS NULL OR ph.issue_id = ?) ORDER BY ph.id`,
         )
         .all(projectId, this.onlyIssue, this.onlyIssue) as PhotoRow[]

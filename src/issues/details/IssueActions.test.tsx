@@ -52,6 +52,10 @@ const flagsOf = (ctx: DetailsContext, strBackAction = 'from parent') =>
     intHistoryCount: ctx.intHistoryCount,
   });
 
+const bar = (ctx: DetailsContext, strBackAction = 'from parent') => (
+  <IssueActionBar ctx={ctx} flags={flagsOf(ctx)} strBackAction={strBackAction} isMerged={false} />
+);
+
 const bottom = (ctx: DetailsContext, patch: Record<string, unknown> = {}) => (
   <IssueBottomButtons
     ctx={ctx}
@@ -73,14 +77,7 @@ beforeEach(() => {
 describe('IssueActionBar', () => {
   it('greys what the table greys: a tap on a veil does nothing', () => {
     const ctx = context();
-    const screen = render(
-      <IssueActionBar
-        ctx={ctx}
-        flags={flagsOf(ctx)}
-        strBackAction="from parent"
-        isMerged={false}
-      />,
-    );
+    const screen = render(bar(ctx));
     expect(screen.getByTestId('action-add-info-veil')).toBeTruthy();
     fireEvent.press(screen.getByTestId('action-add-info-veil'));
     fireEvent.press(screen.getByTestId('action-join'));
@@ -91,14 +88,7 @@ describe('IssueActionBar', () => {
 
   it('hands the history over enciphered and opens it; an offline issue is refused', async () => {
     const ctx = context();
-    const screen = render(
-      <IssueActionBar
-        ctx={ctx}
-        flags={flagsOf(ctx)}
-        strBackAction="from parent"
-        isMerged={false}
-      />,
-    );
+    const screen = render(bar(ctx));
     fireEvent.press(screen.getByTestId('action-history'));
     await waitFor(() =>
       expect(ctx.navigation.navigate).toHaveBeenCalledWith(
@@ -111,14 +101,7 @@ describe('IssueActionBar', () => {
     ]);
 
     const offline = context({ isOffline: true, strStatus: 'W.I.P' });
-    const again = render(
-      <IssueActionBar
-        ctx={offline}
-        flags={flagsOf(offline)}
-        strBackAction="from parent"
-        isMerged={false}
-      />,
-    );
+    const again = render(bar(offline));
     fireEvent.press(again.getAllByTestId('action-duplicate')[0]);
     expect(lastAlert()[1]).toBe('The current function is not supported for Offline Mode');
     expect(offline.processBack).not.toHaveBeenCalled();
@@ -126,9 +109,7 @@ describe('IssueActionBar', () => {
 
   it('shows the owner one row, with Edit Details only on a Lodged issue', () => {
     const ctx = context({ role: 'owner', strStatus: 'W.I.P' });
-    const screen = render(
-      <IssueActionBar ctx={ctx} flags={flagsOf(ctx)} strBackAction="Owner" isMerged={false} />,
-    );
+    const screen = render(bar(ctx, 'Owner'));
     expect(screen.queryByTestId('action-edit')).toBeNull();
     expect(screen.queryByTestId('action-join')).toBeNull();
     expect(screen.getByTestId('action-add-info')).toBeTruthy();
