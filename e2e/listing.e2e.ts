@@ -257,10 +257,16 @@ flow(
           .getByTestId('listing-section-count')
           .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)))
       ).reduce((a, b) => a + b, 0);
-    // The list draws its sections in batches: read again until the total is in, or 5 s pass.
+    // The list draws its sections in batches, and only near what is in view: scroll to the
+    // last one drawn and read again until the total is in, or 10 s pass.
     const sum = async () => {
       let seen = await sectionSum();
-      for (let i = 0; i < 25 && seen !== total; i++) {
+      for (let i = 0; i < 50 && seen !== total; i++) {
+        await page
+          .getByTestId('listing-section')
+          .last()
+          .scrollIntoViewIfNeeded()
+          .catch(() => undefined);
         await page.waitForTimeout(200);
         seen = await sectionSum();
       }
