@@ -271,10 +271,13 @@ test('the refresh tick closes a stray dialog and redraws from the cache without 
   await saveLocationData(1, JSON.stringify([kitchen(4)]), PROJECT);
   host.set({ bln_ActionDialog: true });
   GlobalSettings.INTERNET = true;
+  const drill = state().strDrillDown;
   await viewer.updateData('', false);
   expect(requests).toHaveLength(0);
   expect(state().bln_ActionDialog).toBe(false);
   expect(state().strLocation[0].issue).toHaveLength(4);
+  // Unchanged drill markers keep their list: the plan's layers are not built again.
+  expect(state().strDrillDown).toBe(drill);
   expect(host.timer.isRunning()).toBe(true);
   host.timer.stopUpdate();
 });

@@ -783,6 +783,10 @@ export function createViewer(host: ViewerHost) {
       fields.intPictureWidth = shown.intPictureWidth;
       fields.intPictureHeight = shown.intPictureHeight;
     }
+    // The same drill markers keep their list, so the plan's layers are not built again.
+    if (JSON.stringify(fields.strDrillDown) === JSON.stringify(shown.strDrillDown)) {
+      fields.strDrillDown = shown.strDrillDown;
+    }
     markTiming('viewerData');
     host.set({
       strMainData: plans,
