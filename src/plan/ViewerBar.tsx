@@ -1,11 +1,46 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
 import type { Tab } from './viewerState';
 
 const TABS = ['LAYOUT', 'LISTING'] as const;
+
+function BarButton({
+  label,
+  onPress,
+  testID,
+  source,
+  iconStyle,
+}: {
+  label: string;
+  onPress(): void;
+  testID: string;
+  source: ImageSourcePropType;
+  iconStyle: StyleProp<ImageStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.barButton}
+      testID={testID}
+    >
+      <Image source={source} style={iconStyle} resizeMode="contain" />
+    </Pressable>
+  );
+}
 
 /**
  * The viewer's title bar (back, title, reload, menu) and its two tabs. Memoised: the refresh
@@ -39,50 +74,32 @@ export const ViewerBar = memo(function ViewerBar({
   return (
     <>
       <View style={[styles.titleBar, { backgroundColor: colour }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <BarButton
+          label="Back"
           onPress={onBack}
-          style={styles.barButton}
           testID="plan-back"
-        >
-          <Image
-            source={Images.back24}
-            style={[styles.backIcon, { tintColor: onBar }]}
-            resizeMode="contain"
-          />
-        </Pressable>
+          source={Images.back24}
+          iconStyle={[styles.backIcon, { tintColor: onBar }]}
+        />
         <Text style={[styles.title, { color: onBar }]} accessibilityRole="header" numberOfLines={1}>
           {layout ? getLanguage('PLAN_VIEWER') : getLanguage('LIST_VIEWER')}
         </Text>
         {layout ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Reload"
+          <BarButton
+            label="Reload"
             onPress={onReload}
-            style={styles.barButton}
             testID="plan-reload"
-          >
-            <Image
-              source={Images.sync_btn}
-              style={[styles.syncIcon, { tintColor: onBar }]}
-              resizeMode="contain"
-            />
-          </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          onPress={onMenu}
-          style={styles.barButton}
-          testID="plan-menu"
-        >
-          <Image
-            source={Images.menu_btn}
-            style={[styles.menuIcon, { tintColor: onBar }]}
-            resizeMode="contain"
+            source={Images.sync_btn}
+            iconStyle={[styles.syncIcon, { tintColor: onBar }]}
           />
-        </Pressable>
+        ) : null}
+        <BarButton
+          label="Menu"
+          onPress={onMenu}
+          testID="plan-menu"
+          source={Images.menu_btn}
+          iconStyle={[styles.menuIcon, { tintColor: onBar }]}
+        />
       </View>
       {tabs ? (
         <View style={[styles.tabBar, { backgroundColor: colour }]} accessibilityRole="tablist">
