@@ -22,7 +22,7 @@ import {
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { RefreshableList } from '../../core/views/RefreshableList';
-import { detailLines, issueHandOff, mergedRows } from './joinIssues';
+import { detailLines, ISSUE_HAND_OFF_KEYS, issueHandOff, mergedRows } from './joinIssues';
 import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
 
 type Row = Record<string, unknown>;
@@ -30,13 +30,6 @@ type Row = Record<string, unknown>;
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const OPEN_DELAY_MS = 200;
-/** What an issue's details screen reads when it opens. */
-const HAND_OFF_KEYS = issueHandOff(
-  { id: '', image: '', thumb: '', width: '', height: '' },
-  { id: '', name: '' },
-  {},
-  '',
-).map(([key]) => key);
 
 /** The issues merged into one issue, from its stored relations record or the server. */
 export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_Issue'>) {
@@ -140,7 +133,7 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
     setLoading(true);
     // The details screen beneath reads these keys again later (its history, for one): they are
     // put back when this list is shown again.
-    const beneath = await getMultipleData(HAND_OFF_KEYS);
+    const beneath = await getMultipleData(ISSUE_HAND_OFF_KEYS);
     if (Object.values(beneath).some((value) => value !== '')) {
       own.current.beneath ??= Object.entries(beneath);
     }

@@ -71,6 +71,19 @@ export function detailLines(
   return all ? lines : lines.filter(([, value]) => value !== '');
 }
 
+/** The keys of `IssueHandOff`: what an issue's details screen is opened with. */
+export const ISSUE_HAND_OFF_KEYS = [
+  'ISSUEDETAILS_DATA_ID',
+  'ISSUEDETAILS_LOCATION_ID',
+  'ISSUEDETAILS_LOCATION_NAME',
+  'ISSUEDETAILS_LOCATION_IMAGE',
+  'ISSUE_DETAILS_IMAGE_WIDTH',
+  'ISSUE_DETAILS_IMAGE_HEIGHT',
+  'ISSUE_DETAILS_ID',
+  'ISSUE_DETAILS_REFERENCE',
+  'ISSUE_DETAILS',
+] as const;
+
 /** The keys of `IssueHandOff` for one issue of a list, all as texts. */
 export function issueHandOff(
   plan: { id: unknown; image: string; thumb: string; width: unknown; height: unknown },
@@ -78,17 +91,18 @@ export function issueHandOff(
   issue: Row,
   enciphered: string,
 ): Array<[string, string]> {
-  return [
-    ['ISSUEDETAILS_DATA_ID', text(plan.id)],
-    ['ISSUEDETAILS_LOCATION_ID', text(location.id)],
-    ['ISSUEDETAILS_LOCATION_NAME', text(location.name)],
-    ['ISSUEDETAILS_LOCATION_IMAGE', `${plan.image}:-:${plan.thumb}`],
-    ['ISSUE_DETAILS_IMAGE_WIDTH', text(plan.width)],
-    ['ISSUE_DETAILS_IMAGE_HEIGHT', text(plan.height)],
-    ['ISSUE_DETAILS_ID', text(issue.id)],
-    ['ISSUE_DETAILS_REFERENCE', text(issue.reference)],
-    ['ISSUE_DETAILS', enciphered],
+  const values = [
+    text(plan.id),
+    text(location.id),
+    text(location.name),
+    `${plan.image}:-:${plan.thumb}`,
+    text(plan.width),
+    text(plan.height),
+    text(issue.id),
+    text(issue.reference),
+    enciphered,
   ];
+  return ISSUE_HAND_OFF_KEYS.map((key, index) => [key, values[index]]);
 }
 
 /** The merged issues of a stored `HistoryMergeTag`; null when the text holds no record. */
