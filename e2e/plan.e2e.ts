@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { flow } from './harness';
-import { openViewer, waitForName } from './planSteps';
-import { keepFilesForOffline, signIn } from './steps';
+import { withAppModule } from './appStorage';
+import { openViewer, pinLabels, waitForName } from './planSteps';
+import { findCachedPin, keepFilesForOffline, signIn } from './steps';
 
 const EMAIL = 'inspector@example.com';
 
@@ -149,6 +150,63 @@ flow(
       .first()
       .waitFor({ timeout: 10000 });
     await page.screenshot({ path: '/tmp/plan-offline.png' });
+  },
+  { phone: true },
+);
+
+flow(
+  "plan: the minute's refresh redraws a pin whose status changed on the device, and only it",
+  async ({ page, baseUrl }) => {
+    // The refresh runs every minute; here every second, so that the flow sees a few.
+    await page.addInitScript(() => {
+      const every = window.setInterval.bind(window);
+      window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        every(handler, ms === 60000 ? 1000 : ms, ...rest)) as typeof window.setInterval;
+    });
+    await answerTotals(page);
+    await signIn(page, baseUrl, EMAIL);
+    await openViewer(page);
+    const before = await pinLabels(page);
+    const pin = await findCachedPin(
+      page,
+      "plan.name === 'Site Plan' && issue.status_internal !== 'Completed' && !issue.join_id",
+    );
+    const label = before.find((each) => each.startsWith(`${pin.reference} `));
+    assert.ok(label, `${pin.reference} among ${before.join(' | ')}`);
+
+    // Another screen's work lands in the device's cache of the plan: this pin is now Completed.
+    await withAppModule<{ planId: number; issueId: number }, void>(
+      page,
+      'saveLocationData',
+      { planId: pin.planId, issueId: pin.id },
+      `const row = await app.checkLocationData(arg.planId);
+       const locations = JSON.parse(row.location_data);
+       for (const location of locations) {
+         for (const issue of location.issue || []) {
+           if (issue.id === arg.issueId) issue.status_internal = 'Completed';
+         }
+       }
+       await app.saveLocationData(arg.planId, JSON.stringify(locations));`,
+    );
+    const changed = `${pin.reference} Completed`;
+    await page.waitForFunction(
+      (expected) =>
+        (
+          (document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null)?.dataset
+            .labels ?? ''
+        )
+          .split('\n')
+          .includes(expected),
+      changed,
+      { timeout: 10000 },
+    );
+    const after = await pinLabels(page);
+    assert.deepEqual(
+      after,
+      before.map((each) => (each === label ? changed : each)),
+      'the one pin changed, the others as they were',
+    );
+    await page.screenshot({ path: '/tmp/plan-refreshed.png' });
   },
   { phone: true },
 );

@@ -10,6 +10,7 @@ import type { BadgeLayout } from './markers';
 import { hitMarker, itemBounds } from './markerHitTest';
 import { pinPicture, samePin, sameTarget, type PinHandlers } from './PlanCanvas';
 import type { Rect } from './canvasModel';
+import { grow, mergeBoxes, overlaps } from './drawBoxes';
 import { viewportRect, type ZoomState } from './zoomMath';
 
 export interface MarkerLayerProps {
@@ -55,6 +56,17 @@ function pictureOf(item: CanvasItem): string | null {
     pictureOfItem.set(item, src);
   }
   return src;
+}
+
+const labelOfItem = new WeakMap<PinItem, string>();
+
+function labelOf(item: PinItem): string {
+  let label = labelOfItem.get(item);
+  if (label === undefined) {
+    label = `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
+    labelOfItem.set(item, label);
+  }
+  return label;
 }
 
 function sameItem(a: CanvasItem, b: CanvasItem): boolean {
@@ -139,14 +151,26 @@ function paintBadge(ctx: CanvasRenderingContext2D, layout: BadgeLayout, tablet: 
   }
 }
 
+/** Each badge's look as one text, made once: items live on while their location is unchanged. */
+const badgeKeyOfItem = new WeakMap<PinItem, string>();
+
+function badgeKey(item: PinItem, layout: BadgeLayout, tablet: boolean): string {
+  let key = badgeKeyOfItem.get(item);
+  if (key === undefined) {
+    key = `badge|${tablet}|${layout.more ?? ''}|${layout.squares
+      .map((square) => `${square.colour}:${square.width}:${square.height}`)
+      .join(',')}`;
+    badgeKeyOfItem.set(item, key);
+  }
+  return key;
+}
+
 function drawBadge(ctx: CanvasRenderingContext2D, item: PinItem, scale: number): void {
   const badge = item.badge;
   if (!badge) return;
   const { layout } = badge;
   const tablet = item.size > 30;
-  const key = `badge|${tablet}|${layout.more ?? ''}|${layout.squares
-    .map((square) => `${square.colour}:${square.width}:${square.height}`)
-    .join(',')}`;
+  const key = badgeKey(item, layout, tablet);
   const look = sprite(key, layout.width, layout.height, scale, (own) =>
     paintBadge(own, layout, tablet),
   );
@@ -182,19 +206,6 @@ function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, scale: number
 function easeOut(t: number): number {
   const left = 1 - Math.min(1, Math.max(0, t));
   return 1 - left * left * left;
-}
-
-function overlaps(a: Rect, b: Rect): boolean {
-  return a.left <= b.right && b.left <= a.right && a.top <= b.bottom && b.top <= a.bottom;
-}
-
-function grow(rect: Rect, by: number): Rect {
-  return {
-    left: rect.left - by,
-    top: rect.top - by,
-    right: rect.right + by,
-    bottom: rect.bottom + by,
-  };
 }
 
 /** Clears one box and draws again whatever lies in it, each item as far grown as it is. */
@@ -305,8 +316,9 @@ export function MarkerLayer({
       for (const item of last.items) drawItem(ctx, item, last.scale, growth(item));
     } else {
       const bounds = last.items.map(itemBounds);
-      for (const item of growing)
-        redrawBox(ctx, itemBounds(item), last.items, bounds, last.scale, growth);
+      for (const box of mergeBoxes(growing.map(itemBounds))) {
+        redrawBox(ctx, box, last.items, bounds, last.scale, growth);
+      }
     }
     for (const item of growing) {
       if (now - (born.current.get(item) ?? 0) >= FADE_MS) born.current.delete(item);
@@ -359,7 +371,7 @@ export function MarkerLayer({
     if (boxes && boxes.length <= Math.max(16, items.length / 8)) {
       // Only what changed: each changed box is cleared and whatever lies in it drawn again.
       const bounds = items.map(itemBounds);
-      for (const box of boxes) redrawBox(ctx, box, items, bounds, scale, growth);
+      for (const box of mergeBoxes(boxes)) redrawBox(ctx, box, items, bounds, scale, growth);
     } else {
       ctx.clearRect(area.left, area.top, width, height);
       for (const item of items) drawItem(ctx, item, scale, growth(item));
@@ -369,28 +381,22 @@ export function MarkerLayer({
     if (born.current.size > 0 && animation.current === null) {
       animation.current = requestAnimationFrame(() => step.current());
     }
-    let pins = 0;
+    // What is drawn, told in the canvas's attributes: counts, each pin's picture, and what each
+    // pin says (its reference and statuses, one line a pin).
     let badges = 0;
+    const pictures: (string | null)[] = [];
+    const labels: string[] = [];
     for (const item of items) {
       if (item.kind !== 'pin') continue;
-      pins += 1;
       if (item.badge) badges += 1;
+      pictures.push(pictureOf(item));
+      labels.push(labelOf(item));
     }
-    node.dataset.pins = String(pins);
+    node.dataset.pins = String(pictures.length);
     node.dataset.badges = String(badges);
-    node.dataset.targets = String(items.length - pins);
-    node.dataset.pictures = items
-      .filter((item) => item.kind === 'pin')
-      .map(pictureOf)
-      .join(' ');
-    // What each drawn pin says: its reference and statuses, one line a pin.
-    node.dataset.labels = items
-      .flatMap((item) =>
-        item.kind === 'pin'
-          ? [`${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`]
-          : [],
-      )
-      .join('\n');
+    node.dataset.targets = String(items.length - pictures.length);
+    node.dataset.pictures = pictures.join(' ');
+    node.dataset.labels = labels.join('\n');
     // The view's numbers, not its object, say whether the ground moved.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, pictureTick, scale, width, height, area.left, area.top]);

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isTablet } from '../core/device/deviceFacts';
@@ -27,7 +19,7 @@ import { followConnection } from '../core/network/followConnection';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { getBarHeight, renderStatusBar } from '../core/views/statusBar';
 import { textColourOn } from '../lib/contrast';
-import { markTiming } from '../lib/timing';
+import { createObservable } from '../lib/observable';
 import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
@@ -41,13 +33,7 @@ import { ModePanels, type ModeHandlers } from './ModePanel';
 import { filterSections } from './pinFilter';
 import { FilterBar, PinFilterPanel } from './PinFilterPanel';
 import { createUnitActions } from './unitActions';
-import {
-  canvasItems,
-  pinsShownFor,
-  sameOrNext,
-  visibleItems,
-  type CanvasItem,
-} from './canvasModel';
+import { pinsShownFor, type CanvasInput, type PinItem } from './canvasModel';
 import {
   DrillMarkers,
   keepOutlines,
@@ -57,17 +43,22 @@ import {
 } from './PlanCanvas';
 import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
-import { glidingPins } from './glides';
-import { ShownItems, ShownMarkers } from './ShownMarkers';
+import { LiveMarkers } from './LiveMarkers';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
 import { PlanNameStrip, ViewerBar } from './ViewerBar';
-import { initialViewerState, issueFilterTiles, type Tab, type ViewerState } from './viewerState';
+import {
+  initialViewerState,
+  issueFilterTiles,
+  pinsOnlyChange,
+  type Tab,
+  type ViewerState,
+} from './viewerState';
 import { initialListingState } from './listing/listingState';
 import { searchHint } from './listing/levels';
 import { ListingView } from './listing/ListingView';
 import { ZoomArea, type ZoomHandle } from './ZoomArea';
-import { viewportRect, type ZoomState } from './zoomMath';
+import type { ZoomState } from './zoomMath';
 
 const TOTALS_AFTER_FOCUS = 3000;
 const SETTINGS_DELAY = 1000;
@@ -106,6 +97,9 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     return initial;
   });
   const stateRef = useRef(state);
+  // The marker layer follows the locations itself: see `host.set`.
+  const [pinLocations] = useState(() => createObservable(state.strLocation));
+  const lastOutlines = useRef<readonly PlanLocation[]>([]);
   const active = useRef(true);
   const zoom = useRef<ZoomHandle>(null);
   const [view, setViewState] = useState<ZoomState>({ scale: 1, tx: 0, ty: 0 });
@@ -126,9 +120,23 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         if (!active.current) return;
         // A patch that changes nothing (the refresh's many) draws nothing again.
         const current = stateRef.current as unknown as Record<string, unknown>;
-        if (Object.entries(patch).every(([field, value]) => current[field] === value)) return;
-        stateRef.current = { ...stateRef.current, ...patch };
-        setState(stateRef.current);
+        const changed = Object.keys(patch).filter(
+          (field) => current[field] !== (patch as Record<string, unknown>)[field],
+        );
+        if (changed.length === 0) return;
+        const next = { ...stateRef.current, ...patch };
+        stateRef.current = next;
+        pinLocations.set(next.strLocation);
+        // A refresh that changed only pins, with every outline as it was, is drawn by the
+        // marker layer alone: the screen and the plan's other layers stay as they are.
+        if (
+          next.strCurrentBar === 'LAYOUT' &&
+          pinsOnlyChange(changed) &&
+          keepOutlines(lastOutlines.current, next.strLocation) === lastOutlines.current
+        ) {
+          return;
+        }
+        setState(next);
       },
       navigation,
       params,
@@ -275,31 +283,28 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
 
   const tablet = state.stepHeight === 96;
   const pinsShown = pinsShownFor(GlobalSettings.ROLE, GlobalSettings.CURRENT_MODE);
-  const built = useMemo(
-    () =>
-      canvasItems({
-        frame,
-        locations: state.strLocation,
-        role: GlobalSettings.ROLE,
-        client: GlobalSettings.CLIENT,
-        pinsShown,
-        filter: state.filter,
-        strCurrentSelect: state.strCurrentSelect,
-        actionIds: [state.strMoveID, state.strJoinID, state.strSplitID],
-        bln_AddIssue: state.bln_AddIssue,
-        handoverStatus: state.handoverStatus,
-        sizes: {
-          pin: state.intIssueMarkerSize,
-          target: state.intLocationMarkerSize,
-          badge: state.intJoinBadgeSize,
-          badgePadding: state.intBadgePadding,
-          tablet,
-        },
-        badgeColour: getBadgeColor,
-      }),
+  const markerInput = useMemo<Omit<CanvasInput, 'locations'>>(
+    () => ({
+      frame,
+      role: GlobalSettings.ROLE,
+      client: GlobalSettings.CLIENT,
+      pinsShown,
+      filter: state.filter,
+      strCurrentSelect: state.strCurrentSelect,
+      actionIds: [state.strMoveID, state.strJoinID, state.strSplitID],
+      bln_AddIssue: state.bln_AddIssue,
+      handoverStatus: state.handoverStatus,
+      sizes: {
+        pin: state.intIssueMarkerSize,
+        target: state.intLocationMarkerSize,
+        badge: state.intJoinBadgeSize,
+        badgePadding: state.intBadgePadding,
+        tablet,
+      },
+      badgeColour: getBadgeColor,
+    }),
     [
       frame,
-      state.strLocation,
       pinsShown,
       state.filter,
       state.strCurrentSelect,
@@ -315,28 +320,14 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       tablet,
     ],
   );
-
-  // Unchanged locations give back their own items: a refresh that changed none keeps the list.
-  const lastItems = useRef<readonly CanvasItem[]>([]);
-  const items = useMemo(() => (lastItems.current = sameOrNext(lastItems.current, built)), [built]);
-
   const zoomHeight = zoomViewHeight(window.height, state.stepHeight);
-  const shown = useMemo(
-    () => visibleItems(items, viewportRect(view, window.width, zoomHeight), view.scale),
-    [items, view, window.width, zoomHeight],
-  );
-
   // Each drawing of a worked-on pin reports its picture position; the first after a mode starts
   // is where its slide starts from.
-  for (const pin of glidingPins(shown)) actions.setTempXY(Number(pin.group.X), Number(pin.group.Y));
-  const glideX = host.get().intOldX;
-  const glideY = host.get().intOldY;
-  const glideFrom = useMemo(() => ({ x: glideX, y: glideY }), [glideX, glideY]);
-
-  // At commit, once the layers below have drawn: the next frame shows them.
-  useLayoutEffect(() => {
-    if (shown.length > 0) markTiming('viewerCommitted');
-  }, [shown]);
+  const onGliding = useCallback(
+    (pin: PinItem) => actions.setTempXY(Number(pin.group.X), Number(pin.group.Y)),
+    [actions],
+  );
+  const glideStart = useCallback(() => ({ x: host.get().intOldX, y: host.get().intOldY }), [host]);
 
   const handlers = useMemo<PinHandlers>(
     () => ({
@@ -348,7 +339,6 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     [viewer, actions],
   );
 
-  const lastOutlines = useRef<readonly PlanLocation[]>([]);
   const outlineLocations = useMemo(
     () => (lastOutlines.current = keepOutlines(lastOutlines.current, state.strLocation)),
     [state.strLocation],
@@ -398,7 +388,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         : null;
 
   // The plan's layers, built again only when what they show changes: a refresh that changed
-  // pins reaches the marker layer alone, through the shown items.
+  // only pins reaches the marker layer alone, through the followed locations.
   const planLayers = useMemo(
     () => (
       <ZoomArea
@@ -432,12 +422,15 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
               viewWidth={window.width}
               viewHeight={zoomHeight}
             />
-            <ShownMarkers
+            <LiveMarkers
+              locations={pinLocations}
+              input={markerInput}
               handlers={handlers}
               view={view}
               viewWidth={window.width}
               viewHeight={zoomHeight}
-              glideFrom={glideFrom}
+              onGliding={onGliding}
+              glideStart={glideStart}
             />
             <DrillMarkers
               frame={frame}
@@ -464,7 +457,10 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       outlineInput,
       view,
       handlers,
-      glideFrom,
+      pinLocations,
+      markerInput,
+      onGliding,
+      glideStart,
       frame,
       state.strDrillDown,
       state.intDrilldownMarkerSize,
@@ -497,7 +493,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         <View style={styles.layoutPage}>
           <PlanNameStrip name={state.strMapName} level={state.intLevel} />
           {owner || state.bln_AddIssue_Scrollable ? null : <FilterBar onPress={onFilter} />}
-          {owner ? null : <ShownItems.Provider value={shown}>{planLayers}</ShownItems.Provider>}
+          {owner ? null : planLayers}
           {state.bln_LayoutFilter && !owner ? (
             <View style={[styles.filterCover, { top: 88 }]}>
               <PinFilterPanel

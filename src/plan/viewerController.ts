@@ -751,8 +751,9 @@ export function createViewer(host: ViewerHost) {
     if (state.bln_CloneIssue || state.bln_CloneMode) {
       host.set({ bln_CloneIssue: false, bln_CloneMode: false, ...modeLayoutReset() });
     }
-    void applyFilter('READ', false);
-    void readTotals();
+    // The filter and the totals are read alongside the plan; it is drawn once they are in, so
+    // that their replies do not hold up the drawing.
+    const sideReads = Promise.allSettled([applyFilter('READ', false), readTotals()]);
     const project = projectId();
     const stored = readJson(await getData(projectCacheKeys(project).list, true));
     if (!Array.isArray(stored) || !host.isActive()) {
@@ -771,6 +772,7 @@ export function createViewer(host: ViewerHost) {
     const parsed = parseShown(cached.text) ?? [];
     // Queued offline work stays drawn: a moved pin keeps its new place on every tick.
     const locations = (await locationsWithOffline(parsed, plan.id)) as PlanLocation[];
+    await sideReads;
     if (!host.isActive()) return;
     const registered = registerLocations(plan.id, locations, host.get().aryViewBoundary);
     const fields = planFields(plan);

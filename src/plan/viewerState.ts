@@ -223,3 +223,18 @@ export function issueFilterTiles(client: string, role: string): string[] {
     'Close External',
   ];
 }
+
+/**
+ * The fields a refresh changes when only pins changed: the locations with their issues, and the
+ * plan list and hit points read from them. None of them is shown but through the marker layer.
+ */
+const PIN_FIELDS: ReadonlySet<string> = new Set<keyof ViewerState>([
+  'strLocation',
+  'strMainData',
+  'arrayPoint',
+]);
+
+/** Whether a change of these fields is one the marker layer can draw alone. */
+export function pinsOnlyChange(fields: readonly string[]): boolean {
+  return fields.length > 0 && fields.every((field) => PIN_FIELDS.has(field));
+}

@@ -1,0 +1,92 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import type { Observable } from '../lib/observable';
+import { markTiming } from '../lib/timing';
+import type { PlanLocation } from '../offline/model';
+import {
+  canvasItems,
+  sameOrNext,
+  visibleItems,
+  type CanvasInput,
+  type CanvasItem,
+  type PinItem,
+} from './canvasModel';
+import { glidingPins, type GlideStart } from './glides';
+import { MarkerLayer } from './MarkerLayer';
+import type { PinHandlers } from './PlanCanvas';
+import { viewportRect, type ZoomState } from './zoomMath';
+
+export interface LiveMarkersProps {
+  /**
+   * The shown plan's locations. A refresh that changed only pins hands them here alone: this
+   * layer builds and draws them again while the screen and the plan's other layers stay put.
+   */
+  locations: Observable<readonly PlanLocation[]>;
+  /** Everything else the pins and targets are built from. */
+  input: Omit<CanvasInput, 'locations'>;
+  handlers: PinHandlers;
+  view: ZoomState;
+  viewWidth: number;
+  viewHeight: number;
+  /** Each drawing of a worked-on pin reports it; the first after a mode starts is kept. */
+  onGliding: (pin: PinItem) => void;
+  /** Where the worked-on pin slides from, read after the reports. */
+  glideStart: () => GlideStart;
+}
+
+/** The value of `source`, followed from this view's first drawing on. */
+function useFollowed<T>(source: Observable<T>): T {
+  const [value, setValue] = useState(source.get);
+  useEffect(() => {
+    const stop = source.subscribe((next) => setValue(() => next));
+    // A change between the first drawing and the subscription is not missed.
+    setValue(() => source.get());
+    return stop;
+  }, [source]);
+  return value;
+}
+
+/** The pins and targets of the shown part of the plan, built from the followed locations. */
+export function LiveMarkers({
+  locations,
+  input,
+  handlers,
+  view,
+  viewWidth,
+  viewHeight,
+  onGliding,
+  glideStart,
+}: LiveMarkersProps) {
+  const shownLocations = useFollowed(locations);
+  const built = useMemo(
+    () => canvasItems({ ...input, locations: shownLocations }),
+    [input, shownLocations],
+  );
+  // Unchanged locations give back their own items: a refresh that changed none keeps the list.
+  const lastItems = useRef<readonly CanvasItem[]>([]);
+  const items = useMemo(() => (lastItems.current = sameOrNext(lastItems.current, built)), [built]);
+  const shown = useMemo(
+    () => visibleItems(items, viewportRect(view, viewWidth, viewHeight), view.scale),
+    [items, view, viewWidth, viewHeight],
+  );
+
+  for (const pin of glidingPins(shown)) onGliding(pin);
+  const start = glideStart();
+  const glideFrom = useMemo(() => ({ x: start.x, y: start.y }), [start.x, start.y]);
+
+  // At commit, once the canvas has drawn: the next frame shows it.
+  useLayoutEffect(() => {
+    if (shown.length > 0) markTiming('viewerCommitted');
+  }, [shown]);
+
+  return (
+    <MarkerLayer
+      items={shown}
+      handlers={handlers}
+      view={view}
+      viewWidth={viewWidth}
+      viewHeight={viewHeight}
+      glideFrom={glideFrom}
+    />
+  );
+}
