@@ -7,12 +7,12 @@ import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import { isWebAddress, openImageDisplay } from '../core/navigation/imageDisplay';
+import { issueHandOffPairs } from '../core/navigation/issueHandOff';
 import { handleReply, postRequest } from '../core/request';
 import { getText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { displayStatus, getBadgeColor, getNewTagText, renderNoData } from '../core/status';
 import {
-  encryptData,
   getData,
   getData_De,
   getMultipleData,
@@ -32,7 +32,7 @@ import {
   dayText,
   fixSpelling,
   issueContentOf,
-  issueHandOffPairs,
+  issueHandOffOf,
   issueListOf,
   listChanged,
   normaliseStatuses,
@@ -246,8 +246,8 @@ export function DashboardDetails({ navigation, route }: AppScreenProps<'Dashboar
   const openIssue = useCallback(
     async (issue: ListedIssue, index: number) => {
       refs.current.lastIndex = index;
-      const details = await encryptData('ISSUE_DETAILS', JSON.stringify(issue));
-      void saveData_Multiple([...issueHandOffPairs(issue), ['ISSUE_DETAILS', details]]);
+      const pairs = await issueHandOffPairs(issueHandOffOf(issue));
+      void saveData_Multiple(pairs);
       setLoading(true);
       await wait(500);
       setLoading(false);

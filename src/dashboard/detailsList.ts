@@ -1,3 +1,4 @@
+import type { IssueHandOff } from '../core/navigation/issueHandOff';
 import { convertNumbertoMonth } from '../core/rules/dates';
 import { statusListKey as sharedStatusListKey } from '../offline/projectCache/statusListKey';
 import { firstletterUppercase, toLowerCase, toUpperCase } from '../core/rules/texts';
@@ -99,18 +100,21 @@ export function searchIssues(
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-/** The IssueHandOff pairs of a listed issue, all plain but ISSUE_DETAILS (enciphered apart). */
-export function issueHandOffPairs(issue: ListedIssue): Array<[string, string]> {
-  return [
-    ['ISSUEDETAILS_DATA_ID', text(issue.plan_id)],
-    ['ISSUEDETAILS_LOCATION_ID', text(issue.location_id)],
-    ['ISSUEDETAILS_LOCATION_NAME', text(issue.location_name)],
-    ['ISSUEDETAILS_LOCATION_IMAGE', `${text(issue.plan_image)}:-:${text(issue.plan_image_thumb)}`],
-    ['ISSUE_DETAILS_IMAGE_WIDTH', text(issue.plan_width)],
-    ['ISSUE_DETAILS_IMAGE_HEIGHT', text(issue.plan_height)],
-    ['ISSUE_DETAILS_ID', text(issue.id)],
-    ['ISSUE_DETAILS_REFERENCE', text(issue.reference)],
-  ];
+/** What the details screen is opened with for a listed issue: all of it from the list's row. */
+export function issueHandOffOf(issue: ListedIssue): IssueHandOff {
+  return {
+    planId: issue.plan_id,
+    locationId: issue.location_id,
+    locationName: issue.location_name,
+    planImage: issue.plan_image,
+    // With its separator even when the row has no thumbnail.
+    planThumb: issue.plan_image_thumb ?? '',
+    planWidth: issue.plan_width,
+    planHeight: issue.plan_height,
+    issueId: issue.id,
+    reference: issue.reference,
+    issue,
+  };
 }
 
 /** The area text the issue details show: the area's name, else its block, level and unit. */

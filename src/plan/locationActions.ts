@@ -1,10 +1,11 @@
 import { alertDialog } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { addIssueHandOffPairs } from '../core/navigation/addIssueHandOff';
+import { issueHandOffPairs } from '../core/navigation/issueHandOff';
 import { handleReply, postRequest } from '../core/request';
 import { isIssueMode } from '../core/settings/workMode';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { encryptData, saveData, saveData_Multiple } from '../core/storage/storage';
+import { saveData, saveData_Multiple } from '../core/storage/storage';
 import { checkLocationData } from '../offline/cache/locationCache';
 import { isRecord, sameId } from '../offline/merge/ids';
 import type { IdValue, Issue, PlanLocation } from '../offline/model';
@@ -510,17 +511,22 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
       loading(false);
       return;
     }
-    await saveData_Multiple([
-      ['ISSUEDETAILS_DATA_ID', text(state.intCurrentID)],
-      ['ISSUEDETAILS_LOCATION_ID', text(location.id)],
-      ['ISSUEDETAILS_LOCATION_NAME', text(location.name)],
-      ['ISSUEDETAILS_LOCATION_IMAGE', state.strImage.split(':-:')[0]],
-      ['ISSUE_DETAILS_IMAGE_WIDTH', text(state.intImageWidth)],
-      ['ISSUE_DETAILS_IMAGE_HEIGHT', text(state.intImageHeight)],
-      ['ISSUE_DETAILS_ID', id],
-      ['ISSUE_DETAILS_REFERENCE', text(group.Issue_Reference)],
-      ['ISSUE_DETAILS', await encryptData('ISSUE_DETAILS', JSON.stringify(issue))],
-    ]);
+    await saveData_Multiple(
+      await issueHandOffPairs({
+        planId: state.intCurrentID,
+        locationId: location.id,
+        locationName: location.name,
+        // The plan picture alone, no thumbnail: the details screen shows it as its small plan.
+        planImage: state.strImage.split(':-:')[0],
+        planThumb: null,
+        planWidth: state.intImageWidth,
+        planHeight: state.intImageHeight,
+        // The pin's own id and reference, as its marker carries them.
+        issueId: id,
+        reference: group.Issue_Reference,
+        issue,
+      }),
+    );
     await delay(ISSUE_OPEN_DELAY_MS);
     loading(false);
     if (!host.isActive()) return;

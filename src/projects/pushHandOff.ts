@@ -1,14 +1,9 @@
 import { getLanguage } from '../core/i18n/language';
 import { noInternet } from '../core/i18n/alertDialog';
+import { issueHandOffPairs } from '../core/navigation/issueHandOff';
 import { handleReply, postRequest, type ReplyEnvelope } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import {
-  encryptData,
-  getData,
-  getData_De,
-  removeSaveData,
-  saveData_Multiple,
-} from '../core/storage/storage';
+import { getData, getData_De, removeSaveData, saveData_Multiple } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import {
   checkLocationData,
@@ -25,19 +20,6 @@ import { decideProjectChoice, type ProjectSwitches } from './projectChoice';
 import { parseCachedList } from './projectList';
 import type { Project } from './types';
 import { deviceFields, requestRefreshToken } from './refreshChain';
-
-/** The keys that `Issue_Details` reads the issue it opens from; ISSUE_DETAILS is enciphered. */
-export const IssueHandOffKeys = {
-  ISSUEDETAILS_DATA_ID: 'ISSUEDETAILS_DATA_ID',
-  ISSUEDETAILS_LOCATION_ID: 'ISSUEDETAILS_LOCATION_ID',
-  ISSUEDETAILS_LOCATION_NAME: 'ISSUEDETAILS_LOCATION_NAME',
-  ISSUEDETAILS_LOCATION_IMAGE: 'ISSUEDETAILS_LOCATION_IMAGE',
-  ISSUE_DETAILS_IMAGE_WIDTH: 'ISSUE_DETAILS_IMAGE_WIDTH',
-  ISSUE_DETAILS_IMAGE_HEIGHT: 'ISSUE_DETAILS_IMAGE_HEIGHT',
-  ISSUE_DETAILS_ID: 'ISSUE_DETAILS_ID',
-  ISSUE_DETAILS_REFERENCE: 'ISSUE_DETAILS_REFERENCE',
-  ISSUE_DETAILS: 'ISSUE_DETAILS',
-} as const;
 
 /** The wait between writing the hand-off keys and opening the issue. */
 export const ISSUE_OPEN_DELAY_MS = 600;
@@ -273,18 +255,20 @@ export async function processLocation_Notification(
     await forget();
     return 'not found';
   }
-  const keys = IssueHandOffKeys;
-  await saveData_Multiple([
-    [keys.ISSUEDETAILS_DATA_ID, text(plan.id)],
-    [keys.ISSUEDETAILS_LOCATION_ID, text(location.id)],
-    [keys.ISSUEDETAILS_LOCATION_IMAGE, `${plan.image}${SEPARATOR}${plan.thumb_image}`],
-    [keys.ISSUE_DETAILS_IMAGE_WIDTH, plan.width],
-    [keys.ISSUE_DETAILS_IMAGE_HEIGHT, plan.height],
-    [keys.ISSUE_DETAILS_ID, text(issue.id)],
-    [keys.ISSUEDETAILS_LOCATION_NAME, text(location.name)],
-    [keys.ISSUE_DETAILS_REFERENCE, text(issue.reference)],
-    [keys.ISSUE_DETAILS, await encryptData(keys.ISSUE_DETAILS, JSON.stringify(issue))],
-  ]);
+  await saveData_Multiple(
+    await issueHandOffPairs({
+      planId: plan.id,
+      locationId: location.id,
+      locationName: location.name,
+      planImage: plan.image,
+      planThumb: plan.thumb_image,
+      planWidth: plan.width,
+      planHeight: plan.height,
+      issueId: issue.id,
+      reference: issue.reference,
+      issue,
+    }),
+  );
   await forget();
   await pause(ISSUE_OPEN_DELAY_MS);
   flagsOff(view);

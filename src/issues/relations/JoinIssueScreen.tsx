@@ -10,7 +10,7 @@ import { followConnection } from '../../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { displayStatus } from '../../core/status';
-import { encryptData, getData, saveData_Multiple } from '../../core/storage/storage';
+import { getData, saveData_Multiple } from '../../core/storage/storage';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { checkLocationData } from '../../offline/cache/locationCache';
@@ -164,14 +164,7 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
     const plan = own.current.plan;
     if (own.current.loading || !plan) return;
     setLoading(true);
-    await saveData_Multiple(
-      issueHandOff(
-        plan,
-        own.current.location,
-        issue,
-        await encryptData('ISSUE_DETAILS', JSON.stringify(issue)),
-      ),
-    );
+    await saveData_Multiple(await issueHandOff(plan, own.current.location, issue));
     await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));
     setLoading(false);
     if (!own.current.mounted) return;

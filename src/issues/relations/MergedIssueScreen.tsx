@@ -5,6 +5,7 @@ import { Images } from '../../Images';
 import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
+import { ISSUE_HAND_OFF_KEYS } from '../../core/navigation/issueHandOff';
 import { takeBackButton } from '../../core/navigation/screenFollow';
 import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { followConnection } from '../../core/network/followConnection';
@@ -13,7 +14,6 @@ import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renderNoData } from '../../core/status';
 import {
-  encryptData,
   getData,
   getMultipleData,
   saveData_En,
@@ -22,7 +22,7 @@ import {
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { RefreshableList } from '../../core/views/RefreshableList';
-import { detailLines, ISSUE_HAND_OFF_KEYS, issueHandOff, mergedRows } from './joinIssues';
+import { detailLines, issueHandOff, mergedRows } from './joinIssues';
 import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
 
 type Row = Record<string, unknown>;
@@ -138,7 +138,7 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
       own.current.beneath ??= Object.entries(beneath);
     }
     await saveData_Multiple(
-      issueHandOff(
+      await issueHandOff(
         {
           id: params.data_id,
           image: text(params.image),
@@ -148,7 +148,6 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
         },
         { id: params.location_id, name: params.locationName },
         issue,
-        await encryptData('ISSUE_DETAILS', JSON.stringify(issue)),
       ),
     );
     await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));

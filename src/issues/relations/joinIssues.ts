@@ -1,3 +1,4 @@
+import { issueHandOffPairs } from '../../core/navigation/issueHandOff';
 import { convertNumbertoMonth } from '../../core/rules/dates';
 
 type Row = Record<string, unknown>;
@@ -71,38 +72,24 @@ export function detailLines(
   return all ? lines : lines.filter(([, value]) => value !== '');
 }
 
-/** The keys of `IssueHandOff`: what an issue's details screen is opened with. */
-export const ISSUE_HAND_OFF_KEYS = [
-  'ISSUEDETAILS_DATA_ID',
-  'ISSUEDETAILS_LOCATION_ID',
-  'ISSUEDETAILS_LOCATION_NAME',
-  'ISSUEDETAILS_LOCATION_IMAGE',
-  'ISSUE_DETAILS_IMAGE_WIDTH',
-  'ISSUE_DETAILS_IMAGE_HEIGHT',
-  'ISSUE_DETAILS_ID',
-  'ISSUE_DETAILS_REFERENCE',
-  'ISSUE_DETAILS',
-] as const;
-
-/** The keys of `IssueHandOff` for one issue of a list, all as texts. */
+/** The hand-off of one issue of a list: the plan's picture always with its thumbnail. */
 export function issueHandOff(
   plan: { id: unknown; image: string; thumb: string; width: unknown; height: unknown },
   location: { id: unknown; name: unknown },
   issue: Row,
-  enciphered: string,
-): Array<[string, string]> {
-  const values = [
-    text(plan.id),
-    text(location.id),
-    text(location.name),
-    `${plan.image}:-:${plan.thumb}`,
-    text(plan.width),
-    text(plan.height),
-    text(issue.id),
-    text(issue.reference),
-    enciphered,
-  ];
-  return ISSUE_HAND_OFF_KEYS.map((key, index) => [key, values[index]]);
+): Promise<Array<[string, string]>> {
+  return issueHandOffPairs({
+    planId: plan.id,
+    locationId: location.id,
+    locationName: location.name,
+    planImage: plan.image,
+    planThumb: plan.thumb,
+    planWidth: plan.width,
+    planHeight: plan.height,
+    issueId: issue.id,
+    reference: issue.reference,
+    issue,
+  });
 }
 
 /** The merged issues of a stored `HistoryMergeTag`; null when the text holds no record. */

@@ -1,13 +1,13 @@
 import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { alertDialog } from '../../core/i18n/alertDialog';
 import { openImageDisplay } from '../../core/navigation/imageDisplay';
+import { issueHandOffPairs } from '../../core/navigation/issueHandOff';
 import { getLanguage } from '../../core/i18n/language';
 import { handleReply, postRequest } from '../../core/request';
 import { setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { displayStatus } from '../../core/status';
 import {
-  encryptData,
   getData,
   getData_De,
   getMultipleData,
@@ -549,18 +549,21 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
       return;
     }
     const thumb = text(planImageThumb);
-    const details = await encryptData('ISSUE_DETAILS', JSON.stringify(issue));
-    await saveData_Multiple([
-      ['ISSUEDETAILS_LOCATION_IMAGE', thumb !== '' ? `${planImage}:-:${thumb}` : planImage],
-      ['ISSUEDETAILS_DATA_ID', text(planId)],
-      ['ISSUEDETAILS_LOCATION_ID', text(locationId)],
-      ['ISSUEDETAILS_LOCATION_NAME', text(locationName)],
-      ['ISSUE_DETAILS_IMAGE_WIDTH', text(planImageWidth)],
-      ['ISSUE_DETAILS_IMAGE_HEIGHT', text(planImageHeight)],
-      ['ISSUE_DETAILS_ID', text(issue.id)],
-      ['ISSUE_DETAILS_REFERENCE', text(issue.reference)],
-      ['ISSUE_DETAILS', details],
-    ]);
+    await saveData_Multiple(
+      await issueHandOffPairs({
+        planId,
+        locationId,
+        locationName,
+        planImage,
+        // Without a thumbnail the plan picture is stored alone.
+        planThumb: thumb !== '' ? thumb : null,
+        planWidth: planImageWidth,
+        planHeight: planImageHeight,
+        issueId: issue.id,
+        reference: issue.reference,
+        issue,
+      }),
+    );
     await wait(200);
     if (!host.isActive()) return;
     set({ strMainData: merged, bln_Loading: false });
