@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, restingPlanBox, settle } from './planSteps';
-import { signIn } from './steps';
+import { UNIT, openUnit, openViewer, pinLabels, restingPlanBox, settle } from './planSteps';
+import { answerAlert, signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
 async function tapPicture(page: Page, x: number, y: number): Promise<void> {
@@ -16,24 +16,10 @@ async function tapPicture(page: Page, x: number, y: number): Promise<void> {
   );
 }
 
-async function answerAlert(page: Page, button: string): Promise<string> {
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.waitFor({ timeout: 10000 });
-  const said = (await dialog.textContent()) ?? '';
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  return said;
-}
-
 async function sheetEntries(page: Page, variant: string): Promise<string[]> {
   const sheet = page.getByTestId(`location-sheet-${variant}`);
   await sheet.waitFor({ timeout: 10000 });
   return (await sheet.getByRole('button').allTextContents()).filter((entry) => entry !== '');
-}
-
-async function pinLabels(page: Page): Promise<string[]> {
-  const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
-  return (labels ?? '').split('\n').filter(Boolean);
 }
 
 flow(

@@ -6,14 +6,10 @@ import { hideKeyboard } from '../core/device/platformServices';
 import { getLanguage } from '../core/i18n/language';
 import type { AppNavigation } from '../core/navigation/appNavigation';
 import { openImageDisplay } from '../core/navigation/imageDisplay';
+import { issueHandOffPairs } from '../core/navigation/issueHandOff';
 import { getText, processStatus, toLowerCase } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import {
-  encryptData,
-  getMultipleData,
-  getData_De,
-  saveData_Multiple,
-} from '../core/storage/storage';
+import { getMultipleData, getData_De, saveData_Multiple } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import { renderNoData } from '../core/status';
 import { IssueCard } from '../core/views/IssueCard';
@@ -26,7 +22,7 @@ import {
   GROUPINGS,
   groupIssues,
   locationOfIssue,
-  ownerHandOffPairs,
+  ownerHandOffOf,
   planContentOf,
   planListOf,
   searchCommonAreas,
@@ -198,11 +194,7 @@ export function useOwnerPages({ navigation, setLoading, updateData }: Options) {
       if (unit === null || issue.id === undefined || issue.id === null || issue.id === '') return;
       const location = locationOfIssue(unit, issue.id);
       if (location === null) return;
-      const details = await encryptData('ISSUE_DETAILS', JSON.stringify(issue));
-      await saveData_Multiple([
-        ...ownerHandOffPairs(unit, location, issue),
-        ['ISSUE_DETAILS', details],
-      ]);
+      await saveData_Multiple(await issueHandOffPairs(ownerHandOffOf(unit, location, issue)));
       navigation.navigate('Issue_Details', {
         name: 'Owner',
         issueType: unit.type ?? '',

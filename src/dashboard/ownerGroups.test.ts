@@ -1,4 +1,5 @@
-import { groupIssues, monthGroupLabel, ownerHandOffPairs, searchCommonAreas } from './ownerGroups';
+import { ISSUE_HAND_OFF_KEYS, issueHandOffPairs } from '../core/navigation/issueHandOff';
+import { groupIssues, monthGroupLabel, ownerHandOffOf, searchCommonAreas } from './ownerGroups';
 
 const plan = {
   id: 5,
@@ -65,15 +66,50 @@ test('each grouped issue carries its location; a group keeps its first colour', 
   expect(monthGroupLabel(undefined)).toBe('-');
 });
 
-test('the hand-off of an owner issue names its plan and location', () => {
-  expect(ownerHandOffPairs(plan, plan.location[0], { id: 11, reference: 'R-1' })).toEqual([
-    ['ISSUE_DETAILS_ID', '11'],
-    ['ISSUE_DETAILS_REFERENCE', 'R-1'],
-    ['ISSUEDETAILS_DATA_ID', '5'],
-    ['ISSUEDETAILS_LOCATION_IMAGE', 'https://x/p.png:-:https://x/p_t.png'],
-    ['ISSUEDETAILS_LOCATION_ID', '1'],
-    ['ISSUEDETAILS_LOCATION_NAME', 'Kitchen'],
-  ]);
+test.each([
+  [
+    'its plan, picture and thumbnail, and location',
+    { ...plan, width: 2000, height: 1500 },
+    { id: 11, reference: 'R-1' },
+    {
+      ISSUEDETAILS_DATA_ID: '5',
+      ISSUEDETAILS_LOCATION_ID: '1',
+      ISSUEDETAILS_LOCATION_NAME: 'Kitchen',
+      ISSUEDETAILS_LOCATION_IMAGE: 'https://x/p.png:-:https://x/p_t.png',
+      ISSUE_DETAILS_IMAGE_WIDTH: '2000',
+      ISSUE_DETAILS_IMAGE_HEIGHT: '1500',
+      ISSUE_DETAILS_ID: '11',
+      ISSUE_DETAILS_REFERENCE: 'R-1',
+    },
+  ],
+  [
+    // What is missing is written empty: the issue opened before must not show through.
+    'the thumbnail alone, and nothing missing kept from before',
+    { ...plan, image: '', width: undefined },
+    { id: 12 },
+    {
+      ISSUEDETAILS_DATA_ID: '5',
+      ISSUEDETAILS_LOCATION_ID: '1',
+      ISSUEDETAILS_LOCATION_NAME: 'Kitchen',
+      ISSUEDETAILS_LOCATION_IMAGE: 'https://x/p_t.png',
+      ISSUE_DETAILS_IMAGE_WIDTH: '',
+      ISSUE_DETAILS_IMAGE_HEIGHT: '',
+      ISSUE_DETAILS_ID: '12',
+      ISSUE_DETAILS_REFERENCE: '',
+    },
+  ],
+  [
+    'the picture alone',
+    { ...plan, thumb_image: undefined },
+    { id: 11, reference: 'R-1' },
+    { ISSUEDETAILS_LOCATION_IMAGE: 'https://x/p.png' },
+  ],
+])('the hand-off of an owner issue: %s', async (_name, unit, issue, expected) => {
+  const pairs = Object.fromEntries(
+    await issueHandOffPairs(ownerHandOffOf(unit, unit.location[0], issue)),
+  );
+  expect(Object.keys(pairs)).toEqual([...ISSUE_HAND_OFF_KEYS]);
+  expect(pairs).toMatchObject(expected);
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import type { IssueHandOff } from '../core/navigation/issueHandOff';
 import { convertNumbertoMonth_Full } from '../core/rules/dates';
 import { toUpperCase } from '../core/rules/texts';
 import type { OwnerIssue, OwnerLocation, OwnerPlan } from './types';
@@ -114,30 +115,35 @@ export function locationOfIssue(plan: OwnerPlan | null, issueId: unknown): Owner
   );
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-/** The IssueHandOff pairs of an owner's issue, each only when present, but ISSUE_DETAILS. */
-export function ownerHandOffPairs(
+/**
+ * What an owner's issue is opened with: its plan and location. The picture is "<image>:-:<thumb>"
+ * when the plan has both, else whichever it has. Whatever the plan or issue lacks is written
+ * empty, so that nothing of the issue opened before is shown for this one.
+ */
+export function ownerHandOffOf(
   plan: OwnerPlan,
   location: OwnerLocation,
   issue: OwnerIssue,
-): Array<[string, string]> {
-  const pairs: Array<[string, string]> = [['ISSUE_DETAILS_ID', text(issue.id)]];
-  const add = (key: string, value: unknown) => {
-    if (filled(value)) pairs.push([key, text(value)]);
+): IssueHandOff {
+  const image = filled(plan.image) ? plan.image : '';
+  const thumb = filled(plan.thumb_image) ? plan.thumb_image : '';
+  const both = image !== '' && thumb !== '';
+  return {
+    planId: plan.id,
+    locationId: location.id,
+    locationName: location.name,
+    planImage: both ? image : thumb || image,
+    planThumb: both ? thumb : null,
+    planWidth: plan.width,
+    planHeight: plan.height,
+    issueId: issue.id,
+    reference: issue.reference,
+    issue,
   };
-  add('ISSUE_DETAILS_REFERENCE', issue.reference);
-  add('ISSUEDETAILS_DATA_ID', plan.id);
-  const image = text(plan.image);
-  const thumb = text(plan.thumb_image);
-  add('ISSUEDETAILS_LOCATION_IMAGE', image && thumb ? `${image}:-:${thumb}` : thumb || image);
-  add('ISSUE_DETAILS_IMAGE_WIDTH', plan.width);
-  add('ISSUE_DETAILS_IMAGE_HEIGHT', plan.height);
-  add('ISSUEDETAILS_LOCATION_ID', location.id);
-  add('ISSUEDETAILS_LOCATION_NAME', location.name);
-  return pairs;
 }
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** "<phase>:-:<block>:-:<level>:-:<unit>" of a plan, each part "" when missing. */
 export function planContentOf(plan: OwnerPlan): string {
