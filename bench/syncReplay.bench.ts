@@ -18,7 +18,12 @@ import { queueMixedWork, seedPlaces, signInApp, startSyncServer } from '../src/t
 
 jest.mock('../src/platform/http/formFile', () => ({
   appendFormFile: async (form: FormData, name: string, file: { uri: string; name: string }) =>
-    form.append(name, new Blob([`photo ${file.uri}`], { type: 'image/jpeg' }), file.name),
+    // A JPEG's first bytes: the server keeps only what is a picture.
+    form.append(
+      name,
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo ${file.uri}`], { type: 'image/jpeg' }),
+      file.name,
+    ),
 }));
 
 const ROWS = 1000;
