@@ -34,7 +34,11 @@ export interface LiveMarkersProps {
   glideStart: () => GlideStart;
 }
 
-/** The value of `source`, followed from this view's first drawing on. */
+/**
+ * The value of `source`, followed from this view's first drawing on. Held as state rather than
+ * read through an external store: a store's change is drawn at once, apart from the screen's own
+ * update for the same change, while two state updates land in one drawing.
+ */
 function useFollowed<T>(source: Observable<T>): T {
   const [value, setValue] = useState(source.get);
   useEffect(() => {
