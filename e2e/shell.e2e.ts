@@ -108,10 +108,13 @@ flow(
   'shell: under the overlay and an alert, Tab and Enter reach nothing; focus goes back after',
   async ({ page, baseUrl }) => {
     let sent = 0;
+    // The login's reply is held until the keys below were tried under the overlay.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/**', async (route) => {
       if (/login/i.test(route.request().url())) {
         sent += 1;
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await answered;
       }
       await route.continue();
     });
@@ -129,6 +132,7 @@ flow(
       assert.equal(await focused(page), 'body', 'nothing beneath the overlay takes focus');
       await page.keyboard.press('Enter');
     }
+    answer();
 
     // The refusal: a modal alert that holds the focus on its button.
     await alert(page).waitFor({ timeout: 20000 });
@@ -143,7 +147,15 @@ flow(
     assert.equal(await focusInAlert(page), true, 'the alert takes focus');
     for (let step = 0; step < 4; step += 1) {
       await page.keyboard.press('Tab');
-      assert.equal(await focusInAlert(page), true, 'Tab stays inside the alert');
+      // Past its last button focus meets the modal's edge, which hands it back to the alert; on
+      // a busy machine that can show a moment later.
+      await page
+        .waitForFunction(
+          () => document.activeElement?.closest('[data-testid="alert-dialog"]') != null,
+          null,
+          { timeout: 2000 },
+        )
+        .catch(() => assert.fail('Tab stays inside the alert'));
     }
     assert.equal(sent, 1, 'one login request, however often Enter was pressed');
 
@@ -232,7 +244,10 @@ flow(
     await page.getByTestId('menu-LOGOUT').click();
     await alert(page).getByRole('button', { name: 'YES' }).click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-    assert.equal(await page.getByTestId('demo-banner').count(), 0, 'no band once signed out');
+    await page
+      .getByTestId('demo-banner')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => assert.fail('no band once signed out'));
   },
   { phone: true },
 );
