@@ -126,7 +126,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         if (changed.length === 0) return;
         const next = { ...stateRef.current, ...patch };
         stateRef.current = next;
-        pinLocations.set(next.strLocation);
+        if (changed.includes('strLocation')) pinLocations.set(next.strLocation);
         // A refresh that changed only pins, with every outline as it was, is drawn by the
         // marker layer alone: the screen and the plan's other layers stay as they are.
         if (
