@@ -2,19 +2,22 @@ import { displayDay, siteDay } from '../src/site/appointments';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 const EMAILS = ['team@example.com', 'contractor@example.com', 'owner@example.com'] as const;
-type Email = (typeof EMAILS)[number];
+type Email = (typeof EMAILS)[number] | 'inspector@example.com';
 
 let sample: Started;
 const tokens = new Map<string, string>();
+const groupIds = new Map<string, number>();
 beforeAll(async () => {
   sample = await startServer();
-  for (const email of EMAILS) {
+  for (const email of [...EMAILS, 'inspector@example.com']) {
     const { json } = await sample.postJson('auth/login', {
       email,
       password: 'zyk-demo',
       os: 'AND',
     });
-    tokens.set(email, (json.Data as { token: string }).token);
+    const profile = json.Data as { token: string; group_id?: number };
+    tokens.set(email, profile.token);
+    if (profile.group_id !== undefined) groupIds.set(email, profile.group_id);
   }
 });
 afterAll(() => sample.close());
@@ -28,6 +31,8 @@ type StatusCounts = Record<string, number>;
 interface Counts {
   total_issue: number;
   total_unit: number;
+  total_commonareas: number;
+  total_contractors: number;
   issue: Record<string, StatusCounts>;
   unit: Array<{ id: number; total_issue: number }>;
   commonareas: Array<{ id: number; total_issue: number }>;
@@ -60,7 +65,8 @@ describe.each(EMAILS)('the dashboard of %s', (email) => {
     const counts = await signed<Counts>('issue/getIssueCount', project, email);
     expectEnvelope(counts as never, 'success');
     const { total_count } = counts.Data.issue;
-    expect(counts.Data.total_issue).toBe(seen.length);
+    // Without status tiles, an owner's total is every issue they see.
+    if (email === 'owner@example.com') expect(counts.Data.total_issue).toBe(seen.length);
     const statusCount = (status: string) =>
       seen.filter((issue) => issue.status_internal === status).length;
     expect(total_count).toMatchObject({
@@ -181,4 +187,231 @@ test('the tags of the project, and no project for someone outside it', async () 
     'owner@example.com',
   );
   expect(refused.AppData).toMatchObject({ status: 'fail', message: 'Project not found.' });
+});
+
+/**
+ * What the app's lists show (its client code is BRAL): each status tile with the count fields it
+ * adds up and the statuses its list asks for; Redo shows inside W.I.P.
+ */
+interface Tile {
+  fields: string[];
+  statuses: string[];
+}
+const CONTRACTOR_TILES: Tile[] = [
+  { fields: ['pending_access'], statuses: ['Pending Access'] },
+  { fields: ['wip', 'wip_redo'], statuses: ['W.I.P', 'Redo'] },
+  { fields: ['complete'], statuses: ['Completed'] },
+  { fields: ['close_internal'], statuses: ['Close Internal'] },
+];
+const TEAM_TILES = (roa: boolean): Tile[] => [
+  { fields: ['lodged'], statuses: ['Lodged'] },
+  ...CONTRACTOR_TILES,
+  { fields: ['void'], statuses: ['VOID'] },
+  { fields: ['decline'], statuses: ['Decline'] },
+  ...(roa
+    ? [
+        { fields: ['poa'], statuses: ['Pending Owner Acceptance'] },
+        { fields: ['close_external'], statuses: ['Close External'] },
+      ]
+    : []),
+];
+/** A contractor's unit list, and a contractor user's common-area list, hold only these. */
+const WORKING = ['W.I.P', 'Redo', 'Pending Access', 'Completed', 'Close Internal'];
+
+/** The age ranges as the app cuts a status list, by whole days since the issue was raised. */
+const RANGES: ReadonlyArray<[string, (age: number) => boolean]> = [
+  ['total_count', () => true],
+  ['less_than_seven_days', (age) => age < 7],
+  ['seven_to_fourteen_days', (age) => age >= 7 && age <= 14],
+  ['fifteen_to_twenty_two_days', (age) => age >= 15 && age <= 22],
+  ['twenty_three_to_thirty_days', (age) => age >= 23 && age <= 30],
+  ['more_than_thirty_days', (age) => age > 30],
+];
+function ageOf(created: string): number {
+  const [day, month, year] = created.split('/').map(Number);
+  const now = new Date();
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.max(0, Math.round((today - Date.UTC(year, month - 1, day)) / 86_400_000));
+}
+
+interface PlanCount {
+  id: number;
+  total_issue: number;
+}
+interface LocatedIssue {
+  status_internal: string;
+  group?: { group_id?: number } | null;
+}
+
+/** A unit or common-area list: the count on the tile that opens it, and its rows. */
+interface PlanList {
+  total: number;
+  rows: PlanCount[];
+  /** The team's lists show every plan, a contractor's those holding issues of the firm. */
+  every: boolean;
+  keep: (issue: LocatedIssue) => boolean;
+}
+
+/** One role's view of a project, or of one contractor in it: its counts and lists. */
+interface View {
+  name: string;
+  buckets: Record<string, StatusCounts> | undefined;
+  tiles: Tile[];
+  contractorId: number | '';
+  issues: number;
+  units: PlanList;
+  commons: PlanList;
+}
+
+const byId = (list: PlanCount[]) =>
+  list.map(({ id, total_issue }) => ({ id, total_issue })).sort((a, b) => a.id - b.id);
+const ofFirm = (firm: number) => (issue: LocatedIssue) => issue.group?.group_id === firm;
+const working = (issue: LocatedIssue) => WORKING.includes(issue.status_internal);
+const add = (set: StatusCounts | undefined, fields: string[]) =>
+  fields.reduce((total, field) => total + (set?.[field] ?? 0), 0);
+
+// Every role that has the list tab, in projects with and without owner acceptance.
+describe.each([
+  ['team@example.com', 101],
+  ['inspector@example.com', 102],
+  ['contractor@example.com', 101],
+  ['contractor@example.com', 104],
+] as const)('%s in project %i', (email, projectId) => {
+  const ask = { project_id: projectId, os: 'AND', information: 'x' };
+
+  async function expectView(
+    view: View,
+    plans: Array<{ id: number; type: string }>,
+    issuesOf: Map<number, LocatedIssue[]>,
+  ) {
+    let opened = 0;
+    for (const tile of view.tiles) {
+      const listed = await signed<Listed[]>(
+        'issue/getIssueListing',
+        { ...ask, issue_status: tile.statuses, plan_id: '', contractor_id: view.contractorId },
+        email,
+      );
+      for (const [bucket, inRange] of RANGES) {
+        const rows = listed.Data.filter((issue) => inRange(ageOf(issue.created_at))).length;
+        const label = `${view.name}: ${tile.statuses.join(' + ')}, ${bucket}`;
+        expect({ [label]: add(view.buckets?.[bucket], tile.fields) }).toEqual({ [label]: rows });
+      }
+      opened += listed.Data.length;
+    }
+    expect({ [`${view.name}: Issues`]: view.issues }).toEqual({ [`${view.name}: Issues`]: opened });
+    for (const [kind, type] of [
+      ['units', 'unit'],
+      ['commons', 'common'],
+    ] as const) {
+      const list = view[kind];
+      const expected = plans
+        .filter((plan) => plan.type === type)
+        .map((plan) => ({
+          id: plan.id,
+          total_issue: (issuesOf.get(plan.id) ?? []).filter(list.keep).length,
+        }))
+        .filter((row) => list.every || row.total_issue > 0);
+      const label = `${view.name}: ${kind}`;
+      expect({ [label]: list.total }).toEqual({ [label]: expected.length });
+      expect({ [label]: byId(list.rows) }).toEqual({ [label]: byId(expected) });
+    }
+  }
+
+  test('each tile, the Issues and Units and every unit’s count equal the rows they open', async () => {
+    const counts = (await signed<Counts>('issue/getIssueCount', ask, email)).Data;
+    // The plan list carries the contractor list beside its plans.
+    const { json } = await sample.postJson('planNew', ask, `?token=${tokens.get(email)}`);
+    const plans = json.Data as Array<{ id: number; type: string }>;
+    const firms = (json as unknown as { contractor: Array<{ contractor_id: number }> }).contractor;
+    const sets = (
+      await signed<Array<{ id: number; location: Array<{ issue: LocatedIssue[] }> }>>(
+        'planNew/getLocation',
+        { ...ask, plan_id: plans.map((plan) => plan.id), contractor_id: '' },
+        email,
+      )
+    ).Data;
+    const issuesOf = new Map(
+      sets.map((set) => [set.id, set.location.flatMap((location) => location.issue)]),
+    );
+    const projects = (
+      await signed<Array<{ id: number; roa: unknown }>>('project/listProject', {}, email)
+    ).Data;
+    const roa = [1, '1'].includes(
+      projects.find((project) => project.id === projectId)?.roa as never,
+    );
+    const entry = (firm: number) => counts.contractor.find((each) => each.id === firm);
+    const firmView = (firm: number, name: string, own: boolean): View => {
+      const record = entry(firm);
+      return {
+        name,
+        buckets: record?.issue,
+        tiles: CONTRACTOR_TILES,
+        contractorId: firm,
+        issues: own
+          ? counts.total_issue
+          : add(record?.issue.total_count, [
+              'wip',
+              'wip_redo',
+              'complete',
+              'close_internal',
+              'pending_access',
+            ]),
+        units: {
+          total: own ? counts.total_unit : (record?.unit.length ?? 0),
+          rows: record?.unit ?? [],
+          every: false,
+          keep: (issue) => ofFirm(firm)(issue) && working(issue),
+        },
+        commons: {
+          total: own ? counts.total_commonareas : (record?.commonareas.length ?? 0),
+          rows: record?.commonareas ?? [],
+          every: false,
+          // The team sees a firm's common areas with all of its issues.
+          keep: (issue) => ofFirm(firm)(issue) && (!own || working(issue)),
+        },
+      };
+    };
+
+    if (email === 'contractor@example.com') {
+      const firm = groupIds.get(email)!;
+      await expectView(firmView(firm, 'own firm', true), plans, issuesOf);
+      // The dashboard's tiles read the project's buckets: the firm's own.
+      expect(entry(firm)?.issue).toEqual(counts.issue);
+      return;
+    }
+    const planTotals = (type: string, totals: PlanCount[]) =>
+      plans
+        .filter((plan) => plan.type === type)
+        .map((plan) => ({
+          id: plan.id,
+          total_issue: totals.find((each) => each.id === plan.id)?.total_issue ?? 0,
+        }));
+    await expectView(
+      {
+        name: 'project',
+        buckets: counts.issue,
+        tiles: TEAM_TILES(roa),
+        contractorId: '',
+        issues: counts.total_issue,
+        units: {
+          total: counts.total_unit,
+          rows: planTotals('unit', counts.unit),
+          every: true,
+          keep: () => true,
+        },
+        commons: {
+          total: counts.total_commonareas,
+          rows: planTotals('common', counts.commonareas),
+          every: true,
+          keep: () => true,
+        },
+      },
+      plans,
+      issuesOf,
+    );
+    expect(counts.total_contractors).toBe(firms.length);
+    for (const { contractor_id } of firms) {
+      await expectView(firmView(contractor_id, `firm ${contractor_id}`, false), plans, issuesOf);
+    }
+  });
 });

@@ -113,9 +113,47 @@ function planTotal(plan: Loose): PlanTotal {
   return total;
 }
 
+/*
+ * What each role's lists show, so that every count equals the rows it opens. The app is built for
+ * the client BRAL: its W.I.P tile and list hold Redo too, and it has no tile for New, Pending
+ * Start, Reassign, Not Me or Rejected.
+ */
+
+/** A contractor's unit lists, and a contractor user's lists, hold the work in these statuses. */
+const WORKING = new Set(['Pending Access', 'W.I.P', 'Redo', 'Completed', 'Close Internal']);
+
+/** The statuses of the team's tiles; the owner-acceptance two only where the project has it. */
+const TEAM_TILES = ['Lodged', ...WORKING, 'VOID', 'Decline'];
+const ACCEPTANCE_TILES = ['Pending Owner Acceptance', 'Close External'];
+
+/** Owner acceptance as the app reads the project's switch. */
+function hasAcceptance(db: Db, projectId: number): boolean {
+  const roa: unknown = db.prepare('SELECT roa FROM projects WHERE id = ?').pluck().get(projectId);
+  return roa === 1 || roa === '1';
+}
+
+/** The statuses the Issues tile's tiles list; null for a role without tiles (every issue). */
+function tileStatuses(db: Db, user: SessionUser, projectId: number): ReadonlySet<string> | null {
+  if (user.role === 'contractor') return WORKING;
+  if (user.role === 'project_team' || user.role === 'inspector') {
+    return new Set([...TEAM_TILES, ...(hasAcceptance(db, projectId) ? ACCEPTANCE_TILES : [])]);
+  }
+  return null;
+}
+
+interface ContractorTotals {
+  buckets: Buckets;
+  unit: Map<unknown, PlanTotal>;
+  commonareas: Map<unknown, PlanTotal>;
+}
+
 /**
  * The `IssueCountRecord` of the issues the user sees: the project's totals, the counts by status
  * in each age bucket, the totals of each unit and common area, and the same for each contractor.
+ * Each total counts what the list it heads shows: the Issues total the issues of the status
+ * tiles; a contractor's units (and a contractor user's common areas) only the working statuses,
+ * and only the plans that hold such issues; a contractor user's Units and Common Areas their
+ * firm's lists.
  */
 function issueCount(context: HandlerContext) {
   const user = requireUser(context);
@@ -123,16 +161,18 @@ function issueCount(context: HandlerContext) {
   const now = new Date();
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   const plans = planList(context.db, user, projectId, context.baseUrl) as Loose[];
+  const tiled = tileStatuses(context.db, user, projectId);
+  const contractorUser = user.role === 'contractor';
   const buckets = emptyBuckets();
   const byPlan = new Map<unknown, PlanTotal>();
-  const byContractor = new Map<
-    unknown,
-    { buckets: Buckets; unit: Map<unknown, PlanTotal>; commonareas: Map<unknown, PlanTotal> }
-  >();
+  const byContractor = new Map<unknown, ContractorTotals>();
   const seen = issuesSeen(context, user, projectId);
+  let totalIssue = 0;
   for (const { plan, issue } of seen) {
+    const status = String(issue.status_internal);
     const age = ageDays(issue.created_at, today);
-    countInto(buckets, issue.status_internal, age);
+    countInto(buckets, status, age);
+    if (tiled === null || tiled.has(status)) totalIssue += 1;
     const total = byPlan.get(plan.id) ?? planTotal(plan);
     total.total_issue += 1;
     byPlan.set(plan.id, total);
@@ -143,22 +183,31 @@ function issueCount(context: HandlerContext) {
       contractor = { buckets: emptyBuckets(), unit: new Map(), commonareas: new Map() };
       byContractor.set(groupId, contractor);
     }
-    countInto(contractor.buckets, issue.status_internal, age);
+    countInto(contractor.buckets, status, age);
+    const listed =
+      plan.type === 'unit'
+        ? WORKING.has(status)
+        : plan.type === 'common' && (!contractorUser || WORKING.has(status));
+    if (!listed) continue;
     const places = plan.type === 'unit' ? contractor.unit : contractor.commonareas;
-    if (plan.type === 'unit' || plan.type === 'common') {
-      const own = places.get(plan.id) ?? planTotal(plan);
-      own.total_issue += 1;
-      places.set(plan.id, own);
-    }
+    const own = places.get(plan.id) ?? planTotal(plan);
+    own.total_issue += 1;
+    places.set(plan.id, own);
   }
   const totalsOf = (type: string) =>
     plans
       .filter((plan) => plan.type === type && byPlan.has(plan.id))
       .map((plan) => ({ id: plan.id, total_issue: byPlan.get(plan.id)!.total_issue }));
+  // A contractor user's Units and Common Areas open their firm's lists.
+  const ownFirm = contractorUser ? byContractor.get(user.group_id) : undefined;
   return {
-    total_issue: seen.length,
-    total_unit: plans.filter((plan) => plan.type === 'unit').length,
-    total_commonareas: plans.filter((plan) => plan.type === 'common').length,
+    total_issue: totalIssue,
+    total_unit: contractorUser
+      ? (ownFirm?.unit.size ?? 0)
+      : plans.filter((plan) => plan.type === 'unit').length,
+    total_commonareas: contractorUser
+      ? (ownFirm?.commonareas.size ?? 0)
+      : plans.filter((plan) => plan.type === 'common').length,
     total_contractors: contractorsOf(context.db, user, projectId).length,
     issue: buckets,
     unit: totalsOf('unit'),
