@@ -21,10 +21,10 @@ interface SeenIssue {
   issue: Loose;
 }
 
-/** Every issue the user sees in the project (a contractor their firm's, an owner their units'). */
-function issuesSeen(context: HandlerContext, user: SessionUser, projectId: number): SeenIssue[] {
+/** Every issue of the user's plan list (a contractor sees their firm's, an owner their units'). */
+function issuesIn(plans: readonly Loose[]): SeenIssue[] {
   const seen: SeenIssue[] = [];
-  for (const plan of planList(context.db, user, projectId, context.baseUrl) as Loose[]) {
+  for (const plan of plans) {
     for (const location of (plan.location as Loose[]) ?? []) {
       for (const issue of (location.issue as Loose[]) ?? []) seen.push({ plan, location, issue });
     }
@@ -166,7 +166,7 @@ function issueCount(context: HandlerContext) {
   const buckets = emptyBuckets();
   const byPlan = new Map<unknown, PlanTotal>();
   const byContractor = new Map<unknown, ContractorTotals>();
-  const seen = issuesSeen(context, user, projectId);
+  const seen = issuesIn(plans);
   let totalIssue = 0;
   for (const { plan, issue } of seen) {
     const status = String(issue.status_internal);
@@ -241,7 +241,7 @@ function issueListing(context: HandlerContext) {
   // A team member may narrow the list to one contractor's issues or one plan's.
   const contractorId = idField(context.data, 'contractor_id');
   const planId = idField(context.data, 'plan_id');
-  return issuesSeen(context, user, projectId)
+  return issuesIn(planList(context.db, user, projectId, context.baseUrl) as Loose[])
     .filter(({ issue }) => wanted.has(String(issue.status_internal).toLowerCase()))
     .filter(
       ({ issue }) =>
