@@ -167,11 +167,30 @@ flow(
   async ({ page, baseUrl }) => {
     await openListing(page, baseUrl, 'contractor@example.com');
     assert.equal(await page.locator('[data-testid^="listing-tile-"][role="button"]').count(), 3);
+    await page
+      .waitForFunction(
+        () =>
+          Number(document.querySelector('[data-testid="listing-tile-UNITS-count"]')?.textContent) >
+          0,
+        null,
+        { timeout: 20000 },
+      )
+      .catch(() => undefined);
+    const issues = await count(page, 'listing-tile-ISSUES-count');
+    const unitTotal = await count(page, 'listing-tile-UNITS-count');
     await page.screenshot({ path: '/tmp/listing-contractor-first.png' });
     await page.getByTestId('listing-tile-ISSUES').click();
     await settle(page);
     // BRAL: Pending Access, W.I.P (with Redo), Completed, Closed.
     assert.equal(await page.locator('[data-testid^="listing-status-"][role="button"]').count(), 4);
+    const tileCounts = await page
+      .locator('[data-testid^="listing-status-"][data-testid$="-count"]')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)));
+    assert.equal(
+      tileCounts.reduce((a, b) => a + b, 0),
+      issues,
+      'the Issues count is that of its tiles',
+    );
     await page.screenshot({ path: '/tmp/listing-contractor-tiles.png' });
     const completed = await count(page, 'listing-status-Completed-count');
     await page.getByTestId('listing-status-Completed').click();
@@ -183,8 +202,33 @@ flow(
     await back(page);
     await page.getByTestId('listing-tile-UNITS').click();
     await settle(page);
-    const units = await page.getByTestId('listing-contractor-unit-row').count();
+    const unitRows = page.getByTestId('listing-contractor-unit-row');
+    const units = await unitRows.count();
     assert.ok(units > 0, "the firm's units");
+    // The list draws its rows in batches: scroll to the last drawn until all are in, or 10 s pass.
+    for (let i = 0; i < 50 && (await unitRows.count()) < unitTotal; i++) {
+      await unitRows
+        .last()
+        .scrollIntoViewIfNeeded()
+        .catch(() => undefined);
+      await page.waitForTimeout(200);
+    }
+    assert.equal(await unitRows.count(), unitTotal, 'the Units count is that of its list');
+    await unitRows.first().scrollIntoViewIfNeeded();
+    // A unit's count is that of the issues it opens; none opens empty.
+    const unitCounts = await page
+      .getByTestId('listing-contractor-unit-row-count')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)));
+    assert.ok(
+      unitCounts.every((n) => n > 0),
+      `every unit holds issues: ${unitCounts.join(' ')}`,
+    );
+    await page.getByTestId('listing-contractor-unit-row').first().click();
+    await page.getByTestId('listing-content-total').waitFor({ timeout: 20000 });
+    await settle(page);
+    assert.equal(await count(page, 'listing-content-total'), unitCounts[0]);
+    await page.screenshot({ path: '/tmp/listing-contractor-unit.png' });
+    await back(page);
     await back(page);
 
     // Offline: the cached list and counts show, a list never fetched is empty, and no alert.
