@@ -18,6 +18,7 @@ import { requestTotalCount, type TotalCountCaller } from '../offline/projectCach
 import { processBackStep } from './backRules';
 import { createListing } from './listing/listingController';
 import { parseUpdateCode } from './dispatcher';
+import { leavePlacing } from './placing';
 import { createMarkerModes, modeLayoutEnter } from './markerModes';
 import { createMarkerRequests } from './markerRequests';
 import {
@@ -487,14 +488,7 @@ export function createViewer(host: ViewerHost) {
   }
 
   function dismissAddIssueDialog(): void {
-    host.set({
-      bln_AddIssue: false,
-      bln_BlockConfirmAddMarker: false,
-      addIssueTempX: 0,
-      addIssueTempY: 0,
-      strLocation: withoutPlacingPin(host.get().strLocation),
-      ...modeLayoutReset(),
-    });
+    host.set(leavePlacing(host.get(), GlobalSettings.ROLE));
   }
 
   function clearTempXY(): void {
@@ -590,8 +584,9 @@ export function createViewer(host: ViewerHost) {
     if (tab === state.strCurrentBar) return;
     if (tab === 'LAYOUT') {
       if (state.tempMapName === 'YES') host.set({ bln_Loading: true, tempMapName: '' });
-      host.set({ strCurrentBar: 'LAYOUT' });
+      // A pin still placed belongs to the list tab: no plan sheet comes back for it.
       if (state.bln_AddIssue) dismissAddIssueDialog();
+      host.set({ strCurrentBar: 'LAYOUT' });
       await processStorage(projectId());
     } else {
       host.set({ strCurrentBar: 'LISTING', ListingLevel: '' });
