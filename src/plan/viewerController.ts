@@ -382,18 +382,23 @@ export function createViewer(host: ViewerHost) {
     await processData(planId, '+', '');
   }
 
-  /** Lays the queued offline work over a fetched list and shows it if its plan still shows. */
+  /**
+   * Lays the queued offline work over a fetched list and shows it if its plan still shows: a late
+   * reply for another plan is never drawn on the shown one, a pending reload or not.
+   */
   async function updateLocationData(planId: IdValue, locationsText: string): Promise<void> {
-    const parsed = parseLocations(locationsText) ?? [];
-    const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
-    const state = host.get();
-    if (state.bln_ManualReload || text(state.drawing_id) === text(planId)) {
-      const registered = registerLocations(planId, merged, state.aryViewBoundary);
-      host.set({
-        strLocation: merged,
-        arrayPoint: registered.arrayPoint,
-        aryViewBoundary: registered.aryViewBoundary,
-      });
+    const shown = () => text(host.get().drawing_id) === text(planId);
+    if (shown()) {
+      const parsed = parseLocations(locationsText) ?? [];
+      const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
+      if (shown()) {
+        const registered = registerLocations(planId, merged, host.get().aryViewBoundary);
+        host.set({
+          strLocation: merged,
+          arrayPoint: registered.arrayPoint,
+          aryViewBoundary: registered.aryViewBoundary,
+        });
+      }
     }
     host.set({ bln_Loading: false, refreshing: false, bln_ManualReload: false });
   }
@@ -421,10 +426,15 @@ export function createViewer(host: ViewerHost) {
       return;
     }
     host.set({ bln_ManualReload: true });
-    if (cached.kind === 'row') {
-      await fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
-    } else {
-      await fetchLocations(planId, 'add', '+', 'processData', 'NO', '');
+    try {
+      if (cached.kind === 'row') {
+        await fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
+      } else {
+        await fetchLocations(planId, 'add', '+', 'processData', 'NO', '');
+      }
+    } finally {
+      // A refusal or a failed store runs no step that would lower it.
+      host.set({ bln_ManualReload: false });
     }
   }
 
