@@ -157,6 +157,35 @@ describe('the first plan', () => {
     expect(GlobalSettings.CURRENT_PAGE).toBe('DASHBOARD');
   });
 
+  test.each([
+    ['its cached row', true, 3],
+    ['the plan list alone', false, 0],
+  ])(
+    'the server unreached, the plan shows from %s, said once; reload asks for it',
+    async (_, row, pins) => {
+      if (row) await saveLocationData(1, JSON.stringify([kitchen(3)]), PROJECT);
+      answer = () => {
+        throw new TypeError('Network request failed');
+      };
+      const { host, state } = fakeHost();
+      const viewer = createViewer(host);
+      await viewer.processStorage(PROJECT);
+      expect(state()).toMatchObject({ drawing_id: 1, strMapName: 'Site Plan', bln_Loading: false });
+      expect(state().strLocation[0].issue).toHaveLength(pins);
+      expect(alerts()).toHaveLength(1);
+      expect(alerts()[0][1]).toContain('Server cannot be reached');
+
+      await viewer.planviewerReload();
+      const asked = requests.filter((request) => request.url.includes('getLocation'));
+      expect(asked.map((request) => request.body)).toEqual([
+        expect.objectContaining({ data: expect.objectContaining({ plan_id: [1] }) }),
+        expect.objectContaining({ data: expect.objectContaining({ plan_id: [1] }) }),
+      ]);
+      expect(alerts()).not.toContainEqual(['Alert', 'No default content found.']);
+      expect(state()).toMatchObject({ drawing_id: 1, bln_Loading: false });
+    },
+  );
+
   test('the appointment plan is shown even when another plan is the default', async () => {
     GlobalSettings.INTERNET = false;
     await saveLocationData(3, JSON.stringify([kitchen(1)]), PROJECT);

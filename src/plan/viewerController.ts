@@ -140,7 +140,7 @@ export function createViewer(host: ViewerHost) {
     caller: LocationCaller,
     quiet?: string,
     fallback?: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return requestLocationData(locationView, { planId, mode, context, caller, quiet, fallback });
   }
 
@@ -166,8 +166,9 @@ export function createViewer(host: ViewerHost) {
   const listing = createListing(host, {
     processStorage: () => processStorage(projectId()),
     updateData: (code, changed) => updateData(code, changed),
-    fetchLocations: (planId, mode, context, caller) =>
-      fetchLocations(planId, mode, context, caller),
+    fetchLocations: async (planId, mode, context, caller) => {
+      await fetchLocations(planId, mode, context, caller);
+    },
     searchAgain: () => searchResult(host.get().strSearchResult),
     toast: (message) => displayToast(message),
     leave: () => leave('DASHBOARD', true),
@@ -320,8 +321,9 @@ export function createViewer(host: ViewerHost) {
     if (cached.kind === 'row') {
       if (GlobalSettings.INTERNET && !host.get().bln_UpdateDefaultContent) {
         loading(true);
-        await fetchLocations(plan.id, 'replace', project, 'processStorage');
-        return;
+        const taken = await fetchLocations(plan.id, 'replace', project, 'processStorage');
+        // Unreached or refused (and already said so): the cached plan shows, as offline.
+        if (taken || !host.isActive()) return;
       }
       await processData('default', '+', cached.text);
       await applyFilter('START', false);
@@ -332,14 +334,17 @@ export function createViewer(host: ViewerHost) {
       alertDialog(getLanguage('ALERT'), cached.message, getLanguage('OK'));
       return;
     }
+    let failed = false;
     if (GlobalSettings.INTERNET) {
       loading(true);
-      await fetchLocations(plan.id, 'add', project, 'processStorage');
-      return;
+      if (await fetchLocations(plan.id, 'add', project, 'processStorage')) return;
+      if (!host.isActive()) return;
+      failed = true;
     }
     if (appointment) {
       loading(false);
-      noInternet();
+      // The failed request has said why already.
+      if (!failed) noInternet();
       return;
     }
     await processData('default', '+', '');
@@ -376,8 +381,9 @@ export function createViewer(host: ViewerHost) {
       return;
     }
     if (GlobalSettings.INTERNET) {
-      await fetchLocations(planId, 'add', '+', 'processData', 'NO');
-      return;
+      if (await fetchLocations(planId, 'add', '+', 'processData', 'NO')) return;
+      // Unreached or refused (and already said so): the plan as the plan list holds it.
+      if (!host.isActive()) return;
     }
     await processData(planId, '+', '');
   }
