@@ -181,6 +181,8 @@ export function createViewer(host: ViewerHost) {
     processTotalIssue: (record) => listing.processTotalIssue(record),
     keepTotals: (stored) => host.set({ strTotalCountData: stored }),
     settled: () => host.set({ bln_WillCallApi: false }),
+    // The list tab's counts show from the cache meanwhile.
+    quietUnreached: true,
   };
 
   async function applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void> {
