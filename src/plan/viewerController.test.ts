@@ -279,7 +279,7 @@ describe('reload', () => {
     expect(alerts()).toEqual([]);
   });
 
-  test('without a cached row it fetches in mode "add" and stores the first row', async () => {
+  test('without a cached row it fetches in mode "add", stores the first row and keeps the level', async () => {
     GlobalSettings.INTERNET = false;
     const { host, state } = fakeHost();
     const viewer = createViewer(host);
@@ -288,6 +288,7 @@ describe('reload', () => {
     await viewer.planviewerReload();
     await waitFor(() => expect(state().strLocation[0].issue).toHaveLength(2));
     await waitFor(async () => expect(typeof (await checkLocationData(1))).toBe('object'));
+    expect(state()).toMatchObject({ intLevel: 0, strLevelID: [1] });
   });
 });
 

@@ -156,7 +156,9 @@ export function createViewer(host: ViewerHost) {
       host.set({ bln_UpdateDefaultContent: true });
       void processStorage(text(context) || projectId());
     } else if (caller === 'processData') {
-      if (mode === 'add') void processData(planId, context === '-' ? '-' : '+', locationsText);
+      // "" (a reload) shows the plan in place, at its level.
+      const direction = context === '-' || context === '' ? context : '+';
+      if (mode === 'add') void processData(planId, direction, locationsText);
       else void updateLocationData(planId, locationsText);
     } else {
       listing.runLocationStep(caller, context);
@@ -438,7 +440,7 @@ export function createViewer(host: ViewerHost) {
       if (cached.kind === 'row') {
         await fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
       } else {
-        await fetchLocations(planId, 'add', '+', 'processData', 'NO', '');
+        await fetchLocations(planId, 'add', '', 'processData', 'NO', '');
       }
     } finally {
       // A refusal or a failed store runs no step that would lower it.
