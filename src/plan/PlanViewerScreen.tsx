@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isTablet } from '../core/device/deviceFacts';
 import { portraitMode, screenKeepAwake } from '../core/device/platformServices';
@@ -8,14 +8,13 @@ import { getLanguage } from '../core/i18n/language';
 import { clickMenu } from '../core/menu/sideMenu';
 import { modeBarColour } from '../core/menu/menuServices';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
+import { followScreen } from '../core/navigation/screenFollow';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getBadgeColor } from '../core/status';
 import { getMultipleData } from '../core/storage/storage';
 import { getData_De } from '../core/storage/storage';
 import { settingsKey, StorageKeys } from '../core/storage/storageKeys';
 import { processSettings, requestSettings_NoBackground } from '../core/user/userServices';
-import { followConnection } from '../core/network/followConnection';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { getBarHeight, renderStatusBar } from '../core/views/statusBar';
 import { textColourOn } from '../lib/contrast';
@@ -196,8 +195,12 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     active.current = true;
     void portraitMode();
     const first = stateRef.current.strCurrentBar;
-    setCurrentScreen(first === 'LISTING' ? 'LISTING VIEWER' : 'LAYOUT VIEWER');
-    setLogEvent(first === 'LISTING' ? 'LISTING VIEWER' : 'LAYOUT VIEWER');
+    // The browser's Back too: every step of the viewer and its list tab goes through its rules.
+    const stopScreen = followScreen(
+      first === 'LISTING' ? 'LISTING VIEWER' : 'LAYOUT VIEWER',
+      navigation,
+      () => void viewer.processBack(),
+    );
     const project = GlobalSettings.PROJECT_ID;
     const totalsKey = projectCacheKeys(project).totalCount;
     const totalsCaller = viewer.totalsCaller;
@@ -243,20 +246,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     };
     const removeFocus = navigation.addListener('focus', onFocus);
     if (navigation.isFocused()) onFocus();
-    const unsubscribeNetwork = followConnection();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      void viewer.processBack();
-      return true;
-    });
     host.timer.startUpdate();
     return () => {
       active.current = false;
       host.timer.stopUpdate();
       if (totalsTimer) clearTimeout(totalsTimer);
       removeFocus();
-      unsubscribeNetwork();
-      back.remove();
+      stopScreen();
     };
   }, [host, navigation, viewer]);
 

@@ -10,7 +10,7 @@ import { viewerSizes } from './planGeometry';
 import { registerLocations } from './planNavigation';
 import { createRefreshTimer } from './refreshTimer';
 import { pictureToDrawn, pictureToPinTip } from './touchMapping';
-import type { ViewerHost } from './viewerController';
+import { createViewer, type ViewerHost } from './viewerController';
 import { initialViewerState, type ViewerState } from './viewerState';
 
 jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
@@ -162,6 +162,41 @@ describe('a touch on the plan', () => {
     actions.onTouchEvent(inRoom.x, inRoom.y);
     expect(state().bln_ActionDialog).toBe(false);
   });
+});
+
+describe('leaving the placing of a new pin', () => {
+  test.each([
+    ['its close icon', 'inspector', 'bln_ActionDialog'],
+    ['back', 'inspector', 'bln_ActionDialog'],
+    ['back', 'contractor', 'bln_ActionDialog_Contractor'],
+  ] as const)(
+    'by %s (%s): the sheet is back, the refresh waits for it',
+    async (way, role, sheet) => {
+      GlobalSettings.ROLE = role;
+      const { actions, host, frame, state, timer } = setup({ bln_Loading: false });
+      const viewer = createViewer(host);
+      timer.startUpdate();
+      const inRoom = pictureToDrawn(frame, 200, 200);
+      actions.onTouchEvent(inRoom.x, inRoom.y);
+      actions.displayAddIssueDialog();
+      expect(state().bln_AddIssue).toBe(true);
+
+      if (way === 'back') await viewer.processBack();
+      else actions.dismissAddIssueDialog();
+      expect(state()).toMatchObject({
+        bln_AddIssue: false,
+        bln_AddIssue_Scrollable: false,
+        intAddIssueTempViewHeight: -48,
+        [sheet]: true,
+      });
+      expect(state().strLocation[0].issue!.map((issue) => issue.id)).toEqual([7, 8]);
+      expect(timer.isRunning()).toBe(false);
+      // Closing the sheet, by back too, starts the refresh again.
+      await viewer.processBack();
+      expect(state()[sheet]).toBe(false);
+      expect(timer.isRunning()).toBe(true);
+    },
+  );
 });
 
 describe('the worked-on pin', () => {

@@ -12,6 +12,7 @@ import type { IdValue, Issue, PlanLocation } from '../offline/model';
 import { saveLocationSettings } from '../offline/rows';
 import { locationSheet, holdsOpenIssues, readinessFields } from './locationSheet';
 import type { MarkerGroup } from './markers';
+import { leavePlacing } from './placing';
 import { parseLocations } from './planNavigation';
 import type { DrawFrame } from './planGeometry';
 import { deviceRequestFields } from './requestFields';
@@ -322,21 +323,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
 
   /** Leaves placing: the placing pin goes and the location's sheet shows again on the plan. */
   function dismissAddIssueDialog(): void {
-    const state = host.get();
-    const sheet = state.strCurrentBar === 'LAYOUT' && state.bln_AddIssue;
-    host.set({
-      bln_AddIssue: false,
-      bln_AddIssue_Scrollable: false,
-      intAddIssueTempViewHeight: -48,
-      intSVGLine: -1,
-      bln_BlockConfirmAddMarker: false,
-      addIssueTempX: 0,
-      addIssueTempY: 0,
-      strLocation: withoutPlacingPin(state.strLocation),
-      bln_ActionDialog:
-        sheet && (GlobalSettings.ROLE === 'project_team' || GlobalSettings.ROLE === 'inspector'),
-      bln_ActionDialog_Contractor: sheet && GlobalSettings.ROLE === 'contractor',
-    });
+    host.set(leavePlacing(host.get(), GlobalSettings.ROLE));
   }
 
   function openAddIssue(planId: IdValue, locationId?: string): void {

@@ -110,15 +110,19 @@ export function locationSetsOf(data: unknown): { id: IdValue; location: PlanLoca
   return sets.length > 0 ? sets : null;
 }
 
+/**
+ * Resolves true once the reply (or the quiet fallback) went to its step; false when nothing did:
+ * no reply, a refusal, nothing readable, or a failed first store.
+ */
 export async function requestLocationData(
   view: LocationRequestView,
   request: LocationRequest,
-): Promise<void> {
+): Promise<boolean> {
   const { planId, mode, context, caller } = request;
   if (GlobalSettings.TOKEN === '') {
     view.setLoading(false);
     view.setRefreshing(false);
-    return;
+    return false;
   }
   const quietFailure = request.quiet === 'NO' && request.fallback !== undefined;
   const fields = {
@@ -145,9 +149,9 @@ export async function requestLocationData(
   if (rung === 'no_reply' && quietFailure && caller === 'processData') {
     const shown = request.fallback === '' ? '[]' : (request.fallback ?? '[]');
     view.runStep(caller, mode, planId, context, shown);
-    return;
+    return true;
   }
-  if (rung !== 'success') return;
+  if (rung !== 'success') return false;
 
   view.setLoadingMessage(getLanguage('PROCESS_DATA'));
   view.setRefreshing(false);
@@ -156,8 +160,9 @@ export async function requestLocationData(
     // Nothing to store or show: the overlay must not stay up.
     view.setLoading(false);
     showServerUnreachable('');
-    return;
+    return false;
   }
+  let ran = false;
   for (const set of sets as { id: IdValue; location: PlanLocation[] }[]) {
     const text = JSON.stringify(set.location);
     const step = replyStep(caller, mode);
@@ -165,6 +170,7 @@ export async function requestLocationData(
       mode === 'add' ? saveLocationData(set.id, text) : replaceLocationData(set.id, text);
     if (!step.waitForStore) {
       if (step.runs) view.runStep(caller, mode, set.id, context, text);
+      ran = true;
       void write().then((answer) => {
         if (storeFailed(answer)) reportStore(view, answer);
       });
@@ -176,5 +182,7 @@ export async function requestLocationData(
       if (step.onlyWhenStored) continue;
     }
     if (step.runs) view.runStep(caller, mode, set.id, context, text);
+    ran = true;
   }
+  return ran;
 }

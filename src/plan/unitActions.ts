@@ -390,7 +390,7 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
     });
   }
 
-  function refetchUnit(planId: IdValue): Promise<void> {
+  function refetchUnit(planId: IdValue): Promise<boolean> {
     return requestLocationData(
       {
         setLoading: loading,

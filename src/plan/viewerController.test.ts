@@ -157,6 +157,35 @@ describe('the first plan', () => {
     expect(GlobalSettings.CURRENT_PAGE).toBe('DASHBOARD');
   });
 
+  test.each([
+    ['its cached row', true, 3],
+    ['the plan list alone', false, 0],
+  ])(
+    'the server unreached, the plan shows from %s, said once; reload asks for it',
+    async (_, row, pins) => {
+      if (row) await saveLocationData(1, JSON.stringify([kitchen(3)]), PROJECT);
+      answer = () => {
+        throw new TypeError('Network request failed');
+      };
+      const { host, state } = fakeHost();
+      const viewer = createViewer(host);
+      await viewer.processStorage(PROJECT);
+      expect(state()).toMatchObject({ drawing_id: 1, strMapName: 'Site Plan', bln_Loading: false });
+      expect(state().strLocation[0].issue).toHaveLength(pins);
+      expect(alerts()).toHaveLength(1);
+      expect(alerts()[0][1]).toContain('Server cannot be reached');
+
+      await viewer.planviewerReload();
+      const asked = requests.filter((request) => request.url.includes('getLocation'));
+      expect(asked.map((request) => request.body)).toEqual([
+        expect.objectContaining({ data: expect.objectContaining({ plan_id: [1] }) }),
+        expect.objectContaining({ data: expect.objectContaining({ plan_id: [1] }) }),
+      ]);
+      expect(alerts()).not.toContainEqual(['Alert', 'No default content found.']);
+      expect(state()).toMatchObject({ drawing_id: 1, bln_Loading: false });
+    },
+  );
+
   test('the appointment plan is shown even when another plan is the default', async () => {
     GlobalSettings.INTERNET = false;
     await saveLocationData(3, JSON.stringify([kitchen(1)]), PROJECT);
@@ -250,7 +279,7 @@ describe('reload', () => {
     expect(alerts()).toEqual([]);
   });
 
-  test('without a cached row it fetches in mode "add" and stores the first row', async () => {
+  test('without a cached row it fetches in mode "add", stores the first row and keeps the level', async () => {
     GlobalSettings.INTERNET = false;
     const { host, state } = fakeHost();
     const viewer = createViewer(host);
@@ -259,7 +288,55 @@ describe('reload', () => {
     await viewer.planviewerReload();
     await waitFor(() => expect(state().strLocation[0].issue).toHaveLength(2));
     await waitFor(async () => expect(typeof (await checkLocationData(1))).toBe('object'));
+    expect(state()).toMatchObject({ intLevel: 0, strLevelID: [1] });
   });
+});
+
+describe('a reply is drawn only on the plan it was asked for', () => {
+  const lobby: PlanLocation = { ...kitchen(4), id: 600, name: 'Lobby' };
+  test.each<[string, () => Response, number]>([
+    ['refused', () => jsonResponse({ AppData: { status: 'error', message: 'Plan is locked' } }), 1],
+    [
+      'unanswered',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      1,
+    ],
+    ['answered', () => locationReply(1, [kitchen(5)]), 5],
+  ])(
+    'a reload %s lowers its flag; a late refresh of another plan stays off',
+    async (_, reload, pins) => {
+      await saveLocationData(1, JSON.stringify([kitchen(1)]), PROJECT);
+      await saveLocationData(2, JSON.stringify([lobby]), PROJECT);
+      GlobalSettings.INTERNET = false;
+      const { host, state } = fakeHost();
+      const viewer = createViewer(host);
+      await viewer.processStorage(PROJECT);
+      GlobalSettings.INTERNET = true;
+      // Block B's refresh is slow: it lands after the user is back on the site plan.
+      let late: (response: Response) => void = () => undefined;
+      answer = (request) => {
+        const asked = (request.body as { data: { plan_id: number[] } }).data.plan_id[0];
+        return asked === 2 ? new Promise<Response>((done) => (late = done)) : reload();
+      };
+      await viewer.nextDrillDown(2);
+      await viewer.processBack();
+      expect(state().drawing_id).toBe(1);
+      await viewer.planviewerReload();
+      await waitFor(() => expect(state().strLocation[0].issue).toHaveLength(pins));
+      expect(state()).toMatchObject({ bln_ManualReload: false, bln_Loading: false });
+
+      late(locationReply(2, [lobby]));
+      await waitFor(async () => {
+        const row = await checkLocationData(2);
+        expect(typeof row === 'object' && JSON.parse(row.location_data)[0].issue).toHaveLength(4);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(state().strLocation.map((location) => location.name)).toEqual(['Kitchen']);
+      expect(state().arrayPoint.map((point) => point.id)).toEqual([500]);
+    },
+  );
 });
 
 test('the refresh tick closes a stray dialog and redraws from the cache without a request', async () => {

@@ -18,6 +18,7 @@ import { requestTotalCount, type TotalCountCaller } from '../offline/projectCach
 import { processBackStep } from './backRules';
 import { createListing } from './listing/listingController';
 import { parseUpdateCode } from './dispatcher';
+import { leavePlacing } from './placing';
 import { createMarkerModes, modeLayoutEnter } from './markerModes';
 import { createMarkerRequests } from './markerRequests';
 import {
@@ -139,7 +140,7 @@ export function createViewer(host: ViewerHost) {
     caller: LocationCaller,
     quiet?: string,
     fallback?: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return requestLocationData(locationView, { planId, mode, context, caller, quiet, fallback });
   }
 
@@ -155,7 +156,9 @@ export function createViewer(host: ViewerHost) {
       host.set({ bln_UpdateDefaultContent: true });
       void processStorage(text(context) || projectId());
     } else if (caller === 'processData') {
-      if (mode === 'add') void processData(planId, context === '-' ? '-' : '+', locationsText);
+      // "" (a reload) shows the plan in place, at its level.
+      const direction = context === '-' || context === '' ? context : '+';
+      if (mode === 'add') void processData(planId, direction, locationsText);
       else void updateLocationData(planId, locationsText);
     } else {
       listing.runLocationStep(caller, context);
@@ -165,8 +168,9 @@ export function createViewer(host: ViewerHost) {
   const listing = createListing(host, {
     processStorage: () => processStorage(projectId()),
     updateData: (code, changed) => updateData(code, changed),
-    fetchLocations: (planId, mode, context, caller) =>
-      fetchLocations(planId, mode, context, caller),
+    fetchLocations: async (planId, mode, context, caller) => {
+      await fetchLocations(planId, mode, context, caller);
+    },
     searchAgain: () => searchResult(host.get().strSearchResult),
     toast: (message) => displayToast(message),
     leave: () => leave('DASHBOARD', true),
@@ -179,6 +183,8 @@ export function createViewer(host: ViewerHost) {
     processTotalIssue: (record) => listing.processTotalIssue(record),
     keepTotals: (stored) => host.set({ strTotalCountData: stored }),
     settled: () => host.set({ bln_WillCallApi: false }),
+    // The list tab's counts show from the cache meanwhile.
+    quietUnreached: true,
   };
 
   async function applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void> {
@@ -319,8 +325,9 @@ export function createViewer(host: ViewerHost) {
     if (cached.kind === 'row') {
       if (GlobalSettings.INTERNET && !host.get().bln_UpdateDefaultContent) {
         loading(true);
-        await fetchLocations(plan.id, 'replace', project, 'processStorage');
-        return;
+        const taken = await fetchLocations(plan.id, 'replace', project, 'processStorage');
+        // Unreached or refused (and already said so): the cached plan shows, as offline.
+        if (taken || !host.isActive()) return;
       }
       await processData('default', '+', cached.text);
       await applyFilter('START', false);
@@ -331,14 +338,17 @@ export function createViewer(host: ViewerHost) {
       alertDialog(getLanguage('ALERT'), cached.message, getLanguage('OK'));
       return;
     }
+    let failed = false;
     if (GlobalSettings.INTERNET) {
       loading(true);
-      await fetchLocations(plan.id, 'add', project, 'processStorage');
-      return;
+      if (await fetchLocations(plan.id, 'add', project, 'processStorage')) return;
+      if (!host.isActive()) return;
+      failed = true;
     }
     if (appointment) {
       loading(false);
-      noInternet();
+      // The failed request has said why already.
+      if (!failed) noInternet();
       return;
     }
     await processData('default', '+', '');
@@ -375,24 +385,30 @@ export function createViewer(host: ViewerHost) {
       return;
     }
     if (GlobalSettings.INTERNET) {
-      await fetchLocations(planId, 'add', '+', 'processData', 'NO');
-      return;
+      if (await fetchLocations(planId, 'add', '+', 'processData', 'NO')) return;
+      // Unreached or refused (and already said so): the plan as the plan list holds it.
+      if (!host.isActive()) return;
     }
     await processData(planId, '+', '');
   }
 
-  /** Lays the queued offline work over a fetched list and shows it if its plan still shows. */
+  /**
+   * Lays the queued offline work over a fetched list and shows it if its plan still shows: a late
+   * reply for another plan is never drawn on the shown one, a pending reload or not.
+   */
   async function updateLocationData(planId: IdValue, locationsText: string): Promise<void> {
-    const parsed = parseLocations(locationsText) ?? [];
-    const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
-    const state = host.get();
-    if (state.bln_ManualReload || text(state.drawing_id) === text(planId)) {
-      const registered = registerLocations(planId, merged, state.aryViewBoundary);
-      host.set({
-        strLocation: merged,
-        arrayPoint: registered.arrayPoint,
-        aryViewBoundary: registered.aryViewBoundary,
-      });
+    const shown = () => text(host.get().drawing_id) === text(planId);
+    if (shown()) {
+      const parsed = parseLocations(locationsText) ?? [];
+      const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
+      if (shown()) {
+        const registered = registerLocations(planId, merged, host.get().aryViewBoundary);
+        host.set({
+          strLocation: merged,
+          arrayPoint: registered.arrayPoint,
+          aryViewBoundary: registered.aryViewBoundary,
+        });
+      }
     }
     host.set({ bln_Loading: false, refreshing: false, bln_ManualReload: false });
   }
@@ -420,10 +436,15 @@ export function createViewer(host: ViewerHost) {
       return;
     }
     host.set({ bln_ManualReload: true });
-    if (cached.kind === 'row') {
-      await fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
-    } else {
-      await fetchLocations(planId, 'add', '+', 'processData', 'NO', '');
+    try {
+      if (cached.kind === 'row') {
+        await fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
+      } else {
+        await fetchLocations(planId, 'add', '', 'processData', 'NO', '');
+      }
+    } finally {
+      // A refusal or a failed store runs no step that would lower it.
+      host.set({ bln_ManualReload: false });
     }
   }
 
@@ -487,14 +508,7 @@ export function createViewer(host: ViewerHost) {
   }
 
   function dismissAddIssueDialog(): void {
-    host.set({
-      bln_AddIssue: false,
-      bln_BlockConfirmAddMarker: false,
-      addIssueTempX: 0,
-      addIssueTempY: 0,
-      strLocation: withoutPlacingPin(host.get().strLocation),
-      ...modeLayoutReset(),
-    });
+    host.set(leavePlacing(host.get(), GlobalSettings.ROLE));
   }
 
   function clearTempXY(): void {
@@ -590,8 +604,9 @@ export function createViewer(host: ViewerHost) {
     if (tab === state.strCurrentBar) return;
     if (tab === 'LAYOUT') {
       if (state.tempMapName === 'YES') host.set({ bln_Loading: true, tempMapName: '' });
-      host.set({ strCurrentBar: 'LAYOUT' });
+      // A pin still placed belongs to the list tab: no plan sheet comes back for it.
       if (state.bln_AddIssue) dismissAddIssueDialog();
+      host.set({ strCurrentBar: 'LAYOUT' });
       await processStorage(projectId());
     } else {
       host.set({ strCurrentBar: 'LISTING', ListingLevel: '' });

@@ -71,6 +71,23 @@ test('a refusal follows the ladder, clears the flag and stores nothing', async (
   expect(await getData('TOTALCOUNT_7', true)).toBe('');
 });
 
+test.each([
+  [false, 1],
+  [true, 0],
+])(
+  'the server unreached, quietUnreached %s: %i alerts, the failure still logged',
+  async (quietUnreached, alerts) => {
+    answer = () => {
+      throw new TypeError('Network request failed');
+    };
+    const caller = { settled: jest.fn(), quietUnreached };
+    await requestTotalCount(caller);
+    expect(showAlert).toHaveBeenCalledTimes(alerts);
+    expect(caller.settled).toHaveBeenCalledTimes(1);
+    expect(requests.some((request) => request.url.includes('apilog'))).toBe(true);
+  },
+);
+
 test('delayed, it waits 1500 ms first', async () => {
   const wait = jest.fn(() => Promise.resolve());
   await requestTotalCount({}, true, wait);

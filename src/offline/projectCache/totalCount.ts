@@ -18,6 +18,11 @@ export interface TotalCountCaller {
   navigation?: unknown;
   /** Whether the caller is still there; a late answer to a screen that went is only stored. */
   isActive?: () => boolean;
+  /**
+   * A refresh behind cached counts: a server that cannot be reached is logged, not said (the
+   * request that needed the server has said it).
+   */
+  quietUnreached?: boolean;
 }
 
 export type TotalCountOutcome = 'sent' | 'skipped';
@@ -59,8 +64,8 @@ export async function requestTotalCount(
     // A background count: a screen that went away shows nothing for it.
     onStatusCode: () => !active(),
     onRefused: () => !active(),
-    onNoReply: () => !active(),
-    measureSpeed: active(),
+    onNoReply: () => !active() || (caller.quietUnreached === true && { alert: false }),
+    measureSpeed: active() && caller.quietUnreached !== true,
     onSuccess: async (data) => {
       const record = (data ?? {}) as UnitTotalsRecord;
       const text = JSON.stringify(record);
