@@ -469,7 +469,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
 
   return (
     <View style={styles.screen} testID="plan-viewer">
-      {renderStatusBar()}
+      {renderStatusBar(colour)}
       <ViewerBar
         colour={colour}
         onBar={onBar}
