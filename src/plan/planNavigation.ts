@@ -162,13 +162,11 @@ export function parseLocations(text: string): PlanLocation[] | null {
 export function searchPlans(plans: readonly DrawingPlan[], typed: string): DrawingPlan[] {
   if (!Array.isArray(plans)) return [];
   const wanted = typed.toUpperCase();
-  return plans.filter(
-    (plan) =>
-      isRecord(plan) &&
-      [plan.name, plan.phase, plan.block, plan.level, plan.unit, planTitle(plan)].some((field) =>
-        asText(field).toUpperCase().includes(wanted),
-      ),
-  );
+  return plans.filter((plan) => {
+    if (!isRecord(plan)) return false;
+    const fields = [plan.name, plan.phase, plan.block, plan.level, plan.unit, planTitle(plan)];
+    return fields.some((field) => asText(field).toUpperCase().includes(wanted));
+  });
 }
 
 /** A plan's unit address, its block, level and unit joined by dashes. */
