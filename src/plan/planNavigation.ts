@@ -162,8 +162,8 @@ export function parseLocations(text: string): PlanLocation[] | null {
 export function searchPlans(plans: readonly DrawingPlan[], typed: string): DrawingPlan[] {
   if (!Array.isArray(plans)) return [];
   const wanted = typed.toUpperCase();
-  return plans.filter((plan) => {
-    if (!isRecord(plan)) return false;
+  return plans.filter((plan: DrawingPlan) => {
+    if (!isRecord(plan as unknown)) return false;
     const fields = [plan.name, plan.phase, plan.block, plan.level, plan.unit, planTitle(plan)];
     return fields.some((field) => asText(field).toUpperCase().includes(wanted));
   });
