@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { withTiming } from 'react-native-reanimated';
+import Animated, { Keyframe, withTiming } from 'react-native-reanimated';
 
 import { Images } from '../Images';
 import { getIssueColor, getLocationImage } from '../core/status';
@@ -9,7 +9,13 @@ import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, PlanLocation } from '../offline/model';
 import { sameOrNext, type CanvasItem, type PinItem, type TargetItem } from './canvasModel';
 import type { MarkerGroup } from './markers';
-import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './planGeometry';
+import {
+  drillMarkerPosition,
+  drillTouchBox,
+  layoutVertex,
+  MARGIN,
+  type DrawFrame,
+} from './planGeometry';
 import type { DrillMarker } from './planNavigation';
 import { BadgeSquares } from './BadgeSquares';
 import { MarkerButton } from './MarkerButton';
@@ -340,34 +346,65 @@ export const PlanMarkers = memo(function PlanMarkers({
   );
 });
 
+// A keyframe, not a worklet: the browser runs it too, and drill markers are views there as well.
+const drillGrowIn = new Keyframe({
+  0: { opacity: 0, transform: [{ scale: 0 }] },
+  100: { opacity: 1, transform: [{ scale: 1 }] },
+}).duration(FADE_MS);
+
+/**
+ * The drill-down markers, each drawn s wide in a larger box that takes its taps. While `inert`
+ * (a pin is being worked on) they let taps through to the plan: leaving the plan then would
+ * lose the pin's place.
+ */
 export const DrillMarkers = memo(function DrillMarkers({
   frame,
   markers,
   size,
   handlers,
+  inert = false,
 }: {
   frame: DrawFrame;
   markers: readonly DrillMarker[];
   size: number;
   handlers: PinHandlers;
+  inert?: boolean;
 }) {
   return (
     <>
       {markers.map((marker) => {
         const at = drillMarkerPosition(frame, marker.pos_x, marker.pos_y, size);
         if (!at) return null;
+        const box = drillTouchBox(at, size);
         return (
-          <Pressable
+          <View
             key={String(marker.id)}
-            accessibilityRole="button"
-            accessibilityLabel="Open the plan below"
-            onPress={() => handlers.onDrill(marker.link_plan_id)}
-            hitSlop={12}
-            style={[styles.marker, { left: at.x, top: at.y, width: size, height: size }]}
-            testID="plan-drill"
+            pointerEvents={inert ? 'none' : 'box-none'}
+            style={[styles.marker, { left: box.left, top: box.top }]}
           >
-            <Image source={Images.drilldown_marker} style={styles.fill} resizeMode="contain" />
-          </Pressable>
+            <Animated.View
+              entering={drillGrowIn}
+              pointerEvents="box-none"
+              style={{ width: box.size, height: box.size }}
+              testID="plan-drill-box"
+            >
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Open the plan below"
+                accessibilityState={{ disabled: inert }}
+                disabled={inert}
+                onPress={() => handlers.onDrill(marker.link_plan_id)}
+                style={styles.drillBox}
+                testID="plan-drill"
+              >
+                <Image
+                  source={Images.drilldown_marker}
+                  style={{ width: size, height: size }}
+                  resizeMode="contain"
+                />
+              </Pressable>
+            </Animated.View>
+          </View>
         );
       })}
     </>
@@ -426,4 +463,5 @@ export const badgeBoxStyle = StyleSheet.create({
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   marker: { position: 'absolute' },
+  drillBox: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { isTablet } from '../core/device/deviceFacts';
 import { portraitMode, screenKeepAwake } from '../core/device/platformServices';
@@ -27,7 +34,7 @@ import { requestTotalCount } from '../offline/projectCache/totalCount';
 import { AddIssuePanel } from './AddIssuePanel';
 import { createFilterActions } from './filterActions';
 import { HandoverButtons } from './HandoverButtons';
-import { createLocationActions } from './locationActions';
+import { anyMode, createLocationActions } from './locationActions';
 import { LocationSheet } from './LocationSheet';
 import { ModePanels, type ModeHandlers } from './ModePanel';
 import { filterSections } from './pinFilter';
@@ -41,7 +48,7 @@ import {
   PlanPicture,
   type PinHandlers,
 } from './PlanCanvas';
-import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
+import { MARGIN, viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
 import { LiveMarkers } from './LiveMarkers';
 import { createRefreshTimer } from './refreshTimer';
@@ -333,10 +340,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     () => ({
       onPin: actions.issueClick,
       onTarget: (location: PlanLocation) => actions.onTarget(location),
-      onDrill: (planId) => void viewer.nextDrillDown(planId),
+      // A pin being worked on belongs to the shown plan: no drilling away from it.
+      onDrill: (planId) => {
+        if (!anyMode(host.get())) void viewer.nextDrillDown(planId);
+      },
       onPlan: actions.onTouchEvent,
     }),
-    [viewer, actions],
+    [host, viewer, actions],
   );
 
   const outlineLocations = useMemo(
@@ -387,6 +397,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         ? 'listing'
         : null;
 
+  const drillInert = anyMode(state);
   // The plan's layers, built again only when what they show changes: a refresh that changed
   // only pins reaches the marker layer alone, through the followed locations.
   const planLayers = useMemo(
@@ -400,7 +411,14 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         reserveBottom={Math.max(0, state.intAddIssueTempViewHeight + 48)}
         raise={!state.bln_Before_Clone}
       >
-        {state.ImageLoadHeight === 0 ? null : (
+        {state.ImageLoadHeight === 0 ? (
+          <ActivityIndicator
+            size="large"
+            color={GlobalSettings.THEMECOLOR}
+            style={styles.fitting}
+            testID="plan-fitting"
+          />
+        ) : (
           <View
             style={{ width: state.ImageLoadWidth, height: state.ImageLoadHeight }}
             onLayout={(event) =>
@@ -437,6 +455,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
               markers={state.strDrillDown}
               size={state.intDrilldownMarkerSize}
               handlers={handlers}
+              inert={drillInert}
             />
           </View>
         )}
@@ -464,6 +483,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       frame,
       state.strDrillDown,
       state.intDrilldownMarkerSize,
+      drillInert,
     ],
   );
 
@@ -597,6 +617,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
+  fitting: { marginTop: MARGIN },
   layoutPage: { flex: 1, backgroundColor: '#F2F2F2', overflow: 'hidden' },
   filterCover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   toast: {

@@ -1,9 +1,11 @@
+import { alertDialog } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { isRecord, sameId } from '../offline/merge/ids';
 import type { IdValue, Issue, PlanLocation } from '../offline/model';
 import { showAlert } from '../platform/alert/alert';
 import type { MarkerGroup } from './markers';
-import { getMarkerXY } from './touchMapping';
+import { frameOf } from './locationActions';
+import { getMarkerXY, pinTipInRoom, withPinAt } from './touchMapping';
 import type { ViewerHost } from './viewerController';
 import type { ViewerState } from './viewerState';
 
@@ -118,18 +120,41 @@ export function createMarkerModes(host: ViewerHost, viewer: ModeViewer, requests
     return [x ?? '', y ?? ''];
   }
 
+  /**
+   * The pin's place to send: inside its room, or where it stood when the mode began. Anything
+   * else (the pin not on the shown plan, say) is refused here and the mode stays on.
+   */
+  function placedAt(issueId: string): [string, string] | null {
+    const state = host.get();
+    const [x, y] = positionOf(issueId);
+    const shown = withPinAt(state.strLocation, state.intMarkerID, issueId, 0, 0) !== null;
+    const unmoved = shown && x !== '' && x === state.strBeforeMoveX && y === state.strBeforeMoveY;
+    const inRoom = pinTipInRoom(
+      state.strLocation,
+      frameOf(state),
+      state.intMarkerID,
+      issueId,
+      state.intIssueMarkerSize,
+    );
+    if (unmoved || inRoom) return [x, y];
+    alertDialog('Alert', 'Position are missing.', 'OK');
+    return null;
+  }
+
   async function confirmMoveMarker(): Promise<void> {
     const id = host.get().strMoveID;
-    const [x, y] = positionOf(id);
+    const at = placedAt(id);
+    if (!at) return;
     host.set({ bln_MoveMode: false, ...leaveLayout() });
-    await requests.requestUpdatePosition(id, x, y);
+    await requests.requestUpdatePosition(id, at[0], at[1]);
   }
 
   async function confirmSplitMarker(): Promise<void> {
     const id = host.get().strSplitID;
-    const [x, y] = positionOf(id);
+    const at = placedAt(id);
+    if (!at) return;
     host.set({ bln_SplitMode: false, ...leaveLayout() });
-    await requests.requestUpdatePositionForSplitMarker(id, x, y);
+    await requests.requestUpdatePositionForSplitMarker(id, at[0], at[1]);
   }
 
   /** A pin tap in join mode: NO ends the mode, YES joins. */

@@ -2,6 +2,7 @@ import {
   availableHeight,
   badgePosition,
   drillMarkerPosition,
+  drillTouchBox,
   fitPlan,
   isMeasuredHeight,
   layoutVertex,
@@ -117,6 +118,16 @@ describe('marker positions', () => {
     // y·(Fh + e − step + 28)/H + 28
     expect(listingVertex(byWidth, 0, 500, 48, false)).toEqual({ x: 0, y: 236 });
     expect(listingVertex(byWidth, 0, 500, 96, true)).toEqual({ x: 0, y: 232 });
+  });
+
+  test.each([
+    // phone marker 20 wide at (100, 50): a 44 box around it, the marker at its middle
+    [{ x: 100, y: 50 }, 20, { left: 88, top: 38, size: 44 }],
+    [{ x: 0, y: 0 }, 24, { left: -10, top: -10, size: 44 }],
+    // a marker already big enough keeps its own box
+    [{ x: 5, y: 6 }, 50, { left: 5, top: 6, size: 50 }],
+  ])('a drill-down marker at %j, %i wide, takes taps in %j', (at, size, box) => {
+    expect(drillTouchBox(at, size)).toEqual(box);
   });
 
   test.each([0, 64])('no drill-down marker while the area measures %i high', (height) => {

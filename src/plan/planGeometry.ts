@@ -244,6 +244,18 @@ export function drillMarkerPosition(
   };
 }
 
+/** The smallest box a finger can hit reliably. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * The box that takes a drill-down marker's taps: at least `TOUCH_TARGET` square, centred on the
+ * drawn marker s wide whose top-left is `at`, so the marker stays where it is drawn.
+ */
+export function drillTouchBox(at: Point, s: number): { left: number; top: number; size: number } {
+  const size = Math.max(TOUCH_TARGET, s);
+  return { left: at.x - (size - s) / 2, top: at.y - (size - s) / 2, size };
+}
+
 /** Whether a laid-out height may be recorded as the picture area's (`find_dimesions`). */
 export function isMeasuredHeight(height: number): boolean {
   return height !== 0 && height !== MARGIN;
