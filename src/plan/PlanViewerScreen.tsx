@@ -6,6 +6,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { isTablet } from '../core/device/deviceFacts';
@@ -36,6 +37,7 @@ import { createFilterActions } from './filterActions';
 import { HandoverButtons } from './HandoverButtons';
 import { anyMode, createLocationActions } from './locationActions';
 import { LocationSheet } from './LocationSheet';
+import { modePanelRaise } from './markerModes';
 import { ModePanels, type ModeHandlers } from './ModePanel';
 import { filterSections } from './pinFilter';
 import { FilterBar, PinFilterPanel } from './PinFilterPanel';
@@ -48,7 +50,7 @@ import {
   PlanPicture,
   type PinHandlers,
 } from './PlanCanvas';
-import { MARGIN, viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
+import { MARGIN, NAME_STRIP, viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
 import { LiveMarkers } from './LiveMarkers';
 import { createRefreshTimer } from './refreshTimer';
@@ -397,6 +399,16 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         ? 'listing'
         : null;
 
+  // A panel that came up over the plan raises it by what it covers of the room worked on.
+  const onPanelLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const area = zoom.current;
+      if (!area) return;
+      const panelTop = event.nativeEvent.layout.y - NAME_STRIP;
+      area.raise(modePanelRaise(host.get(), area.current(), zoomHeight, panelTop));
+    },
+    [host, zoomHeight],
+  );
   const drillInert = anyMode(state);
   // The plan's layers, built again only when what they show changes: a refresh that changed
   // only pins reaches the marker layer alone, through the followed locations.
@@ -409,7 +421,6 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         handle={zoom}
         // The content area grows by what a mode panel adds (−48 normally).
         reserveBottom={Math.max(0, state.intAddIssueTempViewHeight + 48)}
-        raise={!state.bln_Before_Clone}
       >
         {state.ImageLoadHeight === 0 ? (
           <ActivityIndicator
@@ -466,7 +477,6 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       zoomHeight,
       setView,
       state.intAddIssueTempViewHeight,
-      state.bln_Before_Clone,
       state.ImageLoadHeight,
       state.ImageLoadWidth,
       viewer,
@@ -535,9 +545,10 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
               bottomPadding={state.intPaddingAction}
               onClose={actions.dismissAddIssueDialog}
               onConfirm={() => void actions.confirmAddMarker()}
+              onLayout={onPanelLayout}
             />
           ) : null}
-          <ModePanels state={state} on={modeHandlers} />
+          <ModePanels state={state} on={modeHandlers} onLayout={onPanelLayout} />
         </View>
       ) : (
         <ListingView state={state} listing={viewer.listing} />

@@ -5,9 +5,11 @@ import type { IdValue, Issue, PlanLocation } from '../offline/model';
 import { showAlert } from '../platform/alert/alert';
 import type { MarkerGroup } from './markers';
 import { frameOf } from './locationActions';
-import { getMarkerXY, pinTipInRoom, withPinAt } from './touchMapping';
+import { panelRaise } from './planGeometry';
+import { drawnPolygon, getMarkerXY, pinTipInRoom, withPinAt } from './touchMapping';
 import type { ViewerHost } from './viewerController';
 import type { ViewerState } from './viewerState';
+import { toViewY, type ZoomState } from './zoomMath';
 
 /**
  * The move, split, join and clone modes: how each begins, what its confirm sends and the join
@@ -70,6 +72,29 @@ export function modeLayoutEnter(state: ViewerState): Partial<ViewerState> {
     intAddIssueTempViewHeight: state.intDialogHeightAction - 48 - 108,
     intSVGLine: Number.isFinite(line) ? line : -1,
   };
+}
+
+/**
+ * How far the plan goes up when a mode's panel stands with its top at `panelTop` (view points of
+ * the plan's area): enough to bring the outlined room out from under it, no more. The clone's
+ * choice of room outlines every room and raises nothing.
+ */
+export function modePanelRaise(
+  state: ViewerState,
+  view: ZoomState,
+  viewHeight: number,
+  panelTop: number,
+): number {
+  if (state.bln_Before_Clone) return 0;
+  const room = state.strLocation.find(
+    (each) => isRecord(each) && sameId(each.id, state.intSVGLine),
+  );
+  const { ys } = drawnPolygon(frameOf(state), room?.points);
+  if (ys.length === 0) return 0;
+  const top = toViewY(view, Math.min(...ys), viewHeight);
+  const bottom = toViewY(view, Math.max(...ys), viewHeight);
+  const reserve = Math.max(0, state.intAddIssueTempViewHeight + 48);
+  return panelRaise({ top, bottom }, panelTop, state.intIssueMarkerSize * view.scale, reserve);
 }
 
 export function createMarkerModes(host: ViewerHost, viewer: ModeViewer, requests: ModeRequests) {

@@ -6,7 +6,8 @@
 
 export const MARGIN = 28;
 const TITLE_BAR = 48;
-const NAME_STRIP = 40;
+/** The strip with the plan's name, right above the plan's area. */
+export const NAME_STRIP = 40;
 const SEARCH_BAR = 60;
 const TAB_BAR = 50;
 const NOTCH_ALLOWANCE = 79;
@@ -259,4 +260,21 @@ export function drillTouchBox(at: Point, s: number): { left: number; top: number
 /** Whether a laid-out height may be recorded as the picture area's (`find_dimesions`). */
 export function isMeasuredHeight(height: number): boolean {
   return height !== 0 && height !== MARGIN;
+}
+
+/**
+ * How far a panel coming up over the plan's bottom raises the plan, in view points: by what it
+ * would cover of the room being worked on, but never so far that the room's top, with a pin
+ * `headroom` high standing on it, goes under the top edge, nor further than the room kept below
+ * the plan (`reserve`). `room` and `panelTop` are in view points of the plan's area.
+ */
+export function panelRaise(
+  room: { top: number; bottom: number },
+  panelTop: number,
+  headroom: number,
+  reserve: number,
+): number {
+  const covered = room.bottom - panelTop;
+  if (!(covered > 0)) return 0;
+  return Math.max(0, Math.min(covered, reserve, room.top - headroom));
 }
