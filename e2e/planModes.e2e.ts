@@ -378,6 +378,23 @@ flow(
     await page.getByTestId('move-panel-confirm').click();
     await page.getByTestId('move-panel').waitFor({ state: 'hidden' });
     await settle(page);
+    // The markers have grown in and stand on the plan, through the mode and after it.
+    const plan = await restingPlanBox(page);
+    const drills = await page.getByTestId('plan-drill-box').evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const r = box.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height, opacity: getComputedStyle(box).opacity };
+      }),
+    );
+    assert.equal(drills.length, 5);
+    for (const each of drills) {
+      assert.equal(each.opacity, '1');
+      assert.ok(
+        each.x > plan.x && each.x < plan.x + plan.width && each.y > plan.y,
+        `a marker at ${each.x}, ${each.y} off the plan ${JSON.stringify(plan)}`,
+      );
+      assert.ok(each.y < plan.y + plan.height + 22, `a marker at ${each.y} below the plan`);
+    }
     const moved = (await roomNamed(page, planId, 'Landscape Garden')).issue.find(
       (each) => String(each.id) === String(pin.id),
     )!;

@@ -1,6 +1,6 @@
-import { memo, useMemo, useRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Keyframe, withTiming } from 'react-native-reanimated';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated as RNAnimated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { withTiming } from 'react-native-reanimated';
 
 import { Images } from '../Images';
 import { getIssueColor, getLocationImage } from '../core/status';
@@ -346,11 +346,31 @@ export const PlanMarkers = memo(function PlanMarkers({
   );
 });
 
-// A keyframe, not a worklet: the browser runs it too, and drill markers are views there as well.
-const drillGrowIn = new Keyframe({
-  0: { opacity: 0, transform: [{ scale: 0 }] },
-  100: { opacity: 1, transform: [{ scale: 1 }] },
-}).duration(FADE_MS);
+/**
+ * A drill-down marker's box, faded and grown in once when it mounts. Plain animated values: the
+ * markers are views on every platform, the browser included.
+ */
+function DrillGrowIn({ size, children }: { size: number; children: ReactNode }) {
+  const grown = useRef(new RNAnimated.Value(0)).current;
+  useEffect(() => {
+    const run = RNAnimated.timing(grown, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [grown]);
+  return (
+    <RNAnimated.View
+      pointerEvents="box-none"
+      style={{ width: size, height: size, opacity: grown, transform: [{ scale: grown }] }}
+      testID="plan-drill-box"
+    >
+      {children}
+    </RNAnimated.View>
+  );
+}
 
 /**
  * The drill-down markers, each drawn s wide in a larger box that takes its taps. While `inert`
@@ -382,12 +402,7 @@ export const DrillMarkers = memo(function DrillMarkers({
             pointerEvents={inert ? 'none' : 'box-none'}
             style={[styles.marker, { left: box.left, top: box.top }]}
           >
-            <Animated.View
-              entering={drillGrowIn}
-              pointerEvents="box-none"
-              style={{ width: box.size, height: box.size }}
-              testID="plan-drill-box"
-            >
+            <DrillGrowIn size={box.size}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Open the plan below"
@@ -403,7 +418,7 @@ export const DrillMarkers = memo(function DrillMarkers({
                   resizeMode="contain"
                 />
               </Pressable>
-            </Animated.View>
+            </DrillGrowIn>
           </View>
         );
       })}
