@@ -47,8 +47,16 @@ flow(
     await page.getByTestId('add-issue-panel').waitFor();
     const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
     assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
-    // Another point of the room moves the pin; the living room below is out of range (the
-    // panel has raised the plan, so the top of the plan is under the strip now).
+    // The room lies far above the panel: the plan stays where it was, and the room's top and its
+    // new pin stay below the plan-name strip.
+    const plan = await restingPlanBox(page);
+    const strip = (await page.getByTestId('plan-zoom').boundingBox())!;
+    const roomTop = plan.y + 28 + (100 * (plan.height - 28)) / UNIT.H;
+    assert.ok(roomTop >= strip.y, `room top ${roomTop} under the strip ending at ${strip.y}`);
+    const placing = (await page.getByTestId('plan-placing-pin').boundingBox())!;
+    assert.ok(placing.y >= strip.y, `new pin at ${placing.y}, strip ends at ${strip.y}`);
+    await page.screenshot({ path: '/tmp/plan-add-issue-top.png' });
+    // Another point of the room moves the pin; the living room below is out of range.
     await tapPicture(page, 600, 500);
     await tapPicture(page, 1000, 800);
     await page.getByTestId('plan-toast').waitFor();

@@ -322,3 +322,92 @@ flow(
   },
   { phone: true },
 );
+
+flow(
+  'plan modes: while a pin is moved the drill-down markers rest, and the move stays on its plan',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'team@example.com');
+    await openViewer(page);
+    const site = { W: 2400, H: 1700 };
+    const project = await withAppModule<null, string>(
+      page,
+      'GlobalSettings',
+      null,
+      `return String(app.GlobalSettings.PROJECT_ID);`,
+    );
+    const planId = await withStorage<string, string>(
+      page,
+      project,
+      `const plans = JSON.parse(await app.getData('PROJECT_LIST_' + arg, true));
+       return String(plans.find((plan) => plan.name === 'Site Plan').id);`,
+    );
+    const room = await roomNamed(page, planId, 'Landscape Garden');
+    const pin = room.issue[0];
+    const at = async (x: number, y: number) => {
+      const box = await restingPlanBox(page);
+      return {
+        x: box.x + (x * box.width) / site.W,
+        y: box.y + 28 + (y * (box.height - 28)) / site.H,
+      };
+    };
+
+    // Every drill-down marker takes taps in 44 points, whatever its drawn size.
+    const drill = page.getByTestId('plan-drill').first();
+    const drillBox = await drill.boundingBox();
+    assert.ok(drillBox, 'a drill-down marker is drawn');
+    assert.deepEqual([Math.round(drillBox.width), Math.round(drillBox.height)], [44, 44]);
+
+    const foot = await at(Number(pin.pos_x), Number(pin.pos_y));
+    await page.mouse.click(foot.x + PIN / 2, foot.y - PIN / 2);
+    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await handBack(page, `MOVE:${pin.id}:${room.id}:true`, true);
+    await page.getByTestId('move-panel').waitFor({ timeout: 10000 });
+
+    // A tap on a drill-down marker leaves the plan and the mode as they are.
+    const marker = await page.getByTestId('plan-drill').first().boundingBox();
+    assert.ok(marker);
+    await page.mouse.click(marker.x + marker.width / 2, marker.y + marker.height / 2);
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('plan-name').textContent(), 'Site Plan');
+    assert.ok(await page.getByTestId('move-panel').isVisible(), 'the move goes on');
+
+    const to = freePoint(room);
+    const there = await at(to.x, to.y);
+    await page.mouse.click(there.x, there.y);
+    await page.waitForTimeout(600);
+    await page.getByTestId('move-panel-confirm').click();
+    await page.getByTestId('move-panel').waitFor({ state: 'hidden' });
+    await settle(page);
+    // The markers have grown in and stand on the plan, through the mode and after it.
+    const plan = await restingPlanBox(page);
+    const drills = await page.getByTestId('plan-drill-box').evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const r = box.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height, opacity: getComputedStyle(box).opacity };
+      }),
+    );
+    assert.equal(drills.length, 5);
+    for (const each of drills) {
+      assert.equal(each.opacity, '1');
+      assert.ok(
+        each.x > plan.x && each.x < plan.x + plan.width && each.y > plan.y,
+        `a marker at ${each.x}, ${each.y} off the plan ${JSON.stringify(plan)}`,
+      );
+      assert.ok(each.y < plan.y + plan.height + 22, `a marker at ${each.y} below the plan`);
+    }
+    const moved = (await roomNamed(page, planId, 'Landscape Garden')).issue.find(
+      (each) => String(each.id) === String(pin.id),
+    )!;
+    const xs = room.points.map((p) => Number(p.x));
+    const ys = room.points.map((p) => Number(p.y));
+    assert.ok(
+      Number(moved.pos_x) >= Math.min(...xs) - 100 &&
+        Number(moved.pos_x) <= Math.max(...xs) &&
+        Number(moved.pos_y) >= Math.min(...ys) &&
+        Number(moved.pos_y) <= Math.max(...ys),
+      `stored in the garden: ${moved.pos_x}, ${moved.pos_y}`,
+    );
+    await page.screenshot({ path: '/tmp/mode-move-site.png' });
+  },
+  { phone: true },
+);

@@ -12,6 +12,8 @@ interface Issue {
 }
 interface Plan {
   id: number;
+  width: number;
+  height: number;
   location: Array<{ id: number; status: { name: string }; issue: Issue[] }>;
 }
 
@@ -227,6 +229,26 @@ describe('issue actions', () => {
       status_id: 2,
     });
     expect(json.Data).toMatchObject({ id: plan.location[0].id, status: { name: 'Ready' } });
+  });
+
+  it.each([
+    ['past the right edge', (p: Plan) => [p.width + 1, 10]],
+    ['below the picture', (p: Plan) => [10, p.height + 0.5]],
+    ['left of it', () => [-1, 10]],
+  ])('refuses a move %s and keeps the pin where it was', async (_, where) => {
+    const id = issueIds()[0];
+    const before = await issueNow(id);
+    const [x, y] = where(plan);
+    const { json } = await signed('issue/updateIssueNew', {
+      issue_id: String(id),
+      position_x: String(x),
+      position_y: String(y),
+    });
+    expect(json.AppData).toMatchObject({
+      status: 'fail',
+      message: 'The position is outside the plan.',
+    });
+    expect((await issueNow(id)).pos_x).toBe(before.pos_x);
   });
 
   it('refuses an issue of another project and a missing issue', async () => {

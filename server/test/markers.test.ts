@@ -105,4 +105,14 @@ describe('stacked pins', () => {
     });
     expect(String(split.json.AppData?.message)).toBe('Position are missing.');
   });
+
+  it('refuses a split to a place off the plan', async () => {
+    const rooms = plan.location.filter((l) => l.issue.length > 0);
+    const split = await signed('issue/splitIssueNew', {
+      issue_id: String(rooms[0].issue[0].id),
+      position_x: '10',
+      position_y: '99999',
+    });
+    expect(String(split.json.AppData?.message)).toBe('The position is outside the plan.');
+  });
 });

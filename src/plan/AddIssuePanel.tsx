@@ -1,3 +1,5 @@
+import type { LayoutChangeEvent } from 'react-native';
+
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
 import { ModePanel } from './ModePanel';
@@ -8,11 +10,13 @@ export function AddIssuePanel({
   bottomPadding,
   onClose,
   onConfirm,
+  onLayout,
 }: {
   blocked: boolean;
   bottomPadding: number;
   onClose(): void;
   onConfirm(): void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   return (
     <ModePanel
@@ -24,6 +28,7 @@ export function AddIssuePanel({
       bottomPadding={bottomPadding}
       onClose={onClose}
       closeTestID="add-issue-close"
+      onLayout={onLayout}
       confirm={{
         label: getLanguage('CONFIRM_AREA'),
         onPress: onConfirm,

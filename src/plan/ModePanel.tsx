@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Images } from '../Images';
 import { getLanguage } from '../core/i18n/language';
@@ -18,6 +26,7 @@ export function ModePanel({
   closeTestID = `${testID}-close`,
   confirm,
   tint,
+  onLayout,
 }: {
   testID: string;
   icon: ImageSourcePropType;
@@ -32,12 +41,15 @@ export function ModePanel({
   closeTestID?: string;
   /** `blocked` given: the button says whether it can be pressed, and fades while it cannot. */
   confirm?: { label: string; onPress(): void; testID?: string; blocked?: boolean };
+  /** Where the panel came to stand: the plan makes room for what it covers. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const blocked = confirm?.blocked;
   return (
     <View
       style={[styles.panel, { minHeight: height, paddingBottom: bottomPadding }]}
       testID={testID}
+      onLayout={onLayout}
     >
       <View style={[styles.header, { minHeight: headerHeight }]}>
         <Image
@@ -160,7 +172,15 @@ export function activeMode(state: Pick<ViewerState, ModeFlag>): ModeEntry | unde
 }
 
 /** The panel of the mode that is on, if any. */
-export function ModePanels({ state, on }: { state: ViewerState; on: ModeHandlers }) {
+export function ModePanels({
+  state,
+  on,
+  onLayout,
+}: {
+  state: ViewerState;
+  on: ModeHandlers;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   const mode = activeMode(state);
   if (!mode) return null;
   return (
@@ -173,6 +193,7 @@ export function ModePanels({ state, on }: { state: ViewerState; on: ModeHandlers
       height={state[mode.height]}
       bottomPadding={state.intPaddingAction}
       onClose={on[mode.close]}
+      onLayout={onLayout}
       confirm={
         mode.confirm
           ? { label: getLanguage(mode.confirm.label), onPress: on[mode.confirm.handler] }

@@ -1,5 +1,5 @@
-import { memo, useMemo, useRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated as RNAnimated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { withTiming } from 'react-native-reanimated';
 
 import { Images } from '../Images';
@@ -9,7 +9,13 @@ import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, PlanLocation } from '../offline/model';
 import { sameOrNext, type CanvasItem, type PinItem, type TargetItem } from './canvasModel';
 import type { MarkerGroup } from './markers';
-import { drillMarkerPosition, layoutVertex, MARGIN, type DrawFrame } from './planGeometry';
+import {
+  drillMarkerPosition,
+  drillTouchBox,
+  layoutVertex,
+  MARGIN,
+  type DrawFrame,
+} from './planGeometry';
 import type { DrillMarker } from './planNavigation';
 import { BadgeSquares } from './BadgeSquares';
 import { MarkerButton } from './MarkerButton';
@@ -340,34 +346,80 @@ export const PlanMarkers = memo(function PlanMarkers({
   );
 });
 
+/**
+ * A drill-down marker's box, faded and grown in once when it mounts. Plain animated values: the
+ * markers are views on every platform, the browser included.
+ */
+function DrillGrowIn({ size, children }: { size: number; children: ReactNode }) {
+  const grown = useRef(new RNAnimated.Value(0)).current;
+  useEffect(() => {
+    const run = RNAnimated.timing(grown, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [grown]);
+  return (
+    <RNAnimated.View
+      pointerEvents="box-none"
+      style={{ width: size, height: size, opacity: grown, transform: [{ scale: grown }] }}
+      testID="plan-drill-box"
+    >
+      {children}
+    </RNAnimated.View>
+  );
+}
+
+/**
+ * The drill-down markers, each drawn s wide in a larger box that takes its taps. While `inert`
+ * (a pin is being worked on) they let taps through to the plan: leaving the plan then would
+ * lose the pin's place.
+ */
 export const DrillMarkers = memo(function DrillMarkers({
   frame,
   markers,
   size,
   handlers,
+  inert = false,
 }: {
   frame: DrawFrame;
   markers: readonly DrillMarker[];
   size: number;
   handlers: PinHandlers;
+  inert?: boolean;
 }) {
   return (
     <>
       {markers.map((marker) => {
         const at = drillMarkerPosition(frame, marker.pos_x, marker.pos_y, size);
         if (!at) return null;
+        const box = drillTouchBox(at, size);
         return (
-          <Pressable
+          <View
             key={String(marker.id)}
-            accessibilityRole="button"
-            accessibilityLabel="Open the plan below"
-            onPress={() => handlers.onDrill(marker.link_plan_id)}
-            hitSlop={12}
-            style={[styles.marker, { left: at.x, top: at.y, width: size, height: size }]}
-            testID="plan-drill"
+            pointerEvents={inert ? 'none' : 'box-none'}
+            style={[styles.marker, { left: box.left, top: box.top }]}
           >
-            <Image source={Images.drilldown_marker} style={styles.fill} resizeMode="contain" />
-          </Pressable>
+            <DrillGrowIn size={box.size}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Open the plan below"
+                accessibilityState={{ disabled: inert }}
+                disabled={inert}
+                onPress={() => handlers.onDrill(marker.link_plan_id)}
+                style={styles.drillBox}
+                testID="plan-drill"
+              >
+                <Image
+                  source={Images.drilldown_marker}
+                  style={{ width: size, height: size }}
+                  resizeMode="contain"
+                />
+              </Pressable>
+            </DrillGrowIn>
+          </View>
         );
       })}
     </>
@@ -426,4 +478,5 @@ export const badgeBoxStyle = StyleSheet.create({
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   marker: { position: 'absolute' },
+  drillBox: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

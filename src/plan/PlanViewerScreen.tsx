@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { isTablet } from '../core/device/deviceFacts';
 import { portraitMode, screenKeepAwake } from '../core/device/platformServices';
@@ -26,8 +33,9 @@ import { requestTotalCount } from '../offline/projectCache/totalCount';
 import { AddIssuePanel } from './AddIssuePanel';
 import { createFilterActions } from './filterActions';
 import { HandoverButtons } from './HandoverButtons';
-import { createLocationActions } from './locationActions';
+import { anyMode, createLocationActions } from './locationActions';
 import { LocationSheet } from './LocationSheet';
+import { modePanelRaise } from './markerModes';
 import { ModePanels, type ModeHandlers } from './ModePanel';
 import { filterSections } from './pinFilter';
 import { FilterBar, PinFilterPanel } from './PinFilterPanel';
@@ -40,7 +48,7 @@ import {
   PlanPicture,
   type PinHandlers,
 } from './PlanCanvas';
-import { viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
+import { MARGIN, NAME_STRIP, viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
 import { SearchBar, SearchResultPanel } from './PlanSearch';
 import { LiveMarkers } from './LiveMarkers';
 import { createRefreshTimer } from './refreshTimer';
@@ -329,10 +337,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     () => ({
       onPin: actions.issueClick,
       onTarget: (location: PlanLocation) => actions.onTarget(location),
-      onDrill: (planId) => void viewer.nextDrillDown(planId),
+      // A pin being worked on belongs to the shown plan: no drilling away from it.
+      onDrill: (planId) => {
+        if (!anyMode(host.get())) void viewer.nextDrillDown(planId);
+      },
       onPlan: actions.onTouchEvent,
     }),
-    [viewer, actions],
+    [host, viewer, actions],
   );
 
   const outlineLocations = useMemo(
@@ -383,6 +394,17 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         ? 'listing'
         : null;
 
+  // A panel that came up over the plan raises it by what it covers of the room worked on.
+  const onPanelLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const area = zoom.current;
+      if (!area) return;
+      const panelTop = event.nativeEvent.layout.y - NAME_STRIP;
+      area.raise(modePanelRaise(host.get(), area.current(), zoomHeight, panelTop));
+    },
+    [host, zoomHeight],
+  );
+  const drillInert = anyMode(state);
   // The plan's layers, built again only when what they show changes: a refresh that changed
   // only pins reaches the marker layer alone, through the followed locations.
   const planLayers = useMemo(
@@ -394,9 +416,15 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         handle={zoom}
         // The content area grows by what a mode panel adds (−48 normally).
         reserveBottom={Math.max(0, state.intAddIssueTempViewHeight + 48)}
-        raise={!state.bln_Before_Clone}
       >
-        {state.ImageLoadHeight === 0 ? null : (
+        {state.ImageLoadHeight === 0 ? (
+          <ActivityIndicator
+            size="large"
+            color={GlobalSettings.THEMECOLOR}
+            style={styles.fitting}
+            testID="plan-fitting"
+          />
+        ) : (
           <View
             style={{ width: state.ImageLoadWidth, height: state.ImageLoadHeight }}
             onLayout={(event) =>
@@ -433,6 +461,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
               markers={state.strDrillDown}
               size={state.intDrilldownMarkerSize}
               handlers={handlers}
+              inert={drillInert}
             />
           </View>
         )}
@@ -443,7 +472,6 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       zoomHeight,
       setView,
       state.intAddIssueTempViewHeight,
-      state.bln_Before_Clone,
       state.ImageLoadHeight,
       state.ImageLoadWidth,
       viewer,
@@ -460,12 +488,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       frame,
       state.strDrillDown,
       state.intDrilldownMarkerSize,
+      drillInert,
     ],
   );
 
   return (
     <View style={styles.screen} testID="plan-viewer">
-      {renderStatusBar()}
+      {renderStatusBar(colour)}
       <ViewerBar
         colour={colour}
         onBar={onBar}
@@ -511,9 +540,10 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
               bottomPadding={state.intPaddingAction}
               onClose={actions.dismissAddIssueDialog}
               onConfirm={() => void actions.confirmAddMarker()}
+              onLayout={onPanelLayout}
             />
           ) : null}
-          <ModePanels state={state} on={modeHandlers} />
+          <ModePanels state={state} on={modeHandlers} onLayout={onPanelLayout} />
         </View>
       ) : (
         <ListingView state={state} listing={viewer.listing} />
@@ -593,6 +623,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
+  fitting: { marginTop: MARGIN },
   layoutPage: { flex: 1, backgroundColor: '#F2F2F2', overflow: 'hidden' },
   filterCover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   toast: {

@@ -12,6 +12,10 @@ import { clampTranslation, zoomAbout, type ZoomState } from './zoomMath';
 
 export interface ZoomHandle {
   reset(): void;
+  /** Moves the plan up by `by` points, animated, as far as the room kept below it allows. */
+  raise(by: number): void;
+  /** The view as it is now, moving or not. */
+  current(): ZoomState;
 }
 
 interface Props {
@@ -23,11 +27,9 @@ interface Props {
   handle?: Ref<ZoomHandle>;
   /**
    * Room kept below the plan while a mode panel covers the bottom (the content area grows by
-   * it): the plan may move up that far further, and is raised by it, animated, when it is given
-   * with `raise`; back down when it goes.
+   * it): the plan may move up that far further (see `ZoomHandle.raise`); back down when it goes.
    */
   reserveBottom?: number;
-  raise?: boolean;
 }
 
 const WHEEL_STEP = 0.0015;
@@ -36,25 +38,20 @@ const WHEEL_STEP = 0.0015;
  * Pinch to zoom up to 7× and drag to pan; on the web also the mouse wheel. The content moves
  * through one transform of shared values, so nothing inside is drawn again during a gesture.
  */
-export function ZoomArea({
-  width,
-  height,
-  children,
-  onSettled,
-  handle,
-  reserveBottom = 0,
-  raise = false,
-}: Props) {
+export function ZoomArea({ width, height, children, onSettled, handle, reserveBottom = 0 }: Props) {
   const scale = useSharedValue(1);
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
   const start = useSharedValue<ZoomState>({ scale: 1, tx: 0, ty: 0 });
   const reserve = useSharedValue(0);
-  const clampY = (t: number, s: number) => {
+  const clampY = (t: number, s: number, below = reserve.value) => {
     'worklet';
     const limit = ((s - 1) * height) / 2;
-    return Math.min(limit, Math.max(-limit - reserve.value, t));
+    return Math.min(limit, Math.max(-limit - below, t));
   };
+  // A panel may ask for its raise before the reserve that comes with it reached the worklets.
+  const reserveNow = useRef(0);
+  reserveNow.current = Math.max(0, reserveBottom);
   const box = useRef<View>(null);
   const settledRef = useRef(onSettled);
   settledRef.current = onSettled;
@@ -72,6 +69,14 @@ export function ZoomArea({
   };
   const begin = () => moving(true);
 
+  const raiseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (raiseTimer.current) clearTimeout(raiseTimer.current);
+    },
+    [],
+  );
+
   useImperativeHandle(handle, () => ({
     reset() {
       scale.value = 1;
@@ -79,6 +84,19 @@ export function ZoomArea({
       ty.value = 0;
       report({ scale: 1, tx: 0, ty: 0 });
     },
+    raise(by: number) {
+      if (!(by > 0)) return;
+      const target = clampY(ty.value - by, scale.value, reserveNow.current);
+      if (target === ty.value) return;
+      ty.value = withTiming(target, { duration: 250 });
+      // Touches convert through the reported view: report where the plan comes to rest.
+      if (raiseTimer.current) clearTimeout(raiseTimer.current);
+      raiseTimer.current = setTimeout(
+        () => report({ scale: scale.value, tx: tx.value, ty: target }),
+        260,
+      );
+    },
+    current: () => ({ scale: scale.value, tx: tx.value, ty: ty.value }),
   }));
 
   // Built once per size: new gesture objects make the detector attach its handlers again, and
@@ -129,18 +147,16 @@ export function ZoomArea({
     const before = reserve.value;
     reserve.value = Math.max(0, reserveBottom);
     if (before === reserve.value) return;
-    const target = clampY(
-      raise && reserve.value > before ? ty.value - (reserve.value - before) : ty.value,
-      scale.value,
-    );
+    // A reserve that went takes back the raise it allowed.
+    const target = clampY(ty.value, scale.value);
     if (target === ty.value) return;
     ty.value = withTiming(target, { duration: 250 });
     // Touches convert through the reported view: report where the plan comes to rest.
     const settled = setTimeout(() => report({ scale: scale.value, tx: tx.value, ty: target }), 260);
     return () => clearTimeout(settled);
-    // The shared values are stable; only the reserve and the raise decide.
+    // The shared values are stable; only the reserve decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reserveBottom, raise]);
+  }, [reserveBottom]);
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: scale.value }],

@@ -71,7 +71,8 @@ export function frameOf(state: ViewerState): DrawFrame {
   };
 }
 
-function anyMode(state: ViewerState): boolean {
+/** Whether a pin is being placed, moved, split, joined or cloned. */
+export function anyMode(state: ViewerState): boolean {
   return (
     state.bln_AddIssue ||
     state.bln_MoveMode ||

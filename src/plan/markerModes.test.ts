@@ -93,6 +93,14 @@ function makeViewer(locations: PlanLocation[]) {
     intCurrentID: 1,
     strLocation: locations,
     arrayProfile: { name: 'Ina' },
+    // The 800 × 600 plan fitted to the phone's width.
+    intImageWidth: 800,
+    intImageHeight: 600,
+    followAction: 'WIDTH',
+    ImageLoadWidth: 390,
+    ImageLoadHeight: 320.5,
+    intPictureWidth: 390,
+    intPictureHeight: 320.5,
   };
   // A refresh that never ticks: only whether it runs matters here.
   const timer = createRefreshTimer(() => undefined, {
@@ -236,6 +244,42 @@ describe('move', () => {
       expect(JSON.parse(rows[0].data)).toMatchObject({ position_x: '300', position_y: '200' });
     },
   );
+});
+
+describe("a confirm sends only a place inside the pin's room", () => {
+  // The room is the triangle above its diagonal; a pin's tip stands 15 points right of its foot.
+  const otherPlan = [{ ...room([issue(8, '', 50, 60)]), id: 600 }];
+  it.each([
+    ['MOVE:7:500:true', 'after another plan came up', null],
+    ['MOVE:7:500:true', 'outside the room', [100, 300]],
+    ['SPLIT:7:500:1', 'outside the room', [100, 300]],
+    ['SPLIT:7:500:1', 'after another plan came up', null],
+  ])('%s %s: nothing is sent, the mode stays on', async (code, _, to) => {
+    const v = makeViewer([room([issue(1), issue(7, 1, 200, 100)])]);
+    await v.viewer.updateData(code, false);
+    if (to) touch(v, '7', to[0], to[1]);
+    else v.host.set({ strLocation: otherPlan });
+    const modes = v.viewer.modes;
+    await (code.startsWith('MOVE') ? modes.confirmMoveMarker() : modes.confirmSplitMarker());
+    expect(requests).toHaveLength(0);
+    expect(await offlineRows()).toEqual([]);
+    expect((showAlert as jest.Mock).mock.calls.map((call) => call[1])).toEqual([
+      'Position are missing.',
+    ]);
+    const flag = code.startsWith('MOVE') ? 'bln_MoveMode' : 'bln_SplitMode';
+    expect(v.state()).toMatchObject({ [flag]: true, bln_AddIssue_Scrollable: true });
+  });
+
+  it('a pin confirmed where it stood is sent, even with its tip over the outline', async () => {
+    const v = makeViewer([room([issue(7, '', 10, 300)])]);
+    await v.viewer.updateData('MOVE:7:500:true', true);
+    await v.viewer.modes.confirmMoveMarker();
+    expect((requests[0].body as { data: unknown }).data).toMatchObject({
+      issue_id: '7',
+      position_x: '10',
+      position_y: '300',
+    });
+  });
 });
 
 describe('split and join', () => {

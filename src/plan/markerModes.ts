@@ -1,11 +1,15 @@
+import { alertDialog } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { isRecord, sameId } from '../offline/merge/ids';
 import type { IdValue, Issue, PlanLocation } from '../offline/model';
 import { showAlert } from '../platform/alert/alert';
 import type { MarkerGroup } from './markers';
-import { getMarkerXY } from './touchMapping';
+import { frameOf } from './locationActions';
+import { panelRaise } from './planGeometry';
+import { drawnPolygon, getMarkerXY, pinTipInRoom, withPinAt } from './touchMapping';
 import type { ViewerHost } from './viewerController';
 import type { ViewerState } from './viewerState';
+import { toViewY, type ZoomState } from './zoomMath';
 
 /**
  * The move, split, join and clone modes: how each begins, what its confirm sends and the join
@@ -70,6 +74,29 @@ export function modeLayoutEnter(state: ViewerState): Partial<ViewerState> {
   };
 }
 
+/**
+ * How far the plan goes up when a mode's panel stands with its top at `panelTop` (view points of
+ * the plan's area): enough to bring the outlined room out from under it, no more. The clone's
+ * choice of room outlines every room and raises nothing.
+ */
+export function modePanelRaise(
+  state: ViewerState,
+  view: ZoomState,
+  viewHeight: number,
+  panelTop: number,
+): number {
+  if (state.bln_Before_Clone) return 0;
+  const room = state.strLocation.find(
+    (each) => isRecord(each) && sameId(each.id, state.intSVGLine),
+  );
+  const { ys } = drawnPolygon(frameOf(state), room?.points);
+  if (ys.length === 0) return 0;
+  const top = toViewY(view, Math.min(...ys), viewHeight);
+  const bottom = toViewY(view, Math.max(...ys), viewHeight);
+  const reserve = Math.max(0, state.intAddIssueTempViewHeight + 48);
+  return panelRaise({ top, bottom }, panelTop, state.intIssueMarkerSize * view.scale, reserve);
+}
+
 export function createMarkerModes(host: ViewerHost, viewer: ModeViewer, requests: ModeRequests) {
   /** Starts with no remembered position; the pin's place now is where a cancel puts it back. */
   function rememberPin(issueId: string): void {
@@ -118,18 +145,41 @@ export function createMarkerModes(host: ViewerHost, viewer: ModeViewer, requests
     return [x ?? '', y ?? ''];
   }
 
+  /**
+   * The pin's place to send: inside its room, or where it stood when the mode began. Anything
+   * else (the pin not on the shown plan, say) is refused here and the mode stays on.
+   */
+  function placedAt(issueId: string): [string, string] | null {
+    const state = host.get();
+    const [x, y] = positionOf(issueId);
+    const shown = withPinAt(state.strLocation, state.intMarkerID, issueId, 0, 0) !== null;
+    const unmoved = shown && x !== '' && x === state.strBeforeMoveX && y === state.strBeforeMoveY;
+    const inRoom = pinTipInRoom(
+      state.strLocation,
+      frameOf(state),
+      state.intMarkerID,
+      issueId,
+      state.intIssueMarkerSize,
+    );
+    if (unmoved || inRoom) return [x, y];
+    alertDialog('Alert', 'Position are missing.', 'OK');
+    return null;
+  }
+
   async function confirmMoveMarker(): Promise<void> {
     const id = host.get().strMoveID;
-    const [x, y] = positionOf(id);
+    const at = placedAt(id);
+    if (!at) return;
     host.set({ bln_MoveMode: false, ...leaveLayout() });
-    await requests.requestUpdatePosition(id, x, y);
+    await requests.requestUpdatePosition(id, at[0], at[1]);
   }
 
   async function confirmSplitMarker(): Promise<void> {
     const id = host.get().strSplitID;
-    const [x, y] = positionOf(id);
+    const at = placedAt(id);
+    if (!at) return;
     host.set({ bln_SplitMode: false, ...leaveLayout() });
-    await requests.requestUpdatePositionForSplitMarker(id, x, y);
+    await requests.requestUpdatePositionForSplitMarker(id, at[0], at[1]);
   }
 
   /** A pin tap in join mode: NO ends the mode, YES joins. */

@@ -2,6 +2,8 @@ import {
   availableHeight,
   badgePosition,
   drillMarkerPosition,
+  drillTouchBox,
+  panelRaise,
   fitPlan,
   isMeasuredHeight,
   layoutVertex,
@@ -117,6 +119,30 @@ describe('marker positions', () => {
     // y·(Fh + e − step + 28)/H + 28
     expect(listingVertex(byWidth, 0, 500, 48, false)).toEqual({ x: 0, y: 236 });
     expect(listingVertex(byWidth, 0, 500, 96, true)).toEqual({ x: 0, y: 232 });
+  });
+
+  test.each([
+    // phone marker 20 wide at (100, 50): a 44 box around it, the marker at its middle
+    [{ x: 100, y: 50 }, 20, { left: 88, top: 38, size: 44 }],
+    [{ x: 0, y: 0 }, 24, { left: -10, top: -10, size: 44 }],
+    // a marker already big enough keeps its own box
+    [{ x: 5, y: 6 }, 50, { left: 5, top: 6, size: 50 }],
+  ])('a drill-down marker at %j, %i wide, takes taps in %j', (at, size, box) => {
+    expect(drillTouchBox(at, size)).toEqual(box);
+  });
+
+  test.each([
+    // a room near the top, far above the panel: nothing to raise
+    [{ top: 40, bottom: 200 }, 500, 0],
+    // the panel covers 30 points of the room's foot: raised by those
+    [{ top: 300, bottom: 530 }, 500, 30],
+    // covering more than the reserve: raised by the reserve only
+    [{ top: 300, bottom: 700 }, 500, 74],
+    // a tall room: its top, with a pin on it, stays below the top edge
+    [{ top: 50, bottom: 560 }, 500, 20],
+    [{ top: 10, bottom: 560 }, 500, 0],
+  ])('a room %j with the panel at %i is raised by %i', (room, panelTop, raise) => {
+    expect(panelRaise(room, panelTop, 30, 74)).toBe(raise);
   });
 
   test.each([0, 64])('no drill-down marker while the area measures %i high', (height) => {

@@ -6,7 +6,8 @@
 
 export const MARGIN = 28;
 const TITLE_BAR = 48;
-const NAME_STRIP = 40;
+/** The strip with the plan's name, right above the plan's area. */
+export const NAME_STRIP = 40;
 const SEARCH_BAR = 60;
 const TAB_BAR = 50;
 const NOTCH_ALLOWANCE = 79;
@@ -244,7 +245,36 @@ export function drillMarkerPosition(
   };
 }
 
+/** The smallest box a finger can hit reliably. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * The box that takes a drill-down marker's taps: at least `TOUCH_TARGET` square, centred on the
+ * drawn marker s wide whose top-left is `at`, so the marker stays where it is drawn.
+ */
+export function drillTouchBox(at: Point, s: number): { left: number; top: number; size: number } {
+  const size = Math.max(TOUCH_TARGET, s);
+  return { left: at.x - (size - s) / 2, top: at.y - (size - s) / 2, size };
+}
+
 /** Whether a laid-out height may be recorded as the picture area's (`find_dimesions`). */
 export function isMeasuredHeight(height: number): boolean {
   return height !== 0 && height !== MARGIN;
+}
+
+/**
+ * How far a panel coming up over the plan's bottom raises the plan, in view points: by what it
+ * would cover of the room being worked on, but never so far that the room's top, with a pin
+ * `headroom` high standing on it, goes under the top edge, nor further than the room kept below
+ * the plan (`reserve`). `room` and `panelTop` are in view points of the plan's area.
+ */
+export function panelRaise(
+  room: { top: number; bottom: number },
+  panelTop: number,
+  headroom: number,
+  reserve: number,
+): number {
+  const covered = room.bottom - panelTop;
+  if (!(covered > 0)) return 0;
+  return Math.max(0, Math.min(covered, reserve, room.top - headroom));
 }

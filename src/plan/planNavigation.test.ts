@@ -24,6 +24,16 @@ test('search finds B2 in any field and letter case, in plan-list order', () => {
   expect(searchPlans(plans, '').map((plan) => plan.id)).toEqual([1, 2, 3, 4, 5]);
 });
 
+test.each([
+  ['b-02-01', [3]],
+  ['Unit B-02', [3]],
+  ['02-0', [3]],
+  // Another plan's fields side by side are no address of its own.
+  ['A-B2', []],
+])('a plan without a name is found by the address it is shown under: %s', (typed, ids) => {
+  expect(searchPlans(plans, typed).map((plan) => plan.id)).toEqual(ids);
+});
+
 test('the shown plan: default, by id, and the appointment plan whatever the target', () => {
   expect(findPlan(plans, 'default', '', 0)?.id).toBe(1);
   expect(findPlan(plans, '3', '', 0)?.id).toBe(3);

@@ -155,23 +155,32 @@ export function parseLocations(text: string): PlanLocation[] | null {
   }
 }
 
-/** Plans whose name or place holds the text, any letter case, in plan-list order. */
+/**
+ * Plans whose name or place holds the text, any letter case, in plan-list order. A plan without
+ * a name is also found by the address it is shown under ("A-03-05", "Unit A-03-05").
+ */
 export function searchPlans(plans: readonly DrawingPlan[], typed: string): DrawingPlan[] {
   if (!Array.isArray(plans)) return [];
   const wanted = typed.toUpperCase();
-  return plans.filter(
-    (plan) =>
-      isRecord(plan) &&
-      [plan.name, plan.phase, plan.block, plan.level, plan.unit].some((field) =>
-        asText(field).toUpperCase().includes(wanted),
-      ),
-  );
+  return plans.filter((plan: DrawingPlan) => {
+    if (!isRecord(plan as unknown)) return false;
+    const fields = [plan.name, plan.phase, plan.block, plan.level, plan.unit, planTitle(plan)];
+    return fields.some((field) => asText(field).toUpperCase().includes(wanted));
+  });
+}
+
+/** A plan's unit address, its block, level and unit joined by dashes. */
+function unitAddress(plan: DrawingPlan): string {
+  return [plan.block, plan.level, plan.unit]
+    .map(asText)
+    .filter((part) => part !== '')
+    .join('-');
 }
 
 /** The name a plan row shows: its own, else its unit address. */
 export function planTitle(plan: DrawingPlan): string {
   const name = asText(plan.name);
   if (name !== '') return name;
-  const parts = [plan.block, plan.level, plan.unit].map(asText).filter((part) => part !== '');
-  return parts.length > 0 ? `Unit ${parts.join('-')}` : '';
+  const address = unitAddress(plan);
+  return address !== '' ? `Unit ${address}` : '';
 }

@@ -175,6 +175,31 @@ export function getMarkerXY(
   return `${String(issue.pos_x ?? '')} ${String(issue.pos_y ?? '')}`;
 }
 
+/**
+ * Whether an issue of the location stands where a touch could have put it: the pin's tip inside
+ * the room's outline. False when the location or the issue is not in the list, as when another
+ * plan is shown.
+ */
+export function pinTipInRoom(
+  locations: readonly PlanLocation[],
+  frame: DrawFrame,
+  locationId: IdValue,
+  issueId: string,
+  s: number,
+): boolean {
+  const at = locationIndex(locations, locationId);
+  if (at < 0) return false;
+  const location = locations[at];
+  const index = issueIndex(location, issueId);
+  if (index < 0) return false;
+  const issue = (location.issue as Issue[])[index];
+  const [x, y] = [String(issue.pos_x ?? ''), String(issue.pos_y ?? '')];
+  if (x.trim() === '' || y.trim() === '') return false;
+  const tip = pictureToPinTip(frame, Number(x), Number(y), s);
+  if (!Number.isFinite(tip.x) || !Number.isFinite(tip.y)) return false;
+  return insidePolygon(drawnPolygon(frame, location.points), tip.x, tip.y);
+}
+
 /** The list with one issue of one location at a new position; the same list when absent. */
 export function withPinAt(
   locations: readonly PlanLocation[],

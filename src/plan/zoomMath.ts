@@ -66,3 +66,9 @@ export function toContent(state: ZoomState, x: number, y: number, width: number,
   const cy = height / 2;
   return { x: cx + (x - cx - state.tx) / state.scale, y: cy + (y - cy - state.ty) / state.scale };
 }
+
+/** A content y in view points. */
+export function toViewY(state: ZoomState, y: number, height: number): number {
+  const cy = height / 2;
+  return cy + (y - cy) * state.scale + state.ty;
+}

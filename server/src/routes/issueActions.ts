@@ -11,6 +11,7 @@ import type { Db } from '../db';
 import { isUploadedFile } from '../envelope';
 import { checkedPhotos, removeIssuePhotos, storeIssuePhotos } from '../issuePhotos';
 import { DroppedReply, takeFault } from '../faults';
+import { requireOnPicture } from '../pinPosition';
 import { FrameworkError, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
 import { issueRecordOf, LOCATION_COLORS, visibleProjectIds } from '../site/records';
@@ -272,6 +273,7 @@ const updateIssue: Run = ({ data, db }, user) => {
   const x = numberField(data, 'position_x');
   const y = numberField(data, 'position_y');
   if (x !== undefined && y !== undefined) {
+    requireOnPicture(db, issue.plan_id, x, y);
     db.prepare('UPDATE issues SET pos_x = ?, pos_y = ? WHERE id = ?').run(x, y, issue.id);
   }
   if (data.issue_setting_id === undefined) return { issueId: issue.id };

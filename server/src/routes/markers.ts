@@ -5,6 +5,7 @@
  */
 import { idField, textField, type HandlerContext, type RouteTable } from '../context';
 import type { Db } from '../db';
+import { requireOnPicture } from '../pinPosition';
 import { Refusal } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
 import { locationSets, visibleProjectIds } from '../site/records';
@@ -64,6 +65,7 @@ export const routes: RouteTable = {
     const issue = pinOf(db, user, idField(data, 'issue_id'));
     const x = position(data, 'position_x');
     const y = position(data, 'position_y');
+    requireOnPicture(db, issue.plan_id, x, y);
     db.transaction(() => {
       if (issue.join_id === null) {
         // The head leaves: its first member heads the rest.

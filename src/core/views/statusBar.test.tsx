@@ -31,6 +31,12 @@ describe('renderStatusBar and getBarHeight', () => {
     expect(getBarHeight()).toBe(expected);
   });
 
+  it("takes the colour of the screen's own bar when one is given", () => {
+    windowOf(390, 844);
+    render(renderStatusBar('#32BC4A'));
+    expect(stripStyle()).toMatchObject({ backgroundColor: '#32BC4A' });
+  });
+
   it('gives 0 on Android, where the strip paints the system bar', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.replaceProperty(StatusBar, 'currentHeight', 24);

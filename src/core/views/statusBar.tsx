@@ -31,14 +31,14 @@ export function getBarHeight(): number {
   return statusBarHeights(currentFacts()).bar;
 }
 
-function StatusBarStrip() {
+function StatusBarStrip({ colour }: { colour: string }) {
   const { strip } = statusBarHeights(currentFacts());
   return (
     <>
       <SystemStatusBar style="light" />
       {strip > 0 ? (
         <View
-          style={[styles.strip, { height: strip, backgroundColor: GlobalSettings.THEMECOLOR }]}
+          style={[styles.strip, { height: strip, backgroundColor: colour }]}
           testID="status-bar-strip"
         />
       ) : null}
@@ -46,9 +46,9 @@ function StatusBarStrip() {
   );
 }
 
-/** The status-bar element that a screen puts first. */
-export function renderStatusBar() {
-  return <StatusBarStrip />;
+/** The status-bar element that a screen puts first, in the theme colour or its bar's own. */
+export function renderStatusBar(colour: string = GlobalSettings.THEMECOLOR) {
+  return <StatusBarStrip colour={colour} />;
 }
 
 const styles = StyleSheet.create({
