@@ -149,9 +149,19 @@ flow(
     assert.ok(firm.startsWith((await title(page))?.split('\n')[0] ?? '?'), 'the firm is titled');
     assert.equal(await page.locator('[data-testid^="listing-tile-"][role="button"]').count(), 3);
     await page.screenshot({ path: '/tmp/listing-contractor-content.png' });
+    // The firm's row counts what its level opens: its Issues, the sum of its status tiles.
+    const firmIssues = Number(/(\d+) issue/.exec(firm)?.[1]);
+    assert.equal(await count(page, 'listing-tile-ISSUES-count'), firmIssues);
     await page.getByTestId('listing-tile-ISSUES').click();
     await settle(page);
     assert.equal(await page.locator('[data-testid^="listing-status-"][role="button"]').count(), 4);
+    const firmTiles = await page
+      .locator('[data-testid^="listing-status-"][data-testid$="-count"]')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)));
+    assert.equal(
+      firmTiles.reduce((a, b) => a + b, 0),
+      firmIssues,
+    );
     await back(page);
     await back(page);
     await back(page);
