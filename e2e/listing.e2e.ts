@@ -149,9 +149,19 @@ flow(
     assert.ok(firm.startsWith((await title(page))?.split('\n')[0] ?? '?'), 'the firm is titled');
     assert.equal(await page.locator('[data-testid^="listing-tile-"][role="button"]').count(), 3);
     await page.screenshot({ path: '/tmp/listing-contractor-content.png' });
+    // The firm's row counts what its level opens: its Issues, the sum of its status tiles.
+    const firmIssues = Number(/(\d+) issue/.exec(firm)?.[1]);
+    assert.equal(await count(page, 'listing-tile-ISSUES-count'), firmIssues);
     await page.getByTestId('listing-tile-ISSUES').click();
     await settle(page);
     assert.equal(await page.locator('[data-testid^="listing-status-"][role="button"]').count(), 4);
+    const firmTiles = await page
+      .locator('[data-testid^="listing-status-"][data-testid$="-count"]')
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)));
+    assert.equal(
+      firmTiles.reduce((a, b) => a + b, 0),
+      firmIssues,
+    );
     await back(page);
     await back(page);
     await back(page);
@@ -538,6 +548,97 @@ flow(
     assert.equal(await page.locator('[data-testid^="listing-step-"]').count(), 0);
     await page.screenshot({ path: '/tmp/listing-owner-plan.png' });
     await placeAndConfirm(page);
+  },
+  { phone: true },
+);
+
+/** Signs in through the server's own API (another phone) and returns the token. */
+async function apiToken(baseUrl: string, email: string): Promise<string> {
+  const reply = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data: { email, password: 'zyk-demo', os: 'AND' } }),
+  });
+  return ((await reply.json()) as { Data: { token: string } }).Data.token;
+}
+
+async function api(baseUrl: string, path: string, token: string, data: unknown) {
+  const reply = await fetch(`${baseUrl}/api/${path}?token=${token}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  return (await reply.json()) as { AppData: { status: string }; Data: unknown };
+}
+
+/** An owner lodges an issue in their unit from their own phone, beside one already there. */
+async function ownerLodges(baseUrl: string): Promise<void> {
+  const token = await apiToken(baseUrl, 'owner@example.com');
+  const ask = { project_id: 101, os: 'AND', information: 'e2e' };
+  type Located = { id: number; issue: Array<{ issue_id: number; pos_x: number; pos_y: number }> };
+  const plans = (await api(baseUrl, 'planNew', token, ask)).Data as Array<{
+    id: number;
+    type: string;
+    location: Located[];
+  }>;
+  const unit = plans.find((plan) => plan.type === 'unit' && plan.location.some((l) => l.issue[0]));
+  const location = unit?.location.find((each) => each.issue[0]);
+  assert.ok(unit && location, 'the owner has an issue to lodge beside');
+  const [beside] = location.issue;
+  const lodged = await api(baseUrl, 'issue/addIssueNew', token, {
+    ...ask,
+    plan_id: unit.id,
+    location_id: location.id,
+    issue_setting_id: beside.issue_id,
+    position_x: beside.pos_x,
+    position_y: beside.pos_y,
+    comment: 'Lodged from another phone',
+  });
+  assert.equal(lodged.AppData.status, 'success');
+}
+
+flow(
+  'listing: a status list opened again after an issue was lodged elsewhere holds what its title counts',
+  async ({ page, baseUrl }) => {
+    await openListing(page, baseUrl, 'team@example.com');
+    await page.getByTestId('listing-tile-ISSUES').click();
+    await settle(page);
+    const before = await count(page, 'listing-status-Lodged-count');
+    assert.ok(before > 0 && before < 10, 'a short Lodged list, drawn whole');
+    await page.getByTestId('listing-status-Lodged').click();
+    await page.getByTestId('listing-issue-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    assert.equal(await title(page), `Lodged (${before})`);
+    assert.equal(await page.getByTestId('listing-issue-row').count(), before);
+    await back(page);
+    await back(page);
+
+    await ownerLodges(baseUrl);
+    // Out to the dashboard and in again: the counts are asked again and the tile takes the new one.
+    await back(page);
+    await page.getByTestId('dashboard-screen').waitFor();
+    await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
+    await page.getByTestId('listing-tile-ISSUES').click({ timeout: 20000 });
+    await settle(page);
+    await page.waitForFunction(
+      (want) =>
+        Number(
+          document.querySelector('[data-testid="listing-status-Lodged-count"]')?.textContent,
+        ) === want,
+      before + 1,
+      { timeout: 20000 },
+    );
+    await page.getByTestId('listing-status-Lodged').click();
+    await page.getByTestId('listing-issue-row').first().waitFor({ timeout: 20000 });
+    assert.equal(await title(page), `Lodged (${before + 1})`);
+    const rows = page.getByTestId('listing-issue-row');
+    for (let i = 0; i < 50 && (await rows.count()) !== before + 1; i++) {
+      await page.waitForTimeout(200);
+    }
+    await page.screenshot({ path: '/tmp/listing-lodged-again.png' });
+    assert.equal(await rows.count(), before + 1, 'the rows are those its title counts');
+    await noAlert(page);
+    await back(page);
   },
   { phone: true },
 );

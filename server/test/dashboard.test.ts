@@ -259,6 +259,8 @@ interface View {
   tiles: Tile[];
   contractorId: number | '';
   issues: number;
+  /** The "N issue" of the contractor list's row that opens this view, where one does. */
+  row?: number;
   units: PlanList;
   commons: PlanList;
 }
@@ -299,6 +301,9 @@ describe.each([
       opened += listed.Data.length;
     }
     expect({ [`${view.name}: Issues`]: view.issues }).toEqual({ [`${view.name}: Issues`]: opened });
+    if (view.row !== undefined) {
+      expect({ [`${view.name}: row`]: view.row }).toEqual({ [`${view.name}: row`]: opened });
+    }
     for (const [kind, type] of [
       ['units', 'unit'],
       ['commons', 'common'],
@@ -322,7 +327,9 @@ describe.each([
     // The plan list carries the contractor list beside its plans.
     const { json } = await sample.postJson('planNew', ask, `?token=${tokens.get(email)}`);
     const plans = json.Data as Array<{ id: number; type: string }>;
-    const firms = (json as unknown as { contractor: Array<{ contractor_id: number }> }).contractor;
+    const firms = (
+      json as unknown as { contractor: Array<{ contractor_id: number; issue: number }> }
+    ).contractor;
     const sets = (
       await signed<Array<{ id: number; location: Array<{ issue: LocatedIssue[] }> }>>(
         'planNew/getLocation',
@@ -410,8 +417,9 @@ describe.each([
       issuesOf,
     );
     expect(counts.total_contractors).toBe(firms.length);
-    for (const { contractor_id } of firms) {
-      await expectView(firmView(contractor_id, `firm ${contractor_id}`, false), plans, issuesOf);
+    for (const { contractor_id, issue } of firms) {
+      const view = firmView(contractor_id, `firm ${contractor_id}`, false);
+      await expectView({ ...view, row: issue }, plans, issuesOf);
     }
   });
 });

@@ -254,11 +254,13 @@ describe('planNew', () => {
     expect(own.length).toBe(
       issuesOf(team).filter((i) => i.group.name === 'Bina Jaya Construction').length,
     );
+    // The firm's row counts its work, as the firm's level it opens does.
+    const working = ['Pending Access', 'W.I.P', 'Redo', 'Completed', 'Close Internal'];
     expect(contractor.contractor).toEqual([
       {
         contractor_id: own[0].group.group_id,
         contractor_name: 'Bina Jaya Construction',
-        issue: own.length,
+        issue: own.filter((issue) => working.includes(issue.status_internal)).length,
       },
     ]);
   });

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { Refusal } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
 import { displayDay, siteDay } from '../site/appointments';
-import { canOpenProject, contractorsOf, planList } from '../site/records';
+import { canOpenProject, contractorsOf, planList, WORKING_STATUSES } from '../site/records';
 
 type Loose = Record<string, unknown>;
 
@@ -120,7 +120,7 @@ function planTotal(plan: Loose): PlanTotal {
  */
 
 /** A contractor's unit lists, and a contractor user's lists, hold the work in these statuses. */
-const WORKING = new Set(['Pending Access', 'W.I.P', 'Redo', 'Completed', 'Close Internal']);
+const WORKING = WORKING_STATUSES;
 
 /** The statuses of the team's tiles; the owner-acceptance two only where the project has it. */
 const TEAM_TILES = ['Lodged', ...WORKING, 'VOID', 'Decline'];

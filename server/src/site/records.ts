@@ -565,18 +565,37 @@ export function issueRecordOf(db: Db, user: SessionUser, issueId: number, baseUr
   return null;
 }
 
-/** `ContractorEntry`s: the project's contractors with the number of issues the user sees. */
+/** The statuses of a contractor's work: its status tiles, its Issues count and its unit lists. */
+export const WORKING_STATUSES: ReadonlySet<string> = new Set([
+  'Pending Access',
+  'W.I.P',
+  'Redo',
+  'Completed',
+  'Close Internal',
+]);
+
+const WORKING_IN = `(${[...WORKING_STATUSES].map(() => '?').join(', ')})`;
+
+/**
+ * `ContractorEntry`s: the project's contractors, each with the number of its issues in working
+ * statuses that the user sees, as the contractor's level the entry opens counts them.
+ */
 export function contractorsOf(db: Db, user: SessionUser, projectId: number) {
   const rows = db
     .prepare(
       `SELECT g.id AS contractor_id, g.name AS contractor_name,
               (SELECT COUNT(*) FROM issues i JOIN locations l ON l.id = i.location_id
-               JOIN plans p ON p.id = l.plan_id
-               WHERE p.project_id = pc.project_id AND i.group_id = g.id) AS issue
+               JOIN plans p ON p.id = l.plan_id JOIN issue_statuses s ON s.id = i.status_id
+               WHERE p.project_id = pc.project_id AND i.group_id = g.id
+                 AND s.status_internal IN ${WORKING_IN}) AS issue
        FROM project_contractors pc JOIN user_groups g ON g.id = pc.group_id
        WHERE pc.project_id = ? ORDER BY g.id`,
     )
-    .all(projectId) as Array<{ contractor_id: number; contractor_name: string; issue: number }>;
+    .all(...WORKING_STATUSES, projectId) as Array<{
+    contractor_id: number;
+    contractor_name: string;
+    issue: number;
+  }>;
   if (user.role === 'contractor') return rows.filter((row) => row.contractor_id === user.group_id);
   if (user.role === 'owner') {
     // An owner's counts are those of their own units.
@@ -584,9 +603,11 @@ export function contractorsOf(db: Db, user: SessionUser, projectId: number) {
       .prepare(
         `SELECT i.group_id, COUNT(*) AS n FROM issues i JOIN locations l ON l.id = i.location_id
          JOIN unit_owners uo ON uo.plan_id = l.plan_id JOIN plans p ON p.id = l.plan_id
-         WHERE uo.user_id = ? AND p.project_id = ? GROUP BY i.group_id`,
+         JOIN issue_statuses s ON s.id = i.status_id
+         WHERE uo.user_id = ? AND p.project_id = ? AND s.status_internal IN ${WORKING_IN}
+         GROUP BY i.group_id`,
       )
-      .all(user.id, projectId) as Array<{ group_id: number; n: number }>;
+      .all(user.id, projectId, ...WORKING_STATUSES) as Array<{ group_id: number; n: number }>;
     const counts = new Map(own.map((row) => [row.group_id, row.n]));
     return rows.map((row) => ({ ...row, issue: counts.get(row.contractor_id) ?? 0 }));
   }

@@ -206,14 +206,61 @@ test('W.I.P under BRAL is asked with Redo, kept under one key, and refreshed wit
   expect(state().str_IssueList.map((row) => row.issue.id)).toEqual([1, 2]);
   expect(JSON.parse(await getData(`W.I.P_REDO_${PROJECT}`, true))).toHaveLength(2);
 
-  // The cache answers the next opening; a pull asks again for both statuses.
-  listing.onClickIssueListing('W.I.P');
-  await new Promise((done) => setTimeout(done, 20));
-  expect(requests).toHaveLength(1);
+  // A pull asks again for both statuses.
   await listing._onRefresh_IssueContent();
   expect(requests).toHaveLength(2);
   expect(requests[1].body).toMatchObject({ data: { issue_status: ['REDO', 'W.I.P'] } });
   expect(state().refreshing).toBe(false);
+});
+
+test('a stored list shows at once and is asked again: a newer reply replaces its rows, an equal one leaves them', async () => {
+  const { listing, state } = fakeHost('project_team');
+  const ids = () => state().str_IssueList.map((row) => row.issue.id);
+  const later = () => new Promise((done) => setTimeout(done, 20));
+  answer = () => listingReply([issue(1, 'Lodged'), issue(2, 'Lodged')]);
+  listing.onClickIssueListing('Lodged');
+  await later();
+  expect(requests).toHaveLength(1);
+
+  // Opened again: the stored rows show while the server is asked.
+  let release: (response: Response) => void = () => undefined;
+  answer = () => new Promise<Response>((done) => (release = done));
+  listing.onClickIssueListing('Lodged');
+  await later();
+  expect(requests).toHaveLength(2);
+  expect(requests[1].body).toMatchObject({ data: { issue_status: ['LODGED'] } });
+  expect(ids()).toEqual([1, 2]);
+  expect(state().bln_Loading).toBe(false);
+  const shown = state().str_IssueList;
+  release(listingReply([issue(1, 'Lodged'), issue(2, 'Lodged')]));
+  await later();
+  expect(state().str_IssueList).toBe(shown);
+
+  // An issue lodged elsewhere since: the reply's rows replace the stored ones, and are stored.
+  answer = () => listingReply([issue(1, 'Lodged'), issue(2, 'Lodged'), issue(3, 'Lodged')]);
+  listing.onClickIssueListing('Lodged');
+  await later();
+  expect(ids()).toEqual([1, 2, 3]);
+  expect(JSON.parse(await getData(`LODGED_${PROJECT}`, true))).toHaveLength(3);
+
+  // Offline the stored list shows alone; a contractor's list is asked again as well.
+  GlobalSettings.INTERNET = false;
+  listing.onClickIssueListing('Lodged');
+  await later();
+  expect(requests).toHaveLength(3);
+  expect(ids()).toEqual([1, 2, 3]);
+  GlobalSettings.INTERNET = true;
+  await saveData_En(`COMPLETED_${PROJECT}_7`, JSON.stringify([issue(4, 'Completed')]));
+  answer = () => listingReply([issue(4, 'Completed'), issue(5, 'Completed')]);
+  await listing.processContractorsListing();
+  listing.clickContractorFromListing(state().str_ContractorList[0]);
+  listing.onClickListingAction_Contractor('CONTRACTOR ISSUES', 7);
+  listing.onClickIssueListing_Contractor('Completed');
+  await later();
+  expect(requests[3].body).toMatchObject({
+    data: { issue_status: ['Completed'], contractor_id: 7 },
+  });
+  expect(ids()).toEqual([4, 5]);
 });
 
 test('a reply for a list no longer on show is stored but leaves the rows alone', async () => {

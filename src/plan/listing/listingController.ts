@@ -328,9 +328,10 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     const cached = await cachedListing(key);
     const ask = askFor(L.ISSUES_CONTENT, status, '');
     if (cached.length > 0) await processListingStatus_Data(cached, ask);
-    else if (GlobalSettings.INTERNET) {
-      await requestStatus(requestedStatuses(status, client(), false), '', 'processListingStatus');
-    } else {
+    if (GlobalSettings.INTERNET) {
+      const statuses = requestedStatuses(status, client(), false);
+      await requestStatus(statuses, '', 'processListingStatus', '', cached);
+    } else if (cached.length === 0) {
       set({ str_IssueList: [] });
       indicatorsOff();
     }
@@ -348,13 +349,15 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     const cached = await cachedListing(key);
     const ask = askFor(L.C_ISSUES_CONTENT, status, contractorId);
     if (cached.length > 0) await processListingStatus_Contractor_Data(cached, contractorId, ask);
-    else if (GlobalSettings.INTERNET) {
+    if (GlobalSettings.INTERNET) {
       await requestStatus(
         requestedStatuses(status, client(), true),
         contractorId,
         'processListingStatus_Contractor',
+        '',
+        cached,
       );
-    } else {
+    } else if (cached.length === 0) {
       set({ str_IssueList: [] });
       indicatorsOff();
     }
@@ -362,13 +365,16 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
 
   /**
    * Asks the server for the issues of the statuses and stores the reply. The rows on show change
-   * only while the same list is still on show: a late reply is stored and nothing more.
+   * only while the same list is still on show: a late reply is stored and nothing more. A list
+   * opened from the store is shown at once and asked again, since the counts that title it come
+   * fresh from the server: a reply equal to the stored list (`shown`) leaves its rows as they are.
    */
   async function requestStatus(
     statuses: readonly string[],
     contractorId: IdValue,
     caller: 'processListingStatus' | 'processListingStatus_Contractor',
     planId: IdValue = '',
+    shown: readonly ListedIssue[] = [],
   ): Promise<void> {
     const normalised = statuses.map((status) => normaliseStatus(status, client()));
     if (!online()) {
@@ -403,6 +409,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
           JSON.stringify(list),
         );
         if (!host.isActive() || !replyStillShown(ask, currentAsk())) return;
+        if (shown.length > 0 && JSON.stringify(list) === JSON.stringify(shown)) return;
         if (state().bln_Loading) set({ strLoadingMessage: getLanguage('PROCESS_DATA') });
         if (contractor) await processListingStatus_Contractor_Data(list, contractorId, ask);
         else await processListingStatus_Data(list, ask);
