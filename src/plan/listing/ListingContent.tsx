@@ -23,6 +23,8 @@ import type { IssueListRow } from './statusListing';
 /** The list tab's grouped issue lists, its panels, and the add-from-list steps. */
 
 const FIRST_ROWS = 10;
+/** The room under a list's last row. */
+const LIST_END = 16;
 
 export const DATE_ROWS = [
   'ALL',
@@ -126,16 +128,21 @@ export function GroupedIssues({
   state,
   listing,
   renderRow,
+  floatCover = 0,
 }: {
   state: ViewerState;
   listing: Listing;
   renderRow: (row: IssueListRow) => ReactElement;
+  /** What floats over the list's end, from the bottom: the list's end clears it. */
+  floatCover?: number;
 }) {
   const level = state.ListingLevel;
   const unit = level === L.UNIT_CONTENT || level === L.C_UNITS_CONTENT;
   const grouping = unit ? state.strUnitFilterAction : state.strCommonAreasFilterAction;
   const searching = unit && state.strSearchResult !== '';
   const empty = state.bln_Loading ? null : renderNoData();
+  const end =
+    floatCover > 0 ? [styles.list, { paddingBottom: LIST_END + floatCover }] : styles.list;
   const refresh = (
     children: (control: ReactElement<RefreshControlProps> | undefined) => ReactElement,
   ): ReactElement => (
@@ -157,7 +164,7 @@ export function GroupedIssues({
         initialNumToRender={FIRST_ROWS}
         ListEmptyComponent={empty}
         refreshControl={control}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={end}
         testID="listing-content-list"
       />
     ));
@@ -189,7 +196,7 @@ export function GroupedIssues({
       initialNumToRender={FIRST_ROWS}
       ListEmptyComponent={empty}
       refreshControl={control}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={end}
       testID="listing-content-list"
     />
   ));
@@ -472,7 +479,7 @@ export function AddPlanStep({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { position: 'absolute', left: 0, top: 0 },
-  list: { flexGrow: 1, paddingBottom: 16 },
+  list: { flexGrow: 1, paddingBottom: LIST_END },
   pressed: { opacity: 0.8 },
   filterBand: {
     height: 48,

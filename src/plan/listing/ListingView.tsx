@@ -51,15 +51,31 @@ import type { IssueListRow } from './statusListing';
 const CARD = '#006D8D';
 const FIRST_ROWS = 10;
 
-export function ListingView({ state, listing }: { state: ViewerState; listing: Listing }) {
+/**
+ * `floatCover`: how far up from the bottom something floats over the list (the unit's handover
+ * buttons), so that the list's end can be scrolled clear of it.
+ */
+export function ListingView({
+  state,
+  listing,
+  floatCover = 0,
+}: {
+  state: ViewerState;
+  listing: Listing;
+  floatCover?: number;
+}) {
   return (
     <View style={styles.page} testID="plan-listing">
-      {displayListingLevel(state, listing)}
+      {displayListingLevel(state, listing, floatCover)}
     </View>
   );
 }
 
-function displayListingLevel(state: ViewerState, listing: Listing): ReactElement | null {
+function displayListingLevel(
+  state: ViewerState,
+  listing: Listing,
+  floatCover: number,
+): ReactElement | null {
   const level = state.ListingLevel;
   const role = GlobalSettings.ROLE;
   switch (level) {
@@ -141,7 +157,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
     case L.C_UNITS_CONTENT:
     case L.COMMON_CONTENT:
     case L.C_COMMON_CONTENT:
-      return <ContentLevel state={state} listing={listing} />;
+      return <ContentLevel state={state} listing={listing} floatCover={floatCover} />;
     case L.LOCATION:
       return (
         <ListLevel state={state} listing={listing}>
@@ -502,7 +518,15 @@ function StatusTiles({ state, listing }: { state: ViewerState; listing: Listing 
 const PANEL_TOP = 56 + 48;
 
 /** A unit's or common area's issues in their grouping, with the grouping panel. */
-function ContentLevel({ state, listing }: { state: ViewerState; listing: Listing }) {
+function ContentLevel({
+  state,
+  listing,
+  floatCover,
+}: {
+  state: ViewerState;
+  listing: Listing;
+  floatCover: number;
+}) {
   const level = state.ListingLevel;
   const unit = level === L.UNIT_CONTENT || level === L.C_UNITS_CONTENT;
   const grouping = unit ? state.strUnitFilterAction : state.strCommonAreasFilterAction;
@@ -539,6 +563,7 @@ function ContentLevel({ state, listing }: { state: ViewerState; listing: Listing
       <GroupedIssues
         state={state}
         listing={listing}
+        floatCover={floatCover}
         renderRow={(row) => <IssueRow row={row} listing={listing} />}
       />
       {open ? (
