@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -39,7 +39,9 @@ import {
   FilterPanel,
   GroupedIssues,
   groupingRows,
+  ISSUE_LIST_WINDOW,
   LocationList,
+  rowKey,
   StepBar,
   unitEnabled,
 } from './ListingContent';
@@ -111,24 +113,7 @@ function displayListingLevel(
     case L.C_ISSUES_CONTENT:
       return (
         <ListLevel state={state} listing={listing}>
-          <PullToRefresh
-            refreshing={state.refreshing}
-            onRefresh={() => void listing._onRefresh_IssueContent()}
-            colour={GlobalSettings.THEMECOLOR}
-          >
-            {(refreshControl) => (
-              <FlatList
-                data={shownList(state, state.str_IssueList)}
-                keyExtractor={(row, index) => `${String(row.issue.id)}-${index}`}
-                renderItem={({ item }) => <IssueRow row={item} listing={listing} />}
-                initialNumToRender={FIRST_ROWS}
-                ListEmptyComponent={state.bln_Loading ? null : renderNoData()}
-                refreshControl={refreshControl}
-                contentContainerStyle={styles.list}
-                testID="listing-issues"
-              />
-            )}
-          </PullToRefresh>
+          <StatusRows state={state} listing={listing} />
         </ListLevel>
       );
     case L.UNITS:
@@ -179,6 +164,61 @@ function displayListingLevel(
       return null;
   }
 }
+
+/**
+ * A status list's issue cards, or its hits while a text is entered. The hits are drawn a moment
+ * after the keystroke, in a render that gives way to the next keystroke, so typing never waits
+ * for the cards.
+ */
+function StatusRows({ state, listing }: { state: ViewerState; listing: Listing }) {
+  const rows = useDeferredValue(shownList(state, state.str_IssueList));
+  return (
+    <IssueRows
+      rows={rows}
+      listing={listing}
+      refreshing={state.refreshing}
+      loading={state.bln_Loading}
+    />
+  );
+}
+
+/** Drawn again only when what it shows changes: a keystroke alone passes it by. */
+const IssueRows = memo(function IssueRows({
+  rows,
+  listing,
+  refreshing,
+  loading,
+}: {
+  rows: readonly IssueListRow[];
+  listing: Listing;
+  refreshing: boolean;
+  loading: boolean;
+}) {
+  const renderItem = useCallback(
+    ({ item }: { item: IssueListRow }) => <IssueRow row={item} listing={listing} />,
+    [listing],
+  );
+  return (
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={() => void listing._onRefresh_IssueContent()}
+      colour={GlobalSettings.THEMECOLOR}
+    >
+      {(refreshControl) => (
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          {...ISSUE_LIST_WINDOW}
+          ListEmptyComponent={loading ? null : renderNoData()}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.list}
+          testID="listing-issues"
+        />
+      )}
+    </PullToRefresh>
+  );
+});
 
 /** A searchable level's list: its hits while a text is entered. */
 function shownList<T>(state: ViewerState, own: readonly T[]): readonly T[] {
@@ -537,6 +577,10 @@ function ContentLevel({
     } else if (state.handoverStatus !== 'handed over') name += ' (Not handed over)';
   }
   const open = unit ? state.bln_UnitFilter : state.bln_CommonAreasFilter;
+  const renderRow = useCallback(
+    (row: IssueListRow) => <IssueRow row={row} listing={listing} />,
+    [listing],
+  );
   return (
     <View style={styles.fill}>
       <View style={styles.statusHead}>
@@ -564,7 +608,7 @@ function ContentLevel({
         state={state}
         listing={listing}
         floatCover={floatCover}
-        renderRow={(row) => <IssueRow row={row} listing={listing} />}
+        renderRow={renderRow}
       />
       {open ? (
         <FilterPanel
