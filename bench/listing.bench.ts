@@ -8,8 +8,9 @@
  * - unitGrouping: one unit's 2,000 issues over 40 locations grouped into category sections.
  * - listKeystroke: in headless Chromium at 390×844 with the CPU slowed 4×, a search typed into
  *   the largest status list of the largest seeded project: from each key press to the end of
- *   the first frame that shows its hits, the first letter included. Needs the web build.
- * Prints the median of several runs of each (listKeystroke: the median and the worst).
+ *   the next frame, the first letter included (listKeystrokeWorst: the worst of them), and
+ *   listKeystrokeHits: to the end of the first frame that draws the hits. Needs the web build.
+ * Prints the median of several runs of each.
  */
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
