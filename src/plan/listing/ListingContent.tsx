@@ -1,4 +1,12 @@
-import { memo, useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { FlatList, Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -36,6 +44,29 @@ export const ISSUE_LIST_WINDOW = {
   maxToRenderPerBatch: 5,
   windowSize: 3,
 } as const;
+
+/**
+ * A value that follows `value` only once the next frame has been drawn, in a render that gives
+ * way to input: the typed letter shows at once, and the cards it changes come just after.
+ */
+export function useAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (live) startTransition(() => setShown(() => value));
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value]);
+  return shown;
+}
 
 const rowKeys = new WeakMap<IssueListRow, string>();
 let rowsKeyed = 0;
@@ -168,13 +199,13 @@ export function GroupedIssues({
   const unit = level === L.UNIT_CONTENT || level === L.C_UNITS_CONTENT;
   const grouping = unit ? state.strUnitFilterAction : state.strCommonAreasFilterAction;
   const searching = unit && state.strSearchResult !== '';
-  // Hits follow a keystroke in a render that gives way to the next one (see the status list).
-  // They may lag a render behind, so they count only for the level and grouping they are of.
+  // Hits follow a keystroke after its frame (see `useAfterPaint`). They may lag behind, so they
+  // count only for the level and grouping they are of.
   const search = useMemo(
     () => (searching ? { hits: state.arrayListingSearch, level, grouping } : null),
     [searching, state.arrayListingSearch, level, grouping],
   );
-  const shown = useDeferredValue(search);
+  const shown = useAfterPaint(search);
   const hits = shown && shown.level === level && shown.grouping === grouping ? shown.hits : null;
   const byDate = grouping === 'DATE';
   return (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -44,6 +44,7 @@ import {
   rowKey,
   StepBar,
   unitEnabled,
+  useAfterPaint,
 } from './ListingContent';
 import { handoverText, type ContractorPlanEntry } from './lists';
 import type { IssueListRow } from './statusListing';
@@ -166,12 +167,12 @@ function displayListingLevel(
 }
 
 /**
- * A status list's issue cards, or its hits while a text is entered. The hits are drawn a moment
- * after the keystroke, in a render that gives way to the next keystroke, so typing never waits
+ * A status list's issue cards, or its hits while a text is entered. The hits are drawn just after
+ * the keystroke's frame, in a render that gives way to the next keystroke, so typing never waits
  * for the cards.
  */
 function StatusRows({ state, listing }: { state: ViewerState; listing: Listing }) {
-  const rows = useDeferredValue(shownList(state, state.str_IssueList));
+  const rows = useAfterPaint(shownList(state, state.str_IssueList));
   return (
     <IssueRows
       rows={rows}
