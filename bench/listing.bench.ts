@@ -6,8 +6,18 @@
  * - listSearch: one keystroke's search ("crack,leak") over 20,000 issue rows, each with 50 of
  *   the project's 50 tags.
  * - unitGrouping: one unit's 2,000 issues over 40 locations grouped into category sections.
+ * - listKeystroke: in headless Chromium at 390×844 with the CPU slowed 4×, a search typed into
+ *   the largest status list of the largest seeded project: from each key press to the end of
+ *   the next frame, the first letter included (listKeystrokeWorst: the worst of them), and
+ *   listKeystrokeHits: to the end of the first frame that draws the hits. Needs the web build.
  * Prints the median of several runs of each.
  */
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium, startServer } from '../e2e/harness';
 import { decipherTextFast, encipherText } from '../src/core/storage/cipher';
 import { mergeListing } from '../src/offline/merge/engine';
 import { toMergeRows } from '../src/offline/merge/rows';
@@ -169,4 +179,190 @@ function unitGrouping(): Promise<void> {
   ).then((ms) => report('unitGrouping', ms));
 }
 
-void statusListing().then(unitsListing).then(listSearch).then(unitGrouping);
+const LARGEST_PROJECT = 'Vista Harmoni Residences';
+const KEYSTROKE_RUNS = 5;
+
+/**
+ * Times each key press in the page itself, from the key's event: to the end of the next frame
+ * (the typed letter shown), and to the end of the first frame whose drawn rows all hold the typed
+ * text (the hits shown), with the longest frame between the two and the rows drawn then.
+ */
+function watchKeys(): void {
+  interface Key {
+    next: number;
+    shown: number;
+    longestFrame: number;
+    drawn: number;
+  }
+  const win = window as unknown as { __keys: Key[] };
+  win.__keys = [];
+  let from = 0;
+  document.addEventListener('keydown', (event) => (from = event.timeStamp), true);
+  document.addEventListener(
+    'input',
+    (event) => {
+      const typed = ((event.target as HTMLInputElement).value ?? '').toUpperCase();
+      const check = () => {
+        const rows = Array.from(
+          document.querySelectorAll('[data-testid="listing-issue-row-reference"]'),
+        );
+        const shown = rows.every((row) => (row.textContent ?? '').toUpperCase().includes(typed));
+        return {
+          shown: shown && (rows.length > 0 || !!document.querySelector('[data-testid="no-data"]')),
+          drawn: rows.length,
+        };
+      };
+      let next = 0;
+      let longestFrame = 0;
+      let frameEnd = from;
+      const frame = () =>
+        requestAnimationFrame(() => {
+          const seen = check();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const now = performance.now();
+            longestFrame = Math.max(longestFrame, now - frameEnd);
+            frameEnd = now;
+            if (next === 0) next = now - from;
+            if (seen.shown) {
+              win.__keys.push({ next, shown: now - from, longestFrame, drawn: seen.drawn });
+            } else frame();
+          };
+          channel.port2.postMessage(null);
+        });
+      frame();
+    },
+    true,
+  );
+}
+
+async function openLargestStatusList(
+  page: Page,
+  baseUrl: string,
+): Promise<{ status: string; rows: number }> {
+  await page.goto(baseUrl);
+  await page.getByTestId('login-company-code').fill('DEMO');
+  await page.getByTestId('login-email').fill('team@example.com');
+  await page.getByTestId('login-password').fill('zyk-demo');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('project-card').first().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  const close = page.getByTestId('announcement-close');
+  if (await close.isVisible()) await close.click();
+  await page.getByRole('button', { name: LARGEST_PROJECT, exact: true }).click();
+  await page.getByTestId('dashboard-listing').click({ timeout: 30000 });
+  await page.getByTestId('listing-tile-ISSUES').waitFor({ timeout: 30000 });
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 60000 });
+  await page.getByTestId('listing-tile-ISSUES').click();
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 60000 });
+  const counts = await page
+    .locator('[data-testid^="listing-status-"][data-testid$="-count"]')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => [
+        (node.getAttribute('data-testid') ?? '').replace(/^listing-status-|-count$/g, ''),
+        Number(node.textContent),
+      ]),
+    );
+  const [status, rows] = counts.reduce((a, b) => (Number(b[1]) > Number(a[1]) ? b : a));
+  await page.getByTestId(`listing-status-${status}`).click();
+  await page.getByTestId('listing-issue-row').first().waitFor({ timeout: 60000 });
+  await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 60000 });
+  await page.waitForTimeout(1500);
+  return { status: String(status), rows: Number(rows) };
+}
+
+async function listKeystroke(): Promise<void> {
+  const root = path.resolve(__dirname, '..');
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('No web build: run `npm run export:web` first.');
+  }
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await context.addInitScript(watchKeys);
+    const page = await context.newPage();
+    const { status, rows } = await openLargestStatusList(page, server.baseUrl);
+    // Typed: the last digits of the first row's reference, so each letter narrows the list.
+    const references = await page.getByTestId('listing-issue-row-reference').allTextContents();
+    const pick = references[0] ?? '1';
+    const text = pick.replace(/[^0-9]/g, '').slice(-3) || pick.slice(-3);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const search = page.getByTestId('plan-search');
+    interface Key {
+      next: number;
+      shown: number;
+      longestFrame: number;
+      drawn: number;
+    }
+    const first: Key[] = [];
+    const later: Key[] = [];
+    for (let run = 0; run <= KEYSTROKE_RUNS; run++) {
+      await search.click();
+      await page.evaluate(() => ((window as unknown as { __keys: unknown[] }).__keys = []));
+      for (const letter of text) {
+        await page.keyboard.press(letter);
+        await page.waitForTimeout(600);
+      }
+      const keys = await page.evaluate(() => (window as unknown as { __keys: Key[] }).__keys);
+      if (keys.length !== text.length) {
+        throw new Error(`${keys.length} of ${text.length} keys timed`);
+      }
+      // The first run warms the page up.
+      if (run > 0) {
+        first.push(keys[0]);
+        later.push(...keys.slice(1));
+      }
+      await page.getByTestId('plan-search-cancel').click();
+      await page.getByTestId('listing-issue-row').first().waitFor();
+      await page.waitForTimeout(800);
+    }
+    const medianOf = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const figures = (keys: Key[], field: keyof Key) => {
+      const values = keys.map((key) => key[field]);
+      return `median ${medianOf(values).toFixed(1)} ms, worst ${Math.max(...values).toFixed(1)} ms`;
+    };
+    const all = [...first, ...later];
+    console.log(
+      `# "${status}" list of ${rows} issues, "${text}" typed ${KEYSTROKE_RUNS} times; rows drawn ` +
+        `with the hits: ${medianOf(first.map((key) => key.drawn))} after the first letter, ` +
+        `${medianOf(later.map((key) => key.drawn))} after later ones`,
+    );
+    console.log(
+      `# to the next frame: the first letter ${figures(first, 'next')}; later letters ${figures(later, 'next')}`,
+    );
+    console.log(
+      `# to the hits drawn: the first letter ${figures(first, 'shown')}; later letters ${figures(later, 'shown')}`,
+    );
+    console.log(`# the longest frame until the hits are drawn: ${figures(all, 'longestFrame')}`);
+    report('listKeystroke', medianOf(all.map((key) => key.next)));
+    report('listKeystrokeWorst', Math.max(...all.map((key) => key.next)));
+    report('listKeystrokeHits', medianOf(all.map((key) => key.shown)));
+  } finally {
+    await browser.close();
+    server.child.kill();
+    rmSync(server.dir, { recursive: true, force: true });
+  }
+}
+
+void statusListing()
+  .then(unitsListing)
+  .then(listSearch)
+  .then(unitGrouping)
+  .then(listKeystroke)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

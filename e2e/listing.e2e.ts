@@ -642,3 +642,52 @@ flow(
   },
   { phone: true },
 );
+
+flow(
+  "listing: a unit's last issue scrolls clear of its handover buttons and opens on a tap",
+  async ({ page, baseUrl }) => {
+    await openListing(page, baseUrl, 'team@example.com');
+    await page.getByTestId('listing-tile-UNITS').click();
+    await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    // The owner's unit: an issue waits for the owner's acceptance, so "OA Sign Off" shows.
+    await search(page, 'A-03-05');
+    await page.getByTestId('listing-unit-row').first().click();
+    await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    const buttons = page.getByTestId('handover-buttons');
+    await buttons.waitFor({ timeout: 10000 });
+    await page.getByTestId('handover-sign-off').waitFor();
+
+    // To the list's very end; it draws its rows in batches, so scroll until the end stays put.
+    let last = '';
+    for (let tries = 0; tries < 20; tries += 1) {
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="listing-content-list"]');
+        if (list) list.scrollTop = list.scrollHeight;
+      });
+      await page.waitForTimeout(250);
+      const now =
+        (await page.getByTestId('listing-issue-row-reference').last().textContent()) ?? '';
+      if (now === last) break;
+      last = now;
+    }
+    await page.waitForTimeout(400);
+    const card = page.getByTestId('listing-issue-row').last();
+    const cardBox = await card.boundingBox();
+    const buttonsBox = await buttons.boundingBox();
+    assert.ok(cardBox && buttonsBox);
+    assert.ok(
+      cardBox.y + cardBox.height <= buttonsBox.y,
+      `the last card (to ${cardBox.y + cardBox.height}) ends above the buttons (from ${buttonsBox.y})`,
+    );
+    await page.screenshot({ path: 'e2e/artifacts/listing-unit-end.png' });
+
+    // A tap on the card's middle opens its issue, not the sign-off list.
+    await page.mouse.click(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
+    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+    assert.equal(await stored(page, 'ISSUE_DETAILS_REFERENCE'), last);
+  },
+  { phone: true },
+);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getLanguage } from '../core/i18n/language';
@@ -16,6 +17,7 @@ export function HandoverButtons({
   onRequestForOA,
   onSignOff,
   onCloseAndHandover,
+  onCover,
 }: {
   requestForOA: boolean;
   signOff: boolean;
@@ -25,6 +27,8 @@ export function HandoverButtons({
   onRequestForOA(): void;
   onSignOff(): void;
   onCloseAndHandover(): void;
+  /** How far up from the bottom the buttons reach; 0 once none is drawn. */
+  onCover?(height: number): void;
 }) {
   const buttons = [
     requestForOA && {
@@ -46,9 +50,19 @@ export function HandoverButtons({
       onPress: onCloseAndHandover,
     },
   ].filter((button) => button !== false);
-  if (buttons.length === 0) return null;
+  const none = buttons.length === 0;
+  useEffect(() => {
+    if (none) onCover?.(0);
+    return () => onCover?.(0);
+  }, [none, onCover]);
+  if (none) return null;
   return (
-    <View style={[styles.stack, { bottom }]} pointerEvents="box-none" testID="handover-buttons">
+    <View
+      style={[styles.stack, { bottom }]}
+      pointerEvents="box-none"
+      onLayout={(event) => onCover?.(bottom + event.nativeEvent.layout.height)}
+      testID="handover-buttons"
+    >
       {buttons.map((button) => (
         <Pressable
           key={button.key}

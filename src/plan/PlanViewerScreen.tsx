@@ -110,6 +110,8 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   const active = useRef(true);
   const zoom = useRef<ZoomHandle>(null);
   const [view, setViewState] = useState<ZoomState>({ scale: 1, tx: 0, ty: 0 });
+  // How far the unit's handover buttons reach up over the list's end.
+  const [handoverCover, setHandoverCover] = useState(0);
   // A view that did not move (a reset at rest) must not cull and draw the pins again.
   const setView = useCallback(
     (next: ZoomState) =>
@@ -546,7 +548,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
           <ModePanels state={state} on={modeHandlers} onLayout={onPanelLayout} />
         </View>
       ) : (
-        <ListingView state={state} listing={viewer.listing} />
+        <ListingView state={state} listing={viewer.listing} floatCover={handoverCover} />
       )}
       {state.strSearchResult !== '' && layout ? (
         <SearchResultPanel
@@ -569,6 +571,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
           onRequestForOA={unit.ownerAcceptance_prompt}
           onSignOff={unit.openSignOff}
           onCloseAndHandover={unit.clickCloseAndHandover}
+          onCover={setHandoverCover}
         />
       ) : null}
       {sheet ? (

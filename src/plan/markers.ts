@@ -1,3 +1,4 @@
+import { createdOffline } from '../offline/merge/effects';
 import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, Issue, PlanLocation } from '../offline/model';
 
@@ -105,6 +106,8 @@ export interface MarkerGroup {
   Reference: string[];
   Status: string[];
   Content: IdValue[];
+  /** Parallel to `Status`: the issue was created offline and waits to be sent. */
+  Offline?: boolean[];
 }
 
 /**
@@ -172,6 +175,7 @@ export function buildMarkerGroups(
       Reference: [text(issue.reference)],
       Status: [text(issue.status_internal)],
       Content: [issue.id],
+      Offline: [createdOffline(issue)],
     });
   }
   // Members join their head by id, text and number alike, in the order of the list.
@@ -187,14 +191,17 @@ export function buildMarkerGroups(
     group.Reference.push(text(issue.reference));
     group.Status.push(text(issue.status_internal));
     group.Content.push(issue.id);
+    group.Offline?.push(createdOffline(issue));
   }
   if (!mayHide(rules)) return groups;
   for (const group of groups) {
     for (let i = group.Status.length - 1; i >= 0; i--) {
-      if (!entryHidden(group.Status[i], rules)) continue;
+      // An issue created offline is never hidden: the user must see the pin just placed.
+      if (group.Offline?.[i] || !entryHidden(group.Status[i], rules)) continue;
       group.Status.splice(i, 1);
       group.Reference.splice(i, 1);
       group.Content.splice(i, 1);
+      group.Offline?.splice(i, 1);
       if (group.Content.length === 1) {
         group.ID = String(group.Content[0]);
         group.Issue_Reference = String(group.Reference[0]);
@@ -206,7 +213,7 @@ export function buildMarkerGroups(
 
 /** The whole-pin check: a pin of one status may still be hidden. */
 export function pinPassesCheck(group: MarkerGroup, rules: PinRules): boolean {
-  if (group.Status.length !== 1) return true;
+  if (group.Status.length !== 1 || group.Offline?.[0]) return true;
   const status = group.Status[0];
   if (flagOn(rules.filter, status)) return false;
   return !(

@@ -1,3 +1,4 @@
+import { buildOfflineIssue } from '../offline/merge/effects';
 import type { Issue } from '../offline/model';
 import { buildMarkerGroups, NO_FILTER, pinPassesCheck, targetShown } from './markers';
 import {
@@ -41,12 +42,43 @@ describe('the pin filter over the plan', () => {
     expect(pinPassesCheck(shown, rules())).toBe(true);
   });
 
-  it('never hides "Rejected" or "New *Offline", whatever is off', () => {
+  describe('never hides "Rejected" or an issue created offline, whatever is off', () => {
     const everything = setLocations(setIssues(NO_FILTER, true), true);
-    for (const status of ['Rejected', 'New *Offline']) {
-      const [group] = buildMarkerGroups(1, pin(status), rules(everything));
+    // As the queue's Add_Issue rows build them: the status they were created with.
+    const createdHere = (status: string, id = 'P7_20240305101500'): Issue =>
+      buildOfflineIssue({
+        id: 1,
+        action: 'Add_Issue',
+        issueId: 0,
+        reference: id,
+        linkReference: '',
+        createdDate: '05/03/2024',
+        data: { ref_code: id, issue_status: status, position_x: 10, position_y: 10 },
+        images: [],
+        failed: false,
+      });
+    it.each([
+      ['Rejected', () => pin('Rejected')],
+      ['created offline in New', () => [createdHere('New')]],
+      ['created offline in W.I.P (BRAL)', () => [createdHere('W.I.P')]],
+    ])('%s', (_, issues) => {
+      for (const role of ['inspector', 'contractor']) {
+        const hideAll = { ...rules(everything), role };
+        const [group] = buildMarkerGroups(1, issues(), hideAll);
+        expect(group && pinPassesCheck(group, hideAll)).toBe(true);
+      }
+    });
+
+    it('in a stack, only the one created offline stays', () => {
+      const stacked = [...pin('New', 'W.I.P'), { ...createdHere('New', 'P7_2'), join_id: 1 }];
+      const [group] = buildMarkerGroups(1, stacked, rules(everything));
+      expect(group.Content).toEqual(['P7_2']);
+      expect(group.Status).toEqual(['New']);
       expect(pinPassesCheck(group, rules(everything))).toBe(true);
-    }
+      // Its server copy, once sent, follows the filter again.
+      const sent = { ...createdHere('New'), temp_reference: '', offline_status: undefined };
+      expect(buildMarkerGroups(1, [sent], rules(everything))).toEqual([]);
+    });
   });
 
   it('thins a stacked pin down to what stays shown', () => {

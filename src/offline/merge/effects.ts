@@ -31,6 +31,20 @@ export function markChanged(issue: Issue, row: MergeRow): void {
   flagFailed(issue, row);
 }
 
+/**
+ * Whether an issue exists on this device alone: built from a queued Add_Issue row and not yet
+ * answered by the server, whose issues never carry a `temp_reference`. Such an issue keeps the
+ * status it was created with, so the status alone does not tell it.
+ */
+export function createdOffline(issue: Issue | null | undefined): boolean {
+  return (
+    isRecord(issue) &&
+    issue.offline_status === OFFLINE_STATUS &&
+    typeof issue.temp_reference === 'string' &&
+    issue.temp_reference !== ''
+  );
+}
+
 /** The issue an Add_Issue row creates. */
 export function buildOfflineIssue(row: MergeRow): Issue {
   const data = row.data;

@@ -347,16 +347,18 @@ function rowContractor(row: MergeRow, copy: Issue): unknown {
 }
 
 /**
- * A listing of one status with the rows laid over it: an issue that a row is about leaves the
- * listing, and joins it (again) when the row leaves it in this status. Merging an already merged
- * listing therefore gives the same listing.
+ * A listing with the rows laid over it: an issue that a row is about leaves the listing, and
+ * joins it (again) when the row leaves it in one of the listing's statuses (a listing may hold
+ * several: W.I.P with Redo under BRAL). Merging an already merged listing gives the same listing.
  */
 export function mergeListing(
   issues: readonly Issue[],
-  status: string,
+  status: string | readonly string[],
   rows: readonly MergeRow[],
   contractorId?: IdValue | null,
 ): Issue[] {
+  const statuses: readonly unknown[] = typeof status === 'string' ? [status] : status;
+  const holds = (value: unknown) => statuses.includes(value);
   const out: Issue[] = [...issues];
   const removed: boolean[] = [];
   const positions = new Map<Key, number[]>();
@@ -395,7 +397,7 @@ export function mergeListing(
       case 'Add_Issue': {
         takeOut(data.ref_code);
         // A new issue has no stored copy to tell its contractor by.
-        if (byContractor || data.issue_status !== status) return;
+        if (byContractor || !holds(data.issue_status)) return;
         if (createdOnServer(row, live)) return;
         putIn({ ...buildOfflineIssue(row), ...place });
         return;
@@ -405,7 +407,7 @@ export function mergeListing(
       case 'Decline_Issue':
       case 'Void_Issue': {
         const found = takeOut(rowTarget(row));
-        if (data.status_to !== status) return;
+        if (!holds(data.status_to)) return;
         const copy = storedIssueCopy(row) ?? (found ? { ...found } : null);
         if (!copy || (byContractor && !sameId(rowContractor(row, copy), contractorId))) return;
         copy.status_internal = String(data.status_to);
@@ -418,7 +420,7 @@ export function mergeListing(
         const copy = storedIssueCopy(row) ?? (found ? { ...found } : null);
         if (!copy || (byContractor && !sameId(rowContractor(row, copy), contractorId))) return;
         applyLodge(copy, row, countOf(data.access_item_count));
-        if (copy.status_internal === status) putIn({ ...copy, ...place });
+        if (holds(copy.status_internal)) putIn({ ...copy, ...place });
         return;
       }
       default:

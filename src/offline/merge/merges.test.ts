@@ -246,7 +246,7 @@ interface Check {
 }
 
 interface ListingCheck {
-  status: string;
+  status: string | string[];
   input: (1 | 2 | 3)[];
   contractor?: number;
   ids: (number | string)[];
@@ -442,6 +442,16 @@ const cases: Case[] = [
       { status: 'W.I.P', input: [1], ids: [] },
       { status: 'Completed', input: [2], ids: [2] },
       { status: 'Close Internal', input: [], ids: [1] },
+    ],
+  },
+  {
+    name: 'Redo_Issue of a completed issue: a listing holding W.I.P and Redo takes it',
+    rows: [rows.status('Redo_Issue', 2, 'Completed', 'Redo')],
+    listings: [
+      { status: 'Completed', input: [2], ids: [] },
+      { status: ['W.I.P', 'Redo'], input: [1], ids: [1, 2], added: { status_internal: 'Redo' } },
+      { status: 'W.I.P', input: [1], ids: [1] },
+      { status: ['W.I.P', 'Redo'], input: [1], contractor: 502, ids: [1, 2] },
     ],
   },
   {

@@ -71,12 +71,12 @@ export async function planViewerDataWithOffline(
 }
 
 /**
- * A listing of one status with the current project's queued rows laid over. With a contractor
- * id, only issues of that contractor join the listing.
+ * A listing of one status (or of the few a listing holds together) with the current project's
+ * queued rows laid over. With a contractor id, only issues of that contractor join the listing.
  */
 export async function checkIssueDataWithOffline(
   issues: readonly Issue[],
-  status: string,
+  status: string | readonly string[],
   contractorId?: IdValue | null,
 ): Promise<Issue[]> {
   const projectId = GlobalSettings.PROJECT_ID;

@@ -1,4 +1,12 @@
-import { memo, useMemo, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { FlatList, Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -23,6 +31,59 @@ import type { IssueListRow } from './statusListing';
 /** The list tab's grouped issue lists, its panels, and the add-from-list steps. */
 
 const FIRST_ROWS = 10;
+/** The room under a list's last row. */
+const LIST_END = 16;
+
+/**
+ * How much of a long issue list is kept drawn: the first rows at once, then the rows within a
+ * screen of the view, a few at a time. Every narrowing of the list by a keystroke redraws that
+ * much, so it stays small.
+ */
+export const ISSUE_LIST_WINDOW = {
+  initialNumToRender: FIRST_ROWS,
+  maxToRenderPerBatch: 5,
+  windowSize: 3,
+} as const;
+
+/**
+ * A value that follows `value` only once the next frame has been drawn, in a render that gives
+ * way to input: the typed letter shows at once, and the cards it changes come just after.
+ */
+export function useAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (live) startTransition(() => setShown(() => value));
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value]);
+  return shown;
+}
+
+const rowKeys = new WeakMap<IssueListRow, string>();
+let rowsKeyed = 0;
+
+/**
+ * A row's key for as long as the row lives. A search hands back the very rows it keeps, so their
+ * cards stay drawn (and their pictures loaded) instead of being built again at a new index.
+ */
+export function rowKey(row: IssueListRow): string {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    rowsKeyed += 1;
+    key = `row-${rowsKeyed}`;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
 
 export const DATE_ROWS = [
   'ALL',
@@ -126,74 +187,134 @@ export function GroupedIssues({
   state,
   listing,
   renderRow,
+  floatCover = 0,
 }: {
   state: ViewerState;
   listing: Listing;
   renderRow: (row: IssueListRow) => ReactElement;
+  /** What floats over the list's end, from the bottom: the list's end clears it. */
+  floatCover?: number;
 }) {
   const level = state.ListingLevel;
   const unit = level === L.UNIT_CONTENT || level === L.C_UNITS_CONTENT;
   const grouping = unit ? state.strUnitFilterAction : state.strCommonAreasFilterAction;
   const searching = unit && state.strSearchResult !== '';
-  const empty = state.bln_Loading ? null : renderNoData();
+  // Hits follow a keystroke after its frame (see `useAfterPaint`). They may lag behind, so they
+  // count only for the level and grouping they are of.
+  const search = useMemo(
+    () => (searching ? { hits: state.arrayListingSearch, level, grouping } : null),
+    [searching, state.arrayListingSearch, level, grouping],
+  );
+  const shown = useAfterPaint(search);
+  const hits = shown && shown.level === level && shown.grouping === grouping ? shown.hits : null;
+  const byDate = grouping === 'DATE';
+  return (
+    <GroupedList
+      listing={listing}
+      renderRow={renderRow}
+      rows={byDate ? ((hits as IssueListRow[] | null) ?? state.str_IssueList) : null}
+      sections={byDate ? null : ((hits ?? state.str_IssueList_Header) as Section[])}
+      unit={unit}
+      byStatus={grouping === 'STATUS'}
+      tappable={level === L.UNIT_CONTENT && grouping === 'LOCATION'}
+      handoverStatus={state.handoverStatus}
+      refreshing={state.refreshing}
+      loading={state.bln_Loading}
+      floatCover={floatCover}
+    />
+  );
+}
+
+interface GroupedListProps {
+  listing: Listing;
+  renderRow: (row: IssueListRow) => ReactElement;
+  /** The flat (Date) list, or null for sections. */
+  rows: readonly IssueListRow[] | null;
+  sections: Section[] | null;
+  unit: boolean;
+  byStatus: boolean;
+  tappable: boolean;
+  handoverStatus: string;
+  refreshing: boolean;
+  loading: boolean;
+  floatCover: number;
+}
+
+/** Drawn again only when what it shows changes: a keystroke alone passes it by. */
+function GroupedListView({
+  listing,
+  renderRow,
+  rows,
+  sections,
+  unit,
+  byStatus,
+  tappable,
+  handoverStatus,
+  refreshing,
+  loading,
+  floatCover,
+}: GroupedListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: IssueListRow }) => renderRow(item),
+    [renderRow],
+  );
+  const empty = loading ? null : renderNoData();
+  const end =
+    floatCover > 0 ? [styles.list, { paddingBottom: LIST_END + floatCover }] : styles.list;
   const refresh = (
     children: (control: ReactElement<RefreshControlProps> | undefined) => ReactElement,
   ): ReactElement => (
     <PullToRefresh
-      refreshing={state.refreshing}
+      refreshing={refreshing}
       onRefresh={() => void listing._onRefresh_IssueContent()}
       colour={GlobalSettings.THEMECOLOR}
     >
       {(control) => children(control)}
     </PullToRefresh>
   );
-  if (grouping === 'DATE') {
-    const rows = searching ? (state.arrayListingSearch as IssueListRow[]) : state.str_IssueList;
+  if (rows) {
     return refresh((control) => (
       <FlatList
         data={rows}
-        keyExtractor={(row, index) => `${String(row.issue.id)}-${index}`}
-        renderItem={({ item }) => renderRow(item)}
-        initialNumToRender={FIRST_ROWS}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        {...ISSUE_LIST_WINDOW}
         ListEmptyComponent={empty}
         refreshControl={control}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={end}
         testID="listing-content-list"
       />
     ));
   }
-  const source = (searching ? state.arrayListingSearch : state.str_IssueList_Header) as Section[];
-  const tappable = level === L.UNIT_CONTENT && grouping === 'LOCATION';
   return refresh((control) => (
     <SectionList
-      sections={source}
-      keyExtractor={(row, index) => `${String(row.issue.id)}-${index}`}
-      renderItem={({ item }) => renderRow(item)}
+      sections={sections ?? []}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
       renderSectionHeader={({ section }) =>
         unit ? (
           <UnitHeader
             section={section as unknown as UnitIssueSection}
-            status={grouping === 'STATUS'}
+            status={byStatus}
             tappable={tappable}
-            handoverStatus={state.handoverStatus}
+            handoverStatus={handoverStatus}
             onPress={(title) => listing.clickListingLocation?.(title)}
           />
         ) : (
-          <CommonHeader
-            section={section as unknown as CommonAreaIssueSection}
-            status={grouping === 'STATUS'}
-          />
+          <CommonHeader section={section as unknown as CommonAreaIssueSection} status={byStatus} />
         )
       }
       stickySectionHeadersEnabled
-      initialNumToRender={FIRST_ROWS}
+      {...ISSUE_LIST_WINDOW}
       ListEmptyComponent={empty}
       refreshControl={control}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={end}
       testID="listing-content-list"
     />
   ));
 }
+
+const GroupedList = memo(GroupedListView);
 
 const CountPill = ({ count }: { count: number }) => (
   <View style={styles.pill}>
@@ -472,7 +593,7 @@ export function AddPlanStep({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { position: 'absolute', left: 0, top: 0 },
-  list: { flexGrow: 1, paddingBottom: 16 },
+  list: { flexGrow: 1, paddingBottom: LIST_END },
   pressed: { opacity: 0.8 },
   filterBand: {
     height: 48,

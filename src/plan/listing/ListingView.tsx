@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -39,9 +39,12 @@ import {
   FilterPanel,
   GroupedIssues,
   groupingRows,
+  ISSUE_LIST_WINDOW,
   LocationList,
+  rowKey,
   StepBar,
   unitEnabled,
+  useAfterPaint,
 } from './ListingContent';
 import { handoverText, type ContractorPlanEntry } from './lists';
 import type { IssueListRow } from './statusListing';
@@ -51,15 +54,31 @@ import type { IssueListRow } from './statusListing';
 const CARD = '#006D8D';
 const FIRST_ROWS = 10;
 
-export function ListingView({ state, listing }: { state: ViewerState; listing: Listing }) {
+/**
+ * `floatCover`: how far up from the bottom something floats over the list (the unit's handover
+ * buttons), so that the list's end can be scrolled clear of it.
+ */
+export function ListingView({
+  state,
+  listing,
+  floatCover = 0,
+}: {
+  state: ViewerState;
+  listing: Listing;
+  floatCover?: number;
+}) {
   return (
     <View style={styles.page} testID="plan-listing">
-      {displayListingLevel(state, listing)}
+      {displayListingLevel(state, listing, floatCover)}
     </View>
   );
 }
 
-function displayListingLevel(state: ViewerState, listing: Listing): ReactElement | null {
+function displayListingLevel(
+  state: ViewerState,
+  listing: Listing,
+  floatCover: number,
+): ReactElement | null {
   const level = state.ListingLevel;
   const role = GlobalSettings.ROLE;
   switch (level) {
@@ -95,24 +114,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
     case L.C_ISSUES_CONTENT:
       return (
         <ListLevel state={state} listing={listing}>
-          <PullToRefresh
-            refreshing={state.refreshing}
-            onRefresh={() => void listing._onRefresh_IssueContent()}
-            colour={GlobalSettings.THEMECOLOR}
-          >
-            {(refreshControl) => (
-              <FlatList
-                data={shownList(state, state.str_IssueList)}
-                keyExtractor={(row, index) => `${String(row.issue.id)}-${index}`}
-                renderItem={({ item }) => <IssueRow row={item} listing={listing} />}
-                initialNumToRender={FIRST_ROWS}
-                ListEmptyComponent={state.bln_Loading ? null : renderNoData()}
-                refreshControl={refreshControl}
-                contentContainerStyle={styles.list}
-                testID="listing-issues"
-              />
-            )}
-          </PullToRefresh>
+          <StatusRows state={state} listing={listing} />
         </ListLevel>
       );
     case L.UNITS:
@@ -141,7 +143,7 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
     case L.C_UNITS_CONTENT:
     case L.COMMON_CONTENT:
     case L.C_COMMON_CONTENT:
-      return <ContentLevel state={state} listing={listing} />;
+      return <ContentLevel state={state} listing={listing} floatCover={floatCover} />;
     case L.LOCATION:
       return (
         <ListLevel state={state} listing={listing}>
@@ -163,6 +165,61 @@ function displayListingLevel(state: ViewerState, listing: Listing): ReactElement
       return null;
   }
 }
+
+/**
+ * A status list's issue cards, or its hits while a text is entered. The hits are drawn just after
+ * the keystroke's frame, in a render that gives way to the next keystroke, so typing never waits
+ * for the cards.
+ */
+function StatusRows({ state, listing }: { state: ViewerState; listing: Listing }) {
+  const rows = useAfterPaint(shownList(state, state.str_IssueList));
+  return (
+    <IssueRows
+      rows={rows}
+      listing={listing}
+      refreshing={state.refreshing}
+      loading={state.bln_Loading}
+    />
+  );
+}
+
+/** Drawn again only when what it shows changes: a keystroke alone passes it by. */
+const IssueRows = memo(function IssueRows({
+  rows,
+  listing,
+  refreshing,
+  loading,
+}: {
+  rows: readonly IssueListRow[];
+  listing: Listing;
+  refreshing: boolean;
+  loading: boolean;
+}) {
+  const renderItem = useCallback(
+    ({ item }: { item: IssueListRow }) => <IssueRow row={item} listing={listing} />,
+    [listing],
+  );
+  return (
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={() => void listing._onRefresh_IssueContent()}
+      colour={GlobalSettings.THEMECOLOR}
+    >
+      {(refreshControl) => (
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          {...ISSUE_LIST_WINDOW}
+          ListEmptyComponent={loading ? null : renderNoData()}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.list}
+          testID="listing-issues"
+        />
+      )}
+    </PullToRefresh>
+  );
+});
 
 /** A searchable level's list: its hits while a text is entered. */
 function shownList<T>(state: ViewerState, own: readonly T[]): readonly T[] {
@@ -502,7 +559,15 @@ function StatusTiles({ state, listing }: { state: ViewerState; listing: Listing 
 const PANEL_TOP = 56 + 48;
 
 /** A unit's or common area's issues in their grouping, with the grouping panel. */
-function ContentLevel({ state, listing }: { state: ViewerState; listing: Listing }) {
+function ContentLevel({
+  state,
+  listing,
+  floatCover,
+}: {
+  state: ViewerState;
+  listing: Listing;
+  floatCover: number;
+}) {
   const level = state.ListingLevel;
   const unit = level === L.UNIT_CONTENT || level === L.C_UNITS_CONTENT;
   const grouping = unit ? state.strUnitFilterAction : state.strCommonAreasFilterAction;
@@ -513,6 +578,10 @@ function ContentLevel({ state, listing }: { state: ViewerState; listing: Listing
     } else if (state.handoverStatus !== 'handed over') name += ' (Not handed over)';
   }
   const open = unit ? state.bln_UnitFilter : state.bln_CommonAreasFilter;
+  const renderRow = useCallback(
+    (row: IssueListRow) => <IssueRow row={row} listing={listing} />,
+    [listing],
+  );
   return (
     <View style={styles.fill}>
       <View style={styles.statusHead}>
@@ -539,7 +608,8 @@ function ContentLevel({ state, listing }: { state: ViewerState; listing: Listing
       <GroupedIssues
         state={state}
         listing={listing}
-        renderRow={(row) => <IssueRow row={row} listing={listing} />}
+        floatCover={floatCover}
+        renderRow={renderRow}
       />
       {open ? (
         <FilterPanel

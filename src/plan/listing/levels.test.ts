@@ -191,7 +191,7 @@ test.each([
   expect(entryName(entry, unit)).toBe(name);
 });
 
-test("a contractor's units from the count record, named by their parts when they have no name", () => {
+test("a contractor's units and common areas from the count record, sorted by name", () => {
   const record = {
     contractor: [
       {
@@ -200,7 +200,11 @@ test("a contractor's units from the count record, named by their parts when they
           { id: 2, name: 'B-1', total_issue: 3, handover_status: 'handed over' },
           { id: 1, block: 'A', level: '1', unit: '01' },
         ],
-        commonareas: [{ id: 9, block: 'A', level: 'G', unit: 'Lobby', total_issue: 1 }],
+        commonareas: [
+          { id: 9, name: 'Pool', block: 'A', level: 'G', unit: 'Pool', total_issue: 1 },
+          { id: 8, name: 'gym', block: 'B', level: 'G', unit: 'gym' },
+          { id: 10, name: 'Lobby', block: 'A', level: 'G', unit: 'Lobby', total_issue: 4 },
+        ],
       },
     ],
   };
@@ -208,11 +212,10 @@ test("a contractor's units from the count record, named by their parts when they
     expect.objectContaining({ plan_id: 1, unit_number: 'A-1-01', issue_number: '0' }),
     expect.objectContaining({ plan_id: 2, unit_number: 'B-1', issue_number: '3' }),
   ]);
-  expect(contractorPlanEntries(record, 7, 'commonareas')[0]).toMatchObject({
-    unit: 'Lobby',
-    issue_number: '1',
-    contractor_id: 7,
-  });
+  // Common areas too stand in name order, letter case ignored.
+  const areas = contractorPlanEntries(record, 7, 'commonareas');
+  expect(areas.map((area) => area.unit_number)).toEqual(['gym', 'Lobby', 'Pool']);
+  expect(areas[1]).toMatchObject({ unit: 'Lobby', issue_number: '4', contractor_id: 7 });
   expect(contractorPlanEntries(record, 8, 'unit')).toEqual([]);
   expect(contractorPlanEntries(null, 7, 'unit')).toEqual([]);
 });

@@ -8,6 +8,7 @@ import {
   restoreFetch,
   type RecordedRequest,
 } from '../../testing/fetchMock';
+import { queueRows } from '../../testing/offlineRows';
 import { openTestDatabase, resetAppState } from '../../testing/reset';
 import { viewerSizes } from '../planGeometry';
 import { createRefreshTimer } from '../refreshTimer';
@@ -61,6 +62,7 @@ const issue = (id: number, status = 'W.I.P') => ({
 });
 
 let requests: RecordedRequest[];
+let db: Awaited<ReturnType<typeof openTestDatabase>>;
 const hosts: ViewerHost[] = [];
 let answer: (request: RecordedRequest) => Response | Promise<Response>;
 const listingReply = (data: unknown) =>
@@ -97,7 +99,7 @@ function fakeHost(role = 'inspector') {
 beforeEach(async () => {
   jest.clearAllMocks();
   resetAppState();
-  await openTestDatabase();
+  db = await openTestDatabase();
   Object.assign(GlobalSettings, {
     LINK,
     OS: 'AND',
@@ -261,6 +263,33 @@ test('a stored list shows at once and is asked again: a newer reply replaces its
     data: { issue_status: ['Completed'], contractor_id: 7 },
   });
   expect(ids()).toEqual([4, 5]);
+});
+
+test('under BRAL the W.I.P list takes an issue redone offline and lets go of one completed', async () => {
+  const { listing, state } = fakeHost();
+  const place = { plan_id: 11, location_id: 500 };
+  const row = (issueId: number, action: string, from: string, to: string) => ({
+    action,
+    issue_id: issueId,
+    reference: String(issueId),
+    data: {
+      ...place,
+      issue_id: issueId,
+      status_from: from,
+      status_to: to,
+      full_status_details: JSON.stringify(issue(issueId, from)),
+    },
+  });
+  await queueRows(db, PROJECT, [
+    row(4, 'Redo_Issue', 'Completed', 'Redo'),
+    row(1, 'Close_Issue', 'W.I.P', 'Completed'),
+  ]);
+  listing.onClickIssueListing('W.I.P');
+  await new Promise((done) => setTimeout(done, 20));
+  expect(state().str_IssueList.map((each) => [each.issue.id, each.issue.status_internal])).toEqual([
+    [2, 'Redo'],
+    [4, 'Redo'],
+  ]);
 });
 
 test('a reply for a list no longer on show is stored but leaves the rows alone', async () => {

@@ -35,6 +35,7 @@ import { entryName, isListCode, isTeam, L, listCode, listingBack, statusTitle } 
 import { contractorPlanEntries, sortedUnits, type ContractorPlanEntry } from './lists';
 import {
   listingRows,
+  listingStatuses,
   normaliseStatus,
   replyStillShown,
   requestedStatuses,
@@ -435,7 +436,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     const status = normaliseStatus(state().strIssueStatusRaw, client());
     const merged = (await checkIssueDataWithOffline(
       issues as unknown as Issue[],
-      status,
+      listingStatuses(status, client()),
       contractorId,
     )) as unknown as ListedIssue[];
     return listingRows(

@@ -34,8 +34,8 @@ export function sortedUnits(units: readonly UnitSummary[]): UnitSummary[] {
 }
 
 /**
- * A contractor's units or common areas from the count record. A unit without a `name` is named
- * by its block, level and unit, so that no row shows blank.
+ * A contractor's units or common areas from the count record, both sorted by name. A unit
+ * without a `name` is named by its block, level and unit, so that no row shows blank.
  */
 export function contractorPlanEntries(
   record: Record<string, unknown> | null,
@@ -67,7 +67,7 @@ export function contractorPlanEntries(
     }
     plans.push(row);
   }
-  return kind === 'unit' ? plans.sort(compareValues<ContractorPlanEntry>('unit_number')) : plans;
+  return plans.sort(compareValues<ContractorPlanEntry>('unit_number'));
 }
 
 /** A unit row's handover state: "" when handed over, else ready or the status capitalised. */

@@ -66,6 +66,14 @@ export function requestedStatuses(status: string, client: string, contractor: bo
   return [shown];
 }
 
+/**
+ * The statuses whose issues a listing holds, as the issues carry them: the offline merge lets an
+ * issue join the listing in any of them. W.I.P under BRAL holds Redo too.
+ */
+export function listingStatuses(status: string, client: string): string[] {
+  return client === BRAL && isWip(status.toUpperCase()) ? [status, 'Redo'] : [status];
+}
+
 /** A day "DD/MM/YYYY" as a count of days; null for any other text. */
 export function dayCount(text: unknown): number | null {
   if (typeof text !== 'string') return null;
