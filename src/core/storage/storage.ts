@@ -162,10 +162,12 @@ export function saveData_En(key: string, text: string): Promise<void> {
 
 /**
  * Enciphers and writes several keys in one multi-key write, leaving out those that hold their
- * value already; whether everything landed (the failure itself is logged).
+ * value already; whether everything landed (the failure itself is logged). A pair may bring the
+ * value its text was made from (`JSON.stringify(value)`): readers then take it as the parse, so
+ * the writer must not change it afterwards.
  */
 export async function saveMultipleData_En(
-  pairs: ReadonlyArray<readonly [string, string]>,
+  pairs: ReadonlyArray<readonly [string, string] | readonly [string, string, unknown]>,
 ): Promise<boolean> {
   const changed = pairs.filter(([key, text]) => !holds(key, text));
   if (changed.length === 0) return true;
@@ -182,7 +184,11 @@ export async function saveMultipleData_En(
     () => true,
     () => false,
   );
-  for (const [key, text] of changed) remember(key, text, landed, false);
+  for (const [key, text, ...value] of changed) {
+    remember(key, text, landed, false);
+    const entry = known.get(key);
+    if (entry && value.length > 0) entry.parsed = { value: value[0] };
+  }
   return write.then(
     () => true,
     (error: unknown) => {

@@ -56,7 +56,7 @@ const readJson = getJsonData;
  * left as they are); a cache that did not land must not be answered OK.
  */
 async function writeEnciphered(
-  pairs: ReadonlyArray<readonly [string, string]>,
+  pairs: Parameters<typeof saveMultipleData_En>[0],
 ): Promise<StoreResult> {
   try {
     if (await saveMultipleData_En(pairs)) return OK;
@@ -92,7 +92,8 @@ export async function storeData_Promise(
   const record = await readJson(keys.totalCount);
   const plans = listOf(reply.Data);
   const result = await writeEnciphered([
-    [keys.list, JSON.stringify(plans)],
+    // The list in hand is handed to its readers: the viewer opens without parsing it again.
+    [keys.list, JSON.stringify(plans), plans],
     [keys.contractor, JSON.stringify(listOf(reply.contractor))],
     [keys.teamInspector, JSON.stringify(listOf(reply.project_team_inspector))],
     [keys.acceptanceForm, JSON.stringify(reply.acceptance_form ?? null)],
