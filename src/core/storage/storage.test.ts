@@ -259,6 +259,17 @@ describe('values kept in memory', () => {
     expect(await getData('PROJECT_LIST_7', true)).toBe('[2]');
   });
 
+  test('only the few large values used last are kept', async () => {
+    const large = (n: number) => JSON.stringify('x'.repeat(70 * 1024) + n);
+    for (let n = 1; n <= 5; n++) await saveData_En(`PROJECT_LIST_${n}`, large(n));
+    const getItem = jest.spyOn(store(), 'getItem');
+    expect(await getData('PROJECT_LIST_5', true)).toBe(large(5));
+    expect(await getData('PROJECT_LIST_2', true)).toBe(large(2));
+    expect(getItem).not.toHaveBeenCalled();
+    expect(await getData('PROJECT_LIST_1', true)).toBe(large(1));
+    expect(getItem).toHaveBeenCalledTimes(1);
+  });
+
   test.each<[string, (key: string, other: string) => Promise<void>, string]>([
     ['a remove', (key) => removeSaveData(key), ''],
     ['a multi-remove', (key) => clearMultipleSaveData([key]), ''],

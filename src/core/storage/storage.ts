@@ -45,7 +45,7 @@ const known = new Map<string, Known>();
 const issued = new Map<string, number>();
 let issuedAll = 0;
 /** Large values kept at most, the least recently used let go first. */
-const LARGE_KEPT = 6;
+const LARGE_KEPT = 4;
 const LARGE_FROM = 64 * 1024;
 
 function stamp(key: string): string {
@@ -70,10 +70,16 @@ function remember(key: string, plain: string, landed: Promise<boolean>, done: bo
   known.set(key, entry);
   void landed.then((ok) => {
     if (known.get(key) !== entry) return;
-    if (ok) entry.done = true;
-    else known.delete(key);
+    if (!ok) known.delete(key);
+    else {
+      entry.done = true;
+      if (plain.length >= LARGE_FROM) trim();
+    }
   });
-  if (plain.length < LARGE_FROM) return;
+  if (done && plain.length >= LARGE_FROM) trim();
+}
+
+function trim(): void {
   // Map order is insertion order, and every use re-inserts: the first large ones are the oldest.
   const large = [...known].filter(([, each]) => each.done && each.plain.length >= LARGE_FROM);
   for (const [each] of large.slice(0, Math.max(0, large.length - LARGE_KEPT))) known.delete(each);
