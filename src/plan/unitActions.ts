@@ -3,7 +3,7 @@ import { getLanguage } from '../core/i18n/language';
 import { handleReply, postRequest, type ReplyEnvelope } from '../core/request';
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { getData } from '../core/storage/storage';
+import { getJsonData } from '../core/storage/storage';
 import { changeStatusLocation, checkLocationData } from '../offline/cache/locationCache';
 import { planViewerDataWithOffline } from '../offline/merge/merges';
 import { isRecord, sameId } from '../offline/merge/ids';
@@ -78,14 +78,8 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
   }
 
   async function storedPlans(): Promise<DrawingPlan[] | null> {
-    const stored = await getData(`PROJECT_LIST_${text(GlobalSettings.PROJECT_ID)}`, true);
-    if (stored === '') return null;
-    try {
-      const parsed: unknown = JSON.parse(stored);
-      return Array.isArray(parsed) ? (parsed as DrawingPlan[]) : null;
-    } catch {
-      return null;
-    }
+    const parsed = await getJsonData(`PROJECT_LIST_${text(GlobalSettings.PROJECT_ID)}`);
+    return Array.isArray(parsed) ? (parsed as DrawingPlan[]) : null;
   }
 
   function rebuildUnit(plans?: DrawingPlan[]): void {

@@ -2,7 +2,7 @@ import { hideKeyboard, screenKeepAwake } from '../core/device/platformServices';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { getData } from '../core/storage/storage';
+import { getData, getJsonData } from '../core/storage/storage';
 import { showAlert } from '../platform/alert/alert';
 import { checkLocationData } from '../offline/cache/locationCache';
 import {
@@ -88,15 +88,6 @@ async function cachedLocations(planId: IdValue): Promise<LocationsAnswer> {
     return { kind: 'fail', message: at >= 0 ? answer.slice(at + 3) : answer };
   }
   return { kind: 'row', text: answer.location_data };
-}
-
-function readJson(text: string): unknown {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** A stored pin filter, or null when none (or nothing readable) is stored. */
@@ -301,8 +292,8 @@ export function createViewer(host: ViewerHost) {
 
   /** Loads the first plan of the visit. */
   async function processStorage(project: IdValue = projectId()): Promise<void> {
-    const keys = projectCacheKeys(project);
-    const stored = readJson(await getData(keys.list, true));
+    // Read and parsed once while unchanged: the second run after the first fetch costs nothing.
+    const stored = await getJsonData(projectCacheKeys(project).list);
     if (!host.isActive()) return;
     if (!Array.isArray(stored)) {
       // Nothing cached for the project: nothing to show, and the overlay must not stay up.
@@ -770,7 +761,7 @@ export function createViewer(host: ViewerHost) {
     // that their replies do not hold up the drawing.
     const sideReads = Promise.allSettled([applyFilter('READ', false), readTotals()]);
     const project = projectId();
-    const stored = readJson(await getData(projectCacheKeys(project).list, true));
+    const stored = await getJsonData(projectCacheKeys(project).list);
     if (!Array.isArray(stored) || !host.isActive()) {
       if (changed && !keepOverlay) loading(false);
       return;

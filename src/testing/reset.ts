@@ -1,6 +1,6 @@
 import { resetGlobalSettings } from '../core/settings/GlobalSettings';
 import { forgetInstallationSecretForTests } from '../core/storage/installationSecret';
-import { resetStorageAlertForTests } from '../core/storage/storage';
+import { forgetKnownValuesForTests, resetStorageAlertForTests } from '../core/storage/storage';
 import { OpenDatabase, resetDatabaseForTests } from '../offline/database';
 import { openNodeSqlDatabase } from './nodeSqlite';
 import { memoryKeyValue, memorySecureStore } from './stores';
@@ -15,6 +15,7 @@ export function resetAppState(): void {
   memorySecureStore().control.failingReads = 0;
   forgetInstallationSecretForTests();
   resetStorageAlertForTests();
+  forgetKnownValuesForTests();
   resetDatabaseForTests();
   resetGlobalSettings();
 }

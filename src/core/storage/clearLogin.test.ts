@@ -5,7 +5,7 @@ import { forgetInstallationSecretForTests } from './installationSecret';
 import { checkAllPendingData } from '../../offline/database';
 import { pictureCache } from '../../platform/pictureCache/pictureCache';
 import { checkQueuedWorkForSignIn, clearLogin, discardQueuedWork } from './clearLogin';
-import { getData, saveData, saveData_En } from './storage';
+import { forgetKnownValuesForTests, getData, saveData, saveData_En } from './storage';
 
 beforeEach(resetAppState);
 
@@ -129,6 +129,7 @@ test('a sign-out while the secret cannot be read keeps the kept values as they a
   const before = new Map(memoryKeyValue().map);
   // The next start: the secure store does not answer.
   forgetInstallationSecretForTests();
+  forgetKnownValuesForTests();
   memorySecureStore().control.failingReads = 99;
   await clearLogin();
   // Caches and the sign-in go; what nothing could encipher anew stays as it was stored.

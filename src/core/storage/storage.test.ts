@@ -10,12 +10,16 @@ import {
   clearMultipleSaveData,
   getData,
   getData_De,
+  getJsonData,
   getMultipleData,
   removeSaveData,
+  replaceAllData,
   saveData,
   saveData_En,
   saveData_Multiple,
+  saveMultipleData_En,
   encryptData,
+  forgetKnownValuesForTests,
   STORAGE_FULL_MESSAGE,
 } from './storage';
 
@@ -29,6 +33,12 @@ beforeEach(() => {
 const alertMessages = () => jest.mocked(showAlert).mock.calls.map((call) => call[1]);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A new start of the app: the secret and the values kept in memory are read afresh. */
+function restart(): void {
+  forgetInstallationSecretForTests();
+  forgetKnownValuesForTests();
+}
 
 describe('storage service', () => {
   test('an enciphered value reads back under its key, and as "" under any other key', async () => {
@@ -45,7 +55,7 @@ describe('storage service', () => {
     expect(secrets).toHaveLength(1);
     expect(secrets[0].length).toBeGreaterThanOrEqual(22); // at least 128 bits in Base64
     expect([...memoryKeyValue().map.values()].join()).not.toContain(secrets[0]);
-    forgetInstallationSecretForTests();
+    restart();
     expect(await getData('A', true)).toBe('1');
     expect(await getData('B', true)).toBe('2');
   });
@@ -149,7 +159,7 @@ describe('the installation secret when the secure store fails', () => {
   test('a read that fails once is retried, and the existing secret is kept', async () => {
     await saveData_En('TOKEN', 'tok');
     const secret = [...memorySecureStore().map.values()][0];
-    forgetInstallationSecretForTests();
+    restart();
     memorySecureStore().control.failingReads = 2;
     expect(await getData('TOKEN', true)).toBe('tok');
     await saveData_En('EMAIL', 'a@example.com');
@@ -161,7 +171,7 @@ describe('the installation secret when the secure store fails', () => {
     await saveData_En('TOKEN', 'tok');
     const secret = [...memorySecureStore().map.values()][0];
     const storedToken = memoryKeyValue().map.get('TOKEN');
-    forgetInstallationSecretForTests();
+    restart();
     memorySecureStore().control.failingReads = 99;
     expect(await getData('TOKEN', true)).toBe(''); // signed out for this start
     await saveData_En('TOKEN', 'other');
@@ -172,7 +182,105 @@ describe('the installation secret when the secure store fails', () => {
     expect(alertMessages()).toEqual([SECURE_STORE_UNAVAILABLE_MESSAGE]);
     // The next start, with a store that answers, reads everything as before.
     memorySecureStore().control.failingReads = 0;
-    forgetInstallationSecretForTests();
+    restart();
     expect(await getData('TOKEN', true)).toBe('tok');
+  });
+});
+
+describe('values kept in memory', () => {
+  const store = () => memoryKeyValue().store;
+  const stored = (key: string) => memoryKeyValue().map.get(key);
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a read behind a pending write of the key gets the written value: no store read, no decipher', async () => {
+    await saveData_En('PROJECT_LIST_7', '[1]');
+    const getItem = jest.spyOn(store(), 'getItem');
+    const multiGet = jest.spyOn(store(), 'multiGet');
+    const writing = saveData_En('PROJECT_LIST_7', '[2]');
+    const reading = getData('PROJECT_LIST_7', true);
+    expect(await reading).toBe('[2]');
+    await writing;
+    expect(await getData('PROJECT_LIST_7', true)).toBe('[2]');
+    expect(getItem).not.toHaveBeenCalled();
+    expect(multiGet).not.toHaveBeenCalled();
+    expect(await getData_De('PROJECT_LIST_7', stored('PROJECT_LIST_7'))).toBe('[2]');
+  });
+
+  test('a write that fails leaves its readers, and later ones, with what the store holds', async () => {
+    await saveData_En('PROJECT_LIST_7', '[1]');
+    jest.spyOn(store(), 'setItem').mockRejectedValueOnce(new Error('disk I/O error'));
+    const writing = saveData_En('PROJECT_LIST_7', '[2]');
+    const reading = getData('PROJECT_LIST_7', true);
+    const parsing = getJsonData('PROJECT_LIST_7');
+    await writing;
+    expect(await reading).toBe('[1]');
+    expect(await parsing).toEqual([1]);
+    expect(await getData('PROJECT_LIST_7', true)).toBe('[1]');
+    // The same value again is written for real: the failed write did not count as landed.
+    await saveData_En('PROJECT_LIST_7', '[2]');
+    expect(await getData_De('PROJECT_LIST_7', stored('PROJECT_LIST_7'))).toBe('[2]');
+  });
+
+  test('writing the value a key holds already neither enciphers nor writes', async () => {
+    await saveData_En('PROJECT_LIST_7', '[1]');
+    expect(await saveMultipleData_En([['PROJECT_UNIT_7', '[]']])).toBe(true);
+    const before = stored('PROJECT_LIST_7');
+    const setItem = jest.spyOn(store(), 'setItem');
+    const multiSet = jest.spyOn(store(), 'multiSet');
+    await saveData_En('PROJECT_LIST_7', '[1]');
+    expect(
+      await saveMultipleData_En([
+        ['PROJECT_LIST_7', '[1]'],
+        ['PROJECT_UNIT_7', '[]'],
+      ]),
+    ).toBe(true);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(multiSet).not.toHaveBeenCalled();
+    expect(stored('PROJECT_LIST_7')).toBe(before);
+  });
+
+  test('a value read from the store is read and parsed once while it is unchanged', async () => {
+    await saveData_En('PROJECT_LIST_7', '[{"id":1}]');
+    restart();
+    const getItem = jest.spyOn(store(), 'getItem');
+    const first = await getJsonData('PROJECT_LIST_7');
+    expect(await getJsonData('PROJECT_LIST_7')).toBe(first);
+    expect(getItem).toHaveBeenCalledTimes(1);
+    await saveData_En('PROJECT_LIST_7', '[{"id":2}]');
+    expect(await getJsonData('PROJECT_LIST_7')).toEqual([{ id: 2 }]);
+  });
+
+  test('a read that was under way when a write was issued does not keep its older value', async () => {
+    await saveData_En('PROJECT_LIST_7', '[1]');
+    restart();
+    const reading = getData('PROJECT_LIST_7', true);
+    const writing = saveData_En('PROJECT_LIST_7', '[2]');
+    await Promise.all([reading, writing]);
+    expect(await getData('PROJECT_LIST_7', true)).toBe('[2]');
+  });
+
+  test('only the few large values used last are kept', async () => {
+    const large = (n: number) => JSON.stringify('x'.repeat(70 * 1024) + n);
+    for (let n = 1; n <= 5; n++) await saveData_En(`PROJECT_LIST_${n}`, large(n));
+    const getItem = jest.spyOn(store(), 'getItem');
+    expect(await getData('PROJECT_LIST_5', true)).toBe(large(5));
+    expect(await getData('PROJECT_LIST_2', true)).toBe(large(2));
+    expect(getItem).not.toHaveBeenCalled();
+    expect(await getData('PROJECT_LIST_1', true)).toBe(large(1));
+    expect(getItem).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (key: string, other: string) => Promise<void>, string]>([
+    ['a remove', (key) => removeSaveData(key), ''],
+    ['a multi-remove', (key) => clearMultipleSaveData([key]), ''],
+    ['a plain write', (key, other) => saveData(key, other), 'other'],
+    ['a multi-write', (key, other) => saveData_Multiple([[key, other]]), 'other'],
+    ['a clear of the store', (key, other) => replaceAllData([[key, other]]), 'other'],
+  ])('%s is read afresh afterwards', async (_name, change, expected) => {
+    await saveData_En('PROJECT_LIST_7', 'kept');
+    expect(await getJsonData('PROJECT_LIST_7')).toBeUndefined();
+    const other = await encryptData('PROJECT_LIST_7', 'other');
+    await change('PROJECT_LIST_7', other);
+    expect(await getData('PROJECT_LIST_7', true)).toBe(expected);
   });
 });

@@ -14,6 +14,10 @@ import { createKeyOrder } from './keyOrder';
  * value) and the next read finds the old value or none; a write that failed for lack of space
  * also tells the user. Enciphered values are bound to their key. Writes and removes of one key
  * finish in the order they were issued, and a read waits for the writes issued before it.
+ *
+ * What an enciphered key holds is kept in memory once it was read or written here, so that a
+ * large value (a project's plan list) is read, deciphered and parsed once while it is unchanged,
+ * and writing the value a key already holds costs nothing.
  */
 
 export const STORAGE_FULL_MESSAGE =
@@ -21,6 +25,83 @@ export const STORAGE_FULL_MESSAGE =
   'Please free some space and try again.';
 
 const order = createKeyOrder();
+
+interface Known {
+  plain: string;
+  /** Whether the write that gave `plain` landed; true at once for a value read from the store. */
+  landed: Promise<boolean>;
+  done: boolean;
+  parsed?: { value: unknown };
+}
+
+/**
+ * The plain text each enciphered key holds once the operations issued on it are done. Every
+ * operation replaces or drops its keys' entries when it is issued, so an entry that is `done`
+ * is what the store holds now; an entry whose write fails is dropped, and its readers go to the
+ * store, which still holds the old value.
+ */
+const known = new Map<string, Known>();
+/** Bumped by every operation issued on a key: a read only keeps what it found when none came. */
+const issued = new Map<string, number>();
+let issuedAll = 0;
+/** Large values kept at most, the least recently used let go first. */
+const LARGE_KEPT = 4;
+const LARGE_FROM = 64 * 1024;
+
+function stamp(key: string): string {
+  return `${issuedAll}:${issued.get(key) ?? 0}`;
+}
+
+function run<T>(keys: readonly string[] | 'all', work: () => Promise<T>): Promise<T> {
+  if (keys === 'all') {
+    issuedAll += 1;
+    known.clear();
+  } else {
+    for (const key of keys) {
+      issued.set(key, (issued.get(key) ?? 0) + 1);
+      known.delete(key);
+    }
+  }
+  return order.run(keys, work);
+}
+
+function remember(key: string, plain: string, landed: Promise<boolean>, done: boolean): void {
+  const entry: Known = { plain, landed, done };
+  known.set(key, entry);
+  void landed.then((ok) => {
+    if (known.get(key) !== entry) return;
+    if (!ok) known.delete(key);
+    else {
+      entry.done = true;
+      if (plain.length >= LARGE_FROM) trim();
+    }
+  });
+  if (done && plain.length >= LARGE_FROM) trim();
+}
+
+function trim(): void {
+  // Map order is insertion order, and every use re-inserts: the first large ones are the oldest.
+  const large = [...known].filter(([, each]) => each.done && each.plain.length >= LARGE_FROM);
+  for (const [each] of large.slice(0, Math.max(0, large.length - LARGE_KEPT))) known.delete(each);
+}
+
+/** The plain text of `key` when it is known: after the write that gave it landed, else null. */
+async function knownText(key: string): Promise<string | null> {
+  const entry = known.get(key);
+  if (!entry) return null;
+  if (!entry.done && !(await entry.landed)) return null;
+  // Freshly used: the last to be let go.
+  if (known.get(key) === entry) {
+    known.delete(key);
+    known.set(key, entry);
+  }
+  return entry.plain;
+}
+
+function holds(key: string, plain: string): boolean {
+  const entry = known.get(key);
+  return entry !== undefined && entry.done && entry.plain === plain;
+}
 
 // The cipher and its libraries stay out of the start-up bundle: the first value read or written
 // enciphered fetches them (the offline worker keeps that bundle too).
@@ -60,7 +141,7 @@ function swallow(operation: string) {
 }
 
 export function saveData(key: string, text: string): Promise<void> {
-  return order.run([key], () => keyValueStore.setItem(key, text)).catch(swallow('save'));
+  return run([key], () => keyValueStore.setItem(key, text)).catch(swallow('save'));
 }
 
 /** Enciphers for the key without storing; callers put the result into a multi-key write. */
@@ -70,9 +151,57 @@ export async function encryptData(key: string, text: string): Promise<string> {
 }
 
 export function saveData_En(key: string, text: string): Promise<void> {
-  return order
-    .run([key], async () => keyValueStore.setItem(key, await encryptData(key, text)))
-    .catch(swallow('save'));
+  // The store holds this very value: enciphering and writing it again would change nothing.
+  if (holds(key, text)) return Promise.resolve();
+  const write = run([key], async () => keyValueStore.setItem(key, await encryptData(key, text)));
+  remember(
+    key,
+    text,
+    write.then(
+      () => true,
+      () => false,
+    ),
+    false,
+  );
+  return write.catch(swallow('save'));
+}
+
+/**
+ * Enciphers and writes several keys in one multi-key write, leaving out those that hold their
+ * value already; whether everything landed (the failure itself is logged). A pair may bring the
+ * value its text was made from (`JSON.stringify(value)`): readers then take it as the parse, so
+ * the writer must not change it afterwards.
+ */
+export async function saveMultipleData_En(
+  pairs: ReadonlyArray<readonly [string, string] | readonly [string, string, unknown]>,
+): Promise<boolean> {
+  const changed = pairs.filter(([key, text]) => !holds(key, text));
+  if (changed.length === 0) return true;
+  const write = run(
+    changed.map(([key]) => key),
+    async () => {
+      const enciphered = await Promise.all(
+        changed.map(async ([key, text]) => [key, await encryptData(key, text)] as const),
+      );
+      await keyValueStore.multiSet(enciphered);
+    },
+  );
+  const landed = write.then(
+    () => true,
+    () => false,
+  );
+  for (const [key, text, ...value] of changed) {
+    remember(key, text, landed, false);
+    const entry = known.get(key);
+    if (entry && value.length > 0) entry.parsed = { value: value[0] };
+  }
+  return write.then(
+    () => true,
+    (error: unknown) => {
+      swallow('save')(error);
+      return false;
+    },
+  );
 }
 
 /**
@@ -97,19 +226,22 @@ export async function getData_De(key: string, stored: string | null | undefined)
 }
 
 function upgradeLegacyValue(key: string, stored: string, plain: string): Promise<void> {
-  return order
-    .run([key], async () => {
-      const replacement = await encryptData(key, plain);
-      // Only replace what was read: a newer value written meanwhile must win.
-      if ((await keyValueStore.getItem(key)) === stored) {
-        await keyValueStore.setItem(key, replacement);
-      }
-    })
-    .catch(swallow('re-encipher'));
+  return run([key], async () => {
+    const replacement = await encryptData(key, plain);
+    // Only replace what was read: a newer value written meanwhile must win.
+    if ((await keyValueStore.getItem(key)) === stored) {
+      await keyValueStore.setItem(key, replacement);
+    }
+  }).catch(swallow('re-encipher'));
 }
 
 /** Reads one key, deciphered when asked; a missing key or a failed read gives "". */
 export async function getData(key: string, enciphered = false): Promise<string> {
+  const before = stamp(key);
+  if (enciphered) {
+    const plain = await knownText(key);
+    if (plain !== null) return plain;
+  }
   let stored: string | null;
   try {
     await order.settled([key]);
@@ -119,7 +251,32 @@ export async function getData(key: string, enciphered = false): Promise<string> 
     return '';
   }
   if (stored === null) return '';
-  return enciphered ? getData_De(key, stored) : stored;
+  if (!enciphered) return stored;
+  const plain = await getData_De(key, stored);
+  // Kept only when nothing was issued on the key meanwhile (a legacy value's upgrade included).
+  if (plain !== '' && stamp(key) === before) remember(key, plain, Promise.resolve(true), true);
+  return plain;
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An enciphered key's value parsed as JSON (undefined when missing or unreadable). The parse is
+ * kept while the value is unchanged and shared by every reader: treat it as read-only.
+ */
+export async function getJsonData(key: string): Promise<unknown> {
+  const text = await getData(key, true);
+  const entry = known.get(key);
+  if (!entry || entry.plain !== text) return parseJson(text);
+  entry.parsed ??= { value: parseJson(text) };
+  return entry.parsed.value;
 }
 
 /** Reads several keys at once; a missing key gives "". */
@@ -135,16 +292,16 @@ export async function getMultipleData(keys: readonly string[]): Promise<Record<s
 }
 
 export function removeSaveData(key: string): Promise<void> {
-  return order.run([key], () => keyValueStore.removeItem(key)).catch(swallow('remove'));
+  return run([key], () => keyValueStore.removeItem(key)).catch(swallow('remove'));
 }
 
 export function clearMultipleSaveData(keys: readonly string[]): Promise<void> {
-  return order.run(keys, () => keyValueStore.multiRemove(keys)).catch(swallow('remove'));
+  return run(keys, () => keyValueStore.multiRemove(keys)).catch(swallow('remove'));
 }
 
 export function saveData_Multiple(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
   const keys = pairs.map(([key]) => key);
-  return order.run(keys, () => keyValueStore.multiSet(pairs)).catch(swallow('save'));
+  return run(keys, () => keyValueStore.multiSet(pairs)).catch(swallow('save'));
 }
 
 /** The stored texts of `keys` (null when missing), once the writes issued before are done. */
@@ -160,12 +317,10 @@ export async function readStoredTexts(
  * issued later, so that nothing of the old state slips in between. Failures are logged.
  */
 export function replaceAllData(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
-  return order
-    .run('all', async () => {
-      await keyValueStore.clear();
-      await keyValueStore.multiSet(pairs);
-    })
-    .catch(swallow('save'));
+  return run('all', async () => {
+    await keyValueStore.clear();
+    await keyValueStore.multiSet(pairs);
+  }).catch(swallow('save'));
 }
 
 export const arraySaveData = saveData_Multiple;
@@ -177,4 +332,9 @@ export function resetReloadHistory(): void {
 /** Tests only: no storage alert counts as shown. */
 export function resetStorageAlertForTests(): void {
   fullAlertShown = false;
+}
+
+/** Tests only: what a restart forgets, the values kept in memory. */
+export function forgetKnownValuesForTests(): void {
+  known.clear();
 }

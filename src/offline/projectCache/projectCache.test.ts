@@ -1,5 +1,5 @@
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import { getData, saveData_En } from '../../core/storage/storage';
+import { getData, getJsonData, saveData_En } from '../../core/storage/storage';
 import { resetAppState } from '../../testing/reset';
 import { memoryKeyValue } from '../../testing/stores';
 import type { DrawingPlan } from '../model';
@@ -98,6 +98,18 @@ describe('storing a plan-list reply', () => {
     await storeData(8, reply);
     const units = (await readJson('PROJECT_UNIT_8')) as { issue: number }[];
     expect(units[0].issue).toBe(8);
+  });
+
+  test('the list is handed to its readers as given, and the same reply again is not rewritten', async () => {
+    const reply = { AppData: {}, Data: plans };
+    expect(await storeData_Promise(7, reply)).toBe('OK');
+    const stored = memoryKeyValue().map.get('PROJECT_LIST_7');
+    expect(await getJsonData('PROJECT_LIST_7')).toBe(plans);
+    const multiSet = jest.spyOn(memoryKeyValue().store, 'multiSet');
+    expect(await storeData_Promise(7, { AppData: {}, Data: structuredClone(plans) })).toBe('OK');
+    expect(multiSet).not.toHaveBeenCalled();
+    expect(memoryKeyValue().map.get('PROJECT_LIST_7')).toBe(stored);
+    multiSet.mockRestore();
   });
 
   test('a reply without plans writes empty summaries', async () => {

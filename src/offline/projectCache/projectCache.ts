@@ -1,12 +1,7 @@
 import { logError } from '../../lib/log';
 import { saveLatestVersion } from '../../core/request/latestVersion';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import {
-  encryptData,
-  getData,
-  getMultipleData,
-  saveData_Multiple,
-} from '../../core/storage/storage';
+import { getJsonData, saveMultipleData_En } from '../../core/storage/storage';
 import { SEPARATOR, errorJson } from '../database';
 import type { StoreResult } from '../database';
 import { isRecord, isSetId } from '../merge/ids';
@@ -54,36 +49,18 @@ function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function parseJson(text: string): unknown {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-async function readJson(key: string): Promise<unknown> {
-  return parseJson(await getData(key, true));
-}
+const readJson = getJsonData;
 
 /**
- * Enciphers and writes the pairs in one multi-key write, then reads them back: the storage
- * service keeps write failures to itself, and a cache that did not land must not be answered OK.
+ * Writes the pairs enciphered in one multi-key write (the keys that hold their value already are
+ * left as they are); a cache that did not land must not be answered OK.
  */
 async function writeEnciphered(
-  pairs: ReadonlyArray<readonly [string, string]>,
+  pairs: Parameters<typeof saveMultipleData_En>[0],
 ): Promise<StoreResult> {
   try {
-    const enciphered = await Promise.all(
-      pairs.map(async ([key, text]) => [key, await encryptData(key, text)] as const),
-    );
-    await saveData_Multiple(enciphered);
-    const stored = await getMultipleData(enciphered.map(([key]) => key));
-    if (enciphered.some(([key, value]) => stored[key] !== value)) {
-      return failText('The project cache could not be written');
-    }
-    return OK;
+    if (await saveMultipleData_En(pairs)) return OK;
+    return failText('The project cache could not be written');
   } catch (error) {
     logError('project cache', 'write failed', error);
     return failText(error);
@@ -115,7 +92,8 @@ export async function storeData_Promise(
   const record = await readJson(keys.totalCount);
   const plans = listOf(reply.Data);
   const result = await writeEnciphered([
-    [keys.list, JSON.stringify(plans)],
+    // The list in hand is handed to its readers: the viewer opens without parsing it again.
+    [keys.list, JSON.stringify(plans), plans],
     [keys.contractor, JSON.stringify(listOf(reply.contractor))],
     [keys.teamInspector, JSON.stringify(listOf(reply.project_team_inspector))],
     [keys.acceptanceForm, JSON.stringify(reply.acceptance_form ?? null)],
