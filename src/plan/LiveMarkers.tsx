@@ -70,7 +70,7 @@ export function LiveMarkers({
   const lastItems = useRef<readonly CanvasItem[]>([]);
   const items = useMemo(() => (lastItems.current = sameOrNext(lastItems.current, built)), [built]);
   const shown = useMemo(
-    () => visibleItems(items, viewportRect(view, viewWidth, viewHeight), view.scale),
+    () => visibleItems(items, viewportRect(view, viewWidth, viewHeight)),
     [items, view, viewWidth, viewHeight],
   );
 
