@@ -399,7 +399,7 @@ async function timeGestures(page: Page, cdp: CDPSession) {
   const x = (area.left + area.right) / 2;
   const y = (area.top + area.bottom) / 2;
   for (let run = 0; run <= GESTURE_RUNS; run++) {
-    const pinchIn = await gesture(page, cdp, pinchSteps(x, y, 30, 160));
+    const pinchIn = await gesture(page, cdp, pinchSteps(x, y, 24, 172));
     zoom = await zoomNow(page);
     if (zoom < 3) throw new Error(`the pinch zoomed to ${zoom.toFixed(2)} only`);
     await checkDrawn(page, 'after the pinch');
@@ -407,7 +407,7 @@ async function timeGestures(page: Page, cdp: CDPSession) {
     await checkDrawn(page, 'after the pan');
     drawn = await markersDrawn(page);
     inView = markersInView(await placement(page));
-    const pinchOut = await gesture(page, cdp, pinchSteps(x, y, 160, 30));
+    const pinchOut = await gesture(page, cdp, pinchSteps(x, y, 172, 24));
     await checkDrawn(page, 'after the pinch back');
     // The first run warms the page up.
     if (run === 0) continue;

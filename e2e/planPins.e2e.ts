@@ -120,3 +120,37 @@ flow(
   },
   { phone: true },
 );
+
+flow(
+  'plan pins: a pinch zooms about the point between the fingers',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'inspector@example.com');
+    await openViewer(page);
+    const plan = page.getByTestId('plan-area');
+    const before = await restingPlanBox(page);
+    // Two fingers spread apart about a point low on the plan.
+    const at = { x: before.x + before.width * 0.6, y: before.y + before.height * 0.7 };
+    const cdp = await page.context().newCDPSession(page);
+    const touches = (d: number) => [
+      { x: at.x - d, y: at.y, id: 0 },
+      { x: at.x + d, y: at.y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touches(20) });
+    for (let d = 24; d <= 100; d += 4) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touches(d) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    const after = await plan.boundingBox();
+    const width = await plan.evaluate((node) => (node as HTMLElement).offsetWidth);
+    assert.ok(after);
+    const zoom = after.width / width;
+    assert.ok(zoom > 2, `zoomed to ${zoom}`);
+    // The plan's point under the fingers is where it was.
+    const x = (at.x - after.x) / zoom;
+    const y = (at.y - after.y) / zoom;
+    assert.ok(Math.abs(x - (at.x - before.x)) < 4, `x ${x} for ${at.x - before.x}`);
+    assert.ok(Math.abs(y - (at.y - before.y)) < 4, `y ${y} for ${at.y - before.y}`);
+  },
+  { phone: true },
+);

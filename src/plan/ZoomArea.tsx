@@ -50,6 +50,9 @@ export function ZoomArea({
   const ty = useSharedValue(0);
   const start = useSharedValue<ZoomState>({ scale: 1, tx: 0, ty: 0 });
   const reserve = useSharedValue(0);
+  // Where the box starts on the page: the web reports a pinch's focal point in page
+  // coordinates, the native platforms in the box's own.
+  const origin = useSharedValue({ x: 0, y: 0 });
   const clampY = (t: number, s: number) => {
     'worklet';
     const limit = ((s - 1) * height) / 2;
@@ -93,8 +96,8 @@ export function ZoomArea({
         const next = zoomAbout(
           start.value,
           start.value.scale * event.scale,
-          event.focalX,
-          event.focalY,
+          event.focalX - origin.value.x,
+          event.focalY - origin.value.y,
           width,
           height,
         );
@@ -173,9 +176,16 @@ export function ZoomArea({
         report(next);
       }, 150);
     };
+    // Ahead of the gesture's own handling of the press.
+    const onPress = () => {
+      const rect = node.getBoundingClientRect();
+      origin.value = { x: rect.left, y: rect.top };
+    };
     node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('pointerdown', onPress, { capture: true });
     return () => {
       node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('pointerdown', onPress, { capture: true });
       if (settle) clearTimeout(settle);
     };
     // The shared values are stable; the size decides the zoom's centre.
