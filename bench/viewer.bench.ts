@@ -355,8 +355,9 @@ async function gesture(page: Page, cdp: CDPSession, steps: TouchPoint[][]): Prom
     await new Promise((done) => setTimeout(done, 16));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The lift's own handling is the start of what follows the gesture.
   const end = await now();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(AFTER_GESTURE_MS);
   const frames = await page.evaluate(() => {
     const win = window as unknown as { __frames: number[]; __recording: boolean };
