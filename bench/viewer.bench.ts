@@ -393,6 +393,8 @@ async function timeGestures(page: Page, cdp: CDPSession) {
     viewerAfterGestureFrameMax: [],
   };
   const worst = [0, 0, 0];
+  // The longest frame after each gesture, run by run: pinch in, pan, pinch out.
+  const afterEach: number[][] = [[], [], []];
   let zoom = 1;
   let drawn = { pins: 0, targets: 0 };
   let inView = { pins: 0, targets: 0 };
@@ -422,8 +424,11 @@ async function timeGestures(page: Page, cdp: CDPSession) {
     worst[0] = Math.max(worst[0], ...pinch);
     worst[1] = Math.max(worst[1], ...pan.during);
     worst[2] = Math.max(worst[2], ...after);
+    [pinchIn, pan, pinchOut].forEach((each, index) =>
+      afterEach[index].push(Math.max(...each.after)),
+    );
   }
-  return { figures, worst, zoom, drawn, inView };
+  return { figures, worst, afterEach: afterEach.map(median), zoom, drawn, inView };
 }
 
 async function main(): Promise<void> {
@@ -545,7 +550,8 @@ async function main(): Promise<void> {
     console.log(
       `(gestures: ${GESTURE_RUNS} runs; each figure is the median of the runs' own; ` +
         `longest single frames: pinch ${gestures.worst[0].toFixed(0)}, pan ` +
-        `${gestures.worst[1].toFixed(0)}, after ${gestures.worst[2].toFixed(0)} ms; ` +
+        `${gestures.worst[1].toFixed(0)}, after ${gestures.worst[2].toFixed(0)} ms; longest after ` +
+        `the pinch in, the pan and the pinch out ${gestures.afterEach.map((ms) => ms.toFixed(0)).join(', ')} ms; ` +
         `zoom ${gestures.zoom.toFixed(2)} after the pinch; after the pan ` +
         `${gestures.drawn.pins} pins and ${gestures.drawn.targets} targets drawn of ` +
         `${gestures.inView.pins} and ${gestures.inView.targets} in view)`,
