@@ -70,7 +70,8 @@ export function LiveMarkers({
   const lastItems = useRef<readonly CanvasItem[]>([]);
   const items = useMemo(() => (lastItems.current = sameOrNext(lastItems.current, built)), [built]);
   const shown = useMemo(
-    () => visibleItems(items, viewportRect(view, viewWidth, viewHeight), view.scale),
+    // Exactly what the canvas covers: the view.
+    () => visibleItems(items, viewportRect(view, viewWidth, viewHeight, 0)),
     [items, view, viewWidth, viewHeight],
   );
 

@@ -11,6 +11,13 @@ import { hitMarker, itemBounds } from './markerHitTest';
 import { pinPicture, samePin, sameTarget, type PinHandlers } from './PlanCanvas';
 import type { Rect } from './canvasModel';
 import { grow, mergeBoxes, overlaps } from './drawBoxes';
+import {
+  lookMask,
+  markersToDraw,
+  type LookMask,
+  type PixelBox,
+  type PlacedLook,
+} from './occlusion';
 import { viewportRect, type ZoomState } from './zoomMath';
 
 export interface MarkerLayerProps {
@@ -46,27 +53,37 @@ function picture(src: string): HTMLImageElement | null {
   return image.complete && image.naturalWidth > 0 ? image : null;
 }
 
-/** Each item's picture address, looked up once: items live on while their location is unchanged. */
-const pictureOfItem = new WeakMap<CanvasItem, string | null>();
+/**
+ * Picture addresses by what decides them: a pin's look and, for a pin of one status, that
+ * status; a target's status. Thousands of markers share a few dozen pictures.
+ */
+const pinPictures = new Map<string, string | null>();
+const statusPictures = new Map<string, string | null>();
+const targetPictures = new Map<string, string | null>();
 
 function pictureOf(item: CanvasItem): string | null {
-  let src = pictureOfItem.get(item);
+  let known: Map<string, string | null>;
+  let key: string;
+  if (item.kind === 'target') {
+    known = targetPictures;
+    key = item.status;
+  } else if (item.look === 'status' && item.statuses.length === 1) {
+    known = statusPictures;
+    key = item.statuses[0];
+  } else {
+    known = pinPictures;
+    key = item.look === 'status' ? 'several' : item.look;
+  }
+  let src = known.get(key);
   if (src === undefined) {
     src = addressOf(item.kind === 'pin' ? pinPicture(item) : getLocationImage(item.status));
-    pictureOfItem.set(item, src);
+    known.set(key, src);
   }
   return src;
 }
 
-const labelOfItem = new WeakMap<PinItem, string>();
-
 function labelOf(item: PinItem): string {
-  let label = labelOfItem.get(item);
-  if (label === undefined) {
-    label = `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
-    labelOfItem.set(item, label);
-  }
-  return label;
+  return `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
 }
 
 function sameItem(a: CanvasItem, b: CanvasItem): boolean {
@@ -76,50 +93,108 @@ function sameItem(a: CanvasItem, b: CanvasItem): boolean {
 }
 
 /**
- * Each look is drawn once per zoom into a small canvas of its own at device pixels, so drawing
- * a pin is one unscaled copy; scaling a picture or stroking a badge for every pin costs far more.
+ * Where content points land on the canvas: its device pixels start at (`left`, `top`) and
+ * there are `scale` of them to a point. Drawing keeps the canvas untransformed and puts every
+ * look at a whole pixel, so drawing a marker is one plain copy of pixels.
  */
-const sprites = new Map<string, HTMLCanvasElement>();
+interface Ground {
+  left: number;
+  top: number;
+  scale: number;
+}
 
-function sprite(
-  key: string,
+/**
+ * Each look is drawn once per zoom into a small canvas of its own at device pixels, cut to the
+ * pixels it covers (`dx`, `dy` from its box's corner): scaling a picture or stroking a badge for
+ * every pin costs far more than copying its pixels, and a pin's clear corners cost as much to
+ * copy as the pin itself.
+ */
+interface Look {
+  node: HTMLCanvasElement;
+  dx: number;
+  dy: number;
+  /** Which of its pixels are inked and which opaque: what it can hide. */
+  mask: LookMask;
+}
+
+const sprites = new Map<number, Map<number, Map<string, Look | null>>>();
+
+/** The looks made at one zoom for markers of one size (badges: size 0), by their picture. */
+function spriteTable(scale: number, size: number): Map<string, Look | null> {
+  let atScale = sprites.get(scale);
+  if (!atScale) {
+    // Every zoom has its own; old zooms go rather than piling up.
+    if (sprites.size > 3) sprites.clear();
+    atScale = new Map();
+    sprites.set(scale, atScale);
+  }
+  let table = atScale.get(size);
+  if (!table) {
+    table = new Map();
+    atScale.set(size, table);
+  }
+  return table;
+}
+
+function paintLook(
   width: number,
   height: number,
   scale: number,
   paint: (ctx: CanvasRenderingContext2D) => void,
-): HTMLCanvasElement | null {
-  const id = `${key}|${width}x${height}@${scale}`;
-  const known = sprites.get(id);
-  if (known) return known;
-  // Every zoom has its own; old zooms go rather than piling up.
-  if (sprites.size > 400) sprites.clear();
+): Look | null {
   const node = document.createElement('canvas');
-  node.width = Math.max(1, Math.ceil(width * scale));
-  node.height = Math.max(1, Math.ceil(height * scale));
-  const ctx = node.getContext('2d');
+  node.width = width;
+  node.height = height;
+  const ctx = node.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
   ctx.scale(scale, scale);
   paint(ctx);
-  sprites.set(id, node);
-  return node;
+  const { data } = ctx.getImageData(0, 0, width, height);
+  let left = width;
+  let right = -1;
+  let top = height;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      bottom = y;
+    }
+  }
+  if (right < 0) return null;
+  if (left === 0 && top === 0 && right === width - 1 && bottom === height - 1) {
+    return { node, dx: 0, dy: 0, mask: lookMask(data, width, height) };
+  }
+  const cut = document.createElement('canvas');
+  cut.width = right - left + 1;
+  cut.height = bottom - top + 1;
+  const own = cut.getContext('2d', { willReadFrequently: true });
+  if (!own) return null;
+  own.drawImage(node, -left, -top);
+  const pixels = own.getImageData(0, 0, cut.width, cut.height).data;
+  return { node: cut, dx: left, dy: top, mask: lookMask(pixels, cut.width, cut.height) };
 }
 
 /** A picture fitted inside its square and centred, as the marker elements show it. */
-function drawPicture(
-  ctx: CanvasRenderingContext2D,
-  src: string | null,
-  item: CanvasItem,
-  scale: number,
-): void {
-  const image = src ? picture(src) : null;
-  if (!src || !image) return;
-  const look = sprite(src, item.size, item.size, scale, (own) => {
-    const fit = Math.min(item.size / image.naturalWidth, item.size / image.naturalHeight);
+function pictureLook(item: CanvasItem, scale: number): Look | null {
+  const src = pictureOf(item);
+  if (!src) return null;
+  const table = spriteTable(scale, item.size);
+  const known = table.get(src);
+  if (known !== undefined) return known;
+  const image = picture(src);
+  if (!image) return null;
+  const { size } = item;
+  const look = paintLook(Math.ceil(size * scale), Math.ceil(size * scale), scale, (own) => {
+    const fit = Math.min(size / image.naturalWidth, size / image.naturalHeight);
     const w = image.naturalWidth * fit;
     const h = image.naturalHeight * fit;
-    own.drawImage(image, (item.size - w) / 2, (item.size - h) / 2, w, h);
+    own.drawImage(image, (size - w) / 2, (size - h) / 2, w, h);
   });
-  if (look) ctx.drawImage(look, item.x, item.y, look.width / scale, look.height / scale);
+  table.set(src, look);
+  return look;
 }
 
 /** A join badge: a white box with a hairline edge, its squares and "+n" in a centred row. */
@@ -154,27 +229,27 @@ function paintBadge(ctx: CanvasRenderingContext2D, layout: BadgeLayout, tablet: 
 /** Each badge's look as one text, made once: items live on while their location is unchanged. */
 const badgeKeyOfItem = new WeakMap<PinItem, string>();
 
-function badgeKey(item: PinItem, layout: BadgeLayout, tablet: boolean): string {
+function badgeLook(item: PinItem, layout: BadgeLayout, scale: number): Look | null {
+  const tablet = item.size > 30;
   let key = badgeKeyOfItem.get(item);
   if (key === undefined) {
-    key = `badge|${tablet}|${layout.more ?? ''}|${layout.squares
+    key = `${tablet}|${layout.width}x${layout.height}|${layout.more ?? ''}|${layout.squares
       .map((square) => `${square.colour}:${square.width}:${square.height}`)
       .join(',')}`;
     badgeKeyOfItem.set(item, key);
   }
-  return key;
-}
-
-function drawBadge(ctx: CanvasRenderingContext2D, item: PinItem, scale: number): void {
-  const badge = item.badge;
-  if (!badge) return;
-  const { layout } = badge;
-  const tablet = item.size > 30;
-  const key = badgeKey(item, layout, tablet);
-  const look = sprite(key, layout.width, layout.height, scale, (own) =>
-    paintBadge(own, layout, tablet),
-  );
-  if (look) ctx.drawImage(look, badge.x, badge.y, look.width / scale, look.height / scale);
+  const table = spriteTable(scale, 0);
+  let look = table.get(key);
+  if (look === undefined) {
+    look = paintLook(
+      Math.max(1, Math.ceil(layout.width * scale)),
+      Math.max(1, Math.ceil(layout.height * scale)),
+      scale,
+      (own) => paintBadge(own, layout, tablet),
+    );
+    table.set(key, look);
+  }
+  return look;
 }
 
 /** How long a new pin, badge or target takes to fade and grow in. */
@@ -184,22 +259,43 @@ export const FADE_MS = 240;
  * One item, `grown` of the way in (0 to 1): pin and badge are one element, faded and grown about
  * the point the pin or target stands on.
  */
-function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, scale: number, grown = 1): void {
+function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, ground: Ground, grown = 1) {
   // The worked-on pin slides over the canvas in a view of its own.
   if (grown <= 0 || glides(item)) return;
-  const growing = grown < 1;
-  if (growing) {
-    const x = item.x + item.size / 2;
-    const y = item.y + item.size;
-    ctx.save();
-    ctx.globalAlpha = grown;
-    ctx.translate(x, y);
-    ctx.scale(grown, grown);
-    ctx.translate(-x, -y);
+  const { left, top, scale } = ground;
+  const look = pictureLook(item, scale);
+  const badge = item.kind === 'pin' ? item.badge : null;
+  const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
+  if (grown >= 1) {
+    if (look) put(ctx, look, (item.x - left) * scale, (item.y - top) * scale);
+    if (badge && badgeSprite)
+      put(ctx, badgeSprite, (badge.x - left) * scale, (badge.y - top) * scale);
+    return;
   }
-  drawPicture(ctx, pictureOf(item), item, scale);
-  if (item.kind === 'pin') drawBadge(ctx, item, scale);
-  if (growing) ctx.restore();
+  // Scaled about the point the marker stands on.
+  const footX = item.x + item.size / 2;
+  const footY = item.y + item.size;
+  const scaled = (node: Look, x: number, y: number) =>
+    ctx.drawImage(
+      node.node,
+      (footX + (x - footX) * grown - left) * scale + node.dx * grown,
+      (footY + (y - footY) * grown - top) * scale + node.dy * grown,
+      node.node.width * grown,
+      node.node.height * grown,
+    );
+  ctx.globalAlpha = grown;
+  if (look) scaled(look, item.x, item.y);
+  if (badge && badgeSprite) scaled(badgeSprite, badge.x, badge.y);
+  ctx.globalAlpha = 1;
+}
+
+/** A look copied unscaled with its box's corner at the device point (x, y), on a whole pixel. */
+function put(ctx: CanvasRenderingContext2D, look: Look, x: number, y: number): void {
+  ctx.drawImage(look.node, Math.round(x) + look.dx, Math.round(y) + look.dy);
+}
+
+function whole(node: HTMLCanvasElement): PixelBox {
+  return { left: 0, top: 0, right: node.width, bottom: node.height };
 }
 
 /** Eases out: quick at first, settling at its place. */
@@ -208,24 +304,74 @@ function easeOut(t: number): number {
   return 1 - left * left * left;
 }
 
+/**
+ * Draws the items, each as far grown as it is, onto the box (device pixels) of the canvas,
+ * leaving out those that the items drawn after them would wholly cover. Gives how many it drew.
+ */
+function drawItems(
+  ctx: CanvasRenderingContext2D,
+  items: readonly CanvasItem[],
+  ground: Ground,
+  growth: (item: CanvasItem) => number,
+  box: PixelBox,
+  only?: (index: number) => boolean,
+): number {
+  const { left, top, scale } = ground;
+  const placed: PlacedLook[] = [];
+  const grown = new Float64Array(items.length);
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
+    if (only && !only(index)) continue;
+    const g = growth(item);
+    grown[index] = g;
+    if (g <= 0 || glides(item)) continue;
+    const see = g < 1;
+    const look = pictureLook(item, scale);
+    if (look) {
+      const x = Math.round((item.x - left) * scale) + look.dx;
+      const y = Math.round((item.y - top) * scale) + look.dy;
+      placed.push({ item: index, x, y, mask: look.mask, see });
+    }
+    const badge = item.kind === 'pin' ? item.badge : null;
+    const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
+    if (badge && badgeSprite) {
+      const x = Math.round((badge.x - left) * scale) + badgeSprite.dx;
+      const y = Math.round((badge.y - top) * scale) + badgeSprite.dy;
+      placed.push({ item: index, x, y, mask: badgeSprite.mask, see });
+    }
+  }
+  const draw = markersToDraw(placed, items.length, box);
+  let count = 0;
+  for (let index = 0; index < items.length; index++) {
+    if (draw[index] === 0) continue;
+    drawItem(ctx, items[index], ground, grown[index]);
+    count += 1;
+  }
+  return count;
+}
+
 /** Clears one box and draws again whatever lies in it, each item as far grown as it is. */
 function redrawBox(
   ctx: CanvasRenderingContext2D,
   box: Rect,
   items: readonly CanvasItem[],
   bounds: readonly Rect[],
-  scale: number,
+  ground: Ground,
   growth: (item: CanvasItem) => number,
 ): void {
   const dirty = grow(box, 1);
+  const { left, top, scale } = ground;
+  const x = Math.floor((dirty.left - left) * scale);
+  const y = Math.floor((dirty.top - top) * scale);
+  const w = Math.ceil((dirty.right - left) * scale) - x;
+  const h = Math.ceil((dirty.bottom - top) * scale) - y;
   ctx.save();
   ctx.beginPath();
-  ctx.rect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
+  ctx.rect(x, y, w, h);
   ctx.clip();
-  ctx.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
-  items.forEach((item, index) => {
-    if (overlaps(bounds[index], dirty)) drawItem(ctx, item, scale, growth(item));
-  });
+  ctx.clearRect(x, y, w, h);
+  const pixels = { left: x, top: y, right: x + w, bottom: y + h };
+  drawItems(ctx, items, ground, growth, pixels, (index) => overlaps(bounds[index], dirty));
   ctx.restore();
 }
 
@@ -274,6 +420,7 @@ export function MarkerLayer({
   const seen = useRef(new WeakSet<CanvasItem>());
   const born = useRef(new Map<CanvasItem, number>());
   const animation = useRef<number | null>(null);
+  const told = useRef<readonly CanvasItem[] | null>(null);
   const [pictureTick, pictureArrived] = useReducer((n: number) => n + 1, 0);
   const area = viewportRect(view, viewWidth, viewHeight, 0);
   const width = Math.max(1, area.right - area.left);
@@ -289,6 +436,28 @@ export function MarkerLayer({
     };
   }, []);
 
+  // The fade of the whole layer, and how many markers came in with it.
+  const together = useRef<{ fade: Animation; count: number } | null>(null);
+  const tellFading = (node: HTMLCanvasElement) => {
+    node.dataset.fading = String(born.current.size + (together.current?.count ?? 0));
+  };
+  const fadeTogether = (node: HTMLCanvasElement, count: number) => {
+    together.current?.fade.cancel();
+    together.current = null;
+    if (typeof node.animate !== 'function') return;
+    const fade = node.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: FADE_MS,
+      easing: 'ease-out',
+    });
+    const current = { fade, count };
+    together.current = current;
+    fade.onfinish = () => {
+      if (together.current !== current) return;
+      together.current = null;
+      tellFading(node);
+    };
+  };
+
   /** Each frame of a fade: the boxes of the items still growing are drawn again. */
   const step = useRef<() => void>(() => undefined);
   step.current = () => {
@@ -303,27 +472,21 @@ export function MarkerLayer({
       return start === undefined ? 1 : easeOut((now - start) / FADE_MS);
     };
     const growing = [...born.current.keys()];
-    ctx.setTransform(
-      last.scale,
-      0,
-      0,
-      last.scale,
-      -last.area.left * last.scale,
-      -last.area.top * last.scale,
-    );
+    const ground = { left: last.area.left, top: last.area.top, scale: last.scale };
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (growing.length > Math.max(16, last.items.length / 8)) {
-      ctx.clearRect(last.area.left, last.area.top, last.width, last.height);
-      for (const item of last.items) drawItem(ctx, item, last.scale, growth(item));
+      ctx.clearRect(0, 0, node.width, node.height);
+      drawItems(ctx, last.items, ground, growth, whole(node));
     } else {
       const bounds = last.items.map(itemBounds);
       for (const box of mergeBoxes(growing.map(itemBounds))) {
-        redrawBox(ctx, box, last.items, bounds, last.scale, growth);
+        redrawBox(ctx, box, last.items, bounds, ground, growth);
       }
     }
     for (const item of growing) {
       if (now - (born.current.get(item) ?? 0) >= FADE_MS) born.current.delete(item);
     }
-    node.dataset.fading = String(born.current.size);
+    tellFading(node);
     if (born.current.size > 0) animation.current = requestAnimationFrame(() => step.current());
   };
 
@@ -347,22 +510,35 @@ export function MarkerLayer({
       node.width = pixelWidth;
       node.height = pixelHeight;
     }
-    ctx.setTransform(scale, 0, 0, scale, -area.left * scale, -area.top * scale);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const ground = { left: area.left, top: area.top, scale };
     const now = performance.now();
     // Only markers that were not drawn before fade in: one built again (its location changed)
     // or drawn anew in another status changes in place, without blinking out first.
-    const before = new Map(last ? last.items.map((item) => [item.key, item]) : []);
+    let before: Map<string, CanvasItem> | null = null;
+    const fresh: CanvasItem[] = [];
     for (const item of items) {
       if (seen.current.has(item)) continue;
       seen.current.add(item);
+      before ??= new Map(last ? last.items.map((each) => [each.key, each]) : []);
       const was = before.get(item.key);
-      if (!was) born.current.set(item, now);
+      if (!was) fresh.push(item);
       else if (born.current.has(was)) born.current.set(item, born.current.get(was) ?? now);
     }
-    const shown = new Set(items);
-    born.current.forEach((_, item) => {
-      if (!shown.has(item)) born.current.delete(item);
-    });
+    if (fresh.length > Math.max(16, items.length / 8)) {
+      // Many at once (a plan's first drawing, a status shown again): the whole layer fades in,
+      // on the compositor; growing thousands of markers frame by frame would stall the screen.
+      born.current.clear();
+      fadeTogether(node, fresh.length);
+    } else {
+      for (const item of fresh) born.current.set(item, now);
+    }
+    if (born.current.size > 0) {
+      const shown = new Set(items);
+      born.current.forEach((_, item) => {
+        if (!shown.has(item)) born.current.delete(item);
+      });
+    }
     const growth = (item: CanvasItem) => {
       const start = born.current.get(item);
       return start === undefined ? 1 : easeOut((now - start) / FADE_MS);
@@ -371,18 +547,20 @@ export function MarkerLayer({
     if (boxes && boxes.length <= Math.max(16, items.length / 8)) {
       // Only what changed: each changed box is cleared and whatever lies in it drawn again.
       const bounds = items.map(itemBounds);
-      for (const box of mergeBoxes(boxes)) redrawBox(ctx, box, items, bounds, scale, growth);
+      for (const box of mergeBoxes(boxes)) redrawBox(ctx, box, items, bounds, ground, growth);
     } else {
-      ctx.clearRect(area.left, area.top, width, height);
-      for (const item of items) drawItem(ctx, item, scale, growth(item));
+      ctx.clearRect(0, 0, node.width, node.height);
+      node.dataset.painted = String(drawItems(ctx, items, ground, growth, whole(node)));
     }
     drawn.current = { items, area, scale, width, height };
-    node.dataset.fading = String(born.current.size);
+    tellFading(node);
     if (born.current.size > 0 && animation.current === null) {
       animation.current = requestAnimationFrame(() => step.current());
     }
     // What is drawn, told in the canvas's attributes: counts, each pin's picture, and what each
     // pin says (its reference and statuses, one line a pin).
+    if (told.current === items) return;
+    told.current = items;
     let badges = 0;
     const pictures: (string | null)[] = [];
     const labels: string[] = [];

@@ -44,6 +44,9 @@ export function ZoomArea({ width, height, children, onSettled, handle, reserveBo
   const ty = useSharedValue(0);
   const start = useSharedValue<ZoomState>({ scale: 1, tx: 0, ty: 0 });
   const reserve = useSharedValue(0);
+  // Where the box starts on the page: the web reports a pinch's focal point in page
+  // coordinates, the native platforms in the box's own.
+  const origin = useSharedValue({ x: 0, y: 0 });
   const clampY = (t: number, s: number, below = reserve.value) => {
     'worklet';
     const limit = ((s - 1) * height) / 2;
@@ -111,8 +114,8 @@ export function ZoomArea({ width, height, children, onSettled, handle, reserveBo
         const next = zoomAbout(
           start.value,
           start.value.scale * event.scale,
-          event.focalX,
-          event.focalY,
+          event.focalX - origin.value.x,
+          event.focalY - origin.value.y,
           width,
           height,
         );
@@ -189,9 +192,16 @@ export function ZoomArea({ width, height, children, onSettled, handle, reserveBo
         report(next);
       }, 150);
     };
+    // Ahead of the gesture's own handling of the press.
+    const onPress = () => {
+      const rect = node.getBoundingClientRect();
+      origin.value = { x: rect.left, y: rect.top };
+    };
     node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('pointerdown', onPress, { capture: true });
     return () => {
       node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('pointerdown', onPress, { capture: true });
       if (settle) clearTimeout(settle);
     };
     // The shared values are stable; the size decides the zoom's centre.

@@ -10,6 +10,8 @@ import {
   type PinItem,
   type Rect,
 } from './canvasModel';
+import { overlaps } from './drawBoxes';
+import { hitMarker, itemBounds } from './markerHitTest';
 import { NO_FILTER } from './markers';
 
 const badgeColour = () => '#123456';
@@ -59,9 +61,14 @@ test('pins come before their location target, location by location', () => {
   expect(items[0]).toMatchObject({ x: 4, y: 2 });
 });
 
-test('a target point with a zero coordinate keeps the pins and drops only the target', () => {
-  const items = canvasItems(input([room(1, [0, 250], [[10, 10]])]));
-  expect(items.map((item) => item.kind)).toEqual(['pin']);
+test.each([
+  ['x zero', 0, 250, []],
+  ['y zero', 250, 0, []],
+  ['zero as text', '0', 250, []],
+  ['both set', 250, 250, ['pin', 'target']],
+])('a target point with %s (%j, %j) draws %j', (_case, x, y, kinds) => {
+  const location = { ...room(1, [1, 1], [[10, 10]]), pos_x: x, pos_y: y };
+  expect(canvasItems(input([location])).map((item) => item.kind)).toEqual(kinds);
 });
 
 test('an owner in inspection mode, or any role outside Issue Mode, sees targets only', () => {
@@ -81,25 +88,54 @@ test.each([
   expect(pinsShownFor(role, mode)).toBe(shown);
 });
 
-test('culling keeps what the view shows and, of plain pins in one screen cell, the top one', () => {
-  const items = canvasItems(
-    input([
+describe('culling by the view alone', () => {
+  // At this frame a pin stands 30 points square with its foot on (x × 0.4, y × 0.4 − 2).
+  const viewport: Rect = { left: 100, top: 100, right: 200, bottom: 200 };
+  const onePin = (x: number, y: number, joined = false) => {
+    const location = room(1, [900, 900], [[x, y]]);
+    if (joined) location.issue!.push({ ...location.issue![0], id: 101, join_id: 100 });
+    return canvasItems(input([location])).filter((item) => item.kind === 'pin');
+  };
+
+  test.each([
+    ['inside', 375, 375, false, true],
+    ['over the left edge', 200, 375, false, true],
+    ['over the top edge', 375, 230, false, true],
+    ['over the right edge', 495, 375, false, true],
+    ['over the bottom edge', 375, 490, false, true],
+    ['left of the view', 170, 375, false, false],
+    ['above the view', 375, 175, false, false],
+    ['right of the view', 510, 375, false, false],
+    ['below the view', 375, 510, false, false],
+    ['left of the view, its badge reaching in', 170, 375, true, true],
+  ])('a pin %s: %s', (_case, x, y, joined, kept) => {
+    const pins = onePin(x, y, joined);
+    expect(visibleItems(pins, viewport)).toHaveLength(kept ? 1 : 0);
+  });
+
+  test('pins that overlap are all kept, in drawing order, and each is hit where it shows', () => {
+    // Three pins a few points apart: the later ones lie over most of the first.
+    const locations = [
       room(
         1,
-        [100, 100],
+        [600, 600],
         [
-          [10, 10],
-          [25, 25],
-          [900, 900],
+          [300, 300],
+          [310, 305],
+          [320, 300],
         ],
       ),
-    ]),
-  );
-  const topLeft = visibleItems(items, { left: 0, top: 0, right: 100, bottom: 100 }, 1, 12);
-  expect(topLeft.map((item) => item.key)).toEqual(['p1:101', 't1']);
-  // Zoomed in, the two pins are far enough apart to both show.
-  const zoomed = visibleItems(items, { left: 0, top: 0, right: 100, bottom: 100 }, 7, 12);
-  expect(zoomed.map((item) => item.key)).toEqual(['p1:100', 'p1:101', 't1']);
+      room(2, [620, 600], [[305, 310]]),
+    ];
+    const items = canvasItems(input(locations));
+    const shown = visibleItems(items, viewport);
+    expect(shown.map((item) => item.key)).toEqual(['p1:100', 'p1:101', 'p1:102', 'p2:200']);
+    // The first pin shows only along its left and top edges; the top pin under a point wins.
+    expect(hitMarker(shown, 121, 130)?.item.key).toBe('p1:100');
+    expect(hitMarker(shown, 123, 119)?.item.key).toBe('p1:100');
+    expect(hitMarker(shown, 130, 119)?.item.key).toBe('p1:102');
+    expect(hitMarker(shown, 125, 140)?.item.key).toBe('p2:200');
+  });
 });
 
 describe('a refresh builds again only what changed', () => {
@@ -136,52 +172,9 @@ describe('a refresh builds again only what changed', () => {
   });
 });
 
-/** The culling rule as first written: one text key per cell and layer. */
-function culledByMap(
-  items: readonly CanvasItem[],
-  viewport: Rect,
-  scale: number,
-  cellPoints?: number,
-) {
-  const topmost = new Map<string, number>();
-  items.forEach((item, index) => {
-    const right =
-      item.x + item.size + (item.kind === 'pin' && item.badge ? item.badge.layout.width : 0);
-    if (right < viewport.left || item.x > viewport.right) return;
-    if (item.y + item.size < viewport.top || item.y > viewport.bottom) return;
-    const cell = (cellPoints ?? item.size) / scale;
-    const layer = item.kind === 'target' ? 't' : item.badge ? 'b' : 'p';
-    topmost.set(`${layer}${Math.floor(item.x / cell)}:${Math.floor(item.y / cell)}`, index);
-  });
-  return [...topmost.values()].sort((a, b) => a - b).map((index) => items[index]);
-}
-
-test('culling on a grid keeps exactly what a cell-by-cell count keeps, at every zoom', () => {
-  // A dense random plan with stacked pins (badges) and targets, some past every edge.
-  let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 1100 - 50;
-  const locations = Array.from({ length: 60 }, (_, i) => {
-    const location = room(
-      i + 1,
-      [Math.max(1, random()), Math.max(1, random())],
-      Array.from({ length: 6 }, () => [random(), random()] as [number, number]),
-    );
-    location.issue![1].join_id = location.issue![0].id;
-    return location;
-  });
-  const items = canvasItems(input(locations));
-  const views: [Rect, number][] = [
-    [{ left: 0, top: 0, right: 400, bottom: 428 }, 1],
-    [{ left: 120, top: 80, right: 177, bottom: 141 }, 7],
-    [{ left: -30, top: -30, right: 200, bottom: 200 }, 2.5],
-  ];
-  for (const [viewport, scale] of views) {
-    expect(visibleItems(items, viewport, scale)).toEqual(culledByMap(items, viewport, scale));
-    expect(visibleItems(items, viewport, scale, 12)).toEqual(
-      culledByMap(items, viewport, scale, 12),
-    );
-  }
-});
+/** What the view shows, worked out box by box. */
+const inView = (items: readonly CanvasItem[], viewport: Rect) =>
+  items.filter((item) => overlaps(itemBounds(item), viewport));
 
 test('a refresh that changes pins in place reuses the culling; one that moves them culls again', () => {
   let seed = 11;
@@ -199,9 +192,9 @@ test('a refresh that changes pins in place reuses the culling; one that moves th
   const viewport: Rect = { left: 0, top: 0, right: 400, bottom: 428 };
   const locations = plan();
   const items = canvasItems(input(locations));
-  const shown = visibleItems(items, viewport, 1);
+  const shown = visibleItems(items, viewport);
   expect(canvasItems(input([...locations]))).toBe(items);
-  expect(visibleItems(items, viewport, 1)).toBe(shown);
+  expect(visibleItems(items, viewport)).toBe(shown);
 
   // Another status on one shown pin's location: new objects there, the same places.
   const target = shown.find((item) => item.kind === 'pin') as PinItem;
@@ -215,8 +208,8 @@ test('a refresh that changes pins in place reuses the culling; one that moves th
   );
   const restatused = canvasItems(input(restatus));
   expect(restatused).not.toBe(items);
-  const reused = visibleItems(restatused, viewport, 1);
-  expect(reused).toEqual(culledByMap(restatused, viewport, 1));
+  const reused = visibleItems(restatused, viewport);
+  expect(reused).toEqual(inView(restatused, viewport));
   expect(reused).toContainEqual(expect.objectContaining({ key: target.key, statuses: ['W.I.P'] }));
 
   // A pin moved off the view is culled afresh.
@@ -229,7 +222,7 @@ test('a refresh that changes pins in place reuses the culling; one that moves th
       : location,
   );
   const movedItems = canvasItems(input(moved));
-  const culled = visibleItems(movedItems, viewport, 1);
-  expect(culled).toEqual(culledByMap(movedItems, viewport, 1));
+  const culled = visibleItems(movedItems, viewport);
+  expect(culled).toEqual(inView(movedItems, viewport));
   expect(culled.some((item) => item.key === target.key)).toBe(false);
 });

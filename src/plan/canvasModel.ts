@@ -136,7 +136,7 @@ const built = new WeakMap<object, Built>();
 
 /**
  * Every location's pins, each with its badge, then its target. A location whose target point has
- * a zero coordinate keeps its pins (they carry their own points); only its target is not drawn.
+ * a zero coordinate draws nothing, neither target nor pins.
  */
 export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
   const context = contextNumber(input);
@@ -203,6 +203,8 @@ function locationItems(input: CanvasInput, location: PlanLocation): CanvasItem[]
   const { pin: s, target: t, badge: J } = input.sizes;
   const locationId = location.id as IdValue;
   const status = text(location.status?.name);
+  // A location whose target point is not set (a zero) is left off the plan, pins and all.
+  if (Number(location.pos_x) === 0 || Number(location.pos_y) === 0) return items;
   if (input.pinsShown && Array.isArray(location.issue) && location.issue.length > 0) {
     const locationName = text(location.name);
     const idText = text(locationId);
@@ -264,21 +266,13 @@ export interface Rect {
 }
 
 /**
- * The items worth mounting: inside the viewport (content points), and of the items of one kind
- * whose corners fall in one screen cell of their own size only the last drawn, which lies on
- * top and covers the rest. Zoomed in, cells shrink and every item shows again.
+ * The items the view shows (content points), in drawing order: every item whose box, badge
+ * included, reaches into the viewport. Items that overlap all stay; the topmost is drawn last.
  */
-export function visibleItems(
-  items: readonly CanvasItem[],
-  viewport: Rect,
-  scale: number,
-  cellPoints?: number,
-): readonly CanvasItem[] {
+export function visibleItems(items: readonly CanvasItem[], viewport: Rect): readonly CanvasItem[] {
   const last = lastCulling;
   if (
     last !== null &&
-    last.scale === scale &&
-    last.cellPoints === cellPoints &&
     last.viewport.left === viewport.left &&
     last.viewport.top === viewport.top &&
     last.viewport.right === viewport.right &&
@@ -298,18 +292,40 @@ export function visibleItems(
     lastCulling = { ...last, items, shown };
     return shown;
   }
-  const chosen = cull(items, viewport, scale, cellPoints);
-  const shown = chosen.map((index) => items[index]);
-  lastCulling = { items, viewport: { ...viewport }, scale, cellPoints, chosen, shown };
+  const chosen: number[] = [];
+  for (let index = 0; index < items.length; index++) {
+    if (reaches(items[index], viewport)) chosen.push(index);
+  }
+  const shown = chosen.length === items.length ? items : chosen.map((index) => items[index]);
+  lastCulling = { items, viewport: { ...viewport }, chosen, shown };
   return shown;
+}
+
+/** Whether an item's box, its badge included, touches the viewport. */
+function reaches(item: CanvasItem, viewport: Rect): boolean {
+  let left = item.x;
+  let top = item.y;
+  let right = item.x + item.size;
+  let bottom = item.y + item.size;
+  if (item.kind === 'pin' && item.badge) {
+    const badge = item.badge;
+    left = Math.min(left, badge.x);
+    top = Math.min(top, badge.y);
+    right = Math.max(right, badge.x + badge.layout.width);
+    bottom = Math.max(bottom, badge.y + badge.layout.height);
+  }
+  return (
+    right >= viewport.left &&
+    left <= viewport.right &&
+    bottom >= viewport.top &&
+    top <= viewport.bottom
+  );
 }
 
 /** The last culling, reused while the view stays and the items keep their places. */
 let lastCulling: {
   items: readonly CanvasItem[];
   viewport: Rect;
-  scale: number;
-  cellPoints: number | undefined;
   chosen: number[];
   shown: readonly CanvasItem[];
 } | null = null;
@@ -326,88 +342,18 @@ function sameGeometry(before: readonly CanvasItem[], after: readonly CanvasItem[
     const badgeA = a.kind === 'pin' ? a.badge : null;
     const badgeB = b.kind === 'pin' ? b.badge : null;
     if ((badgeA === null) !== (badgeB === null)) return false;
-    if (badgeA && badgeB && badgeA.layout.width !== badgeB.layout.width) return false;
+    if (
+      badgeA &&
+      badgeB &&
+      (badgeA.x !== badgeB.x ||
+        badgeA.y !== badgeB.y ||
+        badgeA.layout.width !== badgeB.layout.width ||
+        badgeA.layout.height !== badgeB.layout.height)
+    ) {
+      return false;
+    }
   }
   return true;
-}
-
-/** The indexes of the items worth mounting, in drawing order. */
-function cull(
-  items: readonly CanvasItem[],
-  viewport: Rect,
-  scale: number,
-  cellPoints: number | undefined,
-): number[] {
-  const zoom = scale > 0 ? scale : 1;
-  // Each cell size (pins and targets may differ) gets a grid over the viewport, slots holding
-  // the last index drawn there plus one: no text or map entry is made for thousands of items.
-  const grids = new Map<number, Grid>();
-  let last: Grid | null = null;
-  for (let index = 0; index < items.length; index++) {
-    const item = items[index];
-    const right =
-      item.x + item.size + (item.kind === 'pin' && item.badge ? item.badge.layout.width : 0);
-    if (right < viewport.left || item.x > viewport.right) continue;
-    if (item.y + item.size < viewport.top || item.y > viewport.bottom) continue;
-    const cell = (cellPoints ?? item.size) / zoom;
-    let grid: Grid | undefined = last !== null && last.cell === cell ? last : grids.get(cell);
-    if (grid === undefined) {
-      grid = makeGrid(cell, viewport);
-      grids.set(cell, grid);
-    }
-    last = grid;
-    const layer = item.kind === 'target' ? 0 : item.badge ? 1 : 2;
-    const column = Math.floor(item.x / cell) - grid.column0;
-    const row = Math.floor(item.y / cell) - grid.row0;
-    if (column >= 0 && row >= 0 && column < grid.columns && row < grid.rows) {
-      grid.slots[(row * grid.columns + column) * 3 + layer] = index + 1;
-    } else {
-      grid.outside.set(`${layer}:${column}:${row}`, index);
-    }
-  }
-  const chosen: number[] = [];
-  grids.forEach((grid) => {
-    for (const slot of grid.slots) if (slot > 0) chosen.push(slot - 1);
-    grid.outside.forEach((index) => chosen.push(index));
-  });
-  return chosen.sort((a, b) => a - b);
-}
-
-interface Grid {
-  cell: number;
-  column0: number;
-  row0: number;
-  columns: number;
-  rows: number;
-  slots: Int32Array;
-  /** Cells past the grid's edge (a badge wider than the margin allows); rare. */
-  outside: Map<string, number>;
-}
-
-/** Room for items that start up to a pin and a wide badge left of or above the viewport. */
-const GRID_MARGIN_POINTS = 120;
-const GRID_MAX_SLOTS = 1 << 22;
-
-function makeGrid(cell: number, viewport: Rect): Grid {
-  const margin = Math.ceil(GRID_MARGIN_POINTS / cell) + 1;
-  const column0 = Math.floor(viewport.left / cell) - margin;
-  const row0 = Math.floor(viewport.top / cell) - margin;
-  let columns = Math.floor(viewport.right / cell) - column0 + 2;
-  let rows = Math.floor(viewport.bottom / cell) - row0 + 2;
-  if (!(columns * rows * 3 <= GRID_MAX_SLOTS) || columns <= 0 || rows <= 0) {
-    // A viewport too large to grid: every cell goes through the map.
-    columns = 0;
-    rows = 0;
-  }
-  return {
-    cell,
-    column0,
-    row0,
-    columns,
-    rows,
-    slots: new Int32Array(columns * rows * 3),
-    outside: new Map(),
-  };
 }
 
 /** `next`, or `previous` when it holds the very same items: a refresh that changed nothing
