@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -20,6 +20,7 @@ import { displayStatus, renderNoData } from '../../core/status';
 import { IssueCard } from '../../core/views/IssueCard';
 import type { CommonAreaSummary, ContractorEntry, UnitSummary } from '../../offline/model';
 import { PullToRefresh } from '../../platform/pullRefresh/PullToRefresh';
+import { useSearch, type SearchStore } from '../searchStore';
 import type { ViewerState } from '../viewerState';
 import {
   contractorContentTiles,
@@ -60,16 +61,21 @@ const FIRST_ROWS = 10;
  */
 export function ListingView({
   state,
+  search,
   listing,
   floatCover = 0,
 }: {
   state: ViewerState;
+  /** The search, which a keystroke changes without drawing the screen again. */
+  search: SearchStore;
   listing: Listing;
   floatCover?: number;
 }) {
+  const typed = useSearch(search);
+  const shown = useMemo(() => ({ ...state, ...typed }), [state, typed]);
   return (
     <View style={styles.page} testID="plan-listing">
-      {displayListingLevel(state, listing, floatCover)}
+      {displayListingLevel(shown, listing, floatCover)}
     </View>
   );
 }
