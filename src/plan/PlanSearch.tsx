@@ -46,7 +46,6 @@ export function SearchBar({
       <Pressable
         accessibilityRole="button"
         onPress={onCancel}
-        disabled={empty}
         style={[styles.cancel, empty && styles.hidden]}
         testID="plan-search-cancel"
       >
