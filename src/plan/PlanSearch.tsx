@@ -43,17 +43,30 @@ export function SearchBar({
         style={[styles.input, empty ? styles.inputAlone : styles.inputBeside]}
         testID="plan-search"
       />
-      <Pressable
-        accessibilityRole="button"
-        onPress={onCancel}
-        style={[styles.cancel, empty && styles.hidden]}
-        testID="plan-search-cancel"
-      >
-        <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
-      </Pressable>
+      <CancelButton hidden={empty} onPress={onCancel} />
     </View>
   );
 }
+
+/** Drawn again only when it shows or hides, not on every keystroke. */
+const CancelButton = memo(function CancelButton({
+  hidden,
+  onPress,
+}: {
+  hidden: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.cancel, hidden && styles.hidden]}
+      testID="plan-search-cancel"
+    >
+      <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
+    </Pressable>
+  );
+});
 
 /** The Layout tab's panel of matching plans, while a text is entered. */
 export function PlanSearchResults({

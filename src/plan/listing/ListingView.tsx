@@ -381,14 +381,31 @@ function TitleRow({ state, listing }: { state: ViewerState; listing: Listing }) 
   const title = levelTitle(state.ListingLevel, state, GlobalSettings.ROLE, getLanguage);
   const shown = title.action === 'RELOAD' ? displayStatus(title.title) : title.title;
   return (
+    <TitleBar title={shown} subtitle={title.subtitle} action={title.action} listing={listing} />
+  );
+}
+
+/** Drawn again only when its texts change: a keystroke alone passes it by. */
+const TitleBar = memo(function TitleBar({
+  title,
+  subtitle,
+  action,
+  listing,
+}: {
+  title: string;
+  subtitle: string | undefined;
+  action: string;
+  listing: Listing;
+}) {
+  return (
     <View style={styles.titleRow}>
       <View style={styles.titleText}>
         <Text style={styles.title} accessibilityRole="header" testID="listing-title">
-          {shown}
+          {title}
         </Text>
-        {title.subtitle ? <Text style={styles.subtitle}>{title.subtitle}</Text> : null}
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {title.action === 'ADD' ? (
+      {action === 'ADD' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={getLanguage('ADD_ISSUE')}
@@ -399,7 +416,7 @@ function TitleRow({ state, listing }: { state: ViewerState; listing: Listing }) 
           <Image source={Images.add_icon} style={styles.addIcon} resizeMode="contain" />
         </Pressable>
       ) : null}
-      {title.action === 'RELOAD' ? (
+      {action === 'RELOAD' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Reload"
@@ -412,7 +429,7 @@ function TitleRow({ state, listing }: { state: ViewerState; listing: Listing }) 
       ) : null}
     </View>
   );
-}
+});
 
 function ListLevel({
   state,
