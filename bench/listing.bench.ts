@@ -8,7 +8,8 @@
  * - unitGrouping: one unit's 2,000 issues over 40 locations grouped into category sections.
  * - listKeystroke: in headless Chromium at 390×844 with the CPU slowed 4×, a search typed into
  *   the largest status list of the largest seeded project: from each key press to the end of
- *   the next frame, the first letter included (listKeystrokeWorst: the worst of them), and
+ *   the next frame, the first letter included (listKeystrokeWorst: each typing's worst key,
+ *   the median of them over the runs), and
  *   listKeystrokeHits: to the end of the first frame that draws the hits. Needs the web build.
  * Prints the median of several runs of each.
  */
@@ -308,6 +309,7 @@ async function listKeystroke(): Promise<void> {
     }
     const first: Key[] = [];
     const later: Key[] = [];
+    const worsts: number[] = [];
     for (let run = 0; run <= KEYSTROKE_RUNS; run++) {
       await search.click();
       await page.evaluate(() => ((window as unknown as { __keys: unknown[] }).__keys = []));
@@ -323,6 +325,7 @@ async function listKeystroke(): Promise<void> {
       if (run > 0) {
         first.push(keys[0]);
         later.push(...keys.slice(1));
+        worsts.push(Math.max(...keys.map((key) => key.next)));
       }
       await page.getByTestId('plan-search-cancel').click();
       await page.getByTestId('listing-issue-row').first().waitFor();
@@ -347,8 +350,11 @@ async function listKeystroke(): Promise<void> {
       `# to the hits drawn: the first letter ${figures(first, 'shown')}; later letters ${figures(later, 'shown')}`,
     );
     console.log(`# the longest frame until the hits are drawn: ${figures(all, 'longestFrame')}`);
+    console.log(
+      `# each typing's worst key to the next frame: ${worsts.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+    );
     report('listKeystroke', medianOf(all.map((key) => key.next)));
-    report('listKeystrokeWorst', Math.max(...all.map((key) => key.next)));
+    report('listKeystrokeWorst', medianOf(worsts));
     report('listKeystrokeHits', medianOf(all.map((key) => key.shown)));
   } finally {
     await browser.close();

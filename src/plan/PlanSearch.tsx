@@ -8,20 +8,28 @@ import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { RemoteImage } from '../core/views/RemoteImage';
 import type { DrawingPlan } from '../offline/model';
 import { planTitle } from './planNavigation';
+import { useSearch, type SearchStore } from './searchStore';
 
 /** The viewer's search box and, on the Layout tab, its panel of matching plans. */
 
-export const SearchBar = memo(function SearchBar({
-  text,
+/**
+ * The search box. It follows the search itself, so a keystroke draws the box (and the views of
+ * the hits) but not the screen around it. The Cancel button is always there, only hidden while
+ * the box is empty, so the first letter does not build it.
+ */
+export function SearchBar({
+  search,
   placeholder,
   onChange,
   onCancel,
 }: {
-  text: string;
+  search: SearchStore;
   placeholder: string;
   onChange: (text: string) => void;
   onCancel: () => void;
 }) {
+  const text = useSearch(search).strSearchResult;
+  const empty = text === '';
   return (
     <View style={styles.bar} testID="plan-search-bar">
       <TextInput
@@ -32,22 +40,49 @@ export const SearchBar = memo(function SearchBar({
         accessibilityLabel={placeholder}
         autoCorrect={false}
         autoCapitalize="none"
-        style={[styles.input, { width: text === '' ? '100%' : '81%' }]}
+        style={[styles.input, empty ? styles.inputAlone : styles.inputBeside]}
         testID="plan-search"
       />
-      {text !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onCancel}
-          style={styles.cancel}
-          testID="plan-search-cancel"
-        >
-          <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
-        </Pressable>
-      ) : null}
+      <CancelButton hidden={empty} onPress={onCancel} />
     </View>
   );
+}
+
+/** Drawn again only when it shows or hides, not on every keystroke. */
+const CancelButton = memo(function CancelButton({
+  hidden,
+  onPress,
+}: {
+  hidden: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.cancel, hidden && styles.hidden]}
+      testID="plan-search-cancel"
+    >
+      <Text style={styles.cancelText}>{getLanguage('CANCEL')}</Text>
+    </Pressable>
+  );
 });
+
+/** The Layout tab's panel of matching plans, while a text is entered. */
+export function PlanSearchResults({
+  search,
+  top,
+  onPress,
+}: {
+  search: SearchStore;
+  top: number;
+  onPress: (plan: DrawingPlan) => void;
+}) {
+  const shown = useSearch(search);
+  return shown.strSearchResult === '' ? null : (
+    <SearchResultPanel top={top} results={shown.arraySearch} onPress={onPress} />
+  );
+}
 
 /** The 60 × 60 thumbnail of a result: the thumbnail online, the cached picture offline. */
 export function renderOnlineImage(thumb: string, image: string) {
@@ -144,7 +179,10 @@ const styles = StyleSheet.create({
     color: '#000000',
     backgroundColor: '#EFEFF1',
   },
+  inputAlone: { width: '100%' },
+  inputBeside: { width: '81%' },
   cancel: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   cancelText: { color: GlobalSettings.THEMECOLOR, fontSize: 16, fontWeight: '600' },
   panel: {
     position: 'absolute',

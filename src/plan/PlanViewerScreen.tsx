@@ -49,7 +49,8 @@ import {
   type PinHandlers,
 } from './PlanCanvas';
 import { MARGIN, NAME_STRIP, viewerSizes, zoomViewHeight, type DrawFrame } from './planGeometry';
-import { SearchBar, SearchResultPanel } from './PlanSearch';
+import { PlanSearchResults, SearchBar } from './PlanSearch';
+import { createSearchStore } from './searchStore';
 import { LiveMarkers } from './LiveMarkers';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
@@ -58,6 +59,9 @@ import {
   initialViewerState,
   issueFilterTiles,
   pinsOnlyChange,
+  searchOf,
+  searchOnlyChange,
+  touchesSearch,
   type Tab,
   type ViewerState,
 } from './viewerState';
@@ -106,6 +110,8 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   const stateRef = useRef(state);
   // The marker layer follows the locations itself: see `host.set`.
   const [pinLocations] = useState(() => createObservable(state.strLocation));
+  // The search box and the views of its hits follow the search themselves: see `host.set`.
+  const [search] = useState(() => createSearchStore(searchOf(state)));
   const lastOutlines = useRef<readonly PlanLocation[]>([]);
   const active = useRef(true);
   const zoom = useRef<ZoomHandle>(null);
@@ -136,6 +142,12 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         const next = { ...stateRef.current, ...patch };
         stateRef.current = next;
         if (changed.includes('strLocation')) pinLocations.set(next.strLocation);
+        // A keystroke changes only the search: the search box and the hits draw it alone.
+        if (searchOnlyChange(changed)) {
+          search.set(searchOf(next));
+          return;
+        }
+        if (touchesSearch(changed)) search.keep(searchOf(next));
         // A refresh that changed only pins, with every outline as it was, is drawn by the
         // marker layer alone: the screen and the plan's other layers stay as they are.
         if (
@@ -510,7 +522,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       />
       {searchShown ? (
         <SearchBar
-          text={state.strSearchResult}
+          search={search}
           placeholder={hint}
           onChange={onSearch}
           onCancel={viewer.dismissSearchResult}
@@ -548,12 +560,17 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
           <ModePanels state={state} on={modeHandlers} onLayout={onPanelLayout} />
         </View>
       ) : (
-        <ListingView state={state} listing={viewer.listing} floatCover={handoverCover} />
+        <ListingView
+          state={state}
+          search={search}
+          listing={viewer.listing}
+          floatCover={handoverCover}
+        />
       )}
-      {state.strSearchResult !== '' && layout ? (
-        <SearchResultPanel
+      {layout ? (
+        <PlanSearchResults
+          search={search}
           top={getBarHeight() + 48 + (owner ? 0 : 50) + 60}
-          results={state.arraySearch}
           onPress={onPressPlan}
         />
       ) : null}

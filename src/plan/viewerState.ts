@@ -238,3 +238,38 @@ const PIN_FIELDS: ReadonlySet<string> = new Set<keyof ViewerState>([
 export function pinsOnlyChange(fields: readonly string[]): boolean {
   return fields.length > 0 && fields.every((field) => PIN_FIELDS.has(field));
 }
+
+/** What a keystroke in the search box changes: the typed text and its hits. */
+export type SearchShown = Pick<
+  ViewerState,
+  'strSearchResult' | 'strSearchResult_Listing' | 'arraySearch' | 'arrayListingSearch'
+>;
+
+const SEARCH_FIELDS: ReadonlySet<string> = new Set<keyof SearchShown>([
+  'strSearchResult',
+  'strSearchResult_Listing',
+  'arraySearch',
+  'arrayListingSearch',
+]);
+
+export function searchOf(state: ViewerState): SearchShown {
+  return {
+    strSearchResult: state.strSearchResult,
+    strSearchResult_Listing: state.strSearchResult_Listing,
+    arraySearch: state.arraySearch,
+    arrayListingSearch: state.arrayListingSearch,
+  };
+}
+
+/** Whether any of these fields is the search's. */
+export function touchesSearch(fields: readonly string[]): boolean {
+  return fields.some((field) => SEARCH_FIELDS.has(field));
+}
+
+/**
+ * Whether a change of these fields is the search's alone: the search box and the views of its
+ * hits draw it, and the rest of the screen stays as it is.
+ */
+export function searchOnlyChange(fields: readonly string[]): boolean {
+  return fields.length > 0 && fields.every((field) => SEARCH_FIELDS.has(field));
+}

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -20,6 +20,7 @@ import { displayStatus, renderNoData } from '../../core/status';
 import { IssueCard } from '../../core/views/IssueCard';
 import type { CommonAreaSummary, ContractorEntry, UnitSummary } from '../../offline/model';
 import { PullToRefresh } from '../../platform/pullRefresh/PullToRefresh';
+import { useSearch, type SearchStore } from '../searchStore';
 import type { ViewerState } from '../viewerState';
 import {
   contractorContentTiles,
@@ -60,16 +61,21 @@ const FIRST_ROWS = 10;
  */
 export function ListingView({
   state,
+  search,
   listing,
   floatCover = 0,
 }: {
   state: ViewerState;
+  /** The search, which a keystroke changes without drawing the screen again. */
+  search: SearchStore;
   listing: Listing;
   floatCover?: number;
 }) {
+  const typed = useSearch(search);
+  const shown = useMemo(() => ({ ...state, ...typed }), [state, typed]);
   return (
     <View style={styles.page} testID="plan-listing">
-      {displayListingLevel(state, listing, floatCover)}
+      {displayListingLevel(shown, listing, floatCover)}
     </View>
   );
 }
@@ -375,14 +381,31 @@ function TitleRow({ state, listing }: { state: ViewerState; listing: Listing }) 
   const title = levelTitle(state.ListingLevel, state, GlobalSettings.ROLE, getLanguage);
   const shown = title.action === 'RELOAD' ? displayStatus(title.title) : title.title;
   return (
+    <TitleBar title={shown} subtitle={title.subtitle} action={title.action} listing={listing} />
+  );
+}
+
+/** Drawn again only when its texts change: a keystroke alone passes it by. */
+const TitleBar = memo(function TitleBar({
+  title,
+  subtitle,
+  action,
+  listing,
+}: {
+  title: string;
+  subtitle: string | undefined;
+  action: string;
+  listing: Listing;
+}) {
+  return (
     <View style={styles.titleRow}>
       <View style={styles.titleText}>
         <Text style={styles.title} accessibilityRole="header" testID="listing-title">
-          {shown}
+          {title}
         </Text>
-        {title.subtitle ? <Text style={styles.subtitle}>{title.subtitle}</Text> : null}
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {title.action === 'ADD' ? (
+      {action === 'ADD' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={getLanguage('ADD_ISSUE')}
@@ -393,7 +416,7 @@ function TitleRow({ state, listing }: { state: ViewerState; listing: Listing }) 
           <Image source={Images.add_icon} style={styles.addIcon} resizeMode="contain" />
         </Pressable>
       ) : null}
-      {title.action === 'RELOAD' ? (
+      {action === 'RELOAD' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Reload"
@@ -406,7 +429,7 @@ function TitleRow({ state, listing }: { state: ViewerState; listing: Listing }) 
       ) : null}
     </View>
   );
-}
+});
 
 function ListLevel({
   state,
