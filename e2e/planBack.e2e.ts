@@ -2,16 +2,19 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { withAppModule, withStorage } from './appStorage';
+import { withAppModule } from './appStorage';
 import { flow } from './harness';
 import {
   UNIT,
+  cachedUnitRooms,
+  freePoint,
   openUnit,
   openViewer,
   pinLabels,
   restingPlanBox,
   settle,
   waitForName,
+  type CachedRoom,
 } from './planSteps';
 import { signIn } from './steps';
 
@@ -38,36 +41,11 @@ async function followKeepAwake(page: Page): Promise<void> {
 const awake = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __awake?: boolean }).__awake);
 
-interface Room {
-  id: number;
-  name: string;
-  points: Array<{ x: number; y: number }>;
-  issue: Array<{ id: number; pos_x: number; pos_y: number; join_id: number | string }>;
-}
+type Room = CachedRoom;
 
 /** The cached room of a unit plan, by the unit's code and the room's name. */
 async function cachedRoom(page: Page, code: string, name: string): Promise<Room> {
-  const project = await withAppModule<null, string>(
-    page,
-    'GlobalSettings',
-    null,
-    `return String(app.GlobalSettings.PROJECT_ID);`,
-  );
-  const planId = await withStorage<string[], number>(
-    page,
-    [project, code],
-    `const list = JSON.parse(await app.getData('PROJECT_LIST_' + arg[0], true));
-     const [block, level, unit] = arg[1].split('-');
-     return list.find((p) => p.block === block && p.level === level && p.unit === unit).id;`,
-  );
-  const rooms = await withAppModule<number, Room[]>(
-    page,
-    'checkLocationData',
-    planId,
-    `const row = await app.checkLocationData(arg);
-     return typeof row === 'string' ? [] : JSON.parse(row.location_data);`,
-  );
-  const room = rooms.find((each) => each.name === name);
+  const room = (await cachedUnitRooms(page, code)).find((each) => each.name === name);
   assert.ok(room, `${name} is cached`);
   return room;
 }
@@ -79,24 +57,6 @@ async function tapPicture(page: Page, x: number, y: number): Promise<void> {
     box.x + (x * box.width) / UNIT.W,
     box.y + 28 + (y * (box.height - 28)) / UNIT.H,
   );
-}
-
-/** A point of the room away from its pins. */
-function freePoint(room: Room): { x: number; y: number } {
-  const xs = room.points.map((p) => Number(p.x));
-  const ys = room.points.map((p) => Number(p.y));
-  const [left, right, top, bottom] = [
-    Math.min(...xs),
-    Math.max(...xs),
-    Math.min(...ys),
-    Math.max(...ys),
-  ];
-  const pin = room.issue[0];
-  const x =
-    pin && Number(pin.pos_x) < (left + right) / 2
-      ? left + (right - left) * 0.75
-      : left + (right - left) * 0.3;
-  return { x, y: top + (bottom - top) * 0.6 };
 }
 
 /** A pin is a 30-point square whose left foot stands on the issue's position. */

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, restingPlanBox, settle } from './planSteps';
+import { UNIT, freePoint, openUnit, openViewer, restingPlanBox, settle } from './planSteps';
 import { signIn } from './steps';
 
 /** A pin is a 30-point square whose left foot stands on the issue's position. */
@@ -111,24 +111,6 @@ async function startMove(page: Page, pin: Pin, room: Room, online: boolean): Pro
   await openPin(page, pin);
   await handBack(page, `MOVE:${pin.id}:${room.id}:${online ? 'true' : 'false'}`, true);
   await page.getByTestId('move-panel').waitFor({ timeout: 10000 });
-}
-
-/** A point of the room well away from its pins: a third of the way across its box. */
-function freePoint(room: Room): { x: number; y: number } {
-  const xs = room.points.map((p) => Number(p.x));
-  const ys = room.points.map((p) => Number(p.y));
-  const [left, right, top, bottom] = [
-    Math.min(...xs),
-    Math.max(...xs),
-    Math.min(...ys),
-    Math.max(...ys),
-  ];
-  const pin = room.issue[0];
-  const x =
-    pin && Number(pin.pos_x) < (left + right) / 2
-      ? left + (right - left) * 0.75
-      : left + (right - left) * 0.3;
-  return { x, y: top + (bottom - top) * 0.6 };
 }
 
 const near = (a: number, b: number, within: number) => Math.abs(a - b) <= within;

@@ -2,9 +2,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { withAppModule, withStorage } from './appStorage';
+import { withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, pinLabels, restingPlanBox } from './planSteps';
+import {
+  UNIT,
+  cachedUnitRooms,
+  openUnit,
+  openViewer,
+  pinLabels,
+  restingPlanBox,
+} from './planSteps';
 import { signIn } from './steps';
 
 /** A pin is a 30-point square whose left foot stands on the issue's position. */
@@ -27,27 +34,7 @@ interface Box {
 
 /** The unit's issues, in the order their pins are drawn (location by location). */
 async function unitIssues(page: Page, code: string): Promise<Issue[]> {
-  const project = await withAppModule<null, string>(
-    page,
-    'GlobalSettings',
-    null,
-    `return String(app.GlobalSettings.PROJECT_ID);`,
-  );
-  const planId = await withStorage<string[], number>(
-    page,
-    [project, code],
-    `const list = JSON.parse(await app.getData('PROJECT_LIST_' + arg[0], true));
-     const [block, level, unit] = arg[1].split('-');
-     return list.find((p) => p.block === block && p.level === level && p.unit === unit).id;`,
-  );
-  return withAppModule<number, Issue[]>(
-    page,
-    'checkLocationData',
-    planId,
-    `const row = await app.checkLocationData(arg);
-     const locations = typeof row === 'string' ? [] : JSON.parse(row.location_data);
-     return locations.flatMap((location) => location.issue || []);`,
-  );
+  return (await cachedUnitRooms(page, code)).flatMap((location) => location.issue || []);
 }
 
 /** Each pin's square on the screen, at zoom 1. */

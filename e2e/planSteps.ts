@@ -131,3 +131,62 @@ export async function restingPlanBox(
   if (!last) throw new Error('the plan is not laid out');
   return last;
 }
+
+/** A cached location of a plan, with the fields the plan flows read. */
+export interface CachedRoom {
+  id: number;
+  name: string;
+  points: Array<{ x: number; y: number }>;
+  issue: Array<{
+    id: number;
+    reference: string;
+    pos_x: number;
+    pos_y: number;
+    join_id: number | string | null;
+  }>;
+}
+
+/** The cached locations of a unit plan, by the unit's code ("A-03-05"). */
+export async function cachedUnitRooms(page: Page, code: string): Promise<CachedRoom[]> {
+  const project = await withAppModule<null, string>(
+    page,
+    'GlobalSettings',
+    null,
+    `return String(app.GlobalSettings.PROJECT_ID);`,
+  );
+  const planId = await withStorage<string[], number>(
+    page,
+    [project, code],
+    `const list = JSON.parse(await app.getData('PROJECT_LIST_' + arg[0], true));
+     const [block, level, unit] = arg[1].split('-');
+     return list.find((p) => p.block === block && p.level === level && p.unit === unit).id;`,
+  );
+  return withAppModule<number, CachedRoom[]>(
+    page,
+    'checkLocationData',
+    planId,
+    `const row = await app.checkLocationData(arg);
+     return typeof row === 'string' ? [] : JSON.parse(row.location_data);`,
+  );
+}
+
+/** A point of the room well away from its pins: a quarter or a third of the way across. */
+export function freePoint(room: {
+  points: CachedRoom['points'];
+  issue: Array<{ pos_x: number | string }>;
+}): { x: number; y: number } {
+  const xs = room.points.map((p) => Number(p.x));
+  const ys = room.points.map((p) => Number(p.y));
+  const [left, right, top, bottom] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+  ];
+  const pin = room.issue[0];
+  const x =
+    pin && Number(pin.pos_x) < (left + right) / 2
+      ? left + (right - left) * 0.75
+      : left + (right - left) * 0.3;
+  return { x, y: top + (bottom - top) * 0.6 };
+}
