@@ -453,8 +453,11 @@ function place(node: HTMLCanvasElement, drawing: Drawn): void {
   node.style.height = `${pixelHeight / scale}px`;
 }
 
-/** How long one frame's share of a drawing spread over frames may take. */
-const SLICE_MS = 8;
+/**
+ * How long one frame's share of a drawing spread over frames may take to ask for. The browser
+ * does the copies themselves when the frame ends, taking longer than the asking.
+ */
+const SLICE_MS = 4;
 /** Boxes beyond which a drawing moved by whole pixels is drawn whole instead. */
 const MOST_BOXES = 64;
 
@@ -567,7 +570,12 @@ export function MarkerLayer({
   // spread over frames is under way, the canvas keeping the old one in its old place meanwhile.
   const drawn = useRef<Drawn | null>(null);
   const shows = useRef<Drawn | null>(null);
-  const job = useRef<{ steps: Generator<void, void, void>; frame: number } | null>(null);
+  const job = useRef<{
+    steps: Generator<void, void, void>;
+    frame: number;
+    /** Made whole: the next frame puts it on show, with nothing else to do. */
+    whole: boolean;
+  } | null>(null);
   const spare = useRef<HTMLCanvasElement | null>(null);
   const lastTick = useRef(-1);
   // Items this layer has drawn once, and those still fading in, with the time they appeared.
@@ -657,7 +665,11 @@ export function MarkerLayer({
     if (!current || !node || !ctx || !next || !from) return;
     const until = performance.now() + SLICE_MS;
     do {
-      if (current.steps.next().done) {
+      if (current.whole || current.steps.next().done) {
+        if (!current.whole) {
+          current.whole = true;
+          break;
+        }
         job.current = null;
         if (node.width !== next.pixelWidth || node.height !== next.pixelHeight) {
           node.width = next.pixelWidth;
@@ -747,6 +759,7 @@ export function MarkerLayer({
         job.current = {
           steps: drawingSteps(own, next, from, node),
           frame: requestAnimationFrame(() => slice.current()),
+          whole: false,
         };
         tell(node);
         return;
