@@ -104,14 +104,18 @@ interface Ground {
   scale: number;
 }
 
-/** The ground and size in device pixels of a canvas covering `area` at `scale`. */
+/**
+ * The ground and size in device pixels of a canvas covering `area` at `scale`. The view's size
+ * alone decides the canvas's: one kept at its size keeps its buffers from drawing to drawing.
+ */
 function groundOf(area: Rect, scale: number) {
   const ox = Math.floor(area.left * scale);
   const oy = Math.floor(area.top * scale);
+  const span = (from: number, to: number) => Math.max(1, Math.ceil((to - from) * scale - 1e-6) + 1);
   return {
     ground: { ox, oy, scale },
-    pixelWidth: Math.max(1, Math.ceil(area.right * scale) - ox),
-    pixelHeight: Math.max(1, Math.ceil(area.bottom * scale) - oy),
+    pixelWidth: span(area.left, area.right),
+    pixelHeight: span(area.top, area.bottom),
   };
 }
 
@@ -751,9 +755,13 @@ export function MarkerLayer({
       const from = shows.current;
       const target = spare.current ?? document.createElement('canvas');
       spare.current = target;
-      target.width = pixelWidth;
-      target.height = pixelHeight;
+      if (target.width !== pixelWidth || target.height !== pixelHeight) {
+        target.width = pixelWidth;
+        target.height = pixelHeight;
+      }
       const own = target.getContext('2d');
+      own?.setTransform(1, 0, 0, 1, 0, 0);
+      own?.clearRect(0, 0, pixelWidth, pixelHeight);
       if (own && from) {
         node.dataset.drawing = '1';
         job.current = {
