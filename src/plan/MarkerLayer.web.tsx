@@ -355,10 +355,12 @@ function* drawSteps(
   const { ox, oy, scale } = ground;
   const placed: PlacedLook[] = [];
   const grown = new Float64Array(items.length);
+  // Pauses come after work done, not after markers passed over.
+  let work = 0;
   for (let index = 0; index < items.length; index++) {
-    if (index % ITEMS_A_STEP === 0) yield;
     const item = items[index];
     if (only && !only(index)) continue;
+    if (++work % ITEMS_A_STEP === 0) yield;
     const g = growth(item);
     grown[index] = g;
     if (g <= 0 || glides(item)) continue;
@@ -380,8 +382,8 @@ function* drawSteps(
   const draw = yield* markersToDrawSteps(placed, items.length, box);
   let count = 0;
   for (let index = 0; index < items.length; index++) {
-    if (index % ITEMS_A_STEP === 0) yield;
     if (draw[index] === 0) continue;
+    if (++work % ITEMS_A_STEP === 0) yield;
     drawItem(ctx, items[index], ground, grown[index]);
     count += 1;
   }
@@ -397,8 +399,20 @@ function redrawBox(
   ground: Ground,
   growth: (item: CanvasItem) => number,
 ): void {
-  const steps = redrawBoxSteps(ctx, box, items, bounds, ground, growth);
-  while (!steps.next().done);
+  const dirty = grow(box, 1);
+  const { ox, oy, scale } = ground;
+  const x = Math.floor(dirty.left * scale) - ox;
+  const y = Math.floor(dirty.top * scale) - oy;
+  const w = Math.ceil(dirty.right * scale) - ox - x;
+  const h = Math.ceil(dirty.bottom * scale) - oy - y;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(x, y, w, h);
+  ctx.clip();
+  ctx.clearRect(x, y, w, h);
+  const pixels = { left: x, top: y, right: x + w, bottom: y + h };
+  drawItems(ctx, items, ground, growth, pixels, (index) => overlaps(bounds[index], dirty));
+  ctx.restore();
 }
 
 function* redrawBoxSteps(
