@@ -204,8 +204,14 @@ async function markersDrawn(
   });
 }
 
-/** Throws unless every pin and target in view was drawn. */
+/** Throws unless every pin and target in view was drawn, and the drawing is on show. */
 async function checkDrawn(page: Page, when: string): Promise<{ pins: number; targets: number }> {
+  const drawing = await page.evaluate(
+    () =>
+      (document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null)?.dataset
+        .drawing,
+  );
+  if (drawing) throw new Error(`${when}: the new drawing is not on show yet`);
   const drawn = await markersDrawn(page);
   const inView = markersInView(await placement(page));
   if (drawn.pins < inView.pins || drawn.targets < inView.targets) {

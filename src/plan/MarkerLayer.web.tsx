@@ -13,7 +13,7 @@ import type { Rect } from './canvasModel';
 import { grow, mergeBoxes, overlaps } from './drawBoxes';
 import {
   lookMask,
-  markersToDraw,
+  markersToDrawSteps,
   type LookMask,
   type PixelBox,
   type PlacedLook,
@@ -93,14 +93,30 @@ function sameItem(a: CanvasItem, b: CanvasItem): boolean {
 }
 
 /**
- * Where content points land on the canvas: its device pixels start at (`left`, `top`) and
- * there are `scale` of them to a point. Drawing keeps the canvas untransformed and puts every
- * look at a whole pixel, so drawing a marker is one plain copy of pixels.
+ * Where content points land on the canvas: there are `scale` device pixels to a point, and the
+ * canvas starts at the whole pixel (`ox`, `oy`) of the content so drawn. Drawing keeps the canvas
+ * untransformed and puts every look at a whole pixel, so drawing a marker is one plain copy of
+ * pixels, and two canvases at one scale hold the same pixels where they overlap.
  */
 interface Ground {
-  left: number;
-  top: number;
+  ox: number;
+  oy: number;
   scale: number;
+}
+
+/**
+ * The ground and size in device pixels of a canvas covering `area` at `scale`. The view's size
+ * alone decides the canvas's: one kept at its size keeps its buffers from drawing to drawing.
+ */
+function groundOf(area: Rect, scale: number) {
+  const ox = Math.floor(area.left * scale);
+  const oy = Math.floor(area.top * scale);
+  const span = (from: number, to: number) => Math.max(1, Math.ceil((to - from) * scale - 1e-6) + 1);
+  return {
+    ground: { ox, oy, scale },
+    pixelWidth: span(area.left, area.right),
+    pixelHeight: span(area.top, area.bottom),
+  };
 }
 
 /**
@@ -262,14 +278,15 @@ export const FADE_MS = 240;
 function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, ground: Ground, grown = 1) {
   // The worked-on pin slides over the canvas in a view of its own.
   if (grown <= 0 || glides(item)) return;
-  const { left, top, scale } = ground;
+  const { ox, oy, scale } = ground;
   const look = pictureLook(item, scale);
   const badge = item.kind === 'pin' ? item.badge : null;
   const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
   if (grown >= 1) {
-    if (look) put(ctx, look, (item.x - left) * scale, (item.y - top) * scale);
-    if (badge && badgeSprite)
-      put(ctx, badgeSprite, (badge.x - left) * scale, (badge.y - top) * scale);
+    if (look) put(ctx, look, Math.round(item.x * scale) - ox, Math.round(item.y * scale) - oy);
+    if (badge && badgeSprite) {
+      put(ctx, badgeSprite, Math.round(badge.x * scale) - ox, Math.round(badge.y * scale) - oy);
+    }
     return;
   }
   // Scaled about the point the marker stands on.
@@ -278,8 +295,8 @@ function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, ground: Groun
   const scaled = (node: Look, x: number, y: number) =>
     ctx.drawImage(
       node.node,
-      (footX + (x - footX) * grown - left) * scale + node.dx * grown,
-      (footY + (y - footY) * grown - top) * scale + node.dy * grown,
+      (footX + (x - footX) * grown) * scale - ox + node.dx * grown,
+      (footY + (y - footY) * grown) * scale - oy + node.dy * grown,
       node.node.width * grown,
       node.node.height * grown,
     );
@@ -289,9 +306,9 @@ function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, ground: Groun
   ctx.globalAlpha = 1;
 }
 
-/** A look copied unscaled with its box's corner at the device point (x, y), on a whole pixel. */
+/** A look copied unscaled with its box's corner at the whole device pixel (x, y). */
 function put(ctx: CanvasRenderingContext2D, look: Look, x: number, y: number): void {
-  ctx.drawImage(look.node, Math.round(x) + look.dx, Math.round(y) + look.dy);
+  ctx.drawImage(look.node, x + look.dx, y + look.dy);
 }
 
 function whole(node: HTMLCanvasElement): PixelBox {
@@ -303,6 +320,9 @@ function easeOut(t: number): number {
   const left = 1 - Math.min(1, Math.max(0, t));
   return 1 - left * left * left;
 }
+
+/** Markers placed or drawn between two pauses of `drawSteps`. */
+const ITEMS_A_STEP = 48;
 
 /**
  * Draws the items, each as far grown as it is, onto the box (device pixels) of the canvas,
@@ -316,34 +336,54 @@ function drawItems(
   box: PixelBox,
   only?: (index: number) => boolean,
 ): number {
-  const { left, top, scale } = ground;
+  const steps = drawSteps(ctx, items, ground, growth, box, only);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** `drawItems` in steps, pausing now and then, so that one drawing can be spread over frames. */
+function* drawSteps(
+  ctx: CanvasRenderingContext2D,
+  items: readonly CanvasItem[],
+  ground: Ground,
+  growth: (item: CanvasItem) => number,
+  box: PixelBox,
+  only?: (index: number) => boolean,
+): Generator<void, number, void> {
+  const { ox, oy, scale } = ground;
   const placed: PlacedLook[] = [];
   const grown = new Float64Array(items.length);
+  // Pauses come after work done, not after markers passed over.
+  let work = 0;
   for (let index = 0; index < items.length; index++) {
     const item = items[index];
     if (only && !only(index)) continue;
+    if (++work % ITEMS_A_STEP === 0) yield;
     const g = growth(item);
     grown[index] = g;
     if (g <= 0 || glides(item)) continue;
     const see = g < 1;
     const look = pictureLook(item, scale);
     if (look) {
-      const x = Math.round((item.x - left) * scale) + look.dx;
-      const y = Math.round((item.y - top) * scale) + look.dy;
+      const x = Math.round(item.x * scale) - ox + look.dx;
+      const y = Math.round(item.y * scale) - oy + look.dy;
       placed.push({ item: index, x, y, mask: look.mask, see });
     }
     const badge = item.kind === 'pin' ? item.badge : null;
     const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
     if (badge && badgeSprite) {
-      const x = Math.round((badge.x - left) * scale) + badgeSprite.dx;
-      const y = Math.round((badge.y - top) * scale) + badgeSprite.dy;
+      const x = Math.round(badge.x * scale) - ox + badgeSprite.dx;
+      const y = Math.round(badge.y * scale) - oy + badgeSprite.dy;
       placed.push({ item: index, x, y, mask: badgeSprite.mask, see });
     }
   }
-  const draw = markersToDraw(placed, items.length, box);
+  const draw = yield* markersToDrawSteps(placed, items.length, box);
   let count = 0;
   for (let index = 0; index < items.length; index++) {
     if (draw[index] === 0) continue;
+    if (++work % ITEMS_A_STEP === 0) yield;
     drawItem(ctx, items[index], ground, grown[index]);
     count += 1;
   }
@@ -360,11 +400,11 @@ function redrawBox(
   growth: (item: CanvasItem) => number,
 ): void {
   const dirty = grow(box, 1);
-  const { left, top, scale } = ground;
-  const x = Math.floor((dirty.left - left) * scale);
-  const y = Math.floor((dirty.top - top) * scale);
-  const w = Math.ceil((dirty.right - left) * scale) - x;
-  const h = Math.ceil((dirty.bottom - top) * scale) - y;
+  const { ox, oy, scale } = ground;
+  const x = Math.floor(dirty.left * scale) - ox;
+  const y = Math.floor(dirty.top * scale) - oy;
+  const w = Math.ceil(dirty.right * scale) - ox - x;
+  const h = Math.ceil(dirty.bottom * scale) - oy - y;
   ctx.save();
   ctx.beginPath();
   ctx.rect(x, y, w, h);
@@ -375,12 +415,143 @@ function redrawBox(
   ctx.restore();
 }
 
+function* redrawBoxSteps(
+  ctx: CanvasRenderingContext2D,
+  box: Rect,
+  items: readonly CanvasItem[],
+  bounds: readonly Rect[],
+  ground: Ground,
+  growth: (item: CanvasItem) => number,
+): Generator<void, void, void> {
+  const dirty = grow(box, 1);
+  const { ox, oy, scale } = ground;
+  const x = Math.floor(dirty.left * scale) - ox;
+  const y = Math.floor(dirty.top * scale) - oy;
+  const w = Math.ceil(dirty.right * scale) - ox - x;
+  const h = Math.ceil(dirty.bottom * scale) - oy - y;
+  // The clip holds only while this box is drawn: another drawing may come between two steps.
+  const pixels = { left: x, top: y, right: x + w, bottom: y + h };
+  const steps = drawSteps(ctx, items, ground, growth, pixels, (index) =>
+    overlaps(bounds[index], dirty),
+  );
+  let first = true;
+  for (;;) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    if (first) ctx.clearRect(x, y, w, h);
+    first = false;
+    const next = steps.next();
+    ctx.restore();
+    if (next.done) return;
+    yield;
+  }
+}
+
 interface Drawn {
   items: readonly CanvasItem[];
   area: Rect;
   scale: number;
   width: number;
   height: number;
+  ground: Ground;
+  pixelWidth: number;
+  pixelHeight: number;
+  /** Which pictures had arrived. */
+  tick: number;
+}
+
+/** Puts the canvas where the content it holds lies. */
+function place(node: HTMLCanvasElement, drawing: Drawn): void {
+  const { ground, scale, pixelWidth, pixelHeight } = drawing;
+  node.style.left = `${ground.ox / scale}px`;
+  node.style.top = `${ground.oy / scale}px`;
+  node.style.width = `${pixelWidth / scale}px`;
+  node.style.height = `${pixelHeight / scale}px`;
+}
+
+/**
+ * How long one frame's share of a drawing spread over frames may take to ask for. The browser
+ * does the copies themselves when the frame ends, taking longer than the asking.
+ */
+const SLICE_MS = 4;
+/** Boxes beyond which a drawing moved by whole pixels is drawn whole instead. */
+const MOST_BOXES = 64;
+
+/**
+ * The boxes (content points) of `next` that the canvas drawn as `last`, moved by whole pixels,
+ * does not already show: the parts of the view it did not cover, and the places of markers that
+ * came into or went out of the view where both overlap. Null when they do not share a scale.
+ */
+function uncoveredBoxes(last: Drawn, next: Drawn): Rect[] | null {
+  if (last.scale !== next.scale || last.tick !== next.tick) return null;
+  const { scale } = next;
+  // What the old canvas holds for sure, a pixel in from its edges.
+  const kept = {
+    left: (last.ground.ox + 1) / scale,
+    top: (last.ground.oy + 1) / scale,
+    right: (last.ground.ox + last.pixelWidth - 1) / scale,
+    bottom: (last.ground.oy + last.pixelHeight - 1) / scale,
+  };
+  const whole = {
+    left: next.ground.ox / scale,
+    top: next.ground.oy / scale,
+    right: (next.ground.ox + next.pixelWidth) / scale,
+    bottom: (next.ground.oy + next.pixelHeight) / scale,
+  };
+  const boxes: Rect[] = [];
+  if (!overlaps(kept, whole) || kept.right <= kept.left || kept.bottom <= kept.top) return null;
+  const keptTop = Math.max(whole.top, kept.top);
+  const keptBottom = Math.min(whole.bottom, kept.bottom);
+  if (kept.top > whole.top) boxes.push({ ...whole, bottom: kept.top });
+  if (kept.bottom < whole.bottom) boxes.push({ ...whole, top: kept.bottom });
+  if (kept.left > whole.left) {
+    boxes.push({ left: whole.left, right: kept.left, top: keptTop, bottom: keptBottom });
+  }
+  if (kept.right < whole.right) {
+    boxes.push({ left: kept.right, right: whole.right, top: keptTop, bottom: keptBottom });
+  }
+  const before = new Set(last.items);
+  const after = new Set(next.items);
+  const add = (item: CanvasItem) => {
+    const bounds = itemBounds(item);
+    if (overlaps(bounds, kept)) boxes.push(bounds);
+  };
+  for (const item of next.items) if (!before.has(item)) add(item);
+  for (const item of last.items) if (!after.has(item)) add(item);
+  return boxes.length > MOST_BOXES ? null : boxes;
+}
+
+/** Drawn anew, with no marker fading. */
+const full = () => 1;
+
+/**
+ * The steps of drawing `next` onto a fresh canvas: from the one drawn as `last` moved by whole
+ * pixels and the boxes it lacks drawn again when they share a scale, else everything.
+ */
+function* drawingSteps(
+  ctx: CanvasRenderingContext2D,
+  next: Drawn,
+  last: Drawn | null,
+  lastNode: HTMLCanvasElement,
+): Generator<void, void, void> {
+  const boxes = last ? uncoveredBoxes(last, next) : null;
+  if (!last || !boxes) {
+    yield* drawSteps(ctx, next.items, next.ground, full, {
+      left: 0,
+      top: 0,
+      right: next.pixelWidth,
+      bottom: next.pixelHeight,
+    });
+    return;
+  }
+  ctx.drawImage(lastNode, last.ground.ox - next.ground.ox, last.ground.oy - next.ground.oy);
+  const bounds = next.items.map(itemBounds);
+  for (const box of mergeBoxes(boxes)) {
+    yield;
+    yield* redrawBoxSteps(ctx, box, next.items, bounds, next.ground, full);
+  }
 }
 
 /** The boxes whose drawing changed from `before` to `after`, old and new places both. */
@@ -413,7 +584,17 @@ export function MarkerLayer({
   glideFrom,
 }: MarkerLayerProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  // What was last asked to be drawn, and what the canvas shows: they differ while a drawing
+  // spread over frames is under way, the canvas keeping the old one in its old place meanwhile.
   const drawn = useRef<Drawn | null>(null);
+  const shows = useRef<Drawn | null>(null);
+  const job = useRef<{
+    steps: Generator<void, void, void>;
+    frame: number;
+    /** Made whole: the next frame puts it on show, with nothing else to do. */
+    whole: boolean;
+  } | null>(null);
+  const spare = useRef<HTMLCanvasElement | null>(null);
   const lastTick = useRef(-1);
   // Items this layer has drawn once, and those still fading in, with the time they appeared.
   // Unchanged locations hand back the same item objects, so only new ones fade in.
@@ -433,6 +614,7 @@ export function MarkerLayer({
     return () => {
       waiting.delete(pictureArrived);
       if (animation.current !== null) cancelAnimationFrame(animation.current);
+      if (job.current) cancelAnimationFrame(job.current.frame);
     };
   }, []);
 
@@ -472,7 +654,7 @@ export function MarkerLayer({
       return start === undefined ? 1 : easeOut((now - start) / FADE_MS);
     };
     const growing = [...born.current.keys()];
-    const ground = { left: last.area.left, top: last.area.top, scale: last.scale };
+    const { ground } = last;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (growing.length > Math.max(16, last.items.length / 8)) {
       ctx.clearRect(0, 0, node.width, node.height);
@@ -490,6 +672,40 @@ export function MarkerLayer({
     if (born.current.size > 0) animation.current = requestAnimationFrame(() => step.current());
   };
 
+  /** One frame's share of the drawing under way; its end puts the new drawing on show. */
+  const slice = useRef<() => void>(() => undefined);
+  slice.current = () => {
+    const current = job.current;
+    const node = canvas.current;
+    const ctx = node?.getContext('2d');
+    const next = drawn.current;
+    const from = spare.current;
+    if (!current || !node || !ctx || !next || !from) return;
+    const until = performance.now() + SLICE_MS;
+    do {
+      if (current.whole || current.steps.next().done) {
+        if (!current.whole) {
+          current.whole = true;
+          break;
+        }
+        job.current = null;
+        if (node.width !== next.pixelWidth || node.height !== next.pixelHeight) {
+          node.width = next.pixelWidth;
+          node.height = next.pixelHeight;
+        } else {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, node.width, node.height);
+        }
+        ctx.drawImage(from, 0, 0);
+        place(node, next);
+        shows.current = next;
+        delete node.dataset.drawing;
+        return;
+      }
+    } while (performance.now() < until);
+    current.frame = requestAnimationFrame(() => slice.current());
+  };
+
   useLayoutEffect(() => {
     const node = canvas.current;
     const ctx = node?.getContext('2d');
@@ -504,14 +720,16 @@ export function MarkerLayer({
       last.area.left === area.left &&
       last.area.top === area.top;
     lastTick.current = pictureTick;
-    const pixelWidth = Math.round(width * scale);
-    const pixelHeight = Math.round(height * scale);
-    if (node.width !== pixelWidth || node.height !== pixelHeight) {
-      node.width = pixelWidth;
-      node.height = pixelHeight;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const ground = { left: area.left, top: area.top, scale };
+    const next: Drawn = {
+      items,
+      area,
+      scale,
+      width,
+      height,
+      tick: pictureTick,
+      ...groundOf(area, scale),
+    };
+    const { ground, pixelWidth, pixelHeight } = next;
     const now = performance.now();
     // Only markers that were not drawn before fade in: one built again (its location changed)
     // or drawn anew in another status changes in place, without blinking out first.
@@ -543,7 +761,47 @@ export function MarkerLayer({
       const start = born.current.get(item);
       return start === undefined ? 1 : easeOut((now - start) / FADE_MS);
     };
-    const boxes = sameGround ? changedBoxes(last.items, items) : null;
+    drawn.current = next;
+    if (born.current.size === 0 && together.current === null && (job.current || !sameGround)) {
+      // The view moved (a gesture ended): the new drawing is made off screen over a few frames,
+      // the old one staying on show, moved and scaled with the plan, until it is whole.
+      if (job.current) cancelAnimationFrame(job.current.frame);
+      const from = shows.current;
+      const target = spare.current ?? document.createElement('canvas');
+      spare.current = target;
+      if (target.width !== pixelWidth || target.height !== pixelHeight) {
+        target.width = pixelWidth;
+        target.height = pixelHeight;
+      }
+      const own = target.getContext('2d');
+      own?.setTransform(1, 0, 0, 1, 0, 0);
+      own?.clearRect(0, 0, pixelWidth, pixelHeight);
+      if (own && from) {
+        node.dataset.drawing = '1';
+        job.current = {
+          steps: drawingSteps(own, next, from, node),
+          frame: requestAnimationFrame(() => slice.current()),
+          whole: false,
+        };
+        tell(node);
+        return;
+      }
+    }
+    if (job.current) {
+      cancelAnimationFrame(job.current.frame);
+      job.current = null;
+      delete node.dataset.drawing;
+    }
+    if (node.width !== pixelWidth || node.height !== pixelHeight) {
+      node.width = pixelWidth;
+      node.height = pixelHeight;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Only boxes of what the canvas itself shows can be drawn again in place.
+    const inPlace = sameGround && last === shows.current;
+    place(node, next);
+    shows.current = next;
+    const boxes = inPlace ? changedBoxes(last.items, items) : null;
     if (boxes && boxes.length <= Math.max(16, items.length / 8)) {
       // Only what changed: each changed box is cleared and whatever lies in it drawn again.
       const bounds = items.map(itemBounds);
@@ -552,13 +810,20 @@ export function MarkerLayer({
       ctx.clearRect(0, 0, node.width, node.height);
       node.dataset.painted = String(drawItems(ctx, items, ground, growth, whole(node)));
     }
-    drawn.current = { items, area, scale, width, height };
     tellFading(node);
     if (born.current.size > 0 && animation.current === null) {
       animation.current = requestAnimationFrame(() => step.current());
     }
-    // What is drawn, told in the canvas's attributes: counts, each pin's picture, and what each
-    // pin says (its reference and statuses, one line a pin).
+    tell(node);
+    // The view's numbers, not its object, say whether the ground moved.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, pictureTick, scale, width, height, area.left, area.top]);
+
+  /**
+   * What is drawn, told in the canvas's attributes: counts, each pin's picture, and what each
+   * pin says (its reference and statuses, one line a pin).
+   */
+  function tell(node: HTMLCanvasElement): void {
     if (told.current === items) return;
     told.current = items;
     let badges = 0;
@@ -575,16 +840,17 @@ export function MarkerLayer({
     node.dataset.targets = String(items.length - pictures.length);
     node.dataset.pictures = pictures.join(' ');
     node.dataset.labels = labels.join('\n');
-    // The view's numbers, not its object, say whether the ground moved.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, pictureTick, scale, width, height, area.left, area.top]);
+  }
 
+  // Through the content the canvas shows, which lags the view while a new drawing is made.
   const contentPoint = (event: { clientX: number; clientY: number }) => {
     const box = canvas.current?.getBoundingClientRect();
-    if (!box || box.width === 0 || box.height === 0) return null;
+    const on = shows.current;
+    if (!box || !on || box.width === 0 || box.height === 0) return null;
+    const { ground, scale: at } = on;
     return {
-      x: area.left + ((event.clientX - box.left) * width) / box.width,
-      y: area.top + ((event.clientY - box.top) * height) / box.height,
+      x: (ground.ox + ((event.clientX - box.left) * on.pixelWidth) / box.width) / at,
+      y: (ground.oy + ((event.clientY - box.top) * on.pixelHeight) / box.height) / at,
     };
   };
 
@@ -623,14 +889,8 @@ export function MarkerLayer({
     onPointerDown: pressed,
     onClick: tapped,
     onMouseMove: hovered,
-    style: {
-      position: 'absolute',
-      left: area.left,
-      top: area.top,
-      width,
-      height,
-      display: 'block',
-    },
+    // Its place is set with each drawing put on show.
+    style: { position: 'absolute', display: 'block' },
   });
   return (
     <>

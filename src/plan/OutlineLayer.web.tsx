@@ -1,4 +1,4 @@
-import { createElement, memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { OutlineLayerProps } from './OutlineLayer.native';
 import { viewportRect } from './zoomMath';
@@ -24,13 +24,21 @@ export const OutlineLayer = memo(function OutlineLayer({
     () => ({ red: red ? new Path2D(red) : null, blue: blue ? new Path2D(blue) : null }),
     [red, blue],
   );
-  const shown = viewportRect(view, viewWidth, viewHeight, 0);
+  // A moved view is drawn in the frame after the one that takes the gesture's end, which has
+  // the pins' and the screen's own work; the old drawing moves with the plan until then.
+  const [drawnView, setDrawnView] = useState(view);
+  useEffect(() => {
+    if (view === drawnView) return;
+    const frame = requestAnimationFrame(() => setDrawnView(view));
+    return () => cancelAnimationFrame(frame);
+  }, [view, drawnView]);
+  const shown = viewportRect(drawnView, viewWidth, viewHeight, 0);
   const left = Math.max(0, shown.left);
   const top = Math.max(0, shown.top);
   const areaWidth = Math.max(1, Math.min(width, shown.right) - left);
   const areaHeight = Math.max(1, Math.min(height, shown.bottom) - top);
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const scale = density * view.scale;
+  const scale = density * drawnView.scale;
 
   useLayoutEffect(() => {
     const node = canvas.current;

@@ -72,12 +72,29 @@ export function markersToDraw(
   count: number,
   box: PixelBox,
 ): Uint8Array {
+  const steps = markersToDrawSteps(looks, count, box);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** How many looks are weighed between two pauses of `markersToDrawSteps`. */
+const LOOKS_A_STEP = 64;
+
+/** `markersToDraw` in steps, pausing now and then, so that it can be spread over frames. */
+export function* markersToDrawSteps(
+  looks: readonly PlacedLook[],
+  count: number,
+  box: PixelBox,
+): Generator<void, Uint8Array, void> {
   const draw = new Uint8Array(count);
   const width = Math.max(0, box.right - box.left);
   const height = Math.max(0, box.bottom - box.top);
   const words = (width + 31) >>> 5;
   const covered = new Uint32Array(words * height);
   for (let index = looks.length - 1; index >= 0; index--) {
+    if (index % LOOKS_A_STEP === 0) yield;
     const look = looks[index];
     const { mask } = look;
     const rows = mask.inkFrom.length;
