@@ -13,12 +13,10 @@
  *   listKeystrokeHits: to the end of the first frame that draws the hits. Needs the web build.
  * Prints the median of several runs of each.
  */
-import { existsSync, rmSync } from 'node:fs';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { findChromium, startServer } from '../e2e/harness';
 import { decipherTextFast, encipherText } from '../src/core/storage/cipher';
 import { mergeListing } from '../src/offline/merge/engine';
 import { toMergeRows } from '../src/offline/merge/rows';
@@ -31,6 +29,7 @@ import { listingRows, todayCount, type IssueListRow } from '../src/plan/listing/
 import { generateMergeData } from '../src/testing/offlineRows';
 
 import { median, report } from './timing';
+import { phoneContext, startBench } from './browser';
 
 const PASSPHRASE = 'bench-passphrase';
 
@@ -273,24 +272,9 @@ async function openLargestStatusList(
 }
 
 async function listKeystroke(): Promise<void> {
-  const root = path.resolve(__dirname, '..');
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('No web build: run `npm run export:web` first.');
-  }
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { server, browser } = await startBench();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const context = await phoneContext(browser);
     await context.addInitScript(watchKeys);
     const page = await context.newPage();
     const { status, rows } = await openLargestStatusList(page, server.baseUrl);

@@ -12,12 +12,10 @@
  * Frames are the gaps between the page's animation-frame timestamps.
  * Needs the web build (`npm run export:web`).
  */
-import { existsSync, rmSync } from 'node:fs';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-
-import { findChromium, startServer } from '../e2e/harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { phoneContext, startBench } from './browser';
 
 const RUNS = 7;
 /** Refreshes are short and the machine's noise is not: more of them for a steady median. */
@@ -33,7 +31,6 @@ const PIN_SIZE = 30;
 const MARGIN = 28;
 const PLAN_ID = 990001;
 const PROJECT = 'Residensi Taman Melati';
-const root = path.resolve(__dirname, '..');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -438,24 +435,9 @@ async function timeGestures(page: Page, cdp: CDPSession) {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('No web build: run `npm run export:web` first.');
-  }
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { server, browser } = await startBench();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    // tsx names the functions it compiles with a helper the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const context = await phoneContext(browser);
     await context.addInitScript(watchDraws);
     // The 60-second refresh ticks every 1.5 s here, so that several ticks can be timed.
     await context.addInitScript(() => {

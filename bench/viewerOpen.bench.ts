@@ -8,18 +8,16 @@
  * - viewerOpenLargest (dashboard settled): tapped once the dashboard's requests are done.
  * Needs the web build (`npm run export:web`).
  */
-import { existsSync, rmSync } from 'node:fs';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, startServer } from '../e2e/harness';
 import { closeAnnouncement, followServerCalls, settle, signIn } from '../e2e/steps';
+import { phoneContext, startBench } from './browser';
 
 const RUNS = 5;
 const PROJECT = 'Vista Harmoni Residences';
 const EMAIL = 'inspector@example.com';
-const root = path.resolve(__dirname, '..');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -64,14 +62,7 @@ function armOpen(): void {
 }
 
 async function openOnce(browser: Browser, baseUrl: string, settled: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx names the functions it compiles with a helper the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  const context = await phoneContext(browser);
   try {
     const page: Page = await context.newPage();
     await signIn(page, baseUrl, EMAIL);
@@ -114,15 +105,7 @@ async function openOnce(browser: Browser, baseUrl: string, settled: boolean) {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('No web build: run `npm run export:web` first.');
-  }
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { server, browser } = await startBench();
   try {
     for (const settled of [false, true]) {
       const times: number[] = [];
