@@ -255,6 +255,15 @@ async function openLargestStatusList(
   await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 60000 });
   await page.getByTestId('listing-tile-ISSUES').click();
   await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 60000 });
+  // The tiles show the cached counts first; the largest list is known once the server's are in.
+  await page.waitForFunction(
+    () =>
+      Array.from(
+        document.querySelectorAll('[data-testid^="listing-status-"][data-testid$="-count"]'),
+      ).some((node) => Number(node.textContent) > 0),
+    null,
+    { timeout: 60000 },
+  );
   const counts = await page
     .locator('[data-testid^="listing-status-"][data-testid$="-count"]')
     .evaluateAll((nodes) =>
