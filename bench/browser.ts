@@ -1,8 +1,8 @@
 /** What the browser benches share: the web build, the sample server and a phone-sized page. */
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, startServer } from '../e2e/harness';
 
@@ -36,4 +36,30 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   // tsx names the functions it compiles with a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   return context;
+}
+
+/** Signs in with the demo password and opens `project` from the project list. */
+export async function openProject(
+  page: Page,
+  baseUrl: string,
+  email: string,
+  project: string,
+): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('login-company-code').fill('DEMO');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('zyk-demo');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('project-card').first().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  const close = page.getByTestId('announcement-close');
+  if (await close.isVisible()) await close.click();
+  await page.getByRole('button', { name: project, exact: true }).click();
+}
+
+/** Closes the browser and stops the server, removing its database. */
+export async function stopBench({ server, browser }: Awaited<ReturnType<typeof startBench>>) {
+  await browser.close();
+  server.child.kill();
+  rmSync(server.dir, { recursive: true, force: true });
 }

@@ -13,7 +13,6 @@
  *   listKeystrokeHits: to the end of the first frame that draws the hits. Needs the web build.
  * Prints the median of several runs of each.
  */
-import { rmSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
@@ -29,7 +28,7 @@ import { listingRows, todayCount, type IssueListRow } from '../src/plan/listing/
 import { generateMergeData } from '../src/testing/offlineRows';
 
 import { median, report } from './timing';
-import { phoneContext, startBench } from './browser';
+import { openProject, phoneContext, startBench, stopBench } from './browser';
 
 const PASSPHRASE = 'bench-passphrase';
 
@@ -240,16 +239,7 @@ async function openLargestStatusList(
   page: Page,
   baseUrl: string,
 ): Promise<{ status: string; rows: number }> {
-  await page.goto(baseUrl);
-  await page.getByTestId('login-company-code').fill('DEMO');
-  await page.getByTestId('login-email').fill('team@example.com');
-  await page.getByTestId('login-password').fill('zyk-demo');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('project-card').first().waitFor({ timeout: 30000 });
-  await page.waitForTimeout(1500);
-  const close = page.getByTestId('announcement-close');
-  if (await close.isVisible()) await close.click();
-  await page.getByRole('button', { name: LARGEST_PROJECT, exact: true }).click();
+  await openProject(page, baseUrl, 'team@example.com', LARGEST_PROJECT);
   await page.getByTestId('dashboard-listing').click({ timeout: 30000 });
   await page.getByTestId('listing-tile-ISSUES').waitFor({ timeout: 30000 });
   await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 60000 });
@@ -350,9 +340,7 @@ async function listKeystroke(): Promise<void> {
     report('listKeystrokeWorst', medianOf(worsts));
     report('listKeystrokeHits', medianOf(all.map((key) => key.shown)));
   } finally {
-    await browser.close();
-    server.child.kill();
-    rmSync(server.dir, { recursive: true, force: true });
+    await stopBench({ server, browser });
   }
 }
 

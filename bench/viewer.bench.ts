@@ -12,10 +12,9 @@
  * Frames are the gaps between the page's animation-frame timestamps.
  * Needs the web build (`npm run export:web`).
  */
-import { rmSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
-import { phoneContext, startBench } from './browser';
+import { openProject, phoneContext, startBench, stopBench } from './browser';
 
 const RUNS = 7;
 /** Refreshes are short and the machine's noise is not: more of them for a steady median. */
@@ -446,16 +445,7 @@ async function main(): Promise<void> {
         original(handler, ms === 60000 ? 1500 : ms, ...rest)) as typeof window.setInterval;
     });
     const page = await context.newPage();
-    await page.goto(server.baseUrl);
-    await page.getByTestId('login-company-code').fill('DEMO');
-    await page.getByTestId('login-email').fill('inspector@example.com');
-    await page.getByTestId('login-password').fill('zyk-demo');
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('project-card').first().waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
-    const close = page.getByTestId('announcement-close');
-    if (await close.isVisible()) await close.click();
-    await page.getByRole('button', { name: PROJECT, exact: true }).click();
+    await openProject(page, server.baseUrl, 'inspector@example.com', PROJECT);
     await page.waitForTimeout(3000);
 
     // The big plan becomes the project's default plan, its locations cached; then offline, so
@@ -545,9 +535,7 @@ async function main(): Promise<void> {
         `${gestures.inView.pins} and ${gestures.inView.targets} in view)`,
     );
   } finally {
-    await browser.close();
-    server.child.kill();
-    rmSync(server.dir, { recursive: true, force: true });
+    await stopBench({ server, browser });
   }
 }
 

@@ -8,12 +8,11 @@
  * - viewerOpenLargest (dashboard settled): tapped once the dashboard's requests are done.
  * Needs the web build (`npm run export:web`).
  */
-import { rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { closeAnnouncement, followServerCalls, settle, signIn } from '../e2e/steps';
-import { phoneContext, startBench } from './browser';
+import { phoneContext, startBench, stopBench } from './browser';
 
 const RUNS = 5;
 const PROJECT = 'Vista Harmoni Residences';
@@ -120,9 +119,7 @@ async function main(): Promise<void> {
       console.log(`(${label}: ${drawn}; runs ${times.map((ms) => ms.toFixed(0)).join(', ')} ms)`);
     }
   } finally {
-    await browser.close();
-    server.child.kill();
-    rmSync(server.dir, { recursive: true, force: true });
+    await stopBench({ server, browser });
   }
 }
 
