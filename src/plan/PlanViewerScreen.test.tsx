@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(restoreFetch);
 
-test('a keystroke draws the search box and its hits, not the screen around them', async () => {
+function renderViewer(): void {
   const { navigation } = fakeNavigation();
   render(
     <PlanViewerScreen
@@ -32,6 +32,10 @@ test('a keystroke draws the search box and its hits, not the screen around them'
       route={{ key: 'v', name: 'PlanViewerScreen', params: {} }}
     />,
   );
+}
+
+test('a keystroke draws the search box and its hits, not the screen around them', async () => {
+  renderViewer();
   await waitFor(() => expect(screen.getByTestId('plan-search')).toBeTruthy());
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   const drawn = jest.mocked(LoadingOverlay).mock.calls.length;
@@ -49,13 +53,7 @@ test('a keystroke draws the search box and its hits, not the screen around them'
 });
 
 test('a tab switch with a text entered clears the box along with the tab', async () => {
-  const { navigation } = fakeNavigation();
-  render(
-    <PlanViewerScreen
-      navigation={navigation}
-      route={{ key: 'v', name: 'PlanViewerScreen', params: {} }}
-    />,
-  );
+  renderViewer();
   await waitFor(() => expect(screen.getByTestId('plan-search')).toBeTruthy());
   fireEvent.changeText(screen.getByTestId('plan-search'), 'b');
   await act(async () => fireEvent.press(screen.getByTestId('plan-tab-LISTING')));

@@ -1,5 +1,6 @@
 import { isIssueMode } from '../core/settings/workMode';
 import type { IdValue, PlanLocation } from '../offline/model';
+import { itemBounds } from './markerHitTest';
 import { badgePosition, pinPosition, targetPosition, type DrawFrame } from './planGeometry';
 import {
   badgeLayout,
@@ -303,17 +304,7 @@ export function visibleItems(items: readonly CanvasItem[], viewport: Rect): read
 
 /** Whether an item's box, its badge included, touches the viewport. */
 function reaches(item: CanvasItem, viewport: Rect): boolean {
-  let left = item.x;
-  let top = item.y;
-  let right = item.x + item.size;
-  let bottom = item.y + item.size;
-  if (item.kind === 'pin' && item.badge) {
-    const badge = item.badge;
-    left = Math.min(left, badge.x);
-    top = Math.min(top, badge.y);
-    right = Math.max(right, badge.x + badge.layout.width);
-    bottom = Math.max(bottom, badge.y + badge.layout.height);
-  }
+  const { left, top, right, bottom } = itemBounds(item);
   return (
     right >= viewport.left &&
     left <= viewport.right &&
