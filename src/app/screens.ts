@@ -36,6 +36,7 @@ const lazyScreens = {
   SyncMainScreen: () => import('../sync/SyncMainScreen'),
   SyncPendingActionScreen: () => import('../sync/SyncPendingActionScreen'),
   SyncProjectScreen: () => import('../sync/SyncProjectScreen'),
+  NotificationScreen: () => import('../inbox/NotificationScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -60,7 +61,6 @@ export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
   CloseAndHandover: PlaceholderScreen,
-  NotificationScreen: PlaceholderScreen,
   CameraScreen: PlaceholderScreen,
   CaptureCamera: PlaceholderScreen,
   ViewScreenShot: PlaceholderScreen,
