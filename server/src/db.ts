@@ -9,6 +9,8 @@ import {
   DEMO_COMPANIES,
   DEMO_GROUPS,
   DEMO_NOTIFICATIONS,
+  DEMO_ORPHAN_NOTIFICATIONS,
+  DEMO_STATUS_NOTIFICATIONS,
   DEMO_PROJECTS,
   DEMO_USERS,
   ISSUE_STATUSES,
@@ -314,14 +316,16 @@ function seedProjects(db: Db, groups: Map<string, Id>, newUsers: Id[]): void {
   const emailOf = db.prepare('SELECT email FROM users WHERE id = ?').pluck();
 
   for (const project of DEMO_PROJECTS) {
-    if (addProject.run(project.id, project.name, project.abbreviation).changes > 0) {
+    const created = addProject.run(project.id, project.name, project.abbreviation).changes > 0;
+    if (created) {
       for (const email of project.members) addMember.run(project.id, email);
       for (const groupId of groups.values()) addContractor.run(project.id, groupId);
       seedDefectMatrix(db, project.id, groups);
-      seedNotifications(db, project.id);
     }
     // Plans and issues need the defect matrix; a kept project without plans gains them.
     seedSite(db, project);
+    // The inbox names the site's issues.
+    if (created) seedNotifications(db, project.id);
   }
   // Demo users new to a kept file join the demo projects that list them.
   for (const userId of newUsers) {
@@ -356,7 +360,7 @@ function seedNotifications(db: Db, projectId: number, now = Date.now()): void {
      SELECT id, ?, ?, ?, ?, ?, ?, ? FROM users WHERE email = ?`,
   );
   const nameOf = db.prepare('SELECT name FROM users WHERE email = ?').pluck();
-  for (const item of DEMO_NOTIFICATIONS) {
+  for (const item of [...DEMO_NOTIFICATIONS, ...DEMO_ORPHAN_NOTIFICATIONS]) {
     if (item.projectId !== projectId) continue;
     // pushBy names a demo user by e-mail, or a contractor's site team by name.
     const pushBy = item.pushBy
@@ -371,6 +375,48 @@ function seedNotifications(db: Db, projectId: number, now = Date.now()): void {
       pushBy,
       item.read ? 1 : 0,
       at,
+      item.email,
+    );
+  }
+  seedStatusNotifications(db, projectId, now);
+}
+
+/** One entry per wording, each about the project's first issue in its status. */
+function seedStatusNotifications(db: Db, projectId: number, now: number): void {
+  const add = db.prepare(
+    `INSERT INTO notifications (user_id, project_id, issue_id, type, message, push_by, read_status,
+       created_at)
+     SELECT id, ?, ?, ?, ?, ?, ?, ? FROM users WHERE email = ?`,
+  );
+  const userOf = db.prepare('SELECT name, role, group_id FROM users WHERE email = ?');
+  // A contractor hears only of their own firm's issues.
+  const issueIn = db.prepare(
+    `SELECT i.id, i.reference FROM issues i
+     JOIN locations l ON l.id = i.location_id JOIN plans p ON p.id = l.plan_id
+     JOIN issue_statuses s ON s.id = i.status_id
+     WHERE p.project_id = ? AND s.status_internal = ? AND (? IS NULL OR i.group_id = ?)
+     ORDER BY i.id LIMIT 1`,
+  );
+  for (const item of DEMO_STATUS_NOTIFICATIONS) {
+    if (item.projectId !== projectId) continue;
+    const user = userOf.get(item.email) as
+      { name: string; role: string; group_id: number | null } | undefined;
+    if (!user) continue;
+    const group = user.role === 'contractor' ? user.group_id : null;
+    const issue = issueIn.get(projectId, item.status, group, group) as
+      { id: number; reference: string } | undefined;
+    if (!issue) continue;
+    const pushBy = item.pushBy
+      ? ((userOf.get(item.pushBy) as { name: string } | undefined)?.name ?? item.pushBy)
+      : '';
+    add.run(
+      projectId,
+      issue.id,
+      item.type,
+      (item.message ?? '').split('{ref}').join(issue.reference),
+      pushBy,
+      item.read ? 1 : 0,
+      new Date(now - item.hoursAgo * 3_600_000).toISOString(),
       item.email,
     );
   }

@@ -458,3 +458,101 @@ export const DEMO_NOTIFICATIONS: readonly DemoNotification[] = [
     hoursAgo: 1,
   },
 ];
+
+/**
+ * An inbox entry about the first issue of the project in a status (none when the site has no
+ * issue in it) (of the contractor's own firm
+ * for a contractor), so that every wording of the inbox can be seen on real issues. In a message
+ * "{ref}" stands for the issue's reference.
+ */
+export interface DemoStatusNotification {
+  email: string;
+  projectId: number;
+  status: string;
+  type: string;
+  message?: string;
+  pushBy?: string;
+  read?: boolean;
+  hoursAgo: number;
+}
+
+const EVERY_WORDING: ReadonlyArray<Omit<DemoStatusNotification, 'email' | 'projectId'>> = [
+  {
+    status: 'W.I.P',
+    type: 'appointment_reminder',
+    message: 'Reminder: the rectification of ({ref}) at Residensi Taman Melati is due tomorrow.',
+    pushBy: TEAM,
+    hoursAgo: 0.2,
+  },
+  {
+    status: 'Completed',
+    type: 'clearance_letter',
+    message: 'The clearance letter for {ref} is ready to download',
+    pushBy: TEAM,
+    hoursAgo: 0.4,
+  },
+  { status: 'New', type: 'new_issue', pushBy: TEAM, hoursAgo: 0.6 },
+  { status: 'Redo', type: 'new_info', pushBy: CONTRACTOR, hoursAgo: 0.8 },
+  { status: 'W.I.P', type: 'start_fix', pushBy: 'Bina Jaya Construction', hoursAgo: 1.1 },
+  { status: 'Pending Start', type: 'accept_issue', pushBy: CONTRACTOR, hoursAgo: 1.3 },
+  { status: 'Lodged', type: 'new_issue', pushBy: INSPECTOR, hoursAgo: 1.6 },
+  { status: 'Pending Access', type: 'pending_access', pushBy: CONTRACTOR, hoursAgo: 2.2 },
+  { status: 'VOID', type: 'void_issue', pushBy: TEAM, read: true, hoursAgo: 6 },
+  { status: 'Not Me', type: 'not_me', pushBy: CONTRACTOR, read: true, hoursAgo: 7 },
+  { status: 'Reassign', type: 'reassign', pushBy: TEAM, read: true, hoursAgo: 9 },
+  { status: 'Completed', type: 'completed', pushBy: CONTRACTOR, read: true, hoursAgo: 11 },
+  { status: 'Close Internal', type: 'close_issue', pushBy: TEAM, read: true, hoursAgo: 13 },
+  { status: 'Close External', type: 'close_external', pushBy: OWNER, read: true, hoursAgo: 15 },
+  { status: 'Decline', type: 'decline_issue', pushBy: OWNER, read: true, hoursAgo: 17 },
+  {
+    status: 'Pending Owner Acceptance',
+    type: 'owner_acceptance',
+    pushBy: TEAM,
+    read: true,
+    hoursAgo: 19,
+  },
+];
+
+export const DEMO_STATUS_NOTIFICATIONS: readonly DemoStatusNotification[] = [
+  ...EVERY_WORDING.map((entry) => ({ ...entry, email: INSPECTOR, projectId: 101 })),
+  ...EVERY_WORDING.map((entry) => ({ ...entry, email: TEAM, projectId: 101 })),
+  // The inspector's second project, whose plans the device may never have loaded.
+  {
+    email: INSPECTOR,
+    projectId: 103,
+    status: 'Lodged',
+    type: 'new_issue',
+    pushBy: TEAM,
+    hoursAgo: 0.1,
+  },
+  {
+    email: CONTRACTOR,
+    projectId: 101,
+    status: 'Completed',
+    type: 'completed',
+    pushBy: INSPECTOR,
+    hoursAgo: 0.5,
+  },
+  {
+    email: CONTRACTOR,
+    projectId: 101,
+    status: 'W.I.P',
+    type: 'appointment_reminder',
+    message: 'Reminder: {ref} is due for rectification this week.',
+    pushBy: TEAM,
+    hoursAgo: 0.7,
+  },
+];
+
+/** An entry about an issue that is gone: it has no creator nor status, is not listed, yet counts. */
+export const DEMO_ORPHAN_NOTIFICATIONS: readonly DemoNotification[] = [
+  {
+    email: INSPECTOR,
+    projectId: 101,
+    issueId: 999_001,
+    type: 'new_issue',
+    message: 'An issue that was removed.',
+    pushBy: TEAM,
+    hoursAgo: 0.3,
+  },
+];

@@ -119,3 +119,91 @@ describe('notification', () => {
     expect(entry).toMatchObject({ issue_status: null, issue_created_by: null, draw_plan_id: null });
   });
 });
+
+describe('the inbox follows the work', () => {
+  test("the inspector's inbox has every wording, two projects and an entry that is not listed", async () => {
+    const items = await inbox(await signIn('inspector@example.com'));
+    const statuses = new Set(items.map((item) => item.issue_status?.status_internal));
+    for (const status of [
+      'Lodged',
+      'New',
+      'Pending Start',
+      'Pending Access',
+      'VOID',
+      'W.I.P',
+      'Reassign',
+      'Completed',
+      'Redo',
+      'Close Internal',
+      'Close External',
+      'Decline',
+      'Pending Owner Acceptance',
+    ]) {
+      expect(statuses).toContain(status);
+    }
+    expect(new Set(items.map((item) => item.project_id))).toEqual(new Set([101, 103]));
+    expect(items.some((item) => item.read_status === 0)).toBe(true);
+    const reminder = items.find((item) => item.type === 'appointment_reminder')!;
+    expect(reminder.message).toContain(`(${reminder.issue_reference_id})`);
+    const letter = items.find((item) => item.type === 'clearance_letter')!;
+    expect(letter.message).toContain(letter.issue_reference_id);
+    expect(letter.message).not.toContain(letter.project_name);
+    expect(items.some((item) => item.issue_created_by === null)).toBe(true);
+  });
+
+  test("notification/clear empties only the caller's inbox", async () => {
+    const token = await signIn('owner@example.com');
+    const team = await signIn('team@example.com');
+    const teamBefore = (await inbox(team)).length;
+    expect((await inbox(token)).length).toBeGreaterThan(0);
+    expectEnvelope((await signed('notification/clear', { os: 'AND' }, token)).json, 'success');
+    expect(await inbox(token)).toEqual([]);
+    expect(await inbox(team)).toHaveLength(teamBefore);
+  });
+
+  test('assigning an issue tells its creator, inspector and contractors, not the one who assigned it', async () => {
+    const team = await signIn('team@example.com');
+    const contractor = await signIn('contractor@example.com');
+    const lodged = sample.db
+      .prepare(
+        `SELECT i.id FROM issues i JOIN locations l ON l.id = i.location_id
+         JOIN plans p ON p.id = l.plan_id JOIN issue_statuses s ON s.id = i.status_id
+         JOIN users u ON u.id = i.created_by
+         WHERE p.project_id = 101 AND s.status_internal = 'Lodged'
+           AND u.email = 'inspector@example.com'
+         ORDER BY i.id DESC LIMIT 1`,
+      )
+      .pluck()
+      .get() as number;
+    const firm = sample.db
+      .prepare("SELECT group_id FROM users WHERE email = 'contractor@example.com'")
+      .pluck()
+      .get() as number;
+    const assigned = await signed(
+      'issue/assignIssueNew',
+      {
+        issue_id: String(lodged),
+        group_id: firm,
+        need_further_inspection: 'no',
+        priority_id: 2,
+        due_by: '2027-1-5',
+      },
+      team,
+    );
+    expectEnvelope(assigned.json, 'success');
+    const [newest] = await inbox(contractor);
+    expect(newest).toMatchObject({
+      issue_id: lodged,
+      type: 'new_issue',
+      issue_status: { status_internal: 'New' },
+      push_by: { name: 'Farid Hakim' },
+      read_status: 0,
+    });
+    // The one who acted is not told.
+    expect((await inbox(team)).some((item) => item.issue_id === lodged)).toBe(false);
+
+    const inspector = await signIn('inspector@example.com');
+    const before = (await inbox(inspector)).filter((item) => item.issue_id === lodged);
+    expect(before.map((item) => item.type)).toEqual(['new_issue']);
+  });
+});

@@ -148,20 +148,23 @@ describe('notification/view', () => {
       .all(email);
 
   test("marks the signed-in user's notifications of one issue read, nobody else's", async () => {
-    expect(unreadOf('contractor@example.com')).toEqual([1001, 1002]);
-    expect(unreadOf('inspector@example.com')).toEqual([1001]);
+    const contractorBefore = unreadOf('contractor@example.com');
+    const inspectorBefore = unreadOf('inspector@example.com');
+    expect(contractorBefore).toContain(1001);
+    expect(inspectorBefore).toContain(1001);
 
     const { json } = await signed('notification/view', { issue_id: '1001', os: 'AND' });
     expectEnvelope(json, 'success');
-    expect(json.Data).toEqual({ issue_id: 1001, unread: 1 });
-    expect(unreadOf('contractor@example.com')).toEqual([1002]);
-    expect(unreadOf('inspector@example.com')).toEqual([1001]);
+    const contractorAfter = contractorBefore.filter((id) => id !== 1001);
+    expect(json.Data).toEqual({ issue_id: 1001, unread: contractorAfter.length });
+    expect(unreadOf('contractor@example.com')).toEqual(contractorAfter);
+    expect(unreadOf('inspector@example.com')).toEqual(inspectorBefore);
 
     // Viewing again, or an issue without notifications, changes nothing and still succeeds.
     for (const issue_id of [1001, 4242]) {
       const again = await signed('notification/view', { issue_id });
       expectEnvelope(again.json, 'success');
-      expect(again.json.Data).toEqual({ issue_id, unread: 1 });
+      expect(again.json.Data).toEqual({ issue_id, unread: contractorAfter.length });
     }
   });
 

@@ -12,6 +12,7 @@ import { isUploadedFile } from '../envelope';
 import { checkedPhotos, removeIssuePhotos, storeIssuePhotos } from '../issuePhotos';
 import { DroppedReply, takeFault } from '../faults';
 import { requireOnPicture } from '../pinPosition';
+import { notifyIssueChange } from '../issueNotifications';
 import { FrameworkError, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
 import { issueRecordOf, LOCATION_COLORS, visibleProjectIds } from '../site/records';
@@ -374,6 +375,7 @@ function workflowChange(path: string, remarksField = 'remarks'): Run {
       issue.id,
     );
     storeIssuePhotos(db, issue.id, Number(lastInsertRowid), step.photoKind, uploads(data.image));
+    notifyIssueChange(db, user, issue.id, path);
     return { issueId: issue.id };
   };
 }
@@ -402,6 +404,7 @@ const assignIssue: Run = (context, user) => {
     issue.id,
   );
   addHistory(db, user, issue, 'New', '', []);
+  notifyIssueChange(db, user, issue.id, 'issue/assignIssueNew');
   return { issueId: issue.id };
 };
 

@@ -76,6 +76,14 @@ export const routes: RouteTable = {
     }));
   },
 
+  // Empties the user's inbox.
+  'notification/clear': (context) => {
+    const { db } = context;
+    const user = requireUser(context);
+    const { changes } = db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+    return new Reply({ cleared: changes }, 'Notifications cleared.');
+  },
+
   'notification/view': (context) => {
     const { data, db } = context;
     const user = requireUser(context);
