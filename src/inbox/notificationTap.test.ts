@@ -91,11 +91,15 @@ describe('clickNotification', () => {
   test('a cached plan and location open the issue without a request', async () => {
     await cachePlans([plan]);
     await saveLocationData(11, JSON.stringify(locations), 103);
+    const settings = { new_issue_status: [{ id: 33, status_internal: 'Pending Start' }] };
+    await saveData_En('SETTINGS_103', JSON.stringify(settings));
     const { view, loading } = fakeView();
 
     await expectOpened(await clickNotification(tapped, view));
 
     expect(requests).toHaveLength(0);
+    // The details answer with the issue's own project's statuses.
+    expect(GlobalSettings.NEW_ISSUE_ACCEPT).toBe(33);
     // The overlay stays up for the screen, which opens the details.
     expect(loading).toEqual([true]);
   });
@@ -109,6 +113,10 @@ describe('clickNotification', () => {
     expect(sentTo('planNew')[0].body).toMatchObject({ data: { project_id: 103, os: 'AND' } });
     expect(sentTo('planNew/getLocation')).toHaveLength(1);
     expect(sentTo('planNew/getLocation')[0].body).toMatchObject({ data: { plan_id: [11] } });
+    // Without cached settings the project's are asked for.
+    expect(sentTo('issue/getGeneralSetting')[0].body).toMatchObject({
+      data: { project_id: '103' },
+    });
     expect(JSON.parse(await getData('PROJECT_LIST_103', true))).toHaveLength(2);
     const row = await checkLocationData(11);
     expect(typeof row === 'object' && row.project_id).toBe(103);

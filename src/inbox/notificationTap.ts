@@ -4,6 +4,12 @@ import { issueHandOffPairs } from '../core/navigation/issueHandOff';
 import { handleReply, postRequest, type ReplyEnvelope } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getJsonData, removeSaveData, saveData_Multiple } from '../core/storage/storage';
+import { settingsKey } from '../core/storage/storageKeys';
+import {
+  processSettings,
+  requestSettings_NoBackground,
+  type ProjectSettings,
+} from '../core/user/userServices';
 import { checkLocationData, saveLocationData } from '../offline/cache/locationCache';
 import { SEPARATOR } from '../offline/database';
 import { isRecord, sameId } from '../offline/merge/ids';
@@ -76,6 +82,19 @@ async function cachedPlans(projectId: unknown): Promise<DrawingPlan[]> {
 const quietWithoutMessage = (message: string) => message === '';
 
 /**
+ * The issue's own project becomes the open one: its queued offline work is laid over the cached
+ * locations, and the details screen works with that project's caches and status settings (an
+ * accept or a start sends the project's status ids).
+ */
+async function enterProject(projectId: unknown): Promise<void> {
+  const project = text(projectId);
+  GlobalSettings.PROJECT_ID = project;
+  const settings = await getJsonData(settingsKey(project));
+  if (isRecord(settings)) processSettings(settings as ProjectSettings);
+  else await requestSettings_NoBackground(project);
+}
+
+/**
  * A tap on a notification (`clickNotification`): finds its issue in the cached plans and
  * locations, fetching the project's plan list or the plan's locations when they are not cached,
  * writes the hand-off keys and answers "open" once they are written. Every other ending has
@@ -106,9 +125,7 @@ async function resolveTap(
   const plan = plans.find((each) => sameId(each.id, item.draw_plan_id));
   if (!plan) return notFound(view);
 
-  // The issue's own project: its queued offline work is laid over the cached locations, and
-  // the details screen reads that project's caches.
-  GlobalSettings.PROJECT_ID = text(item.project_id);
+  await enterProject(item.project_id);
   const row = await checkLocationData(item.draw_plan_id as IdValue);
   if (isRecord(row) && 'location_data' in row) {
     return openFromLocations(item, view, plan, parse(text(row.location_data)));
