@@ -15,8 +15,9 @@ import { RefreshableList } from '../core/views/RefreshableList';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
+import { textColourOn } from '../lib/contrast';
 import { networkState } from '../platform/network/network';
-import { listedNotifications, processContent, sentenceText } from './notificationContent';
+import { listedNotifications, processContent } from './notificationContent';
 import {
   readCachedNotifications,
   requestClearAll,
@@ -207,6 +208,20 @@ export function NotificationScreen({ navigation, route }: AppScreenProps<'Notifi
 const keyOf = (item: NotificationItem, index: number) =>
   item.id === undefined || item.id === null ? `#${index}` : `n${String(item.id)}`;
 
+/**
+ * The status word on its badge colour, in the white or dark text that reads on it: the colours
+ * of the light statuses are too pale for text on the list's light rows.
+ */
+const statusStyles = new Map<string, object>();
+function statusStyle(colour: string): object {
+  let style = statusStyles.get(colour);
+  if (!style) {
+    style = { backgroundColor: colour, color: textColourOn(colour), borderRadius: 4 };
+    statusStyles.set(colour, style);
+  }
+  return style;
+}
+
 const NotificationRow = memo(function NotificationRow({
   item,
   fontSize,
@@ -226,7 +241,6 @@ const NotificationRow = memo(function NotificationRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={sentenceText(pieces)}
       onPress={() => onTap(item)}
       style={[styles.row, unread ? styles.unread : null]}
       testID={unread ? 'notification-row-unread' : 'notification-row'}
@@ -240,13 +254,17 @@ const NotificationRow = memo(function NotificationRow({
         />
       </View>
       <View style={styles.body}>
-        <Text style={[styles.sentence, { fontSize }]} numberOfLines={4}>
+        <Text
+          style={[styles.sentence, { fontSize }]}
+          numberOfLines={4}
+          testID="notification-sentence"
+        >
           {pieces.map((piece, index) => (
             <Text
               key={index}
               style={[
                 piece.bold ? styles.bold : null,
-                piece.colour ? { color: piece.colour } : null,
+                piece.colour ? statusStyle(piece.colour) : null,
               ]}
             >
               {piece.text}
@@ -280,7 +298,7 @@ const styles = StyleSheet.create({
   sentence: { color: '#000000', lineHeight: 20 },
   bold: { fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
-  date: { color: '#8A8A8A', fontSize: 13 },
+  date: { color: '#5C5C5C', fontSize: 13 },
   clear: {
     position: 'absolute',
     left: 0,
