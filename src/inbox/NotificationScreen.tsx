@@ -16,6 +16,7 @@ import { RemoteImage } from '../core/views/RemoteImage';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
 import { textColourOn } from '../lib/contrast';
+import { markTiming } from '../lib/timing';
 import { networkState } from '../platform/network/network';
 import { listedNotifications, processContent } from './notificationContent';
 import {
@@ -30,7 +31,12 @@ import type { NotificationItem } from './notificationTypes';
 /** Every row has this height, so the list can place rows it has not drawn. */
 export const NOTIFICATION_ROW_HEIGHT = 110;
 const UNREAD = '#ECF2FF';
+/** The user-timing mark set when the cached list is in hand, just before it is drawn. */
+export const LIST_IN_HAND_MARK = 'notifications:list-in-hand';
 const CLEAR_BUTTON_HEIGHT = 52;
+
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const webAddress = (value: unknown): string | null =>
   typeof value === 'string' && (value.includes('https://') || value.includes('http://'))
@@ -106,8 +112,11 @@ export function NotificationScreen({ navigation, route }: AppScreenProps<'Notifi
       }
       if (!own.mounted) return;
       if (cached) {
+        markTiming(LIST_IN_HAND_MARK);
         processData(cached);
         setRefreshingSafe(true);
+        // The server is asked once the cached list is on screen.
+        await afterNextFrame();
         await requestNotification(view, false);
       } else {
         await requestNotification(view, true);
@@ -177,7 +186,7 @@ export function NotificationScreen({ navigation, route }: AppScreenProps<'Notifi
           offset: NOTIFICATION_ROW_HEIGHT * index,
           index,
         })}
-        initialNumToRender={9}
+        initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={5}
         ListEmptyComponent={loading ? null : renderNoData()}
