@@ -158,7 +158,7 @@ describe('clickNotification', () => {
       1,
       1,
     ],
-  ])('%s: the overlay ends with "No issue has found."', async (_case, arrange, plans, places) => {
+  ])('%s: the overlay ends with "No issue has found."', async (name, arrange, plans, places) => {
     await arrange();
     await saveData('ISSUE_DETAILS_ID', '777');
     const { view, loading } = fakeView();
@@ -170,6 +170,9 @@ describe('clickNotification', () => {
     // Each fetch at most once per tap.
     expect(sentTo('planNew')).toHaveLength(plans);
     expect(sentTo('planNew/getLocation')).toHaveLength(places);
+    // An issue missing from its location also forgets the last hand-off's issue.
+    const forgotten = name === 'the issue is not in its cached location';
+    expect(await getData('ISSUE_DETAILS_ID')).toBe(forgotten ? '' : '777');
   });
 
   test("the plan caches' failure ends the overlay with the store's message", async () => {
