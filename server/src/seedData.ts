@@ -516,6 +516,15 @@ const EVERY_WORDING: ReadonlyArray<Omit<DemoStatusNotification, 'email' | 'proje
 export const DEMO_STATUS_NOTIFICATIONS: readonly DemoStatusNotification[] = [
   ...EVERY_WORDING.map((entry) => ({ ...entry, email: INSPECTOR, projectId: 101 })),
   ...EVERY_WORDING.map((entry) => ({ ...entry, email: TEAM, projectId: 101 })),
+  // The Melati site has no issue in Not Me; the large block of Vista has.
+  {
+    email: TEAM,
+    projectId: 107,
+    status: 'Not Me',
+    type: 'not_me',
+    pushBy: CONTRACTOR,
+    hoursAgo: 3,
+  },
   // The inspector's second project, whose plans the device may never have loaded.
   {
     email: INSPECTOR,
