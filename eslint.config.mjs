@@ -16,6 +16,7 @@ const FEATURES = [
   'forms',
   'access',
   'handover',
+  'inbox',
 ];
 
 /** Each layer may import only the layers below it. */

@@ -36,6 +36,8 @@ const lazyScreens = {
   SyncMainScreen: () => import('../sync/SyncMainScreen'),
   SyncPendingActionScreen: () => import('../sync/SyncPendingActionScreen'),
   SyncProjectScreen: () => import('../sync/SyncProjectScreen'),
+  AnnouncementScreen: () => import('../inbox/AnnouncementScreen'),
+  SupportScreen: () => import('../inbox/SupportScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -87,7 +89,5 @@ export const screenRegistry: ScreenRegistry = {
   TagScreen: PlaceholderScreen,
   AppointmentDetailsScreen: PlaceholderScreen,
   KeyMainScreen: PlaceholderScreen,
-  SupportScreen: PlaceholderScreen,
-  AnnouncementScreen: PlaceholderScreen,
   ...lazyRegistry(),
 };
