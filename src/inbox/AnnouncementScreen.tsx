@@ -11,7 +11,6 @@ import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { openImageDisplay } from '../core/navigation/imageDisplay';
 import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import { handleReply, postRequest } from '../core/request';
-import { removeTag } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { renderNoData } from '../core/status/renderNoData';
 import { getData, saveData_En } from '../core/storage/storage';
@@ -22,6 +21,7 @@ import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
 import { TitleBar } from '../core/views/TitleBar';
 import { HtmlView } from '../platform/htmlView/HtmlView';
+import { plainText } from '../platform/htmlView/parseHtml';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
 import { focusPlan, replyPlan } from './announcementFocus';
 import {
@@ -236,6 +236,7 @@ export function AnnouncementScreen({ navigation }: AppScreenProps<'AnnouncementS
           {(refreshControl) => (
             <ScrollView
               refreshControl={list.length === 1 ? refreshControl : undefined}
+              style={styles.detail}
               contentContainerStyle={{ paddingBottom: footSpace }}
               testID="announcement-detail"
             >
@@ -311,7 +312,6 @@ function AnnouncementCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={styles.card}
       testID="announcement-card"
@@ -326,7 +326,8 @@ function AnnouncementCard({
       ) : null}
       <Text style={[styles.cardTitle, { fontSize: tablet ? 20 : 18 }]}>{title}</Text>
       <Text style={styles.cardText} numberOfLines={tablet ? 4 : 3}>
-        {removeTag(textOf(item.description))}
+        {/* The allow-list's text: scripts and styles show no code, paragraphs stay apart. */}
+        {plainText(textOf(item.description))}
       </Text>
       {date !== '' ? <Text style={[styles.date, styles.cardDate]}>{date}</Text> : null}
     </Pressable>
@@ -350,6 +351,7 @@ const styles = StyleSheet.create({
   cardText: { marginTop: 6, fontSize: 15, lineHeight: 21, color: '#333333' },
   cardDate: { marginTop: 8, textAlign: 'right' },
   date: { fontSize: 14, color: '#6B6B6B' },
+  detail: { backgroundColor: '#FFFFFF' },
   detailBody: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: '#FFFFFF' },
   detailTitle: { fontWeight: '700', color: '#000000', marginBottom: 6 },
   html: { marginTop: 12, paddingBottom: 16 },

@@ -11,6 +11,8 @@ function dress(fragment: DocumentFragment): void {
   fragment.querySelectorAll('img').forEach((picture) => {
     picture.style.maxWidth = '100%';
     picture.style.height = 'auto';
+    // A picture that cannot be had leaves no broken-picture sign behind.
+    picture.addEventListener('error', () => picture.remove(), { once: true });
   });
   fragment.querySelectorAll('a').forEach((link) => {
     link.style.color = LINK_COLOUR;
@@ -36,7 +38,9 @@ export function HtmlView({ html, fontSize = 16, style, testID }: HtmlViewProps) 
         ref={holder}
         data-testid={testID}
         style={{
-          fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+          // The font the app's own texts are drawn in.
+          fontFamily:
+            '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
           fontSize,
           lineHeight: 1.45,
           color: '#333333',

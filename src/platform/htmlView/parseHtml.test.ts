@@ -1,5 +1,5 @@
 import { HOSTILE_SNIPPETS } from './hostileSnippets';
-import { parseHtml, type HtmlNode } from './parseHtml';
+import { parseHtml, plainText, type HtmlNode } from './parseHtml';
 
 /** The tree written out again, with every attribute the reader kept. */
 function write(nodes: HtmlNode[]): string {
@@ -36,4 +36,12 @@ describe('parseHtml', () => {
         '<img src="http://example.com/p.png" alt="pic"></img>in A div',
     );
   });
+});
+
+test('plainText reads paragraphs and items apart, and no code', () => {
+  expect(
+    plainText(
+      '<h3>New</h3><p>One&nbsp;<b>two</b></p><script>x()</script><ul><li>a</li><li>b</li></ul>',
+    ),
+  ).toBe('New One two a b');
 });

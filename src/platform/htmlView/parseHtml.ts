@@ -123,3 +123,27 @@ export function parseHtml(html: string): HtmlNode[] {
   }
   return root;
 }
+
+const TEXT_BLOCKS = new Set(['p', 'br', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol']);
+
+/**
+ * What a reader sees of the HTML as one line of text: the allow-list's text (so no script or
+ * style code), its paragraphs, items and line breaks a blank apart.
+ */
+export function plainText(html: string): string {
+  const pieces: string[] = [];
+  const walk = (nodes: HtmlNode[]) => {
+    for (const node of nodes) {
+      if (node.kind === 'text') {
+        pieces.push(node.text);
+        continue;
+      }
+      const block = TEXT_BLOCKS.has(node.tag);
+      if (block) pieces.push(' ');
+      walk(node.children);
+      if (block) pieces.push(' ');
+    }
+  };
+  walk(parseHtml(html));
+  return pieces.join('').replace(/\s+/g, ' ').trim();
+}
