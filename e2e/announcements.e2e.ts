@@ -91,6 +91,7 @@ flow(
     await detailTitle(page).filter({ hasText: HANDOVER }).waitFor();
 
     await backToList(page);
+    const scripts = await page.evaluate(() => document.scripts.length);
     await card(page, HOSTILE).click();
     await detailTitle(page).filter({ hasText: HOSTILE }).waitFor();
     await html(page).getByText('8:00 to 17:00').waitFor();
@@ -117,11 +118,7 @@ flow(
       'no handler, style or script address is kept',
     );
     assert.equal(await page.locator('iframe').count(), 0, 'no frame in the page');
-    assert.equal(
-      await page.evaluate(() => Array.from(document.scripts).filter((s) => !s.src).length),
-      0,
-      'no inline script in the page',
-    );
+    assert.equal(await page.evaluate(() => document.scripts.length), scripts, 'no script added');
     await html(page).getByText('site office', { exact: true }).click();
     await page.waitForTimeout(500);
     assert.deepEqual(hostile.dialogs, [], 'no dialog');
