@@ -79,6 +79,11 @@ flow(
     // The server draws its banners 1200 × 630: full width, at that ratio.
     assert.ok(Math.abs(box.width - 390) < 1, `full width (${box.width})`);
     assert.ok(Math.abs(box.height - (box.width * 630) / 1200) < 2, `its ratio (${box.height})`);
+    // The picture opens alone in the picture view, and closing it comes back here.
+    await picture.click();
+    await reachScreen(page, 'image-display');
+    await page.getByTestId('image-display-close').click();
+    await detailTitle(page).filter({ hasText: HANDOVER }).waitFor();
     assert.equal(await html(page).locator('b').first().textContent(), 'framed photos');
     assert.equal(await html(page).locator('ul > li').count(), 3, 'the list');
     const link = html(page).locator('a', { hasText: 'handover guide' });
@@ -234,6 +239,32 @@ flow(
     await page.getByTestId('support-back').click();
     await shownByTestId(page, 'maintenance-screen').waitFor({ timeout: 20000 });
     assert.equal(await shownByTestId(page, 'support-screen').count(), 0);
+  },
+  PHONE,
+);
+
+flow(
+  'support: a portal that refuses to be framed is offered in a new tab',
+  async ({ page, baseUrl }) => {
+    await page.context().route(`${baseUrl}/support/home`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        headers: { 'X-Frame-Options': 'DENY' },
+        body: '<title>Refused</title><h1>Not in a frame</h1>',
+      }),
+    );
+    await signIn(page, baseUrl, EMAIL);
+    await closeAnnouncement(page, { within: 5000 });
+    await openMenuEntry(page, 'HELP');
+    await reachScreen(page, 'support-screen');
+    const open = page.getByTestId('support-web-open-tab');
+    await open.waitFor({ timeout: 20000 });
+    await page.getByTestId('support-indicator').waitFor({ state: 'hidden' });
+    await reachScreen(page, 'support-screen');
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), open.click()]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), `${baseUrl}/support/home`);
+    await tab.close();
   },
   PHONE,
 );
