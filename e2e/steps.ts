@@ -346,3 +346,16 @@ export function followServerCalls(page: Page): { settled(): Promise<void> } {
     },
   };
 }
+
+/** Opens the side menu from the project list and taps the entry with that label key. */
+export async function openMenuEntry(page: Page, labelKey: string): Promise<void> {
+  await page.getByTestId('home-menu').click();
+  const entry = page.getByTestId(`menu-${labelKey}`);
+  await entry.waitFor();
+  await entry.click();
+}
+
+/** The shown one of the elements with a test id (screens of other stacks stay in the page). */
+export function shownByTestId(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}

@@ -841,6 +841,7 @@ glyphIcon('sidemenu_switch_icon', 'reassign', THEME);
 // Title-bar buttons (white on the theme colour).
 glyphIcon('back24', 'back', WHITE);
 glyphIcon('menu_btn', 'menu', WHITE);
+glyphIcon('close2_icon_white', 'reject', WHITE);
 glyphIcon('search_icon', 'search', WHITE);
 glyphIcon('sync_icon', 'sync', WHITE);
 glyphIcon('more_btn', 'more', WHITE);

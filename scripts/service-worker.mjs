@@ -8,7 +8,8 @@ import { generateSW } from 'workbox-build';
 const KEPT = '**/*.{html,js,css,wasm,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2}';
 
 // Paths the sample server answers itself (under any base path): a visit there is not the app.
-const SERVER_PATHS = /\/(api|files|__control|speedtest)(\/|$)/;
+// The support portal is among them: offline its pages must fail, not come back as the app.
+const SERVER_PATHS = /\/(api|files|__control|speedtest|support)(\/|$)/;
 
 // Metro puts a content hash in every bundle and asset name, so the name is its own revision.
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;

@@ -30,6 +30,7 @@ import {
 import { buildRoutes, LIST_DATA_ROUTES, MAINTENANCE_EXEMPT, OPEN_ROUTES } from './routes';
 import { SPEED_TEST_PATH, serveSpeedTest } from './speedtest';
 import { serveStatic } from './static';
+import { isSupportPath, serveSupport } from './support';
 
 export interface SampleServerOptions extends SampleServerConfigInput {
   /** Extra route modules on top of the built-in ones (tests use this for probes). */
@@ -233,6 +234,8 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       serveDocument(req, res, path, site(siteName).db);
     } else if (isPicturePath(path)) {
       servePicture(req, res, path, site(siteName).db);
+    } else if (isSupportPath(path)) {
+      serveSupport(req, res, path);
     } else if (pathname === SPEED_TEST_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       serveSpeedTest(req, res);
     } else {

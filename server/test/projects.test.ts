@@ -140,6 +140,13 @@ describe('announcement', () => {
     expect(items.some((item) => item.image === '')).toBe(true);
   });
 
+  test('a picture named but never uploaded answers 404', async () => {
+    const items = (await signed('announcement')).json.Data as Array<{ id: number; image: string }>;
+    const missing = items.find((item) => item.id === 7);
+    expect(missing?.image).toBe(`${sample.url}/files/announcements/7.png`);
+    expect((await fetch(missing!.image)).status).toBe(404);
+  });
+
   test('answers the announcement items', async () => {
     const { json } = await signed('announcement');
     expectEnvelope(json, 'success');
@@ -150,6 +157,23 @@ describe('announcement', () => {
         ['created_at', 'description', 'id', 'image', 'popup', 'title', 'type'].sort(),
       );
     }
+  });
+});
+
+describe('support portal', () => {
+  test('serves its pages, linked to each other, framed by its own origin only', async () => {
+    const home = await fetch(`${sample.url}/support/home`);
+    expect(home.status).toBe(200);
+    expect(home.headers.get('content-type')).toContain('text/html');
+    expect(home.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    const html = await home.text();
+    for (const page of ['questions', 'contact']) {
+      expect(html).toContain(`href="/support/${page}"`);
+      expect((await fetch(`${sample.url}/support/${page}`)).status).toBe(200);
+    }
+    const contact = await (await fetch(`${sample.url}/support/contact`)).text();
+    expect(contact).toMatch(/href="https:\/\/www\.example\.com\//);
+    expect((await fetch(`${sample.url}/support/nothing`)).status).toBe(404);
   });
 });
 

@@ -14,6 +14,7 @@ const sources = {
   back24: require('./back24.png'),
   camera_icon: require('./camera_icon.png'),
   camera_shutter: require('./camera_shutter.png'),
+  close2_icon_white: require('./close2_icon_white.png'),
   close_btn: require('./close_btn.png'),
   closeinternal_icon_white: require('./closeinternal_icon_white.png'),
   closeinternal_notification_icon: require('./closeinternal_notification_icon.png'),

@@ -37,6 +37,8 @@ const lazyScreens = {
   SyncPendingActionScreen: () => import('../sync/SyncPendingActionScreen'),
   SyncProjectScreen: () => import('../sync/SyncProjectScreen'),
   NotificationScreen: () => import('../inbox/NotificationScreen'),
+  AnnouncementScreen: () => import('../inbox/AnnouncementScreen'),
+  SupportScreen: () => import('../inbox/SupportScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -87,7 +89,5 @@ export const screenRegistry: ScreenRegistry = {
   TagScreen: PlaceholderScreen,
   AppointmentDetailsScreen: PlaceholderScreen,
   KeyMainScreen: PlaceholderScreen,
-  SupportScreen: PlaceholderScreen,
-  AnnouncementScreen: PlaceholderScreen,
   ...lazyRegistry(),
 };

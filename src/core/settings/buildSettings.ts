@@ -58,7 +58,9 @@ export const buildSettings = {
   ),
   /** The reference file of the connection-speed measurement (12,000,000 bytes). */
   speedTestFile: env(process.env.EXPO_PUBLIC_SPEED_TEST_FILE),
-  supportPortal: env(process.env.EXPO_PUBLIC_SUPPORT_PORTAL) || 'https://support.zyk.example',
+  /** The support portal's origin; in the web build without one set, the page's own origin. */
+  supportPortal:
+    env(process.env.EXPO_PUBLIC_SUPPORT_PORTAL) || pageOrigin() || 'https://support.zyk.example',
   appStoreId: env(process.env.EXPO_PUBLIC_APP_STORE_ID) || '0000000000',
   playStoreId: env(process.env.EXPO_PUBLIC_PLAY_STORE_ID) || 'com.zyk.app',
   /** The access codes of the login screen's hidden server dialog (matched exactly). */
