@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium, startServer } from '../e2e/harness';
+import { followOfflineSwitch } from '../e2e/offlineEmulation';
 
 const root = path.resolve(__dirname, '..');
 
@@ -35,6 +36,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
   // tsx names the functions it compiles with a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await followOfflineSwitch(context);
   return context;
 }
 

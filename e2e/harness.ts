@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ARTIFACTS, audit, keepScreenshot, trackPage } from './audit';
+import { followOfflineSwitch } from './offlineEmulation';
 
 /**
  * A small runner for browser flows: each flow gets a fresh sample server (its own database file)
@@ -150,6 +151,7 @@ async function runOne(browser: Browser, item: Flow): Promise<FlowResult> {
     const context = await browser.newContext(
       phone ? PHONE_CONTEXT : { viewport: { width: 412, height: 860 } },
     );
+    await followOfflineSwitch(context);
     page = await context.newPage();
     trackPage(page, name);
     await item.run({ page, baseUrl: server.baseUrl, phone });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
 import { flow } from './harness';
+import { followOfflineSwitch } from './offlineEmulation';
 import { openPlanByName, planNames } from './planSteps';
 import {
   answerAlert as closeAlert,
@@ -398,6 +399,7 @@ async function phoneFor(page: Page): Promise<Page> {
     isMobile: true,
     hasTouch: true,
   });
+  await followOfflineSwitch(context);
   return context.newPage();
 }
 
