@@ -27,6 +27,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { getLocationSettings } from '../offline/rows/locationSettings';
+import { newOfflineIssueId } from '../offline/queue/writers';
 import { showAlert } from '../platform/alert/alert';
 import {
   backDecision,
@@ -140,6 +141,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     locationDisplay: '',
     issueId: '',
     editRefCode: '',
+    refCode: '',
     profile: {} as Record<string, unknown>,
     unit: '' as unknown,
     blocked: false,
@@ -309,6 +311,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     refs.current.blocked = true;
     setBlocked(true);
     const own = refs.current;
+    // Made on the first try and kept for the next ones.
+    if (own.refCode === '') own.refCode = newOfflineIssueId();
     const outcome = await submitIssue(
       {
         mode,
@@ -333,6 +337,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           issueId: own.issueId,
           editRefCode: own.editRefCode,
           isOffline: params.offline === true,
+          refCode: own.refCode,
         },
       },
       submitView,
