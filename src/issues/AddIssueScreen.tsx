@@ -229,7 +229,10 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     void handoverChecklistOfflineData().catch(() => undefined);
     void requestAllPermission();
     const stopNetwork = followConnection();
-    const releaseBack = takeBackButton(navigation, () => backRef.current(false));
+    // Back while the overlay shows takes it down and keeps the form (`processBack`).
+    const releaseBack = takeBackButton(navigation, () => backRef.current(false), {
+      whileWaiting: true,
+    });
     const removeFocus = navigation.addListener('focus', () => {
       void getMultipleData(['ADD_ISSUE_POSITION_X', 'ADD_ISSUE_POSITION_Y']).then((stored) => {
         own.position = {
