@@ -758,3 +758,77 @@ flow(
   },
   { phone: true },
 );
+
+/** Fills the form at the bedroom with one issue and a photo; the canvas stays the app's to drag. */
+async function fillBedroomIssue(page: Page, comment: string): Promise<void> {
+  await openAddIssue(page, { location: BEDROOM, planId: UNIT_PLAN });
+  await page.getByTestId('add-issue-issue').click();
+  await page.getByTestId('add-issue-issue-option').filter({ hasText: 'Stain' }).click();
+  await page.getByTestId('add-issue-comment').fill(comment);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test picture, not a React hook
+  await usePicture(page, 640, 480, '#1565C0');
+  await page.getByTestId('photo-add').click();
+  await page.getByTestId('photo-sheet-library').click();
+  await reachScreen(page, 'image-canvas');
+  await page.getByTestId('canvas-save').and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  // A sideways drag over the photo draws: the browser takes no pan or swipe-back from it.
+  assert.equal(
+    await page.getByTestId('canvas-area').evaluate((node) => getComputedStyle(node).touchAction),
+    'none',
+  );
+  await page.getByTestId('canvas-save').click();
+  await reachScreen(page, 'add-issue-screen');
+}
+
+flow(
+  'capture: an add whose reply is lost is one issue after the retry; an expired sign-in is renewed for the add',
+  async ({ page, baseUrl }) => {
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    await exposeStorage(page);
+    // No swipe across the page is the browser's Back.
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
+      'none',
+    );
+    await fillBedroomIssue(page, 'Water stain under the window');
+    await page.request.post(`${baseUrl}/__control/faults`, {
+      data: { rules: [{ mode: 'drop', path: 'issue/addIssueNew', times: 1 }] },
+    });
+    await page.getByTestId('add-issue-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
+    const lost = await answerAlert(page);
+    assert.doesNotMatch(lost, /Issue created successfully/);
+    await page.screenshot({ path: '/tmp/capture-reply-lost.png' });
+    // The form keeps everything; the second try gets the issue the first one made.
+    assert.equal(
+      await page.getByTestId('add-issue-comment').inputValue(),
+      'Water stain under the window',
+    );
+    await submitNewIssue(page);
+    const stains = (await serverIssues(page, baseUrl, 'team@example.com', UNIT_PLAN)).filter(
+      (issue) => issue.remarks === 'Water stain under the window',
+    );
+    assert.equal(stains.length, 1, 'one issue on the server');
+
+    // The session expires while the next form is open: the add renews it and goes through.
+    await fillBedroomIssue(page, 'Crack above the door');
+    await page.request.post(`${baseUrl}/__control/expire-tokens`, { data: { refreshable: true } });
+    await submitNewIssue(page);
+    const cracks = (await serverIssues(page, baseUrl, 'team@example.com', UNIT_PLAN)).filter(
+      (issue) => issue.remarks === 'Crack above the door',
+    );
+    assert.equal(cracks.length, 1);
+
+    // A renewal the server refuses signs out, with one alert and no "Error 500".
+    await fillBedroomIssue(page, 'Hollow tile');
+    await page.request.post(`${baseUrl}/__control/expire-tokens`, {
+      data: { refreshable: false },
+    });
+    await page.getByTestId('add-issue-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
+    assert.match(await answerAlert(page), /Session Expired\./);
+    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+  },
+  { phone: true },
+);

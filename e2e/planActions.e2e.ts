@@ -209,3 +209,30 @@ flow(
   },
   { phone: true },
 );
+
+flow(
+  'plan actions: an add after a tab closed mid-edit is a new issue, not that edit',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'inspector@example.com');
+    await openViewer(page);
+    await openUnit(page, 1, 4, 'A-02-05');
+    // What a tab closed on an open edit form leaves behind.
+    await withStorage<null, void>(
+      page,
+      null,
+      `await app.saveData_En('EDIT_DETAILS', JSON.stringify({ id: 1, remarks: 'Old issue', first: [] }));`,
+    );
+    await tapPicture(page, 250, 250);
+    await page.getByTestId('sheet-add-issue').click();
+    await page.getByTestId('add-issue-panel').waitFor();
+    await tapPicture(page, 600, 500);
+    await page.getByTestId('add-issue-confirm').click();
+    await page.getByTestId('add-issue-screen').waitFor({ timeout: 20000 });
+    await page.getByText('Add Issue Details').waitFor();
+    assert.equal(await page.getByText('Edit Details').count(), 0);
+    assert.notEqual(await page.getByTestId('add-issue-comment').inputValue(), 'Old issue');
+    const left = await withStorage<null, string>(page, null, `return app.getData('EDIT_DETAILS');`);
+    assert.equal(left, '');
+  },
+  { phone: true },
+);

@@ -484,7 +484,18 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
         {showTags ? (
           <>
             <Label text={getLanguage('TAG')} />
-            <View style={styles.tagBox}>
+            {/* A tap anywhere on the box, chips or add icon, opens the tag sheet. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={[getLanguage('TAG'), ...tags.arrayTags.map(getNewTagText)]
+                .filter((part) => part !== '')
+                .join(', ')}
+              onPress={() =>
+                setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
+              }
+              style={styles.tagBox}
+              testID="add-issue-tags"
+            >
               <View style={styles.chips}>
                 {tags.arrayTags.map((id) => (
                   <View key={String(id)} style={styles.chip}>
@@ -494,18 +505,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
                   </View>
                 ))}
               </View>
-              {/* The chips are read as text; the button beside them opens the tag sheet. */}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={getLanguage('TAG')}
-                onPress={() =>
-                  setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
-                }
-                testID="add-issue-tags"
-              >
-                <Image source={Images.add_icon} style={styles.addIcon} />
-              </Pressable>
-            </View>
+              <Image source={Images.add_icon} style={styles.addIcon} />
+            </Pressable>
           </>
         ) : null}
         <Label text={`*${getLanguage('IMAGE_UPLOAD')}`} />
