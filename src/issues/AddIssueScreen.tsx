@@ -487,9 +487,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
             {/* A tap anywhere on the box, chips or add icon, opens the tag sheet. */}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={[getLanguage('TAG'), ...tags.arrayTags.map(getNewTagText)]
-                .filter((part) => part !== '')
-                .join(', ')}
+              // Named by its chips' own text when there are chips, so what is read is what shows.
+              accessibilityLabel={tags.arrayTags.length === 0 ? getLanguage('TAG') : undefined}
               onPress={() =>
                 setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
               }
