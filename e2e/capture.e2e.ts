@@ -796,15 +796,19 @@ flow(
     });
     await page.getByTestId('add-issue-submit').click();
     assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
-    const lost = await answerAlert(page);
-    assert.doesNotMatch(lost, /Issue created successfully/);
-    await page.screenshot({ path: '/tmp/capture-reply-lost.png' });
-    // The form keeps everything; the second try gets the issue the first one made.
-    assert.equal(
-      await page.getByTestId('add-issue-comment').inputValue(),
-      'Water stain under the window',
-    );
-    await submitNewIssue(page);
+    // The browser itself may send the request again on the dropped connection; otherwise the
+    // user sees the failure, keeps the form and tries again. Either way the key is the same.
+    const first = await answerAlert(page);
+    if (/Issue created successfully/.test(first)) {
+      await page.getByTestId('dashboard-screen').waitFor();
+    } else {
+      await page.screenshot({ path: '/tmp/capture-reply-lost.png' });
+      assert.equal(
+        await page.getByTestId('add-issue-comment').inputValue(),
+        'Water stain under the window',
+      );
+      await submitNewIssue(page);
+    }
     const stains = (await serverIssues(page, baseUrl, 'team@example.com', UNIT_PLAN)).filter(
       (issue) => issue.remarks === 'Water stain under the window',
     );
