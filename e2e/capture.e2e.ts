@@ -197,6 +197,13 @@ flow(
 
     await page.getByTestId('add-issue-issue').click();
     const options = page.getByTestId('add-issue-issue-option');
+    await options.first().waitFor();
+    assert.equal(
+      await page.getByRole('dialog', { name: 'Issue' }).count(),
+      1,
+      'the list is a dialog named by its field',
+    );
+    await audit(page, 'issue-picker');
     assert.deepEqual(await options.allTextContents(), [
       ' - Select Issue - ',
       'Crack',
@@ -305,6 +312,12 @@ flow(
     await rows.nth(2).click();
     await rows.nth(0).click();
     await page.screenshot({ path: '/tmp/capture-tags.png' });
+    // Each tick box says whether it is ticked.
+    assert.deepEqual(
+      await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-checked'))),
+      names.map((_name, i) => String(i === 0 || i === 2)),
+    );
+    await audit(page, 'tag-sheet');
     await page.getByTestId('tag-save').click();
     const chips = page.getByTestId('add-issue-tag-chip');
     assert.deepEqual(await chips.allTextContents(), [names[2], names[0]]);

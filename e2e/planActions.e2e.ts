@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
 import { UNIT, openUnit, openViewer, pinLabels, restingPlanBox, settle } from './planSteps';
-import { answerAlert, signIn } from './steps';
+import { answerAlert, audit, signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
 async function tapPicture(page: Page, x: number, y: number): Promise<void> {
@@ -188,6 +188,8 @@ flow(
     await page.getByTestId('pin-filter-panel').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/plan-filter.png' });
+    assert.equal(await page.getByTestId('filter-issue-WIP').getAttribute('aria-checked'), 'true');
+    await audit(page, 'pin-filter');
     await page.getByTestId('filter-issue-WIP').click();
     await page.getByTestId('filter-apply').click();
     await page.getByTestId('pin-filter-panel').waitFor({ state: 'hidden' });
