@@ -42,6 +42,8 @@ import {
   modeOf,
   photosOf,
   prefillChoice,
+  dropStaleDefectEntry,
+  STALE_DEFECT_MESSAGE,
   reportCode,
   setPriority,
   settingsSource,
@@ -183,7 +185,13 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     const today = new Date();
     let start = defaultChoice(built, today, formMode);
     if (edited && formMode !== 'add') {
-      start = prefillChoice(edited, built, today, formMode, role);
+      // The settings may have changed since the issue was made: what has gone is asked again.
+      const checked = dropStaleDefectEntry(
+        prefillChoice(edited, built, today, formMode, role),
+        built,
+      );
+      start = checked.choice;
+      if (checked.stale) alertDialog('Alert', STALE_DEFECT_MESSAGE, 'OK');
       own.issueId = String(edited.id ?? '');
       setComment(commentOf(edited.remarks));
       if (formMode === 'edit') {

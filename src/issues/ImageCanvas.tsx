@@ -182,7 +182,13 @@ export function ImageCanvas({ navigation, route }: AppScreenProps<'ImageCanvas'>
                 setSize(natural);
                 setLoading(false);
               }}
-              onError={() => setLoading(false)}
+              onError={() => {
+                setLoading(false);
+                // Nothing to draw on or save: say so, and back to the form for another photo.
+                showAlert(getLanguage('ALERT'), getLanguage('PHOTO_UNREADABLE'), [
+                  { text: getLanguage('OK'), onPress: processBack },
+                ]);
+              }}
             />
           </View>
         ) : null}
