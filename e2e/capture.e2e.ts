@@ -287,6 +287,13 @@ flow(
     await page.getByTestId('photo-sheet-view').click();
     await reachScreen(page, 'image-display');
     await page.getByTestId('image-display-picture').waitFor();
+    // Swiping or pinching the photo is the viewer's, never the browser's Back.
+    assert.equal(
+      await page
+        .getByTestId('image-display-zoom')
+        .evaluate((node) => getComputedStyle(node).touchAction),
+      'none',
+    );
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/capture-viewer.png' });
     assert.equal(await page.getByTestId('image-display-marker').count(), 0);
@@ -835,6 +842,21 @@ flow(
       (issue) => issue.remarks === 'Crack above the door',
     );
     assert.equal(cracks.length, 1);
+
+    // The browser's Back while the form waits for the server takes the overlay down and keeps
+    // the form; the answer still comes.
+    await fillBedroomIssue(page, 'Loose skirting');
+    await page.request.post(`${baseUrl}/__control/faults`, {
+      data: { rules: [{ mode: 'hang', path: 'issue/addIssueNew', hangMs: 4000 }] },
+    });
+    await page.getByTestId('add-issue-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
+    await page.getByTestId('overlay').waitFor();
+    await page.goBack();
+    await page.getByTestId('overlay').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('add-issue-screen').count(), 1);
+    assert.match(await answerAlert(page), /Issue created successfully/);
+    await page.getByTestId('dashboard-screen').waitFor();
 
     // A renewal the server refuses signs out, with one alert and no "Error 500".
     await fillBedroomIssue(page, 'Hollow tile');

@@ -277,6 +277,7 @@ function IssueRow({ issue, pages }: { issue: OwnerIssue; pages: OwnerPagesState 
       reference={getText(issue.reference)}
       status={processStatus(String(issue.status_external ?? ''))}
       statusColour={issue.status_ex_color || GlobalSettings.THEMECOLOR}
+      statusTextColour={textColourOn(issue.status_ex_color || GlobalSettings.THEMECOLOR)}
       photo={String(issue.thumb_image ?? '')}
       location={getText(issue.location_name)}
       createdAt={getText(issue.created_at)}
