@@ -167,6 +167,10 @@ flow(
       'change-password-new-eye',
       'change-password-confirm-eye',
     ]);
+    // An alert's buttons too.
+    await page.getByTestId('change-password-save').click();
+    await page.getByTestId('alert-dialog').waitFor();
+    await assertTouchTargets(page, ['alert-button']);
   },
   PHONE,
 );

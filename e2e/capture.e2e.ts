@@ -197,6 +197,13 @@ flow(
 
     await page.getByTestId('add-issue-issue').click();
     const options = page.getByTestId('add-issue-issue-option');
+    await options.first().waitFor();
+    assert.equal(
+      await page.getByRole('dialog', { name: 'Issue' }).count(),
+      1,
+      'the list is a dialog named by its field',
+    );
+    await audit(page, 'issue-picker');
     assert.deepEqual(await options.allTextContents(), [
       ' - Select Issue - ',
       'Crack',
@@ -280,6 +287,13 @@ flow(
     await page.getByTestId('photo-sheet-view').click();
     await reachScreen(page, 'image-display');
     await page.getByTestId('image-display-picture').waitFor();
+    // Swiping or pinching the photo is the viewer's, never the browser's Back.
+    assert.equal(
+      await page
+        .getByTestId('image-display-zoom')
+        .evaluate((node) => getComputedStyle(node).touchAction),
+      'none',
+    );
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/capture-viewer.png' });
     assert.equal(await page.getByTestId('image-display-marker').count(), 0);
@@ -305,6 +319,12 @@ flow(
     await rows.nth(2).click();
     await rows.nth(0).click();
     await page.screenshot({ path: '/tmp/capture-tags.png' });
+    // Each tick box says whether it is ticked.
+    assert.deepEqual(
+      await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-checked'))),
+      names.map((_name, i) => String(i === 0 || i === 2)),
+    );
+    await audit(page, 'tag-sheet');
     await page.getByTestId('tag-save').click();
     const chips = page.getByTestId('add-issue-tag-chip');
     assert.deepEqual(await chips.allTextContents(), [names[2], names[0]]);
@@ -755,6 +775,99 @@ flow(
       (await page.getByTestId('issue-assign-to').textContent())?.trim(),
       '- Select OSC/Project -',
     );
+  },
+  { phone: true },
+);
+
+/** Fills the form at the bedroom with one issue and a photo; the canvas stays the app's to drag. */
+async function fillBedroomIssue(page: Page, comment: string): Promise<void> {
+  await openAddIssue(page, { location: BEDROOM, planId: UNIT_PLAN });
+  await page.getByTestId('add-issue-issue').click();
+  await page.getByTestId('add-issue-issue-option').filter({ hasText: 'Stain' }).click();
+  await page.getByTestId('add-issue-comment').fill(comment);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test picture, not a React hook
+  await usePicture(page, 640, 480, '#1565C0');
+  await page.getByTestId('photo-add').click();
+  await page.getByTestId('photo-sheet-library').click();
+  await reachScreen(page, 'image-canvas');
+  await page.getByTestId('canvas-save').and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  // A sideways drag over the photo draws: the browser takes no pan or swipe-back from it.
+  assert.equal(
+    await page.getByTestId('canvas-area').evaluate((node) => getComputedStyle(node).touchAction),
+    'none',
+  );
+  await page.getByTestId('canvas-save').click();
+  await reachScreen(page, 'add-issue-screen');
+}
+
+flow(
+  'capture: an add whose reply is lost is one issue after the retry; an expired sign-in is renewed for the add',
+  async ({ page, baseUrl }) => {
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    await exposeStorage(page);
+    // No swipe across the page is the browser's Back.
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
+      'none',
+    );
+    await fillBedroomIssue(page, 'Water stain under the window');
+    await page.request.post(`${baseUrl}/__control/faults`, {
+      data: { rules: [{ mode: 'drop', path: 'issue/addIssueNew', times: 1 }] },
+    });
+    await page.getByTestId('add-issue-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
+    // The browser itself may send the request again on the dropped connection; otherwise the
+    // user sees the failure, keeps the form and tries again. Either way the key is the same.
+    const first = await answerAlert(page);
+    if (/Issue created successfully/.test(first)) {
+      await page.getByTestId('dashboard-screen').waitFor();
+    } else {
+      await page.screenshot({ path: '/tmp/capture-reply-lost.png' });
+      assert.equal(
+        await page.getByTestId('add-issue-comment').inputValue(),
+        'Water stain under the window',
+      );
+      await submitNewIssue(page);
+    }
+    const stains = (await serverIssues(page, baseUrl, 'team@example.com', UNIT_PLAN)).filter(
+      (issue) => issue.remarks === 'Water stain under the window',
+    );
+    assert.equal(stains.length, 1, 'one issue on the server');
+
+    // The session expires while the next form is open: the add renews it and goes through.
+    await fillBedroomIssue(page, 'Crack above the door');
+    await page.request.post(`${baseUrl}/__control/expire-tokens`, { data: { refreshable: true } });
+    await submitNewIssue(page);
+    const cracks = (await serverIssues(page, baseUrl, 'team@example.com', UNIT_PLAN)).filter(
+      (issue) => issue.remarks === 'Crack above the door',
+    );
+    assert.equal(cracks.length, 1);
+
+    // The browser's Back while the form waits for the server takes the overlay down and keeps
+    // the form; the answer still comes.
+    await fillBedroomIssue(page, 'Loose skirting');
+    await page.request.post(`${baseUrl}/__control/faults`, {
+      data: { rules: [{ mode: 'hang', path: 'issue/addIssueNew', hangMs: 4000 }] },
+    });
+    await page.getByTestId('add-issue-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
+    await page.getByTestId('overlay').waitFor();
+    await page.goBack();
+    await page.getByTestId('overlay').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('add-issue-screen').count(), 1);
+    assert.match(await answerAlert(page), /Issue created successfully/);
+    await page.getByTestId('dashboard-screen').waitFor();
+
+    // A renewal the server refuses signs out, with one alert and no "Error 500".
+    await fillBedroomIssue(page, 'Hollow tile');
+    await page.request.post(`${baseUrl}/__control/expire-tokens`, {
+      data: { refreshable: false },
+    });
+    await page.getByTestId('add-issue-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
+    assert.match(await answerAlert(page), /Session Expired\./);
+    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('alert-dialog').count(), 0);
   },
   { phone: true },
 );

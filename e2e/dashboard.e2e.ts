@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { flow } from './harness';
-import { closeAnnouncement, openProject, PROJECT, serverApi, settle, signIn } from './steps';
+import { audit, closeAnnouncement, openProject, PROJECT, serverApi, settle, signIn } from './steps';
 
 /** The server's own count of a status for this user. */
 async function serverCounts(page: Page, baseUrl: string): Promise<Record<string, number>> {
@@ -74,8 +74,10 @@ flow(
     await page.getByTestId('owner-unit').first().waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('owner-unit').count(), 2);
     await page.screenshot({ path: '/tmp/dashboard-owner-units.png' });
+    await audit(page, 'owner-units');
     await page.getByTestId('owner-unit').first().click();
     await page.getByTestId('owner-group').first().waitFor();
+    await audit(page, 'owner-issues');
     const issues = await page.getByTestId('owner-issue').count();
     assert.ok(issues > 0);
     for (const grouping of ['BY_LOCATION', 'BY_DATE', 'BY_STATUS']) {
@@ -103,6 +105,8 @@ flow(
     assert.ok((await page.getByTestId('owner-issue').count()) < issues);
 
     await page.getByTestId('owner-add-issue').click();
+    await page.getByTestId('owner-common').waitFor();
+    await audit(page, 'owner-add');
     await page.getByTestId('owner-common').click();
     const all = await page.getByTestId('owner-common-area').count();
     assert.ok(all > 1);
@@ -112,6 +116,7 @@ flow(
     assert.equal(found.length, 1);
     assert.match(found[0], /Lobby/);
     await page.screenshot({ path: '/tmp/dashboard-owner-common.png' });
+    await audit(page, 'owner-common-areas');
     await page.getByTestId('owner-search-cancel').click();
     assert.equal(await page.getByTestId('owner-common-area').count(), all);
   },
@@ -171,6 +176,26 @@ flow(
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
     await page.getByTestId('no-data-message').waitFor({ timeout: 5000 });
     assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no alert offline');
+  },
+  { phone: true },
+);
+
+flow(
+  'dashboard: while its numbers load, every spinner is named',
+  async ({ page, baseUrl }) => {
+    // The counts and appointments answer late: the tiles show their spinners meanwhile.
+    const late = async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue().catch(() => undefined);
+    };
+    await page.route('**/api/issue/getIssueCount*', late);
+    await page.route('**/api/appointment/get-appointment*', late);
+    await openProject(page, baseUrl, 'team@example.com');
+    const spinner = page.getByTestId('dashboard-tile-Lodged-spinner');
+    await spinner.waitFor({ timeout: 20000 });
+    assert.match((await spinner.getAttribute('aria-label')) ?? '', /Lodged: Loading/);
+    await audit(page, 'dashboard-loading');
+    await page.getByTestId('dashboard-tile-Lodged-value').waitFor({ timeout: 20000 });
   },
   { phone: true },
 );

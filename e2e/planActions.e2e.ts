@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
 import { UNIT, openUnit, openViewer, pinLabels, restingPlanBox, settle } from './planSteps';
-import { answerAlert, signIn } from './steps';
+import { answerAlert, audit, signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
 async function tapPicture(page: Page, x: number, y: number): Promise<void> {
@@ -188,6 +188,8 @@ flow(
     await page.getByTestId('pin-filter-panel').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/plan-filter.png' });
+    assert.equal(await page.getByTestId('filter-issue-WIP').getAttribute('aria-checked'), 'true');
+    await audit(page, 'pin-filter');
     await page.getByTestId('filter-issue-WIP').click();
     await page.getByTestId('filter-apply').click();
     await page.getByTestId('pin-filter-panel').waitFor({ state: 'hidden' });
@@ -206,6 +208,33 @@ flow(
       `after reload: ${again.join(' | ')}`,
     );
     assert.deepEqual(again, after);
+  },
+  { phone: true },
+);
+
+flow(
+  'plan actions: an add after a tab closed mid-edit is a new issue, not that edit',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'inspector@example.com');
+    await openViewer(page);
+    await openUnit(page, 1, 4, 'A-02-05');
+    // What a tab closed on an open edit form leaves behind.
+    await withStorage<null, void>(
+      page,
+      null,
+      `await app.saveData_En('EDIT_DETAILS', JSON.stringify({ id: 1, remarks: 'Old issue', first: [] }));`,
+    );
+    await tapPicture(page, 250, 250);
+    await page.getByTestId('sheet-add-issue').click();
+    await page.getByTestId('add-issue-panel').waitFor();
+    await tapPicture(page, 600, 500);
+    await page.getByTestId('add-issue-confirm').click();
+    await page.getByTestId('add-issue-screen').waitFor({ timeout: 20000 });
+    await page.getByText('Add Issue Details').waitFor();
+    assert.equal(await page.getByText('Edit Details').count(), 0);
+    assert.notEqual(await page.getByTestId('add-issue-comment').inputValue(), 'Old issue');
+    const left = await withStorage<null, string>(page, null, `return app.getData('EDIT_DETAILS');`);
+    assert.equal(left, '');
   },
   { phone: true },
 );

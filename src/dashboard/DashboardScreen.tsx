@@ -391,6 +391,7 @@ function CountBox(props: {
         <ActivityIndicator
           size={tablet ? 'large' : 'small'}
           color={textColour}
+          accessibilityLabel={`${props.label}: Loading`}
           style={styles.boxSpinner}
           testID={`${props.testID}-spinner`}
         />

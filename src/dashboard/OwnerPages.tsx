@@ -32,6 +32,7 @@ import {
   type OwnerIssueGroup,
 } from './ownerGroups';
 import type { OwnerIssue, OwnerPlan } from './types';
+import { textColourOn } from '../lib/contrast';
 
 export type OwnerPage = 'UNIT' | 'ISSUES' | 'ADD_ISSUE' | 'COMMONAREAS';
 const TITLE_KEY: Record<OwnerPage, string> = {
@@ -276,6 +277,7 @@ function IssueRow({ issue, pages }: { issue: OwnerIssue; pages: OwnerPagesState 
       reference={getText(issue.reference)}
       status={processStatus(String(issue.status_external ?? ''))}
       statusColour={issue.status_ex_color || GlobalSettings.THEMECOLOR}
+      statusTextColour={textColourOn(issue.status_ex_color || GlobalSettings.THEMECOLOR)}
       photo={String(issue.thumb_image ?? '')}
       location={getText(issue.location_name)}
       createdAt={getText(issue.created_at)}
@@ -385,13 +387,15 @@ export function OwnerPages({
           renderSectionHeader={({ section }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={section.label}
               onPress={() => pages.clickHeader(section.label)}
               style={[styles.groupHeader, { backgroundColor: section.colour }]}
               testID="owner-group"
             >
-              <Text style={styles.groupLabel}>{section.label}</Text>
-              <Text style={styles.groupCount}>
+              {/* Read as it shows: the group, its count and whether it is folded. */}
+              <Text style={[styles.groupLabel, { color: textColourOn(section.colour) }]}>
+                {section.label}
+              </Text>
+              <Text style={[styles.groupCount, { color: textColourOn(section.colour) }]}>
                 {section.data.length === 0 && pages.collapsed.includes(section.label)
                   ? pages.groups.find((group) => group.label === section.label)?.data.length
                   : section.data.length}{' '}
@@ -450,7 +454,7 @@ export function OwnerPages({
         <Pressable
           accessibilityRole="button"
           onPress={pages.clickInternal}
-          style={[styles.choice, { backgroundColor: '#1E88E5' }]}
+          style={[styles.choice, { backgroundColor: '#1565C0' }]}
           testID="owner-internal"
         >
           <Text style={styles.choiceTitle}>{getLanguage('INTERNAL')}</Text>
@@ -554,15 +558,11 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontWeight: '700',
     fontSize: 15,
-    textShadowColor: 'rgba(0,0,0,0.6)',
-    textShadowRadius: 2,
   },
   groupCount: {
     color: '#FFFFFF',
     fontSize: 14,
     fontWeight: '600',
-    textShadowColor: 'rgba(0,0,0,0.6)',
-    textShadowRadius: 2,
   },
   addButton: {
     margin: 16,

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { setReplyLadderActions } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData, saveData_En } from '../core/storage/storage';
+import { renewToken } from '../core/user/renewToken';
 import { showAlert } from '../platform/alert/alert';
 import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
 import { resetAppState } from '../testing/reset';
@@ -71,7 +72,11 @@ beforeEach(() => {
     PROJECT_ID: 101,
     ROLE: 'project_team',
   });
-  setReplyLadderActions({ requestLogout: logout, maintenanceMode: jest.fn() });
+  setReplyLadderActions({
+    requestLogout: logout,
+    maintenanceMode: jest.fn(),
+    renewSession: () => renewToken(),
+  });
   replies = {
     'issue/getIssueCount': () => success(counts),
     'appointment/get-appointment': () => success([{ handover: [{ start_date: tomorrow() }] }]),

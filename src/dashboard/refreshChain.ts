@@ -3,7 +3,6 @@ import type { AppNavigation } from '../core/navigation/appNavigation';
 import {
   handleReply,
   postRequest,
-  signOutExpiredSession,
   type ReplyHooks,
   type RequestOutcome,
   type RungDecision,
@@ -11,7 +10,6 @@ import {
 import { GlobalSettings, isProjectChosen, type TagRef } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
 import { settingsKey } from '../core/storage/storageKeys';
-import { renewToken } from '../core/user/renewToken';
 import {
   processSettings,
   requestSettings_NoBackground,
@@ -49,8 +47,6 @@ export interface StepFlags {
 }
 
 type Next = 'continue' | 'stop';
-/** A step's reply: go on, end the run, or send the same step again (after a token renewal). */
-type ReadResult = Next | 'retry';
 
 function parse(text: string): unknown {
   if (text === '') return undefined;
@@ -91,7 +87,6 @@ export class RefreshChain {
   /** "PULLDOWN" while a run started by a focus, pull or reload is under way. */
   action: '' | 'PULLDOWN' = '';
   private running = false;
-  private renewed = false;
   /** A failure of this run has been shown: the steps after it fail without a second alert. */
   private alerted = false;
 
@@ -200,7 +195,6 @@ export class RefreshChain {
   async processCallApi(): Promise<void> {
     if (this.running) return;
     this.running = true;
-    this.renewed = false;
     this.alerted = false;
     try {
       while ((await this.step()) === 'continue');
@@ -265,13 +259,14 @@ export class RefreshChain {
   }
 
   /**
-   * A step's reply by the ladder: on every road but success the indicators stop; an expired
-   * token is renewed once per run and the step then runs again.
+   * A step's reply by the ladder: on every road but success the indicators stop. The request
+   * path has renewed an expired token already and sent the step again; a token still expired
+   * (no connection for the renewal), a renewal that failed or a sign-out end the run.
    */
   private async read(
     outcome: RequestOutcome,
     hooks: ReplyHooks & { onFailure: () => void },
-  ): Promise<ReadResult> {
+  ): Promise<Next> {
     let expired = false;
     let alerts = false;
     const quiet = this.alerted;
@@ -299,34 +294,13 @@ export class RefreshChain {
       },
     });
     if (alerts) this.alerted = true;
-    if (expired) return this.renewAndResume();
+    if (expired || outcome.handled !== undefined) {
+      this.settle();
+      return 'stop';
+    }
     if (rung === 'success') return 'continue';
     // Sign-out and maintenance end the run; every other failure goes on with an empty result.
     return rung === 'maintenance' || rung === 'session_expired' ? 'stop' : 'continue';
-  }
-
-  private async renewAndResume(): Promise<ReadResult> {
-    if (this.renewed) {
-      // A fresh token that is refused at once: the session cannot be kept.
-      this.settle();
-      signOutExpiredSession(this.view.navigation);
-      return 'stop';
-    }
-    this.renewed = true;
-    this.view.setLoading(true);
-    const outcome = await renewToken({
-      navigation: this.view.navigation,
-      onSettled: () => {
-        this.view.setLoading(false);
-        this.view.setRefreshing(false);
-      },
-    });
-    if (outcome !== 'renewed' || GlobalSettings.KILL_DASHBOARD_API) {
-      this.view.setDone(true, true);
-      return 'stop';
-    }
-    this.view.setRefreshing(true);
-    return 'retry';
   }
 
   private async requestTotalCount(): Promise<Next> {
@@ -345,7 +319,6 @@ export class RefreshChain {
         succeeded = true;
       },
     });
-    if (next === 'retry') return 'continue';
     if (next === 'stop' || !this.flags.count) return next;
     this.flags.count = false;
     if (succeeded) {
@@ -377,7 +350,6 @@ export class RefreshChain {
         succeeded = true;
       },
     });
-    if (next === 'retry') return 'continue';
     if (next === 'stop' || !this.flags.appointment) return next;
     this.flags.appointment = false;
     if (succeeded) {
@@ -404,7 +376,6 @@ export class RefreshChain {
         succeeded = true;
       },
     });
-    if (next === 'retry') return 'continue';
     if (next === 'stop' || !this.flags.plan) return next;
     if (succeeded && outcome.kind === 'reply') {
       void storeData(GlobalSettings.PROJECT_ID, { ...outcome.envelope.raw });

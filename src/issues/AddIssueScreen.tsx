@@ -27,6 +27,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { getLocationSettings } from '../offline/rows/locationSettings';
+import { newOfflineIssueId } from '../offline/queue/writers';
 import { showAlert } from '../platform/alert/alert';
 import {
   backDecision,
@@ -41,6 +42,8 @@ import {
   modeOf,
   photosOf,
   prefillChoice,
+  dropStaleDefectEntry,
+  STALE_DEFECT_MESSAGE,
   reportCode,
   setPriority,
   settingsSource,
@@ -140,6 +143,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     locationDisplay: '',
     issueId: '',
     editRefCode: '',
+    refCode: '',
     profile: {} as Record<string, unknown>,
     unit: '' as unknown,
     blocked: false,
@@ -181,7 +185,13 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     const today = new Date();
     let start = defaultChoice(built, today, formMode);
     if (edited && formMode !== 'add') {
-      start = prefillChoice(edited, built, today, formMode, role);
+      // The settings may have changed since the issue was made: what has gone is asked again.
+      const checked = dropStaleDefectEntry(
+        prefillChoice(edited, built, today, formMode, role),
+        built,
+      );
+      start = checked.choice;
+      if (checked.stale) alertDialog('Alert', STALE_DEFECT_MESSAGE, 'OK');
       own.issueId = String(edited.id ?? '');
       setComment(commentOf(edited.remarks));
       if (formMode === 'edit') {
@@ -227,7 +237,10 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     void handoverChecklistOfflineData().catch(() => undefined);
     void requestAllPermission();
     const stopNetwork = followConnection();
-    const releaseBack = takeBackButton(navigation, () => backRef.current(false));
+    // Back while the overlay shows takes it down and keeps the form (`processBack`).
+    const releaseBack = takeBackButton(navigation, () => backRef.current(false), {
+      whileWaiting: true,
+    });
     const removeFocus = navigation.addListener('focus', () => {
       void getMultipleData(['ADD_ISSUE_POSITION_X', 'ADD_ISSUE_POSITION_Y']).then((stored) => {
         own.position = {
@@ -309,6 +322,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     refs.current.blocked = true;
     setBlocked(true);
     const own = refs.current;
+    // Made on the first try and kept for the next ones.
+    if (own.refCode === '') own.refCode = newOfflineIssueId();
     const outcome = await submitIssue(
       {
         mode,
@@ -333,6 +348,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           issueId: own.issueId,
           editRefCode: own.editRefCode,
           isOffline: params.offline === true,
+          refCode: own.refCode,
         },
       },
       submitView,
@@ -476,7 +492,17 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
         {showTags ? (
           <>
             <Label text={getLanguage('TAG')} />
-            <View style={styles.tagBox}>
+            {/* A tap anywhere on the box, chips or add icon, opens the tag sheet. */}
+            <Pressable
+              accessibilityRole="button"
+              // Named by its chips' own text when there are chips, so what is read is what shows.
+              accessibilityLabel={tags.arrayTags.length === 0 ? getLanguage('TAG') : undefined}
+              onPress={() =>
+                setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
+              }
+              style={styles.tagBox}
+              testID="add-issue-tags"
+            >
               <View style={styles.chips}>
                 {tags.arrayTags.map((id) => (
                   <View key={String(id)} style={styles.chip}>
@@ -486,18 +512,8 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
                   </View>
                 ))}
               </View>
-              {/* The chips are read as text; the button beside them opens the tag sheet. */}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={getLanguage('TAG')}
-                onPress={() =>
-                  setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
-                }
-                testID="add-issue-tags"
-              >
-                <Image source={Images.add_icon} style={styles.addIcon} />
-              </Pressable>
-            </View>
+              <Image source={Images.add_icon} style={styles.addIcon} />
+            </Pressable>
           </>
         ) : null}
         <Label text={`*${getLanguage('IMAGE_UPLOAD')}`} />

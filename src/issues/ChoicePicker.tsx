@@ -17,6 +17,9 @@ interface Props {
   testID: string;
 }
 
+/** The dialog's name where the window draws modals as elements (the web's `aria-label`). */
+const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+
 /** A drop-down: the chosen label in a box, and a list with a placeholder entry to choose from. */
 export function ChoicePicker(props: Props) {
   const { label, placeholder, entries, value, onChange, disabled, blocked, testID } = props;
@@ -43,7 +46,14 @@ export function ChoicePicker(props: Props) {
         <Image source={Images.downarrow_icon} style={styles.arrow} />
       </Pressable>
       {/* Over the whole window, wherever the picker stands in a scrolled form. */}
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        // The list's dialog is named by its field, as its title shows.
+        {...dialogName(label)}
+      >
         <BlockingLayer backgroundColor="#000000" opacity={0.5}>
           <View style={styles.card} testID={`${testID}-list`}>
             <Text style={styles.cardTitle}>{label}</Text>

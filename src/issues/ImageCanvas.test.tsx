@@ -11,10 +11,20 @@ jest.mock('../platform/canvasExport/canvasExport', () => ({
 jest.mock('../core/network/followConnection', () => ({ followConnection: () => () => undefined }));
 // The photo "loads" at once, so Save is offered.
 jest.mock('./PictureView', () => ({
-  PictureView: ({ onLoad }: { onLoad: (size: { width: number; height: number }) => void }) => {
+  PictureView: ({
+    address,
+    onLoad,
+    onError,
+  }: {
+    address: string;
+    onLoad: (size: { width: number; height: number }) => void;
+    onError: () => void;
+  }) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { useEffect } = require('react') as { useEffect: (run: () => void, deps: []) => void };
-    useEffect(() => onLoad({ width: 700, height: 500 }), []); // eslint-disable-line react-hooks/exhaustive-deps
+    const load = () =>
+      address.includes('broken') ? onError() : onLoad({ width: 700, height: 500 });
+    useEffect(load, []); // eslint-disable-line react-hooks/exhaustive-deps
     return null;
   },
 }));
@@ -62,6 +72,15 @@ describe('ImageCanvas saving', () => {
       expect(calls).toEqual([]);
     },
   );
+
+  it('a photo that cannot be read says so, and OK goes back with nothing attached', async () => {
+    const { calls } = open({ localimage: 'zykfile://broken.jpg', strAction: 'new' });
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    const [, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect(message).toBe('The photo could not be read. Please choose another photo.');
+    buttons?.[0].onPress?.();
+    expect(calls).toEqual(['goBack']);
+  });
 
   it('back attaches nothing', () => {
     const { screen, calls } = open({ localimage: 'zykfile://a.jpg', strAction: 'new' });

@@ -17,6 +17,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
 import { canvasExport } from '../platform/canvasExport/canvasExport';
+import { handledGestureStyle } from '../platform/gestures/handledGesture';
 import { TitleBar } from '../core/views/TitleBar';
 import { PictureView } from './PictureView';
 import {
@@ -165,7 +166,7 @@ export function ImageCanvas({ navigation, route }: AppScreenProps<'ImageCanvas'>
         </Pressable>
       </View>
       <View
-        style={styles.canvas}
+        style={[styles.canvas, handledGestureStyle]}
         onLayout={onLayout}
         {...responder.panHandlers}
         testID="canvas-area"
@@ -181,7 +182,13 @@ export function ImageCanvas({ navigation, route }: AppScreenProps<'ImageCanvas'>
                 setSize(natural);
                 setLoading(false);
               }}
-              onError={() => setLoading(false)}
+              onError={() => {
+                setLoading(false);
+                // Nothing to draw on or save: say so, and back to the form for another photo.
+                showAlert(getLanguage('ALERT'), getLanguage('PHOTO_UNREADABLE'), [
+                  { text: getLanguage('OK'), onPress: processBack },
+                ]);
+              }}
             />
           </View>
         ) : null}

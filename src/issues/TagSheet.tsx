@@ -47,6 +47,7 @@ export function TagSheet({
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: ticked }}
+                  aria-checked={ticked}
                   accessibilityLabel={item.name}
                   onPress={() => onTap(item.id)}
                   style={[styles.row, { height: rowHeight }]}

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { handledGestureStyle } from '../platform/gestures/handledGesture';
 import { nextView, type ZoomState } from './zoom';
 
 const distance = (event: GestureResponderEvent) => {
@@ -82,7 +83,7 @@ export function Zoomable({
 
   return (
     <View
-      style={styles.outer}
+      style={[styles.outer, handledGestureStyle]}
       onLayout={(event) => {
         live.current.frame = event.nativeEvent.layout;
       }}

@@ -7,6 +7,7 @@ import {
   commentOf,
   defaultChoice,
   displayDueBy,
+  dropStaleDefectEntry,
   dueByFromServer,
   emptyChoice,
   issueChanges,
@@ -184,6 +185,28 @@ describe('edit and clone', () => {
       strDueBy: '2024-05-09',
     });
     expect(state.arrayIssue).toHaveLength(2);
+  });
+
+  it.each([
+    ['all still in the settings', {}, false, ['1', '11', '112']],
+    ['the category gone', { category_id: '99' }, true, ['', '', '']],
+    ['the type gone', { type_id: '99' }, true, ['1', '', '']],
+    ['the issue entry gone', { issue_id: '999' }, true, ['1', '11', '']],
+  ])('checked against the settings: %s', (_name, change, stale, [category, type, issue]) => {
+    const start = prefillChoice({ ...edited, ...change }, lists, TODAY, 'edit', 'inspector');
+    const checked = dropStaleDefectEntry(start, lists);
+    expect(checked.stale).toBe(stale);
+    expect([checked.choice.strCategory, checked.choice.strType, checked.choice.strIssue]).toEqual([
+      category,
+      type,
+      issue,
+    ]);
+  });
+
+  it('without settings nothing can be checked: the issue keeps its entries', () => {
+    const none = buildSettingsLists(undefined);
+    const start = prefillChoice({ ...edited, issue_id: '999' }, none, TODAY, 'edit', 'inspector');
+    expect(dropStaleDefectEntry(start, none).stale).toBe(false);
   });
 
   it('an owner takes neither contractor nor priority', () => {

@@ -326,6 +326,37 @@ export function prefillChoice(
   return state;
 }
 
+/** Said when an edited issue's category, type or issue is no longer among the settings. */
+export const STALE_DEFECT_MESSAGE =
+  "This issue's category, type or issue is no longer in the project's settings. " +
+  'Please choose them again.';
+
+/**
+ * An edited or cloned issue checked against the settings now in use: the first of its
+ * category, type and issue that the settings no longer hold is cleared with what lies below it,
+ * so the pickers and the checks ask for it again. Without settings nothing can be checked and
+ * the choice stays.
+ */
+export function dropStaleDefectEntry(
+  state: FormChoice,
+  lists: SettingsLists,
+): { choice: FormChoice; stale: boolean } {
+  if (lists.arrayCategory.length === 0 || !has(state.strCategory)) {
+    return { choice: state, stale: false };
+  }
+  const holds = (list: PickerEntry[], value: string) => list.some((e) => sameId(e.value, value));
+  if (!holds(lists.arrayCategory, state.strCategory)) {
+    return { choice: categoryChanges(state, lists, EMPTY_CODE), stale: true };
+  }
+  if (has(state.strType) && !holds(state.arrayType, state.strType)) {
+    return { choice: typeChanges(state, lists, EMPTY_CODE), stale: true };
+  }
+  if (has(state.strIssue) && !holds(state.arrayIssue, state.strIssue)) {
+    return { choice: { ...state, strIssue: '', strIssueDisplay: '' }, stale: true };
+  }
+  return { choice: state, stale: false };
+}
+
 /** The photos of an edited issue's `first`: addresses and ids, aligned. */
 export function photosOf(first: unknown): { arrayImage: string[]; arrayImage_ID: string[] } {
   const list = rows(first).filter((row) => typeof row.image === 'string' && row.image !== '');

@@ -261,6 +261,22 @@ describe('submitting', () => {
     expect(JSON.parse(rows[0].image)).toEqual(complete.arrayImage);
   });
 
+  it("an add with its form's key sends it before the photos, and queues under it offline", async () => {
+    const keyed = {
+      ...complete,
+      context: { ...complete.context, refCode: '12_20240305101500_abc123' },
+    };
+    expect(names(addIssueFields(keyed, settings)).slice(-3)).toEqual([
+      'data[ref_code]',
+      'data[image][0]=file',
+      'data[image][1]=file',
+    ]);
+    expect(addIssueFields(keyed, settings).ref_code).toBe('12_20240305101500_abc123');
+    GlobalSettings.INTERNET = false;
+    await submitIssue(keyed, view(), settings);
+    expect((await queued()).map((row) => row.reference)).toEqual(['12_20240305101500_abc123']);
+  });
+
   it('offline: an owner gets the no-internet answer and nothing is queued', async () => {
     GlobalSettings.INTERNET = false;
     await expect(submitIssue({ ...complete, role: 'owner' }, view(), settings)).resolves.toEqual({

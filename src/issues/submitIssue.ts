@@ -37,6 +37,11 @@ export interface IssueContext {
   editRefCode: string;
   /** The `offline` parameter: the edited issue carries pending offline changes. */
   isOffline: boolean;
+  /**
+   * The new issue's key, made once per form: every try of an add sends it, so a server that got
+   * an earlier try whose reply was lost answers with that issue instead of making another.
+   */
+  refCode?: string;
 }
 
 /** What the add-issue form hands to its submission. */
@@ -141,6 +146,7 @@ export function addIssueFields(form: IssueForm, settings: SubmitSettings): Reque
   fields.information = settings.information;
   fields.tags = tagsText(form.arrayTags);
   if (handedOverOffline(settings, context.planId)) fields.offline_handover_status = 'handed over';
+  if (context.refCode) fields.ref_code = context.refCode;
   fields.image = form.arrayImage.map(photoPart);
   return fields;
 }
@@ -340,7 +346,8 @@ async function storeOffline(form: IssueForm, settings: SubmitSettings): Promise<
     ).catch(() => undefined);
     return storeOutcome(answer, 'ISSUE_UPDATE_LABEL');
   }
-  const record = addIssueRecord(form, settings, newOfflineIssueId());
+  // The key of the online tries too: one whose reply was lost is not made twice by the sync.
+  const record = addIssueRecord(form, settings, form.context.refCode || newOfflineIssueId());
   const answer = await addIssue_Offline(record, form.arrayImage.length > 0, [
     ...form.arrayImage,
   ]).catch(() => undefined);

@@ -68,6 +68,7 @@ function Tile({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: !hidden }}
+      aria-checked={!hidden}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.tile, { backgroundColor: tileColour(hidden) }]}

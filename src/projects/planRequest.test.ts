@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { getLanguage } from '../core/i18n/language';
 import { setReplyLadderActions } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { getData, saveData_En } from '../core/storage/storage';
+import { getData, saveData_En, STORAGE_READ_MESSAGE } from '../core/storage/storage';
 import { showAlert } from '../platform/alert/alert';
 import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
 import { fakeHomeView } from '../testing/homeView';
@@ -239,9 +239,17 @@ describe('replies to the plan request', () => {
     LANGUAGE_CHANGES: false,
   };
 
-  test.each<[string, boolean, string[]]>([
-    ['plans that cannot be cached give the error alert', true, ['Error', 'ERROR...']],
-    ['a refused plan request', false, ['Alert', 'Project closed']],
+  test.each<[string, boolean, string[][]]>([
+    [
+      // The store read that failed on the way says so too.
+      'plans that cannot be cached give the error alert',
+      true,
+      [
+        ['Alert', STORAGE_READ_MESSAGE],
+        ['Error', 'ERROR...'],
+      ],
+    ],
+    ['a refused plan request', false, [['Alert', 'Project closed']]],
   ])(
     '%s: no dashboard, and the previous project stays in force',
     async (_case, cacheFails, alert) => {
@@ -262,7 +270,7 @@ describe('replies to the plan request', () => {
         cacheFails ? 'cache failed' : 'stayed',
       );
 
-      expect(alerts()).toEqual([alert]);
+      expect(alerts()).toEqual(alert);
       expect(view).toMatchObject({ busy: false, choosing: false, message: 'Please Wait' });
       expect(view.navigate).not.toHaveBeenCalled();
       expect(GlobalSettings).toMatchObject(previous);

@@ -56,9 +56,9 @@ export function appReplayServices(
     send: (path, fields, kind) => {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timing.requestTimeoutMs);
-      return postRequest(path, fields, { kind, signal: controller.signal }).finally(() =>
-        clearTimeout(timer),
-      );
+      // The run renews on its own terms: it stops and keeps its rows.
+      const options = { kind, signal: controller.signal, renewSession: false };
+      return postRequest(path, fields, options).finally(() => clearTimeout(timer));
     },
     fileExists: (path) => files.fileExists(path),
     pause: wait,
@@ -111,7 +111,7 @@ export function appDownloadServices(
 ): DownloadServices {
   const timing = syncTiming();
   return {
-    send: (path, fields) => postRequest(path, fields),
+    send: (path, fields) => postRequest(path, fields, { renewSession: false }),
     sendList: postList,
     isOnline: () => GlobalSettings.INTERNET,
     hasToken: () => GlobalSettings.TOKEN !== '',

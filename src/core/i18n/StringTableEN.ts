@@ -397,5 +397,6 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   CONTACT_US: 'Contact Us',
   NOT_AN_IMAGE: 'The chosen file is not a picture. Please choose a photo.',
   PHOTO_FAILED: 'The photo could not be used. Please try again.',
+  PHOTO_UNREADABLE: 'The photo could not be read. Please choose another photo.',
   OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
 });

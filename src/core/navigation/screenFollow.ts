@@ -1,4 +1,5 @@
 import { backButton } from '../../platform/backButton/backButton';
+import type { BackListenerOptions } from '../../platform/backButton/types';
 import { followConnection } from '../network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../rules/analytics';
 import type { ScreenNavigation } from './appNavigation';
@@ -7,12 +8,13 @@ import type { ScreenNavigation } from './appNavigation';
 export function takeBackButton(
   navigation: Pick<ScreenNavigation, 'isFocused'>,
   onBack: () => void,
+  options: BackListenerOptions = {},
 ): () => void {
   const subscription = backButton.addListener(() => {
     if (!navigation.isFocused()) return false;
     onBack();
     return true;
-  });
+  }, options);
   return () => subscription.remove();
 }
 

@@ -26,7 +26,7 @@ export {
   signOutExpiredSession,
   TOKEN_EXPIRED_MESSAGE,
 } from './ladder';
-export type { ReplyLadderActions } from './ladderActions';
+export type { ReplyLadderActions, SessionRenewal } from './ladderActions';
 export {
   getReplyLadderActions,
   resetReplyLadderActions,

@@ -91,7 +91,8 @@ export function showServerUnreachable(label: string): void {
 
 /** The rung that a reply belongs on, with nothing done yet. */
 export function replyRung(outcome: RequestOutcome, hooks: ReplyHooks = {}): ReplyRung {
-  if (outcome.kind === 'failure') return 'no_reply';
+  if (outcome.handled === 'signed_out') return 'session_expired';
+  if (outcome.kind === 'failure' || outcome.handled === 'shown') return 'no_reply';
   const { status_code: code, message, AppData: appData } = outcome.envelope;
   if (code === 500 && message === TOKEN_EXPIRED_MESSAGE && hooks.onTokenExpired) {
     return 'token_expired';
@@ -132,6 +133,13 @@ export async function handleReply(
 }
 
 async function runRung(rung: ReplyRung, outcome: RequestOutcome, hooks: ReplyHooks): Promise<void> {
+  if (outcome.handled !== undefined) {
+    // Already shown by the request path (a renewal that failed, a sign-out): the caller only
+    // hears of it.
+    if (rung === 'session_expired') hooks.onSessionExpired?.({ status: '', message: '' });
+    else hooks.onNoReply?.(TOKEN_EXPIRED_MESSAGE, '');
+    return;
+  }
   if (rung === 'no_reply') {
     const failure = outcome.kind === 'failure' ? outcome.failure : (outcome.envelope.message ?? '');
     const label = hooks.measureSpeed === false ? '' : await connectionSpeedLabel();

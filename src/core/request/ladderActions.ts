@@ -7,11 +7,20 @@ import { logInfo } from '../../lib/log';
 export interface ReplyLadderActions {
   maintenanceMode: (navigation?: unknown) => void;
   requestLogout: (navigation?: unknown) => void;
+  /**
+   * Renews the sign-in after "Token has expired" and stores the new token; signs the user out
+   * (with its alert) when the renewal is refused. Shows its own failures.
+   */
+  renewSession: () => Promise<SessionRenewal>;
 }
+
+/** What became of a renewal of the sign-in token. */
+export type SessionRenewal = 'renewed' | 'signed out' | 'offline' | 'failed';
 
 const defaults: ReplyLadderActions = {
   maintenanceMode: () => logInfo('reply', 'maintenance reply; no maintenance action registered'),
   requestLogout: () => logInfo('reply', 'session expired; no logout action registered'),
+  renewSession: () => Promise.resolve('offline'),
 };
 
 let current: ReplyLadderActions = { ...defaults };

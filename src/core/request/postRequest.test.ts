@@ -1,8 +1,18 @@
 import { formEntries, jsonResponse, mockFetch, restoreFetch } from '../../testing/fetchMock';
 import { resetAppState } from '../../testing/reset';
 import { GlobalSettings } from '../settings/GlobalSettings';
+import { showAlert } from '../../platform/alert/alert';
+import { handleReply, replyRung } from './ladder';
+import {
+  resetReplyLadderActions,
+  setReplyLadderActions,
+  type SessionRenewal,
+} from './ladderActions';
 import type { PostOptions } from './postRequest';
 import { postRequest } from './postRequest';
+import type { ReplyRung } from './types';
+
+jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 
 const LINK = 'https://company.example/api/';
 const LIVE = 'https://live.example/api/';
@@ -76,4 +86,64 @@ test.each<[string, () => Response | Promise<Response>, string]>([
   const outcome = await postRequest('issue/x', {});
   expect(outcome.kind).toBe('failure');
   expect(outcome.kind === 'failure' && outcome.failure).toContain(failure);
+});
+
+describe('an expired sign-in', () => {
+  const expired = () => jsonResponse({ status_code: 500, message: 'Token has expired' }, 500);
+  const ok = () => jsonResponse({ AppData: { status: 'success', message: '' }, Data: 1 });
+  const requestLogout = jest.fn();
+  const renewing = (result: SessionRenewal) =>
+    jest.fn(async () => {
+      if (result === 'renewed') GlobalSettings.TOKEN = 'fresh';
+      return result;
+    });
+  afterEach(() => {
+    resetReplyLadderActions();
+    jest.clearAllMocks();
+  });
+
+  test.each<[string, SessionRenewal, Array<() => Response>, ReplyRung, number]>([
+    ['renewed: the request goes again with the new token', 'renewed', [expired, ok], 'success', 0],
+    [
+      'refused: signed out by the renewal, no second alert',
+      'signed out',
+      [expired],
+      'session_expired',
+      0,
+    ],
+    ['a renewal that failed was shown already', 'failed', [expired], 'no_reply', 0],
+    [
+      'a fresh token refused at once signs out',
+      'renewed',
+      [expired, expired],
+      'session_expired',
+      1,
+    ],
+  ])('%s', async (_name, result, replies, rung, signOuts) => {
+    const renewSession = renewing(result);
+    setReplyLadderActions({ renewSession, requestLogout });
+    const queue = [...replies];
+    const { calls } = mockFetch(() => (queue.shift() ?? ok)());
+    const outcome = await postRequest('issue/addIssueNew', { a: 1 }, { kind: 'multipart' });
+    expect(renewSession).toHaveBeenCalledTimes(1);
+    expect(calls.map((call) => call.url.split('token=')[1])).toEqual(
+      replies.map((_reply, i) => (i === 0 ? 'abc%2B%2F%3D' : 'fresh')),
+    );
+    expect(await handleReply(outcome)).toBe(rung);
+    expect(requestLogout).toHaveBeenCalledTimes(signOuts);
+    expect(showAlert).toHaveBeenCalledTimes(signOuts);
+  });
+
+  test('requests that expire together share one renewal; the offline sync renews on its own', async () => {
+    const renewSession = renewing('renewed');
+    setReplyLadderActions({ renewSession });
+    mockFetch((call) => (call.url.endsWith('token=fresh') ? ok() : expired()));
+    const both = await Promise.all([postRequest('a', {}), postRequest('b', {})]);
+    expect(both.map((outcome) => replyRung(outcome))).toEqual(['success', 'success']);
+    expect(renewSession).toHaveBeenCalledTimes(1);
+    GlobalSettings.TOKEN = 'stale';
+    const sync = await postRequest('issue/addIssueNew', {}, { renewSession: false });
+    expect(replyRung(sync, { onTokenExpired: () => undefined })).toBe('token_expired');
+    expect(renewSession).toHaveBeenCalledTimes(1);
+  });
 });

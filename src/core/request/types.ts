@@ -54,6 +54,11 @@ interface OutcomeBase {
   path: string;
   /** The request's own fields (or their text), for the error log. */
   fields: RequestFields | string;
+  /**
+   * What the request path already did about the reply: the session ended (the sign-out and its
+   * alert are done), or a failed token renewal was shown. The ladder then shows nothing more.
+   */
+  handled?: 'signed_out' | 'shown';
 }
 
 /** What came back from one request: an envelope, or no usable reply and why. */

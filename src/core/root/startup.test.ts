@@ -128,7 +128,8 @@ describe('init', () => {
   test('the reply ladder signs out and enters maintenance through the user services', async () => {
     resetReplyLadderActions();
     await init();
-    expect(getReplyLadderActions()).toEqual({ maintenanceMode, requestLogout });
+    expect(getReplyLadderActions()).toMatchObject({ maintenanceMode, requestLogout });
+    expect(getReplyLadderActions().renewSession).toEqual(expect.any(Function));
   });
 });
 

@@ -10,11 +10,15 @@ import { GlobalSettings } from '../settings/GlobalSettings';
 import { WorkMode } from '../settings/workMode';
 import { getData_De, getMultipleData, saveData_En } from '../storage/storage';
 import { StorageKeys } from '../storage/storageKeys';
+import { renewToken } from '../user/renewToken';
 import { getPushToken, maintenanceMode, requestLogout } from '../user/userServices';
 
-/** The reply ladder's maintenance and expired-session steps are the signed-in user services. */
+/**
+ * The reply ladder's maintenance and expired-session steps are the signed-in user services; the
+ * request path renews an expired sign-in through them too.
+ */
 function registerReplyLadderActions(): void {
-  setReplyLadderActions({ maintenanceMode, requestLogout });
+  setReplyLadderActions({ maintenanceMode, requestLogout, renewSession: () => renewToken() });
 }
 
 registerReplyLadderActions();

@@ -21,6 +21,7 @@ import {
   encryptData,
   forgetKnownValuesForTests,
   STORAGE_FULL_MESSAGE,
+  STORAGE_READ_MESSAGE,
 } from './storage';
 
 jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
@@ -87,13 +88,16 @@ describe('storage service', () => {
     expect(await getData_De('EMAIL', stored)).toBe('');
   });
 
-  test('storage failures are swallowed and reads give ""', async () => {
+  test('storage failures are swallowed; reads give "" and say once that nothing could be read', async () => {
     memoryKeyValue().control.failing = true;
     await expect(saveData('K', 'v')).resolves.toBeUndefined();
     await expect(saveData_En('K', 'v')).resolves.toBeUndefined();
     await expect(saveData_Multiple([['K', 'v']])).resolves.toBeUndefined();
+    expect(alertMessages()).toEqual([]);
     expect(await getData('K')).toBe('');
     expect(await getMultipleData(['K', 'L'])).toEqual({ K: '', L: '' });
+    // A screen drawn from what was not read would be blank: the user is told, once at a time.
+    expect(alertMessages()).toEqual([STORAGE_READ_MESSAGE]);
   });
 
   test('a write that fails for lack of space tells the user once, until the alert is closed', async () => {

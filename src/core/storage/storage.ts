@@ -24,6 +24,10 @@ export const STORAGE_FULL_MESSAGE =
   'There is not enough storage space on this device, so the app could not save its data. ' +
   'Please free some space and try again.';
 
+/** Shown when the store could not be read: what a screen draws from it is missing, not empty. */
+export const STORAGE_READ_MESSAGE =
+  'The app could not read the data saved on this device. Please go back and try again.';
+
 const order = createKeyOrder();
 
 interface Known {
@@ -113,19 +117,14 @@ function loadCipher(): Promise<typeof Cipher> {
   });
   return cipher;
 }
-let fullAlertShown = false;
+const alertsShown = new Set<string>();
 
-function tellStorageFull(): void {
-  // One alert at a time: background cache writes may fail in a burst.
-  if (fullAlertShown) return;
-  fullAlertShown = true;
-  showAlert(getLanguage('ALERT'), STORAGE_FULL_MESSAGE, [
-    {
-      text: getLanguage('OK'),
-      onPress: () => {
-        fullAlertShown = false;
-      },
-    },
+/** One alert of each kind at a time: background reads and writes may fail in a burst. */
+function tellOnce(message: string): void {
+  if (alertsShown.has(message)) return;
+  alertsShown.add(message);
+  showAlert(getLanguage('ALERT'), message, [
+    { text: getLanguage('OK'), onPress: () => alertsShown.delete(message) },
   ]);
 }
 
@@ -136,7 +135,8 @@ function passphraseFor(secret: string, key: string): string {
 function swallow(operation: string) {
   return (error: unknown) => {
     logError('storage', `${operation} failed`, error);
-    if (operation === 'save' && isOutOfSpace(error)) tellStorageFull();
+    if (operation === 'save' && isOutOfSpace(error)) tellOnce(STORAGE_FULL_MESSAGE);
+    if (operation === 'read') tellOnce(STORAGE_READ_MESSAGE);
   };
 }
 
@@ -331,7 +331,7 @@ export function resetReloadHistory(): void {
 
 /** Tests only: no storage alert counts as shown. */
 export function resetStorageAlertForTests(): void {
-  fullAlertShown = false;
+  alertsShown.clear();
 }
 
 /** Tests only: what a restart forgets, the values kept in memory. */

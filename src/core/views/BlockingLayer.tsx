@@ -6,6 +6,8 @@ import { inert } from '../../platform/inert/inert';
 interface BlockingLayerProps {
   backgroundColor: string;
   opacity: number;
+  /** A loading overlay: the back key still reaches the screens that answer it while waiting. */
+  waiting?: boolean;
   children: ReactNode;
 }
 
@@ -13,10 +15,15 @@ interface BlockingLayerProps {
 const claimTouch = () => true;
 
 /** A full-screen layer over the other views: a dimming colour with its content centred on top. */
-export function BlockingLayer({ backgroundColor, opacity, children }: BlockingLayerProps) {
+export function BlockingLayer({
+  backgroundColor,
+  opacity,
+  waiting = false,
+  children,
+}: BlockingLayerProps) {
   const frame = useRef<View>(null);
   // Keys and focus can't reach the screen beneath either (a browser's Tab and Enter).
-  useEffect(() => inert.holdBeneath(frame.current, 'app'), []);
+  useEffect(() => inert.holdBeneath(frame.current, 'app', { waiting }), [waiting]);
   return (
     <View
       ref={frame}

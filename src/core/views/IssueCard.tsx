@@ -11,6 +11,8 @@ export interface IssueCardProps {
   tagged?: boolean;
   status: string;
   statusColour: string;
+  /** The badge's text colour, picked against the badge; without it white with a shadow. */
+  statusTextColour?: string;
   photo: string;
   location: string;
   createdAt: string;
@@ -28,7 +30,7 @@ export function IssueCard(props: IssueCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.reference}
+      // Named by what it shows (reference, status, place, rows), so what is read is what shows.
       onPress={props.onPress}
       style={issueCardStyle}
       testID={props.testID}
@@ -43,8 +45,6 @@ export function IssueCard(props: IssueCardProps) {
 }
 
 export interface IssueCardContentProps extends Omit<IssueCardProps, 'onPress' | 'onPhoto'> {
-  /** The badge's text colour, picked against the badge; without it white with a shadow. */
-  statusTextColour?: string;
   placeholder: ImageSourcePropType;
   createdTestID?: string;
   /** A tap on the picture; without it the picture is part of the card. */

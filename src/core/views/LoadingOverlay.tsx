@@ -37,7 +37,7 @@ export function LoadingOverlay({
   const [fontSize] = useState(() => (isTablet() ? 24 : 22));
 
   const content = (
-    <BlockingLayer backgroundColor={backgroundColor} opacity={opacity}>
+    <BlockingLayer backgroundColor={backgroundColor} opacity={opacity} waiting>
       <ActivityIndicator
         size="large"
         color="#FFFFFF"

@@ -78,6 +78,7 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
             role="button"
             onPress={() => press(button)}
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            testID="alert-button"
           >
             <Text
               style={[
@@ -115,7 +116,16 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#000000', marginBottom: 8 },
   message: { fontSize: 15, color: '#333333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  // A finger's size at least, whatever the text.
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+  },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   buttonText: { fontSize: 15, fontWeight: '600', color: ACCENT },
   cancelText: { color: '#555555' },

@@ -1,3 +1,4 @@
+import { inert } from '../inert/inert';
 import { createWebBackButton, type BrowserWindow } from './backButton.web';
 
 /** A browser window's history: entries, the current index, and the Back button. */
@@ -98,4 +99,38 @@ test('leaving goes back past the app’s own entries, and no press runs meanwhil
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('under a layer only a screen that answers Back while waiting hears it, and only under an overlay', () => {
+  const held = { any: false, waitingOnly: false };
+  jest.spyOn(inert, 'isHeld').mockImplementation(() => held.any);
+  jest.spyOn(inert, 'isHeldByWaitingOnly').mockImplementation(() => held.waitingOnly);
+  const browser = fakeWindow();
+  const backButton = createWebBackButton(() => browser.window);
+  const asked: string[] = [];
+  const fallback = jest.fn(() => true);
+  backButton.install(fallback);
+  backButton.addListener(
+    () => {
+      asked.push('form');
+      return true;
+    },
+    { whileWaiting: true },
+  );
+  backButton.addListener(() => {
+    asked.push('other');
+    return false;
+  });
+  for (const [any, waitingOnly] of [
+    [true, true], // a loading overlay
+    [true, false], // a sheet or an alert
+    [false, false], // nothing up
+  ]) {
+    held.any = any;
+    held.waitingOnly = waitingOnly;
+    browser.pressBack();
+  }
+  expect(asked).toEqual(['form', 'other', 'form']);
+  expect(fallback).not.toHaveBeenCalled();
+  expect(browser.atTop()).toBe(true);
 });

@@ -1,6 +1,6 @@
 import { logError } from '../../lib/log';
 import { inert } from '../inert/inert';
-import type { BackButtonFacility, BackListener } from './types';
+import type { BackButtonFacility, BackListener, BackListenerOptions } from './types';
 
 /** The parts of the browser window used here. */
 export interface BrowserWindow {
@@ -33,7 +33,7 @@ function pressEscape(dialog: Element): void {
 
 /** The browser's Back button as the back key, over `window`'s history. */
 export function createWebBackButton(getWindow: () => BrowserWindow | undefined) {
-  const listeners: BackListener[] = [];
+  const listeners: Array<{ listener: BackListener; options: BackListenerOptions }> = [];
   let fallback: BackListener | null = null;
   let leaving = false;
 
@@ -53,9 +53,16 @@ export function createWebBackButton(getWindow: () => BrowserWindow | undefined) 
       pressEscape(dialog);
       return;
     }
-    // A loading overlay is up: the press waits for nobody, as on a phone.
-    if (inert.isHeld()) return;
-    for (const listener of [...listeners].reverse()) if (ask(listener)) return;
+    if (inert.isHeld()) {
+      // A sheet is up, or a loading overlay: only a screen that answers Back while it waits
+      // (by taking its overlay down) hears the press; nothing leaves the screen under it.
+      if (!inert.isHeldByWaitingOnly()) return;
+      for (const entry of [...listeners].reverse()) {
+        if (entry.options.whileWaiting === true && ask(entry.listener)) return;
+      }
+      return;
+    }
+    for (const entry of [...listeners].reverse()) if (ask(entry.listener)) return;
     ask(fallback);
   }
 
@@ -65,11 +72,12 @@ export function createWebBackButton(getWindow: () => BrowserWindow | undefined) 
   }
 
   return {
-    addListener(listener) {
-      listeners.push(listener);
+    addListener(listener, options = {}) {
+      const entry = { listener, options };
+      listeners.push(entry);
       return {
         remove() {
-          const index = listeners.lastIndexOf(listener);
+          const index = listeners.lastIndexOf(entry);
           if (index >= 0) listeners.splice(index, 1);
         },
       };

@@ -1,6 +1,14 @@
 /** Answers true when it took the press; false or nothing passes it on to the next listener. */
 export type BackListener = () => boolean | null | undefined;
 
+export interface BackListenerOptions {
+  /**
+   * Also asked while only a loading overlay is up (web), for screens whose back step first takes
+   * the overlay down; other listeners wait until it is gone.
+   */
+  whileWaiting?: boolean;
+}
+
 export interface BackSubscription {
   remove(): void;
 }
@@ -10,7 +18,7 @@ export interface BackSubscription {
  * first, as on a phone.
  */
 export interface BackButtonFacility {
-  addListener(listener: BackListener): BackSubscription;
+  addListener(listener: BackListener, options?: BackListenerOptions): BackSubscription;
   /**
    * Starts taking the platform's presses; `fallback` gets a press that no listener took (one
    * step back in the navigator). Returns the stop.

@@ -7,4 +7,7 @@ export const inert = {
   isHeld() {
     return false;
   },
+  isHeldByWaitingOnly() {
+    return false;
+  },
 } satisfies InertFacility;

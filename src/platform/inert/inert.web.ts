@@ -1,8 +1,10 @@
-import type { InertFacility, InertScope } from './types';
+import type { InertFacility, InertOptions, InertScope } from './types';
 
 /** The elements made inert here, with how many layers hold each one. */
 const holders = new Map<Element, number>();
 let layersUp = 0;
+/** How many of those are loading overlays. */
+let waitingUp = 0;
 
 function isElement(value: unknown): value is HTMLElement {
   return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
@@ -58,18 +60,21 @@ function release(element: Element): void {
 const isInert = (element: Element) => element.closest('[inert]') !== null;
 
 export const inert = {
-  holdBeneath(layer, scope) {
+  holdBeneath(layer, scope, options: InertOptions = {}) {
     if (!isElement(layer)) return () => undefined;
+    const waiting = options.waiting === true;
     const document = layer.ownerDocument;
     const focused = document.activeElement;
     const held = beneath(layer, scope).filter(hold);
     layersUp += 1;
+    if (waiting) waitingUp += 1;
     if (isElement(focused) && isInert(focused)) focused.blur();
     let released = false;
     return () => {
       if (released) return;
       released = true;
       layersUp -= 1;
+      if (waiting) waitingUp -= 1;
       held.forEach(release);
       // Focus goes back where it was unless the user has moved it elsewhere meanwhile.
       const now = document.activeElement;
@@ -81,5 +86,8 @@ export const inert = {
   },
   isHeld() {
     return layersUp > 0;
+  },
+  isHeldByWaitingOnly() {
+    return layersUp > 0 && waitingUp === layersUp;
   },
 } satisfies InertFacility;

@@ -5,6 +5,11 @@
  */
 export type InertScope = 'app' | 'window';
 
+export interface InertOptions {
+  /** A loading overlay: it waits for the screen beneath, which still hears the back key. */
+  waiting?: boolean;
+}
+
 /**
  * Keeps focus, keys and pointers away from what lies beneath a blocking layer. Where the system
  * already does so (phones: modal windows, `accessibilityViewIsModal`) it does nothing.
@@ -14,7 +19,9 @@ export interface InertFacility {
    * Makes what lies beneath `layer` (a host view) inert until the returned release; focus that
    * was beneath leaves it, and comes back on release when nothing else took it.
    */
-  holdBeneath(layer: unknown, scope: InertScope): () => void;
+  holdBeneath(layer: unknown, scope: InertScope, options?: InertOptions): () => void;
   /** Whether some layer holds the rest inert now. */
   isHeld(): boolean;
+  /** Whether the layers holding the rest inert now are all `waiting` ones (loading overlays). */
+  isHeldByWaitingOnly(): boolean;
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
+import { logError } from '../../lib/log';
 import { openInTurn } from '../sqlite/openInTurn';
 import { createMovingStore } from './movingStore';
 import type { KeyValueStore } from './types';
@@ -26,6 +27,29 @@ function kv(): Promise<SQLiteStorage> {
   return opened;
 }
 
+const missingTable = (error: unknown) =>
+  /no such table:\s*storage/i.test(error instanceof Error ? error.message : String(error));
+
+/**
+ * Runs one operation on the store. A handle that has lost sight of the store's table (a file
+ * reopened under it, or one opened before the table was made) is closed and opened afresh, which
+ * makes the table, and the operation runs once more on the new handle.
+ */
+async function onStore<T>(work: (store: SQLiteStorage) => Promise<T>): Promise<T> {
+  const store = await kv();
+  try {
+    return await work(store);
+  } catch (error) {
+    if (!missingTable(error)) throw error;
+    logError('storage', 'the key-value table was missing; opening the store again', error);
+    if (opened !== null) {
+      opened = null;
+      await storage.closeAsync().catch(() => undefined);
+    }
+    return work(await kv());
+  }
+}
+
 // The kv-store's own multi-key calls need exclusive transactions, which its web side lacks: keys
 // are written one after another instead (each write is whole; the store's callers and the move
 // of earlier keys never depend on several keys changing at once).
@@ -34,23 +58,18 @@ async function eachInTurn<T>(items: readonly T[], step: (item: T) => Promise<unk
 }
 
 const target = {
-  getItem: async (key) => (await kv()).getItemAsync(key),
-  setItem: async (key, value) => (await kv()).setItemAsync(key, value),
+  getItem: (key) => onStore((store) => store.getItemAsync(key)),
+  setItem: (key, value) => onStore((store) => store.setItemAsync(key, value)),
   removeItem: async (key) => {
-    await (await kv()).removeItemAsync(key);
+    await onStore((store) => store.removeItemAsync(key));
   },
-  multiGet: async (keys) => (await kv()).multiGet([...keys]),
-  multiSet: async (pairs) => {
-    const store = await kv();
-    await eachInTurn(pairs, ([key, value]) => store.setItemAsync(key, value));
-  },
-  multiRemove: async (keys) => {
-    const store = await kv();
-    await eachInTurn(keys, (key) => store.removeItemAsync(key));
-  },
-  getAllKeys: async () => (await kv()).getAllKeysAsync(),
+  multiGet: (keys) => onStore((store) => store.multiGet([...keys])),
+  multiSet: (pairs) =>
+    onStore((store) => eachInTurn(pairs, ([key, value]) => store.setItemAsync(key, value))),
+  multiRemove: (keys) => onStore((store) => eachInTurn(keys, (key) => store.removeItemAsync(key))),
+  getAllKeys: () => onStore((store) => store.getAllKeysAsync()),
   clear: async () => {
-    await (await kv()).clearAsync();
+    await onStore((store) => store.clearAsync());
   },
 } satisfies KeyValueStore;
 

@@ -84,7 +84,7 @@ export function PullToRefresh({ refreshing, onRefresh, colour, children }: PullT
     <View ref={frame} style={styles.frame}>
       {refreshing || pulling ? (
         <View style={styles.spinner} testID="pull-refresh-spinner">
-          <ActivityIndicator color={colour} />
+          <ActivityIndicator color={colour} accessibilityLabel="Refreshing" />
         </View>
       ) : null}
       {children(undefined)}
