@@ -7,7 +7,7 @@ import type { HandlerContext, RouteTable } from '../context';
 import { idField } from '../context';
 import type { Db } from '../db';
 import { DroppedReply, takeFault } from '../faults';
-import { FrameworkError, Refusal } from '../reply';
+import { FrameworkError, JsonListWriter, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
 import { documentsOf, formsOf, handoverFormOf, type DocumentEntry } from '../site/documents';
 import { canOpenProject, locationSets, planImageUrl, type IssueRange } from '../site/records';
@@ -20,7 +20,7 @@ const MAX_PLANS = 1000;
 export const MAX_DOWNLOAD_UNITS = 10;
 
 /** Issues read at a time by the picture download, so other requests are answered in between. */
-export const DOWNLOAD_SLICE = 200;
+export const DOWNLOAD_SLICE = 100;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -168,10 +168,11 @@ async function syncImageArray(context: HandlerContext) {
   const user = requireUser(context);
   const projects = downloadRequest(db, user, data.list);
   const planImage: Array<{ link: string }> = [];
-  const issueImage: Array<{ link: string }> = [];
+  // The two long lists are written out a slice at a time.
+  const issueImage = new JsonListWriter();
+  const histories = new JsonListWriter();
   const formImage: Array<{ link: string }> = [];
   const documents: Array<{ url: string }> = [];
-  const histories: unknown[] = [];
   const fileKey = db.prepare('SELECT file_key FROM plans WHERE id = ?').pluck();
   for (const { projectId, plans } of projects) {
     for (const id of plans) {
@@ -186,19 +187,16 @@ async function syncImageArray(context: HandlerContext) {
       const sets = locationSets(db, user, plans, baseUrl, range) as Array<{
         location: Array<{ issue: IssueRecord[] }>;
       }>;
-      for (const set of sets) {
-        for (const location of set.location) {
-          for (const issue of location.issue) {
-            for (const link of photoLinks(issue)) issueImage.push({ link });
-            histories.push({
-              id: issue.id,
-              history: issue.history ?? [],
-              merge_issue: issue.merge_issue ?? [],
-              tag_issue: issue.tag_issue ?? [],
-            });
-          }
-        }
-      }
+      const issues = sets.flatMap((set) => set.location.flatMap((location) => location.issue));
+      issueImage.add(issues.flatMap((issue) => photoLinks(issue).map((link) => ({ link }))));
+      histories.add(
+        issues.map((issue) => ({
+          id: issue.id,
+          history: issue.history ?? [],
+          merge_issue: issue.merge_issue ?? [],
+          tag_issue: issue.tag_issue ?? [],
+        })),
+      );
     }
     for (const form of formsOf(db, projectId, baseUrl)) {
       for (const page of form.forms) formImage.push({ link: page.url });
@@ -213,11 +211,11 @@ async function syncImageArray(context: HandlerContext) {
   return {
     file_image: {
       plan_image: planImage,
-      issue_image: issueImage,
+      issue_image: issueImage.done(),
       digital_form_image: formImage,
       document: documents,
     },
-    historyMergeTag: histories,
+    historyMergeTag: histories.done(),
   };
 }
 
