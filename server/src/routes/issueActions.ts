@@ -407,12 +407,12 @@ function checkedStep(
 }
 
 /** A step of the issue workflow, refused when the status or the caller's role does not allow it. */
-function workflowChange(path: string, remarksField_ = 'remarks'): Run {
+function workflowChange(path: string, remarksKey = 'remarks'): Run {
   return (context, user) => {
     const { data, db } = context;
     const issue = issueOf(db, user, idField(data, 'issue_id'));
     const step = checkedStep(path, context, user, issue);
-    const remarks = remarksField(data, remarksField_) ?? '';
+    const remarks = remarksField(data, remarksKey) ?? '';
     const photos = uploads(data.image);
     const statusId = step.status === null ? issue.status_id : statusIdOf(db, step.status);
     const externalId =
