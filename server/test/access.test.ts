@@ -530,3 +530,24 @@ describe('who may send what', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe("an owner's documents", () => {
+  it("are the project's shared ones and the acceptance form of the owner's own unit", async () => {
+    const listed = async (who: Who) => {
+      const { json } = await sample.postJson(
+        'document',
+        { project_id: 101 },
+        `?token=${encodeURIComponent(tokens[who])}`,
+      );
+      return (json.Data as Array<{ drawing_plan_id: number | '' }>).map(
+        (entry) => entry.drawing_plan_id,
+      );
+    };
+    const team = await listed('team');
+    const shared = team.filter((plan) => plan === '');
+    // Twelve units have their acceptance forms, owner A's among them.
+    expect(team.filter((plan) => plan !== '').length).toBeGreaterThan(10);
+    expect(await listed('ownerA')).toEqual([...shared, UNIT_A]);
+    expect(await listed('ownerB')).not.toContain(UNIT_A);
+  });
+});
