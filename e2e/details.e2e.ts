@@ -208,6 +208,30 @@ flow(
 );
 
 flow(
+  'details: the team re-assigns an issue waiting for another contractor; that firm gets it as new',
+  async ({ page, baseUrl }) => {
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    const waiting = await openDetailsFromPin(
+      page,
+      "issue.status_internal === 'Reassign' && issue.group.group_id !== 1",
+    );
+    await page.getByTestId('bottom-contractor').scrollIntoViewIfNeeded();
+    await page.getByTestId('bottom-contractor').click();
+    await page.getByTestId('bottom-contractor-option').filter({ hasText: 'Bina Jaya' }).click();
+    await settle(page);
+    await page.screenshot({ path: '/tmp/details-team-reassign.png' });
+    await page.getByTestId('bottom-reassign').click();
+    assert.match(await answerAlert(page, 'YES'), /re-assign to this contractor/);
+    assert.match(await answerAlert(page, 'OK'), /Reassigned successfully/);
+    await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
+    const onServer = await serverIssue(page, baseUrl, waiting.id);
+    assert.equal(onServer.status_internal, 'New');
+    assert.equal((onServer.group as { group_id: number }).group_id, 1);
+  },
+  { phone: true },
+);
+
+flow(
   'details: the team assigns a lodged issue with a priority and due date, online and offline',
   async ({ page, baseUrl }) => {
     // The owner reports two issues in their handed-over unit; the team assigns them.

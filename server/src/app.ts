@@ -24,6 +24,7 @@ import {
   FrameworkError,
   Refusal,
   Reply,
+  replyText,
   type AppOutcome,
   type ExtraMembers,
 } from './reply';
@@ -86,7 +87,7 @@ function sendJson(req: IncomingMessage, res: ServerResponse, status: number, bod
     res.setHeader('Connection', 'close');
     req.resume();
   }
-  const text = JSON.stringify(body);
+  const text = replyText(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

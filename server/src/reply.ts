@@ -52,6 +52,55 @@ export function envelope(
   };
 }
 
+/**
+ * A piece of `Data` already written as JSON text. A handler that builds a large reply a slice at a
+ * time writes each slice as it goes, so the reply is never turned into text in one long block.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** A list written slice by slice: `add` takes each slice's entries, `done` gives the JSON list. */
+export class JsonListWriter {
+  private readonly parts: string[] = [];
+
+  add(entries: readonly unknown[]): void {
+    if (entries.length > 0) this.parts.push(JSON.stringify(entries).slice(1, -1));
+  }
+
+  done(): JsonText {
+    return new JsonText(`[${this.parts.join(',')}]`);
+  }
+}
+
+/** Whether `Data` holds `JsonText` pieces: they stand at most two levels down. */
+function holdsJsonText(data: unknown, depth = 2): boolean {
+  if (data instanceof JsonText) return true;
+  if (depth === 0 || typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  return Object.values(data).some((value) => holdsJsonText(value, depth - 1));
+}
+
+/** JSON text of a reply body, with the `JsonText` pieces of its `Data` put in as they stand. */
+export function replyText(body: unknown): string {
+  const data = typeof body === 'object' && body !== null ? (body as { Data?: unknown }).Data : null;
+  if (!holdsJsonText(data)) return JSON.stringify(body);
+  const pieces: string[] = [];
+  const marker = `\u0001json-${Math.random().toString(36).slice(2)}-`;
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (!(value instanceof JsonText)) return value;
+    pieces.push(value.text);
+    return `${marker}${pieces.length - 1}`;
+  });
+  // The marker's control character is written escaped, so no other text can look like it.
+  const escaped = JSON.stringify(marker)
+    .slice(1, -1)
+    .replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+  return text.replace(
+    new RegExp(`"${escaped}(\\d+)"`, 'g'),
+    (_match, at: string) => pieces[Number(at)]!,
+  );
+}
+
 /** A handler's successful answer when it wants a message other than the default or extra members. */
 export class Reply {
   constructor(

@@ -118,3 +118,82 @@ describe('offline downloads', () => {
     expect(json.AppData).toMatchObject({ status: 'fail' });
   });
 });
+
+describe('the picture download under load', () => {
+  type Files = {
+    file_image: { plan_image: unknown[]; issue_image: unknown[] };
+    historyMergeTag: unknown[];
+  };
+  const timed = async <T>(run: () => Promise<T>) => {
+    const start = performance.now();
+    const value = await run();
+    return { value, ms: performance.now() - start };
+  };
+
+  it('takes at most ten units, and says so with a 400 past that', async () => {
+    const units = (await unitsOf(101)).map((plan) => plan.id);
+    const eleven = units.slice(0, 11).map((id) => ({ project_id: 101, plan_id: [id] }));
+    for (const list of [eleven, [{ project_id: 101, plan_id: units.slice(0, 11) }]]) {
+      const { response, json } = await signed('offline/syncImageArrayLatest', list);
+      expect(response.status).toBe(400);
+      expect(json.AppData).toMatchObject({
+        status: 'fail',
+        message: 'At most 10 units can be downloaded at a time.',
+      });
+    }
+    const ten = await signed('offline/syncImageArrayLatest', eleven.slice(0, 10));
+    expect(ten.json.AppData.status).toBe('success');
+  });
+
+  it('reads a unit named again and again once', async () => {
+    const [unit] = (await unitsOf(101)).filter((plan) => plan.location.some((l) => l.issue.length));
+    const once = (
+      await signed('offline/syncImageArrayLatest', [{ project_id: 101, plan_id: [unit.id] }])
+    ).json.Data as Files;
+    const repeated = Array.from({ length: 10 }, () => ({ project_id: 101, plan_id: [unit.id] }));
+    const again = (await signed('offline/syncImageArrayLatest', repeated)).json.Data as Files;
+    expect(again).toEqual(once);
+  });
+
+  it('leaves other requests answering within 100 ms while ten of the largest units download', async () => {
+    // Project 107's clubhouse plans hold some two thousand issues.
+    const largest = [
+      { project_id: 107, plan_id: [17001, 17002, 17003] },
+      {
+        project_id: 101,
+        plan_id: (await unitsOf(101)).slice(0, 7).map((plan) => plan.id),
+      },
+    ];
+    // Three rounds, judged by the middle one, so one stall of a busy machine is not read as the
+    // server's; the whole download in one block held the server for seconds.
+    const slowest: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      let done = false;
+      // The reply is read as bytes while the others run: this process is the client as well,
+      // and parsing megabytes of JSON here would be counted against the server.
+      const download = fetch(
+        `${sample.url}/api/offline/syncImageArrayLatest?token=${encodeURIComponent(token)}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ data: largest }),
+        },
+      )
+        .then((response) => response.arrayBuffer())
+        .finally(() => {
+          done = true;
+        });
+      const waits: number[] = [];
+      while (!done) waits.push((await timed(() => signed('auth/user', {}))).ms);
+      const json = JSON.parse(Buffer.from(await download).toString('utf8')) as {
+        AppData: { status: string };
+        Data: Files;
+      };
+      expect(json.AppData.status).toBe('success');
+      expect(json.Data.historyMergeTag.length).toBeGreaterThan(2000);
+      expect(waits.length).toBeGreaterThan(3);
+      slowest.push(Math.max(...waits));
+    }
+    expect(slowest.sort((x, y) => x - y)[1]).toBeLessThan(100);
+  });
+});

@@ -1,4 +1,7 @@
+import { hasRouteRule, requireRouteRole } from '../access';
 import type { Handler, RouteTable } from '../context';
+import { Refusal } from '../reply';
+import { requireSession } from '../sessions';
 import { routes as announcements } from './announcements';
 import { routes as apilog } from './apilog';
 import { routes as auth } from './auth';
@@ -50,13 +53,38 @@ export const OPEN_ROUTES: ReadonlySet<string> = new Set([
   'auth/forgot-password',
 ]);
 
+/**
+ * Runs the route's role check first. A request without a valid sign-in goes on to the handler,
+ * which answers it as it always has (not signed in, expired, …).
+ */
+function guarded(path: string, handler: Handler): Handler {
+  return (context) => {
+    let session: ReturnType<typeof requireSession> | null = null;
+    try {
+      session = requireSession(context);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+    }
+    if (session && !session.expired) requireRouteRole(path, session.user, context.data);
+    return handler(context);
+  };
+}
+
 export function buildRoutes(extra: RouteTable[] = []): ReadonlyMap<string, Handler> {
   const table = new Map<string, Handler>();
-  for (const module of [...MODULES, ...extra]) {
+  const add = (path: string, handler: Handler) => {
+    if (table.has(path)) throw new Error(`Route "${path}" is registered twice.`);
+    table.set(path, handler);
+  };
+  for (const module of MODULES) {
     for (const [path, handler] of Object.entries(module)) {
-      if (table.has(path)) throw new Error(`Route "${path}" is registered twice.`);
-      table.set(path, handler);
+      if (OPEN_ROUTES.has(path)) add(path, handler);
+      else if (hasRouteRule(path)) add(path, guarded(path, handler));
+      else throw new Error(`Route "${path}" names no roles that may send it.`);
     }
+  }
+  for (const module of extra) {
+    for (const [path, handler] of Object.entries(module)) add(path, handler);
   }
   return table;
 }

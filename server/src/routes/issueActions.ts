@@ -6,6 +6,7 @@
  * others), kept per user and device: a request repeated after a lost reply answers what the
  * first one did and changes nothing twice.
  */
+import { requireIssue, requireLocation, updateFormOf, type IssueTarget } from '../access';
 import { idField, textField, type Handler, type HandlerContext, type RouteTable } from '../context';
 import type { Db } from '../db';
 import { isUploadedFile } from '../envelope';
@@ -15,7 +16,7 @@ import { requireOnPicture } from '../pinPosition';
 import { notifyIssueChange } from '../issueNotifications';
 import { FrameworkError, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
-import { issueRecordOf, LOCATION_COLORS, visibleProjectIds } from '../site/records';
+import { issueRecordOf, LOCATION_COLORS, teamOf } from '../site/records';
 import { requestedStatusOf, workflowStep, WorkflowRefusal, type WorkflowStep } from '../workflow';
 
 const IDEMPOTENCY_SCHEMA = `
@@ -43,14 +44,14 @@ interface Outcome {
 
 type Run = (context: HandlerContext, user: SessionUser) => Outcome;
 
-interface IssueRow {
-  id: number;
-  location_id: number;
-  plan_id: number;
-  project_id: number;
-  status_id: number;
-  status_external_id: number;
-}
+type IssueRow = IssueTarget;
+
+/** What the screens allow: twelve photos on an issue and in one request, remarks of a page or so. */
+export const MAX_PHOTOS = 12;
+export const MAX_REMARKS = 5000;
+
+/** The statuses in which the add-issue screen edits an issue. */
+const EDITABLE: readonly string[] = ['New', 'Reassign', 'Lodged'];
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -63,26 +64,20 @@ function statusIdOf(db: Db, name: string): number {
   return id;
 }
 
-function requireVisibleProject(db: Db, user: SessionUser, projectId: number): void {
-  if (!visibleProjectIds(db, user).includes(projectId)) throw new Refusal('Issue not found.');
+function issueOf(db: Db, user: SessionUser, issueId: number | undefined): IssueRow {
+  return requireIssue(db, user, issueId);
 }
 
-function issueOf(db: Db, user: SessionUser, issueId: number | undefined): IssueRow {
-  if (issueId === undefined) throw new Refusal('Please choose an issue.');
-  const row = db
-    .prepare(
-      `SELECT i.id, i.location_id, l.plan_id, p.project_id, i.status_id, i.status_external_id
-       FROM issues i JOIN locations l ON l.id = i.location_id JOIN plans p ON p.id = l.plan_id
-       WHERE i.id = ?`,
-    )
-    .get(issueId) as IssueRow | undefined;
-  if (!row) throw new Refusal('Issue not found.');
-  requireVisibleProject(db, user, row.project_id);
-  if (user.role === 'contractor') {
-    const group = db.prepare('SELECT group_id FROM issues WHERE id = ?').pluck().get(issueId);
-    if (group !== user.group_id) throw new Refusal('Issue not found.');
+/** A remark or comment as given (trimmed), refused past the length the screens take. */
+function remarksField(data: HandlerContext['data'], key: string): string | undefined {
+  const text = textField(data, key);
+  if (text !== undefined && text.length > MAX_REMARKS) {
+    throw new Refusal(
+      `Remarks can be at most ${MAX_REMARKS.toLocaleString('en')} characters long ` +
+        `(${text.length.toLocaleString('en')} given).`,
+    );
   }
-  return row;
+  return text;
 }
 
 /** A contractor group or priority id that exists; a refusal names what is wrong. */
@@ -206,21 +201,36 @@ export function dueDateOf(value: string | undefined): string {
 }
 
 function uploads(value: unknown) {
-  return checkedPhotos(Array.isArray(value) ? value.filter(isUploadedFile) : []);
+  const files = Array.isArray(value) ? value.filter(isUploadedFile) : [];
+  if (files.length > MAX_PHOTOS) {
+    throw new Refusal(
+      `At most ${MAX_PHOTOS} photos can be sent at a time (${files.length} given).`,
+    );
+  }
+  return checkedPhotos(files);
+}
+
+function statusNameOf(db: Db, id: number): string {
+  return db
+    .prepare('SELECT status_internal FROM issue_statuses WHERE id = ?')
+    .pluck()
+    .get(id) as string;
 }
 
 const addIssue: Run = ({ data, db }, user) => {
   const planId = idField(data, 'plan_id');
-  const locationId = idField(data, 'location_id');
-  const location = db
-    .prepare(
-      `SELECT l.id, p.project_id, p.handover_status FROM locations l
-       JOIN plans p ON p.id = l.plan_id WHERE l.id = ? AND p.id = ?`,
-    )
-    .get(locationId ?? -1, planId ?? -1) as
-    { id: number; project_id: number; handover_status: string } | undefined;
-  if (!location) throw new Refusal('Please choose a location.');
-  requireVisibleProject(db, user, location.project_id);
+  const place = requireLocation(
+    db,
+    user,
+    idField(data, 'location_id'),
+    planId ?? -1,
+    'Please choose a location.',
+  );
+  const location = {
+    id: place.id,
+    project_id: place.plan.project_id,
+    handover_status: place.plan.handover_status,
+  };
   const defect = defectOf(db, location.project_id, idField(data, 'issue_setting_id'));
   const x = numberField(data, 'position_x');
   const y = numberField(data, 'position_y');
@@ -234,6 +244,7 @@ const addIssue: Run = ({ data, db }, user) => {
     ? (db.prepare('SELECT id FROM priorities ORDER BY id').pluck().get() as number)
     : priorityOf(db, idField(data, 'priority_id'));
   const dueBy = owner ? '' : dueDateOf(textField(data, 'due_by'));
+  const comment = remarksField(data, 'comment') ?? '';
   const photos = uploads(data.image);
   const status = statusIdOf(db, owner ? 'Lodged' : 'New');
   const handedOver =
@@ -256,7 +267,7 @@ const addIssue: Run = ({ data, db }, user) => {
       status,
       x,
       y,
-      textField(data, 'comment') ?? '',
+      comment,
       dueBy,
       new Date().toISOString(),
       user.id,
@@ -268,16 +279,50 @@ const addIssue: Run = ({ data, db }, user) => {
   return { issueId };
 };
 
-/** A move (position only) or an edit (the issue's settings, with photos removed and added). */
-const updateIssue: Run = ({ data, db }, user) => {
+/** Refuses an edit outside the statuses in which the screen offers it. */
+function requireEditable(db: Db, user: SessionUser, issue: IssueRow): void {
+  const status = statusNameOf(db, issue.status_id);
+  // An owner's screen shows the status the owner sees.
+  const shown = user.role === 'owner' ? statusNameOf(db, issue.status_external_id) : status;
+  if (EDITABLE.includes(status) || EDITABLE.includes(shown)) return;
+  throw new Refusal(
+    `This issue is ${status}: only an issue in New, Reassign or Lodged can be edited.`,
+  );
+}
+
+/** Re-assign: the team hands an issue waiting to be re-assigned to a contractor as a new issue. */
+function reassignIssue({ data, db, config }: HandlerContext, user: SessionUser, issue: IssueRow) {
+  const status = statusNameOf(db, issue.status_id);
+  if (config.enforceWorkflow && status !== 'Reassign') {
+    throw new Refusal(`This issue is ${status}: only an issue in Reassign can be re-assigned.`);
+  }
+  const named = idField(data, 'contractor_id');
+  if (named === undefined) throw new Refusal('Please choose a contractor.');
+  const groupId = contractorOf(db, issue.project_id, named, named);
+  db.prepare('UPDATE issues SET group_id = ? WHERE id = ?').run(groupId, issue.id);
+  addHistory(db, user, issue, 'New', '', []);
+  return { issueId: issue.id };
+}
+
+/**
+ * A move (position only), a re-assign (the contractor only) or an edit (the issue's settings,
+ * with photos removed and added).
+ */
+const updateIssue: Run = (context, user) => {
+  const { data, db, config } = context;
   const issue = issueOf(db, user, idField(data, 'issue_id'));
+  const form = updateFormOf(data);
+  if (form === 'reassign') return reassignIssue(context, user, issue);
+  if (form === 'edit' && config.enforceWorkflow) requireEditable(db, user, issue);
   const x = numberField(data, 'position_x');
   const y = numberField(data, 'position_y');
-  if (x !== undefined && y !== undefined) {
-    requireOnPicture(db, issue.plan_id, x, y);
-    db.prepare('UPDATE issues SET pos_x = ?, pos_y = ? WHERE id = ?').run(x, y, issue.id);
+  if (form === 'move') {
+    if (x !== undefined && y !== undefined) {
+      requireOnPicture(db, issue.plan_id, x, y);
+      db.prepare('UPDATE issues SET pos_x = ?, pos_y = ? WHERE id = ?').run(x, y, issue.id);
+    }
+    return { issueId: issue.id };
   }
-  if (data.issue_setting_id === undefined) return { issueId: issue.id };
   const defect = defectOf(db, issue.project_id, idField(data, 'issue_setting_id'));
   // Everything given is checked before anything changes; what an edit leaves empty stays.
   const staff = user.role !== 'owner';
@@ -291,7 +336,25 @@ const updateIssue: Run = ({ data, db }, user) => {
   const priorityId =
     staff && namedPriority !== undefined ? priorityOf(db, namedPriority) : undefined;
   const dueBy = staff && dueText !== '' ? dueDateOf(dueText) : undefined;
+  const comment = remarksField(data, 'comment');
   const photos = uploads(data.new);
+  const removed = (Array.isArray(data.remove) ? data.remove.map(Number) : []).filter(
+    Number.isSafeInteger,
+  );
+  const kept = db
+    .prepare("SELECT id FROM issue_photos WHERE issue_id = ? AND kind = 'first'")
+    .pluck()
+    .all(issue.id)
+    .filter((id) => !removed.includes(id as number)).length;
+  if (kept + photos.length > MAX_PHOTOS) {
+    throw new Refusal(
+      `An issue holds at most ${MAX_PHOTOS} photos: ${kept} kept and ${photos.length} added.`,
+    );
+  }
+  if (x !== undefined && y !== undefined) {
+    requireOnPicture(db, issue.plan_id, x, y);
+    db.prepare('UPDATE issues SET pos_x = ?, pos_y = ? WHERE id = ?').run(x, y, issue.id);
+  }
   db.prepare('UPDATE issues SET defect_id = ? WHERE id = ?').run(defect.id, issue.id);
   if (groupId !== undefined) {
     db.prepare('UPDATE issues SET group_id = ? WHERE id = ?').run(groupId, issue.id);
@@ -302,7 +365,6 @@ const updateIssue: Run = ({ data, db }, user) => {
   if (dueBy !== undefined) {
     db.prepare('UPDATE issues SET due_by = ? WHERE id = ?').run(dueBy, issue.id);
   }
-  const comment = textField(data, 'comment');
   if (comment !== undefined) {
     db.prepare('UPDATE issues SET remarks = ? WHERE id = ?').run(comment, issue.id);
   }
@@ -312,8 +374,7 @@ const updateIssue: Run = ({ data, db }, user) => {
       issue.id,
     );
   }
-  const removed = Array.isArray(data.remove) ? data.remove.map(Number) : [];
-  removeIssuePhotos(db, issue.id, removed.filter(Number.isSafeInteger));
+  removeIssuePhotos(db, issue.id, removed);
   storeIssuePhotos(db, issue.id, null, 'first', photos);
   return { issueId: issue.id };
 };
@@ -347,11 +408,13 @@ function checkedStep(
 }
 
 /** A step of the issue workflow, refused when the status or the caller's role does not allow it. */
-function workflowChange(path: string, remarksField = 'remarks'): Run {
+function workflowChange(path: string, remarksKey = 'remarks'): Run {
   return (context, user) => {
     const { data, db } = context;
     const issue = issueOf(db, user, idField(data, 'issue_id'));
     const step = checkedStep(path, context, user, issue);
+    const remarks = remarksField(data, remarksKey) ?? '';
+    const photos = uploads(data.image);
     const statusId = step.status === null ? issue.status_id : statusIdOf(db, step.status);
     const externalId =
       step.external === null ? issue.status_external_id : statusIdOf(db, step.external);
@@ -360,21 +423,13 @@ function workflowChange(path: string, remarksField = 'remarks'): Run {
         `INSERT INTO issue_history (issue_id, user_id, user_name, status_id, status_external_id,
            remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        issue.id,
-        user.id,
-        user.name,
-        statusId,
-        externalId,
-        textField(data, remarksField) ?? '',
-        new Date().toISOString(),
-      );
+      .run(issue.id, user.id, user.name, statusId, externalId, remarks, new Date().toISOString());
     db.prepare('UPDATE issues SET status_id = ?, status_external_id = ? WHERE id = ?').run(
       statusId,
       externalId,
       issue.id,
     );
-    storeIssuePhotos(db, issue.id, Number(lastInsertRowid), step.photoKind, uploads(data.image));
+    storeIssuePhotos(db, issue.id, Number(lastInsertRowid), step.photoKind, photos);
     notifyIssueChange(db, user, issue.id, path);
     return { issueId: issue.id };
   };
@@ -386,17 +441,22 @@ const assignIssue: Run = (context, user) => {
   checkedStep('issue/assignIssueNew', context, user, issue);
   if (textField(data, 'need_further_inspection') === 'yes') {
     const inspector = idField(data, 'user_id');
-    const known = db.prepare('SELECT id FROM users WHERE id = ?').get(inspector ?? -1);
-    if (inspector === undefined || !known) throw new Refusal('Please choose a user.');
+    if (inspector === undefined) throw new Refusal('Please choose a user.');
+    // The assign panel lists the project's team and inspectors.
+    if (!teamOf(db, issue.project_id).some((member) => member.id === inspector)) {
+      throw new Refusal(
+        "A further inspection can only be asked of the project's team or its inspectors.",
+      );
+    }
     db.prepare(
       'UPDATE issues SET inspector_id = ?, assigned_count = assigned_count + 1 WHERE id = ?',
     ).run(inspector, issue.id);
     addHistory(db, user, issue, null, 'Further inspection requested', []);
     return { issueId: issue.id };
   }
-  const groupId = idField(data, 'group_id');
-  if (groupId === undefined) throw new Refusal('Please choose a contractor.');
-  knownId(db, 'user_groups', groupId, 'contractor');
+  const named = idField(data, 'group_id');
+  if (named === undefined) throw new Refusal('Please choose a contractor.');
+  const groupId = contractorOf(db, issue.project_id, named, named);
   db.prepare('UPDATE issues SET group_id = ?, priority_id = ?, due_by = ? WHERE id = ?').run(
     groupId,
     priorityOf(db, idField(data, 'priority_id')),
@@ -418,13 +478,7 @@ const tagIssue: Run = ({ data, db }, user) => {
 };
 
 const locationStatus: Run = ({ data, db }, user) => {
-  const location = db
-    .prepare(
-      `SELECT l.id, p.project_id FROM locations l JOIN plans p ON p.id = l.plan_id WHERE l.id = ?`,
-    )
-    .get(idField(data, 'location_id') ?? -1) as { id: number; project_id: number } | undefined;
-  if (!location) throw new Refusal('Location not found.');
-  requireVisibleProject(db, user, location.project_id);
+  const location = requireLocation(db, user, idField(data, 'location_id'));
   const statusId = idField(data, 'status_id');
   const known = db.prepare('SELECT id FROM location_statuses WHERE id = ?').get(statusId ?? -1);
   if (!known) throw new Refusal('Please choose a status.');

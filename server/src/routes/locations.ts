@@ -1,37 +1,19 @@
+import { requireLocation, requirePlan } from '../access';
 import type { RouteTable } from '../context';
 import { idField } from '../context';
-import type { Db } from '../db';
 import { Refusal, Reply } from '../reply';
-import { requireUser, type SessionUser } from '../sessions';
+import { requireUser } from '../sessions';
 import { contractorsOf, planList, teamOf, visibleProjectIds } from '../site/records';
 import { projectSettings } from './settings';
 
 /** A unit's request for owner acceptance and the defect matrix of one location. */
-
-interface PlanRow {
-  id: number;
-  project_id: number;
-}
-
-function visiblePlan(db: Db, user: SessionUser, planId: number | undefined): PlanRow {
-  if (planId === undefined) throw new Refusal('Please choose a plan.');
-  const plan = db.prepare('SELECT id, project_id FROM plans WHERE id = ?').get(planId) as
-    PlanRow | undefined;
-  if (!plan || !visibleProjectIds(db, user).includes(plan.project_id)) {
-    throw new Refusal('Plan not found.');
-  }
-  return plan;
-}
 
 export const routes: RouteTable = {
   // Passes the unit's handed-over, internally closed issues to its owner for acceptance.
   'issue/closeInt_POA': (context) => {
     const { data, db, baseUrl } = context;
     const user = requireUser(context);
-    if (user.role !== 'project_team' && user.role !== 'inspector') {
-      throw new Refusal('You are not allowed to request owner acceptance.');
-    }
-    const plan = visiblePlan(db, user, idField(data, 'plan_id'));
+    const plan = requirePlan(db, user, idField(data, 'plan_id'));
     const status = (name: string) =>
       db.prepare('SELECT id FROM issue_statuses WHERE status_internal = ?').pluck().get(name) as
         number | undefined;
@@ -59,14 +41,10 @@ export const routes: RouteTable = {
     if (projectId === undefined || !visibleProjectIds(db, user).includes(projectId)) {
       throw new Refusal('Project not found.');
     }
-    const location = db
-      .prepare(
-        `SELECT l.id, l.matrix FROM locations l JOIN plans p ON p.id = l.plan_id
-         WHERE l.id = ? AND p.project_id = ?`,
-      )
-      .get(locationId ?? -1, projectId) as { id: number; matrix: number } | undefined;
-    if (!location) throw new Refusal('Location not found.');
-    if (location.matrix === 0) throw new Refusal('Defect matrix not found.');
+    const { id, plan } = requireLocation(db, user, locationId);
+    if (plan.project_id !== projectId) throw new Refusal('Location not found.');
+    const matrix = db.prepare('SELECT matrix FROM locations WHERE id = ?').pluck().get(id);
+    if (matrix === 0) throw new Refusal('Defect matrix not found.');
     return projectSettings(db, projectId);
   },
 };

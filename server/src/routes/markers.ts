@@ -35,12 +35,6 @@ function pinOf(db: Db, user: SessionUser, issueId: number | undefined): PinRow {
   return row;
 }
 
-function teamOnly(user: SessionUser): void {
-  if (user.role !== 'project_team' && user.role !== 'inspector') {
-    throw new Refusal('You are not allowed to change the pins of this plan.');
-  }
-}
-
 function position(data: HandlerContext['data'], key: string): number {
   const given = data[key];
   const value = typeof given === 'number' ? given : Number(textField(data, key) ?? '');
@@ -61,7 +55,6 @@ export const routes: RouteTable = {
   'issue/splitIssueNew': (context) => {
     const { data, db, baseUrl } = context;
     const user = requireUser(context);
-    teamOnly(user);
     const issue = pinOf(db, user, idField(data, 'issue_id'));
     const x = position(data, 'position_x');
     const y = position(data, 'position_y');
@@ -88,7 +81,6 @@ export const routes: RouteTable = {
   'issue/mergeIssueNew': (context) => {
     const { data, db, baseUrl } = context;
     const user = requireUser(context);
-    teamOnly(user);
     const moved = pinOf(db, user, idField(data, 'issue_id_move'));
     const place = pinOf(db, user, idField(data, 'issue_id_place'));
     if (moved.location_id !== place.location_id) {

@@ -209,7 +209,11 @@ const ISSUE_SELECT = `
   LEFT JOIN users cu ON cu.id = i.created_by
   LEFT JOIN users iu ON iu.id = i.inspector_id`;
 
-const ONE_ISSUE = 'AND (? IS NULL OR i.id = ?)';
+const ISSUE_RANGE = 'AND i.id BETWEEN ? AND ?';
+
+/** The ids of the issues a reader takes: all, one, or a slice of a long list. */
+export type IssueRange = readonly [number, number];
+const ALL_ISSUES: IssueRange = [0, Number.MAX_SAFE_INTEGER];
 
 /** Builds the records of the given plans (all of one project), with their locations and issues. */
 class SiteReader {
@@ -219,8 +223,8 @@ class SiteReader {
     private readonly db: Db,
     private readonly user: SessionUser,
     private readonly baseUrl: string,
-    /** Narrows the issues read to this one (a single issue's record after a change). */
-    private readonly onlyIssue: number | null = null,
+    /** Narrows the issues read to these ids (one issue's record after a change, or a slice). */
+    private readonly issueRange: IssueRange = ALL_ISSUES,
   ) {}
 
   private avatar(userId: number | null): string {
@@ -239,22 +243,22 @@ class SiteReader {
     if (user.role === 'contractor') {
       return db
         .prepare(
-          `${ISSUE_SELECT} WHERE p.project_id = ? AND i.group_id = ? ${ONE_ISSUE} ORDER BY i.id`,
+          `${ISSUE_SELECT} WHERE p.project_id = ? AND i.group_id = ? ${ISSUE_RANGE} ORDER BY i.id`,
         )
-        .all(projectId, user.group_id ?? -1, this.onlyIssue, this.onlyIssue) as IssueRow[];
+        .all(projectId, user.group_id ?? -1, ...this.issueRange) as IssueRow[];
     }
     if (user.role === 'owner') {
       // In a common area an owner sees only what they reported themselves.
       return db
         .prepare(
           `${ISSUE_SELECT} WHERE p.project_id = ? AND (p.type <> 'common' OR i.created_by = ?)
-           ${ONE_ISSUE} ORDER BY i.id`,
+           ${ISSUE_RANGE} ORDER BY i.id`,
         )
-        .all(projectId, user.id, this.onlyIssue, this.onlyIssue) as IssueRow[];
+        .all(projectId, user.id, ...this.issueRange) as IssueRow[];
     }
     return db
-      .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? ${ONE_ISSUE} ORDER BY i.id`)
-      .all(projectId, this.onlyIssue, this.onlyIssue) as IssueRow[];
+      .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? ${ISSUE_RANGE} ORDER BY i.id`)
+      .all(projectId, ...this.issueRange) as IssueRow[];
   }
 
   private photo(row: PhotoRow): PhotoRecord {
@@ -289,10 +293,10 @@ class SiteReader {
            JOIN issues i ON i.id = h.issue_id ${ISSUE_PLAN}
            JOIN issue_statuses si ON si.id = h.status_id
            JOIN issue_statuses se ON se.id = h.status_external_id
-           WHERE p.project_id = ? AND (? IS NULL OR h.issue_id = ?)
+           WHERE p.project_id = ? AND h.issue_id BETWEEN ? AND ?
            ORDER BY h.created_at DESC, h.id DESC`,
         )
-        .all(projectId, this.onlyIssue, this.onlyIssue) as HistoryRow[]
+        .all(projectId, ...this.issueRange) as HistoryRow[]
     ).filter((row) => ids.has(row.issue_id));
     const photos = (
       db
@@ -300,9 +304,9 @@ class SiteReader {
           `SELECT ph.id, ph.issue_id, ph.history_id, ph.kind, ph.file_key, ph.mime_type
            FROM issue_photos ph
            JOIN issues i ON i.id = ph.issue_id ${ISSUE_PLAN}
-           WHERE p.project_id = ? AND (? IS NULL OR ph.issue_id = ?) ORDER BY ph.id`,
+           WHERE p.project_id = ? AND ph.issue_id BETWEEN ? AND ? ORDER BY ph.id`,
         )
-        .all(projectId, this.onlyIssue, this.onlyIssue) as PhotoRow[]
+        .all(projectId, ...this.issueRange) as PhotoRow[]
     ).filter((row) => ids.has(row.issue_id));
     const historyByIssue = groupBy(history, (row) => row.issue_id);
     const photosByIssue = groupBy(photos, (row) => row.issue_id);
@@ -526,6 +530,8 @@ export function locationSets(
   user: SessionUser,
   planIds: readonly number[],
   baseUrl: string,
+  /** Only the issues of these ids (a slice of a long download); every location still comes. */
+  issueRange: IssueRange = ALL_ISSUES,
 ) {
   const wanted = [...new Set(planIds)];
   if (wanted.length === 0) return [];
@@ -533,7 +539,7 @@ export function locationSets(
     .prepare(`SELECT id, project_id FROM plans WHERE id IN (${wanted.map(() => '?').join(', ')})`)
     .all(...wanted) as Array<{ id: number; project_id: number }>;
   const projects = new Set(visibleProjectIds(db, user));
-  const reader = new SiteReader(db, user, baseUrl);
+  const reader = new SiteReader(db, user, baseUrl, issueRange);
   const sets = new Map<number, unknown[]>();
   for (const [projectId, inProject] of groupBy(rows, (row) => row.project_id)) {
     if (!projects.has(projectId)) continue;
@@ -555,7 +561,7 @@ export function issueRecordOf(db: Db, user: SessionUser, issueId: number, baseUr
     )
     .get(issueId) as { plan_id: number; project_id: number } | undefined;
   if (!place || !visibleProjectIds(db, user).includes(place.project_id)) return null;
-  const reader = new SiteReader(db, user, baseUrl, issueId);
+  const reader = new SiteReader(db, user, baseUrl, [issueId, issueId]);
   for (const entry of reader.plans(place.project_id, new Set([place.plan_id]))) {
     for (const location of entry.locations as Array<{ issue: Array<{ id: number }> }>) {
       const found = location.issue.find((issue) => issue.id === issueId);
