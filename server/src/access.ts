@@ -80,6 +80,7 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   'option/general': anyone,
   notification: anyone,
   'notification/view': anyone,
+  'notification/clear': anyone,
   announcement: anyone,
   'project/listProject': anyone,
   planNew: anyone,

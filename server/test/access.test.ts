@@ -203,6 +203,7 @@ const CASES: Case[] = [
     body: () => ({ issue_id: issue }),
     answers: all(OK),
   },
+  { name: 'inbox cleared', path: 'notification/clear', body: () => ({}), answers: all(OK) },
   { name: 'announcements', path: 'announcement', body: () => ({}), answers: all(OK) },
   // The offline download.
   { name: 'documents', path: 'document', body: () => ({ project_id: 101 }), answers: all(OK) },
