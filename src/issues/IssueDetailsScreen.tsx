@@ -300,7 +300,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
       ...splitLocationImage(stored.ISSUEDETAILS_LOCATION_IMAGE ?? ''),
       strLocationID: stored.ISSUEDETAILS_LOCATION_ID ?? '',
       strLocation: stored.ISSUEDETAILS_LOCATION_NAME ?? '',
-      hidePOA: params.hide_poa === true,
+      hidePOA: hidePOAOf(params.hide_poa, role, issue?.status_internal),
       // The plan's own status, so that an edit starts "On behalf of Owner" as the unit is.
       handoverStatus: planHandoverStatus(plans, planId),
     };
@@ -309,9 +309,6 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
       const position = pinPosition(issue, params.X_Pos, params.Y_Pos);
       base.intIssue_X = position.x;
       base.intIssue_Y = position.y;
-      if (role !== 'owner' && issue.status_internal === 'Pending Owner Acceptance') {
-        base.hidePOA = true;
-      }
     }
     if (!refs.current.mounted) return;
     show(base);
@@ -637,7 +634,7 @@ export function IssueDetailsScreen({ navigation, route }: AppScreenProps<'Issue_
           ctx={{ ...detailsContext, handoverStatus: 'handed over' }}
           flags={actionFlags}
           isMerged={isMerged}
-          hidePOA={hidePOAOf(params.hide_poa)}
+          hidePOA={shown.hidePOA}
           strBackAction={backAction}
           strConfirmDate={shown.strConfirmDate}
           intPaddingButton={BUTTON_PADDING}
