@@ -276,8 +276,7 @@ export function queuesOffline(operation: Operation, role: string): boolean {
 }
 
 export type RunResult =
-  /** Sent or stored: show this success text. */
-  /** `issue`: the issue as the server answered a change sent online. */
+  /** Sent or stored: show this success text; `issue` is the server's answer to a change sent. */
   | { kind: 'success'; messageKey: string; issue?: Record<string, unknown> }
   /** Refused, failed or not stored; the alert has been shown and the form is kept. */
   | { kind: 'failed' };
