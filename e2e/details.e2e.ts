@@ -418,7 +418,11 @@ flow(
  * with "Dashboard" as the back action; the plan's cached locations are gone, as on a device that
  * never opened the plan.
  */
-async function openDetailsAsListed(page: Page, pick: string): Promise<{ id: number }> {
+async function openDetailsAsListed(
+  page: Page,
+  pick: string,
+  withoutPhotos = false,
+): Promise<{ id: number }> {
   const found = await findCachedPin(page, pick);
   await withAppModule<null, void>(
     page,
@@ -428,13 +432,14 @@ async function openDetailsAsListed(page: Page, pick: string): Promise<{ id: numb
      const db = await app.getDatabase();
      await db.run('DELETE FROM location WHERE data_id = ?', [plan.id]);`,
   );
-  await withStorage<null, void>(
+  await withStorage<boolean, void>(
     page,
-    null,
+    withoutPhotos,
     `const { issue, location, plan } = globalThis.__pin;
      const listed = { ...issue };
      delete listed.remarks;
      delete listed.creted_by;
+     if (arg) Object.assign(listed, { image: '', first: [], last: [] });
      await app.saveData_Multiple([
        ['ISSUEDETAILS_DATA_ID', String(plan.id)],
        ['ISSUEDETAILS_LOCATION_ID', String(location.id)],
@@ -602,6 +607,24 @@ flow(
     const data = JSON.parse(row.data) as { full_status_details: string };
     assert.equal((JSON.parse(data.full_status_details) as { id: number }).id, head.id);
     await page.screenshot({ path: '/tmp/details-head-void-offline.png' });
+    await page.context().setOffline(false);
+  },
+  { phone: true },
+);
+
+flow(
+  'details: a closed issue without photos draws no empty cover',
+  async ({ page, baseUrl }) => {
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    await goOffline(page);
+    await openDetailsAsListed(page, "issue.status_internal === 'Close Internal'", true);
+    await settle(page);
+    assert.equal(await page.getByTestId('issue-cover').count(), 0);
+    const thumb = await page.getByTestId('issue-plan').boundingBox();
+    const reference = await page.getByTestId('issue-reference').boundingBox();
+    assert.ok(thumb && reference);
+    assert.ok(thumb.y < reference.y + reference.height, 'the plan sits beside the reference');
+    await page.screenshot({ path: '/tmp/details-closed-no-photos.png' });
     await page.context().setOffline(false);
   },
   { phone: true },
