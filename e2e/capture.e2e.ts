@@ -407,7 +407,8 @@ flow(
     assert.ok(picture && marker);
     assert.equal(Math.round(picture.width), 390);
     assert.equal(Math.round(picture.height), 195);
-    assert.equal(Math.round(marker.x + marker.width / 2 - picture.x), 195);
+    // The marker stands as the plan viewer's pin does: its bottom-left corner on the point.
+    assert.equal(Math.round(marker.x - picture.x), 195);
     assert.equal(Math.round(marker.y + marker.height - picture.y), 98);
     assert.equal(await page.getByTestId('image-display-title').textContent(), 'Master Bedroom');
     await page.screenshot({ path: '/tmp/capture-viewer-marker.png' });

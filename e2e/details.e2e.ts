@@ -436,3 +436,220 @@ flow(
   },
   { phone: true },
 );
+
+/**
+ * What a list or dashboard opener hands over: the issue's short record (no remarks, no creator),
+ * with "Dashboard" as the back action; the plan's cached locations are gone, as on a device that
+ * never opened the plan.
+ */
+async function openDetailsAsListed(
+  page: Page,
+  pick: string,
+  withoutPhotos = false,
+): Promise<{ id: number }> {
+  const found = await findCachedPin(page, pick);
+  await withAppModule<null, void>(
+    page,
+    'getDatabase',
+    null,
+    `const { plan } = globalThis.__pin;
+     const db = await app.getDatabase();
+     await db.run('DELETE FROM location WHERE data_id = ?', [plan.id]);`,
+  );
+  await withStorage<boolean, void>(
+    page,
+    withoutPhotos,
+    `const { issue, location, plan } = globalThis.__pin;
+     const listed = { ...issue };
+     delete listed.remarks;
+     delete listed.creted_by;
+     if (arg) Object.assign(listed, { image: '', first: [], last: [] });
+     await app.saveData_Multiple([
+       ['ISSUEDETAILS_DATA_ID', String(plan.id)],
+       ['ISSUEDETAILS_LOCATION_ID', String(location.id)],
+       ['ISSUEDETAILS_LOCATION_NAME', location.name],
+       ['ISSUEDETAILS_LOCATION_IMAGE', plan.image + ':-:' + (plan.image_thumb || '')],
+       ['ISSUE_DETAILS_IMAGE_WIDTH', String(plan.width)],
+       ['ISSUE_DETAILS_IMAGE_HEIGHT', String(plan.height)],
+       ['ISSUE_DETAILS_ID', String(issue.id)],
+       ['ISSUE_DETAILS_REFERENCE', issue.reference],
+       ['ISSUE_DETAILS', await app.encryptData('ISSUE_DETAILS', JSON.stringify(listed))],
+     ]);`,
+  );
+  await withAppModule<null, void>(
+    page,
+    'navigateTo',
+    null,
+    `const { plan } = globalThis.__pin;
+     await new Promise((resolve) => setTimeout(resolve, 200));
+     app.navigateTo('Issue_Details', {
+       name: 'Dashboard',
+       updateData: () => undefined,
+       issueType: plan.type,
+       issueContent: [plan.phase, plan.block, plan.level, plan.unit].join(':-:'),
+     });`,
+  );
+  await reachScreen(page, 'issue-details-screen');
+  await page.getByTestId('issue-reference').filter({ hasText: found.reference }).waitFor();
+  return found;
+}
+
+/** The add-info form of a bottom button: a comment, sent, every answer given. */
+async function sendFromForm(
+  page: Page,
+  button: string,
+  comment: string,
+  answers: Array<[string, RegExp]>,
+  before: Array<[string, RegExp]> = [],
+): Promise<void> {
+  await page.getByTestId(button).click();
+  for (const [answer, text] of before) assert.match(await answerAlert(page, answer), text);
+  await reachScreen(page, 'add-info-screen');
+  await page.getByTestId('add-info-reference').waitFor();
+  await settle(page);
+  await page.getByTestId('add-info-comment').fill(comment);
+  await page.getByTestId('add-info-submit').click();
+  for (const [answer, text] of answers) assert.match(await answerAlert(page, answer), text);
+  await reachScreen(page, 'issue-details-screen');
+  await settle(page);
+}
+
+const shownValue = async (page: Page, row: string) =>
+  ((await page.getByTestId(`issue-value-${row}`).textContent()) ?? '').trim();
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+const displayDate = (iso: string) => {
+  const [y, m, d] = iso.split('-');
+  return `${d} ${MONTHS[Number(m) - 1]} ${y}`;
+};
+
+flow(
+  'details: opened from a list, the issue shows in full and after each change as the server or the queue has it',
+  async ({ page, baseUrl }) => {
+    const lodged = await lodgeAsOwner(baseUrl);
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    await openDetailsAsListed(page, `issue.id === ${lodged}`);
+    // The list's record has no comment and no creator: the full one comes in.
+    await page
+      .getByTestId('issue-value-comment')
+      .filter({ hasText: 'Wardrobe door scratched' })
+      .waitFor({ timeout: 20000 });
+    const server = await serverIssue(page, baseUrl, lodged);
+    assert.equal(await shownValue(page, 'created_by'), (server.creted_by as { name: string }).name);
+    await page.screenshot({ path: '/tmp/details-listed-full.png' });
+
+    // An assignment: the priority and due date the server answered with.
+    await page.getByTestId('issue-further').click();
+    await page.getByTestId('issue-assign-to').click();
+    await page.getByTestId('issue-assign-to-option').nth(1).click();
+    // The picker's placeholder keeps the assignee chosen.
+    const chosen = (await page.getByTestId('issue-assign-to').textContent())?.trim();
+    await page.getByTestId('issue-assign-to').click();
+    await page.getByTestId('issue-assign-to-option').nth(0).click();
+    assert.equal((await page.getByTestId('issue-assign-to').textContent())?.trim(), chosen);
+    await page.getByTestId('issue-assign-priority').click();
+    await page.getByTestId('issue-assign-priority-option').nth(2).click();
+    await page.getByTestId('bottom-submit').click();
+    assert.match(await answerAlert(page, 'YES'), /Confirm to submit\?/);
+    await page.getByTestId('issue-value-status').filter({ hasText: 'New' }).waitFor();
+    await settle(page);
+    const assigned = await serverIssue(page, baseUrl, lodged);
+    assert.equal(await shownValue(page, 'priority'), assigned.priority);
+    assert.ok(
+      (await shownValue(page, 'due_by')).startsWith(displayDate(String(assigned.due_by))),
+      'the due date the server holds',
+    );
+    await page.screenshot({ path: '/tmp/details-listed-assigned.png' });
+
+    // Offline, a void is queued: the details show it at once, and the tiles still know it.
+    await goOffline(page);
+    await sendFromForm(
+      page,
+      'bottom-void',
+      'Duplicate of another report',
+      [
+        ['YES', /void this item/],
+        ['OK', /./],
+      ],
+      [['YES', /void this item/]],
+    );
+    await page.getByTestId('issue-value-status').filter({ hasText: 'Void' }).waitFor();
+    assert.equal(await page.getByTestId('bottom-void').count(), 0, 'no second void');
+    assert.equal(await page.getByTestId('action-history-veil').count(), 0, 'History stays usable');
+    await page.screenshot({ path: '/tmp/details-listed-void-offline.png' });
+    // Move Marker is greyed now: announced so, no Tab stop of its own, Enter and Space do nothing.
+    const move = page.getByTestId('action-move');
+    assert.equal(await move.getAttribute('aria-disabled'), 'true');
+    assert.equal(await page.getByTestId('action-move-veil').getAttribute('tabindex'), null);
+    await move.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('issue-details-screen').count(), 1, 'still open');
+    await page.context().setOffline(false);
+  },
+  { phone: true },
+);
+
+flow(
+  'details: after a merged issue was viewed, an offline void of the head issue carries the head issue',
+  async ({ page, baseUrl }) => {
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    const head = await openDetailsFromPin(
+      page,
+      "issue.status_internal === 'New' && Number(issue.merge_count) > 0",
+    );
+    await page.getByTestId('issue-merged-link').scrollIntoViewIfNeeded();
+    await page.getByTestId('issue-merged-link').click();
+    await reachScreen(page, 'merged-issue-screen');
+    await page.getByTestId('merged-row').first().click();
+    await page.getByTestId('issue-details-screen').nth(1).waitFor();
+    await settle(page);
+    await page.screenshot({ path: '/tmp/details-merged-member.png' });
+    await page.getByTestId('issue-details-header-back').last().click();
+    await page.getByTestId('issue-details-screen').nth(1).waitFor({ state: 'detached' });
+    await reachScreen(page, 'merged-issue-screen');
+    await page.getByTestId('merged-back').click();
+    await page.getByTestId('merged-issue-screen').waitFor({ state: 'detached' });
+    await settle(page);
+
+    await goOffline(page);
+    await sendFromForm(
+      page,
+      'bottom-void',
+      'Reported twice',
+      [
+        ['YES', /void this item/],
+        ['OK', /./],
+      ],
+      [['YES', /void this item/]],
+    );
+    await page.getByTestId('issue-value-status').filter({ hasText: 'Void' }).waitFor();
+    assert.equal(await page.getByTestId('issue-reference').textContent(), head.reference);
+    const row = (await pendingRows(page)).find((each) => each.action === 'Void_Issue');
+    assert.ok(row, 'the void waits in the queue');
+    const data = JSON.parse(row.data) as { full_status_details: string };
+    assert.equal((JSON.parse(data.full_status_details) as { id: number }).id, head.id);
+    await page.screenshot({ path: '/tmp/details-head-void-offline.png' });
+    await page.context().setOffline(false);
+  },
+  { phone: true },
+);
+
+flow(
+  'details: a closed issue without photos draws no empty cover',
+  async ({ page, baseUrl }) => {
+    await openProjectWithSettings(page, baseUrl, 'team@example.com');
+    await goOffline(page);
+    await openDetailsAsListed(page, "issue.status_internal === 'Close Internal'", true);
+    await settle(page);
+    assert.equal(await page.getByTestId('issue-cover').count(), 0);
+    const thumb = await page.getByTestId('issue-plan').boundingBox();
+    const reference = await page.getByTestId('issue-reference').boundingBox();
+    assert.ok(thumb && reference);
+    assert.ok(thumb.y < reference.y + reference.height, 'the plan sits beside the reference');
+    await page.screenshot({ path: '/tmp/details-closed-no-photos.png' });
+    await page.context().setOffline(false);
+  },
+  { phone: true },
+);

@@ -8,7 +8,7 @@ import { showAlert } from '../platform/alert/alert';
 import { frameStyles, PhotoFrame } from './PhotoFrame';
 import { PictureView } from './PictureView';
 import { Zoomable } from './Zoomable';
-import { pageAfter, startIndex } from './zoom';
+import { neighbourPages, pageAfter, startIndex } from './zoom';
 
 function addressesOf(images: unknown): string[] {
   if (!Array.isArray(images)) return [];
@@ -58,6 +58,19 @@ export function ZoomView({ navigation, route }: AppScreenProps<'ZoomView'>) {
           />
         </Zoomable>
       )}
+      {neighbourPages(index, images.length).map((page) => (
+        // Drawn out of sight, so the picture is in the cache when the swipe comes.
+        <PictureView
+          key={images[page]}
+          address={images[page] ?? ''}
+          style={styles.ahead}
+          alt=""
+          loading={false}
+          onLoad={() => undefined}
+          onError={() => undefined}
+          testID="zoom-view-ahead"
+        />
+      ))}
       {images.length > 1 ? (
         <Text style={[frameStyles.caption, styles.count]} testID="zoom-view-count">
           {index + 1} / {images.length}
@@ -69,4 +82,5 @@ export function ZoomView({ navigation, route }: AppScreenProps<'ZoomView'>) {
 
 const styles = StyleSheet.create({
   count: { bottom: 24, alignSelf: 'center' },
+  ahead: { position: 'absolute', width: 1, height: 1, opacity: 0, left: -10, top: -10 },
 });

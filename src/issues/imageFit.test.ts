@@ -1,15 +1,39 @@
+import { MARGIN, pinPosition as planPin, type DrawFrame } from '../plan/planGeometry';
 import { fitPicture, markerPosition, parsePair } from './imageFit';
 import { dotDiameter, strokePath, toPhotoPoint } from './strokes';
 
 describe('image viewer fit and marker', () => {
-  it('a 2000 × 1000 plan on a 375-wide phone: 375 × 187.5, tip at 187.5, top at 63.75', () => {
+  it('a 2000 × 1000 plan on a 375-wide phone: 375 × 187.5, the pin standing at 187.5, 93.75', () => {
     const drawn = fitPicture([2000, 1000], 375, 700);
     expect(drawn).toEqual({ width: 375, height: 187.5 });
     expect(markerPosition([1000, 500], [2000, 1000], drawn!, 30)).toEqual({
-      tipX: 187.5,
-      left: 172.5,
+      left: 187.5,
       top: 63.75,
     });
+  });
+
+  // The same picture drawn at the same size in both viewers: the pin's corner sits on the same
+  // point of the picture (the plan viewer keeps a free band above the picture).
+  test.each<[string, [number, number], [number, number], number]>([
+    ['centre', [1000, 500], [2000, 1000], 30],
+    ['top-left corner', [0, 0], [2000, 1000], 30],
+    ['near the right edge, tablet pin', [1990, 20], [2000, 1000], 36],
+    ['tall plan', [300, 2900], [1000, 3000], 30],
+  ])('the marker stands where the plan viewer puts its pin: %s', (_name, point, size, pin) => {
+    const drawn = fitPicture(size, 375, 600)!;
+    const frame: DrawFrame = {
+      W: size[0],
+      H: size[1],
+      followAction: 'HEIGHT',
+      ImageLoadWidth: drawn.width,
+      ImageLoadHeight: drawn.height + MARGIN,
+      intPictureWidth: drawn.width,
+      intPictureHeight: drawn.height + MARGIN,
+    };
+    const onPlan = planPin(frame, point[0], point[1], pin);
+    const marker = markerPosition(point, size, drawn, pin);
+    expect(marker.left).toBeCloseTo(onPlan.x, 6);
+    expect(marker.top).toBeCloseTo(onPlan.y - MARGIN, 6);
   });
 
   it('a tall plan fits by height and keeps its proportions', () => {

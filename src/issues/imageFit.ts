@@ -1,5 +1,7 @@
 /** Fitting a picture to the viewer and placing an issue's marker on it. */
 
+import { pinTopLeft } from '../lib/pinAnchor';
+
 /** "W H" as two positive numbers; null for anything else (no marker then). */
 export function parsePair(text: string | null | undefined): [number, number] | null {
   if (typeof text !== 'string') return null;
@@ -31,17 +33,16 @@ export function fitPicture(
   return { width: screenWidth, height };
 }
 
-/**
- * The marker's top-left corner: the pin picture's tip (bottom centre) stands on the point, as
- * the plan canvas draws its pins.
- */
+/** The marker's top-left corner over the fitted picture, placed as the plan viewer places pins. */
 export function markerPosition(
   point: readonly [number, number],
   size: readonly [number, number],
   drawn: Fitted,
   markerSize: number,
-): { tipX: number; left: number; top: number } {
-  const tipX = (point[0] * drawn.width) / size[0];
-  const y = (point[1] * drawn.height) / size[1];
-  return { tipX, left: tipX - markerSize / 2, top: y - markerSize };
+): { left: number; top: number } {
+  return pinTopLeft(
+    (point[0] * drawn.width) / size[0],
+    (point[1] * drawn.height) / size[1],
+    markerSize,
+  );
 }

@@ -119,6 +119,9 @@ describe('due-date countdown', () => {
 describe('cover photos', () => {
   it.each([
     ['Completed', [{ url: 'a' }], [{ url: 'b' }], '', 'split'],
+    ['Completed', [], [{ url: 'b' }], '', 'split'],
+    ['Completed', [], [], 'c', 'none'],
+    ['Close Internal', [], [], '', 'none'],
     ['New', [], [], 'c', 'single'],
     ['New', [], [], '', 'placeholder'],
     ['New', [{ url: 'a' }], [], 'c', 'single'],

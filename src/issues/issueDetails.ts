@@ -230,7 +230,9 @@ export type CoverLayout =
   | { kind: 'split'; start: PhotoEntry[]; finish: PhotoEntry[] }
   | { kind: 'single'; url: string; viewArg: PhotoEntry | '' }
   | { kind: 'swiper'; photos: PhotoEntry[] }
-  | { kind: 'placeholder' };
+  | { kind: 'placeholder' }
+  /** A closed or completed issue without a photo on either side: the area is left out. */
+  | { kind: 'none' };
 
 /** What the cover area shows (`displayCoverImage`). */
 export function coverLayout(
@@ -240,7 +242,9 @@ export function coverLayout(
   cover: string,
 ): CoverLayout {
   if (['Close Internal', 'Close External', 'Completed'].includes(strStatus)) {
-    return { kind: 'split', start, finish };
+    return start.length === 0 && finish.length === 0
+      ? { kind: 'none' }
+      : { kind: 'split', start, finish };
   }
   if (start.length === 0) {
     return cover !== '' ? { kind: 'single', url: cover, viewArg: '' } : { kind: 'placeholder' };

@@ -1,4 +1,4 @@
-import { nextView, pageAfter, startIndex } from './zoom';
+import { neighbourPages, nextView, pageAfter, startIndex } from './zoom';
 
 describe('zoom and gallery', () => {
   it('keeps the zoom between 1 and 3 and recentres at 1', () => {
@@ -25,4 +25,14 @@ describe('zoom and gallery', () => {
   it('swipes without looping', () => {
     expect([pageAfter(2, -1, 3), pageAfter(0, -1, 3), pageAfter(2, 1, 3)]).toEqual([1, 0, 2]);
   });
+});
+
+test.each<[number, number, number[]]>([
+  [0, 3, [1]],
+  [1, 3, [0, 2]],
+  [2, 3, [1]],
+  [0, 1, []],
+  [0, 0, []],
+])('the gallery loads ahead, at page %i of %i: %j', (index, count, pages) => {
+  expect(neighbourPages(index, count)).toEqual(pages);
 });

@@ -40,3 +40,8 @@ export function startIndex(index: unknown, count: number): number {
   const n = Number(index);
   return Number.isInteger(n) && n >= 0 && n < count ? n : 0;
 }
+
+/** The pages beside the one shown, loaded ahead so that a swipe shows its photo at once. */
+export function neighbourPages(index: number, count: number): number[] {
+  return [index - 1, index + 1].filter((page) => page >= 0 && page < count && page !== index);
+}

@@ -4,6 +4,8 @@
  * near the picture's top edge remain visible.
  */
 
+import { pinTopLeft } from '../lib/pinAnchor';
+
 export const MARGIN = 28;
 const TITLE_BAR = 48;
 /** The strip with the plan's name, right above the plan's area. */
@@ -184,10 +186,8 @@ export function targetPosition(frame: DrawFrame, x: number, y: number, t: number
 /** Top-left of an issue pin s high: its bottom-left corner on the issue's point. */
 export function pinPosition(frame: DrawFrame, x: number, y: number, s: number): Point {
   const { Dw, Dh } = drawnSize(frame);
-  return {
-    x: (x * Dw) / safe(frame.W),
-    y: (y * (Dh - MARGIN)) / safe(frame.H) - s + MARGIN,
-  };
+  const at = pinTopLeft((x * Dw) / safe(frame.W), (y * (Dh - MARGIN)) / safe(frame.H) + MARGIN, s);
+  return { x: at.left, y: at.top };
 }
 
 /** Top-left of a pin's join badge. */

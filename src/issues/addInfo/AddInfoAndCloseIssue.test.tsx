@@ -85,7 +85,8 @@ describe('AddInfoAndCloseIssue', () => {
     });
     press('OK');
     expect(navigation.goBack).toHaveBeenCalled();
-    expect(updateData).toHaveBeenCalledWith(true);
+    // With the issue as the server answered, for the details screen to show.
+    expect(updateData).toHaveBeenCalledWith(true, { id: 55 });
   });
 
   it('stops at an empty comment, then at a missing photo, sending nothing', async () => {

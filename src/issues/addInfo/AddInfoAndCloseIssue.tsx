@@ -91,10 +91,11 @@ export function AddInfoAndCloseIssue({
   }, []);
 
   const processBack = useCallback(
-    (result: boolean) => {
+    (result: boolean, answer?: Record<string, unknown>) => {
       if (refs.current.loading) return;
       navigation.goBack();
-      params.updateData?.(result);
+      if (answer) params.updateData?.(result, answer);
+      else params.updateData?.(result);
     },
     [navigation, params],
   );
@@ -129,9 +130,9 @@ export function AddInfoAndCloseIssue({
 
   const { selectPhotoTapped, photoSheet } = usePhotoSheet(navigation, photos, setPhotos);
 
-  const promptSuccess = useCallback((shown: string) => {
+  const promptSuccess = useCallback((shown: string, answer?: Record<string, unknown>) => {
     showAlert(getLanguage('ALERT'), shown, [
-      { text: getLanguage('OK'), onPress: () => backRef.current(true) },
+      { text: getLanguage('OK'), onPress: () => backRef.current(true, answer) },
     ]);
   }, []);
 
@@ -158,7 +159,7 @@ export function AddInfoAndCloseIssue({
         operation === 'reject' ? await readRejectStatusId() : rejectStatusId(undefined);
       const result = await runOperation(form, { setLoading, navigation }, rejectId);
       if (!own.mounted) return;
-      if (result.kind === 'success') promptSuccess(getLanguage(result.messageKey));
+      if (result.kind === 'success') promptSuccess(getLanguage(result.messageKey), result.issue);
     },
     [comment, handOff, mode, navigation, params, photos, promptSuccess, recipient, setLoading],
   );

@@ -134,7 +134,11 @@ describe('online', () => {
         setLoading: (on, message) => overlay.push(on ? (message ?? 'Please Wait') : 'off'),
       },
     );
-    expect(result).toEqual({ kind: 'success', messageKey: 'ISSUE_UPDATE_LABEL' });
+    expect(result).toEqual({
+      kind: 'success',
+      messageKey: 'ISSUE_UPDATE_LABEL',
+      issue: { id: 55, status_internal: 'Completed' },
+    });
     expect(calls[0].url).toBe('https://company.example/api/issue/completeIssueNew?token=t');
     expect(calls[0].headers).toEqual({ Accept: 'application/json' });
     expect(formEntries(calls[0].body)).toEqual([

@@ -276,8 +276,8 @@ export function queuesOffline(operation: Operation, role: string): boolean {
 }
 
 export type RunResult =
-  /** Sent or stored: show this success text. */
-  | { kind: 'success'; messageKey: string }
+  /** Sent or stored: show this success text; `issue` is the server's answer to a change sent. */
+  | { kind: 'success'; messageKey: string; issue?: Record<string, unknown> }
   /** Refused, failed or not stored; the alert has been shown and the form is kept. */
   | { kind: 'failed' };
 
@@ -402,6 +402,9 @@ export async function sendRequest(
       }
       hooks.setLoading(false);
       result = { kind: 'success', messageKey: successKey(form) };
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        result.issue = data as Record<string, unknown>;
+      }
     },
   });
   return result;

@@ -1,17 +1,20 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-/** One action button: a 20 × 20 icon above its caption; greyed under a white veil that takes taps. */
+/**
+ * One action button: a 20 × 20 icon above its caption. A greyed button is disabled itself (for a
+ * tap, the keyboard and a screen reader alike); the white veil over it is only drawn.
+ */
 export function ActionTile({
   icon,
   caption,
   greyed,
-  onPress,
+  onSelect,
   testID,
 }: {
   icon: ImageSourcePropType;
   caption: string;
   greyed: boolean;
-  onPress: () => void;
+  onSelect: () => void;
   testID: string;
 }) {
   return (
@@ -20,7 +23,10 @@ export function ActionTile({
         accessibilityRole="button"
         accessibilityLabel={caption}
         accessibilityState={{ disabled: greyed }}
-        onPress={onPress}
+        accessibilityHint={greyed ? 'Unavailable' : undefined}
+        disabled={greyed}
+        focusable={!greyed}
+        onPress={greyed ? undefined : onSelect}
         style={styles.press}
         testID={testID}
       >
@@ -30,10 +36,9 @@ export function ActionTile({
         </Text>
       </Pressable>
       {greyed ? (
-        // Takes the taps, so a greyed button does nothing.
-        <Pressable
+        <View
+          pointerEvents="none"
           accessible={false}
-          onPress={() => undefined}
           style={styles.veil}
           testID={`${testID}-veil`}
         />

@@ -35,7 +35,7 @@ export function IssueActionBar({ ctx, flags, strBackAction, isMerged }: IssueAct
           icon={Images.icon_appointment}
           caption={getLanguage('HISTORY')}
           greyed={false}
-          onPress={() => void goHistory(ctx)}
+          onSelect={() => void goHistory(ctx)}
           testID="action-history"
         />
       </View>
@@ -50,7 +50,7 @@ export function IssueActionBar({ ctx, flags, strBackAction, isMerged }: IssueAct
       icon={Images.icon_sign}
       caption={getLanguage('EDIT_DETAILS')}
       greyed={flags.bln_BlockEdit}
-      onPress={() => {
+      onSelect={() => {
         if (viewOnly()) return;
         ctx.setLoading(true);
         void goEditDetails(ctx);
@@ -63,7 +63,7 @@ export function IssueActionBar({ ctx, flags, strBackAction, isMerged }: IssueAct
       icon={Images.add_icon}
       caption={getLanguage('ADD_INFO')}
       greyed={flags.bln_BlockInfo}
-      onPress={() => void goAddInfo(ctx)}
+      onSelect={() => void goAddInfo(ctx)}
       testID="action-add-info"
     />
   );
@@ -72,7 +72,7 @@ export function IssueActionBar({ ctx, flags, strBackAction, isMerged }: IssueAct
       icon={Images.icon_appointment}
       caption={getLanguage('HISTORY')}
       greyed={flags.bln_BlockHistory}
-      onPress={() => void goHistory(ctx)}
+      onSelect={() => void goHistory(ctx)}
       testID="action-history"
     />
   );
@@ -99,21 +99,21 @@ export function IssueActionBar({ ctx, flags, strBackAction, isMerged }: IssueAct
           icon={Images.drilldown_marker}
           caption={getLanguage('JOIN_MARKER')}
           greyed={flags.bln_BlockJoin}
-          onPress={() => goPinMode(ctx, 'JOIN')}
+          onSelect={() => goPinMode(ctx, 'JOIN')}
           testID="action-join"
         />
         <ActionTile
           icon={Images.target_marker_blue}
           caption={getLanguage('MOVE_MARKER')}
           greyed={flags.bln_BlockMove}
-          onPress={() => goPinMode(ctx, 'MOVE')}
+          onSelect={() => goPinMode(ctx, 'MOVE')}
           testID="action-move"
         />
         <ActionTile
           icon={Images.drivefile}
           caption={getLanguage('DUPLICATE_ISSUE')}
           greyed={flags.bln_BlockClone}
-          onPress={() => goPinMode(ctx, 'CLONE')}
+          onSelect={() => goPinMode(ctx, 'CLONE')}
           testID="action-duplicate"
         />
       </View>

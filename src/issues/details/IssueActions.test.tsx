@@ -86,6 +86,18 @@ describe('IssueActionBar', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
+  it('a greyed tile is disabled itself: a press on it does nothing and it reports so', () => {
+    const ctx = context({ strStatus: 'W.I.P' });
+    const screen = render(bar(ctx));
+    const move = screen.getByTestId('action-move');
+    expect(move.props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(move);
+    expect(ctx.processBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('action-join').props.accessibilityState).toEqual({
+      disabled: false,
+    });
+  });
+
   it('hands the history over enciphered and opens it; an offline issue is refused', async () => {
     const ctx = context();
     const screen = render(bar(ctx));

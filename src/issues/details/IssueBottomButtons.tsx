@@ -310,7 +310,7 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
       icon={Images.icon_appointment}
       caption={getLanguage('HISTORY')}
       greyed={greyed}
-      onPress={() => void goHistory(ctx)}
+      onSelect={() => void goHistory(ctx)}
       testID="action-history"
     />
   );
@@ -327,7 +327,7 @@ export function IssueBottomButtons(props: IssueBottomButtonsProps) {
               icon={Images.add_icon}
               caption={getLanguage('ADD_INFO')}
               greyed={flags.bln_BlockInfo}
-              onPress={() => void goAddInfo(ctx)}
+              onSelect={() => void goAddInfo(ctx)}
               testID="action-add-info"
             />
             {historyTile(flags.bln_BlockHistory)}

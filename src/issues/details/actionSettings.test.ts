@@ -73,6 +73,20 @@ describe('actionSettings', () => {
     expect(usable(state)).toBe(expected);
   });
 
+  // What the offline writers and merges put into `status_internal` until the sync answers.
+  test.each(['Void', 'Decline', 'Redo', 'Completed', 'Close Internal', 'W.I.P', 'Pending Access'])(
+    'a status the app writes itself (%s) keeps History usable for every staff role',
+    (strStatus) => {
+      for (const role of ['project_team', 'inspector']) {
+        expect(usable({ role, strStatus, isOffline: true })).toContain('H');
+      }
+    },
+  );
+
+  it('greys an offline "Void" as the server\'s "VOID"', () => {
+    expect(usable({ strStatus: 'Void' })).toBe(usable({ strStatus: 'VOID' }));
+  });
+
   it('starts from all greyed each time, keeping nothing of an earlier state', () => {
     expect(usable({ strStatus: 'New' })).toBe('IEHJMC');
     expect(usable({ role: 'guest' })).toBe('------');

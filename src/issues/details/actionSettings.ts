@@ -44,6 +44,8 @@ const TEAM: Readonly<Record<string, Row>> = {
   'New *Offline': [on, on, on, on, on, on],
   'Pending Start': [grey, grey, on, on, grey, on],
   VOID: [grey, grey, on, on, grey, grey],
+  // An offline void is queued as "Void" and shown so until the server's "VOID" comes back.
+  Void: [grey, grey, on, on, grey, grey],
   'W.I.P': [on, grey, on, on, grey, on],
   'Not Me': [grey, grey, on, on, grey, on],
   Reassign: [grey, grey, on, on, grey, on],

@@ -1,5 +1,7 @@
 import { bottomRow, daysSince, hidePOAOf, statusDisplay, type BottomState } from './bottomButtons';
 
+const POA = 'Pending Owner Acceptance';
+
 const base: BottomState = {
   role: 'project_team',
   strStatus: 'New',
@@ -95,6 +97,13 @@ describe("statusDisplay: the contractor's panel", () => {
   });
 });
 
-test("hidePOA follows the opener's hide_poa alone", () => {
-  expect([true, false, undefined, 'true'].map(hidePOAOf)).toEqual([true, false, false, false]);
+test.each<[string, unknown, string, string, boolean]>([
+  ['the opener hides them', true, 'project_team', 'Completed', true],
+  ['a non-owner opens an issue pending acceptance', undefined, 'project_team', POA, true],
+  ['an inspector, the same', false, 'inspector', POA, true],
+  ['the owner opens it', undefined, 'owner', POA, false],
+  ['another status', undefined, 'project_team', 'Completed', false],
+  ['a hide_poa that is no flag', 'true', 'project_team', 'Close Internal', false],
+])('hidePOA: %s', (_name, param, role, status, hidden) => {
+  expect(hidePOAOf(param, role, status)).toBe(hidden);
 });

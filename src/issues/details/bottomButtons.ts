@@ -133,10 +133,12 @@ export const HAND_OFFS = {
 } as const;
 
 /**
- * `hidePOA` of the details screen: the opener's `hide_poa`, nothing else. An issue that was
- * pending owner acceptance when the screen opened keeps its Close Issue and Re-Do buttons, which
- * would otherwise show only after a reload.
+ * `hidePOA` of the details screen, set once on opening: the opener's `hide_poa`, or an issue that
+ * someone other than its owner opens while it waits for the owner's acceptance. There the owner
+ * decides; the team's Close Issue and Re-Do show only for an issue that reaches that status later.
  */
-export function hidePOAOf(hidePoaParam: unknown): boolean {
-  return hidePoaParam === true;
+export function hidePOAOf(hidePoaParam: unknown, role: string, statusInternal: unknown): boolean {
+  return (
+    hidePoaParam === true || (role !== 'owner' && statusInternal === 'Pending Owner Acceptance')
+  );
 }

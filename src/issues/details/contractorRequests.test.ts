@@ -12,7 +12,9 @@ import {
   assignRequest,
   dueByForServer,
   lodgeAssignmentData,
+  notMeColour,
   notMeRequest,
+  pickedValue,
   priorityDueDate,
   reassignRequest,
   refreshedFields,
@@ -212,6 +214,25 @@ describe("the team's assignment", () => {
       bln_Further_Checkbox: false,
       arrayNewTag: [4],
     });
+  });
+});
+
+describe('picker answers and the Not Me colour', () => {
+  test.each<[string, string, string]>([
+    ['12', 'ImEmPTy', '12'],
+    ['', 'ImEmPTy', ''],
+    ['12', '14', '14'],
+  ])('chosen %p, then %p picked: %p', (current, value, kept) => {
+    expect(pickedValue(current, value)).toBe(kept);
+  });
+
+  test.each<[unknown, string]>([
+    [{ not_me: '#00AAFF' }, '#00AAFF'],
+    [{ not_me: '' }, '#1C9DFF'],
+    [{}, '#1C9DFF'],
+    [null, '#1C9DFF'],
+  ])("the project's settings %j draw Not Me in %s", (settings, colour) => {
+    expect(notMeColour(settings, '#1C9DFF')).toBe(colour);
   });
 });
 

@@ -279,6 +279,18 @@ export function startStatuses(settings: unknown): { entries: PickerEntry[]; pres
   return { entries, preset: wip ? idText(wip.id) : '' };
 }
 
+/** A picker's answer: its placeholder entry keeps the choice made before. */
+export function pickedValue(current: string, value: string): string {
+  return value === EMPTY_CODE ? current : value;
+}
+
+/** The colour drawn with "Not Me" while its panel is open: the project's `not_me`, else `fallback`. */
+export function notMeColour(settings: unknown, fallback: string): string {
+  const record = typeof settings === 'object' && settings !== null ? settings : {};
+  const colour = idText((record as Record<string, unknown>).not_me).trim();
+  return colour === '' ? fallback : colour;
+}
+
 /** The project's contractors for the re-assign picker. */
 export function contractorEntries(settings: unknown): PickerEntry[] {
   const record = typeof settings === 'object' && settings !== null ? settings : {};

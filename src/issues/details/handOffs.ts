@@ -25,7 +25,8 @@ export interface AddInfoParams {
   title: string;
   blnAddInfo: boolean;
   issue_details?: PoaIssueContext;
-  updateData?: (changed: boolean) => void;
+  /** With the issue as the server answered, after a change sent online. */
+  updateData?: (changed: boolean, answer?: Record<string, unknown>) => void;
 }
 
 /**
@@ -56,7 +57,7 @@ export interface DetailsContext {
    * The details screen's report callback, handed on to the screens it opens: the status-change
    * screen calls it with true after a change and false without one; the others with a code.
    */
-  updateData: (code: string | boolean, changed?: boolean) => void;
+  updateData: (code: string | boolean, changed?: boolean, answer?: Record<string, unknown>) => void;
   setLoading: (on: boolean) => void;
   /** Leaves the details screen with a code for the plan viewer. */
   processBack: (code: 'JOIN' | 'MOVE' | 'CLONE') => void;
@@ -96,7 +97,7 @@ export async function openStatusChange(
     issue_status: ctx.strStatus,
     plan_id: ctx.strDataID,
     name: mode.name,
-    updateData: (changed) => ctx.updateData(changed),
+    updateData: (changed, answer) => ctx.updateData(changed, undefined, answer),
     title: mode.title,
     blnAddInfo: mode.blnAddInfo,
   };

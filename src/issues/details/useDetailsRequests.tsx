@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { alertDialog } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { getBadgeColor } from '../../core/status';
 import { getData } from '../../core/storage/storage';
 import { settingsKey } from '../../core/storage/storageKeys';
 import { showAlert } from '../../platform/alert/alert';
@@ -13,8 +14,9 @@ import {
   assignCheck,
   assignRequest,
   contractorEntries,
-  EMPTY_CODE,
+  notMeColour,
   notMeRequest,
+  pickedValue,
   reassignRequest,
   startDateText,
   startStatuses,
@@ -54,13 +56,16 @@ export interface DetailsRequestDeps {
   /** After a Not Me or a re-assign: the screen closes the normal way. */
   close(): void;
   /** The screen's Not Me mark: the panel opens in place of the New issue's buttons. */
-  openNotMe(): void;
+  openNotMe(colour: string): void;
   /** Confirm clears the mark first: after the answer the screen closes the normal way. */
   clearNotMe(): void;
   /** An assignment stored offline: the issue counts as offline from now on. */
   markOffline(): void;
   markChanged(): void;
 }
+
+// The Not Me badge, for a project whose settings name no colour of their own.
+const NOT_ME_BADGE = getBadgeColor('Not Me') ?? '#1C9DFF';
 
 const SETTINGS_NOT_READY =
   "The project's settings have not been loaded yet. Please go back and try again when online.";
@@ -90,6 +95,7 @@ export function useDetailsRequests(deps: DetailsRequestDeps) {
   const [strStatusInternalID, setStatusId] = useState('');
   const [strMainContractorID, setContractorId] = useState('');
   const [strNotMe_Comment, setNotMeComment] = useState('');
+  const notMe = useRef(NOT_ME_BADGE);
   const [strStartDate, setStartDate] = useState(() => startDateText(new Date()));
   const [picking, setPicking] = useState(false);
   const openedOn = useRef(new Date());
@@ -104,6 +110,7 @@ export function useDetailsRequests(deps: DetailsRequestDeps) {
         setArrayStatus(statuses.entries);
         setStatusId(statuses.preset);
         setContractors(contractorEntries(settings));
+        notMe.current = notMeColour(settings, NOT_ME_BADGE);
       })
       .catch(() => {
         // No settings stored: the pickers stay empty and the checks say so.
@@ -161,7 +168,7 @@ export function useDetailsRequests(deps: DetailsRequestDeps) {
           (r) => void send(r),
         );
       }),
-    onNotMe: () => depsRef.current.openNotMe(),
+    onNotMe: () => depsRef.current.openNotMe(notMe.current),
     declineIssue: () => {
       depsRef.current.clearNotMe();
       confirm(getLanguage('NOT_SURE_ISSUE_LABEL'), () => {
@@ -228,14 +235,14 @@ export function useDetailsRequests(deps: DetailsRequestDeps) {
     arrayMainContractor,
     strMainContractorID,
     onContractorChange: (value: string) => {
-      if (value !== EMPTY_CODE) setContractorId(value);
+      setContractorId((current) => pickedValue(current, value));
     },
     strNotMe_Comment,
     onNotMeComment: setNotMeComment,
     arrayStatus,
     strStatusInternalID,
     onStatusChange: (value: string) => {
-      if (value !== EMPTY_CODE) setStatusId(value);
+      setStatusId((current) => pickedValue(current, value));
     },
     strStartDate,
     onOpenStartDate: () => setPicking(true),

@@ -7,6 +7,8 @@ import { isRecord, isSetId, sameId } from '../merge/ids';
 import { toMergeRows } from '../merge/rows';
 import { OFFLINE_STATUS } from '../model';
 import type { IdValue, Issue, LocationCacheRow, LocationStatus, PlanLocation } from '../model';
+import { mergeLocations } from '../merge/engine';
+import { selectMergeRows } from '../merge/rows';
 import {
   NODATA,
   parseLocationList,
@@ -148,6 +150,40 @@ export function replaceIssue(
       at < 0 ? [...issues, issue] : issues.map((other, i) => (i === at ? issue : other));
     return true;
   });
+}
+
+/**
+ * One issue as the queued rows of its plan show it, for an issue known from a record of its own
+ * (a list's or the last server answer) when the plan has no cached locations. The record comes
+ * back unchanged when nothing is queued for it or the queue cannot be read.
+ */
+export async function issueWithQueuedRows(
+  planId: IdValue,
+  locationId: IdValue,
+  issue: Issue,
+): Promise<Issue> {
+  const db = await getDatabase();
+  const projectId = GlobalSettings.PROJECT_ID;
+  if (!db || !isSetId(projectId) || isMissing(planId) || !isRecord(issue)) return issue;
+  try {
+    const queued = (await selectMergeRows(db, projectId)).filter((row) =>
+      sameId(row.data.plan_id, planId),
+    );
+    if (queued.length === 0) return issue;
+    const merged = mergeLocations(
+      [{ id: locationId, issue: [issue] } as PlanLocation],
+      planId,
+      queued,
+    );
+    const location = merged.find((entry) => isRecord(entry) && sameId(entry.id, locationId));
+    const found = (Array.isArray(location?.issue) ? location.issue : []).find(
+      (other) => isRecord(other) && sameId(other.id, issue.id),
+    );
+    return found ?? issue;
+  } catch (error) {
+    logError('location cache', 'queued rows not read', error);
+    return issue;
+  }
 }
 
 /** The tags to show for an issue: those of its last queued tag change, else the ones given. */
