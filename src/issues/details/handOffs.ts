@@ -1,8 +1,9 @@
 import { alertDialog } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
+import { addIssueHandOffPairs } from '../../core/navigation/addIssueHandOff';
 import type { AppNavigation } from '../../core/navigation/appNavigation';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import { encryptData, saveData_En, saveData_Multiple } from '../../core/storage/storage';
+import { saveData_En, saveData_Multiple } from '../../core/storage/storage';
 import { showAlert } from '../../platform/alert/alert';
 import { canAddInfo } from './actionSettings';
 
@@ -160,6 +161,12 @@ export async function goHistory(ctx: DetailsContext): Promise<void> {
 }
 
 /** Edit Details (the overlay is already on): only the issues an edit may change. */
+function positionText(value: unknown): string {
+  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
+    ? String(value)
+    : '';
+}
+
 export async function goEditDetails(ctx: DetailsContext): Promise<void> {
   if (!['inspector', 'project_team', 'owner'].includes(ctx.role)) {
     ctx.setLoading(false);
@@ -172,10 +179,18 @@ export async function goEditDetails(ctx: DetailsContext): Promise<void> {
     return;
   }
   try {
-    await saveData_Multiple([
-      ['ADD_ISSUE_ID', String(ctx.strLocationID)],
-      ['EDIT_DETAILS', await encryptData('EDIT_DETAILS', JSON.stringify(ctx.arrayIssueDetails))],
-    ]);
+    // The whole hand-off: the edit form takes the issue's own location name when none is given,
+    // so no name or position left by an earlier add reaches it.
+    const issue = ctx.arrayIssueDetails as { pos_x?: unknown; pos_y?: unknown };
+    await saveData_Multiple(
+      await addIssueHandOffPairs({
+        ADD_ISSUE_ID: String(ctx.strLocationID),
+        ADD_ISSUE_POSITION_X: positionText(issue.pos_x),
+        ADD_ISSUE_POSITION_Y: positionText(issue.pos_y),
+        ADD_ISSUE_LOCATIONNAME_DISPLAY: '',
+        EDIT_DETAILS: ctx.arrayIssueDetails,
+      }),
+    );
     await pause(HAND_OFF_PAUSE_MS);
   } finally {
     ctx.setLoading(false);
