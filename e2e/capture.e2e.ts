@@ -654,6 +654,8 @@ for (const [role, expected] of Object.entries(ROLE_ROWS)) {
         // A W.I.P issue counts the days to its due date.
         assert.match(due, /\(Today\)|\[\d+ day\(s\) (left|overdue)\]/);
         await page.getByTestId('issue-copy').waitFor();
+        const copy = await page.getByTestId('issue-copy').boundingBox();
+        assert.ok(copy && copy.height >= 44 && copy.width >= 44, 'Copy is a 44-point target');
       } else {
         assert.equal(await page.getByTestId('issue-copy').count(), 0);
       }

@@ -223,7 +223,8 @@ const styles = StyleSheet.create({
   referenceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 64 },
   reference: { fontSize: 18, fontWeight: '700', color: '#1D2B36', flexShrink: 1 },
   copy: {
-    minHeight: 32,
+    minHeight: 44,
+    minWidth: 44,
     paddingHorizontal: 12,
     borderRadius: 4,
     borderWidth: 1,
