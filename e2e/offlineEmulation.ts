@@ -31,13 +31,16 @@ export async function followOfflineSwitch(context: BrowserContext): Promise<void
   const setOffline = context.setOffline.bind(context);
   context.setOffline = async (offline: boolean) => {
     const pages = context.pages();
+    // The page's view turns first, so that the browser's own event already reads the new state.
     const before = await Promise.all(
       pages.map((page) =>
         page
-          .evaluate(() => {
-            const scope = window as unknown as { __zykNetEvents?: number };
-            return { online: navigator.onLine, events: scope.__zykNetEvents ?? 0 };
-          })
+          .evaluate((value) => {
+            const scope = window as unknown as { __zykOffline?: boolean; __zykNetEvents?: number };
+            const was = { online: navigator.onLine, events: scope.__zykNetEvents ?? 0 };
+            scope.__zykOffline = value;
+            return was;
+          }, offline)
           .catch(() => null),
       ),
     );
@@ -51,11 +54,7 @@ export async function followOfflineSwitch(context: BrowserContext): Promise<void
         page
           .evaluate(
             async ({ value, was }) => {
-              const scope = window as unknown as {
-                __zykOffline?: boolean;
-                __zykNetEvents?: number;
-              };
-              scope.__zykOffline = value;
+              const scope = window as unknown as { __zykNetEvents?: number };
               await new Promise((resolve) => setTimeout(resolve, 20));
               if (!was || was.online === !value) return;
               if ((scope.__zykNetEvents ?? 0) === was.events) {
