@@ -160,3 +160,12 @@ test('a page out of range or a form without pages gives an empty page', () => {
   expect(formPage(empty.form, 0)).toBeNull();
   expect(pageAttributes(null, 0)).toEqual([]);
 });
+
+test('a parsed form is a copy: filling it never changes the text it came from', () => {
+  const raw = JSON.parse(JSON.stringify(form)) as typeof form;
+  const result = parseFormDefinition(raw);
+  if (!result.ok) throw new Error(result.error);
+  result.form.forms[0].version_attributes[0].locations[0].value = 'typed';
+  result.form.forms[0].version_attributes.push({ prefill_for_value: '', locations: [] });
+  expect(raw).toEqual(form);
+});

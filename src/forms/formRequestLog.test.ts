@@ -32,11 +32,11 @@ test('signatures are replaced by a marker with their length, whatever the shape'
   expect(
     redactFormRequest({
       input: { '3': { '41': OWNER_SIGNATURE, '42': '' } },
-      remarks: 'data: none',
+      remarks: 'data: 3 rooms, 2 baths',
     }),
   ).toEqual({
     input: { '3': { '41': signatureMarker(OWNER_SIGNATURE), '42': '' } },
-    remarks: 'data: none',
+    remarks: 'data: 3 rooms, 2 baths',
   });
   expect(JSON.parse(redactFormRequest(JSON.stringify({ a: [PM_SIGNATURE] })) as string)).toEqual({
     a: [signatureMarker(PM_SIGNATURE)],

@@ -1,6 +1,7 @@
 import type { RequestFields, RequestOutcome } from '../core/request';
 
-const DATA_URL = /^data:[^,]*,/i;
+// A data URL: "data:", a media type, its parameters (";base64"), then the comma.
+const DATA_URL = /^data:[\w.+-]+\/[\w.+-]+(;[^,;]*)*,/i;
 
 /** What the error log shows in place of a signature picture. */
 export function signatureMarker(dataUrl: string): string {
