@@ -1,0 +1,55 @@
+import type { RequestFields, RequestOutcome } from '../core/request';
+
+// A data URL: "data:", a media type, its parameters (";base64"), then the comma.
+const DATA_URL = /^data:[\w.+-]+\/[\w.+-]+(;[^,;]*)*,/i;
+
+/** What the error log shows in place of a signature picture. */
+export function signatureMarker(dataUrl: string): string {
+  return `(signature, ${dataUrl.length} characters)`;
+}
+
+function redact(value: unknown): unknown {
+  if (typeof value === 'string') return DATA_URL.test(value) ? signatureMarker(value) : value;
+  if (Array.isArray(value)) return value.map(redact);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, redact(entry)]));
+  }
+  return value;
+}
+
+/**
+ * A form request's fields as the error log may carry them: every data URL (a signature) is
+ * replaced by a marker with its length. Fields given as JSON text stay JSON text.
+ */
+export function redactFormRequest(fields: RequestFields | string): RequestFields | string {
+  if (typeof fields !== 'string') return redact(fields) as RequestFields;
+  try {
+    const parsed: unknown = JSON.parse(fields);
+    if (typeof parsed === 'object' && parsed !== null) return JSON.stringify(redact(parsed));
+  } catch {
+    // Not JSON: checked as one value.
+  }
+  return redact(fields) as string;
+}
+
+/**
+ * The outcome of a form request made fit for the reply ladder, whose error log writes the
+ * request's fields: hand every form request's outcome through here before the ladder.
+ */
+export function forFormLog(outcome: RequestOutcome): RequestOutcome {
+  return { ...outcome, fields: redactFormRequest(outcome.fields) };
+}
+
+/**
+ * Parts sent by name (a form's input parts and the screen's own) as the JSON text that the error
+ * log carries, signatures redacted. A name sent twice keeps both values, in order.
+ */
+export function formPartsForLog(parts: readonly { name: string; value: string }[]): string {
+  const byName: Record<string, string | string[]> = {};
+  for (const { name, value } of parts) {
+    const earlier = byName[name];
+    if (earlier === undefined) byName[name] = value;
+    else byName[name] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+  }
+  return JSON.stringify(redact(byName));
+}
