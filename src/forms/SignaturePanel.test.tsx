@@ -82,4 +82,15 @@ describe('signature panel', () => {
     expect(screen.getByTestId('signaturePanel')).toBeTruthy();
     expect(screen.getByTestId('value').props.children).toBe(EARLIER);
   });
+
+  it('a pad of a new size starts blank, and a drawing it no longer shows is not stored', () => {
+    render(<Field />);
+    press('pad');
+    fireEvent(screen.getByTestId('signaturePanel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 700 } },
+    });
+    expect(mounts.count).toBe(2);
+    press('signaturePanel.done');
+    expect(screen.getByTestId('value').props.children).toBe(EARLIER);
+  });
 });

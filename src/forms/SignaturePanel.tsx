@@ -31,8 +31,10 @@ const ROW_HEIGHT = 44;
 export function SignaturePanel({ onSave, onClose }: SignaturePanelProps) {
   const window = useWindowDimensions();
   const [area, setArea] = useState({ width: window.width, height: window.height });
-  // The latest drawing the pad reported since the panel opened or was cleared.
-  const [pending, setPending] = useState('');
+  // The latest drawing the pad reported since the panel opened or was cleared, with the size of
+  // pad it was drawn on: a pad of a new size (the screen turned) starts blank, and what it no
+  // longer shows is not stored.
+  const [pending, setPending] = useState({ dataUrl: '', side: 0 });
   const [cleared, setCleared] = useState(false);
   // A new pad is a blank pad.
   const [padKey, setPadKey] = useState(0);
@@ -47,21 +49,23 @@ export function SignaturePanel({ onSave, onClose }: SignaturePanelProps) {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setArea({ width, height });
   };
-  const onStroke = useCallback((dataUrl: string) => setPending(dataUrl), []);
+  const onStroke = useCallback((dataUrl: string) => setPending({ dataUrl, side }), [side]);
   const onError = useCallback(
     (error: unknown) => logError('forms', 'the signature pad failed', error),
     [],
   );
 
+  const drawing = pending.side === side ? pending.dataUrl : '';
+
   const clear = () => {
-    setPending('');
+    setPending({ dataUrl: '', side: 0 });
     setCleared(true);
     setPadKey((key) => key + 1);
   };
   const done = () => {
-    if (pending) onSave(pending);
+    if (drawing) onSave(drawing);
     else if (cleared) onSave('');
-    setPending('');
+    setPending({ dataUrl: '', side: 0 });
     setCleared(false);
     onClose();
   };
@@ -90,7 +94,7 @@ export function SignaturePanel({ onSave, onClose }: SignaturePanelProps) {
           </Pressable>
         </View>
         <SignaturePad
-          key={padKey}
+          key={`${padKey}:${side}`}
           width={side}
           height={padHeight}
           onStroke={onStroke}
