@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { getLanguage } from '../core/i18n/language';
 import { DatePicker } from '../platform/datePicker/DatePicker';
 import { startOfDay } from '../platform/datePicker/calendarDay';
-import { formatFormDate, showFormDate } from './dateFieldValue';
+import { formatFormDate, showFormDate } from './fieldKinds';
 
 export interface DateFieldProps {
   /** The field's stored value. */

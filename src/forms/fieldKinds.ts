@@ -83,7 +83,7 @@ export function formatFormDate(date: Date): string {
  * Reads a stored date, written with or without leading zeros (D-M-YYYY or DD-MM-YYYY), as local
  * midnight of that day; null for anything else, impossible days (31-02-2025) included.
  */
-export function readFormDate(value: FieldValue): Date | null {
+export function readFormDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const match = /^\s*(\d{1,2})-(\d{1,2})-(\d{4})\s*$/.exec(value);
   if (!match) return null;
@@ -92,6 +92,14 @@ export function readFormDate(value: FieldValue): Date | null {
   const real =
     date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return real ? date : null;
+}
+
+/** What a date field shows: its day as DD-MM-YYYY; an empty field (the empty text or 0) shows nothing. */
+export function showFormDate(value: unknown): string {
+  const day = readFormDate(value);
+  if (day) return formatFormDate(day);
+  if (value === 0 || value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
 }
 
 /** The earliest day a date field accepts: today, from local midnight. */

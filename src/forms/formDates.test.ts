@@ -1,4 +1,4 @@
-import { formatFormDate, readFormDate, showFormDate } from './dateFieldValue';
+import { formatFormDate, readFormDate, showFormDate } from './fieldKinds';
 
 describe('date field values', () => {
   it('writes two-digit day and month', () => {
