@@ -58,6 +58,21 @@ test('multipart parts are named data[field], nested by name and listed by index'
   expect(headers).toEqual({ Accept: 'application/json' });
 });
 
+test('named parts go first, in their order, repeated names and number-like keys kept', async () => {
+  const { body } = await buildMultipartBody({ plan_id: 9, form_id: 4 }, [
+    { name: 'data[input][12]', value: 'Ready' },
+    { name: 'data[input][3]', value: '1' },
+    { name: 'data[input][3]', value: '0' },
+  ]);
+  expect(formEntries(body)).toEqual([
+    ['data[input][12]', 'Ready'],
+    ['data[input][3]', '1'],
+    ['data[input][3]', '0'],
+    ['data[plan_id]', '9'],
+    ['data[form_id]', '4'],
+  ]);
+});
+
 test('a file part is a JPEG blob with the chosen name', async () => {
   const { body } = await buildMultipartBody({
     signature: photo('sign.jpg'),

@@ -39,17 +39,32 @@ function collectParts(name: string, value: FieldValue, into: MultipartPart[]): v
   }
 }
 
-/** The parts of a multipart body in order: `data[field]`, `data[key][name]`, `data[image][0]`. */
-export function multipartParts(fields: RequestFields): MultipartPart[] {
-  const parts: MultipartPart[] = [];
+/** A text part sent under its full name, where the order and repeated names matter. */
+export interface NamedPart {
+  name: string;
+  value: string;
+}
+
+/**
+ * The parts of a multipart body in order: the named parts first, as they are given, then the
+ * fields as `data[field]`, `data[key][name]`, `data[image][0]`.
+ */
+export function multipartParts(
+  fields: RequestFields,
+  leading: readonly NamedPart[] = [],
+): MultipartPart[] {
+  const parts: MultipartPart[] = leading.map(({ name, value }) => ({ name, kind: 'text', value }));
   for (const [key, value] of Object.entries(fields)) collectParts(`data[${key}]`, value, parts);
   return parts;
 }
 
 /** Rejects when a file part cannot be read, so nothing is sent without its photos. */
-export async function buildMultipartBody(fields: RequestFields): Promise<BuiltBody<FormData>> {
+export async function buildMultipartBody(
+  fields: RequestFields,
+  leading: readonly NamedPart[] = [],
+): Promise<BuiltBody<FormData>> {
   const form = new FormData();
-  for (const part of multipartParts(fields)) {
+  for (const part of multipartParts(fields, leading)) {
     if (part.kind === 'text') {
       form.append(part.name, part.value);
     } else {

@@ -7,6 +7,7 @@ export {
   measureConnectionSpeed,
   speedTestAddress,
 } from './connection';
+export type { NamedPart } from './envelope';
 export {
   buildJsonBody,
   buildMultipartBody,

@@ -1,7 +1,7 @@
 import { GlobalSettings } from '../settings/GlobalSettings';
 import type { AddressOptions } from './address';
 import { requestAddress } from './address';
-import { buildJsonBody, buildMultipartBody } from './envelope';
+import { buildJsonBody, buildMultipartBody, type NamedPart } from './envelope';
 import { exchangeWithTimeout } from './fetchTimeout';
 import { signOutExpiredSession } from './ladder';
 import { getReplyLadderActions, type SessionRenewal } from './ladderActions';
@@ -11,6 +11,11 @@ import type { BodyKind, RequestFields, RequestOutcome } from './types';
 export interface PostOptions extends AddressOptions {
   /** JSON body (default) or multipart with `data[...]` parts and file parts. */
   kind?: BodyKind;
+  /**
+   * Multipart only: text parts sent before the fields under their full names, in this order and
+   * with repeated names kept (an object's keys could hold neither).
+   */
+  parts?: readonly NamedPart[];
   signal?: AbortSignal;
   /**
    * Renew an expired sign-in and send again (default true). Off for callers that renew on their
@@ -29,7 +34,9 @@ async function send(
   const address = requestAddress(path, options);
   try {
     const { body, headers } =
-      options.kind === 'multipart' ? await buildMultipartBody(fields) : buildJsonBody(fields);
+      options.kind === 'multipart'
+        ? await buildMultipartBody(fields, options.parts)
+        : buildJsonBody(fields);
     return await exchangeWithTimeout(
       address,
       { method: 'POST', headers, body, signal: options.signal },
