@@ -1,6 +1,6 @@
 import { createElement, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
-import type { CanvasItem } from './canvasModel';
+import type { CanvasItem, Rect } from './canvasModel';
 import { mergeBoxes } from './drawBoxes';
 import type { GlideStart } from './glides';
 import { GlidingPins } from './GlidingPins';
@@ -21,6 +21,24 @@ export interface MarkerLayerProps {
   viewHeight: number;
   /** Where the worked-on pin slides from (`intOldX`, `intOldY`). */
   glideFrom: GlideStart;
+  /**
+   * A box (content points) every item lies within: the canvas covers only the part of the view
+   * inside it, so a plan seen whole with room around it costs no pixels where no marker can be.
+   */
+  extent?: Rect;
+}
+
+/** The part of `view` inside `extent`; at least a point wide and high. */
+function coveredArea(view: Rect, extent: Rect | undefined): Rect {
+  if (!extent) return view;
+  const left = Math.max(view.left, extent.left);
+  const top = Math.max(view.top, extent.top);
+  return {
+    left,
+    top,
+    right: Math.max(left + 1, Math.min(view.right, extent.right)),
+    bottom: Math.max(top + 1, Math.min(view.bottom, extent.bottom)),
+  };
 }
 
 /**
@@ -36,6 +54,7 @@ export function MarkerLayer({
   viewWidth,
   viewHeight,
   glideFrom,
+  extent,
 }: MarkerLayerProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   // What was last asked to be drawn, and what the canvas shows: they differ while a drawing
@@ -49,6 +68,7 @@ export function MarkerLayer({
     whole: boolean;
   } | null>(null);
   const spare = useRef<HTMLCanvasElement | null>(null);
+  const largest = useRef({ width: 0, height: 0 });
   const lastTick = useRef(-1);
   // Items this layer has drawn once, and those still fading in, with the time they appeared.
   // Unchanged locations hand back the same item objects, so only new ones fade in.
@@ -57,7 +77,7 @@ export function MarkerLayer({
   const animation = useRef<number | null>(null);
   const told = useRef<readonly CanvasItem[] | null>(null);
   const [pictureTick, pictureArrived] = useReducer((n: number) => n + 1, 0);
-  const area = viewportRect(view, viewWidth, viewHeight, 0);
+  const area = coveredArea(viewportRect(view, viewWidth, viewHeight, 0), extent);
   const width = Math.max(1, area.right - area.left);
   const height = Math.max(1, area.bottom - area.top);
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -174,6 +194,12 @@ export function MarkerLayer({
       last.area.left === area.left &&
       last.area.top === area.top;
     lastTick.current = pictureTick;
+    const sized = groundOf(area, scale);
+    // The canvases never shrink while the layer lives: a buffer made again costs more than the
+    // clear pixels a larger one holds beyond the view, and a zoom out and in again makes none.
+    const buffer = largest.current;
+    buffer.width = Math.max(buffer.width, sized.pixelWidth);
+    buffer.height = Math.max(buffer.height, sized.pixelHeight);
     const next: Drawn = {
       items,
       area,
@@ -181,7 +207,9 @@ export function MarkerLayer({
       width,
       height,
       tick: pictureTick,
-      ...groundOf(area, scale),
+      ground: sized.ground,
+      pixelWidth: buffer.width,
+      pixelHeight: buffer.height,
     };
     const { ground, pixelWidth, pixelHeight } = next;
     const now = performance.now();

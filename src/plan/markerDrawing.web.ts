@@ -40,13 +40,18 @@ export const FADE_MS = 240;
  * One item, `grown` of the way in (0 to 1): pin and badge are one element, faded and grown about
  * the point the pin or target stands on.
  */
-function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, ground: Ground, grown = 1) {
+function drawItem(
+  ctx: CanvasRenderingContext2D,
+  item: CanvasItem,
+  ground: Ground,
+  grown: number,
+  look: Look | null,
+  badgeSprite: Look | null,
+) {
   // The worked-on pin slides over the canvas in a view of its own.
   if (grown <= 0 || glides(item)) return;
   const { ox, oy, scale } = ground;
-  const look = pictureLook(item, scale);
   const badge = item.kind === 'pin' ? item.badge : null;
-  const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
   if (grown >= 1) {
     if (look) put(ctx, look, Math.round(item.x * scale) - ox, Math.round(item.y * scale) - oy);
     if (badge && badgeSprite) {
@@ -120,6 +125,9 @@ export function* drawSteps(
   const { ox, oy, scale } = ground;
   const placed: PlacedLook[] = [];
   const grown = new Float64Array(items.length);
+  // Each item's looks, found once for placing and drawing both.
+  const looks: (Look | null)[] = new Array(items.length);
+  const badgeLooks: (Look | null)[] = new Array(items.length);
   // Pauses come after work done, not after markers passed over.
   let work = 0;
   for (let index = 0; index < items.length; index++) {
@@ -131,6 +139,7 @@ export function* drawSteps(
     if (g <= 0 || glides(item)) continue;
     const see = g < 1;
     const look = pictureLook(item, scale);
+    looks[index] = look;
     if (look) {
       const x = Math.round(item.x * scale) - ox + look.dx;
       const y = Math.round(item.y * scale) - oy + look.dy;
@@ -138,6 +147,7 @@ export function* drawSteps(
     }
     const badge = item.kind === 'pin' ? item.badge : null;
     const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
+    badgeLooks[index] = badgeSprite;
     if (badge && badgeSprite) {
       const x = Math.round(badge.x * scale) - ox + badgeSprite.dx;
       const y = Math.round(badge.y * scale) - oy + badgeSprite.dy;
@@ -149,7 +159,7 @@ export function* drawSteps(
   for (let index = 0; index < items.length; index++) {
     if (draw[index] === 0) continue;
     if (++work % ITEMS_A_STEP === 0) yield;
-    drawItem(ctx, items[index], ground, grown[index]);
+    drawItem(ctx, items[index], ground, grown[index], looks[index], badgeLooks[index]);
     count += 1;
   }
   return count;

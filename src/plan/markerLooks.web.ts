@@ -61,8 +61,16 @@ export function pictureOf(item: CanvasItem): string | null {
   return src;
 }
 
+/** Each pin's label, made once: items live on while their location is unchanged. */
+const labels = new WeakMap<PinItem, string>();
+
 export function labelOf(item: PinItem): string {
-  return `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
+  let label = labels.get(item);
+  if (label === undefined) {
+    label = `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
+    labels.set(item, label);
+  }
+  return label;
 }
 
 /**
