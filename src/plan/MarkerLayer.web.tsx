@@ -160,6 +160,9 @@ export function MarkerLayer({
       if (current.whole || current.steps.next().done) {
         if (!current.whole) {
           current.whole = true;
+          // Told with the drawing's last share, not with the gesture's end: that frame has
+          // enough to do.
+          tell(node, next.items);
           break;
         }
         job.current = null;
@@ -265,7 +268,6 @@ export function MarkerLayer({
           frame: requestAnimationFrame(() => slice.current()),
           whole: false,
         };
-        tell(node);
         return;
       }
     }
@@ -296,7 +298,7 @@ export function MarkerLayer({
     if (born.current.size > 0 && animation.current === null) {
       animation.current = requestAnimationFrame(() => step.current());
     }
-    tell(node);
+    tell(node, items);
     // The view's numbers, not its object, say whether the ground moved.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, pictureTick, scale, width, height, area.left, area.top]);
@@ -305,7 +307,7 @@ export function MarkerLayer({
    * What is drawn, told in the canvas's attributes: counts, each pin's picture, and what each
    * pin says (its reference and statuses, one line a pin).
    */
-  function tell(node: HTMLCanvasElement): void {
+  function tell(node: HTMLCanvasElement, items: readonly CanvasItem[]): void {
     if (told.current === items) return;
     told.current = items;
     let badges = 0;
