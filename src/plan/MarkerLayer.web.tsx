@@ -326,15 +326,17 @@ export function MarkerLayer({
     node.dataset.labels = labels.join('\n');
   }
 
-  // Through the content the canvas shows, which lags the view while a new drawing is made.
+  // Taps land on a pad over the whole view: the canvas covers only where markers can be, and a
+  // tap anywhere else on the plan is the plan's.
+  const pad = useRef<HTMLDivElement | null>(null);
+  const viewArea = viewportRect(view, viewWidth, viewHeight, 0);
   const contentPoint = (event: { clientX: number; clientY: number }) => {
-    const box = canvas.current?.getBoundingClientRect();
-    const on = shows.current;
-    if (!box || !on || box.width === 0 || box.height === 0) return null;
-    const { ground, scale: at } = on;
+    const box = pad.current?.getBoundingClientRect();
+    if (!box || box.width === 0 || box.height === 0) return null;
     return {
-      x: (ground.ox + ((event.clientX - box.left) * on.pixelWidth) / box.width) / at,
-      y: (ground.oy + ((event.clientY - box.top) * on.pixelHeight) / box.height) / at,
+      x:
+        viewArea.left + ((event.clientX - box.left) * (viewArea.right - viewArea.left)) / box.width,
+      y: viewArea.top + ((event.clientY - box.top) * (viewArea.bottom - viewArea.top)) / box.height,
     };
   };
 
@@ -370,15 +372,27 @@ export function MarkerLayer({
     role: 'img',
     'aria-label': 'Pins and targets on the plan',
     'data-testid': 'plan-markers',
+    // Its place is set with each drawing put on show.
+    style: { position: 'absolute', display: 'block', pointerEvents: 'none' },
+  });
+  const taps = createElement('div', {
+    ref: pad,
+    'data-testid': 'plan-markers-pad',
     onPointerDown: pressed,
     onClick: tapped,
     onMouseMove: hovered,
-    // Its place is set with each drawing put on show.
-    style: { position: 'absolute', display: 'block' },
+    style: {
+      position: 'absolute',
+      left: viewArea.left,
+      top: viewArea.top,
+      width: viewArea.right - viewArea.left,
+      height: viewArea.bottom - viewArea.top,
+    },
   });
   return (
     <>
       {markers}
+      {taps}
       <GlidingPins items={items} from={glideFrom} handlers={handlers} tappable={false} />
     </>
   );
