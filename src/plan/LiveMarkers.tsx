@@ -1,16 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { Observable } from '../lib/observable';
 import { markTiming } from '../lib/timing';
 import type { PlanLocation } from '../offline/model';
 import {
   canvasItems,
+  itemsExtent,
   sameOrNext,
   visibleItems,
   type CanvasInput,
   type CanvasItem,
   type PinItem,
 } from './canvasModel';
+import { useFollowed } from './followed';
 import { glidingPins, type GlideStart } from './glides';
 import { MarkerLayer } from './MarkerLayer';
 import type { PinHandlers } from './PlanCanvas';
@@ -25,7 +27,8 @@ export interface LiveMarkersProps {
   /** Everything else the pins and targets are built from. */
   input: Omit<CanvasInput, 'locations'>;
   handlers: PinHandlers;
-  view: ZoomState;
+  /** The settled view, followed here: a gesture's end culls and draws without the screen. */
+  view: Observable<ZoomState>;
   viewWidth: number;
   viewHeight: number;
   /** Each drawing of a worked-on pin reports it; the first after a mode starts is kept. */
@@ -34,34 +37,21 @@ export interface LiveMarkersProps {
   glideStart: () => GlideStart;
 }
 
-/**
- * The value of `source`, followed from this view's first drawing on. Held as state rather than
- * read through an external store: a store's change is drawn at once, apart from the screen's own
- * update for the same change, while two state updates land in one drawing.
- */
-function useFollowed<T>(source: Observable<T>): T {
-  const [value, setValue] = useState(source.get);
-  useEffect(() => {
-    const stop = source.subscribe((next) => setValue(() => next));
-    // A change between the first drawing and the subscription is not missed.
-    setValue(() => source.get());
-    return stop;
-  }, [source]);
-  return value;
-}
+const EXTENT_STEP = 32;
 
 /** The pins and targets of the shown part of the plan, built from the followed locations. */
 export function LiveMarkers({
   locations,
   input,
   handlers,
-  view,
+  view: viewSource,
   viewWidth,
   viewHeight,
   onGliding,
   glideStart,
 }: LiveMarkersProps) {
   const shownLocations = useFollowed(locations);
+  const view = useFollowed(viewSource);
   const built = useMemo(
     () => canvasItems({ ...input, locations: shownLocations }),
     [input, shownLocations],
@@ -69,6 +59,8 @@ export function LiveMarkers({
   // Unchanged locations give back their own items: a refresh that changed none keeps the list.
   const lastItems = useRef<readonly CanvasItem[]>([]);
   const items = useMemo(() => (lastItems.current = sameOrNext(lastItems.current, built)), [built]);
+  // Whole multiples of a few points: a refresh that moved a pin a little keeps the canvas's box.
+  const extent = useMemo(() => itemsExtent(items, EXTENT_STEP), [items]);
   const shown = useMemo(
     // Exactly what the canvas covers: the view.
     () => visibleItems(items, viewportRect(view, viewWidth, viewHeight, 0)),
@@ -92,6 +84,7 @@ export function LiveMarkers({
       viewWidth={viewWidth}
       viewHeight={viewHeight}
       glideFrom={glideFrom}
+      extent={extent}
     />
   );
 }

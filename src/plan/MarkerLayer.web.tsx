@@ -1,24 +1,17 @@
 import { createElement, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 
-import { getLocationImage } from '../core/status';
-import { GlobalSettings } from '../core/settings/GlobalSettings';
-import type { CanvasItem, PinItem } from './canvasModel';
-import { glides, type GlideStart } from './glides';
+import type { CanvasItem, Rect } from './canvasModel';
+import { mergeBoxes } from './drawBoxes';
+import type { GlideStart } from './glides';
 import { GlidingPins } from './GlidingPins';
-import type { BadgeLayout } from './markers';
 import { hitMarker, itemBounds } from './markerHitTest';
-import { pinPicture, samePin, sameTarget, type PinHandlers } from './PlanCanvas';
-import type { Rect } from './canvasModel';
-import { grow, mergeBoxes, overlaps } from './drawBoxes';
-import {
-  lookMask,
-  markersToDrawSteps,
-  type LookMask,
-  type PixelBox,
-  type PlacedLook,
-} from './occlusion';
+import { drawItems, easeOut, FADE_MS, groundOf, redrawBox, whole } from './markerDrawing';
+import { labelOf, pictureOf, waiting } from './markerLooks';
+import { changedBoxes, drawingSteps, place, SLICE_MS, type Drawn } from './markerRedraw';
+import type { PinHandlers } from './PlanCanvas';
 import { viewportRect, type ZoomState } from './zoomMath';
+
+export { FADE_MS } from './markerDrawing';
 
 export interface MarkerLayerProps {
   items: readonly CanvasItem[];
@@ -28,545 +21,24 @@ export interface MarkerLayerProps {
   viewHeight: number;
   /** Where the worked-on pin slides from (`intOldX`, `intOldY`). */
   glideFrom: GlideStart;
+  /**
+   * A box (content points) every item lies within: the canvas covers only the part of the view
+   * inside it, so a plan seen whole with room around it costs no pixels where no marker can be.
+   */
+  extent?: Rect;
 }
 
-function addressOf(source: ImageSourcePropType | undefined): string | null {
-  if (typeof source === 'object' && source !== null && !Array.isArray(source) && 'uri' in source) {
-    return typeof source.uri === 'string' ? source.uri : null;
-  }
-  return null;
-}
-
-/** Each picture is fetched and decoded once; whoever waits for one draws again when it is in. */
-const pictures = new Map<string, HTMLImageElement>();
-const waiting = new Set<() => void>();
-
-function picture(src: string): HTMLImageElement | null {
-  let image = pictures.get(src);
-  if (!image) {
-    image = new Image();
-    image.decoding = 'async';
-    image.onload = () => waiting.forEach((redraw) => redraw());
-    image.src = src;
-    pictures.set(src, image);
-  }
-  return image.complete && image.naturalWidth > 0 ? image : null;
-}
-
-/**
- * Picture addresses by what decides them: a pin's look and, for a pin of one status, that
- * status; a target's status. Thousands of markers share a few dozen pictures.
- */
-const pinPictures = new Map<string, string | null>();
-const statusPictures = new Map<string, string | null>();
-const targetPictures = new Map<string, string | null>();
-
-function pictureOf(item: CanvasItem): string | null {
-  let known: Map<string, string | null>;
-  let key: string;
-  if (item.kind === 'target') {
-    known = targetPictures;
-    key = item.status;
-  } else if (item.look === 'status' && item.statuses.length === 1) {
-    known = statusPictures;
-    key = item.statuses[0];
-  } else {
-    known = pinPictures;
-    key = item.look === 'status' ? 'several' : item.look;
-  }
-  let src = known.get(key);
-  if (src === undefined) {
-    src = addressOf(item.kind === 'pin' ? pinPicture(item) : getLocationImage(item.status));
-    known.set(key, src);
-  }
-  return src;
-}
-
-function labelOf(item: PinItem): string {
-  return `${item.group.Issue_Reference || 'Issue'} ${item.statuses.join(', ')}`;
-}
-
-function sameItem(a: CanvasItem, b: CanvasItem): boolean {
-  if (a === b) return true;
-  if (a.kind === 'pin') return b.kind === 'pin' && samePin(a, b);
-  return b.kind === 'target' && sameTarget(a, b);
-}
-
-/**
- * Where content points land on the canvas: there are `scale` device pixels to a point, and the
- * canvas starts at the whole pixel (`ox`, `oy`) of the content so drawn. Drawing keeps the canvas
- * untransformed and puts every look at a whole pixel, so drawing a marker is one plain copy of
- * pixels, and two canvases at one scale hold the same pixels where they overlap.
- */
-interface Ground {
-  ox: number;
-  oy: number;
-  scale: number;
-}
-
-/**
- * The ground and size in device pixels of a canvas covering `area` at `scale`. The view's size
- * alone decides the canvas's: one kept at its size keeps its buffers from drawing to drawing.
- */
-function groundOf(area: Rect, scale: number) {
-  const ox = Math.floor(area.left * scale);
-  const oy = Math.floor(area.top * scale);
-  const span = (from: number, to: number) => Math.max(1, Math.ceil((to - from) * scale - 1e-6) + 1);
+/** The part of `view` inside `extent`; at least a point wide and high. */
+function coveredArea(view: Rect, extent: Rect | undefined): Rect {
+  if (!extent) return view;
+  const left = Math.max(view.left, extent.left);
+  const top = Math.max(view.top, extent.top);
   return {
-    ground: { ox, oy, scale },
-    pixelWidth: span(area.left, area.right),
-    pixelHeight: span(area.top, area.bottom),
+    left,
+    top,
+    right: Math.max(left + 1, Math.min(view.right, extent.right)),
+    bottom: Math.max(top + 1, Math.min(view.bottom, extent.bottom)),
   };
-}
-
-/**
- * Each look is drawn once per zoom into a small canvas of its own at device pixels, cut to the
- * pixels it covers (`dx`, `dy` from its box's corner): scaling a picture or stroking a badge for
- * every pin costs far more than copying its pixels, and a pin's clear corners cost as much to
- * copy as the pin itself.
- */
-interface Look {
-  node: HTMLCanvasElement;
-  dx: number;
-  dy: number;
-  /** Which of its pixels are inked and which opaque: what it can hide. */
-  mask: LookMask;
-}
-
-const sprites = new Map<number, Map<number, Map<string, Look | null>>>();
-
-/** The looks made at one zoom for markers of one size (badges: size 0), by their picture. */
-function spriteTable(scale: number, size: number): Map<string, Look | null> {
-  let atScale = sprites.get(scale);
-  if (!atScale) {
-    // Every zoom has its own; old zooms go rather than piling up.
-    if (sprites.size > 3) sprites.clear();
-    atScale = new Map();
-    sprites.set(scale, atScale);
-  }
-  let table = atScale.get(size);
-  if (!table) {
-    table = new Map();
-    atScale.set(size, table);
-  }
-  return table;
-}
-
-function paintLook(
-  width: number,
-  height: number,
-  scale: number,
-  paint: (ctx: CanvasRenderingContext2D) => void,
-): Look | null {
-  const node = document.createElement('canvas');
-  node.width = width;
-  node.height = height;
-  const ctx = node.getContext('2d', { willReadFrequently: true });
-  if (!ctx) return null;
-  ctx.scale(scale, scale);
-  paint(ctx);
-  const { data } = ctx.getImageData(0, 0, width, height);
-  let left = width;
-  let right = -1;
-  let top = height;
-  let bottom = -1;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (data[(y * width + x) * 4 + 3] === 0) continue;
-      if (x < left) left = x;
-      if (x > right) right = x;
-      if (y < top) top = y;
-      bottom = y;
-    }
-  }
-  if (right < 0) return null;
-  if (left === 0 && top === 0 && right === width - 1 && bottom === height - 1) {
-    return { node, dx: 0, dy: 0, mask: lookMask(data, width, height) };
-  }
-  const cut = document.createElement('canvas');
-  cut.width = right - left + 1;
-  cut.height = bottom - top + 1;
-  const own = cut.getContext('2d', { willReadFrequently: true });
-  if (!own) return null;
-  own.drawImage(node, -left, -top);
-  const pixels = own.getImageData(0, 0, cut.width, cut.height).data;
-  return { node: cut, dx: left, dy: top, mask: lookMask(pixels, cut.width, cut.height) };
-}
-
-/** A picture fitted inside its square and centred, as the marker elements show it. */
-function pictureLook(item: CanvasItem, scale: number): Look | null {
-  const src = pictureOf(item);
-  if (!src) return null;
-  const table = spriteTable(scale, item.size);
-  const known = table.get(src);
-  if (known !== undefined) return known;
-  const image = picture(src);
-  if (!image) return null;
-  const { size } = item;
-  const look = paintLook(Math.ceil(size * scale), Math.ceil(size * scale), scale, (own) => {
-    const fit = Math.min(size / image.naturalWidth, size / image.naturalHeight);
-    const w = image.naturalWidth * fit;
-    const h = image.naturalHeight * fit;
-    own.drawImage(image, (size - w) / 2, (size - h) / 2, w, h);
-  });
-  table.set(src, look);
-  return look;
-}
-
-/** A join badge: a white box with a hairline edge, its squares and "+n" in a centred row. */
-function paintBadge(ctx: CanvasRenderingContext2D, layout: BadgeLayout, tablet: boolean): void {
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, layout.width, layout.height);
-  ctx.strokeStyle = '#000000';
-  ctx.lineWidth = 1;
-  ctx.strokeRect(0.5, 0.5, layout.width - 1, layout.height - 1);
-  ctx.font = `700 ${tablet ? 14 : 10}px system-ui, sans-serif`;
-  const moreWidth = layout.more ? Math.max(12, ctx.measureText(layout.more).width) : 0;
-  const parts = layout.squares.length + (layout.more ? 1 : 0);
-  const row =
-    layout.squares.reduce((sum, square) => sum + square.width, 0) +
-    moreWidth +
-    Math.max(0, parts - 1);
-  let at = (layout.width - row) / 2;
-  const middle = layout.height / 2;
-  for (const square of layout.squares) {
-    ctx.fillStyle = square.colour;
-    ctx.fillRect(at, middle - square.height / 2, square.width, square.height);
-    at += square.width + 1;
-  }
-  if (layout.more) {
-    ctx.fillStyle = GlobalSettings.THEMECOLOR;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(layout.more, at + moreWidth / 2, middle);
-  }
-}
-
-/** Each badge's look as one text, made once: items live on while their location is unchanged. */
-const badgeKeyOfItem = new WeakMap<PinItem, string>();
-
-function badgeLook(item: PinItem, layout: BadgeLayout, scale: number): Look | null {
-  const tablet = item.size > 30;
-  let key = badgeKeyOfItem.get(item);
-  if (key === undefined) {
-    key = `${tablet}|${layout.width}x${layout.height}|${layout.more ?? ''}|${layout.squares
-      .map((square) => `${square.colour}:${square.width}:${square.height}`)
-      .join(',')}`;
-    badgeKeyOfItem.set(item, key);
-  }
-  const table = spriteTable(scale, 0);
-  let look = table.get(key);
-  if (look === undefined) {
-    look = paintLook(
-      Math.max(1, Math.ceil(layout.width * scale)),
-      Math.max(1, Math.ceil(layout.height * scale)),
-      scale,
-      (own) => paintBadge(own, layout, tablet),
-    );
-    table.set(key, look);
-  }
-  return look;
-}
-
-/** How long a new pin, badge or target takes to fade and grow in. */
-export const FADE_MS = 240;
-
-/**
- * One item, `grown` of the way in (0 to 1): pin and badge are one element, faded and grown about
- * the point the pin or target stands on.
- */
-function drawItem(ctx: CanvasRenderingContext2D, item: CanvasItem, ground: Ground, grown = 1) {
-  // The worked-on pin slides over the canvas in a view of its own.
-  if (grown <= 0 || glides(item)) return;
-  const { ox, oy, scale } = ground;
-  const look = pictureLook(item, scale);
-  const badge = item.kind === 'pin' ? item.badge : null;
-  const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
-  if (grown >= 1) {
-    if (look) put(ctx, look, Math.round(item.x * scale) - ox, Math.round(item.y * scale) - oy);
-    if (badge && badgeSprite) {
-      put(ctx, badgeSprite, Math.round(badge.x * scale) - ox, Math.round(badge.y * scale) - oy);
-    }
-    return;
-  }
-  // Scaled about the point the marker stands on.
-  const footX = item.x + item.size / 2;
-  const footY = item.y + item.size;
-  const scaled = (node: Look, x: number, y: number) =>
-    ctx.drawImage(
-      node.node,
-      (footX + (x - footX) * grown) * scale - ox + node.dx * grown,
-      (footY + (y - footY) * grown) * scale - oy + node.dy * grown,
-      node.node.width * grown,
-      node.node.height * grown,
-    );
-  ctx.globalAlpha = grown;
-  if (look) scaled(look, item.x, item.y);
-  if (badge && badgeSprite) scaled(badgeSprite, badge.x, badge.y);
-  ctx.globalAlpha = 1;
-}
-
-/** A look copied unscaled with its box's corner at the whole device pixel (x, y). */
-function put(ctx: CanvasRenderingContext2D, look: Look, x: number, y: number): void {
-  ctx.drawImage(look.node, x + look.dx, y + look.dy);
-}
-
-function whole(node: HTMLCanvasElement): PixelBox {
-  return { left: 0, top: 0, right: node.width, bottom: node.height };
-}
-
-/** Eases out: quick at first, settling at its place. */
-function easeOut(t: number): number {
-  const left = 1 - Math.min(1, Math.max(0, t));
-  return 1 - left * left * left;
-}
-
-/** Markers placed or drawn between two pauses of `drawSteps`. */
-const ITEMS_A_STEP = 48;
-
-/**
- * Draws the items, each as far grown as it is, onto the box (device pixels) of the canvas,
- * leaving out those that the items drawn after them would wholly cover. Gives how many it drew.
- */
-function drawItems(
-  ctx: CanvasRenderingContext2D,
-  items: readonly CanvasItem[],
-  ground: Ground,
-  growth: (item: CanvasItem) => number,
-  box: PixelBox,
-  only?: (index: number) => boolean,
-): number {
-  const steps = drawSteps(ctx, items, ground, growth, box, only);
-  for (;;) {
-    const next = steps.next();
-    if (next.done) return next.value;
-  }
-}
-
-/** `drawItems` in steps, pausing now and then, so that one drawing can be spread over frames. */
-function* drawSteps(
-  ctx: CanvasRenderingContext2D,
-  items: readonly CanvasItem[],
-  ground: Ground,
-  growth: (item: CanvasItem) => number,
-  box: PixelBox,
-  only?: (index: number) => boolean,
-): Generator<void, number, void> {
-  const { ox, oy, scale } = ground;
-  const placed: PlacedLook[] = [];
-  const grown = new Float64Array(items.length);
-  // Pauses come after work done, not after markers passed over.
-  let work = 0;
-  for (let index = 0; index < items.length; index++) {
-    const item = items[index];
-    if (only && !only(index)) continue;
-    if (++work % ITEMS_A_STEP === 0) yield;
-    const g = growth(item);
-    grown[index] = g;
-    if (g <= 0 || glides(item)) continue;
-    const see = g < 1;
-    const look = pictureLook(item, scale);
-    if (look) {
-      const x = Math.round(item.x * scale) - ox + look.dx;
-      const y = Math.round(item.y * scale) - oy + look.dy;
-      placed.push({ item: index, x, y, mask: look.mask, see });
-    }
-    const badge = item.kind === 'pin' ? item.badge : null;
-    const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
-    if (badge && badgeSprite) {
-      const x = Math.round(badge.x * scale) - ox + badgeSprite.dx;
-      const y = Math.round(badge.y * scale) - oy + badgeSprite.dy;
-      placed.push({ item: index, x, y, mask: badgeSprite.mask, see });
-    }
-  }
-  const draw = yield* markersToDrawSteps(placed, items.length, box);
-  let count = 0;
-  for (let index = 0; index < items.length; index++) {
-    if (draw[index] === 0) continue;
-    if (++work % ITEMS_A_STEP === 0) yield;
-    drawItem(ctx, items[index], ground, grown[index]);
-    count += 1;
-  }
-  return count;
-}
-
-/** Clears one box and draws again whatever lies in it, each item as far grown as it is. */
-function redrawBox(
-  ctx: CanvasRenderingContext2D,
-  box: Rect,
-  items: readonly CanvasItem[],
-  bounds: readonly Rect[],
-  ground: Ground,
-  growth: (item: CanvasItem) => number,
-): void {
-  const dirty = grow(box, 1);
-  const { ox, oy, scale } = ground;
-  const x = Math.floor(dirty.left * scale) - ox;
-  const y = Math.floor(dirty.top * scale) - oy;
-  const w = Math.ceil(dirty.right * scale) - ox - x;
-  const h = Math.ceil(dirty.bottom * scale) - oy - y;
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(x, y, w, h);
-  ctx.clip();
-  ctx.clearRect(x, y, w, h);
-  const pixels = { left: x, top: y, right: x + w, bottom: y + h };
-  drawItems(ctx, items, ground, growth, pixels, (index) => overlaps(bounds[index], dirty));
-  ctx.restore();
-}
-
-function* redrawBoxSteps(
-  ctx: CanvasRenderingContext2D,
-  box: Rect,
-  items: readonly CanvasItem[],
-  bounds: readonly Rect[],
-  ground: Ground,
-  growth: (item: CanvasItem) => number,
-): Generator<void, void, void> {
-  const dirty = grow(box, 1);
-  const { ox, oy, scale } = ground;
-  const x = Math.floor(dirty.left * scale) - ox;
-  const y = Math.floor(dirty.top * scale) - oy;
-  const w = Math.ceil(dirty.right * scale) - ox - x;
-  const h = Math.ceil(dirty.bottom * scale) - oy - y;
-  // The clip holds only while this box is drawn: another drawing may come between two steps.
-  const pixels = { left: x, top: y, right: x + w, bottom: y + h };
-  const steps = drawSteps(ctx, items, ground, growth, pixels, (index) =>
-    overlaps(bounds[index], dirty),
-  );
-  let first = true;
-  for (;;) {
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(x, y, w, h);
-    ctx.clip();
-    if (first) ctx.clearRect(x, y, w, h);
-    first = false;
-    const next = steps.next();
-    ctx.restore();
-    if (next.done) return;
-    yield;
-  }
-}
-
-interface Drawn {
-  items: readonly CanvasItem[];
-  area: Rect;
-  scale: number;
-  width: number;
-  height: number;
-  ground: Ground;
-  pixelWidth: number;
-  pixelHeight: number;
-  /** Which pictures had arrived. */
-  tick: number;
-}
-
-/** Puts the canvas where the content it holds lies. */
-function place(node: HTMLCanvasElement, drawing: Drawn): void {
-  const { ground, scale, pixelWidth, pixelHeight } = drawing;
-  node.style.left = `${ground.ox / scale}px`;
-  node.style.top = `${ground.oy / scale}px`;
-  node.style.width = `${pixelWidth / scale}px`;
-  node.style.height = `${pixelHeight / scale}px`;
-}
-
-/**
- * How long one frame's share of a drawing spread over frames may take to ask for. The browser
- * does the copies themselves when the frame ends, taking longer than the asking.
- */
-const SLICE_MS = 4;
-/** Boxes beyond which a drawing moved by whole pixels is drawn whole instead. */
-const MOST_BOXES = 64;
-
-/**
- * The boxes (content points) of `next` that the canvas drawn as `last`, moved by whole pixels,
- * does not already show: the parts of the view it did not cover, and the places of markers that
- * came into or went out of the view where both overlap. Null when they do not share a scale.
- */
-function uncoveredBoxes(last: Drawn, next: Drawn): Rect[] | null {
-  if (last.scale !== next.scale || last.tick !== next.tick) return null;
-  const { scale } = next;
-  // What the old canvas holds for sure, a pixel in from its edges.
-  const kept = {
-    left: (last.ground.ox + 1) / scale,
-    top: (last.ground.oy + 1) / scale,
-    right: (last.ground.ox + last.pixelWidth - 1) / scale,
-    bottom: (last.ground.oy + last.pixelHeight - 1) / scale,
-  };
-  const whole = {
-    left: next.ground.ox / scale,
-    top: next.ground.oy / scale,
-    right: (next.ground.ox + next.pixelWidth) / scale,
-    bottom: (next.ground.oy + next.pixelHeight) / scale,
-  };
-  const boxes: Rect[] = [];
-  if (!overlaps(kept, whole) || kept.right <= kept.left || kept.bottom <= kept.top) return null;
-  const keptTop = Math.max(whole.top, kept.top);
-  const keptBottom = Math.min(whole.bottom, kept.bottom);
-  if (kept.top > whole.top) boxes.push({ ...whole, bottom: kept.top });
-  if (kept.bottom < whole.bottom) boxes.push({ ...whole, top: kept.bottom });
-  if (kept.left > whole.left) {
-    boxes.push({ left: whole.left, right: kept.left, top: keptTop, bottom: keptBottom });
-  }
-  if (kept.right < whole.right) {
-    boxes.push({ left: kept.right, right: whole.right, top: keptTop, bottom: keptBottom });
-  }
-  const before = new Set(last.items);
-  const after = new Set(next.items);
-  const add = (item: CanvasItem) => {
-    const bounds = itemBounds(item);
-    if (overlaps(bounds, kept)) boxes.push(bounds);
-  };
-  for (const item of next.items) if (!before.has(item)) add(item);
-  for (const item of last.items) if (!after.has(item)) add(item);
-  return boxes.length > MOST_BOXES ? null : boxes;
-}
-
-/** Drawn anew, with no marker fading. */
-const full = () => 1;
-
-/**
- * The steps of drawing `next` onto a fresh canvas: from the one drawn as `last` moved by whole
- * pixels and the boxes it lacks drawn again when they share a scale, else everything.
- */
-function* drawingSteps(
-  ctx: CanvasRenderingContext2D,
-  next: Drawn,
-  last: Drawn | null,
-  lastNode: HTMLCanvasElement,
-): Generator<void, void, void> {
-  const boxes = last ? uncoveredBoxes(last, next) : null;
-  if (!last || !boxes) {
-    yield* drawSteps(ctx, next.items, next.ground, full, {
-      left: 0,
-      top: 0,
-      right: next.pixelWidth,
-      bottom: next.pixelHeight,
-    });
-    return;
-  }
-  ctx.drawImage(lastNode, last.ground.ox - next.ground.ox, last.ground.oy - next.ground.oy);
-  const bounds = next.items.map(itemBounds);
-  for (const box of mergeBoxes(boxes)) {
-    yield;
-    yield* redrawBoxSteps(ctx, box, next.items, bounds, next.ground, full);
-  }
-}
-
-/** The boxes whose drawing changed from `before` to `after`, old and new places both. */
-function changedBoxes(before: readonly CanvasItem[], after: readonly CanvasItem[]): Rect[] {
-  const old = new Map(before.map((item) => [item.key, item]));
-  const boxes: Rect[] = [];
-  for (const item of after) {
-    const was = old.get(item.key);
-    old.delete(item.key);
-    if (was && sameItem(was, item)) continue;
-    boxes.push(itemBounds(item));
-    if (was) boxes.push(itemBounds(was));
-  }
-  old.forEach((item) => boxes.push(itemBounds(item)));
-  return boxes;
 }
 
 /**
@@ -582,6 +54,7 @@ export function MarkerLayer({
   viewWidth,
   viewHeight,
   glideFrom,
+  extent,
 }: MarkerLayerProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   // What was last asked to be drawn, and what the canvas shows: they differ while a drawing
@@ -595,6 +68,7 @@ export function MarkerLayer({
     whole: boolean;
   } | null>(null);
   const spare = useRef<HTMLCanvasElement | null>(null);
+  const largest = useRef({ width: 0, height: 0 });
   const lastTick = useRef(-1);
   // Items this layer has drawn once, and those still fading in, with the time they appeared.
   // Unchanged locations hand back the same item objects, so only new ones fade in.
@@ -603,7 +77,7 @@ export function MarkerLayer({
   const animation = useRef<number | null>(null);
   const told = useRef<readonly CanvasItem[] | null>(null);
   const [pictureTick, pictureArrived] = useReducer((n: number) => n + 1, 0);
-  const area = viewportRect(view, viewWidth, viewHeight, 0);
+  const area = coveredArea(viewportRect(view, viewWidth, viewHeight, 0), extent);
   const width = Math.max(1, area.right - area.left);
   const height = Math.max(1, area.bottom - area.top);
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -686,6 +160,9 @@ export function MarkerLayer({
       if (current.whole || current.steps.next().done) {
         if (!current.whole) {
           current.whole = true;
+          // Told with the drawing's last share, not with the gesture's end: that frame has
+          // enough to do.
+          tell(node, next.items);
           break;
         }
         job.current = null;
@@ -720,6 +197,12 @@ export function MarkerLayer({
       last.area.left === area.left &&
       last.area.top === area.top;
     lastTick.current = pictureTick;
+    const sized = groundOf(area, scale);
+    // The canvases never shrink while the layer lives: a buffer made again costs more than the
+    // clear pixels a larger one holds beyond the view, and a zoom out and in again makes none.
+    const buffer = largest.current;
+    buffer.width = Math.max(buffer.width, sized.pixelWidth);
+    buffer.height = Math.max(buffer.height, sized.pixelHeight);
     const next: Drawn = {
       items,
       area,
@@ -727,7 +210,9 @@ export function MarkerLayer({
       width,
       height,
       tick: pictureTick,
-      ...groundOf(area, scale),
+      ground: sized.ground,
+      pixelWidth: buffer.width,
+      pixelHeight: buffer.height,
     };
     const { ground, pixelWidth, pixelHeight } = next;
     const now = performance.now();
@@ -783,7 +268,6 @@ export function MarkerLayer({
           frame: requestAnimationFrame(() => slice.current()),
           whole: false,
         };
-        tell(node);
         return;
       }
     }
@@ -814,7 +298,7 @@ export function MarkerLayer({
     if (born.current.size > 0 && animation.current === null) {
       animation.current = requestAnimationFrame(() => step.current());
     }
-    tell(node);
+    tell(node, items);
     // The view's numbers, not its object, say whether the ground moved.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, pictureTick, scale, width, height, area.left, area.top]);
@@ -823,7 +307,7 @@ export function MarkerLayer({
    * What is drawn, told in the canvas's attributes: counts, each pin's picture, and what each
    * pin says (its reference and statuses, one line a pin).
    */
-  function tell(node: HTMLCanvasElement): void {
+  function tell(node: HTMLCanvasElement, items: readonly CanvasItem[]): void {
     if (told.current === items) return;
     told.current = items;
     let badges = 0;
@@ -842,15 +326,17 @@ export function MarkerLayer({
     node.dataset.labels = labels.join('\n');
   }
 
-  // Through the content the canvas shows, which lags the view while a new drawing is made.
+  // Taps land on a pad over the whole view: the canvas covers only where markers can be, and a
+  // tap anywhere else on the plan is the plan's.
+  const pad = useRef<HTMLDivElement | null>(null);
+  const viewArea = viewportRect(view, viewWidth, viewHeight, 0);
   const contentPoint = (event: { clientX: number; clientY: number }) => {
-    const box = canvas.current?.getBoundingClientRect();
-    const on = shows.current;
-    if (!box || !on || box.width === 0 || box.height === 0) return null;
-    const { ground, scale: at } = on;
+    const box = pad.current?.getBoundingClientRect();
+    if (!box || box.width === 0 || box.height === 0) return null;
     return {
-      x: (ground.ox + ((event.clientX - box.left) * on.pixelWidth) / box.width) / at,
-      y: (ground.oy + ((event.clientY - box.top) * on.pixelHeight) / box.height) / at,
+      x:
+        viewArea.left + ((event.clientX - box.left) * (viewArea.right - viewArea.left)) / box.width,
+      y: viewArea.top + ((event.clientY - box.top) * (viewArea.bottom - viewArea.top)) / box.height,
     };
   };
 
@@ -886,15 +372,27 @@ export function MarkerLayer({
     role: 'img',
     'aria-label': 'Pins and targets on the plan',
     'data-testid': 'plan-markers',
+    // Its place is set with each drawing put on show.
+    style: { position: 'absolute', display: 'block', pointerEvents: 'none' },
+  });
+  const taps = createElement('div', {
+    ref: pad,
+    'data-testid': 'plan-markers-pad',
     onPointerDown: pressed,
     onClick: tapped,
     onMouseMove: hovered,
-    // Its place is set with each drawing put on show.
-    style: { position: 'absolute', display: 'block' },
+    style: {
+      position: 'absolute',
+      left: viewArea.left,
+      top: viewArea.top,
+      width: viewArea.right - viewArea.left,
+      height: viewArea.bottom - viewArea.top,
+    },
   });
   return (
     <>
       {markers}
+      {taps}
       <GlidingPins items={items} from={glideFrom} handlers={handlers} tappable={false} />
     </>
   );

@@ -4,10 +4,21 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { ZoomState } from './zoomMath';
 
+/** One location's outline: its path data and the box (layout points) it lies in. */
+export interface OutlinePart {
+  path: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 export interface OutlineLayerProps {
   /** SVG path data of the red outlines, and of the blue one. */
   red: string;
   blue: string;
+  /** The same outlines location by location: the web strokes only those in view. */
+  parts?: { red: readonly OutlinePart[]; blue: readonly OutlinePart[] };
   width: number;
   height: number;
   /** The settled zoom and the view's size (the web draws the shown part only). */

@@ -1,9 +1,37 @@
 import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { OutlineLayerProps } from './OutlineLayer.native';
+import type { OutlineLayerProps, OutlinePart } from './OutlineLayer.native';
 import { viewportRect } from './zoomMath';
 
-export type { OutlineLayerProps } from './OutlineLayer.native';
+export type { OutlineLayerProps, OutlinePart } from './OutlineLayer.native';
+
+/** Reach of a stroke beyond its path, in layout points (half the line and some). */
+const STROKE_REACH = 1;
+
+/**
+ * The path data of the parts that reach into `box`, or null when all of them do (the whole
+ * path then serves).
+ */
+function inView(
+  parts: readonly OutlinePart[],
+  box: { left: number; top: number; right: number; bottom: number },
+): string | null {
+  let path = '';
+  let all = true;
+  for (const part of parts) {
+    if (
+      part.right + STROKE_REACH < box.left ||
+      part.left - STROKE_REACH > box.right ||
+      part.bottom + STROKE_REACH < box.top ||
+      part.top - STROKE_REACH > box.bottom
+    ) {
+      all = false;
+      continue;
+    }
+    path += part.path;
+  }
+  return all ? null : path;
+}
 
 /**
  * The outlines on a canvas under the pins, covering the shown part of the plan at the screen's
@@ -13,6 +41,7 @@ export type { OutlineLayerProps } from './OutlineLayer.native';
 export const OutlineLayer = memo(function OutlineLayer({
   red,
   blue,
+  parts,
   width,
   height,
   view,
@@ -39,13 +68,19 @@ export const OutlineLayer = memo(function OutlineLayer({
   const areaHeight = Math.max(1, Math.min(height, shown.bottom) - top);
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const scale = density * drawnView.scale;
+  // The canvas never shrinks while the layer lives: a buffer made again costs more than the
+  // clear pixels a larger one holds beyond the plan, and a zoom out and in again makes none.
+  const largest = useRef({ width: 0, height: 0 });
+  const buffer = largest.current;
+  buffer.width = Math.max(buffer.width, Math.round(areaWidth * scale));
+  buffer.height = Math.max(buffer.height, Math.round(areaHeight * scale));
+  const pixelWidth = buffer.width;
+  const pixelHeight = buffer.height;
 
   useLayoutEffect(() => {
     const node = canvas.current;
     const ctx = node?.getContext('2d');
     if (!node || !ctx) return;
-    const pixelWidth = Math.round(areaWidth * scale);
-    const pixelHeight = Math.round(areaHeight * scale);
     if (node.width !== pixelWidth || node.height !== pixelHeight) {
       node.width = pixelWidth;
       node.height = pixelHeight;
@@ -54,15 +89,22 @@ export const OutlineLayer = memo(function OutlineLayer({
     ctx.clearRect(0, 0, node.width, node.height);
     ctx.setTransform(scale, 0, 0, scale, -left * scale, -top * scale);
     ctx.lineWidth = 0.5;
-    if (paths.red) {
+    // Zoomed in, only the outlines in view are stroked: a stroke costs for every segment of its
+    // path, those off the canvas too.
+    const box = { left, top, right: left + areaWidth, bottom: top + areaHeight };
+    const red = parts ? inView(parts.red, box) : null;
+    const blue = parts ? inView(parts.blue, box) : null;
+    const redPath = red === null ? paths.red : red ? new Path2D(red) : null;
+    const bluePath = blue === null ? paths.blue : blue ? new Path2D(blue) : null;
+    if (redPath) {
       ctx.strokeStyle = 'red';
-      ctx.stroke(paths.red);
+      ctx.stroke(redPath);
     }
-    if (paths.blue) {
+    if (bluePath) {
       ctx.strokeStyle = 'blue';
-      ctx.stroke(paths.blue);
+      ctx.stroke(bluePath);
     }
-  }, [paths, scale, left, top, areaWidth, areaHeight]);
+  }, [paths, parts, scale, left, top, areaWidth, areaHeight, pixelWidth, pixelHeight]);
 
   return createElement('canvas', {
     ref: canvas,
@@ -72,8 +114,8 @@ export const OutlineLayer = memo(function OutlineLayer({
       position: 'absolute',
       left,
       top,
-      width: areaWidth,
-      height: areaHeight,
+      width: pixelWidth / scale,
+      height: pixelHeight / scale,
       display: 'block',
       pointerEvents: 'none',
     },

@@ -6,6 +6,7 @@ import { Images } from '../Images';
 import { getIssueColor, getLocationImage } from '../core/status';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { idKey, sameId } from '../offline/merge/ids';
+import type { Observable } from '../lib/observable';
 import type { IdValue, PlanLocation } from '../offline/model';
 import { sameOrNext, type CanvasItem, type PinItem, type TargetItem } from './canvasModel';
 import type { MarkerGroup } from './markers';
@@ -19,8 +20,9 @@ import {
 import type { DrillMarker } from './planNavigation';
 import { BadgeSquares } from './BadgeSquares';
 import { MarkerButton } from './MarkerButton';
+import { useFollowed } from './followed';
 import { glides } from './glides';
-import { OutlineLayer } from './OutlineLayer';
+import { OutlineLayer, type OutlinePart } from './OutlineLayer';
 import { PinImage } from './PinImage';
 import type { ZoomState } from './zoomMath';
 
@@ -46,30 +48,43 @@ function outlineColour(
   return boundary.has(idKey(location.id)) ? 'red' : null;
 }
 
-function pathOf(frame: DrawFrame, points: { x: number; y: number }[]): string {
+/** A coordinate to a tenth of a point: what a path needs, far cheaper than `toFixed`. */
+function tenth(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+function partOf(frame: DrawFrame, points: { x: number; y: number }[]): OutlinePart {
   // A plain loop: thousands of locations are turned into paths at a plan's first draw.
   let path = '';
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
   for (let index = 0; index < points.length; index++) {
     const point = points[index];
     const at = layoutVertex(frame, Number(point.x), Number(point.y));
-    path += `${index === 0 ? 'M' : 'L'}${at.x.toFixed(1)} ${at.y.toFixed(1)}`;
+    path += `${index === 0 ? 'M' : 'L'}${tenth(at.x)} ${tenth(at.y)}`;
+    if (at.x < left) left = at.x;
+    if (at.x > right) right = at.x;
+    if (at.y < top) top = at.y;
+    if (at.y > bottom) bottom = at.y;
   }
-  return path + 'Z';
+  return { path: path + 'Z', left, top, right, bottom };
 }
 
 function frameKey(frame: DrawFrame): string {
   return `${frame.W}|${frame.H}|${frame.ImageLoadWidth}|${frame.ImageLoadHeight}`;
 }
 
-/** Each location's outline path, kept while the location object and the frame stay. */
-const outlinePaths = new WeakMap<object, { frame: string; path: string }>();
+/** Each location's outline, kept while the location object and the frame stay. */
+const outlineParts = new WeakMap<object, { frame: string; part: OutlinePart }>();
 
-function outlinePath(location: PlanLocation, frame: DrawFrame, key: string): string {
-  const known = outlinePaths.get(location);
-  if (known && known.frame === key) return known.path;
-  const path = pathOf(frame, location.points ?? []);
-  outlinePaths.set(location, { frame: key, path });
-  return path;
+function outlinePart(location: PlanLocation, frame: DrawFrame, key: string): OutlinePart {
+  const known = outlineParts.get(location);
+  if (known && known.frame === key) return known.part;
+  const part = partOf(frame, location.points ?? []);
+  outlineParts.set(location, { frame: key, part });
+  return part;
 }
 
 /** The ids of a boundary list as keys, kept while the list is the same (a refresh keeps it). */
@@ -85,16 +100,19 @@ function boundarySet(boundary: readonly IdValue[]): ReadonlySet<unknown> {
 }
 
 /** The outlines to draw, red and blue, as each location's own path in drawing order. */
-export function outlineFragments(input: OutlineInput): { red: string[]; blue: string[] } {
-  const red: string[] = [];
-  const blue: string[] = [];
+export function outlineFragments(input: OutlineInput): {
+  red: OutlinePart[];
+  blue: OutlinePart[];
+} {
+  const red: OutlinePart[] = [];
+  const blue: OutlinePart[] = [];
   const boundary = boundarySet(input.boundary);
   const key = frameKey(input.frame);
   for (const location of input.locations) {
     if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
     const colour = outlineColour(location, input, boundary);
-    if (colour === 'red') red.push(outlinePath(location, input.frame, key));
-    else if (colour === 'blue') blue.push(outlinePath(location, input.frame, key));
+    if (colour === 'red') red.push(outlinePart(location, input.frame, key));
+    else if (colour === 'blue') blue.push(outlinePart(location, input.frame, key));
   }
   return { red, blue };
 }
@@ -135,9 +153,15 @@ export function keepOutlines(
 }
 
 interface Outlines {
-  red: string[];
-  blue: string[];
+  red: OutlinePart[];
+  blue: OutlinePart[];
   paths: { red: string; blue: string };
+}
+
+function joined(parts: readonly OutlinePart[]): string {
+  let path = '';
+  for (const part of parts) path += part.path;
+  return path;
 }
 
 /** All location outlines in one layer, two paths (red and blue) in all. */
@@ -146,10 +170,11 @@ export const PlanOutlines = memo(function PlanOutlines({
   viewWidth,
   viewHeight,
   ...input
-}: OutlineInput & { view: ZoomState; viewWidth: number; viewHeight: number }) {
+}: OutlineInput & { view: Observable<ZoomState>; viewWidth: number; viewHeight: number }) {
   const { frame, locations, boundary, selected, highlighted, beforeClone } = input;
+  const shownView = useFollowed(view);
   const last = useRef<Outlines | null>(null);
-  const paths = useMemo(() => {
+  const outlines = useMemo(() => {
     const next = outlineFragments({
       frame,
       locations,
@@ -162,19 +187,20 @@ export const PlanOutlines = memo(function PlanOutlines({
     // without joining thousands of paths again, and the layer is not drawn again.
     const before = last.current;
     if (before && sameOrNext(before.red, next.red) === before.red) {
-      if (sameOrNext(before.blue, next.blue) === before.blue) return before.paths;
+      if (sameOrNext(before.blue, next.blue) === before.blue) return before;
     }
-    const joined = { red: next.red.join(''), blue: next.blue.join('') };
-    last.current = { ...next, paths: joined };
-    return joined;
+    const made = { ...next, paths: { red: joined(next.red), blue: joined(next.blue) } };
+    last.current = made;
+    return made;
   }, [frame, locations, boundary, selected, highlighted, beforeClone]);
   return (
     <OutlineLayer
-      red={paths.red}
-      blue={paths.blue}
+      red={outlines.paths.red}
+      blue={outlines.paths.blue}
+      parts={outlines}
       width={frame.ImageLoadWidth}
       height={frame.ImageLoadHeight}
-      view={view}
+      view={shownView}
       viewWidth={viewWidth}
       viewHeight={viewHeight}
     />

@@ -115,16 +115,19 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
   const lastOutlines = useRef<readonly PlanLocation[]>([]);
   const active = useRef(true);
   const zoom = useRef<ZoomHandle>(null);
-  const [view, setViewState] = useState<ZoomState>({ scale: 1, tx: 0, ty: 0 });
+  // The settled view, followed by the plan's canvases alone: a gesture's end draws them again
+  // without the screen rendering.
+  const [view] = useState(() => createObservable<ZoomState>({ scale: 1, tx: 0, ty: 0 }));
   // How far the unit's handover buttons reach up over the list's end.
   const [handoverCover, setHandoverCover] = useState(0);
   // A view that did not move (a reset at rest) must not cull and draw the pins again.
   const setView = useCallback(
-    (next: ZoomState) =>
-      setViewState((shown) =>
-        shown.scale === next.scale && shown.tx === next.tx && shown.ty === next.ty ? shown : next,
-      ),
-    [],
+    (next: ZoomState) => {
+      const shown = view.get();
+      if (shown.scale === next.scale && shown.tx === next.tx && shown.ty === next.ty) return;
+      view.set(next);
+    },
+    [view],
   );
 
   const tick = useRef<() => void>(() => undefined);

@@ -2,6 +2,7 @@ import type { PlanLocation } from '../offline/model';
 import { WorkMode } from '../core/settings/workMode';
 import {
   canvasItems,
+  itemsExtent,
   pinsShownFor,
   sameOrNext,
   visibleItems,
@@ -136,6 +137,24 @@ describe('culling by the view alone', () => {
     expect(hitMarker(shown, 130, 119)?.item.key).toBe('p1:102');
     expect(hitMarker(shown, 125, 140)?.item.key).toBe('p2:200');
   });
+});
+
+test('the extent holds every item, badges included, on whole steps; none for no items', () => {
+  const location = room(1, [900, 900], [[375, 375]]);
+  location.issue!.push({ ...location.issue![0], id: 101, join_id: 100 });
+  const items = canvasItems(input([location]));
+  const extent = itemsExtent(items, 32);
+  for (const item of items) {
+    const box = itemBounds(item);
+    expect(box.left).toBeGreaterThanOrEqual(extent.left);
+    expect(box.top).toBeGreaterThanOrEqual(extent.top);
+    expect(box.right).toBeLessThanOrEqual(extent.right);
+    expect(box.bottom).toBeLessThanOrEqual(extent.bottom);
+  }
+  expect([extent.left, extent.top, extent.right, extent.bottom].map((v) => v % 32)).toEqual([
+    0, 0, 0, 0,
+  ]);
+  expect(itemsExtent([], 32)).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
 });
 
 describe('a refresh builds again only what changed', () => {

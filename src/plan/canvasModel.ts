@@ -143,6 +143,14 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
   const context = contextNumber(input);
   const last = lastBuild !== null && lastBuild.context === context ? lastBuild : null;
   const { locations } = input;
+  // Thousands of badges share a few statuses: each status's colour is looked up once a build.
+  const colours = new Map<string, string | undefined>();
+  const badgeColour = (status: string) => {
+    if (colours.has(status)) return colours.get(status);
+    const colour = input.badgeColour(status);
+    colours.set(status, colour);
+    return colour;
+  };
   const entries: (Built | null)[] = new Array(locations.length);
   const parts: (readonly CanvasItem[])[] = [];
   let same = last !== null;
@@ -157,7 +165,7 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
     if (entry === null) {
       entry = built.get(location) ?? null;
       if (entry === null || entry.context !== context) {
-        entry = { context, items: locationItems(input, location) };
+        entry = { context, items: locationItems(input, location, badgeColour) };
         built.set(location, entry);
       }
     }
@@ -192,7 +200,11 @@ let lastBuild: {
 } | null = null;
 
 /** One location's pins, each with its badge, then its target. */
-function locationItems(input: CanvasInput, location: PlanLocation): CanvasItem[] {
+function locationItems(
+  input: CanvasInput,
+  location: PlanLocation,
+  badgeColour: CanvasInput['badgeColour'],
+): CanvasItem[] {
   const items: CanvasItem[] = [];
   const rules = { role: input.role, client: input.client, filter: input.filter };
   const context = {
@@ -213,7 +225,7 @@ function locationItems(input: CanvasInput, location: PlanLocation): CanvasItem[]
       const look = pinLook(group, context, rules);
       if (look === 'hidden') continue;
       const at = pinPosition(input.frame, group.X, group.Y, s);
-      const layout = look === 'placing' ? null : badgeLayout(group.Status, J, input.badgeColour);
+      const layout = look === 'placing' ? null : badgeLayout(group.Status, J, badgeColour);
       const badgeAt = layout
         ? badgePosition(
             input.frame,
@@ -300,6 +312,31 @@ export function visibleItems(items: readonly CanvasItem[], viewport: Rect): read
   const shown = chosen.length === items.length ? items : chosen.map((index) => items[index]);
   lastCulling = { items, viewport: { ...viewport }, chosen, shown };
   return shown;
+}
+
+/**
+ * The box (content points) all the items' boxes, badges included, lie within, its edges
+ * rounded outward to whole multiples of `step`; an empty box for no items.
+ */
+export function itemsExtent(items: readonly CanvasItem[], step: number): Rect {
+  if (items.length === 0) return { left: 0, top: 0, right: 0, bottom: 0 };
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const item of items) {
+    const box = itemBounds(item);
+    if (box.left < left) left = box.left;
+    if (box.top < top) top = box.top;
+    if (box.right > right) right = box.right;
+    if (box.bottom > bottom) bottom = box.bottom;
+  }
+  return {
+    left: Math.floor(left / step) * step,
+    top: Math.floor(top / step) * step,
+    right: Math.ceil(right / step) * step,
+    bottom: Math.ceil(bottom / step) * step,
+  };
 }
 
 /** Whether an item's box, its badge included, touches the viewport. */
