@@ -35,6 +35,9 @@ const row = (action: string, data: object, extra: Partial<OfflineAction> = {}): 
   action,
   image: null,
   data: JSON.stringify(data),
+  row_key: null,
+  tried: 0,
+  fail_message: null,
   ...extra,
 });
 
