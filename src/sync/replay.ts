@@ -48,6 +48,8 @@ export interface ReplayResult {
   failed: number;
   /** Rows of an issue that has not reached the server yet: kept pending, not sent. */
   held: number;
+  /** Of `failed`, the owners' decisions: unmarked, they go again with the next run. */
+  ownerDecisionsFailed?: number;
   /** Set when the run stopped early; the row in work and the rest stay pending. */
   stopped: { reason: StopReason | 'offline' | 'cancelled'; message: string } | null;
 }
@@ -339,6 +341,7 @@ async function replayOwnerDecisions(services: ReplayServices, result: ReplayResu
     } else {
       services.errorLog(request.path, request.fields, verdict.message, verdict.entity);
       result.failed += 1;
+      result.ownerDecisionsFailed = (result.ownerDecisionsFailed ?? 0) + 1;
       await services.pause(services.pauses.afterFailure);
     }
     index += 1;
