@@ -230,7 +230,7 @@ flow(
     await page.getByTestId('pending-retry').waitFor();
     assert.match(
       await page.getByTestId('pending-failed-reason').innerText(),
-      /not accepted by the server/,
+      /This change was refused by the server\./,
     );
     await audit(page, 'pending-failed');
     await page.screenshot({ path: '/tmp/sync-pending-failed.png' });
@@ -248,6 +248,84 @@ flow(
       (await issuesWithComments(page, baseUrl, place.planId, ['Chipped window sill'])).length,
       1,
     );
+  },
+  { phone: true },
+);
+
+/** Queues a redo of a server issue through the app's offline writer, as the details screen does. */
+async function redoOffline(page: Page, place: Place, issueId: number, remarks: string) {
+  const result = await withAppModule<unknown, string>(
+    page,
+    'RedoIssue_Offline',
+    { place, issueId, remarks },
+    `return app.RedoIssue_Offline(arg.issueId, {
+       issue_id: arg.issueId, remarks: arg.remarks, date_post: '27 Dec 2026, 09:00 am',
+       status_internal: 'W.I.P', status_from: 'W.I.P', user: { name: 'Farid Hakim', image: '' },
+       created_by: { name: 'Farid Hakim' }, unit_name: { unit_name: 'Unit A-1' },
+       location_id: arg.place.locationId, plan_id: arg.place.planId,
+       full_status_details: '{}', status_to: 'Redo',
+     }, false);`,
+  );
+  assert.equal(result, 'OK');
+}
+
+flow(
+  "sync: a refused redo shows the server's reason on its row and is discarded alone; the other failed row still counts",
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'team@example.com');
+    const place = await placeOf(page, baseUrl);
+    const plans = (await teamApi(page, baseUrl, 'planNew', { project_id: PROJECT_ID })) as Array<{
+      id: number;
+      location: Array<{ issue: Array<{ id: number }> }>;
+    }>;
+    const issueId = plans
+      .find((plan) => plan.id === place.planId)!
+      .location.flatMap((location) => location.issue)[0].id;
+
+    await page.request.post(`${baseUrl}/__control/faults`, {
+      data: {
+        rules: [
+          { mode: 'refuse', path: 'issue/redoIssueNew', times: 0 },
+          { mode: 'refuse', path: 'issue/addIssueNew', times: 0 },
+        ],
+      },
+    });
+    await redoOffline(page, place, issueId, 'Grout still cracked');
+    await recordOffline(page, place, 'Scratched door frame', false);
+
+    await openSync(page);
+    assert.equal(await pendingCount(page), '2');
+    assert.match(await runSync(page), /2 items could not be sent/);
+    await settle(page);
+
+    await page.getByTestId('sync-card-pending').click();
+    await page.getByTestId('pending-retry').waitFor();
+    const redo = page.getByTestId('pending-row').filter({ hasText: 'Redo Issue' });
+    assert.equal(await page.getByTestId('pending-row').count(), 2);
+    assert.equal(
+      (await redo.getByTestId('pending-failed-reason').innerText()).trim(),
+      'Not sent: This change was refused by the server.',
+    );
+    await audit(page, 'pending-failed-rows');
+    await page.screenshot({ path: '/tmp/sync-pending-failed-rows.png' });
+
+    await redo.getByTestId('pending-row-discard').click();
+    const confirm = page.getByTestId('alert-dialog');
+    await confirm.waitFor();
+    assert.match(await confirm.innerText(), /Discard 1 item\?/);
+    await confirm.getByRole('button', { name: 'YES' }).click();
+    await redo.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('pending-row').count(), 1);
+    assert.match(await page.getByTestId('pending-row').innerText(), /Add Issue/);
+    await page.screenshot({ path: '/tmp/sync-pending-after-discard.png' });
+    await page.getByTestId('pending-header-back').click();
+    await page.getByTestId('sync-screen').waitFor();
+    await settle(page);
+
+    // Nothing new to send, but the new issue that failed before still waits for the user.
+    const next = await runSync(page);
+    assert.doesNotMatch(next, /Data sync completed\./);
+    assert.match(next, /1 item could not be sent/);
   },
   { phone: true },
 );

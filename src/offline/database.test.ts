@@ -50,6 +50,40 @@ describe('first open', () => {
     expect(await getData('110')).toBe('110');
   });
 
+  test('a queue written by an older version keeps its rows, under the keys they were sent with', async () => {
+    const db = openNodeSqlDatabase(':memory:');
+    // The layout before rows carried keys.
+    await db.run(
+      'CREATE TABLE offline (id INTEGER PRIMARY KEY AUTOINCREMENT, server_id INTEGER DEFAULT 0 NULL, ' +
+        'project_id INTEGER DEFAULT 0 NULL, issue_id INTEGER DEFAULT 0 NULL, email TEXT(250) NULL, ' +
+        'reference TEXT(150) NULL, link_reference TEXT(150) NULL, createddate VARCHAR(45) NULL, ' +
+        'action VARCHAR(45) NULL, image LONGTEXT NULL, data LONGTEXT NULL)',
+    );
+    await db.run("INSERT INTO offline (server_id, action, data) VALUES (0, 'Tag_Offline', '{}')");
+    await db.run("INSERT INTO offline (server_id, action, data) VALUES (2, 'Add_Info', '{}')");
+    resetDatabaseForTests();
+    await OpenDatabase(async () => db);
+    await db.run("INSERT INTO offline (action, data, row_key) VALUES ('Add_Info', '{}', 'k')");
+    expect(
+      await db.getAll(
+        'SELECT id, server_id, row_key, tried, fail_message FROM offline ORDER BY id',
+      ),
+    ).toEqual([
+      // Either may have reached the server unanswered: a later change never goes under its key.
+      { id: 1, server_id: 0, row_key: '1', tried: 1, fail_message: null },
+      { id: 2, server_id: 2, row_key: '2', tried: 1, fail_message: null },
+      { id: 3, server_id: 0, row_key: 'k', tried: 0, fail_message: null },
+    ]);
+    // Opening again changes nothing more.
+    resetDatabaseForTests();
+    await OpenDatabase(async () => db);
+    expect(await db.getAll('SELECT row_key FROM offline ORDER BY id')).toEqual([
+      { row_key: '1' },
+      { row_key: '2' },
+      { row_key: 'k' },
+    ]);
+  });
+
   test('a failed open leaves every operation answering without throwing', async () => {
     await OpenDatabase(() => Promise.reject(new Error('disk full')));
     expect(await selectTable('SELECT * FROM offline')).toEqual([]);
@@ -163,6 +197,9 @@ test('the table layouts are the ones the app declares', async () => {
     'action',
     'image',
     'data',
+    'row_key',
+    'tried',
+    'fail_message',
   ]);
   expect(columns.find((c) => c.name === 'server_id')?.dflt_value).toBe('0');
 });

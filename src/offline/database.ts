@@ -115,6 +115,42 @@ export async function openCB(): Promise<void> {
 
 export async function createZYKTable(): Promise<void> {
   for (const table of TABLES) await isDatabaseExist(table);
+  await upgradeOfflineTable();
+}
+
+/** Columns of `offline` that queues written by older versions lack. */
+const OFFLINE_COLUMNS: ReadonlyArray<[string, string]> = [
+  ['row_key', 'TEXT NULL'],
+  ['tried', 'INTEGER DEFAULT 0 NULL'],
+  ['fail_message', 'TEXT NULL'],
+];
+
+/**
+ * Brings a queue written by an older version up to date, keeping every row. Its rows keep the
+ * key they were sent under (their row id) and count as tried: any of them may have reached the
+ * server unanswered, so a later change never goes under that key.
+ */
+export async function upgradeOfflineTable(): Promise<void> {
+  const db = await getDatabase();
+  if (!db) return;
+  try {
+    let added = false;
+    for (const [column, type] of OFFLINE_COLUMNS) {
+      try {
+        await db.getAll(`SELECT ${column} FROM offline LIMIT 1`);
+      } catch {
+        await db.transaction((tx) => tx.run(`ALTER TABLE offline ADD COLUMN ${column} ${type}`));
+        added = true;
+      }
+    }
+    const result = await db.transaction((tx) =>
+      tx.run('UPDATE offline SET row_key = CAST(id AS TEXT), tried = 1 WHERE row_key IS NULL'),
+    );
+    if (added || result.changes > 0)
+      logInfo('database', `upgraded offline (${result.changes} rows)`);
+  } catch (error) {
+    logError('database', 'upgrade of offline failed', error);
+  }
 }
 
 export async function isDatabaseExist(table: TableName): Promise<void> {

@@ -12,6 +12,7 @@ import { checkLocationDataWithOffline } from '../offline/merge/merges';
 import { isRecord, sameId } from '../offline/merge/ids';
 import type { IdValue, Issue, PlanLocation } from '../offline/model';
 import { moveIssue_Offline, moveQueuedIssue } from '../offline/queue';
+import type { MoveIssueData } from '../offline/queue/types';
 import { locationSetsOf } from './locationRequest';
 import { parseLocations, registerLocations } from './planNavigation';
 import { deviceRequestFields } from './requestFields';
@@ -91,9 +92,22 @@ export function createMarkerRequests(host: ViewerHost, viewer: RequestViewer) {
   async function requestUpdatePosition(issueId: string, x: string, y: string): Promise<void> {
     const start = startOf();
     const state = host.get();
+    const move: MoveIssueData = {
+      issue_id: issueId,
+      position_x: x,
+      position_y: y,
+      os: GlobalSettings.OS,
+      ref_code: `${text(GlobalSettings.PROJECT_ID)}_${getDateTimeForSyncData()}`,
+      handover_status: state.handoverStatus,
+      created_by: state.arrayProfile,
+      action: 'Move_Issue',
+      strCurrentProcessDataID: state.strCurrentProcessDataID,
+      intMarkerID: state.intMarkerID,
+      plan_id: state.drawing_id,
+    };
     try {
       // An issue known only to this device moves inside its queued creation.
-      const folded = await moveQueuedIssue(issueId, x, y);
+      const folded = await moveQueuedIssue(issueId, x, y, move);
       if (folded === 'OK') {
         viewer.clearTempXY();
         await showFromCache();
@@ -106,19 +120,7 @@ export function createMarkerRequests(host: ViewerHost, viewer: RequestViewer) {
       if (!online()) {
         viewer.clearTempXY();
         loading(true);
-        const answer = await moveIssue_Offline(issueId, {
-          issue_id: issueId,
-          position_x: x,
-          position_y: y,
-          os: GlobalSettings.OS,
-          ref_code: `${text(GlobalSettings.PROJECT_ID)}_${getDateTimeForSyncData()}`,
-          handover_status: state.handoverStatus,
-          created_by: state.arrayProfile,
-          action: 'Move_Issue',
-          strCurrentProcessDataID: state.strCurrentProcessDataID,
-          intMarkerID: state.intMarkerID,
-          plan_id: state.drawing_id,
-        });
+        const answer = await moveIssue_Offline(issueId, move);
         if (answer.includes(':-:')) {
           failed(issueId, start, answer);
           return;

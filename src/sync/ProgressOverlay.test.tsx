@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { ProgressOverlay } from './ProgressOverlay';
@@ -33,5 +34,21 @@ describe('ProgressOverlay', () => {
     screen.rerender(<ProgressOverlay {...base} isLoading Message="Please Wait" />);
     expect(screen.getByTestId('progress-message')).toHaveTextContent('Sila tunggu');
     GlobalSettings.LANGUAGE = 'EN';
+  });
+
+  it('starts a step, and a new run, from an empty bar without sliding back', () => {
+    const props = { ...base, isLoading: true, progressBarAnimationDuration: 2000 };
+    const width = () => StyleSheet.flatten(screen.getByTestId('progress-bar').props.style).width;
+    render(<ProgressOverlay {...props} progressBarValue={100} progressBarAnimationDuration={0} />);
+    expect(width()).toBe(273);
+    // The next step resets its count: the bar is empty at once, not 2 s later.
+    screen.rerender(<ProgressOverlay {...props} progressBarValue={0} />);
+    expect(width()).toBe(0);
+    screen.rerender(
+      <ProgressOverlay {...props} progressBarValue={100} progressBarAnimationDuration={0} />,
+    );
+    screen.rerender(<ProgressOverlay {...props} isLoading={false} progressBarValue={100} />);
+    screen.rerender(<ProgressOverlay {...props} progressBarValue={0} />);
+    expect(width()).toBe(0);
   });
 });

@@ -43,7 +43,17 @@ export function ProgressOverlay({
     Math.max(0, Number.isFinite(progressBarValue) ? progressBarValue : 0),
   );
 
+  const shown = useRef(0);
+
   useEffect(() => {
+    // A new step (or a new run) starts from an empty bar at once; only forward moves glide.
+    if (!isLoading || value < shown.current) {
+      fill.stopAnimation();
+      fill.setValue(isLoading ? value : 0);
+      shown.current = isLoading ? value : 0;
+      return undefined;
+    }
+    shown.current = value;
     const animation = Animated.timing(fill, {
       toValue: value,
       duration: progressBarAnimationDuration,
@@ -52,7 +62,7 @@ export function ProgressOverlay({
     });
     animation.start();
     return () => animation.stop();
-  }, [fill, value, progressBarAnimationDuration]);
+  }, [fill, isLoading, value, progressBarAnimationDuration]);
 
   if (!isLoading) return null;
   const width = fill.interpolate({ inputRange: [0, 100], outputRange: [0, progressBarWidth] });
@@ -71,6 +81,7 @@ export function ProgressOverlay({
           >
             <Animated.View
               style={[styles.bar, { width, backgroundColor: progressBarBackgroundColor }]}
+              testID="progress-bar"
             />
           </View>
           <Text style={styles.count} testID="progress-percent">

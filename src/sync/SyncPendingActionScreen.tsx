@@ -50,8 +50,9 @@ function parseProjects(text: string): unknown[] {
   }
 }
 
-/** Why a failed row failed, as far as the device can tell. */
+/** Why a failed row failed: the server's own words when it gave them, else what the device sees. */
 async function failureReason(row: OfflineAction): Promise<string> {
+  if (row.fail_message) return row.fail_message;
   if (!isOfflineActionName(row.action)) return `unknown action ${String(row.action)}`;
   if (row.action === 'Add_Issue') {
     const photos = rowPhotos(row);
@@ -115,13 +116,18 @@ export function SyncPendingActionScreen({ navigation }: AppScreenProps<'SyncPend
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const retry = async () => {
-    await retryFailedActions(failedIds);
+  // Both act on every failed row, or on the one row given.
+  const retry = async (only?: number) => {
+    await retryFailedActions(only === undefined ? failedIds : [only]);
     await retrieveOfflineData();
   };
 
-  const discard = async () => {
-    const ids = await rowsToDiscard(failedIds);
+  const discard = async (only?: number) => {
+    const ids = await rowsToDiscard(only === undefined ? failedIds : [only]);
+    if (ids.length === 0) {
+      await retrieveOfflineData();
+      return;
+    }
     const n = ids.length;
     showAlert(
       getLanguage('ALERT'),
@@ -159,6 +165,22 @@ export function SyncPendingActionScreen({ navigation }: AppScreenProps<'SyncPend
           <Text style={styles.reason} testID="pending-failed-reason">
             {`Not sent: ${reasons[item.id] ?? ''}`}
           </Text>
+        ) : null}
+        {section.failed ? (
+          <View style={styles.rowButtons}>
+            <SmallButton
+              label="Retry"
+              onPress={() => void retry(item.id)}
+              testID="pending-row-retry"
+              outlined
+            />
+            <SmallButton
+              label="Discard"
+              onPress={() => void discard(item.id)}
+              testID="pending-row-discard"
+              outlined
+            />
+          </View>
         ) : null}
         {photos.length > 0 ? (
           <View style={styles.photoLine}>
@@ -235,9 +257,13 @@ export function SyncPendingActionScreen({ navigation }: AppScreenProps<'SyncPend
             <Text style={styles.sectionTitle}>{section.title}</Text>
             {(section as Section).failed ? (
               <View style={styles.failedButtons}>
-                <SmallButton label="Retry" onPress={() => void retry()} testID="pending-retry" />
                 <SmallButton
-                  label="Discard"
+                  label="Retry all"
+                  onPress={() => void retry()}
+                  testID="pending-retry"
+                />
+                <SmallButton
+                  label="Discard all"
                   onPress={() => void discard()}
                   testID="pending-discard"
                 />
@@ -259,12 +285,18 @@ function Line({ label, value }: { label: string; value: string }) {
   );
 }
 
-function SmallButton(props: { label: string; onPress: () => void; testID: string }) {
+function SmallButton(props: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** On a white row: a red outline instead of a white face. */
+  outlined?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={props.onPress}
-      style={styles.smallButton}
+      style={[styles.smallButton, props.outlined && styles.outlinedButton]}
       testID={props.testID}
     >
       <Text style={styles.smallButtonText}>{props.label}</Text>
@@ -344,6 +376,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   smallButtonText: { color: '#8E1B1B', fontWeight: '700', fontSize: 15 },
+  outlinedButton: { borderWidth: 1, borderColor: '#8E1B1B' },
+  rowButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   row: {
     backgroundColor: '#FFFFFF',
     paddingVertical: 12,

@@ -20,7 +20,7 @@ const SETTINGS: BodySettings = {
   handoverChecklists: [],
   information: 'device',
 };
-const ROW = { id: 41 };
+const ROW = { id: 41, row_key: '5f0c8e2a9d41b7c3e6a0f19d2b84c7e5' };
 
 interface Case {
   name: string;
@@ -231,6 +231,16 @@ describe('replayed request bodies', () => {
       SETTINGS,
     );
     expect(request.fields.issue_id).toBe('900');
-    expect(request.fields.offline_row_id).toBe('41');
+    // The row's own key, never its table id, which a new database numbers from 1 again.
+    expect(request.fields.offline_row_id).toBe(ROW.row_key);
+    const legacy = buildReplayRequest(
+      'Tag_Offline',
+      { id: 41, row_key: null },
+      {},
+      900,
+      [],
+      SETTINGS,
+    );
+    expect(legacy.fields.offline_row_id).toBe('41');
   });
 });

@@ -158,12 +158,12 @@ export function editChangeOf(images: readonly unknown[]): EditChange | null {
 /**
  * The request that replays one queued row. `issueId` is the row's issue id after re-keying;
  * `photos` the row's photos whose files still exist (for an edit: the checked change record).
- * The row id goes along as `offline_row_id` (except for a new issue, which has its reference),
+ * The row's key goes along as `offline_row_id` (except for a new issue, which has its reference),
  * so a request repeated after a lost reply changes nothing twice.
  */
 export function buildReplayRequest(
   action: OfflineActionName,
-  row: Pick<OfflineAction, 'id'>,
+  row: Pick<OfflineAction, 'id' | 'row_key'>,
   record: Record_,
   issueId: IdValue,
   photos: readonly unknown[],
@@ -173,7 +173,8 @@ export function buildReplayRequest(
   const paths = photos.filter((entry): entry is string => typeof entry === 'string');
   const planId = record.plan_id as IdValue;
   const issuePatch = { kind: 'issue' as const, planId, locationId: record.location_id as IdValue };
-  const rowKey = { offline_row_id: String(row.id) };
+  // Rows claimed for sending always have a key; the row id is what older versions sent.
+  const rowKey = { offline_row_id: row.row_key ?? String(row.id) };
   const withPhotos = (fields: RequestFields, name = 'issue.jpg'): ReplayRequest => ({
     path: PATHS[action],
     kind: paths.length > 0 ? 'multipart' : 'json',

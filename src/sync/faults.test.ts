@@ -9,8 +9,24 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FaultRule } from '../../server/src/faults';
+import { KEY_REUSED } from '../../server/src/idempotency';
 import type { BodyKind, RequestFields, RequestOutcome } from '../core/request';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getDatabase, OpenDatabase, resetDatabaseForTests } from '../offline/database';
+import { moveQueuedIssue } from '../offline/queue/moveFold';
+import {
+  Add_Tag_Offline,
+  RedoIssue_Offline,
+  addIssue_Offline,
+  editIssue_Offline,
+} from '../offline/queue/writers';
+import {
+  addIssueData,
+  editIssueData,
+  moveData,
+  statusData,
+  tagData,
+} from '../testing/offlineActions';
 import { useNodeNetwork } from '../testing/nodeNetwork';
 import { openNodeSqlDatabase } from '../testing/nodeSqlite';
 import { resetAppState } from '../testing/reset';
@@ -276,3 +292,182 @@ describe('replay against the sample server under faults', () => {
     120000,
   );
 });
+
+/** Sends the first request to `lostPath` and answers as if its reply never came back. */
+function replyLostOn(lostPath: string) {
+  const real = appReplayServices(emptyWorkLists(), {
+    onProgress: () => undefined,
+    cancelled: () => false,
+  });
+  let lost = false;
+  return async (
+    apiPath: string,
+    fields: RequestFields,
+    kind: BodyKind,
+  ): Promise<RequestOutcome> => {
+    const answer = await real.send(apiPath, fields, kind);
+    if (lost || apiPath !== lostPath) return answer;
+    lost = true;
+    return { kind: 'failure', failure: 'Server cannot be reached', path: apiPath, fields };
+  };
+}
+
+async function queueState() {
+  const db = (await getDatabase())!;
+  return db.getAll<{ action: string; server_id: number; fail_message: string | null }>(
+    'SELECT action, server_id, fail_message FROM offline ORDER BY id',
+  );
+}
+
+interface IssueOnServer {
+  id: number;
+  remarks: string;
+  pos_x: number;
+  pos_y: number;
+  tags: string;
+}
+
+function issuesOnServer(projectId: number): IssueOnServer[] {
+  return server.sample.db
+    .prepare(
+      `SELECT i.id, i.remarks, i.pos_x, i.pos_y, i.tags FROM issues i
+       JOIN locations l ON l.id = i.location_id JOIN plans p ON p.id = l.plan_id
+       WHERE p.project_id = ? ORDER BY i.id`,
+    )
+    .all(projectId) as IssueOnServer[];
+}
+
+describe('a change made after a send whose reply was lost', () => {
+  const LOST_CASES: Array<{
+    name: string;
+    lostPath: string;
+    /** Queues the first change, then (after the lost reply) the one folded into it. */
+    first: (place: SeedPlaceOf, ref: string) => Promise<string>;
+    then: (place: SeedPlaceOf, ref: string) => Promise<string>;
+    check: (after: IssueOnServer[], before: IssueOnServer[], place: SeedPlaceOf) => void;
+  }> = [
+    {
+      name: 'a tag added to a tag change already sent',
+      lostPath: 'issue/tag',
+      first: (place) =>
+        Add_Tag_Offline(place.issueIds[0], tagData(place.issueIds[0], [place.tags[0]])),
+      then: (place) =>
+        Add_Tag_Offline(place.issueIds[0], tagData(place.issueIds[0], place.tags.slice(0, 2))),
+      check: (after, before, place) => {
+        expect(after).toHaveLength(before.length);
+        const issue = after.find((i) => i.id === place.issueIds[0])!;
+        expect(JSON.parse(issue.tags)).toEqual(place.tags.slice(0, 2));
+      },
+    },
+    {
+      name: 'an edit of a new issue whose creation was sent',
+      lostPath: 'issue/addIssueNew',
+      first: (place, ref) => addIssue_Offline(newIssue(place, ref), true, ['lr.jpg']),
+      then: (place, ref) =>
+        editIssue_Offline(
+          ref,
+          ref,
+          editIssueData(ref, {
+            plan_id: place.planId,
+            location_id: place.locationId,
+            issue_setting_id: place.defectId,
+            contractor_id: place.groupId,
+            tags: '',
+            comment: 'q-lr-edited',
+          }),
+          false,
+        ),
+      check: (after, before) => {
+        const added = after.filter((i) => !before.some((b) => b.id === i.id));
+        expect(added.map((i) => i.remarks)).toEqual(['q-lr-edited']);
+      },
+    },
+    {
+      name: 'a move of a new issue whose creation was sent',
+      lostPath: 'issue/addIssueNew',
+      first: (place, ref) => addIssue_Offline(newIssue(place, ref), true, ['lr.jpg']),
+      then: (place, ref) =>
+        moveQueuedIssue(ref, '210', '95', {
+          ...moveData(ref),
+          strCurrentProcessDataID: place.planId,
+          intMarkerID: place.locationId,
+          plan_id: place.planId,
+        }),
+      check: (after, before) => {
+        const added = after.filter((i) => !before.some((b) => b.id === i.id));
+        expect(added).toEqual([
+          expect.objectContaining({ remarks: 'q-lr-add', pos_x: 210, pos_y: 95 }),
+        ]);
+      },
+    },
+  ];
+
+  it.each(LOST_CASES)(
+    '$name: the second sync sends it, nothing lost or doubled',
+    async ({ lostPath, first, then, check }) => {
+      const [seed] = await seedPlaces(server);
+      const place: SeedPlaceOf = {
+        ...seed,
+        tags: server.sample.db
+          .prepare('SELECT id FROM project_tags WHERE project_id = ? ORDER BY id LIMIT 2')
+          .pluck()
+          .all(seed.projectId) as number[],
+      };
+      expect(place.tags).toHaveLength(2);
+      GlobalSettings.PROJECT_ID = place.projectId;
+      const ref = refCodeOf(place.projectId, 901);
+      const before = issuesOnServer(place.projectId);
+
+      expect(await first(place, ref)).toBe('OK');
+      const lost = await runOnce({ send: replyLostOn(lostPath) });
+      expect(lost).toMatchObject({ stopped: { reason: 'no_reply' } });
+      expect(await then(place, ref)).toBe('OK');
+      const second = await runOnce({});
+      expect(second).toMatchObject({ failed: 0, stopped: null });
+
+      expect((await queueState()).every((row) => row.server_id === 1)).toBe(true);
+      check(issuesOnServer(place.projectId), before, place);
+    },
+    60000,
+  );
+
+  it('a known key with another body is refused, and the row shows the server saying so', async () => {
+    const [place] = await seedPlaces(server);
+    GlobalSettings.PROJECT_ID = place.projectId;
+    const issueId = place.issueIds[0];
+    const record = { ...statusData(issueId), plan_id: place.planId, location_id: place.locationId };
+    expect(await RedoIssue_Offline(issueId, { ...record, remarks: 'q-first' })).toBe('OK');
+    const db = (await getDatabase())!;
+    await runOnce({});
+    const [sent] = await db.getAll<{ row_key: string }>('SELECT row_key FROM offline');
+    // The same key again with other remarks, as a queue that folded a change in place would send.
+    expect(await RedoIssue_Offline(issueId, { ...record, remarks: 'q-second' })).toBe('OK');
+    await db.run('UPDATE offline SET row_key = ? WHERE server_id = 0', [sent.row_key]);
+    const result = await runOnce({});
+
+    expect(result).toMatchObject({ sent: 0, failed: 1 });
+    expect((await queueState())[1]).toEqual({
+      action: 'Redo_Issue',
+      server_id: 2,
+      fail_message: KEY_REUSED,
+    });
+    const entries = server.sample.db
+      .prepare("SELECT remarks FROM issue_history WHERE remarks LIKE 'q-%'")
+      .pluck()
+      .all();
+    expect(entries).toEqual(['q-first']);
+  });
+});
+
+type SeedPlaceOf = Awaited<ReturnType<typeof seedPlaces>>[number] & { tags: number[] };
+
+function newIssue(place: SeedPlaceOf, ref: string) {
+  return addIssueData(ref, {
+    plan_id: place.planId,
+    location_id: place.locationId,
+    issue_setting_id: place.defectId,
+    contractor_id: place.groupId,
+    tags: '',
+    comment: 'q-lr-add',
+  });
+}

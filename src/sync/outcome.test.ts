@@ -1,4 +1,5 @@
 import type { RequestOutcome } from '../core/request';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { classifyOutcome } from './outcome';
 
 const reply = (raw: Record<string, unknown>): RequestOutcome => ({
@@ -40,4 +41,18 @@ describe('outcome of a replayed request', () => {
     expect(verdict.kind).toBe(kind);
     if (reason) expect(verdict).toMatchObject({ reason });
   });
+});
+
+it('names a refusal with a status code by the ERROR text of the language and the code', () => {
+  const language = GlobalSettings.LANGUAGE;
+  GlobalSettings.LANGUAGE = 'BM';
+  try {
+    expect(classifyOutcome(reply({ status_code: 422, message: 'Bad' }))).toEqual({
+      kind: 'failed',
+      message: 'Bad',
+      entity: 'Ralat 422',
+    });
+  } finally {
+    GlobalSettings.LANGUAGE = language;
+  }
 });

@@ -1,3 +1,4 @@
+import { getLanguage } from '../core/i18n/language';
 import type { RequestOutcome } from '../core/request';
 
 /** Why a run stops with the row still pending. */
@@ -28,7 +29,8 @@ export function classifyOutcome(outcome: RequestOutcome): RowVerdict {
     if (code === 503) return { kind: 'stop', reason: 'maintenance', message };
     // A framework error in the 5xx range may pass; a 4xx is the server saying no.
     if (code >= 500) return { kind: 'stop', reason: 'no_reply', message };
-    return { kind: 'failed', message, entity: `Error ${code}` };
+    // The error log's entity: the ERROR text of the user's language and the code.
+    return { kind: 'failed', message, entity: `${getLanguage('ERROR')} ${code}` };
   }
   if (!appData) return { kind: 'stop', reason: 'no_reply', message: 'Unreadable reply' };
   if (appData.error_code === 503) {

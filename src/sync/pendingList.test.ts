@@ -35,6 +35,9 @@ const row = (action: string, data: object, extra: Partial<OfflineAction> = {}): 
   action,
   image: null,
   data: JSON.stringify(data),
+  row_key: null,
+  tried: 0,
+  fail_message: null,
   ...extra,
 });
 
@@ -60,6 +63,8 @@ describe('pending list', () => {
     [row('Tag_Offline', {}), 'Tag Issue', ''],
     [row('Ready_Location', readyData(7)), 'Ready Location', ''],
     [row('Lodge_FurtherInspection', {}), 'Lodge FurtherInspection', ''],
+    // Further information is signed by its `user`.
+    [row('Add_Info', addInfoData(5)), 'Add Info', 'Ina'],
   ])('names the action of %#', (given, action, creator) => {
     expect(displayNextActionText(given)).toBe(action);
     expect(returnCreatedBy(given)).toBe(creator);

@@ -52,7 +52,10 @@ export function returnUnitName(row: OfflineAction): string {
 
 export function returnCreatedBy(row: OfflineAction): string {
   if (row.action === 'Ready_Location') return '';
-  return field(parseActionData(row), 'created_by', 'name');
+  const record = parseActionData(row);
+  // Further information names its author as `user`; the other actions as `created_by`.
+  if (row.action === 'Add_Info') return field(record, 'user', 'name');
+  return field(record, 'created_by', 'name');
 }
 
 /** "05/01/2026" → "05 January 2026"; "" when the row has no readable date. */

@@ -3,6 +3,7 @@ import { logError } from '../lib/log';
 import type { StoreResult } from '../offline/database';
 import { isStoreFailure } from '../offline/queue/storeText';
 import {
+  claimRowForSending,
   parseActionData,
   parseActionImages,
   selectPendingOfflineActions,
@@ -47,6 +48,8 @@ export interface ReplayResult {
   failed: number;
   /** Rows of an issue that has not reached the server yet: kept pending, not sent. */
   held: number;
+  /** Of `failed`, the owners' decisions: unmarked, they go again with the next run. */
+  ownerDecisionsFailed?: number;
   /** Set when the run stopped early; the row in work and the rest stay pending. */
   stopped: { reason: StopReason | 'offline' | 'cancelled'; message: string } | null;
 }
@@ -108,9 +111,13 @@ function resolvedIssueId(
   return isTemporaryId(issueId) ? null : issueId;
 }
 
-async function markFailed(row: OfflineAction): Promise<StoreResult> {
-  return updateServerID_Fail(row);
+async function markFailed(row: OfflineAction, message: string): Promise<StoreResult> {
+  return updateServerID_Fail(row, message);
 }
+
+/** Reasons kept with rows that fail on the device, shown on the row like the server's. */
+const UNREADABLE_ROW = 'This change cannot be read on this device.';
+const PHOTOS_GONE = 'The photos of this issue are no longer on this device.';
 
 /**
  * Step 2 of a sync run: sends the queued rows one by one, oldest first, over all projects. Each
@@ -146,18 +153,18 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
         ? 'unreadable data'
         : `unknown action ${String(action)}`;
       services.errorLog('offline queue', String(action), why, '');
-      await markFailed(row);
+      await markFailed(row, UNREADABLE_ROW);
       result.failed += 1;
       settle();
       continue;
     }
     const stored = parseActionImages(row);
-    const prepared: Prepared = {
+    let prepared: Prepared = {
       action,
       record,
       photos: await checkedPhotos(action, stored, services),
     };
-    const plan = planOfRow(action, record);
+    let plan = planOfRow(action, record);
 
     // Photos taken but all gone from the device: kept failed and visible, never sent bare. An
     // issue recorded without photos goes as it was recorded.
@@ -168,7 +175,7 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
         PHOTOS_MISSING,
         '',
       );
-      await markFailed(row);
+      await markFailed(row, PHOTOS_GONE);
       services.queueProject(row.project_id);
       result.failed += 1;
       settle();
@@ -190,9 +197,31 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
       result.stopped = { reason: 'offline', message: 'No internet connection.' };
       break;
     }
+    // From here the row counts as sent once; what goes is its latest content, under its key.
+    const claimed = await claimRowForSending(row);
+    if (typeof claimed === 'string') {
+      result.stopped = { reason: 'no_reply', message: 'The queue could not be updated.' };
+      break;
+    }
+    if (claimed === null) {
+      // Discarded or marked meanwhile.
+      settle();
+      continue;
+    }
+    if (claimed.data !== row.data || claimed.image !== row.image) {
+      const latest = parseActionData(claimed);
+      if (latest !== null) {
+        prepared = {
+          action,
+          record: latest,
+          photos: await checkedPhotos(action, parseActionImages(claimed), services),
+        };
+        plan = planOfRow(action, latest);
+      }
+    }
     const request: ReplayRequest = buildReplayRequest(
       action,
-      row,
+      claimed,
       prepared.record,
       issueId,
       prepared.photos,
@@ -215,7 +244,7 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
 
     if (verdict.kind === 'failed') {
       services.errorLog(request.path, request.fields, verdict.message, verdict.entity);
-      await markFailed(row);
+      await markFailed(row, verdict.message || 'The server did not accept this change.');
       result.failed += 1;
       settle();
       await services.pause(services.pauses.afterFailure);
@@ -224,7 +253,7 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
 
     if (action === 'Add_Issue') {
       const serverId = (verdict.data as { issue_id?: unknown } | null)?.issue_id;
-      const reference = String(row.reference ?? record.ref_code ?? '');
+      const reference = String(row.reference ?? prepared.record.ref_code ?? '');
       if (typeof serverId !== 'number' && typeof serverId !== 'string') {
         // Created on the server, but the reply does not say as what: kept pending; the
         // reference makes the next run's request answer the same issue.
@@ -239,7 +268,8 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
       }
       rekeyed.set(reference, serverId);
     }
-    await updateServerID(row);
+    // Under the key it went with: a row changed in the meantime has a new key and stays waiting.
+    await updateServerID(row, claimed.row_key);
     result.sent += 1;
     // The row is sent: a cache patch that fails only leaves the cache to the next plan refresh.
     try {
@@ -247,7 +277,7 @@ export async function replayPendingActions(services: ReplayServices): Promise<Re
         await services.patchIssue(
           request.patch.planId,
           request.patch.locationId,
-          action === 'Add_Issue' ? withDefectEntry(verdict.data, record) : verdict.data,
+          action === 'Add_Issue' ? withDefectEntry(verdict.data, prepared.record) : verdict.data,
         );
       } else if (request.patch?.kind === 'location') {
         await services.patchLocation(request.patch.planId, verdict.data);
@@ -311,6 +341,7 @@ async function replayOwnerDecisions(services: ReplayServices, result: ReplayResu
     } else {
       services.errorLog(request.path, request.fields, verdict.message, verdict.entity);
       result.failed += 1;
+      result.ownerDecisionsFailed = (result.ownerDecisionsFailed ?? 0) + 1;
       await services.pause(services.pauses.afterFailure);
     }
     index += 1;

@@ -13,6 +13,7 @@ import {
   saveLocationData,
 } from '../offline/cache/locationCache';
 import type { Issue } from '../offline/model';
+import { countOfflineActions } from '../offline/queue/sync';
 import { processUnitTotal, storeData } from '../offline/projectCache/projectCache';
 import { saveLocationSettings } from '../offline/rows/locationSettings';
 import { documentCache } from '../platform/documentCache/documentCache';
@@ -181,7 +182,7 @@ export function endMessage(run: RunResult): { title: string; message: string } {
       return { title: getLanguage('ALERT'), message: run.message || 'ERROR!' };
     }
     if (reason === 'offline')
-      return { title: getLanguage('ALERT'), message: getLanguage('NO_INTERNET') };
+      return { title: getLanguage('ALERT'), message: `${getLanguage('NO_INTERNET')}${kept}` };
     if (reason === 'maintenance') {
       return { title: getLanguage('ALERT'), message: `The server is under maintenance.${kept}` };
     }
@@ -194,7 +195,8 @@ export function endMessage(run: RunResult): { title: string; message: string } {
       return { title: getLanguage('ALERT'), message: `${getLanguage('SERVER_ERROR')}${kept}` };
     return { title: getLanguage('ALERT'), message: `${run.message ?? 'Sync stopped.'}${kept}` };
   }
-  const failed = replay?.failed ?? 0;
+  // Every failed row still waiting counts, whichever run failed it.
+  const failed = run.failedWaiting ?? replay?.failed ?? 0;
   const held = replay?.held ?? 0;
   const files = run.filesFailed ?? 0;
   if (failed === 0 && held === 0 && files === 0)
@@ -217,6 +219,17 @@ export function endMessage(run: RunResult): { title: string; message: string } {
     title: getLanguage('ALERT'),
     message: `Sync finished. ${parts.join(' ')} See Pending Items.`,
   };
+}
+
+/**
+ * The rows the user still has to retry or discard: the queue's failed rows, whenever they
+ * failed, and the owners' decisions this run could not send. Undefined when the queue cannot
+ * be counted.
+ */
+async function failedStillWaiting(replay: ReplayResult | undefined): Promise<number | undefined> {
+  const counts = await countOfflineActions();
+  if (counts === null) return undefined;
+  return counts.failed + (replay?.ownerDecisionsFailed ?? 0);
 }
 
 export interface SyncRunOptions {
@@ -293,7 +306,11 @@ export function startSyncRun(options: SyncRunOptions): SyncRunHandle | null {
       cancel,
       cancelled: isCancelled,
     })
-      .then((result) => ({ ...result, filesFailed: download.filesFailed }))
+      .then(async (result) => ({
+        ...result,
+        filesFailed: download.filesFailed,
+        failedWaiting: await failedStillWaiting(result.replay),
+      }))
       .finally(() => {
         active = null;
       }),

@@ -84,6 +84,16 @@ describe('step driver', () => {
       },
       /pending items are kept/,
     ],
+    [{ completed: false, reason: 'offline' as const }, /^No internet[\s\S]*pending items are kept/],
+    // Rows failed by an earlier run still wait for the user.
+    [
+      {
+        completed: true,
+        replay: { total: 1, sent: 1, failed: 0, held: 0, stopped: null },
+        failedWaiting: 2,
+      },
+      /2 items could not be sent/,
+    ],
   ])('ends with the message of the outcome %#', (run, text) => {
     expect(endMessage(run).message).toMatch(text);
   });

@@ -58,6 +58,8 @@ export interface RunResult {
   replay?: ReplayResult;
   /** Files of step 12 that could not be downloaded. */
   filesFailed?: number;
+  /** Failed rows waiting for the user when the run ended, from this run or earlier ones. */
+  failedWaiting?: number;
 }
 
 function withTimeout<T>(

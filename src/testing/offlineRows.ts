@@ -314,6 +314,9 @@ export function generateMergeData({
       action,
       image,
       data: JSON.stringify(data),
+      row_key: null,
+      tried: 0,
+      fail_message: null,
     });
   }
   return { projectId, plans: planList, rows: queued };

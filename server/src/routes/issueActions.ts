@@ -4,7 +4,7 @@
  *
  * Each request may carry an idempotency key (`ref_code` for a new issue, `offline_row_id` for the
  * others), kept per user and device: a request repeated after a lost reply answers what the
- * first one did and changes nothing twice.
+ * first one did and changes nothing twice; the same key with another body is refused.
  */
 import { requireIssue, requireLocation, updateFormOf, type IssueTarget } from '../access';
 import { idField, textField, type Handler, type HandlerContext, type RouteTable } from '../context';
@@ -12,29 +12,13 @@ import type { Db } from '../db';
 import { isUploadedFile } from '../envelope';
 import { checkedPhotos, removeIssuePhotos, storeIssuePhotos } from '../issuePhotos';
 import { DroppedReply, takeFault } from '../faults';
+import { runOnce } from '../idempotency';
 import { requireOnPicture } from '../pinPosition';
 import { notifyIssueChange } from '../issueNotifications';
 import { FrameworkError, Refusal } from '../reply';
 import { requireUser, TOKEN_HAS_EXPIRED, type SessionUser } from '../sessions';
 import { issueRecordOf, LOCATION_COLORS, teamOf } from '../site/records';
 import { requestedStatusOf, workflowStep, WorkflowRefusal, type WorkflowStep } from '../workflow';
-
-const IDEMPOTENCY_SCHEMA = `
-CREATE TABLE IF NOT EXISTS replayed_actions (
-  user_id INTEGER NOT NULL,
-  device TEXT NOT NULL,
-  idem_key TEXT NOT NULL,
-  result TEXT NOT NULL,
-  PRIMARY KEY (user_id, device, idem_key)
-)`;
-
-const prepared = new WeakSet<Db>();
-
-function ensureSchema(db: Db): void {
-  if (prepared.has(db)) return;
-  db.exec(IDEMPOTENCY_SCHEMA);
-  prepared.add(db);
-}
 
 /** What an action changed: the issue, or the location of a readiness mark. */
 interface Outcome {
@@ -498,26 +482,6 @@ function locationRecord(db: Db, locationId: number) {
   return { id: row.id, color, status: { id: row.status_id, name: row.name, color } };
 }
 
-/** Runs `run` once per key: a repeated key answers the first outcome without running again. */
-function once(db: Db, user: SessionUser, device: string, key: string | null, run: () => Outcome) {
-  if (key === null) return db.transaction(run)();
-  ensureSchema(db);
-  return db.transaction(() => {
-    const stored = db
-      .prepare(
-        'SELECT result FROM replayed_actions WHERE user_id = ? AND device = ? AND idem_key = ?',
-      )
-      .pluck()
-      .get(user.id, device, key) as string | undefined;
-    if (stored !== undefined) return JSON.parse(stored) as Outcome;
-    const outcome = run();
-    db.prepare(
-      'INSERT INTO replayed_actions (user_id, device, idem_key, result) VALUES (?, ?, ?, ?)',
-    ).run(user.id, device, key, JSON.stringify(outcome));
-    return outcome;
-  })();
-}
-
 const ADD_ISSUE = 'issue/addIssueNew';
 
 function replayable(path: string, run: Run): Handler {
@@ -536,9 +500,8 @@ function replayable(path: string, run: Run): Handler {
     if (fault?.mode === 'refuse') throw new Refusal('This change was refused by the server.');
     if (fault?.mode === 'hang') await delay(fault.hangMs ?? 5000);
     const device = textField(data, 'imei') ?? '';
-    const outcome = once(db, user, device, keyValue ? `${keyField}:${keyValue}` : null, () =>
-      run(context, user),
-    );
+    const key = keyValue ? `${keyField}:${keyValue}` : null;
+    const outcome = runOnce(db, { userId: user.id, device }, key, data, () => run(context, user));
     let reply: unknown = null;
     if (outcome.locationId !== undefined) reply = locationRecord(db, outcome.locationId);
     else if (outcome.issueId !== undefined) {

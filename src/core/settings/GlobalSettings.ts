@@ -126,7 +126,8 @@ export const tableStatements = {
     'server_id INTEGER DEFAULT 0 NULL, project_id INTEGER DEFAULT 0 NULL, ' +
     'issue_id INTEGER DEFAULT 0 NULL, email TEXT(250) NULL, reference TEXT(150) NULL, ' +
     'link_reference TEXT(150) NULL, createddate VARCHAR(45) NULL, action VARCHAR(45) NULL, ' +
-    'image LONGTEXT NULL, data LONGTEXT NULL)',
+    'image LONGTEXT NULL, data LONGTEXT NULL, row_key TEXT NULL, tried INTEGER DEFAULT 0 NULL, ' +
+    'fail_message TEXT NULL)',
   CREATE_TABLE_OFFLINE_CHECKLIST:
     'CREATE TABLE IF NOT EXISTS offline_checklist (id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
     'server_id INTEGER DEFAULT 0 NULL, project_id INTEGER DEFAULT 0 NULL, email TEXT(250) NULL, ' +

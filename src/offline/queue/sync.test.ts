@@ -12,9 +12,11 @@ import {
 import { OFFLINE_ID, openQueueTestDatabase } from '../../testing/offlineQueue';
 import { checkOfflineData } from '../database';
 import {
+  claimRowForSending,
   deleteData_Offline,
   parseActionData,
   parseActionImages,
+  retryFailedActions,
   selectPendingOfflineActions,
   toOfflineAction,
   updateIssueID_Offline,
@@ -229,5 +231,56 @@ describe('reading the queue', () => {
     expect(parseActionImages({ image: '["a.jpg","b.jpg"]' })).toEqual(['a.jpg', 'b.jpg']);
     expect(parseActionImages({ image: null })).toEqual([]);
     expect(parseActionImages({ image: '{"x":1}' })).toEqual([]);
+  });
+});
+
+describe('keys of the queued rows', () => {
+  const keys = async () =>
+    db.getAll<{ row_key: string | null; server_id: number; fail_message: string | null }>(
+      'SELECT row_key, server_id, fail_message FROM offline ORDER BY id',
+    );
+
+  test('each row is written with a random key of its own, never its row id', async () => {
+    await Add_Tag_Offline(55, tagData(55, [4]));
+    await Add_Tag_Offline(56, tagData(56, [4]));
+    const [a, b] = await keys();
+    expect(a.row_key).toMatch(/^[0-9a-f]{32}$/);
+    expect(b.row_key).toMatch(/^[0-9a-f]{32}$/);
+    expect(a.row_key).not.toBe(b.row_key);
+  });
+
+  test('a row changed while its send was under way stays waiting, with the change', async () => {
+    await Add_Tag_Offline(55, tagData(55, [4]));
+    const [row] = (await selectPendingOfflineActions()) as OfflineAction[];
+    const claimed = (await claimRowForSending(row)) as OfflineAction;
+    expect(claimed.tried).toBe(1);
+    await Add_Tag_Offline(55, tagData(55, [4, 5]));
+    expect(await updateServerID(claimed, claimed.row_key)).toBe('OK');
+    const [after] = (await selectPendingOfflineActions()) as OfflineAction[];
+    expect(parseActionData(after)?.tags).toEqual([4, 5]);
+    expect(after.row_key).not.toBe(claimed.row_key);
+    expect(after.tried).toBe(0);
+  });
+
+  test("a failed row keeps the server's reason; a retry clears it and sends under a fresh key", async () => {
+    await Add_Tag_Offline(55, tagData(55, [4]));
+    await addIssue_Offline(addIssueData('12_x'), false);
+    const rows = (await selectPendingOfflineActions()) as OfflineAction[];
+    for (const row of rows) await claimRowForSending(row);
+    const before = await keys();
+    for (const row of rows) await updateServerID_Fail(row, 'Issue not found.');
+    expect((await keys()).map((r) => r.fail_message)).toEqual([
+      'Issue not found.',
+      'Issue not found.',
+    ]);
+    await retryFailedActions(rows.map((row) => row.id));
+    const after = await keys();
+    expect(after.map((r) => [r.server_id, r.fail_message])).toEqual([
+      [0, null],
+      [0, null],
+    ]);
+    expect(after[0].row_key).not.toBe(before[0].row_key);
+    // A new issue is known by its reference; its key stays.
+    expect(after[1].row_key).toBe(before[1].row_key);
   });
 });

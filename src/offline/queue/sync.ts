@@ -11,6 +11,7 @@ import {
 } from './storeText';
 import { SERVER_ID_FAILED, SERVER_ID_SENT } from './types';
 import type { IdValue, OfflineAction } from './types';
+import { newRowKey } from './rowKey';
 import { storeWork } from './storeWork';
 import { PENDING_ROW } from './writers';
 
@@ -40,6 +41,9 @@ export function toOfflineAction(row: SqlRow): OfflineAction {
     action: textOrNull(row.action),
     image: textOrNull(row.image),
     data: textOrNull(row.data),
+    row_key: textOrNull(row.row_key),
+    tried: Number(row.tried ?? 0) === 1 ? 1 : 0,
+    fail_message: textOrNull(row.fail_message),
   };
 }
 
@@ -108,18 +112,48 @@ function rowIdOf(row: Pick<OfflineAction, 'id'> | null | undefined): number | nu
   return Number.isInteger(id) && id > 0 ? id : null;
 }
 
+/**
+ * Takes a pending row for sending: it counts as tried from now on, gets a key if it has none,
+ * and is read again, so what goes out is its latest content. Null when the row is no longer
+ * waiting (or cannot be read); a store text when the queue cannot be written.
+ */
+export async function claimRowForSending(
+  row: Pick<OfflineAction, 'id'>,
+): Promise<OfflineAction | null | StoreResult> {
+  const rowId = rowIdOf(row);
+  if (rowId === null) return null;
+  const db = await getDatabase();
+  if (!db) return null;
+  try {
+    return await db.transaction(async (tx) => {
+      await tx.run(
+        `UPDATE offline SET tried = 1, row_key = COALESCE(row_key, ?) WHERE id = ? AND ${PENDING_ROW}`,
+        [newRowKey(), rowId],
+      );
+      const [fresh] = await tx.getAll(`SELECT * FROM offline WHERE id = ? AND ${PENDING_ROW}`, [
+        rowId,
+      ]);
+      return fresh ? toOfflineAction(fresh) : null;
+    });
+  } catch (error) {
+    return errorText(error);
+  }
+}
+
 async function markRow(
   row: Pick<OfflineAction, 'id'>,
   serverId: number,
   condition: string,
+  message: string | null = null,
+  conditionParams: SqlValue[] = [],
 ): Promise<StoreResult> {
   const rowId = rowIdOf(row);
   if (rowId === null) return FAIL_FIELD_REQUIRED;
   return storeWork(QUEUE_LOG, 'marking a row', (db) =>
     db.transaction(async (tx) => {
-      const params: SqlValue[] = [serverId, rowId];
+      const params: SqlValue[] = [serverId, message, rowId, ...conditionParams];
       const result = await tx.run(
-        `UPDATE offline SET server_id = ? WHERE id = ?${condition}`,
+        `UPDATE offline SET server_id = ?, fail_message = ? WHERE id = ?${condition}`,
         params,
       );
       if (result.changes > 0) return RESULT_OK;
@@ -131,21 +165,31 @@ async function markRow(
 
 /**
  * Marks the one row that was sent. Only that row: later rows of the same issue, or a ready mark
- * whose location id happens to equal the issue id, are still to be sent.
+ * whose location id happens to equal the issue id, are still to be sent. Given the key it was
+ * sent under, a row changed meanwhile (and so given a new key) stays waiting with its change.
  */
-export function updateServerID(row: Pick<OfflineAction, 'id'>): Promise<StoreResult> {
-  return markRow(row, SERVER_ID_SENT, '');
+export function updateServerID(
+  row: Pick<OfflineAction, 'id'>,
+  sentKey?: string | null,
+): Promise<StoreResult> {
+  if (sentKey === undefined || sentKey === null) return markRow(row, SERVER_ID_SENT, '');
+  return markRow(row, SERVER_ID_SENT, ' AND row_key = ?', null, [sentKey]);
 }
 
 /**
- * Marks the one row whose sending failed. The row stays in the table, shown among the pending
- * actions; a row already marked sent keeps that mark.
+ * Marks the one row whose sending failed, with the server's reason when it gave one. The row
+ * stays in the table, shown among the pending actions; a row already marked sent keeps that
+ * mark.
  */
-export function updateServerID_Fail(row: Pick<OfflineAction, 'id'>): Promise<StoreResult> {
+export function updateServerID_Fail(
+  row: Pick<OfflineAction, 'id'>,
+  message: string | null = null,
+): Promise<StoreResult> {
   return markRow(
     row,
     SERVER_ID_FAILED,
     ` AND (server_id IS NULL OR server_id <> ${SERVER_ID_SENT})`,
+    message === null || message.trim() === '' ? null : message,
   );
 }
 
@@ -181,17 +225,24 @@ function idList(ids: readonly number[]): number[] {
   return ids.filter((id) => Number.isInteger(id) && id > 0);
 }
 
-/** Puts failed rows back in the queue; only rows still marked failed change. */
+/**
+ * Puts failed rows back in the queue; only rows still marked failed change. A refused request
+ * left nothing on the server, so each row but a new issue (whose reference is its key) goes
+ * again under a fresh key: one the server holds with another body would be refused for ever.
+ */
 export async function retryFailedActions(ids: readonly number[]): Promise<StoreResult> {
   const rowIds = idList(ids);
   if (rowIds.length === 0) return FAIL_FIELD_REQUIRED;
   return storeWork(QUEUE_LOG, 'retry', async (db) => {
     await db.transaction(async (tx) => {
       for (const id of rowIds) {
-        await tx.run('UPDATE offline SET server_id = 0 WHERE id = ? AND server_id = ?', [
-          id,
-          SERVER_ID_FAILED,
-        ]);
+        await tx.run(
+          'UPDATE offline SET server_id = 0, fail_message = NULL, ' +
+            "tried = CASE WHEN action = 'Add_Issue' THEN tried ELSE 0 END, " +
+            "row_key = CASE WHEN action = 'Add_Issue' THEN row_key ELSE ? END " +
+            'WHERE id = ? AND server_id = ?',
+          [newRowKey(), id, SERVER_ID_FAILED],
+        );
       }
     });
     return RESULT_OK;

@@ -50,6 +50,17 @@ export interface OfflineAction {
   action: string | null;
   image: string | null;
   data: string | null;
+  /**
+   * The key the server knows this row's request by: random, written with the row; a queue
+   * written by an older version keeps the row id. Changes whenever the row's request changes
+   * after a send, so a repeat of a lost send is answered once and a later change is never
+   * taken for it.
+   */
+  row_key: string | null;
+  /** 1 once a send of the row was started: it may have reached the server unanswered. */
+  tried: number;
+  /** Why the server refused the row, as it said it; null unless the row failed. */
+  fail_message: string | null;
 }
 
 /** The unit of a plan as the screens hold it, or "" when the plan is no unit. */

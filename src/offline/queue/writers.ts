@@ -16,12 +16,14 @@ import {
   parseStoredJson,
   toJsonText,
 } from './storeText';
+import { newRowKey } from './rowKey';
 import { storeWork } from './storeWork';
 import type {
   AddInfoData,
   AddIssueData,
   EditIssueData,
   EditIssueImages,
+  EditPhotoChange,
   IdValue,
   LodgeAssignmentData,
   MoveIssueData,
@@ -89,10 +91,11 @@ function textOf(value: IdValue | null | undefined): string | null {
   return value === undefined || value === null ? null : String(value);
 }
 
-function insertRow(tx: SqlExecutor, row: NewRow) {
+/** Queues one row under a key of its own. */
+export function insertRow(tx: SqlExecutor, row: NewRow) {
   return tx.run(
     'INSERT INTO offline (project_id, issue_id, reference, link_reference, createddate, action, ' +
-      'image, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'image, data, row_key, tried) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
     [
       GlobalSettings.PROJECT_ID,
       row.issueId,
@@ -103,6 +106,7 @@ function insertRow(tx: SqlExecutor, row: NewRow) {
       row.action,
       row.image,
       row.data,
+      newRowKey(),
     ],
   );
 }
@@ -120,6 +124,20 @@ function photoPaths(images: EditIssueImages | undefined): string[] {
   return (images ?? []).flatMap((entry) =>
     typeof entry === 'string' ? [entry] : Array.isArray(entry?.image_full) ? entry.image_full : [],
   );
+}
+
+/**
+ * The photos of an edit of a queued creation as a change of the creation's photos. Photos the
+ * edit drops are left: the server's ids for them are not known on the device.
+ */
+function photoChangeFrom(created: unknown, images: EditIssueImages | undefined): EditPhotoChange {
+  const before = new Set(Array.isArray(created) ? created.map(String) : []);
+  const full = photoPaths(images);
+  return {
+    image_remove: [],
+    image_add: full.filter((path) => !before.has(path)),
+    image_full: full,
+  };
 }
 
 export async function addIssue_Offline(
@@ -175,12 +193,32 @@ export async function editIssue_Offline(
   if (imagesMissing(withImages, images)) return FAIL_IMAGE_REQUIRED;
   return storeWork(QUEUE_LOG, 'edit issue', (db) =>
     db.transaction(async (tx) => {
-      const pending = await tx.getAll<{ id: number; data: string | null }>(
-        `SELECT id, data FROM offline WHERE reference = ? AND action = 'Add_Issue' AND ${PENDING_ROW} ` +
+      const pending = await tx.getAll<{
+        id: number;
+        data: string | null;
+        image: string | null;
+        tried: number | null;
+      }>(
+        `SELECT id, data, image, tried FROM offline WHERE reference = ? AND action = 'Add_Issue' AND ${PENDING_ROW} ` +
           'ORDER BY id LIMIT 1',
         [String(issueId)],
       );
       const target = pending[0];
+      if (target && Number(target.tried) === 1) {
+        // The creation may already be on the server under its reference: the edit goes after
+        // it as an edit of its own, its photos as a change of those the creation carries.
+        await insertRow(tx, {
+          action: 'Edit_Issue',
+          issueId,
+          reference,
+          image:
+            withImages === true
+              ? JSON.stringify([photoChangeFrom(parseStoredJson(target.image), images)])
+              : null,
+          data: toJsonText(data),
+        });
+        return RESULT_OK;
+      }
       if (target) {
         const record = parseStoredJson(target.data);
         if (!record || typeof record !== 'object' || Array.isArray(record)) {
@@ -297,7 +335,10 @@ export const Lodge_FurtherInspection_Offline =
   plainWriter<LodgeAssignmentData>('Lodge_FurtherInspection');
 export const moveIssue_Offline = plainWriter<MoveIssueData>('Move_Issue');
 
-/** Keeps one pending tag change per issue: a later change replaces the data of the earlier. */
+/**
+ * Keeps one pending tag change per issue: a later change replaces the data of the earlier (and,
+ * once that was sent, its key).
+ */
 export async function Add_Tag_Offline(
   issueId: IdValue,
   data: TagOfflineData,
@@ -308,16 +349,28 @@ export async function Add_Tag_Offline(
   let lookedUp = false;
   try {
     return await db.transaction(async (tx) => {
-      const pending = await tx.getAll<{ id: number }>(
-        `SELECT id FROM offline WHERE issue_id = ? AND action = 'Tag_Offline' AND ${PENDING_ROW}`,
+      const pending = await tx.getAll<{ id: number; tried: number | null }>(
+        `SELECT id, tried FROM offline WHERE issue_id = ? AND action = 'Tag_Offline' AND ${PENDING_ROW}`,
         [issueId],
       );
       lookedUp = true;
       if (pending.length > 0) {
-        await tx.run(
-          `UPDATE offline SET createddate = ?, data = ? WHERE issue_id = ? AND action = 'Tag_Offline' AND ${PENDING_ROW}`,
-          [getDateOnly(), toJsonText(data), issueId],
-        );
+        for (const row of pending) {
+          // A row already sent once takes a fresh key: the server may hold the earlier tags
+          // under the old one, and would answer the new tags with that outcome.
+          if (Number(row.tried) === 1) {
+            await tx.run(
+              'UPDATE offline SET createddate = ?, data = ?, row_key = ?, tried = 0 WHERE id = ?',
+              [getDateOnly(), toJsonText(data), newRowKey(), row.id],
+            );
+          } else {
+            await tx.run('UPDATE offline SET createddate = ?, data = ? WHERE id = ?', [
+              getDateOnly(),
+              toJsonText(data),
+              row.id,
+            ]);
+          }
+        }
         return RESULT_OK;
       }
       await insertRow(tx, {
