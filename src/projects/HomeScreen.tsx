@@ -19,6 +19,7 @@ import { renderStatusBar } from '../core/views/statusBar';
 import { RefreshableList } from '../core/views/RefreshableList';
 import { backButton } from '../platform/backButton/backButton';
 import { AnnouncementPopup } from './AnnouncementPopup';
+import { createPopupGate } from './popupGate';
 import { followConnection } from '../core/network/followConnection';
 import { choosePopupFromStore, NO_ANNOUNCEMENT, rememberClosedPopup } from './announcementChoice';
 import { handleBackPress, runFocusSteps, runMountSteps } from './homeSteps';
@@ -125,6 +126,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
   const menuOpen = useDrawerOpen();
 
   const mounted = useRef(true);
+  const popupGate = useRef(createPopupGate());
   const busyRef = useRef(true);
   const refreshingRef = useRef(false);
   const choosingRef = useRef(false);
@@ -161,12 +163,16 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
         setBusy(false);
         refreshingRef.current = false;
         setRefreshingState(false);
-        void choosePopupFromStore(next.announcements).then((chosen) => {
-          if (!chosen || !mounted.current) return;
-          setPresented(chosen);
-          setPopup(true);
-        });
+        const popupDone = popupGate.current.open();
+        void choosePopupFromStore(next.announcements)
+          .then((chosen) => {
+            if (!chosen || !mounted.current) return popupDone();
+            setPresented(chosen);
+            setPopup(true);
+          })
+          .catch(() => popupDone());
       },
+      popupClosed: () => popupGate.current.settled(),
       shownNotifications: () => listsRef.current.notifications,
       shownAnnouncements: () => listsRef.current.announcements,
       emptyList: () => showLists({ ...listsRef.current, projects: [] }),
@@ -208,8 +214,10 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
     if (navigation.isFocused()) onFocus();
     runMountSteps(navigation);
 
+    const gate = popupGate.current;
     return () => {
       mounted.current = false;
+      gate.closeAll();
       unsubscribeNetwork();
       backSubscription.remove();
       removeFocus();
@@ -241,6 +249,7 @@ export function HomeScreen({ navigation }: AppScreenProps<'HomeScreen'>) {
 
   const hidePopup = useCallback(() => {
     setPopup(false);
+    popupGate.current.closeAll();
     void rememberClosedPopup(presented);
   }, [presented]);
 

@@ -1,7 +1,10 @@
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { showAlert } from '../platform/alert/alert';
+import { fakeHomeView } from '../testing/homeView';
 import { resetAppState } from '../testing/reset';
-import { handleBackPress, runMountSteps } from './homeSteps';
+import { handleBackPress, init_Data, runMountSteps } from './homeSteps';
+import * as refreshChain from './refreshChain';
+import * as syncPrompt from './syncPrompt';
 
 jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 
@@ -42,4 +45,22 @@ test('a start from the sync reminder opens the synchronisation once', () => {
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
   expect(navigation.navigate).toHaveBeenCalledWith('SyncMainScreen');
   expect(GlobalSettings).toMatchObject({ LINK_TO_SYNC: false, BLN_STARTBACKGROUND: true });
+});
+
+test('the sync question waits until the announcement pop-up is closed', async () => {
+  const refresh = jest.spyOn(refreshChain, 'showCachedOrRefresh').mockResolvedValue(undefined);
+  const asked = jest.spyOn(syncPrompt, 'checkData').mockResolvedValue(undefined);
+  GlobalSettings.ROLE = 'inspector';
+  const view = fakeHomeView();
+  let close = () => {};
+  view.popupClosed = () => new Promise<void>((resolve) => (close = resolve));
+
+  const steps = init_Data(view);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(asked).not.toHaveBeenCalled();
+  close();
+  await steps;
+  expect(asked).toHaveBeenCalledTimes(1);
+  refresh.mockRestore();
+  asked.mockRestore();
 });

@@ -31,7 +31,9 @@ export async function init_Data(view: HomeView): Promise<void> {
   if (GlobalSettings.ROLE === 'owner') {
     await saveData(StorageKeys.DATEOFPROMPTSYNCALERT, '');
   } else {
-    await checkData(view.navigation);
+    // The announcement pop-up first; the sync question after it is closed.
+    await view.popupClosed();
+    if (view.isActive()) await checkData(view.navigation);
   }
 }
 

@@ -23,6 +23,11 @@ export interface HomeView {
   setMessage(text: string): void;
   /** Shows the three lists (red dots, sort, badge, pop-up) and turns both flags off. */
   processData(projects: unknown, notifications: unknown, announcements: unknown): void;
+  /**
+   * Settles once no announcement pop-up is up or about to show (at once when none is), so that
+   * a question never lands on top of it.
+   */
+  popupClosed(): Promise<void>;
   shownNotifications(): NotificationItem[];
   shownAnnouncements(): AnnouncementItem[];
   /** Empties the shown project list (before a sign-out). */

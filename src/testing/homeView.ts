@@ -54,6 +54,7 @@ export function fakeHomeView(initial: Partial<HomeLists> = {}): FakeHomeView {
       view.busy = false;
       view.refreshing = false;
     },
+    popupClosed: () => Promise.resolve(),
     shownNotifications: () => current.notifications,
     shownAnnouncements: () => current.announcements,
     emptyList: () => {
