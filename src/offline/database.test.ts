@@ -3,6 +3,7 @@ import { getData } from '../core/storage/storage';
 import { memoryKeyValue } from '../testing/stores';
 import { openTestDatabase, resetAppState } from '../testing/reset';
 import { openNodeSqlDatabase } from '../testing/nodeSqlite';
+import { insertData_Offline_POA } from './rows/poa';
 import {
   OpenDatabase,
   TABLES,
@@ -82,6 +83,26 @@ describe('first open', () => {
       { row_key: '2' },
       { row_key: 'k' },
     ]);
+  });
+
+  test("owners' decisions: older ones keep their key, new ones get a random one", async () => {
+    const db = openNodeSqlDatabase(':memory:');
+    await db.run(
+      'CREATE TABLE offline_poa_submit (id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+        'server_id INTEGER DEFAULT 0 NULL, project_id INTEGER DEFAULT 0 NULL, email TEXT(250) NULL, ' +
+        'data_id INTEGER DEFAULT 0 NULL, location_id INTEGER DEFAULT 0 NULL, ' +
+        'issue_id INTEGER DEFAULT 0 NULL, issue_status VARCHAR(45) NULL, ' +
+        'is_signoff INTEGER DEFAULT 0 NULL, image_uploaded INTEGER DEFAULT 0 NULL, data LONGTEXT NULL)',
+    );
+    await db.run("INSERT INTO offline_poa_submit (issue_status, data) VALUES ('REDO', '{}')");
+    resetDatabaseForTests();
+    await OpenDatabase(async () => db);
+    await insertData_Offline_POA('', '', 0, 12, 7, 70, 55, 'CLOSE', 0, 0, { issue_id: 55 });
+    const keys = await db.getAll<{ row_key: string }>(
+      'SELECT row_key FROM offline_poa_submit ORDER BY id',
+    );
+    expect(keys[0]).toEqual({ row_key: 'poa-1' });
+    expect(keys[1].row_key).toMatch(/^[0-9a-f]{32}$/);
   });
 
   test('a failed open leaves every operation answering without throwing', async () => {

@@ -151,6 +151,23 @@ export async function upgradeOfflineTable(): Promise<void> {
   } catch (error) {
     logError('database', 'upgrade of offline failed', error);
   }
+  try {
+    try {
+      await db.getAll('SELECT row_key FROM offline_poa_submit LIMIT 1');
+    } catch {
+      await db.transaction((tx) =>
+        tx.run('ALTER TABLE offline_poa_submit ADD COLUMN row_key TEXT NULL'),
+      );
+    }
+    // Decisions queued by older versions keep the key they were sent under.
+    const result = await db.transaction((tx) =>
+      tx.run("UPDATE offline_poa_submit SET row_key = 'poa-' || id WHERE row_key IS NULL"),
+    );
+    if (result.changes > 0)
+      logInfo('database', `upgraded offline_poa_submit (${result.changes} rows)`);
+  } catch (error) {
+    logError('database', 'upgrade of offline_poa_submit failed', error);
+  }
 }
 
 export async function isDatabaseExist(table: TableName): Promise<void> {

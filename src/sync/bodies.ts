@@ -357,7 +357,13 @@ export function planOfRow(action: OfflineActionName, record: Record_): IdValue |
 
 /** An owner's decision kept in `offline_poa_submit`, as its replay sends it. */
 export function buildPoaRequest(
-  row: { id: number; issue_status: unknown; image_uploaded: unknown; data: string | null },
+  row: {
+    id: number;
+    issue_status: unknown;
+    image_uploaded: unknown;
+    data: string | null;
+    row_key?: string | null;
+  },
   photos: readonly string[],
   settings: Pick<BodySettings, 'OS' | 'information'>,
 ): ReplayRequest {
@@ -370,8 +376,11 @@ export function buildPoaRequest(
     parsed = {};
   }
   const record = (parsed.data && typeof parsed.data === 'object' ? parsed.data : parsed) as Record_;
-  // Its own key space: these rows are numbered apart from the queue's.
-  const rowKey = { offline_row_id: `poa-${row.id}` };
+  // A random key of its own; decisions queued by older versions keep "poa-<id>".
+  const rowKey = {
+    offline_row_id:
+      typeof row.row_key === 'string' && row.row_key !== '' ? row.row_key : `poa-${row.id}`,
+  };
   if (Number(row.image_uploaded) !== 1 || photos.length === 0) {
     return { path, kind: 'json', fields: { ...(record as RequestFields), ...rowKey }, patch: null };
   }

@@ -5,6 +5,7 @@ import type { StoreResult } from '../database';
 import { FAIL_DATA_REQUIRED, RESULT_OK, errorText, failText, toJsonText } from '../queue/storeText';
 import { storeWork } from '../queue/storeWork';
 import type { IdValue } from '../queue/types';
+import { newRowKey } from '../queue/rowKey';
 import { POA_MODE } from './types';
 import type { OfflinePoaSubmit } from './types';
 
@@ -34,7 +35,8 @@ export async function insertData_Offline_POA(
       }
       await tx.run(
         'INSERT INTO offline_poa_submit (server_id, project_id, data_id, location_id, issue_id, ' +
-          'issue_status, is_signoff, image_uploaded, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          'issue_status, is_signoff, image_uploaded, data, row_key) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [
           serverId ?? 0,
           projectId,
@@ -45,6 +47,7 @@ export async function insertData_Offline_POA(
           isSignoff ?? 0,
           imageUploaded,
           toJsonText(data),
+          newRowKey(),
         ],
       );
       return RESULT_OK;

@@ -52,6 +52,8 @@ export interface OfflinePoaSubmit {
   is_signoff: number;
   image_uploaded: number | null;
   data: string | null;
+  /** The decision's request key: random, or "poa-<id>" for decisions queued by older versions. */
+  row_key?: string | null;
 }
 
 /** Modes of `insertData_Offline_POA`; any other mode ("") inserts. */
