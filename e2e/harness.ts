@@ -117,11 +117,15 @@ export async function startServer(): Promise<{
   throw new Error(`sample server did not start:\n${output}`);
 }
 
-/** Workers for the flows: ZYK_E2E_WORKERS, else half the cores up to 4, leaving room. */
+/**
+ * Workers for the flows: ZYK_E2E_WORKERS, else half the cores up to 8. A flow mostly waits for
+ * its page, so half the cores keep them busy while leaving room for the rest of the machine; each
+ * worker's browser, page and server take about 1 GB.
+ */
 export function workerCount(cores: number, requested?: string): number {
   const asked = Number(requested);
   if (Number.isInteger(asked) && asked >= 1) return asked;
-  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
 }
 
 const BROWSER_ARGS = [
@@ -139,14 +143,39 @@ interface FlowResult {
   report: string;
 }
 
-async function runOne(browser: Browser, item: Flow): Promise<FlowResult> {
+type SampleServer = Awaited<ReturnType<typeof startServer>>;
+
+function stopServer(server: SampleServer): void {
+  server.child.kill();
+  rmSync(server.dir, { recursive: true, force: true });
+}
+
+/**
+ * A server started now for a flow to come, so the flow need not wait for its start; `take()` hands
+ * it over (or the reason it failed to start), `discard()` stops it unused.
+ */
+function serverAhead(): { take(): Promise<SampleServer>; discard(): void } {
+  const starting = startServer();
+  // A failure is the flow's to report when it takes the server; until then it is not unhandled.
+  starting.catch(() => undefined);
+  return {
+    take: () => starting,
+    discard: () => void starting.then(stopServer, () => undefined),
+  };
+}
+
+async function runOne(
+  browser: Browser,
+  item: Flow,
+  ahead: ReturnType<typeof serverAhead>,
+): Promise<FlowResult> {
   const phone = item.options.phone === true;
   const name = phone ? `${item.name} · phone` : item.name;
   const started = Date.now();
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let server: SampleServer | undefined;
   let page: Page | undefined;
   try {
-    server = await startServer();
+    server = await ahead.take();
     const context = await browser.newContext(
       phone ? PHONE_CONTEXT : { viewport: { width: 412, height: 860 } },
     );
@@ -170,10 +199,7 @@ async function runOne(browser: Browser, item: Flow): Promise<FlowResult> {
       ?.context()
       .close()
       .catch(() => undefined);
-    if (server) {
-      server.child.kill();
-      rmSync(server.dir, { recursive: true, force: true });
-    }
+    if (server) stopServer(server);
   }
 }
 
@@ -195,16 +221,23 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
       headless: true,
       args: BROWSER_ARGS,
     });
+    // Each flow's server is started while the flow before it runs, as long as flows are left.
+    let ahead = null as ReturnType<typeof serverAhead> | null;
+    const nextServer = () => {
+      const taken = ahead ?? serverAhead();
+      ahead = next < flows.length ? serverAhead() : null;
+      return taken;
+    };
     try {
       while (next < flows.length) {
         const item = flows[next++];
-        let result = await runOne(browser, item);
+        let result = await runOne(browser, item, nextServer());
         if (!result.ok) {
           // A flow that fails is run once more on a fresh server and page, so one stall of a busy
           // machine does not fail the build; a flow that passes only then is named as flaky, with
           // the first failure kept, so it is seen and mended rather than hidden.
           const first = result;
-          result = await runOne(browser, item);
+          result = await runOne(browser, item, nextServer());
           if (result.ok) {
             flaky.push(result.name);
             result = { ...result, report: `${first.report}\n  ↻ flaky, passed on a second run` };
@@ -218,6 +251,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
         else failures.push(result.name);
       }
     } finally {
+      ahead?.discard();
       await browser.close();
     }
   }

@@ -34,10 +34,60 @@ export async function submitLogin(
   await page.getByTestId('login-button').click();
 }
 
-/** Opens the app, signs in as a demo user and waits for the project list. */
-export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+/** Opens the app, signs in through the login form as a demo user and waits for the project list. */
+export async function signInThroughForm(page: Page, baseUrl: string, email: string): Promise<void> {
   await openLogin(page, baseUrl);
   await submitLogin(page, email);
+  await reachScreen(page, 'home-screen');
+}
+
+/**
+ * Signs in as a demo user without the login screen and waits for the project list: the company
+ * lookup and the login are asked of the server from the page, the reply is put in force by the
+ * app's own login code, and the app starts again as it does for a signed-in user (the splash with
+ * its prefetch, then the list). For flows where the sign-in is not what they test; the sign-in
+ * flows go through the form (`signInThroughForm`).
+ */
+export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => typeof (globalThis as { __r?: unknown }).__r === 'function');
+  const company = await withAppModule<{ code: string }, { link: string; type: string }>(
+    page,
+    'readCompanyServer',
+    { code: 'DEMO' },
+    `const reply = await fetch(location.origin + '/api/companycode/get', {
+       method: 'POST',
+       headers: { 'Content-Type': 'application/json' },
+       body: JSON.stringify({ data: { company_code: arg.code.toLowerCase() } }),
+     }).then((r) => r.json());
+     const found = app.readCompanyServer(reply.Data, location.origin);
+     if (found.kind !== 'found') throw new Error('company lookup: ' + found.message);
+     return { link: found.link, type: found.type };`,
+  );
+  const result = await withAppModule<
+    { link: string; type: string; email: string; password: string },
+    string
+  >(
+    page,
+    'requestLogin',
+    { ...company, email, password: DEMO_PASSWORD },
+    `let wentOn;
+     const goneOn = new Promise((resolve) => (wentOn = resolve));
+     const ui = {
+       setBusy: () => undefined,
+       clearPassword: () => undefined,
+       setCompanyType: () => undefined,
+       toHomePage: () => wentOn(),
+     };
+     const input = { companyCode: 'DEMO', email: arg.email, password: arg.password, rememberMe: true };
+     const result = await app.requestLogin(arg.link, arg.type, input, ui);
+     if (result !== 'signed-in') return result;
+     await goneOn;
+     return result;`,
+  );
+  assert.equal(result, 'signed-in', `${email} signs in`);
+  // The stored sign-in is what the app starts from now.
+  await page.reload();
   await reachScreen(page, 'home-screen');
 }
 
