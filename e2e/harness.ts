@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ARTIFACTS, audit, keepScreenshot, trackPage } from './audit';
 
@@ -164,6 +164,34 @@ function serverAhead(): { take(): Promise<SampleServer>; discard(): void } {
   };
 }
 
+const OFFLINE_COOKIE = 'zyk-e2e-offline';
+
+// Page-side code as text (see audit.ts). Chromium's offline emulation cuts every request of a
+// page loaded while offline, yet such a page reads `navigator.onLine` as true; a phone without
+// signal reads false, so while the context is offline the page does too.
+const ONLINE_AS_EMULATED = `(() => {
+  const own = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  if (!own || !own.get || typeof document === 'undefined') return;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    enumerable: own.enumerable,
+    get() {
+      return document.cookie.split('; ').includes('${OFFLINE_COOKIE}=1') ? false : own.get.call(this);
+    },
+  });
+})()`;
+
+/** Keeps what the context's pages read as `navigator.onLine` in step with `setOffline`. */
+async function emulateOnLine(context: BrowserContext, baseUrl: string): Promise<void> {
+  await context.addInitScript(ONLINE_AS_EMULATED);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    if (offline) await context.addCookies([{ name: OFFLINE_COOKIE, value: '1', url: baseUrl }]);
+    else await context.clearCookies({ name: OFFLINE_COOKIE });
+    await setOffline(offline);
+  };
+}
+
 async function runOne(
   browser: Browser,
   item: Flow,
@@ -179,6 +207,7 @@ async function runOne(
     const context = await browser.newContext(
       phone ? PHONE_CONTEXT : { viewport: { width: 412, height: 860 } },
     );
+    await emulateOnLine(context, server.baseUrl);
     page = await context.newPage();
     trackPage(page, name);
     await item.run({ page, baseUrl: server.baseUrl, phone });
