@@ -1,5 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -141,6 +149,43 @@ interface FlowResult {
   name: string;
   ok: boolean;
   report: string;
+  /** How long the flow ran. */
+  ms: number;
+}
+
+/** How long each flow took in the last run on this machine, by name. */
+const DURATIONS = path.join(root, '.cache', 'e2e-durations.json');
+
+function readDurations(): Record<string, number> {
+  try {
+    const read: unknown = JSON.parse(readFileSync(DURATIONS, 'utf8'));
+    return typeof read === 'object' && read !== null ? (read as Record<string, number>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function writeDurations(durations: Record<string, number>): void {
+  try {
+    mkdirSync(path.dirname(DURATIONS), { recursive: true });
+    writeFileSync(DURATIONS, JSON.stringify(durations, null, 1));
+  } catch {
+    // Only the order of the next run depends on it.
+  }
+}
+
+const flowName = (item: Flow) => (item.options.phone ? `${item.name} · phone` : item.name);
+
+/**
+ * The order to run the flows in: the longest of the last run first, so the workers end together
+ * rather than waiting for one long flow started last; flows without a time (new ones, or all on
+ * a fresh clone) first of all, in the order they were registered.
+ */
+function runOrder<T>(items: readonly T[], known: (item: T) => number | undefined): T[] {
+  return items
+    .map((item, index) => ({ item, index, ms: known(item) ?? Infinity }))
+    .sort((a, b) => b.ms - a.ms || a.index - b.index)
+    .map(({ item }) => item);
 }
 
 type SampleServer = Awaited<ReturnType<typeof startServer>>;
@@ -198,7 +243,7 @@ async function runOne(
   ahead: ReturnType<typeof serverAhead>,
 ): Promise<FlowResult> {
   const phone = item.options.phone === true;
-  const name = phone ? `${item.name} · phone` : item.name;
+  const name = flowName(item);
   const started = Date.now();
   let server: SampleServer | undefined;
   let page: Page | undefined;
@@ -212,16 +257,19 @@ async function runOne(
     trackPage(page, name);
     await item.run({ page, baseUrl: server.baseUrl, phone });
     await audit(page, 'last screen');
-    return { name, ok: true, report: `  ✓ ${name} (${Date.now() - started} ms)` };
+    const ms = Date.now() - started;
+    return { name, ok: true, report: `  ✓ ${name} (${ms} ms)`, ms };
   } catch (error) {
     const stack = String((error as Error)?.stack ?? error).replace(/\n/g, '\n    ');
+    const ms = Date.now() - started;
     const shot = page ? await keepScreenshot(page, 'failure') : undefined;
     return {
       name,
       ok: false,
       report:
-        `  ✗ ${name} (${Date.now() - started} ms)\n    ${stack}` +
+        `  ✗ ${name} (${ms} ms)\n    ${stack}` +
         (shot ? `\n    screenshot: ${path.relative(root, shot)}` : ''),
+      ms,
     };
   } finally {
     await page
@@ -239,6 +287,8 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
     workerCount(availableParallelism(), process.env.ZYK_E2E_WORKERS),
   );
   console.log(`  ${flows.length} flows in ${workers} workers`);
+  const durations = readDurations();
+  const queue = runOrder(flows, (item) => durations[flowName(item)]);
   const failures: string[] = [];
   const flaky: string[] = [];
   let passed = 0;
@@ -254,12 +304,12 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
     let ahead = null as ReturnType<typeof serverAhead> | null;
     const nextServer = () => {
       const taken = ahead ?? serverAhead();
-      ahead = next < flows.length ? serverAhead() : null;
+      ahead = next < queue.length ? serverAhead() : null;
       return taken;
     };
     try {
-      while (next < flows.length) {
-        const item = flows[next++];
+      while (next < queue.length) {
+        const item = queue[next++];
         let result = await runOne(browser, item, nextServer());
         if (!result.ok) {
           // A flow that fails is run once more on a fresh server and page, so one stall of a busy
@@ -274,6 +324,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
             result = { ...result, report: `${first.report}\n  ↻ second run:\n${result.report}` };
           }
         }
+        durations[result.name] = result.ms;
         // One write per flow, so lines of flows running side by side never interleave.
         console.log(result.report);
         if (result.ok) passed++;
@@ -285,6 +336,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
     }
   }
   await Promise.all(Array.from({ length: workers }, worker));
+  writeDurations(durations);
   if (flaky.length > 0) {
     console.log(
       `  flaky (passed on a second run):\n${flaky.map((name) => `    ↻ ${name}`).join('\n')}`,

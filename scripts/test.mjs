@@ -5,7 +5,7 @@
 // with the time it took.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { setPriority, tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -20,9 +20,11 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 /**
  * Runs one step; resolves whether it exited with 0. Its output is kept and printed whole when it
- * ends, unless `live`, when it is passed on line by line as it comes.
+ * ends, unless `live`, when it is passed on line by line as it comes. A step `behind` runs at a
+ * lower priority: the web build and the flows after it take longest, so the checks beside them
+ * take the time the build leaves.
  */
-function step(name, command, args, { extraEnv = {}, live = false } = {}) {
+function step(name, command, args, { extraEnv = {}, live = false, behind = false } = {}) {
   return new Promise((resolve) => {
     const began = Date.now();
     const lines = [];
@@ -40,6 +42,14 @@ function step(name, command, args, { extraEnv = {}, live = false } = {}) {
       env: { ...env, ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    if (behind && child.pid !== undefined) {
+      try {
+        // Before the step starts processes of its own, which inherit it.
+        setPriority(child.pid, 10);
+      } catch {
+        // Not allowed here: the step runs at the usual priority.
+      }
+    }
     child.stdout.setEncoding('utf8').on('data', take);
     child.stderr.setEncoding('utf8').on('data', take);
     let finished = false;
@@ -85,18 +95,19 @@ async function checks() {
       ['lint', 'eslint', ['.', '--max-warnings=0']],
       ['formatting', 'prettier', ['--check', '.']],
     ].map(async ([name, command, args]) => {
-      if (!(await step(name, bin(command), args))) failed++;
+      if (!(await step(name, bin(command), args, { behind: true }))) failed++;
     }),
   );
 }
 
 async function unitTests() {
   const report = path.join(work, 'jest.json');
-  const ok = await step('unit and component tests', bin('jest'), [
-    '--ci',
-    '--json',
-    `--outputFile=${report}`,
-  ]);
+  const ok = await step(
+    'unit and component tests',
+    bin('jest'),
+    ['--ci', '--json', `--outputFile=${report}`],
+    { behind: true },
+  );
   count(
     ok,
     readJson(report),
