@@ -21,8 +21,8 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 /**
  * Runs one step; resolves whether it exited with 0. Its output is kept and printed whole when it
  * ends, unless `live`, when it is passed on line by line as it comes. A step `behind` runs at a
- * lower priority: the web build and the flows after it take longest, so the checks beside them
- * take the time the build leaves.
+ * lower priority: the web build and the flows after it take longest, so the static checks beside
+ * them take the time the build leaves.
  */
 function step(name, command, args, { extraEnv = {}, live = false, behind = false } = {}) {
   return new Promise((resolve) => {
@@ -102,12 +102,12 @@ async function checks() {
 
 async function unitTests() {
   const report = path.join(work, 'jest.json');
-  const ok = await step(
-    'unit and component tests',
-    bin('jest'),
-    ['--ci', '--json', `--outputFile=${report}`],
-    { behind: true },
-  );
+  // At the usual priority: some tests hold the sample server to a time-out of a few hundred ms.
+  const ok = await step('unit and component tests', bin('jest'), [
+    '--ci',
+    '--json',
+    `--outputFile=${report}`,
+  ]);
   count(
     ok,
     readJson(report),
