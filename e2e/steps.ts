@@ -42,15 +42,15 @@ export async function signInThroughForm(page: Page, baseUrl: string, email: stri
 }
 
 /**
- * Signs in as a demo user without the login screen and waits for the project list: the company
- * lookup and the login are asked of the server from the page, the reply is put in force by the
- * app's own login code, and the app starts again as it does for a signed-in user (the splash with
- * its prefetch, then the list). For flows where the sign-in is not what they test; the sign-in
- * flows go through the form (`signInThroughForm`).
+ * Signs in as a demo user without typing into the login screen, and waits for the project list:
+ * once the login screen is up, the company lookup is asked of the server from the page, and the
+ * login is sent and put in force by the app's own login code, which goes on to the splash with
+ * its prefetch and then the list, as after a tap on LOGIN. For flows where the sign-in is not
+ * what they test; the sign-in flows go through the form (`signInThroughForm`).
  */
 export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (globalThis as { __r?: unknown }).__r === 'function');
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
   const company = await withAppModule<{ code: string }, { link: string; type: string }>(
     page,
     'readCompanyServer',
@@ -64,6 +64,12 @@ export async function signIn(page: Page, baseUrl: string, email: string): Promis
      if (found.kind !== 'found') throw new Error('company lookup: ' + found.message);
      return { link: found.link, type: found.type };`,
   );
+  await withAppModule<null, void>(
+    page,
+    'navigateTo',
+    null,
+    `globalThis.__zykToHomePage = () => app.navigateTo('Splash');`,
+  );
   const result = await withAppModule<
     { link: string; type: string; email: string; password: string },
     string
@@ -71,23 +77,16 @@ export async function signIn(page: Page, baseUrl: string, email: string): Promis
     page,
     'requestLogin',
     { ...company, email, password: DEMO_PASSWORD },
-    `let wentOn;
-     const goneOn = new Promise((resolve) => (wentOn = resolve));
-     const ui = {
+    `const ui = {
        setBusy: () => undefined,
        clearPassword: () => undefined,
        setCompanyType: () => undefined,
-       toHomePage: () => wentOn(),
+       toHomePage: globalThis.__zykToHomePage,
      };
      const input = { companyCode: 'DEMO', email: arg.email, password: arg.password, rememberMe: true };
-     const result = await app.requestLogin(arg.link, arg.type, input, ui);
-     if (result !== 'signed-in') return result;
-     await goneOn;
-     return result;`,
+     return app.requestLogin(arg.link, arg.type, input, ui);`,
   );
   assert.equal(result, 'signed-in', `${email} signs in`);
-  // The stored sign-in is what the app starts from now.
-  await page.reload();
   await reachScreen(page, 'home-screen');
 }
 
