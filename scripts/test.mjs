@@ -102,12 +102,9 @@ async function checks() {
 
 async function unitTests() {
   const report = path.join(work, 'jest.json');
-  // At the usual priority (some tests hold the sample server to a time-out of a few hundred ms),
-  // in a few workers: the web build beside it is what the flows wait for, and jest still ends
-  // long before them.
+  // At the usual priority: some tests hold the sample server to a time-out of a few hundred ms.
   const ok = await step('unit and component tests', bin('jest'), [
     '--ci',
-    '--maxWorkers=4',
     '--json',
     `--outputFile=${report}`,
   ]);
