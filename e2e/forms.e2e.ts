@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
-import { closeAnnouncement, DEMO_PASSWORD, openLogin } from './steps';
+import { closeAnnouncement, DEMO_PASSWORD, openLogin, signIn } from './steps';
 
 const SHOTS = process.env.ZYK_E2E_SHOTS ?? '';
 
@@ -131,20 +131,15 @@ async function dragDown(page: Page, y = 250, distance = 300): Promise<void> {
   await cdp.detach();
 }
 
-async function signInByForm(page: Page, baseUrl: string): Promise<void> {
-  await openLogin(page, baseUrl);
-  await page.getByTestId('login-company-code').fill('DEMO');
-  await page.getByTestId('login-email').fill('team@example.com');
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+async function signInWithoutPopup(page: Page, baseUrl: string): Promise<void> {
+  await signIn(page, baseUrl, 'team@example.com');
   await closeAnnouncement(page, { within: 10000, dontShowAgain: true });
 }
 
 flow(
   'home and maintenance: a fruitless search and an offline pull-down say so; the notice checks again on a pull',
   async ({ page, baseUrl }) => {
-    await signInByForm(page, baseUrl);
+    await signInWithoutPopup(page, baseUrl);
     const card = page.getByTestId('project-card').first();
     await card.locator('img').first().waitFor();
     await page.waitForTimeout(500);

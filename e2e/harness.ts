@@ -1,5 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -118,11 +126,15 @@ export async function startServer(): Promise<{
   throw new Error(`sample server did not start:\n${output}`);
 }
 
-/** Workers for the flows: ZYK_E2E_WORKERS, else half the cores up to 4, leaving room. */
+/**
+ * Workers for the flows: ZYK_E2E_WORKERS, else half the cores up to 8. A flow mostly waits for
+ * its page, so half the cores keep them busy while leaving room for the rest of the machine; each
+ * worker's browser, page and server take about 1 GB.
+ */
 export function workerCount(cores: number, requested?: string): number {
   const asked = Number(requested);
   if (Number.isInteger(asked) && asked >= 1) return asked;
-  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
 }
 
 const BROWSER_ARGS = [
@@ -138,16 +150,78 @@ interface FlowResult {
   name: string;
   ok: boolean;
   report: string;
+  /** How long the flow ran. */
+  ms: number;
 }
 
-async function runOne(browser: Browser, item: Flow): Promise<FlowResult> {
+/** How long each flow took in the last run on this machine, by name. */
+const DURATIONS = path.join(root, '.cache', 'e2e-durations.json');
+
+function readDurations(): Record<string, number> {
+  try {
+    const read: unknown = JSON.parse(readFileSync(DURATIONS, 'utf8'));
+    return typeof read === 'object' && read !== null ? (read as Record<string, number>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function writeDurations(durations: Record<string, number>): void {
+  try {
+    mkdirSync(path.dirname(DURATIONS), { recursive: true });
+    writeFileSync(DURATIONS, JSON.stringify(durations, null, 1));
+  } catch {
+    // Only the order of the next run depends on it.
+  }
+}
+
+const flowName = (item: Flow) => (item.options.phone ? `${item.name} · phone` : item.name);
+
+/**
+ * The order to run the flows in: the longest of the last run first, so the workers end together
+ * rather than waiting for one long flow started last; flows without a time (new ones, or all on
+ * a fresh clone) first of all, in the order they were registered.
+ */
+function runOrder<T>(items: readonly T[], known: (item: T) => number | undefined): T[] {
+  return items
+    .map((item, index) => ({ item, index, ms: known(item) ?? Infinity }))
+    .sort((a, b) => b.ms - a.ms || a.index - b.index)
+    .map(({ item }) => item);
+}
+
+type SampleServer = Awaited<ReturnType<typeof startServer>>;
+
+function stopServer(server: SampleServer): void {
+  server.child.kill();
+  rmSync(server.dir, { recursive: true, force: true });
+}
+
+/**
+ * A server started now for a flow to come, so the flow need not wait for its start; `take()` hands
+ * it over (or the reason it failed to start), `discard()` stops it unused.
+ */
+function serverAhead(): { take(): Promise<SampleServer>; discard(): void } {
+  const starting = startServer();
+  // A failure is the flow's to report when it takes the server; until then it is not unhandled.
+  starting.catch(() => undefined);
+  return {
+    take: () => starting,
+    discard: () => void starting.then(stopServer, () => undefined),
+  };
+}
+
+async function runOne(
+  browser: Browser,
+  item: Flow,
+  ahead: ReturnType<typeof serverAhead>,
+): Promise<FlowResult> {
   const phone = item.options.phone === true;
-  const name = phone ? `${item.name} · phone` : item.name;
+  const name = flowName(item);
   const started = Date.now();
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let server: SampleServer | undefined;
   let page: Page | undefined;
   try {
-    server = await startServer();
+    server = await ahead.take();
     const context = await browser.newContext(
       phone ? PHONE_CONTEXT : { viewport: { width: 412, height: 860 } },
     );
@@ -156,26 +230,26 @@ async function runOne(browser: Browser, item: Flow): Promise<FlowResult> {
     trackPage(page, name);
     await item.run({ page, baseUrl: server.baseUrl, phone });
     await audit(page, 'last screen');
-    return { name, ok: true, report: `  ✓ ${name} (${Date.now() - started} ms)` };
+    const ms = Date.now() - started;
+    return { name, ok: true, report: `  ✓ ${name} (${ms} ms)`, ms };
   } catch (error) {
     const stack = String((error as Error)?.stack ?? error).replace(/\n/g, '\n    ');
+    const ms = Date.now() - started;
     const shot = page ? await keepScreenshot(page, 'failure') : undefined;
     return {
       name,
       ok: false,
       report:
-        `  ✗ ${name} (${Date.now() - started} ms)\n    ${stack}` +
+        `  ✗ ${name} (${ms} ms)\n    ${stack}` +
         (shot ? `\n    screenshot: ${path.relative(root, shot)}` : ''),
+      ms,
     };
   } finally {
     await page
       ?.context()
       .close()
       .catch(() => undefined);
-    if (server) {
-      server.child.kill();
-      rmSync(server.dir, { recursive: true, force: true });
-    }
+    if (server) stopServer(server);
   }
 }
 
@@ -186,6 +260,8 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
     workerCount(availableParallelism(), process.env.ZYK_E2E_WORKERS),
   );
   console.log(`  ${flows.length} flows in ${workers} workers`);
+  const durations = readDurations();
+  const queue = runOrder(flows, (item) => durations[flowName(item)]);
   const failures: string[] = [];
   const flaky: string[] = [];
   let passed = 0;
@@ -197,16 +273,23 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
       headless: true,
       args: BROWSER_ARGS,
     });
+    // Each flow's server is started while the flow before it runs, as long as flows are left.
+    let ahead = null as ReturnType<typeof serverAhead> | null;
+    const nextServer = () => {
+      const taken = ahead ?? serverAhead();
+      ahead = next < queue.length ? serverAhead() : null;
+      return taken;
+    };
     try {
-      while (next < flows.length) {
-        const item = flows[next++];
-        let result = await runOne(browser, item);
+      while (next < queue.length) {
+        const item = queue[next++];
+        let result = await runOne(browser, item, nextServer());
         if (!result.ok) {
           // A flow that fails is run once more on a fresh server and page, so one stall of a busy
           // machine does not fail the build; a flow that passes only then is named as flaky, with
           // the first failure kept, so it is seen and mended rather than hidden.
           const first = result;
-          result = await runOne(browser, item);
+          result = await runOne(browser, item, nextServer());
           if (result.ok) {
             flaky.push(result.name);
             result = { ...result, report: `${first.report}\n  ↻ flaky, passed on a second run` };
@@ -214,16 +297,19 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
             result = { ...result, report: `${first.report}\n  ↻ second run:\n${result.report}` };
           }
         }
+        durations[result.name] = result.ms;
         // One write per flow, so lines of flows running side by side never interleave.
         console.log(result.report);
         if (result.ok) passed++;
         else failures.push(result.name);
       }
     } finally {
+      ahead?.discard();
       await browser.close();
     }
   }
   await Promise.all(Array.from({ length: workers }, worker));
+  writeDurations(durations);
   if (flaky.length > 0) {
     console.log(
       `  flaky (passed on a second run):\n${flaky.map((name) => `    ↻ ${name}`).join('\n')}`,

@@ -34,10 +34,59 @@ export async function submitLogin(
   await page.getByTestId('login-button').click();
 }
 
-/** Opens the app, signs in as a demo user and waits for the project list. */
-export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+/** Opens the app, signs in through the login form as a demo user and waits for the project list. */
+export async function signInThroughForm(page: Page, baseUrl: string, email: string): Promise<void> {
   await openLogin(page, baseUrl);
   await submitLogin(page, email);
+  await reachScreen(page, 'home-screen');
+}
+
+/**
+ * Signs in as a demo user without typing into the login screen, and waits for the project list:
+ * once the login screen is up, the company lookup is asked of the server from the page, and the
+ * login is sent and put in force by the app's own login code, which goes on to the splash with
+ * its prefetch and then the list, as after a tap on LOGIN. For flows where the sign-in is not
+ * what they test; the sign-in flows go through the form (`signInThroughForm`).
+ */
+export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  const company = await withAppModule<{ code: string }, { link: string; type: string }>(
+    page,
+    'readCompanyServer',
+    { code: 'DEMO' },
+    `const reply = await fetch(location.origin + '/api/companycode/get', {
+       method: 'POST',
+       headers: { 'Content-Type': 'application/json' },
+       body: JSON.stringify({ data: { company_code: arg.code.toLowerCase() } }),
+     }).then((r) => r.json());
+     const found = app.readCompanyServer(reply.Data, location.origin);
+     if (found.kind !== 'found') throw new Error('company lookup: ' + found.message);
+     return { link: found.link, type: found.type };`,
+  );
+  await withAppModule<null, void>(
+    page,
+    'navigateTo',
+    null,
+    `globalThis.__zykToHomePage = () => app.navigateTo('Splash');`,
+  );
+  const result = await withAppModule<
+    { link: string; type: string; email: string; password: string },
+    string
+  >(
+    page,
+    'requestLogin',
+    { ...company, email, password: DEMO_PASSWORD },
+    `const ui = {
+       setBusy: () => undefined,
+       clearPassword: () => undefined,
+       setCompanyType: () => undefined,
+       toHomePage: globalThis.__zykToHomePage,
+     };
+     const input = { companyCode: 'DEMO', email: arg.email, password: arg.password, rememberMe: true };
+     return app.requestLogin(arg.link, arg.type, input, ui);`,
+  );
+  assert.equal(result, 'signed-in', `${email} signs in`);
   await reachScreen(page, 'home-screen');
 }
 

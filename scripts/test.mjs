@@ -1,21 +1,73 @@
 // The whole check: type-check, lint, formatting, unit and component tests, the web build and the
 // browser flows. Every step runs even after a failure, so one run shows everything that is wrong.
-import { spawnSync } from 'node:child_process';
+// The checks run side by side with the web build, and the browser flows start as soon as the web
+// build is done; each step's output is printed in one piece when it ends (the flows' line by line),
+// with the time it took.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { setPriority, tmpdir } from 'node:os';
 import path from 'node:path';
 
+const root = path.resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const work = mkdtempSync(path.join(tmpdir(), 'zyk-test-'));
+const startedAt = Date.now();
 let passed = 0;
 let failed = 0;
 
-function step(name, command, args, extraEnv = {}) {
-  console.log(`\n▶ ${name}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
-  const ok = result.status === 0;
-  console.log(ok ? `✓ ${name}` : `✗ ${name} (exit ${result.status ?? result.signal})`);
-  return ok;
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/**
+ * Runs one step; resolves whether it exited with 0. Its output is kept and printed whole when it
+ * ends, unless `live`, when it is passed on line by line as it comes. A step `behind` runs at a
+ * lower priority: the web build and the flows after it take longest, so the static checks beside
+ * them take the time the build leaves.
+ */
+function step(name, command, args, { extraEnv = {}, live = false, behind = false } = {}) {
+  return new Promise((resolve) => {
+    const began = Date.now();
+    const lines = [];
+    let partial = '';
+    const take = (chunk) => {
+      const text = partial + chunk;
+      const parts = text.split('\n');
+      partial = parts.pop();
+      if (live) for (const line of parts) console.log(line);
+      else lines.push(...parts);
+    };
+    if (live) console.log(`\n▶ ${name}`);
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...env, ...extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    if (behind && child.pid !== undefined) {
+      try {
+        // Before the step starts processes of its own, which inherit it.
+        setPriority(child.pid, 10);
+      } catch {
+        // Not allowed here: the step runs at the usual priority.
+      }
+    }
+    child.stdout.setEncoding('utf8').on('data', take);
+    child.stderr.setEncoding('utf8').on('data', take);
+    let finished = false;
+    const finish = (code, signal, error) => {
+      if (finished) return;
+      finished = true;
+      if (partial !== '') (live ? console.log : (line) => lines.push(line))(partial);
+      if (error) lines.push(String(error));
+      const ok = code === 0;
+      const took = seconds(Date.now() - began);
+      const outcome = ok ? `✓ ${name} (${took})` : `✗ ${name} (exit ${code ?? signal}, ${took})`;
+      if (live) console.log(outcome);
+      else console.log([`\n▶ ${name}`, ...lines, outcome].join('\n'));
+      resolve(ok);
+    };
+    child.once('error', (error) => finish(null, null, error));
+    child.once('close', (code, signal) => finish(code, signal));
+  });
 }
 
 function readJson(file) {
@@ -26,43 +78,65 @@ function readJson(file) {
   }
 }
 
-for (const [name, args] of [
-  ['type-check', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', ['eslint', '.', '--max-warnings=0']],
-  ['formatting', ['prettier', '--check', '.']],
-]) {
-  if (!step(name, 'npx', args)) failed++;
-}
-
-const jestReport = path.join(work, 'jest.json');
-const jestOk = step('unit and component tests', 'npx', [
-  'jest',
-  '--ci',
-  '--json',
-  `--outputFile=${jestReport}`,
-]);
-const jest = readJson(jestReport);
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jestOk || jest.numFailedTests > 0 ? 0 : 1);
-} else {
-  failed++;
-}
-
-if (step('web build', 'node', ['scripts/export-web.mjs'])) {
-  const e2eReport = path.join(work, 'e2e.json');
-  const e2eOk = step('browser flows', 'npx', ['tsx', 'e2e/run.ts'], { ZYK_E2E_SUMMARY: e2eReport });
-  const e2e = readJson(e2eReport);
-  if (e2e) {
-    passed += e2e.passed;
-    failed += e2e.failed + (e2eOk || e2e.failed > 0 ? 0 : 1);
-  } else {
+/** Counts a step's tests from its JSON report; a step that failed without failed tests counts once. */
+function count(ok, report, passedOf, failedOf) {
+  if (!report) {
     failed++;
+    return;
   }
-} else {
-  failed++;
+  passed += passedOf(report);
+  failed += failedOf(report) + (ok || failedOf(report) > 0 ? 0 : 1);
 }
+
+async function checks() {
+  await Promise.all(
+    [
+      ['type-check', 'tsc', ['--noEmit', '-p', 'tsconfig.json']],
+      ['lint', 'eslint', ['.', '--max-warnings=0']],
+      ['formatting', 'prettier', ['--check', '.']],
+    ].map(async ([name, command, args]) => {
+      if (!(await step(name, bin(command), args, { behind: true }))) failed++;
+    }),
+  );
+}
+
+async function unitTests() {
+  const report = path.join(work, 'jest.json');
+  // At the usual priority: some tests hold the sample server to a time-out of a few hundred ms.
+  const ok = await step('unit and component tests', bin('jest'), [
+    '--ci',
+    '--json',
+    `--outputFile=${report}`,
+  ]);
+  count(
+    ok,
+    readJson(report),
+    (jest) => jest.numPassedTests,
+    (jest) => jest.numFailedTests,
+  );
+}
+
+async function webBuildAndFlows() {
+  if (!(await step('web build', process.execPath, ['scripts/export-web.mjs']))) {
+    failed++;
+    return;
+  }
+  const report = path.join(work, 'e2e.json');
+  const ok = await step('browser flows', bin('tsx'), ['e2e/run.ts'], {
+    extraEnv: { ZYK_E2E_SUMMARY: report },
+    live: true,
+  });
+  count(
+    ok,
+    readJson(report),
+    (e2e) => e2e.passed,
+    (e2e) => e2e.failed,
+  );
+}
+
+await Promise.all([checks(), unitTests(), webBuildAndFlows()]);
 
 rmSync(work, { recursive: true, force: true });
+console.log(`\n(${seconds(Date.now() - startedAt)} in all)`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
