@@ -4,7 +4,7 @@
  *   /files/logos/<project>.png and <project>_card.png
  *   /files/photos/<file key>.png and <file key>_thumb.png (drawn), or .jpg and the like (uploaded)
  *   /files/announcements/<announcement>.png
- *   /files/forms/<form>_<page>.png (the printed pages of the close-and-handover forms)
+ *   /files/handover/<form>_<page>.png (the printed pages of the close-and-handover forms)
  * Only rows that exist are drawn; anything else is 404.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -23,10 +23,10 @@ export const THUMB_WIDTH = 400;
 const PICTURE =
   /^\/files\/(?:(logos|announcements)\/([1-9][0-9]{0,9})|(plans|photos)\/([0-9a-f]{32}))(_thumb|_card)?\.(png|jpg|webp|gif)$/;
 
-const FORM_PAGE = /^\/files\/forms\/([1-9][0-9]{0,5})_([1-9][0-9]{0,2})\.png$/;
+const FORM_PAGE = /^\/files\/handover\/([1-9][0-9]{0,5})_([1-9][0-9]{0,2})\.png$/;
 
 export function isPicturePath(pathname: string): boolean {
-  return /^\/files\/(plans|logos|photos|announcements|forms)\//.test(pathname);
+  return /^\/files\/(plans|logos|photos|announcements|handover)\//.test(pathname);
 }
 
 // Plans of the same unit type share one picture, so the cache is keyed by what is drawn.

@@ -190,7 +190,7 @@ export function formLayoutById(id: number): FormLayout | null {
 }
 
 export function formPageUrl(baseUrl: string, formId: number, page: number): string {
-  return `${baseUrl}/files/forms/${formId}_${page + 1}.png`;
+  return `${baseUrl}/files/handover/${formId}_${page + 1}.png`;
 }
 
 /** The definition the app receives, page pictures under this server's address. */

@@ -542,6 +542,17 @@ export function planList(db: Db, user: SessionUser, projectId: number, baseUrl: 
   return new SiteReader(db, user, baseUrl).plans(projectId).map((entry) => entry.record);
 }
 
+/** One plan's `DrawingPlan` record and its locations, as the plan list gives them. */
+export function planWithLocations(
+  db: Db,
+  user: SessionUser,
+  plan: { id: number; project_id: number },
+  baseUrl: string,
+) {
+  const [entry] = new SiteReader(db, user, baseUrl).plans(plan.project_id, new Set([plan.id]));
+  return entry ? { record: entry.record, locations: entry.locations } : null;
+}
+
 /** `PlanLocationSet`s of the requested plans the user may open, in the order asked for. */
 export function locationSets(
   db: Db,
