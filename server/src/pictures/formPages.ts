@@ -31,9 +31,6 @@ function drawField(raster: Raster, input: InputLayout, field: FieldLayout, first
     case Kind.DropDown:
       raster.text(input.label, MARGIN, y + (h - LABEL) / 2, LABEL, INK);
       raster.fillRect(x, y + h - 3, x + w, y + h, FAINT);
-      if (field.kind === Kind.Date) {
-        raster.text('DD-MM-YYYY', x + w - 8, y + h - 26, 14, RULE, 'right');
-      }
       if (field.kind === Kind.DropDown) {
         const cx = x + w - 22;
         const cy = y + h / 2;
@@ -73,7 +70,17 @@ function drawField(raster: Raster, input: InputLayout, field: FieldLayout, first
       raster.text('SIGN ABOVE THE LINE', x + w / 2, y + h - 40, 14, FAINT, 'center');
       return;
     default:
-      // Kinds the app does not draw carry a server value and have no box on paper.
+      // Kinds the app does not draw carry a server value: printed in the letterhead, no box.
+      if (field.value) {
+        raster.text(
+          `${input.label} ${field.value}`,
+          FORM_PAGE_WIDTH - MARGIN,
+          100,
+          16,
+          FAINT,
+          'right',
+        );
+      }
       return;
   }
 }
