@@ -127,6 +127,11 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   'issue/splitIssueNew': fixed(TEAM, 'You are not allowed to change the pins of this plan.'),
   'issue/mergeIssueNew': fixed(TEAM, 'You are not allowed to change the pins of this plan.'),
   'issue/closeInt_POA': fixed(TEAM, 'You are not allowed to request owner acceptance.'),
+  // A unit is closed and handed over from the list tab once the team has marked its rooms ready.
+  'issue/closeAndHandoverNew': rule(
+    TEAM,
+    (role) => `A unit cannot be closed and handed over by ${roleName(role)}.`,
+  ),
 };
 
 export function hasRouteRule(path: string): boolean {

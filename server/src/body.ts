@@ -13,6 +13,8 @@ export interface ParsedBody {
   data: DataTree;
   /** Every file part in arrival order; the same objects also sit in `data`. */
   files: UploadedFile[];
+  /** The text parts of a multipart body in arrival order, by their full names. */
+  fields: FormEntry[];
 }
 
 export interface BodyLimits {
@@ -51,7 +53,7 @@ export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<Pars
   // Some calls (the language options) are posted with no body at all: they carry no fields.
   if (mediaType === '' && isBodyless(req)) {
     return new Promise((resolve, reject) => {
-      req.on('end', () => resolve({ data: {}, files: [] }));
+      req.on('end', () => resolve({ data: {}, files: [], fields: [] }));
       req.on('error', () => reject(new Refusal('Request body was interrupted.', 400)));
       req.resume();
     });
@@ -89,6 +91,7 @@ function readJson(req: IncomingMessage, limits: BodyLimits): Promise<ParsedBody>
         resolve({
           data: parseJsonEnvelope(Buffer.concat(chunks).toString('utf8'), limits.listData),
           files: [],
+          fields: [],
         });
       } catch (error) {
         fail(error as Refusal);
@@ -161,7 +164,11 @@ function readMultipart(req: IncomingMessage, limits: BodyLimits): Promise<Parsed
     parser.on('close', () => {
       if (failed) return;
       try {
-        resolve({ data: buildDataTree(entries), files });
+        resolve({
+          data: buildDataTree(entries),
+          files,
+          fields: entries.filter((entry) => typeof entry.value === 'string'),
+        });
       } catch (error) {
         fail(error as Refusal);
       }

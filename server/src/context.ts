@@ -1,6 +1,6 @@
 import type { SampleServerConfig, MaintenanceState, SiteName } from './config';
 import type { Db } from './db';
-import type { DataTree, UploadedFile } from './envelope';
+import type { DataTree, FormEntry, UploadedFile } from './envelope';
 import type { LoginAttempts } from './loginLimits';
 
 /** Mutable server state that lives for the life of the process, not in the database. */
@@ -12,6 +12,11 @@ export interface ServerState {
 export interface HandlerContext {
   data: DataTree;
   files: UploadedFile[];
+  /**
+   * The text parts of a multipart body by their full names, for the few requests whose names
+   * carry ids (data[input][<kind>][<field>]) that the `data` tree would fold into lists.
+   */
+  fields?: readonly FormEntry[];
   /** From the `token` query parameter; null when absent. */
   token: string | null;
   db: Db;

@@ -8,6 +8,7 @@ import {
 import type { ServerState } from './context';
 import { setDemoPassword, type Db } from './db';
 import { faultRulesError, setFaults, type FaultRule } from './faults';
+import { HANDOVER_REPLY_GAPS, setHandoverReplyGap, type HandoverReplyGap } from './routes/handover';
 import { expireAllSessions } from './sessions';
 
 const MAX_CONTROL_BODY = 64 * 1024;
@@ -99,6 +100,15 @@ const CONTROLS: Readonly<Record<string, ControlHandler>> = {
     if (error) return badRequest(error);
     setFaults(db, rules as FaultRule[]);
     return { status: 200, body: { rules } };
+  },
+
+  // A close-and-handover success without its plan or its locations; {"omit": "none"} restores it.
+  '/__control/handover-reply': ({ omit }, { db }) => {
+    if (!HANDOVER_REPLY_GAPS.includes(omit as HandoverReplyGap)) {
+      return badRequest('Expected {"omit": "none" | "plan" | "locations"}.');
+    }
+    setHandoverReplyGap(db, omit as HandoverReplyGap);
+    return { status: 200, body: { omit } };
   },
 };
 

@@ -4,12 +4,15 @@
  *   /files/logos/<project>.png and <project>_card.png
  *   /files/photos/<file key>.png and <file key>_thumb.png (drawn), or .jpg and the like (uploaded)
  *   /files/announcements/<announcement>.png
+ *   /files/handover/<form>_<page>.png (the printed pages of the close-and-handover forms)
  * Only rows that exist are drawn; anything else is 404.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
 import { uploadedPhoto } from './issuePhotos';
 import { sendPicture } from './pictureReply';
+import { formLayoutById } from './handoverForms';
+import { drawFormPage } from './pictures/formPages';
 import { drawAnnouncement, drawLogo, drawPhoto, drawProjectCard } from './pictures/samples';
 import { renderDrawing } from './site/drawing';
 import { drawingFor } from './site/layouts';
@@ -20,8 +23,10 @@ export const THUMB_WIDTH = 400;
 const PICTURE =
   /^\/files\/(?:(logos|announcements)\/([1-9][0-9]{0,9})|(plans|photos)\/([0-9a-f]{32}))(_thumb|_card)?\.(png|jpg|webp|gif)$/;
 
+const FORM_PAGE = /^\/files\/handover\/([1-9][0-9]{0,5})_([1-9][0-9]{0,2})\.png$/;
+
 export function isPicturePath(pathname: string): boolean {
-  return /^\/files\/(plans|logos|photos|announcements)\//.test(pathname);
+  return /^\/files\/(plans|logos|photos|announcements|handover)\//.test(pathname);
 }
 
 // Plans of the same unit type share one picture, so the cache is keyed by what is drawn.
@@ -50,6 +55,13 @@ function cached(key: string, draw: () => Buffer): Buffer {
 
 /** The picture a path names, or null when there is none. */
 export function pictureFor(db: Db, pathname: string): Buffer | null {
+  const formPage = FORM_PAGE.exec(pathname);
+  if (formPage) {
+    const form = formLayoutById(Number(formPage[1]));
+    const page = Number(formPage[2]) - 1;
+    if (!form || page >= form.pages.length) return null;
+    return cached(`form:${form.id}:${page}`, () => drawFormPage(form, page));
+  }
   const match = PICTURE.exec(pathname);
   if (!match) return null;
   const [, publicKind, idText, privateKind, fileKey, variant, extension] = match;

@@ -476,6 +476,25 @@ const CASES: Case[] = [
       ...all('You are not allowed to request owner acceptance.', [...CONTRACTORS, ...OWNERS]),
     },
   },
+  {
+    name: 'close and hand over a ready unit',
+    path: 'issue/closeAndHandoverNew',
+    body: () => ({
+      plan_id: sample.db
+        .prepare(
+          "SELECT id FROM plans WHERE project_id = 101 AND block = 'A' AND level = '04' AND unit = '01'",
+        )
+        .pluck()
+        .get(),
+      form_id: 501,
+      input: { '2': { '5101': 'A-04-01' }, '7': { '5207': '1', '5208': '0', '5209': '0' } },
+    }),
+    answers: {
+      ...all(OK, TEAM),
+      ...all('A unit cannot be closed and handed over by a contractor.', CONTRACTORS),
+      ...all('A unit cannot be closed and handed over by an owner.', OWNERS),
+    },
+  },
 ];
 
 /** The answer as the table writes it: "ok", or the refusal's message. */

@@ -7,6 +7,7 @@ import { routes as apilog } from './apilog';
 import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
+import { routes as handover } from './handover';
 import { routes as issueActions } from './issueActions';
 import { routes as issueRelations } from './issueRelations';
 import { routes as locations } from './locations';
@@ -33,6 +34,7 @@ const MODULES: RouteTable[] = [
   offline,
   locations,
   markers,
+  handover,
 ];
 
 /** Answered normally even while maintenance is on. */

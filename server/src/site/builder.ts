@@ -73,6 +73,8 @@ export interface PlanSeed {
   drawingSet: string;
   handover: HandoverState | null;
   readyToHandover: boolean;
+  /** Buyers of a unit not yet handed over, as the developer records them. */
+  ownerNames?: string[];
   roa: boolean;
   sort: number;
   drills: Array<{ x: number; y: number; plan: PlanSeed }>;
@@ -277,6 +279,7 @@ export class SiteBuilder {
           | 'drawingSet'
           | 'handover'
           | 'readyToHandover'
+          | 'ownerNames'
           | 'allLocations'
         >
       >,

@@ -101,7 +101,13 @@ function melati(b: SiteBuilder): void {
     'A-02-01': { ownerNames: ['Ahmad Faizal bin Osman'], daysAgo: 75, accessItems: 3 },
     'B-02-01': { ownerNames: ['Wong Kar Men', 'Lee Siew Lan'], daysAgo: 60, accessItems: 2 },
   };
-  const ready = new Set(['A-04-01', 'A-04-02']);
+  // Ready to close and hand over: every location ready, the buyer on record.
+  const buyers: Record<string, string[]> = {
+    'A-04-01': ['Lim Wei Jie'],
+    'A-04-02': ['Siti Aminah binti Yusof'],
+    'B-04-01': ['Rajesh Kumar', 'Kavitha Rajesh'],
+  };
+  const ready = new Set(Object.keys(buyers));
   const units = new Map<string, PlanSeed>();
   const levels = new Map<string, PlanSeed>();
   const blocks = [
@@ -148,6 +154,7 @@ function melati(b: SiteBuilder): void {
           drawingSet: spec.set,
           handover,
           readyToHandover: code === 'A-04-01',
+          ownerNames: buyers[code],
           allLocations: handover ? 'Closed' : ready.has(code) ? 'Ready' : undefined,
         });
         units.set(code, plan);

@@ -4,6 +4,7 @@
  */
 import { avatarUrl } from '../avatars';
 import type { Db } from '../db';
+import { formDefinition, handoverFormOf } from '../handoverForms';
 import { photoExtension } from '../issuePhotos';
 import type { SessionUser } from '../sessions';
 import { dayMonthYear, displayDateTime } from '../siteTime';
@@ -71,6 +72,7 @@ interface PlanRow {
   access_item_count: number;
   owner_names: string;
   file_key: string;
+  picture: string;
 }
 
 interface LocationRow {
@@ -218,6 +220,19 @@ const ALL_ISSUES: IssueRange = [0, Number.MAX_SAFE_INTEGER];
 /** Builds the records of the given plans (all of one project), with their locations and issues. */
 class SiteReader {
   private readonly avatars = new Map<number, string>();
+  // Plans that share a form share one definition in the reply.
+  private readonly forms = new Map<number, ReturnType<typeof formDefinition>>();
+
+  private handoverForms(plan: PlanRow) {
+    const layout = handoverFormOf(plan);
+    if (!layout) return [];
+    let form = this.forms.get(layout.id);
+    if (!form) {
+      form = formDefinition(layout, this.baseUrl);
+      this.forms.set(layout.id, form);
+    }
+    return [form];
+  }
 
   constructor(
     private readonly db: Db,
@@ -499,7 +514,10 @@ class SiteReader {
             .filter((drill) => visibleIds.has(drill.link_plan_id))
             .map(({ id, pos_x, pos_y, link_plan_id }) => ({ id, pos_x, pos_y, link_plan_id })),
           location: byPlan.get(plan.id) ?? [],
-          drawing_set: { name: plan.drawing_set, close_and_handover_form: [] },
+          drawing_set: {
+            name: plan.drawing_set,
+            close_and_handover_form: this.handoverForms(plan),
+          },
           handover_status: plan.handover_status,
           ready_to_handover: plan.ready_to_handover,
           all_location_ready:
@@ -522,6 +540,17 @@ class SiteReader {
 /** The project's plan list: every `DrawingPlan` the user sees, with locations and issues. */
 export function planList(db: Db, user: SessionUser, projectId: number, baseUrl: string) {
   return new SiteReader(db, user, baseUrl).plans(projectId).map((entry) => entry.record);
+}
+
+/** One plan's `DrawingPlan` record and its locations, as the plan list gives them. */
+export function planWithLocations(
+  db: Db,
+  user: SessionUser,
+  plan: { id: number; project_id: number },
+  baseUrl: string,
+) {
+  const [entry] = new SiteReader(db, user, baseUrl).plans(plan.project_id, new Set([plan.id]));
+  return entry ? { record: entry.record, locations: entry.locations } : null;
 }
 
 /** `PlanLocationSet`s of the requested plans the user may open, in the order asked for. */

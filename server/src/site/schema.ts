@@ -2,6 +2,26 @@
 import type { Db } from '../db';
 
 const SITE_SCHEMA = `
+-- A unit's close-and-handover form as it was submitted. Signatures are kept as files beside the
+-- database (file_key, mime_type); value holds the text of every other field.
+CREATE TABLE IF NOT EXISTS handover_submissions (
+  id INTEGER PRIMARY KEY,
+  plan_id INTEGER NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
+  form_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  os TEXT NOT NULL DEFAULT '',
+  information TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS handover_values (
+  submission_id INTEGER NOT NULL REFERENCES handover_submissions(id) ON DELETE CASCADE,
+  id_type INTEGER NOT NULL,
+  location_id INTEGER NOT NULL,
+  value TEXT NOT NULL DEFAULT '',
+  file_key TEXT NOT NULL DEFAULT '',
+  mime_type TEXT NOT NULL DEFAULT ''
+);
+
 CREATE TABLE IF NOT EXISTS project_tags (
   id INTEGER PRIMARY KEY,
   project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,

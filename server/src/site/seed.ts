@@ -145,7 +145,7 @@ export function seedSite(db: Db, project: DemoProject, now = new Date()): void {
       dlp_start_date: start ? isoDate(start) : '',
       dlp_expiry_date: expiry ? isoDate(expiry) : '',
       access_item_count: handover?.accessItems ?? 0,
-      owner_names: JSON.stringify(handover?.ownerNames ?? []),
+      owner_names: JSON.stringify(handover?.ownerNames ?? plan.ownerNames ?? []),
       sort: plan.sort,
     });
     for (const email of handover?.ownerEmails ?? []) addOwner.run(plan.id, email);
