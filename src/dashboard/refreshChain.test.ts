@@ -1,9 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { holdForeground } from '../core/foreground/foreground';
 import { setReplyLadderActions } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { getData, saveData_En } from '../core/storage/storage';
+import { getData, getJsonData, saveData_En } from '../core/storage/storage';
+import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { showAlert } from '../platform/alert/alert';
 import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
 import { resetAppState } from '../testing/reset';
@@ -139,6 +141,24 @@ describe('a run', () => {
     await waitFor(() => expect(paths()).toHaveLength(5));
     expect(new Set(paths()).size).toBe(5);
   });
+});
+
+test('the plan list is read and stored once the screen opened meanwhile is drawn', async () => {
+  const { chain } = fakeView();
+  const release = holdForeground();
+  await chain.init();
+  await waitFor(() => expect(paths()).toContain('planNew'));
+  // Held: the run waits on the plan list's reply, which stays unread and unstored.
+  await new Promise((done) => setTimeout(done, 50));
+  expect(chain.isRunning()).toBe(true);
+  expect(paths()).not.toContain('issue/getGeneralSetting');
+  expect(await getJsonData(projectCacheKeys(101).list)).toBeUndefined();
+  release();
+  await settled(chain);
+  await waitFor(async () =>
+    expect(await getJsonData(projectCacheKeys(101).list)).toEqual([{ id: 1, type: 'unit' }]),
+  );
+  expect(paths()).toContain('issue/getGeneralSetting');
 });
 
 describe('the cached first view', () => {

@@ -1,9 +1,11 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
+import { afterForeground } from '../core/foreground/foreground';
 import type { AppNavigation } from '../core/navigation/appNavigation';
 import {
   handleReply,
   postRequest,
   signOutExpiredSession,
+  type PostOptions,
   type ReplyHooks,
   type RequestOutcome,
   type RungDecision,
@@ -259,8 +261,9 @@ export class RefreshChain {
   private async send(
     path: string,
     fields: Record<string, unknown>,
+    options?: PostOptions,
   ): Promise<RequestOutcome | null> {
-    const outcome = await postRequest(path, fields as never);
+    const outcome = await postRequest(path, fields as never, options);
     return GlobalSettings.KILL_DASHBOARD_API ? null : outcome;
   }
 
@@ -394,7 +397,10 @@ export class RefreshChain {
       this.settle();
       return 'stop';
     }
-    const outcome = await this.send(GlobalSettings.PLAN_ENHANCE, projectFields());
+    // The plan list is large: it is read and stored once a screen opened meanwhile is drawn.
+    const outcome = await this.send(GlobalSettings.PLAN_ENHANCE, projectFields(), {
+      beforeRead: afterForeground,
+    });
     if (outcome === null) return 'stop';
     let succeeded = false;
     const next = await this.read(outcome, {
@@ -407,7 +413,9 @@ export class RefreshChain {
     if (next === 'retry') return 'continue';
     if (next === 'stop' || !this.flags.plan) return next;
     if (succeeded && outcome.kind === 'reply') {
-      void storeData(GlobalSettings.PROJECT_ID, { ...outcome.envelope.raw });
+      const projectId = GlobalSettings.PROJECT_ID;
+      const reply = { ...outcome.envelope.raw };
+      void afterForeground().then(() => storeData(projectId, reply));
       const plans = Array.isArray(outcome.envelope.Data) ? outcome.envelope.Data : [];
       this.view.setRefreshing(false);
       this.view.setLoading(false);

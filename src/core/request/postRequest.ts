@@ -9,6 +9,11 @@ export interface PostOptions extends AddressOptions {
   /** JSON body (default) or multipart with `data[...]` parts and file parts. */
   kind?: BodyKind;
   signal?: AbortSignal;
+  /**
+   * Awaited once the reply's headers are in and before its body is read: a large reply that can
+   * wait is read when the user is not waiting for something else. Counts towards the time-out.
+   */
+  beforeRead?: () => Promise<void>;
 }
 
 /**
@@ -28,7 +33,10 @@ export async function postRequest(
     return await exchangeWithTimeout(
       address,
       { method: 'POST', headers, body, signal: options.signal },
-      (response) => readReply(address, fields, response),
+      async (response) => {
+        await options.beforeRead?.();
+        return readReply(address, fields, response);
+      },
     );
   } catch (error) {
     return failedReply(address, fields, error);
