@@ -143,7 +143,9 @@ describe('a run', () => {
   });
 });
 
-test('the plan list is read and stored once the screen opened meanwhile is drawn', async () => {
+test('the plan list and the unit summaries are stored once the screen opened meanwhile is drawn', async () => {
+  const keys = projectCacheKeys(101);
+  await saveData_En(keys.list, JSON.stringify([{ id: 1, type: 'unit', location: [] }]));
   const { chain } = fakeView();
   const release = holdForeground();
   await chain.init();
@@ -152,12 +154,14 @@ test('the plan list is read and stored once the screen opened meanwhile is drawn
   await new Promise((done) => setTimeout(done, 50));
   expect(chain.isRunning()).toBe(true);
   expect(paths()).not.toContain('issue/getGeneralSetting');
-  expect(await getJsonData(projectCacheKeys(101).list)).toBeUndefined();
+  expect(await getJsonData(keys.list)).toEqual([{ id: 1, type: 'unit', location: [] }]);
+  expect(await getData(keys.unit, true)).toBe('');
   release();
   await settled(chain);
   await waitFor(async () =>
-    expect(await getJsonData(projectCacheKeys(101).list)).toEqual([{ id: 1, type: 'unit' }]),
+    expect(await getJsonData(keys.list)).toEqual([{ id: 1, type: 'unit' }]),
   );
+  expect(await getData(keys.unit, true)).not.toBe('');
   expect(paths()).toContain('issue/getGeneralSetting');
 });
 

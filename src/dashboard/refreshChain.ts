@@ -354,8 +354,13 @@ export class RefreshChain {
     if (succeeded) {
       this.processTotalIssue(data);
       void saveData_En(countKey(GlobalSettings.PROJECT_ID), JSON.stringify(data ?? null));
-      if (typeof data === 'object' && data !== null)
-        void processUnitTotal(data as UnitTotalsRecord);
+      // The unit summaries go over the whole plan list: rebuilt once a screen opened meanwhile
+      // is drawn.
+      if (typeof data === 'object' && data !== null) {
+        const record = data as UnitTotalsRecord;
+        const projectId = GlobalSettings.PROJECT_ID;
+        void afterForeground().then(() => processUnitTotal(record, projectId));
+      }
     } else {
       this.processTotalIssue(null);
     }
