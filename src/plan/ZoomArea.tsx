@@ -8,6 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { warmGestures } from '../platform/gestures/warmGestures';
 import { clampTranslation, zoomAbout, type ZoomState } from './zoomMath';
 
 export interface ZoomHandle {
@@ -43,6 +44,7 @@ const WHEEL_STEP = 0.0015;
  * so that it is ready before the viewer opens.
  */
 export function warmZoomArea(): void {
+  warmGestures();
   Gesture.Simultaneous(Gesture.Pinch(), Gesture.Pan());
   void [GestureDetector, Animated.View, runOnJS, useAnimatedStyle, useSharedValue, withTiming];
 }
