@@ -4,11 +4,11 @@
  */
 export function warmGestures(): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const handlers = require('react-native-gesture-handler/src/web/Gestures') as {
+  const handlers = require('react-native-gesture-handler/lib/module/web/Gestures') as {
     Gestures?: Record<string, unknown>;
   };
   const delegate =
-    require('react-native-gesture-handler/src/web/tools/GestureHandlerWebDelegate') as {
+    require('react-native-gesture-handler/lib/module/web/tools/GestureHandlerWebDelegate') as {
       GestureHandlerWebDelegate?: unknown;
     };
   /* eslint-enable @typescript-eslint/no-require-imports */
