@@ -301,16 +301,6 @@ export function createViewer(host: ViewerHost) {
       else loading(false);
       return;
     }
-    // The first plan's cached locations are read while the offline work is laid over the list;
-    // read again only if the merged list's first plan is another.
-    const before = host.get();
-    const likely = findPlan(
-      stored as DrawingPlan[],
-      'default',
-      before.ownerAction,
-      before.intPlanID,
-    );
-    const early = likely ? cachedLocations(likely.id).catch(() => null) : null;
     const plans = await planViewerDataWithOffline(stored as DrawingPlan[], project);
     host.set({ strMainData: plans });
     const state = host.get();
@@ -321,8 +311,7 @@ export function createViewer(host: ViewerHost) {
       else loading(false);
       return;
     }
-    const first = early && likely && sameId(likely.id, plan.id) ? await early : null;
-    const cached = first ?? (await cachedLocations(plan.id));
+    const cached = await cachedLocations(plan.id);
     if (!host.isActive()) return;
     if (cached.kind === 'row') {
       if (GlobalSettings.INTERNET && !host.get().bln_UpdateDefaultContent) {
