@@ -1,5 +1,6 @@
 import type { AppScreen } from '../core/navigation/appNavigation';
 import type { ScreenRouteName } from '../core/navigation/routes';
+import { setScreenPreloader } from '../core/navigation/screenPreload';
 import { LoginScreen } from '../signin/LoginScreen';
 import { SplashScreen } from '../signin/SplashScreen';
 import { lazyScreen } from './lazyScreen';
@@ -52,7 +53,19 @@ function lazyRegistry(): { [Name in LazyScreenName]: AppScreen<Name> } {
       ),
     ),
   ]);
-  return Object.fromEntries(entries) as { [Name in LazyScreenName]: AppScreen<Name> };
+  const registry = Object.fromEntries(entries) as {
+    [Name in LazyScreenName]: AppScreen<Name> & { preload(): Promise<unknown> };
+  };
+  // A preloaded screen's code is fetched, and its `warmScreen` (when its module exports one)
+  // runs: it loads the code the first frame uses, which would otherwise load on first use.
+  setScreenPreloader(async (name) => {
+    if (!(name in registry)) return;
+    const lazy = name as LazyScreenName;
+    await registry[lazy].preload();
+    const module = (await lazyScreens[lazy]()) as { warmScreen?: () => void };
+    module.warmScreen?.();
+  });
+  return registry;
 }
 
 /**

@@ -14,6 +14,7 @@ import { isTablet } from '../core/device/deviceFacts';
 import { getLanguage } from '../core/i18n/language';
 import { clickMenu, closeDrawer } from '../core/menu/sideMenu';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
+import { preloadScreen } from '../core/navigation/screenPreload';
 import { onEveryFocus, takeBackButton } from '../core/navigation/screenFollow';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
@@ -37,6 +38,9 @@ type Params = {
   updateData?: () => void;
   backgroundCall?: string;
 };
+
+/** The latest the plan viewer's code is got ready after the dashboard opens, idle or not. */
+const PRELOAD_AFTER_MS = 2000;
 
 const paramsOf = (params: unknown): Params =>
   typeof params === 'object' && params !== null ? (params as Params) : {};
@@ -176,6 +180,19 @@ export function DashboardScreen({ navigation, route }: AppScreenProps<'Dashboard
     };
     // Once per screen: the listeners read the latest state through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The plan viewer is this screen's heaviest way on: its code gets ready while nothing else runs.
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle !== 'function') {
+      const timer = setTimeout(() => void preloadScreen('PlanViewerScreen'), PRELOAD_AFTER_MS);
+      return () => clearTimeout(timer);
+    }
+    const handle = idle(() => void preloadScreen('PlanViewerScreen'), {
+      timeout: PRELOAD_AFTER_MS,
+    });
+    return () => globalThis.cancelIdleCallback?.(handle);
   }, []);
 
   const backRef = useRef(processBack);

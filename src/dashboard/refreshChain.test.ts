@@ -1,10 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { holdForeground } from '../core/foreground/foreground';
 import { setReplyLadderActions } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { getData, saveData_En } from '../core/storage/storage';
+import { getData, getJsonData, saveData_En } from '../core/storage/storage';
 import { renewToken } from '../core/user/renewToken';
+import { projectCacheKeys } from '../offline/projectCache/projectCache';
 import { showAlert } from '../platform/alert/alert';
 import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
 import { resetAppState } from '../testing/reset';
@@ -144,6 +146,28 @@ describe('a run', () => {
     await waitFor(() => expect(paths()).toHaveLength(5));
     expect(new Set(paths()).size).toBe(5);
   });
+});
+
+test('the plan list and the unit summaries are stored once the screen opened meanwhile is drawn', async () => {
+  const keys = projectCacheKeys(101);
+  await saveData_En(keys.list, JSON.stringify([{ id: 1, type: 'unit', location: [] }]));
+  const { chain } = fakeView();
+  const release = holdForeground();
+  await chain.init();
+  await waitFor(() => expect(paths()).toContain('planNew'));
+  // Held: the run waits on the plan list's reply, which stays unread and unstored.
+  await new Promise((done) => setTimeout(done, 50));
+  expect(chain.isRunning()).toBe(true);
+  expect(paths()).not.toContain('issue/getGeneralSetting');
+  expect(await getJsonData(keys.list)).toEqual([{ id: 1, type: 'unit', location: [] }]);
+  expect(await getData(keys.unit, true)).toBe('');
+  release();
+  await settled(chain);
+  await waitFor(async () =>
+    expect(await getJsonData(keys.list)).toEqual([{ id: 1, type: 'unit' }]),
+  );
+  expect(await getData(keys.unit, true)).not.toBe('');
+  expect(paths()).toContain('issue/getGeneralSetting');
 });
 
 describe('the cached first view', () => {

@@ -1,8 +1,10 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
+import { afterForeground } from '../core/foreground/foreground';
 import type { AppNavigation } from '../core/navigation/appNavigation';
 import {
   handleReply,
   postRequest,
+  type PostOptions,
   type ReplyHooks,
   type RequestOutcome,
   type RungDecision,
@@ -253,8 +255,9 @@ export class RefreshChain {
   private async send(
     path: string,
     fields: Record<string, unknown>,
+    options?: PostOptions,
   ): Promise<RequestOutcome | null> {
-    const outcome = await postRequest(path, fields as never);
+    const outcome = await postRequest(path, fields as never, options);
     return GlobalSettings.KILL_DASHBOARD_API ? null : outcome;
   }
 
@@ -324,8 +327,13 @@ export class RefreshChain {
     if (succeeded) {
       this.processTotalIssue(data);
       void saveData_En(countKey(GlobalSettings.PROJECT_ID), JSON.stringify(data ?? null));
-      if (typeof data === 'object' && data !== null)
-        void processUnitTotal(data as UnitTotalsRecord);
+      // The unit summaries go over the whole plan list: rebuilt once a screen opened meanwhile
+      // is drawn.
+      if (typeof data === 'object' && data !== null) {
+        const record = data as UnitTotalsRecord;
+        const projectId = GlobalSettings.PROJECT_ID;
+        void afterForeground().then(() => processUnitTotal(record, projectId));
+      }
     } else {
       this.processTotalIssue(null);
     }
@@ -366,7 +374,10 @@ export class RefreshChain {
       this.settle();
       return 'stop';
     }
-    const outcome = await this.send(GlobalSettings.PLAN_ENHANCE, projectFields());
+    // The plan list is large: it is read and stored once a screen opened meanwhile is drawn.
+    const outcome = await this.send(GlobalSettings.PLAN_ENHANCE, projectFields(), {
+      beforeRead: afterForeground,
+    });
     if (outcome === null) return 'stop';
     let succeeded = false;
     const next = await this.read(outcome, {
@@ -378,7 +389,9 @@ export class RefreshChain {
     });
     if (next === 'stop' || !this.flags.plan) return next;
     if (succeeded && outcome.kind === 'reply') {
-      void storeData(GlobalSettings.PROJECT_ID, { ...outcome.envelope.raw });
+      const projectId = GlobalSettings.PROJECT_ID;
+      const reply = { ...outcome.envelope.raw };
+      void afterForeground().then(() => storeData(projectId, reply));
       const plans = Array.isArray(outcome.envelope.Data) ? outcome.envelope.Data : [];
       this.view.setRefreshing(false);
       this.view.setLoading(false);

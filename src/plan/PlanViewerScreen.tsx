@@ -11,6 +11,7 @@ import {
 import { isTablet } from '../core/device/deviceFacts';
 import { portraitMode, screenKeepAwake } from '../core/device/platformServices';
 import { isIphone12series, isIphoneX } from '../core/device/screen';
+import { useForegroundUntil } from '../core/foreground/useForeground';
 import { getLanguage } from '../core/i18n/language';
 import { clickMenu } from '../core/menu/sideMenu';
 import { modeBarColour } from '../core/menu/menuServices';
@@ -68,7 +69,7 @@ import {
 import { initialListingState } from './listing/listingState';
 import { searchHint } from './listing/levels';
 import { ListingView } from './listing/ListingView';
-import { ZoomArea, type ZoomHandle } from './ZoomArea';
+import { warmZoomArea, ZoomArea, type ZoomHandle } from './ZoomArea';
 import type { ZoomState } from './zoomMath';
 
 const TOTALS_AFTER_FOCUS = 3000;
@@ -81,6 +82,36 @@ function readJson(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Loads the code of the viewer's first frame ahead of its opening: each module here loads when
+ * it is first used, and loading them all at the tap would hold the plan back.
+ */
+export function warmScreen(): void {
+  warmZoomArea();
+  void [
+    AddIssuePanel,
+    DrillMarkers,
+    FilterBar,
+    HandoverButtons,
+    ListingView,
+    LiveMarkers,
+    LoadingOverlay,
+    LocationSheet,
+    ModePanels,
+    PinFilterPanel,
+    PlanNameStrip,
+    PlanOutlines,
+    PlanPicture,
+    PlanSearchResults,
+    SearchBar,
+    ViewerBar,
+    createViewer,
+    createLocationActions,
+    createUnitActions,
+    createFilterActions,
+  ];
 }
 
 /** The plan viewer: one plan with its locations and pins, and the list tab. */
@@ -108,6 +139,8 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     return initial;
   });
   const stateRef = useRef(state);
+  // Until the first plan (or its failure) is up, the dashboard's background work waits.
+  useForegroundUntil(!state.bln_Loading);
   // The marker layer follows the locations itself: see `host.set`.
   const [pinLocations] = useState(() => createObservable(state.strLocation));
   // The search box and the views of its hits follow the search themselves: see `host.set`.

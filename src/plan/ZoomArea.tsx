@@ -8,6 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { warmGestures } from '../platform/gestures/warmGestures';
 import { clampTranslation, zoomAbout, type ZoomState } from './zoomMath';
 
 export interface ZoomHandle {
@@ -38,6 +39,16 @@ const WHEEL_STEP = 0.0015;
  * Pinch to zoom up to 7× and drag to pan; on the web also the mouse wheel. The content moves
  * through one transform of shared values, so nothing inside is drawn again during a gesture.
  */
+/**
+ * Loads the gesture and animation code the plan's first frame runs (modules load on first use),
+ * so that it is ready before the viewer opens.
+ */
+export function warmZoomArea(): void {
+  warmGestures();
+  Gesture.Simultaneous(Gesture.Pinch(), Gesture.Pan());
+  void [GestureDetector, Animated.View, runOnJS, useAnimatedStyle, useSharedValue, withTiming];
+}
+
 export function ZoomArea({ width, height, children, onSettled, handle, reserveBottom = 0 }: Props) {
   const scale = useSharedValue(1);
   const tx = useSharedValue(0);

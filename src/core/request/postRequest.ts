@@ -22,6 +22,11 @@ export interface PostOptions extends AddressOptions {
    * own terms (the offline synchronisation, which stops and keeps its rows instead).
    */
   renewSession?: boolean;
+  /**
+   * Awaited once the reply's headers are in and before its body is read: a large reply that can
+   * wait is read when the user is not waiting for something else. Counts towards the time-out.
+   */
+  beforeRead?: () => Promise<void>;
 }
 
 const TOKEN_EXPIRED = 'Token has expired';
@@ -40,7 +45,10 @@ async function send(
     return await exchangeWithTimeout(
       address,
       { method: 'POST', headers, body, signal: options.signal },
-      (response) => readReply(address, fields, response),
+      async (response) => {
+        await options.beforeRead?.();
+        return readReply(address, fields, response);
+      },
     );
   } catch (error) {
     return failedReply(address, fields, error);

@@ -1,0 +1,2 @@
+/** Native gesture handlers live in the native module: nothing to load ahead. */
+export function warmGestures(): void {}
