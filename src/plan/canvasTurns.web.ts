@@ -24,6 +24,7 @@ export function takeTurn(): boolean {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       taken = false;
+      channel.port1.close();
     };
     channel.port2.postMessage(null);
   });
