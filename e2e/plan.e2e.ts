@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { flow } from './harness';
 import { withAppModule } from './appStorage';
-import { openViewer, pinLabels, waitForName } from './planSteps';
+import { markerText, openViewer, pinLabels, waitForName } from './planSteps';
 import { findCachedPin, keepFilesForOffline, signIn } from './steps';
 
 const EMAIL = 'inspector@example.com';
@@ -34,8 +34,8 @@ async function answerTotals(page: Page): Promise<void> {
 
 /** The pin pictures drawn on the plan, by their colour names. */
 async function pinColours(page: Page): Promise<string[]> {
-  const drawn = await page.getByTestId('plan-markers').getAttribute('data-pictures');
-  return (drawn ?? '')
+  const drawn = await markerText(page, 'pictures');
+  return drawn
     .split(' ')
     .filter((src) => src !== '')
     .map((src) => /pin_marker_([a-z0-9]+)/.exec(src)?.[1] ?? '');

@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, openUnit, openViewer, pinLabels, restingPlanBox, settle } from './planSteps';
+import {
+  UNIT,
+  markerText,
+  openUnit,
+  openViewer,
+  pinLabels,
+  restingPlanBox,
+  settle,
+} from './planSteps';
 import { answerAlert, audit, signIn } from './steps';
 
 /** A tap on the plan at a picture point, at zoom 1. */
@@ -45,8 +53,8 @@ flow(
     const planWidth = (await page.getByTestId('plan-area').boundingBox())?.width ?? 390;
     await page.getByTestId('sheet-add-issue').click();
     await page.getByTestId('add-issue-panel').waitFor();
-    const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
-    assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
+    const pictures = await markerText(page, 'pictures');
+    assert.match(pictures, /pin_marker_white/, 'the placing pin is drawn');
     // The room lies far above the panel: the plan stays where it was, and the room's top and its
     // new pin stay below the plan-name strip.
     const plan = await restingPlanBox(page);
@@ -86,8 +94,8 @@ flow(
     await page.getByTestId('plan-area').waitFor();
     await settle(page);
     assert.equal(await page.getByTestId('add-issue-panel').count(), 0);
-    const left = await page.getByTestId('plan-markers').getAttribute('data-pictures');
-    assert.doesNotMatch(left ?? '', /pin_marker_white/);
+    const left = await markerText(page, 'pictures');
+    assert.doesNotMatch(left, /pin_marker_white/);
   },
   { phone: true },
 );

@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
-import { UNIT, freePoint, openUnit, openViewer, restingPlanBox, settle } from './planSteps';
+import {
+  UNIT,
+  freePoint,
+  markerText,
+  openUnit,
+  openViewer,
+  restingPlanBox,
+  settle,
+} from './planSteps';
 import { signIn } from './steps';
 
 /** A pin is a 30-point square whose left foot stands on the position. */
@@ -291,16 +299,16 @@ flow(
     const to = freePoint(room);
     await tapPicture(page, to.x, to.y);
     await page.getByTestId('clone-panel').waitFor({ timeout: 10000 });
-    const pictures = await page.getByTestId('plan-markers').getAttribute('data-pictures');
-    assert.match(pictures ?? '', /pin_marker_white/, 'the placing pin is drawn');
+    const pictures = await markerText(page, 'pictures');
+    assert.match(pictures, /pin_marker_white/, 'the placing pin is drawn');
     await page.getByTestId('plan-placing-pin').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/mode-clone.png' });
     await page.getByTestId('clone-panel-close').click();
     await page.getByTestId('clone-panel').waitFor({ state: 'hidden' });
     await page.getByTestId('plan-placing-pin').waitFor({ state: 'detached' });
-    const left = await page.getByTestId('plan-markers').getAttribute('data-pictures');
-    assert.doesNotMatch(left ?? '', /pin_marker_white/);
+    const left = await markerText(page, 'pictures');
+    assert.doesNotMatch(left, /pin_marker_white/);
   },
   { phone: true },
 );

@@ -86,10 +86,21 @@ export async function leavePlan(page: Page): Promise<void> {
   await settle(page);
 }
 
+/**
+ * What the plan's marker canvas tells of the pins it drew (`pictures` or `labels`), once it has
+ * told them: it does so just after the frame that shows them.
+ */
+export async function markerText(page: Page, name: 'pictures' | 'labels'): Promise<string> {
+  await page.waitForFunction(() => {
+    const layer = document.querySelector('[data-testid="plan-markers"]');
+    return layer !== null && !layer.hasAttribute('data-telling');
+  });
+  return (await page.getByTestId('plan-markers').getAttribute(`data-${name}`)) ?? '';
+}
+
 /** The labels (reference, then statuses) of every pin the plan's marker canvas drew. */
 export async function pinLabels(page: Page): Promise<string[]> {
-  const labels = await page.getByTestId('plan-markers').getAttribute('data-labels');
-  return (labels ?? '').split('\n').filter(Boolean);
+  return (await markerText(page, 'labels')).split('\n').filter(Boolean);
 }
 
 /** Site Plan → Block A → the level → the unit, by their drill-down markers. */

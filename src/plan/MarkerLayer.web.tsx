@@ -3,6 +3,7 @@ import { createElement, useEffect, useLayoutEffect, useReducer, useRef } from 'r
 import type { CanvasItem, Rect } from './canvasModel';
 import { mergeBoxes } from './drawBoxes';
 import type { GlideStart } from './glides';
+import { takeTurn, turnTaken } from './canvasTurns';
 import { GlidingPins } from './GlidingPins';
 import { hitMarker, itemBounds } from './markerHitTest';
 import { drawItems, easeOut, FADE_MS, groundOf, redrawBox, whole } from './markerDrawing';
@@ -26,6 +27,25 @@ export interface MarkerLayerProps {
    * inside it, so a plan seen whole with room around it costs no pixels where no marker can be.
    */
   extent?: Rect;
+}
+
+/**
+ * Runs `work` once the browser is idle after the coming frame, or a little later at most; gives
+ * what cancels it.
+ */
+function afterFrame(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(work, { timeout: 300 });
+    return () => cancelIdleCallback(idle);
+  }
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /** The part of `view` inside `extent`; at least a point wide and high. */
@@ -155,6 +175,11 @@ export function MarkerLayer({
     const next = drawn.current;
     const from = spare.current;
     if (!current || !node || !ctx || !next || !from) return;
+    // Another canvas reaches the screen with this frame: it has the frame to itself.
+    if (turnTaken() || (current.whole && !takeTurn())) {
+      current.frame = requestAnimationFrame(() => slice.current());
+      return;
+    }
     const until = performance.now() + SLICE_MS;
     do {
       if (current.whole || current.steps.next().done) {
@@ -304,27 +329,41 @@ export function MarkerLayer({
   }, [items, pictureTick, scale, width, height, area.left, area.top]);
 
   /**
-   * What is drawn, told in the canvas's attributes: counts, each pin's picture, and what each
-   * pin says (its reference and statuses, one line a pin).
+   * What is drawn, told in the canvas's attributes: counts at once, and each pin's picture and
+   * what each pin says (its reference and statuses, one line a pin) once the frame that shows
+   * the drawing is out; `data-telling` stands on the canvas until then.
    */
+  const telling = useRef<(() => void) | null>(null);
   function tell(node: HTMLCanvasElement, items: readonly CanvasItem[]): void {
     if (told.current === items) return;
     told.current = items;
+    let pins = 0;
     let badges = 0;
-    const pictures: (string | null)[] = [];
-    const labels: string[] = [];
     for (const item of items) {
       if (item.kind !== 'pin') continue;
+      pins += 1;
       if (item.badge) badges += 1;
-      pictures.push(pictureOf(item));
-      labels.push(labelOf(item));
     }
-    node.dataset.pins = String(pictures.length);
+    node.dataset.pins = String(pins);
     node.dataset.badges = String(badges);
-    node.dataset.targets = String(items.length - pictures.length);
-    node.dataset.pictures = pictures.join(' ');
-    node.dataset.labels = labels.join('\n');
+    node.dataset.targets = String(items.length - pins);
+    telling.current?.();
+    node.dataset.telling = '1';
+    telling.current = afterFrame(() => {
+      telling.current = null;
+      const pictures: (string | null)[] = [];
+      const labels: string[] = [];
+      for (const item of items) {
+        if (item.kind !== 'pin') continue;
+        pictures.push(pictureOf(item));
+        labels.push(labelOf(item));
+      }
+      node.dataset.pictures = pictures.join(' ');
+      node.dataset.labels = labels.join('\n');
+      delete node.dataset.telling;
+    });
   }
+  useEffect(() => () => telling.current?.(), []);
 
   // Taps land on a pad over the whole view: the canvas covers only where markers can be, and a
   // tap anywhere else on the plan is the plan's.

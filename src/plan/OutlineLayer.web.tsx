@@ -1,5 +1,6 @@
 import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { takeTurn } from './canvasTurns';
 import type { OutlineLayerProps, OutlinePart } from './OutlineLayer.native';
 import { viewportRect } from './zoomMath';
 
@@ -55,10 +56,16 @@ export const OutlineLayer = memo(function OutlineLayer({
   );
   // A moved view is drawn in the frame after the one that takes the gesture's end, which has
   // the pins' and the screen's own work; the old drawing moves with the plan until then.
+  // It waits too while the pins' canvas reaches the screen.
   const [drawnView, setDrawnView] = useState(view);
   useEffect(() => {
     if (view === drawnView) return;
-    const frame = requestAnimationFrame(() => setDrawnView(view));
+    let frame = 0;
+    const turn = () => {
+      if (takeTurn()) setDrawnView(view);
+      else frame = requestAnimationFrame(turn);
+    };
+    frame = requestAnimationFrame(turn);
     return () => cancelAnimationFrame(frame);
   }, [view, drawnView]);
   const shown = viewportRect(drawnView, viewWidth, viewHeight, 0);

@@ -454,6 +454,13 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
     },
     [host, zoomHeight],
   );
+  // The picture's box is laid out at the size its style gives it: that size is recorded as
+  // it is set, with no measuring of the laid-out box (a forced layout as the plan opens).
+  useEffect(() => {
+    if (state.ImageLoadHeight !== 0) {
+      viewer.find_dimesions(state.ImageLoadWidth, state.ImageLoadHeight);
+    }
+  }, [viewer, state.ImageLoadWidth, state.ImageLoadHeight]);
   const drillInert = anyMode(state);
   // The plan's layers, built again only when what they show changes: a refresh that changed
   // only pins reaches the marker layer alone, through the followed locations.
@@ -477,9 +484,6 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
         ) : (
           <View
             style={{ width: state.ImageLoadWidth, height: state.ImageLoadHeight }}
-            onLayout={(event) =>
-              viewer.find_dimesions(event.nativeEvent.layout.width, event.nativeEvent.layout.height)
-            }
             testID="plan-area"
           >
             {state.bln_Show_FitImage ? (
@@ -524,7 +528,6 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       state.intAddIssueTempViewHeight,
       state.ImageLoadHeight,
       state.ImageLoadWidth,
-      viewer,
       state.bln_Show_FitImage,
       state.strImage,
       state.strMapName,
