@@ -8,6 +8,7 @@ import { leavePlan, openPlanByName, pinLabels, planNames, type PlanNames } from 
 import {
   answerAlert,
   audit,
+  closeAnnouncement,
   exposeStorage,
   openDashboard,
   openDetailsFromPin,
@@ -585,8 +586,19 @@ flow(
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     await settle(page);
-    // The pending row brings the question whether to sync; not now.
+    // The pending row brings the question whether to sync once the announcement is closed,
+    // never on top of it; not now.
     const ask = page.getByTestId('alert-dialog');
+    const popup = page.getByTestId('announcement-popup');
+    if (
+      await popup.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      assert.equal(await ask.count(), 0, 'no question over the announcement');
+      await closeAnnouncement(page);
+    }
     await ask.waitFor({ timeout: 10000 });
     assert.match((await ask.textContent()) ?? '', /synchronize/);
     await ask.getByRole('button', { name: 'NO', exact: true }).click();

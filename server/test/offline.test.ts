@@ -164,10 +164,10 @@ describe('the picture download under load', () => {
         plan_id: (await unitsOf(101)).slice(0, 7).map((plan) => plan.id),
       },
     ];
-    // Three rounds, judged by the middle one, so one stall of a busy machine is not read as the
-    // server's; the whole download in one block held the server for seconds.
+    // Five rounds, judged by the middle one, so a stall or two of a busy machine is not read as
+    // the server's; the whole download in one block held the server for seconds.
     const slowest: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 5; round++) {
       let done = false;
       // The reply is read as bytes while the others run: this process is the client as well,
       // and parsing megabytes of JSON here would be counted against the server.
@@ -200,6 +200,6 @@ describe('the picture download under load', () => {
       slowest.push(Math.max(...waits) - Math.max(...idle));
     }
     // The download may add at most 100 ms to any other request.
-    expect(slowest.sort((x, y) => x - y)[1]).toBeLessThan(100);
+    expect(slowest.sort((x, y) => x - y)[2]).toBeLessThan(100);
   });
 });

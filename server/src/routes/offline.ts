@@ -20,7 +20,7 @@ const MAX_PLANS = 1000;
 export const MAX_DOWNLOAD_UNITS = 10;
 
 /** Issues read at a time by the picture download, so other requests are answered in between. */
-export const DOWNLOAD_SLICE = 100;
+export const DOWNLOAD_SLICE = 50;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
