@@ -2,8 +2,19 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
+import { withAppModule } from './appStorage';
 import { flow } from './harness';
-import { audit, closeAnnouncement, openProject, PROJECT, serverApi, settle, signIn } from './steps';
+import {
+  answerAlert,
+  audit,
+  closeAnnouncement,
+  goOffline,
+  openProject,
+  PROJECT,
+  serverApi,
+  settle,
+  signIn,
+} from './steps';
 
 /** The server's own count of a status for this user. */
 async function serverCounts(page: Page, baseUrl: string): Promise<Record<string, number>> {
@@ -196,6 +207,57 @@ flow(
     assert.match((await spinner.getAttribute('aria-label')) ?? '', /Lodged: Loading/);
     await audit(page, 'dashboard-loading');
     await page.getByTestId('dashboard-tile-Lodged-value').waitFor({ timeout: 20000 });
+  },
+  { phone: true },
+);
+
+flow(
+  'dashboard: information added offline on an issue opened from a tile names its unit on the pending list',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, 'team@example.com');
+    await page.getByTestId('dashboard-tile-Lodged-value').waitFor({ timeout: 20000 });
+    await page.getByTestId('dashboard-tile-WIP').click();
+    await page.getByTestId('details-row').first().waitFor({ timeout: 20000 });
+    await settle(page);
+    await goOffline(page);
+    await withAppModule<null, void>(
+      page,
+      'GlobalSettings',
+      null,
+      'app.GlobalSettings.HIDE_ADDINFO = false;',
+    );
+    await page.getByTestId('details-row').first().click();
+    await page.getByTestId('action-add-info').click();
+    await page.getByTestId('add-info-comment').fill('Checked on site, sealant still missing');
+    await page.getByTestId('add-info-submit').click();
+    assert.match(await answerAlert(page, 'OK'), /Information added successfully/);
+    const rows = await withAppModule<null, Array<{ action: string; data: string }>>(
+      page,
+      'selectPendingOfflineActions',
+      null,
+      'const rows = await app.selectPendingOfflineActions(); return typeof rows === "string" ? [] : rows;',
+    );
+    assert.deepEqual(
+      rows.map((row) => row.action),
+      ['Add_Info'],
+    );
+    const unit = (JSON.parse(rows[0].data) as { unit_name?: { unit_name?: string } }).unit_name;
+    assert.match(unit?.unit_name ?? '', /^[A-Z]-\d{2}-\d{2}$/, 'the queued row names its unit');
+
+    await page.getByTestId('add-info-screen').waitFor({ state: 'detached', timeout: 20000 });
+    await page.goBack();
+    await page.getByTestId('details-screen').waitFor();
+    await page.getByTestId('details-header-back').click();
+    await page.getByTestId('dashboard-header-menu').click();
+    await page.getByRole('button', { name: 'Sync', exact: true }).first().click();
+    await page.getByTestId('sync-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('sync-card-pending').click();
+    await page.getByTestId('pending-row').first().waitFor();
+    assert.match(
+      await page.getByTestId('pending-row').first().innerText(),
+      new RegExp(unit!.unit_name!),
+    );
+    await page.screenshot({ path: '/tmp/dashboard-pending-unit.png' });
   },
   { phone: true },
 );

@@ -1,5 +1,12 @@
+import { issueHandOffPairs } from '../core/navigation/issueHandOff';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { getUnitName_ByID } from '../core/status';
+import { getData, saveData_Multiple } from '../core/storage/storage';
+import { storeData_Promise } from '../offline/projectCache/projectCache';
+import { resetAppState } from '../testing/reset';
 import {
   dayText,
+  issueHandOffOf,
   listChanged,
   normaliseStatuses,
   readDetailsTitle,
@@ -78,4 +85,31 @@ test.each([
   [null, ''],
 ])('the date %p reads %p', (value, shown) => {
   expect(dayText(value)).toBe(shown);
+});
+
+describe('an issue opened from a tile', () => {
+  beforeEach(() => resetAppState());
+
+  test('hands on the plan id that the unit name is looked up by', async () => {
+    GlobalSettings.PROJECT_ID = 101;
+    const plans = [
+      { id: 11009, type: 'unit', block: 'A', level: '02', unit: '01' },
+      { id: 11020, type: 'unit', block: 'A', level: '03', unit: '05' },
+    ];
+    expect(await storeData_Promise(101, { Data: plans })).toBe('OK');
+    // A row of the status list as the server sends it: ids of issue, location and plan apart.
+    const row = {
+      id: 11009,
+      reference: 'RTM-0079',
+      location_id: 70,
+      location_name: 'Kitchen',
+      plan_id: 11020,
+      plan_image: 'https://qc.example/p.png',
+      plan_width: 2000,
+      plan_height: 1400,
+    };
+    await saveData_Multiple(await issueHandOffPairs(issueHandOffOf(row)));
+    const planId = await getData('ISSUEDETAILS_DATA_ID');
+    expect(await getUnitName_ByID(planId)).toEqual({ plan: '', unit_name: 'A-03-05' });
+  });
 });
