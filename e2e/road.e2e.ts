@@ -139,6 +139,7 @@ flow(
       // The server serves it with the contractor's plans; the plan draws no pin for it.
       await openPlanByName(contractor, await planNames(contractor, UNIT_PLAN));
       const labels = await pinLabels(contractor);
+      assert.ok(labels.length > 0, 'the plan draws the contractor’s other pins');
       assert.equal(
         labels.some((label) => label.includes(lodged.reference)),
         false,
