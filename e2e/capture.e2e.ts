@@ -10,79 +10,19 @@ import {
   audit,
   closeAnnouncement,
   exposeStorage,
+  openAddIssue,
   openDashboard,
   openDetailsFromPin,
   openProject,
-  openProjectId,
+  openProjectWithSettings,
   reachScreen,
   serverApi,
   settle,
 } from './steps';
 
-const LOCATION = '9101';
-
-async function openProjectWithSettings(page: Page, baseUrl: string, email: string): Promise<void> {
-  await openProject(page, baseUrl, email);
-  // The project's settings are read in the background once the project opens.
-  const projectId = await openProjectId(page);
-  for (let tries = 0; tries < 50; tries++) {
-    const stored = await withStorage<string, string>(
-      page,
-      projectId,
-      'return app.getData("SETTINGS_" + arg, true);',
-    );
-    if (stored !== '') return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error('the project settings never arrived');
-}
-
 /** The unit plan of owner@example.com and its master bedroom (a polygon around 100..700). */
 const UNIT_PLAN = 11020;
 const BEDROOM = '110130';
-
-/**
- * What the plan viewer does on a confirmed pin: the hand-off keys in one write, then the route.
- * The location's own settings hold one category with one type, so both are chosen at once.
- */
-async function openAddIssue(
-  page: Page,
-  options: { action?: string; location?: string; planId?: number } = {},
-): Promise<void> {
-  const location = options.location ?? LOCATION;
-  await withAppModule<{ location: string }, void>(
-    page,
-    'saveLocationSettings',
-    { location },
-    `const storage = globalThis.__zykStorage;
-     const stored = await storage.getData('SETTINGS_' + storage.project, true);
-     if (stored === '') return;
-     const settings = JSON.parse(stored);
-     const wall = { ...settings.category[0], type: [settings.category[0].type[0]] };
-     await app.saveLocationSettings(storage.project, 1, arg.location, { ...settings, category: [wall] });`,
-  );
-  await withAppModule<{ location: string; action: string; planId: number }, void>(
-    page,
-    'navigateTo',
-    { location, action: options.action ?? '', planId: options.planId ?? 1 },
-    `await globalThis.__zykStorage.saveData_Multiple([
-       ['ADD_ISSUE_ID', arg.location],
-       ['ADD_ISSUE_POSITION_X', '420'],
-       ['ADD_ISSUE_POSITION_Y', '310'],
-       ['ADD_ISSUE_LOCATIONNAME_DISPLAY', 'Master Bedroom'],
-     ]);
-     await new Promise((resolve) => setTimeout(resolve, 300));
-     globalThis.__addIssueReport = null;
-     app.navigateTo('AddIssue_Details', {
-       action: arg.action,
-       name: 'LAYOUT',
-       plan_id: arg.planId,
-       updateData: (code, saved) => { globalThis.__addIssueReport = [code, saved]; },
-     });`,
-  );
-  await reachScreen(page, 'add-issue-screen');
-  await settle(page);
-}
 
 /** A test picture of the given size as a PNG data address (the test picker's stand-in). */
 async function usePicture(page: Page, width: number, height: number, colour: string) {

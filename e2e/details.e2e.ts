@@ -6,6 +6,7 @@ import { withAppModule, withStorage } from './appStorage';
 import { flow } from './harness';
 import {
   answerAlert,
+  displayDate,
   exposeStorage,
   findCachedPin,
   goOffline,
@@ -13,6 +14,7 @@ import {
   openProject,
   reachScreen,
   settle,
+  shownValue,
 } from './steps';
 
 /** Signs in, opens the project and waits for its settings, as a new user would start. */
@@ -513,15 +515,6 @@ async function sendFromForm(
   await reachScreen(page, 'issue-details-screen');
   await settle(page);
 }
-
-const shownValue = async (page: Page, row: string) =>
-  ((await page.getByTestId(`issue-value-${row}`).textContent()) ?? '').trim();
-
-const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
-const displayDate = (iso: string) => {
-  const [y, m, d] = iso.split('-');
-  return `${d} ${MONTHS[Number(m) - 1]} ${y}`;
-};
 
 flow(
   'details: opened from a list, the issue shows in full and after each change as the server or the queue has it',

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
 import { flow } from './harness';
-import { answerAlert, closeAnnouncement, reachScreen, serverApi, settle, signIn } from './steps';
+import { answerAlert, openNotifications, serverApi, reachScreen, settle, signIn } from './steps';
 
 const INSPECTOR = 'inspector@example.com';
 const CONTRACTOR = 'contractor@example.com';
@@ -17,16 +17,6 @@ const CONTRACTOR_FIRM = 1;
 const PHONE = { phone: true };
 
 const rows = (page: Page) => page.locator('[data-testid^="notification-row"]');
-
-/** The side menu's Notification entry, from the project list. */
-async function openNotifications(page: Page): Promise<void> {
-  await settle(page);
-  await closeAnnouncement(page, { within: 3000, dontShowAgain: true });
-  await page.getByTestId('home-menu').click();
-  await page.getByTestId('menu-NOTIFICATION').click();
-  await reachScreen(page, 'notification-screen');
-  await settle(page);
-}
 
 /** The sentence of each row drawn, top first. */
 const sentences = (page: Page) =>

@@ -4,17 +4,19 @@ import type { Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
 import { flow } from './harness';
-import { followOfflineSwitch } from './offlineEmulation';
-import { openPlanByName, planNames } from './planSteps';
+import { openDetails } from './planSteps';
 import {
+  addPhoto,
   answerAlert as closeAlert,
+  choosePicture,
   exposeStorage,
   followServerCalls,
   goOffline,
   openDashboard,
-  openDetailsFromPin,
   openProject,
+  phoneFor,
   reachScreen,
+  sendStatusChange,
   settle,
 } from './steps';
 
@@ -97,27 +99,6 @@ async function openStatusChange(
 
 /** The alert's text, closed with the given button; a confirmation's outcome may follow at once. */
 const answerAlert = (page: Page, button: string) => closeAlert(page, button, { thenAnother: true });
-
-async function choosePicture(page: Page, colour: string): Promise<void> {
-  await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = c;
-    context.fillRect(0, 0, 800, 600);
-    globalThis.__ZYK_E2E_PICKER__ = canvas.toDataURL('image/png');
-  }, colour);
-}
-
-async function addPhoto(page: Page): Promise<void> {
-  await page.getByTestId('photo-add').click();
-  await page.getByTestId('photo-sheet-library').click();
-  await reachScreen(page, 'image-canvas');
-  await page.getByTestId('canvas-save').and(page.locator(':not([aria-disabled="true"])')).waitFor();
-  await page.getByTestId('canvas-save').click();
-  await reachScreen(page, 'add-info-screen');
-}
 
 const report = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __addInfoReport: boolean[] }).__addInfoReport);
@@ -389,20 +370,6 @@ flow(
   { phone: true },
 );
 
-/** A second user beside the first: a fresh phone of their own. */
-async function phoneFor(page: Page): Promise<Page> {
-  const browser = page.context().browser();
-  assert.ok(browser);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await followOfflineSwitch(context);
-  return context.newPage();
-}
-
 /** The issues a user sees on the server, straight from the API. */
 async function serverIssuesOf(
   baseUrl: string,
@@ -444,44 +411,10 @@ async function reachDashboard(page: Page): Promise<void> {
   await exposeStorage(page);
 }
 
-/**
- * The issue's plan in the plan viewer (its locations come onto the device), then what a tap on
- * the issue's pin does: the details hand-off keys from the cached locations, then the screen.
- */
-async function openDetails(page: Page, issue: SeenIssue): Promise<void> {
-  await openPlanByName(page, await planNames(page, issue.planId));
-  await openDetailsFromPin(page, `issue.id === ${issue.id}`, issue.planId);
-}
-
 const statusShown = (page: Page) => page.getByTestId('issue-value-status').textContent();
 
 /** Whether an action tile is greyed (its veil is on). */
 const greyed = (page: Page, id: string) => page.getByTestId(`${id}-veil`).isVisible();
-
-/** The add-info screen from a button of the details: the comment, a photo where starred, sent. */
-async function sendStatusChange(
-  page: Page,
-  button: string,
-  comment: string,
-  colour: string,
-  answers: Array<[button: string, text: RegExp]>,
-): Promise<void> {
-  await page.getByTestId(button).click();
-  await reachScreen(page, 'add-info-screen');
-  await page.getByTestId('add-info-reference').waitFor();
-  await settle(page);
-  await page.getByTestId('add-info-comment').fill(comment);
-  const label = (await page.getByTestId('add-info-photo-label').textContent()) ?? '';
-  if (label.startsWith('*')) {
-    await choosePicture(page, colour);
-    await addPhoto(page);
-  }
-  await page.screenshot({ path: `/tmp/details-flow-${button}.png` });
-  await page.getByTestId('add-info-submit').click();
-  for (const [answer, text] of answers) assert.match(await answerAlert(page, answer), text);
-  await reachScreen(page, 'issue-details-screen');
-  await settle(page);
-}
 
 flow(
   'issue actions: one issue through its workflow from the details buttons: the team adds info, the contractor completes with a photo, the team closes',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
-import { closeAnnouncement, openProjectId, PROJECT, settle } from './steps';
+import { closeAnnouncement, openDetailsFromPin, openProjectId, PROJECT, settle } from './steps';
 
 /** Steps into the plan viewer shared by the viewer's flows. */
 
@@ -200,4 +200,16 @@ export function freePoint(room: {
       ? left + (right - left) * 0.75
       : left + (right - left) * 0.3;
   return { x, y: top + (bottom - top) * 0.6 };
+}
+
+/**
+ * The issue's plan in the plan viewer (its locations come onto the device), then what a tap on
+ * the issue's pin does: the details hand-off keys from the cached locations, then the screen.
+ */
+export async function openDetails(
+  page: Page,
+  issue: { id: number; planId: number },
+): Promise<void> {
+  await openPlanByName(page, await planNames(page, issue.planId));
+  await openDetailsFromPin(page, `issue.id === ${issue.id}`, issue.planId);
 }

@@ -4,6 +4,7 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { audit } from './audit';
+import { followOfflineSwitch } from './offlineEmulation';
 
 export { audit } from './audit';
 
@@ -407,4 +408,152 @@ export async function openMenuEntry(page: Page, labelKey: string): Promise<void>
 /** The shown one of the elements with a test id (screens of other stacks stay in the page). */
 export function shownByTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+export async function openProjectWithSettings(
+  page: Page,
+  baseUrl: string,
+  email: string,
+): Promise<void> {
+  await openProject(page, baseUrl, email);
+  // The project's settings are read in the background once the project opens.
+  const projectId = await openProjectId(page);
+  for (let tries = 0; tries < 50; tries++) {
+    const stored = await withStorage<string, string>(
+      page,
+      projectId,
+      'return app.getData("SETTINGS_" + arg, true);',
+    );
+    if (stored !== '') return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the project settings never arrived');
+}
+
+/**
+ * What the plan viewer does on a confirmed pin: the hand-off keys in one write, then the route.
+ * The location's own settings hold one category with one type, so both are chosen at once.
+ */
+export async function openAddIssue(
+  page: Page,
+  options: { action?: string; location?: string; planId?: number } = {},
+): Promise<void> {
+  const location = options.location ?? '9101';
+  await withAppModule<{ location: string }, void>(
+    page,
+    'saveLocationSettings',
+    { location },
+    `const storage = globalThis.__zykStorage;
+     const stored = await storage.getData('SETTINGS_' + storage.project, true);
+     if (stored === '') return;
+     const settings = JSON.parse(stored);
+     const wall = { ...settings.category[0], type: [settings.category[0].type[0]] };
+     await app.saveLocationSettings(storage.project, 1, arg.location, { ...settings, category: [wall] });`,
+  );
+  await withAppModule<{ location: string; action: string; planId: number }, void>(
+    page,
+    'navigateTo',
+    { location, action: options.action ?? '', planId: options.planId ?? 1 },
+    `await globalThis.__zykStorage.saveData_Multiple([
+       ['ADD_ISSUE_ID', arg.location],
+       ['ADD_ISSUE_POSITION_X', '420'],
+       ['ADD_ISSUE_POSITION_Y', '310'],
+       ['ADD_ISSUE_LOCATIONNAME_DISPLAY', 'Master Bedroom'],
+     ]);
+     await new Promise((resolve) => setTimeout(resolve, 300));
+     globalThis.__addIssueReport = null;
+     app.navigateTo('AddIssue_Details', {
+       action: arg.action,
+       name: 'LAYOUT',
+       plan_id: arg.planId,
+       updateData: (code, saved) => { globalThis.__addIssueReport = [code, saved]; },
+     });`,
+  );
+  await reachScreen(page, 'add-issue-screen');
+  await settle(page);
+}
+
+export async function choosePicture(page: Page, colour: string): Promise<void> {
+  await page.evaluate((c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = c;
+    context.fillRect(0, 0, 800, 600);
+    globalThis.__ZYK_E2E_PICKER__ = canvas.toDataURL('image/png');
+  }, colour);
+}
+
+export async function addPhoto(page: Page, back = 'add-info-screen'): Promise<void> {
+  await page.getByTestId('photo-add').click();
+  await page.getByTestId('photo-sheet-library').click();
+  await reachScreen(page, 'image-canvas');
+  await page.getByTestId('canvas-save').and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  await page.getByTestId('canvas-save').click();
+  await reachScreen(page, back);
+}
+
+/** A second user beside the first: a fresh phone of their own. */
+export async function phoneFor(page: Page): Promise<Page> {
+  const browser = page.context().browser();
+  assert.ok(browser);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await followOfflineSwitch(context);
+  return context.newPage();
+}
+
+/** The add-info screen from a button of the details: the comment, a photo where starred, sent. */
+export async function sendStatusChange(
+  page: Page,
+  button: string,
+  comment: string,
+  colour: string,
+  answers: Array<[button: string, text: RegExp]>,
+): Promise<void> {
+  await page.getByTestId(button).click();
+  await reachScreen(page, 'add-info-screen');
+  await page.getByTestId('add-info-reference').waitFor();
+  await settle(page);
+  await page.getByTestId('add-info-comment').fill(comment);
+  const label = (await page.getByTestId('add-info-photo-label').textContent()) ?? '';
+  if (label.startsWith('*')) {
+    await choosePicture(page, colour);
+    await addPhoto(page);
+  }
+  await page.screenshot({ path: `/tmp/details-flow-${button}.png` });
+  await page.getByTestId('add-info-submit').click();
+  for (const [answer, text] of answers) {
+    assert.match(await answerAlert(page, answer, { thenAnother: true }), text);
+  }
+  await reachScreen(page, 'issue-details-screen');
+  await settle(page);
+}
+
+/** The side menu's Notification entry, from the project list. */
+export async function openNotifications(page: Page): Promise<void> {
+  await settle(page);
+  await closeAnnouncement(page, { within: 3000, dontShowAgain: true });
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('menu-NOTIFICATION').click();
+  await reachScreen(page, 'notification-screen');
+  await settle(page);
+}
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** A server date (yyyy-mm-dd) as the details screen shows it. */
+export function displayDate(iso: string): string {
+  const [y, m, d] = iso.split('-');
+  return `${d} ${MONTHS[Number(m) - 1]} ${y}`;
+}
+
+/** The trimmed text of a row's value on the details screen. */
+export async function shownValue(page: Page, row: string): Promise<string> {
+  return ((await page.getByTestId(`issue-value-${row}`).textContent()) ?? '').trim();
 }
