@@ -61,7 +61,7 @@ describe('NotificationScreen', () => {
   test('the cached list first, then the server list; a push reminder is forgotten', async () => {
     await saveData_En('NOTIFICATION', JSON.stringify(cached));
     await saveData_En('FCM_NOTIFICATION_DATA', JSON.stringify({ type: 'reminder' }));
-    let answer: (response: Response) => void = () => undefined;
+    let answer: ((response: Response) => void) | undefined;
     reply = () => new Promise<Response>((resolve) => (answer = resolve)) as never;
     showScreen(fakeNavigation().navigation, { action: 'Notification_Action' });
 
@@ -70,8 +70,10 @@ describe('NotificationScreen', () => {
     expect(await getData('FCM_NOTIFICATION_DATA')).toBe('');
     expect(GlobalSettings.CURRENT_PAGE).toBe('NOTIFICATION');
 
+    // The refresh goes out once the cached list is drawn.
+    await waitFor(() => expect(answer).toBeDefined());
     await act(async () =>
-      answer(jsonResponse({ AppData: { status: 'success', message: '' }, Data: fetched })),
+      answer?.(jsonResponse({ AppData: { status: 'success', message: '' }, Data: fetched })),
     );
     await waitFor(() => expect(sentences()).toHaveLength(2));
     expect(GlobalSettings.NOTIFICATION_BADGE).toBe(2);
