@@ -1,16 +1,8 @@
 import { convertDate_Format } from '../core/rules/dates';
 
-/** An announcement of the announcement reply, as far as this screen reads it. */
-export interface AnnouncementItem {
-  id?: string | number | null;
-  type?: string | null;
-  title?: string | null;
-  description?: string | null;
-  image?: string | null;
-  created_at?: string | null;
-  popup?: string | number | null;
-  [field: string]: unknown;
-}
+import type { AnnouncementItem } from '../core/inbox/announcementItem';
+
+export type { AnnouncementItem };
 
 /** The audience whose announcements this screen never shows. */
 export const HIDDEN_TYPE = 'vevoduro';

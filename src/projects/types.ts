@@ -31,18 +31,9 @@ export interface NotificationItem {
   [field: string]: unknown;
 }
 
-/** An announcement of the announcement reply. */
-export interface AnnouncementItem {
-  id?: string | number | null;
-  type?: string | null;
-  title?: string | null;
-  description?: string | null;
-  image?: string | null;
-  created_at?: string | null;
-  /** 1 or "1": present it as a pop-up. */
-  popup?: string | number | null;
-  [field: string]: unknown;
-}
+import type { AnnouncementItem } from '../core/inbox/announcementItem';
+
+export type { AnnouncementItem };
 
 /** The announcement that the pop-up presents; every field is text ("" when absent). */
 export interface PresentedAnnouncement {
