@@ -1,3 +1,4 @@
+import type { AnnouncementItem } from '../core/inbox/announcementItem';
 import type { TagRef } from '../core/settings/GlobalSettings';
 
 /** A tag of a project; issues refer to it by `id` (compared as text). */
@@ -30,8 +31,6 @@ export interface NotificationItem {
   project_id?: string | number | null;
   [field: string]: unknown;
 }
-
-import type { AnnouncementItem } from '../core/inbox/announcementItem';
 
 export type { AnnouncementItem };
 
