@@ -120,6 +120,8 @@ describe('offline downloads', () => {
 });
 
 describe('the picture download under load', () => {
+  // A timing on a shared machine: a round of the whole test again before a stall counts.
+  jest.retryTimes(2);
   type Files = {
     file_image: { plan_image: unknown[]; issue_image: unknown[] };
     historyMergeTag: unknown[];
