@@ -207,8 +207,8 @@ describe('the picture download under load', () => {
       added.push(Math.max(...waits) - Math.max(...idle));
     }
     const middle = (list: number[]) => [...list].sort((x, y) => x - y)[2]!;
-    // No request waits for more than 40% of the download (one block is nearly all of it), and on a quiet machine the
-    // download adds at most some 100 ms to any of them (250 allows for a loaded test machine).
+    // No request waits for more than 40% of the download (one block is nearly all of it), and
+    // on a quiet machine the download adds some 100 ms at most (250 allows for a loaded one).
     expect(middle(shares)).toBeLessThan(0.4);
     expect(middle(added)).toBeLessThan(250);
   });
