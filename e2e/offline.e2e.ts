@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
-import { closeAnnouncement, signIn } from './steps';
+import { closeAnnouncement, followServerCalls, signIn } from './steps';
 
 const EMAIL = 'inspector@example.com';
 const SHOTS = process.env.ZYK_E2E_SHOTS;
@@ -76,8 +76,12 @@ flow(
     await appKept(page);
 
     const chosen = names[0];
+    const calls = followServerCalls(page);
     await page.getByRole('button', { name: chosen, exact: true }).click();
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+    // The dashboard's own calls end first: cut off halfway, they would fail in the page that is
+    // about to be reloaded, which is not what this flow is about.
+    await calls.settled();
 
     // Only the app's files are kept: no answer of the API.
     const kept = await page.evaluate(async () => {
@@ -97,19 +101,24 @@ flow(
       'no API answer is kept',
     );
 
-    // Offline, only the connection check (a HEAD of the page) may fail; the app's files come
-    // from the worker, the database engine included.
+    // Offline, only the connection check (a HEAD of the page) may fail in the reloaded page; the
+    // app's files come from the worker, the database engine included. Calls the old page had
+    // under way when the network went are not the reloaded app's.
     const failed: string[] = [];
     const fromWorker: string[] = [];
+    let reloading = false;
     page.on('pageerror', (error) => failed.push(String(error)));
     page.on('requestfailed', (request) => {
-      if (request.method() !== 'HEAD') failed.push(`${request.method()} ${request.url()}`);
+      if (reloading && request.method() !== 'HEAD') {
+        failed.push(`${request.method()} ${request.url()}`);
+      }
     });
     page.on('response', (response) => {
       if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
     });
     await page.context().setOffline(true);
     await dropHttpCache(page);
+    reloading = true;
     await page.reload();
     assert.deepEqual(await projectNames(page, names.length), names, 'the cached list shows');
     await settle(page);

@@ -369,7 +369,8 @@ export async function goOffline(page: Page): Promise<void> {
 export function followServerCalls(page: Page): { settled(): Promise<void> } {
   let open = 0;
   let lastChange = Date.now();
-  const isCall = (request: Request) => request.url().includes('/api/');
+  const isCall = (request: Request) =>
+    request.url().includes('/api/') || request.url().includes('/speedtest/');
   const started = (request: Request) => {
     if (!isCall(request)) return;
     open += 1;
