@@ -47,6 +47,10 @@ test.each([
   ['not json', null],
 ])('the locations text %j reads as a plain parse would: %j', (text, expected) => {
   expect(createLocationParser()(text)).toEqual(expected);
+  // After another text, it goes through the piece-by-piece reading instead.
+  const parse = createLocationParser();
+  parse('[{"id":0}]');
+  expect(parse(text)).toEqual(expected);
 });
 
 test('the splitter gives each element its own text', () => {

@@ -75,19 +75,52 @@ function fingerprint(slice: string): string {
     : `${slice.length}|${slice}`;
 }
 
+/** Runs `work` when the runtime is next idle (within a second), else soon after. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 50);
+}
+
 /**
  * Parses the shown plan's locations text again and again (the refresh reads it every minute),
  * parsing only the locations whose text changed since the last call and handing back the very
  * same objects for the rest, so that everything drawn from them is reused too. The same text
  * gives the same list. The objects are shared between calls: treat them as read-only.
+ *
+ * The first text is parsed whole, which takes about half as long as parsing it piece by piece
+ * and is what the plan's first drawing waits for; its pieces are found afterwards, when the
+ * runtime is idle (or at the next call, if that comes first), so that a refresh can reuse them.
  */
 export function createLocationParser(): (text: string) => PlanLocation[] | null {
   let lastText: string | null = null;
   let lastList: PlanLocation[] | null = null;
   let lastSlices: string[] = [];
   let bySlice = new Map<string, Known>();
+  let unindexed = false;
+
+  const index = () => {
+    if (!unindexed) return;
+    unindexed = false;
+    const slices = lastText === null ? null : splitJsonArray(lastText);
+    const list = lastList;
+    // A text the scanner splits otherwise than the parser is simply not reused.
+    if (!slices || !list || slices.length !== list.length) return;
+    lastSlices = slices;
+    bySlice = new Map(
+      slices.map((slice, at) => [fingerprint(slice), { slice, location: list[at]! }]),
+    );
+  };
+
   return (text: string) => {
     if (text === lastText) return lastList;
+    if (lastText === null) {
+      lastText = text;
+      lastList = parseLocations(text);
+      unindexed = lastList !== null;
+      if (unindexed) whenIdle(index);
+      return lastList;
+    }
+    index();
     const slices = text === '' ? null : splitJsonArray(text);
     let list: PlanLocation[] | null = null;
     const nextBySlice = new Map<string, Known>();
