@@ -16,7 +16,7 @@ import { dateOfKey, dayKey, MonthCalendar } from '../core/views/MonthCalendar';
 import { getLanguage } from '../core/i18n/language';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { PullToRefresh } from '../platform/pullRefresh/PullToRefresh';
-import { isCancelled, ownerName, returnType, typeColour } from './appointmentList';
+import { isCancelled, ownerName, returnType, typeColour, typeTextColour } from './appointmentList';
 import type {
   AppointmentDayItem,
   AppointmentRecord,
@@ -199,7 +199,7 @@ const DayItemRow = memo(function DayItemRow({
   team: boolean;
   onChoose: (record: AppointmentRecord) => void;
 }) {
-  const colour = typeColour(item.type);
+  const colour = typeTextColour(item.type);
   return (
     <Pressable
       accessibilityRole="button"
@@ -329,7 +329,11 @@ const ListRow = memo(function ListRow({
       <Text style={styles.rowTime}>{record.start_time ?? ''}</Text>
       <View style={styles.rowBody}>
         <View style={[styles.badge, { backgroundColor: colour }]}>
-          <Text style={styles.badgeText}>{returnType(record)}</Text>
+          <Text
+            style={[styles.badgeText, colour !== typeTextColour(record.type) && styles.darkText]}
+          >
+            {returnType(record)}
+          </Text>
         </View>
         <Text style={styles.rowUnit}>{record.unit_no ?? ''}</Text>
         {ownerName(record) ? <Text style={styles.rowOwner}>{ownerName(record)}</Text> : null}
@@ -437,7 +441,7 @@ const styles = StyleSheet.create({
   agendaDay: { flexDirection: 'row', paddingRight: 12, minHeight: 40 },
   agendaDate: { width: 56, alignItems: 'center', paddingTop: 12 },
   agendaDayNumber: { fontSize: 20, color: '#2D4150', fontWeight: '600' },
-  agendaWeekday: { fontSize: 12, color: '#7A8894' },
+  agendaWeekday: { fontSize: 12, color: '#5F6B75' },
   agendaItems: { flex: 1, paddingVertical: 6 },
   emptyDay: { height: 1, backgroundColor: '#D6DCE1', marginTop: 24 },
   item: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 12, marginVertical: 4 },
@@ -461,6 +465,7 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, paddingVertical: 10, paddingRight: 12 },
   badge: { alignSelf: 'flex-start', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  darkText: { color: '#1F1F1F' },
   rowUnit: { fontSize: 15, fontWeight: '700', color: '#2D4150', marginTop: 4 },
   rowOwner: { fontSize: 14, color: '#2D4150', marginTop: 2 },
   cancelledMark: {
@@ -471,11 +476,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancelledText: {
-    fontSize: 18,
+    fontSize: 16,
     fontWeight: '800',
-    color: 'rgba(200, 65, 50, 0.35)',
+    color: '#B3392B',
     borderWidth: 2,
-    borderColor: 'rgba(200, 65, 50, 0.35)',
+    borderColor: '#B3392B',
     paddingHorizontal: 6,
     transform: [{ rotate: '-12deg' }],
   },

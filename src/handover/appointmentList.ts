@@ -61,10 +61,63 @@ export function timeToString(time: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+interface ParsedMoment {
+  /** Local midnight of the day; NaN when the day cannot be read. */
+  day: number;
+  dayKey: string | null;
+  /** The start; NaN when the day or the time cannot be read. */
+  moment: number;
+}
+
+// Each record's day and time are read once, however often the list is regrouped or the
+// calendar asks for days.
+const parsed = new WeakMap<AppointmentRecord, ParsedMoment>();
+
+// Many appointments share a day: each day's text is read once.
+const days = new Map<unknown, { day: Date | null; key: string | null }>();
+
+function dayOf(text: unknown): { day: Date | null; key: string | null } {
+  let entry = days.get(text);
+  if (!entry) {
+    if (days.size > 5000) days.clear();
+    const day = parseDay(text);
+    entry = { day, key: day ? timeToString(day.getTime()) : null };
+    days.set(text, entry);
+  }
+  return entry;
+}
+
+function parsedOf(record: AppointmentRecord): ParsedMoment {
+  let entry = parsed.get(record);
+  if (entry) return entry;
+  const { day, key } = dayOf(record.start_date);
+  const clock = day ? parseTime(record.start_time) : null;
+  entry = {
+    day: day ? day.getTime() : NaN,
+    dayKey: key,
+    moment:
+      day && clock
+        ? new Date(
+            day.getFullYear(),
+            day.getMonth(),
+            day.getDate(),
+            clock.hours,
+            clock.minutes,
+          ).getTime()
+        : NaN,
+  };
+  parsed.set(record, entry);
+  return entry;
+}
+
 /** The local day key of a record's `start_date`; null when it names no day. */
 export function dayKeyOf(record: AppointmentRecord): string | null {
-  const day = parseDay(record.start_date);
-  return day ? timeToString(day.getTime()) : null;
+  return parsedOf(record).dayKey;
+}
+
+function inTimeFilter(day: number, filter: TimeFilter, today: number): boolean {
+  const past = !Number.isNaN(day) && day < today;
+  return filter === 'History' ? past : !past;
 }
 
 /** Whether the day falls in the time filter: days before today are history, today on upcoming. */
@@ -75,8 +128,7 @@ export function processTimeType(
 ): boolean {
   const day = parseDay(startDate);
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const past = day !== null && day.getTime() < today;
-  return filter === 'History' ? past : !past;
+  return inTimeFilter(day ? day.getTime() : NaN, filter, today);
 }
 
 const seesAllTypes = (role: string) => role === 'project_team' || role === 'inspector';
@@ -179,6 +231,7 @@ export function processAppointmentData(
   const team: Sortable[] = [];
   const own: Sortable[] = [];
   const list = Array.isArray(groups) ? groups : [];
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   for (const group of list) {
     if (typeof group !== 'object' || group === null) continue;
     for (const [type, records] of listsFor(
@@ -189,10 +242,11 @@ export function processAppointmentData(
       if (!Array.isArray(records)) continue;
       for (const source of records) {
         if (typeof source !== 'object' || source === null) continue;
-        if (!processTimeType(source.start_date, options.timeFilter, now)) continue;
+        const when = parsedOf(source);
+        if (!inTimeFilter(when.day, options.timeFilter, today)) continue;
         const record: AppointmentRecord = { ...source, type };
-        const moment = appointmentMoment(record.start_date, record.start_time)?.getTime() ?? NaN;
-        const entry = { record, moment, order: team.length };
+        parsed.set(record, when);
+        const entry = { record, moment: when.moment, order: team.length };
         team.push(entry);
         if (sameId(record.staff_id, options.userId)) own.push(entry);
       }
@@ -229,6 +283,15 @@ export function typeColour(type: unknown): string {
   return RECTIFICATION_COLOUR;
 }
 
+/**
+ * The colour of a type's label text: the type's colour where it reads well on white, a darker
+ * shade of the rectification orange, which is too light for text.
+ */
+export function typeTextColour(type: unknown): string {
+  const colour = typeColour(type);
+  return colour === RECTIFICATION_COLOUR ? '#B4471A' : colour;
+}
+
 /** The first primary owner's name, else the first joint owner's, else "". */
 export function ownerName(record: AppointmentRecord, withJoint = true): string {
   const first = (list: unknown) =>
@@ -262,9 +325,12 @@ function byDay(records: readonly AppointmentRecord[]): Map<string, AppointmentRe
 }
 
 /** Dots of every record's day, days in order of first appearance. */
-export function dayMarksOf(records: readonly AppointmentRecord[]): DayMarks {
+export function dayMarksOf(
+  records: readonly AppointmentRecord[],
+  buckets: Map<string, AppointmentRecord[]> = byDay(records),
+): DayMarks {
   const marks: DayMarks = {};
-  for (const [key, bucket] of byDay(records)) {
+  for (const [key, bucket] of buckets) {
     marks[key] = {
       dots: bucket.map((record) => ({
         key: record.type ?? '',
@@ -286,9 +352,9 @@ export function fillDayItems(
   day: number,
   records: readonly AppointmentRecord[],
   items: DayItems,
+  buckets: Map<string, AppointmentRecord[]> = byDay(records),
 ): DayItems {
   const filled: DayItems = { ...items };
-  const buckets = byDay(records);
   const start = new Date(day);
   for (let offset = -WINDOW_BEFORE; offset <= WINDOW_AFTER; offset++) {
     // By calendar day, so a change of summer time never skips or repeats a day.
@@ -313,14 +379,17 @@ export function loadItems(
   lists: Pick<GroupedAppointments, 'arrayListing' | 'arrayListingIndividual'>,
   maps: Pick<CalendarMaps, 'aryItemsCalendar' | 'aryItemsCalendarIndividual'>,
 ): CalendarMaps {
+  const team = byDay(lists.arrayListing);
+  const own = byDay(lists.arrayListingIndividual);
   return {
-    aryItemsCalendar: fillDayItems(day, lists.arrayListing, maps.aryItemsCalendar),
+    aryItemsCalendar: fillDayItems(day, lists.arrayListing, maps.aryItemsCalendar, team),
     aryItemsCalendarIndividual: fillDayItems(
       day,
       lists.arrayListingIndividual,
       maps.aryItemsCalendarIndividual,
+      own,
     ),
-    aryItemsMarkedDate: dayMarksOf(lists.arrayListing),
-    aryItemsMarkedDateIndividual: dayMarksOf(lists.arrayListingIndividual),
+    aryItemsMarkedDate: dayMarksOf(lists.arrayListing, team),
+    aryItemsMarkedDateIndividual: dayMarksOf(lists.arrayListingIndividual, own),
   };
 }

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   arrowText: { fontSize: 28, color: GlobalSettings.THEMECOLOR, lineHeight: 30 },
   title: { fontSize: 16, fontWeight: '700', color: '#2D4150' },
   week: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: '#7A8894', paddingVertical: 4 },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: '#5F6B75', paddingVertical: 4 },
   day: { flex: 1, alignItems: 'center', height: 44, justifyContent: 'flex-start', paddingTop: 2 },
   number: {
     width: 30,
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   numberText: { fontSize: 15, color: '#2D4150' },
   chosenText: { color: '#FFFFFF', fontWeight: '700' },
   today: { color: GlobalSettings.THEMECOLOR, fontWeight: '700' },
-  disabled: { color: '#C5CCD3' },
+  disabled: { color: '#8A949C' },
   dots: { flexDirection: 'row', height: 6, marginTop: 2 },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 1 },
 });
