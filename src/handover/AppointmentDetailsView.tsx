@@ -39,6 +39,30 @@ const dash = (value: unknown) =>
       ? String(value)
       : '-';
 
+/** The bottom button over the details: none for a rectification attended or cancelled. */
+export function bottomAction(
+  stepContent: string,
+  facts: Pick<DetailsFacts, 'rectification' | 'strAttendBy' | 'strStatus_BRAL'>,
+): 'Submit Checklist' | 'Submit Defect' | 'Attend Appointment' | null {
+  if (!facts.rectification) {
+    return stepContent === 'submit checklist' ? 'Submit Checklist' : 'Submit Defect';
+  }
+  return isCancelledStatus(facts.strStatus_BRAL) || facts.strAttendBy !== ''
+    ? null
+    : 'Attend Appointment';
+}
+
+/** Cancel Booking: the team and inspectors, on a rectification neither attended nor cancelled. */
+export function canCancelBooking(
+  role: string,
+  facts: Pick<DetailsFacts, 'rectification' | 'strAttendBy' | 'strStatus_BRAL'>,
+): boolean {
+  return (
+    (role === 'project_team' || role === 'inspector') &&
+    bottomAction('submit defect', facts) === 'Attend Appointment'
+  );
+}
+
 /** The rows of the appointment block, in order; the rectification rows only where they apply. */
 export function appointmentRows(facts: DetailsFacts): Array<[string, string]> {
   const record = facts.objDetails;
@@ -125,12 +149,7 @@ export interface DetailsViewProps extends DetailsFacts {
 export function AppointmentDetailsView(props: DetailsViewProps) {
   const record = props.objDetails;
   const cancelled = props.rectification && isCancelledStatus(props.strStatus_BRAL);
-  const attended = props.rectification && props.strAttendBy !== '';
-  const canCancel =
-    (props.role === 'project_team' || props.role === 'inspector') &&
-    props.rectification &&
-    !cancelled &&
-    !attended;
+  const canCancel = canCancelBooking(props.role, props);
   return (
     <ScrollView style={styles.scroll} testID="appointment-details">
       <Text style={styles.heading} accessibilityRole="header">

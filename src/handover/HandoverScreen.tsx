@@ -11,6 +11,7 @@ import { takeBackButton } from '../core/navigation/screenFollow';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { trimText } from '../core/rules/texts';
+import { useUnsavedInput } from '../core/root/unsavedInput';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { TitleBar } from '../core/views/TitleBar';
@@ -21,8 +22,8 @@ import { calendar } from '../platform/calendar/calendar';
 import { loadItems as fillCalendar, processAppointmentData } from './appointmentList';
 import {
   AppointmentDetailsView,
+  bottomAction,
   CheckListButton,
-  isCancelledStatus,
   ReasonDialog,
 } from './AppointmentDetailsView';
 import { AppointmentListView } from './AppointmentListView';
@@ -49,6 +50,7 @@ import {
 import {
   derivePageRules,
   FORM_ID_NOT_FOUND,
+  formReplyDecision,
   initialPageRules,
   readForm,
   type HandoverFormPage,
@@ -240,23 +242,18 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
         patch({ bln_Loading: false }),
       );
       if (!mounted.current || !sent.ok) return;
-      const form = readForm(sent.data);
       const now = stateRef.current;
-      const shown =
-        String(now.drawing_plan_id) === String(planId) && now.stepContent === 'submit checklist';
-      if (!form) {
-        if (shown) alertDialog('Alert', FORM_UNREADABLE, 'OK');
-        return;
-      }
-      if (derivePageRules(form).lacksFormId) {
-        // Never cached: the next opening asks again.
-        if (shown && now.stepName === 'appointment') refuseForm();
-        return;
-      }
-      void storeForm(planId, form);
-      // The open checklist keeps the form it started with; the next opening takes the new one.
-      if (!shown || now.stepName !== 'appointment') return;
-      if (JSON.stringify(form) !== JSON.stringify(now.arrayHandover)) applyForm(form);
+      const decision = formReplyDecision({
+        data: sent.data,
+        shown:
+          String(now.drawing_plan_id) === String(planId) && now.stepContent === 'submit checklist',
+        inWizard: now.stepName !== 'appointment',
+        current: now.arrayHandover,
+      });
+      if (decision.unreadable) alertDialog('Alert', FORM_UNREADABLE, 'OK');
+      if (decision.refuse) refuseForm();
+      if (decision.cache) void storeForm(planId, decision.form);
+      if (decision.apply && decision.form) applyForm(decision.form);
     },
     [applyForm, navigation, patch, refuseForm],
   );
@@ -555,20 +552,23 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
 
   // ---- The view ---------------------------------------------------------------------------
 
+  useUnsavedInput(
+    'Handover',
+    state.stepName === 'handover' || (state.bln_Reason && state.strReason.trim() !== ''),
+  );
+
   const onList = state.stepName === 'appointment' && state.stepContent === 'appointment content';
   const onDetails = state.stepName === 'appointment' && !onList;
   const rectification = state.rectification_type === 'YES';
   const team = state.currentTab === 'Team';
 
-  let actionLabel: string | null = null;
-  let action: (() => void) | null = null;
-  if (onDetails && !rectification) {
-    actionLabel = state.stepContent === 'submit checklist' ? 'Submit Checklist' : 'Submit Defect';
-    action = () => void clickAppointmentSubmit(stateRef.current.stepContent);
-  } else if (onDetails && !isCancelledStatus(state.strStatus_BRAL) && state.strAttendBy === '') {
-    actionLabel = 'Attend Appointment';
-    action = clickAttendAppointment;
-  }
+  const actionLabel = onDetails
+    ? bottomAction(state.stepContent, { ...state, rectification })
+    : null;
+  const action =
+    actionLabel === 'Attend Appointment'
+      ? clickAttendAppointment
+      : () => void clickAppointmentSubmit(stateRef.current.stepContent);
 
   return (
     <View style={styles.screen} testID="handover-screen">
@@ -651,7 +651,7 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
       </View>
       {/* Overlays in their order; the checklist's own (photo sheet, signature pad, receiver
           chooser, key-page dialog, photo viewer) come with the wizard's pages. */}
-      {actionLabel && action ? (
+      {actionLabel ? (
         <CheckListButton label={actionLabel} width={state.submitButton} onPress={action} />
       ) : null}
       {state.bln_Reason ? (

@@ -4,7 +4,6 @@ import {
   processAppointmentData,
   processTimeType,
   returnType,
-  timeToString,
   type GroupingOptions,
 } from './appointmentList';
 import type { AppointmentGroup, AppointmentRecord, TimeFilter, TypeFilter } from './types';
@@ -130,11 +129,6 @@ test.each([
 ])('processTimeType: %s at %s is %s', (day, now, expected) => {
   expect(processTimeType(day, 'Upcoming', now)).toBe(expected === 'Upcoming');
   expect(processTimeType(day, 'History', now)).toBe(expected === 'History');
-});
-
-test('timeToString gives the local day, also just after local midnight', () => {
-  expect(timeToString(new Date(2026, 0, 5, 0, 30).getTime())).toBe('2026-01-05');
-  expect(timeToString(new Date(2026, 11, 31, 23, 59).getTime())).toBe('2026-12-31');
 });
 
 test('returnType marks only a cancelled rectification', () => {

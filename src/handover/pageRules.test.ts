@@ -1,6 +1,7 @@
 import {
   buildEmptyAnswers,
   derivePageRules,
+  formReplyDecision,
   initialPageRules,
   readForm,
   type HandoverFormPage,
@@ -169,4 +170,67 @@ test.each([
   [{ pages: [] }, false],
 ])('readForm %p is a form: %p', (value, ok) => {
   expect(readForm(value) !== null).toBe(ok);
+});
+
+describe('formReplyDecision', () => {
+  const good = [page('key', [{ id: 10 }]), page('survey', [{ id: 60, survey: [] }])];
+  const noId = [page('key', [{ id: 10 }]), page('acceptance', [{ id: '0' }])];
+  test.each([
+    [
+      'a new form on the details',
+      good,
+      true,
+      false,
+      [],
+      { cache: true, apply: true, refuse: false },
+    ],
+    ['the same form', good, true, false, good, { cache: true, apply: false, refuse: false }],
+    [
+      'a new form while the checklist is open',
+      good,
+      true,
+      true,
+      [],
+      { cache: true, apply: false, refuse: false },
+    ],
+    [
+      'another unit than the one shown',
+      good,
+      false,
+      false,
+      [],
+      { cache: true, apply: false, refuse: false },
+    ],
+    [
+      'a form without a form id',
+      noId,
+      true,
+      false,
+      [],
+      { cache: false, apply: false, refuse: true },
+    ],
+    [
+      'the same, the checklist open',
+      noId,
+      true,
+      true,
+      [],
+      { cache: false, apply: false, refuse: false },
+    ],
+  ])('%s', (_case, data, shown, inWizard, current, expected) => {
+    expect(formReplyDecision({ data, shown, inWizard, current })).toMatchObject({
+      ...expected,
+      unreadable: false,
+    });
+  });
+
+  test('a reply that is no form is neither cached nor applied', () => {
+    expect(
+      formReplyDecision({ data: { pages: [] }, shown: true, inWizard: false, current: [] }),
+    ).toMatchObject({
+      cache: false,
+      apply: false,
+      unreadable: true,
+    });
+  });
 });

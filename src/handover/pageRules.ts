@@ -236,3 +236,50 @@ export function derivePageRules(
   }
   return { arrayMandatory: rules, arraySubmitData: surveyAnswers, details, lacksFormId };
 }
+
+export interface FormReplyDecision {
+  /** Written to the unit's form cache. */
+  cache: boolean;
+  /** Put into the screen: pages, rules and answers. */
+  apply: boolean;
+  /** Refused with the form-id alert. */
+  refuse: boolean;
+  /** Not a list of pages. */
+  unreadable: boolean;
+}
+
+/**
+ * What a form reply does. A form without a form id is refused and never cached, wherever it
+ * comes from; an open checklist keeps the form it started with (the cache still takes the new
+ * one); a reply for a unit no longer shown only fills the cache.
+ */
+export function formReplyDecision(options: {
+  data: unknown;
+  /** The reply's unit is the one whose details are shown. */
+  shown: boolean;
+  /** The checklist wizard is open. */
+  inWizard: boolean;
+  current: readonly HandoverFormPage[];
+}): FormReplyDecision & { form: HandoverFormPage[] | null } {
+  const form = readForm(options.data);
+  if (!form) {
+    return { form, cache: false, apply: false, refuse: false, unreadable: options.shown };
+  }
+  if (derivePageRules(form).lacksFormId) {
+    return {
+      form,
+      cache: false,
+      apply: false,
+      refuse: options.shown && !options.inWizard,
+      unreadable: false,
+    };
+  }
+  const changed = JSON.stringify(form) !== JSON.stringify(options.current);
+  return {
+    form,
+    cache: true,
+    apply: options.shown && !options.inWizard && changed,
+    refuse: false,
+    unreadable: false,
+  };
+}
