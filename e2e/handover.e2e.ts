@@ -8,6 +8,7 @@ import {
   answerAlert,
   closeAnnouncement,
   keepFilesForOffline,
+  openDashboard,
   openProject,
   settle,
   signIn,
@@ -275,6 +276,48 @@ flow(
     await page.getByTestId(`appointment-agenda-${today.key}`).waitFor({ timeout: 10000 });
     assert.match(await answerAlert(page), /No internet connection was detected\./);
     await shot(page, 'offline-list');
+  },
+  { phone: true, timezoneId: SITE_ZONE },
+);
+
+flow(
+  'handover: a contractor sees only rectifications, an empty own list, and a failed refresh told',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'contractor@example.com');
+    await openDashboard(page, 'Menara Seri Kembang');
+    await page.getByTestId('dashboard-today').waitFor({ timeout: 20000 });
+    await settle(page);
+    // The list's own request fails; the cached list shows meanwhile.
+    await page.route('**/api/appointment/get-appointment*', (route) => route.abort('failed'));
+    await page.getByTestId('dashboard-today').click();
+    await page.getByTestId('handover-screen').waitFor({ timeout: 20000 });
+    assert.equal(
+      await page.getByTestId('appointment-filter-label').textContent(),
+      'Filter By Rectification (Upcoming)',
+    );
+    assert.match(await answerAlert(page), /Server cannot be reached/);
+    await page.unroute('**/api/appointment/get-appointment*');
+    await settle(page);
+    await showListing(page);
+    await page.getByTestId('appointment-no-data').waitFor();
+    await shot(page, 'contractor-empty');
+
+    await page.getByTestId('appointment-tab-team').click();
+    await settle(page);
+    const rows = await page.getByTestId('appointment-row').allTextContents();
+    assert.ok(
+      rows.length > 0 && rows.every((text) => text.includes('Rectification')),
+      rows.join(' | '),
+    );
+    await page.getByTestId('appointment-filter').click();
+    const choices = await page.locator('[data-testid^="appointment-filter-type-"]').count();
+    assert.equal(choices, 1, 'only the Rectification choice');
+    await page.getByTestId('appointment-filter-dim').click();
+    await page.getByTestId('appointment-row').first().click();
+    await page.getByTestId('appointment-details').waitFor();
+    assert.equal(await page.getByTestId('appointment-action').textContent(), 'Attend Appointment');
+    assert.equal(await page.getByTestId('appointment-cancel-booking').count(), 0);
+    await shot(page, 'contractor-details');
   },
   { phone: true, timezoneId: SITE_ZONE },
 );
