@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -238,7 +238,11 @@ function AgendaView({
   const [selected, setSelected] = useState(() => dayKey(new Date()));
   const [month, setMonth] = useState(() => new Date());
   // The calendar asks for the days of the month it opens on.
-  useState(() => onLoadItems(Date.now()));
+  useEffect(() => {
+    onLoadItems(Date.now());
+    // Once per calendar: a rebuilt calendar is a new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const days = useMemo(
     () =>

@@ -155,3 +155,52 @@ test('a cached form without a form id is refused, and a second unit starts from 
   ]);
   expect(jest.mocked(showAlert)).toHaveBeenCalledTimes(1);
 });
+
+describe('a stored checklist reopened', () => {
+  const params = (updateData = jest.fn()) => ({
+    status: 'Submit_Checklist_Offline_Data',
+    primarykey_id: 3,
+    arrayHandover: JSON.stringify([{ original_name: 'key', display_name: 'Owner<<<>>>s keys' }]),
+    data: { drawing_plan_id: 41, objDetails: { unit_no: 'A-04-01' }, strReceivedName: "O'Neil" },
+    updateData,
+  });
+
+  test('on a tablet it opens read-only; Back leaves at once and tells the opener', async () => {
+    jest.spyOn(jest.requireActual('./submitChecklist'), 'isChecklistTablet').mockReturnValue(true);
+    const updateData = jest.fn();
+    const { navigation } = fakeNavigation();
+    render(
+      <Handover
+        navigation={navigation}
+        route={{ key: 'h', name: 'Handover', params: params(updateData) }}
+      />,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(150);
+    });
+    expect(screen.getByTestId('checklist-wizard')).toBeTruthy();
+    expect(screen.getByText('Read only')).toBeTruthy();
+    expect(screen.getByText("1. Owner's keys")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('handover-bar-back'));
+    expect(updateData).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('on a phone it says to use a tablet and the list stays', async () => {
+    jest.spyOn(jest.requireActual('./submitChecklist'), 'isChecklistTablet').mockReturnValue(false);
+    const { navigation } = fakeNavigation();
+    render(
+      <Handover navigation={navigation} route={{ key: 'h', name: 'Handover', params: params() }} />,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(150);
+    });
+    expect(jest.mocked(showAlert).mock.calls[0].slice(0, 2)).toEqual([
+      'Alert',
+      'Please use a tablet to submit handover checklists.',
+    ]);
+    expect(screen.getByTestId('appointment-list')).toBeTruthy();
+    expect(screen.queryByTestId('checklist-wizard')).toBeNull();
+  });
+});
