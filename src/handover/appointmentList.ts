@@ -87,11 +87,24 @@ function dayOf(text: unknown): { day: Date | null; key: string | null } {
   return entry;
 }
 
+// And each time of day, of which there are few.
+const clocks = new Map<unknown, { hours: number; minutes: number } | null>();
+
+function clockOf(text: unknown): { hours: number; minutes: number } | null {
+  let clock = clocks.get(text);
+  if (clock === undefined) {
+    if (clocks.size > 5000) clocks.clear();
+    clock = parseTime(text);
+    clocks.set(text, clock);
+  }
+  return clock;
+}
+
 function parsedOf(record: AppointmentRecord): ParsedMoment {
   let entry = parsed.get(record);
   if (entry) return entry;
   const { day, key } = dayOf(record.start_date);
-  const clock = day ? parseTime(record.start_time) : null;
+  const clock = day ? clockOf(record.start_time) : null;
   entry = {
     day: day ? day.getTime() : NaN,
     dayKey: key,
@@ -189,19 +202,16 @@ const sameId = (a: unknown, b: unknown) =>
 
 interface Sortable {
   record: AppointmentRecord;
-  moment: number;
+  /** The moment, negated for latest first; unreadable moments go last either way. */
+  key: number;
   order: number;
 }
 
-/** Sorts by moment, earliest first or latest first; equal moments keep their collection order. */
-function sorted(entries: Sortable[], latestFirst: boolean): AppointmentRecord[] {
-  // Unreadable moments go last either way.
-  const key = (entry: Sortable) =>
-    Number.isNaN(entry.moment) ? Infinity : latestFirst ? -entry.moment : entry.moment;
+/** Sorts by moment; equal moments keep their collection order. */
+function sorted(entries: Sortable[]): AppointmentRecord[] {
   return entries
-    .map((entry) => ({ entry, key: key(entry) }))
-    .sort((a, b) => (a.key === b.key ? a.entry.order - b.entry.order : a.key < b.key ? -1 : 1))
-    .map(({ entry }) => entry.record);
+    .sort((a, b) => (a.key === b.key ? a.order - b.order : a.key < b.key ? -1 : 1))
+    .map((entry) => entry.record);
 }
 
 /** Sections by `start_date` text, in list order; records without a date are left out. */
@@ -232,6 +242,7 @@ export function processAppointmentData(
   const own: Sortable[] = [];
   const list = Array.isArray(groups) ? groups : [];
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const latestFirst = options.timeFilter === 'History';
   for (const group of list) {
     if (typeof group !== 'object' || group === null) continue;
     for (const [type, records] of listsFor(
@@ -246,15 +257,15 @@ export function processAppointmentData(
         if (!inTimeFilter(when.day, options.timeFilter, today)) continue;
         const record: AppointmentRecord = { ...source, type };
         parsed.set(record, when);
-        const entry = { record, moment: when.moment, order: team.length };
+        const key = Number.isNaN(when.moment) ? Infinity : latestFirst ? -when.moment : when.moment;
+        const entry = { record, key, order: team.length };
         team.push(entry);
         if (sameId(record.staff_id, options.userId)) own.push(entry);
       }
     }
   }
-  const latestFirst = options.timeFilter === 'History';
-  const arrayListing = sorted(team, latestFirst);
-  const arrayListingIndividual = sorted(own, latestFirst);
+  const arrayListing = sorted(team);
+  const arrayListingIndividual = sorted(own);
   return {
     arrayListing,
     arrayListingIndividual,
