@@ -1,4 +1,4 @@
-import { siteDay } from '../src/site/appointments';
+import { displayTime, siteDay } from '../src/site/appointments';
 import { startServer, type Started } from './helpers';
 
 type Email =
@@ -196,4 +196,13 @@ test('the handover forms: six pages, a short form, and one without a form id', a
   ]);
   const withoutId = await form('A-04-02');
   expect(withoutId.find((page) => page.original_name === 'acceptance')?.form_details[0].id).toBe(0);
+});
+
+test.each([
+  ['00:30', '12:30 AM'],
+  ['09:05', '09:05 AM'],
+  ['12:00', '12:00 PM'],
+  ['23:59', '11:59 PM'],
+])('the time %s is sent as %s', (time, shown) => {
+  expect(displayTime(time)).toBe(shown);
 });
