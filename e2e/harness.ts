@@ -33,6 +33,10 @@ export interface FlowContext {
 export interface FlowOptions {
   /** A phone: 390×844 at 2× density, touch, a phone's user agent. */
   phone?: boolean;
+  /** A tablet-size window, 1280×800 (not with `phone`). */
+  tablet?: boolean;
+  /** The browser's time zone, for flows that compare the app's local days with the site's. */
+  timezoneId?: string;
 }
 
 type Flow = { name: string; run: (ctx: FlowContext) => Promise<void>; options: FlowOptions };
@@ -55,6 +59,8 @@ const PHONE_CONTEXT = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
     'Chrome/140.0.0.0 Mobile Safari/537.36',
 };
+
+const TABLET_VIEWPORT = { width: 1280, height: 800 };
 
 const root = path.resolve(__dirname, '..');
 
@@ -222,9 +228,12 @@ async function runOne(
   let page: Page | undefined;
   try {
     server = await ahead.take();
-    const context = await browser.newContext(
-      phone ? PHONE_CONTEXT : { viewport: { width: 412, height: 860 } },
-    );
+    const context = await browser.newContext({
+      ...(phone
+        ? PHONE_CONTEXT
+        : { viewport: item.options.tablet ? TABLET_VIEWPORT : { width: 412, height: 860 } }),
+      ...(item.options.timezoneId ? { timezoneId: item.options.timezoneId } : {}),
+    });
     await followOfflineSwitch(context);
     page = await context.newPage();
     trackPage(page, name);

@@ -89,6 +89,14 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   'issue/getIssueCount': anyone,
   'issue/getIssueListing': anyone,
   'appointment/get-appointment': anyone,
+  'appointment/attendRectificationAppointment': rule(
+    SYNCING,
+    (role) => `Appointments cannot be attended by ${roleName(role)}.`,
+  ),
+  'appointment/cancelRectificationAppointment': rule(
+    TEAM,
+    (role) => `Appointments cannot be cancelled by ${roleName(role)}.`,
+  ),
   'issue/get_tag': anyone,
   'issue/getHistoryMergeTag': anyone,
   // Owners get their own units' documents and forms and the project's shared ones.

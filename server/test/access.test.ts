@@ -103,6 +103,17 @@ function prepareIssue(status: string) {
     .run(id, id, FIRM_A, ISSUE);
 }
 
+/** A confirmed rectification appointment of firm A in the demo project, as the app names it. */
+function rectification() {
+  const row = sample.db
+    .prepare(
+      `SELECT id, plan_id FROM appointments WHERE project_id = 101 AND group_id = ?
+       AND kind = 'rectification_appointment' AND status = 'Confirmed' ORDER BY id LIMIT 1`,
+    )
+    .get(FIRM_A) as { id: number; plan_id: number };
+  return { project_id: 101, drawing_plan_id: row.plan_id, appointment_id: row.id };
+}
+
 type Answers = Partial<Record<Who, string>>;
 /** The same answer for each of them. */
 const all = (answer: string, who: readonly Who[] = EVERYONE): Answers =>
@@ -171,6 +182,26 @@ const CASES: Case[] = [
     path: 'appointment/get-appointment',
     body: () => ({ project_id: 101 }),
     answers: all(OK),
+  },
+  {
+    name: 'attend a rectification',
+    path: 'appointment/attendRectificationAppointment',
+    body: () => rectification(),
+    answers: {
+      ...all(OK, ['team', 'inspector', 'contractorA']),
+      contractorB: 'Appointment not found.',
+      ...all('Appointments cannot be attended by an owner.', OWNERS),
+    },
+  },
+  {
+    name: 'cancel a rectification',
+    path: 'appointment/cancelRectificationAppointment',
+    body: () => ({ ...rectification(), reason: 'Owner asked to move it.' }),
+    answers: {
+      ...all(OK, ['team', 'inspector']),
+      ...all('Appointments cannot be cancelled by a contractor.', ['contractorA', 'contractorB']),
+      ...all('Appointments cannot be cancelled by an owner.', OWNERS),
+    },
   },
   { name: 'tags', path: 'issue/get_tag', body: () => ({ project_id: 101 }), answers: all(OK) },
   {

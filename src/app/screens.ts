@@ -40,6 +40,7 @@ const lazyScreens = {
   NotificationScreen: () => import('../inbox/NotificationScreen'),
   AnnouncementScreen: () => import('../inbox/AnnouncementScreen'),
   SupportScreen: () => import('../inbox/SupportScreen'),
+  Handover: () => import('../handover/HandoverScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -94,7 +95,6 @@ export const screenRegistry: ScreenRegistry = {
   OpenInspectionForm: PlaceholderScreen,
   LinkedIssues: PlaceholderScreen,
   AddLinkedIssues: PlaceholderScreen,
-  Handover: PlaceholderScreen,
   HandoverChecklist: PlaceholderScreen,
   HandoverChecklistOfflineDebug: PlaceholderScreen,
   POAListingScreen: PlaceholderScreen,

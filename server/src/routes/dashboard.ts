@@ -3,7 +3,6 @@ import { idField } from '../context';
 import type { Db } from '../db';
 import { Refusal } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
-import { displayDay, siteDay } from '../site/appointments';
 import { canOpenProject, contractorsOf, planList, WORKING_STATUSES } from '../site/records';
 
 type Loose = Record<string, unknown>;
@@ -285,88 +284,9 @@ function issueListing(context: HandlerContext) {
     });
 }
 
-interface AppointmentRow {
-  id: number;
-  plan_id: number;
-  kind: 'handover' | 'joint_inspection' | 'rectification_appointment';
-  day: string;
-  start_time: string;
-  end_time: string;
-  status: string;
-  group_id: number | null;
-  block: string;
-  level: string;
-  unit: string;
-}
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-/**
- * The appointments between the two days, one entry per unit with its three lists: the team
- * sees them all, a contractor their firm's rectification visits, an owner those of their units.
- */
-function appointments(context: HandlerContext) {
-  const { db, data } = context;
-  const user = requireUser(context);
-  const projectId = chosenProject(db, user, data);
-  const from =
-    typeof data.date_from === 'string' && DATE.test(data.date_from)
-      ? data.date_from
-      : siteDay(new Date());
-  const to =
-    typeof data.date_to === 'string' && DATE.test(data.date_to)
-      ? data.date_to
-      : siteDay(new Date(), 365);
-  const rows = db
-    .prepare(
-      `SELECT a.id, a.plan_id, a.kind, a.day, a.start_time, a.end_time, a.status, a.group_id,
-              p.block, p.level, p.unit
-       FROM appointments a JOIN plans p ON p.id = a.plan_id
-       WHERE a.project_id = ? AND a.day >= ? AND a.day <= ?
-       ORDER BY a.day, a.start_time, a.id`,
-    )
-    .all(projectId, from, to) as AppointmentRow[];
-  const ownUnits =
-    user.role === 'owner'
-      ? new Set(
-          db.prepare('SELECT plan_id FROM unit_owners WHERE user_id = ?').pluck().all(user.id),
-        )
-      : null;
-  const visible = rows.filter((row) => {
-    if (user.role === 'contractor') {
-      return row.kind === 'rectification_appointment' && row.group_id === user.group_id;
-    }
-    if (ownUnits) return ownUnits.has(row.plan_id);
-    return true;
-  });
-  const entries = new Map<number, Loose & Record<AppointmentRow['kind'], Loose[]>>();
-  for (const row of visible) {
-    let entry = entries.get(row.plan_id);
-    if (!entry) {
-      entry = {
-        plan_id: row.plan_id,
-        unit: [row.block, row.level, row.unit].filter(Boolean).join('-'),
-        handover: [],
-        joint_inspection: [],
-        rectification_appointment: [],
-      };
-      entries.set(row.plan_id, entry);
-    }
-    entry[row.kind].push({
-      id: row.id,
-      start_date: displayDay(row.day),
-      start_time: row.start_time,
-      end_time: row.end_time,
-      status: row.status,
-    });
-  }
-  return [...entries.values()];
-}
-
 export const routes: RouteTable = {
   'issue/getIssueCount': issueCount,
   'issue/getIssueListing': issueListing,
-  'appointment/get-appointment': appointments,
   // The project's tags ({id, name}), which issues refer to by id.
   'issue/get_tag': (context) => {
     const user = requireUser(context);

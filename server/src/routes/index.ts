@@ -4,6 +4,7 @@ import { Refusal } from '../reply';
 import { requireSession } from '../sessions';
 import { routes as announcements } from './announcements';
 import { routes as apilog } from './apilog';
+import { routes as appointments } from './appointments';
 import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
@@ -35,6 +36,7 @@ const MODULES: RouteTable[] = [
   locations,
   markers,
   handover,
+  appointments,
 ];
 
 /** Answered normally even while maintenance is on. */

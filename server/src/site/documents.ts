@@ -262,108 +262,187 @@ function field(formId: number, page: number, n: number, kind: number, y: number,
   };
 }
 
-/** The handover form of a unit: its pages in wizard order (`HandoverFormPage`). */
-export function handoverFormOf(db: Db, planId: number) {
+/** Demo units whose handover form differs: one lacks a form id, one has three pages only. */
+export const FORM_WITHOUT_ID_UNIT = 'A-04-02';
+export const SHORT_FORM_UNIT = 'B-04-01';
+
+/**
+ * The handover form of a unit: its pages in wizard order (`HandoverFormPage`). The pictures of
+ * the photo page's frames are the project's logo pictures, under this server's address.
+ */
+export function handoverFormOf(db: Db, planId: number, baseUrl = '') {
   const plan = db
-    .prepare('SELECT id, type, name, block, level, unit FROM plans WHERE id = ?')
-    .get(planId) as PlanRow | undefined;
+    .prepare('SELECT id, project_id, type, name, block, level, unit FROM plans WHERE id = ?')
+    .get(planId) as (PlanRow & { project_id: number }) | undefined;
   if (!plan || plan.type !== 'unit') return [];
+  const code = [plan.block, plan.level, plan.unit].join('-');
   const base = planId * 100;
-  const items = (names: string[], from: number) =>
-    names.map((name, i) => ({ id: base + from + i, name, quantity: 1 }));
-  return [
-    {
-      original_name: 'key',
-      display_name: 'Key Collection',
-      field_mandatory: 'yes',
-      form_details: [
-        {
-          id: 11,
-          name: `Keys of ${planLabel(plan)}`,
-          item_count: 3,
-          section: [
-            { name: 'Keys', item: items(['Main door key', 'Grille key', 'Letter box key'], 1) },
-          ],
-        },
-      ],
-    },
-    {
-      original_name: 'es',
-      display_name: 'Electricity & Water',
-      field_mandatory: 'yes',
-      form_details: [
-        {
-          id: 12,
-          name: 'Electricity and water supply',
-          item_count: 2,
-          meter_reading: 'yes',
-          car_park: 'Bay 2-14',
-          access_card: '2 cards',
-          key_fob: '1 fob',
-          section: [{ name: 'Supply', item: items(['Electricity meter', 'Water meter'], 11) }],
-        },
-      ],
-    },
-    {
-      original_name: 'waiver',
-      display_name: 'Waiver',
-      field_mandatory: 'no',
-      form_details: [
-        {
-          id: 13,
-          description:
-            '<p>The purchaser takes vacant possession and waives the joint inspection of items not listed.</p>',
-        },
-      ],
-    },
-    {
-      original_name: 'photo',
-      display_name: 'Photos',
-      field_mandatory: 'no',
-      form_details: [],
-      photo_frame: [],
-    },
-    {
-      original_name: 'acceptance',
-      display_name: 'Acceptance',
-      field_mandatory: 'yes',
-      form_details: [
-        {
-          id: 14,
-          designation: 'Customer Relations Executive',
-          termsConditions:
-            '<p>Defects found after handover are reported through the defect portal.</p>',
-        },
-      ],
-    },
-    {
-      original_name: 'survey',
-      display_name: 'Survey',
-      field_mandatory: 'no',
-      form_details: [
-        {
-          id: 15,
-          item_count: 2,
-          survey: [
-            {
-              id: base + 21,
-              type: 'rate',
-              question: 'How was the handover?',
-              mandatory: '1',
-              rating_index: 5,
-            },
-            {
-              id: base + 22,
-              type: 'comment',
-              question: 'Anything we can do better?',
-              mandatory: '0',
-              rating_index: 0,
-            },
-          ],
-        },
-      ],
-    },
-  ];
+  const items = (names: Array<[string, number]>, from: number) =>
+    names.map(([name, quantity], i) => ({ id: base + from + i, name, quantity }));
+  const key = {
+    original_name: 'key',
+    display_name: 'Key Collection',
+    field_mandatory: 'yes',
+    form_details: [
+      {
+        id: 11,
+        name: `Keys of ${planLabel(plan)}`,
+        item_count: 5,
+        section: [
+          {
+            name: 'Keys',
+            item: items(
+              [
+                ['Main door key', 3],
+                ['Grille key', 2],
+                ['Letter box key', 1],
+              ],
+              1,
+            ),
+          },
+          {
+            name: 'Access',
+            item: items(
+              [
+                ['Access card', 2],
+                ['Gate remote control', 1],
+              ],
+              4,
+            ),
+          },
+        ],
+      },
+    ],
+  };
+  const es = {
+    original_name: 'es',
+    display_name: 'Electricity & Water',
+    field_mandatory: 'yes',
+    form_details: [
+      {
+        id: 12,
+        name: 'Electricity and water supply',
+        item_count: 4,
+        meter_reading: 'yes',
+        car_park: `Bay ${plan.block}-${plan.level}${plan.unit}`,
+        access_card: '2 cards',
+        key_fob: '1 fob',
+        section: [
+          {
+            name: 'Electricity',
+            item: items(
+              [
+                ['Electricity meter sealed', 1],
+                ['Distribution board labelled', 1],
+              ],
+              11,
+            ),
+          },
+          {
+            name: 'Water',
+            item: items(
+              [
+                ['Water meter sealed', 1],
+                ['Water heater', 1],
+              ],
+              13,
+            ),
+          },
+        ],
+      },
+    ],
+  };
+  const logo = `${baseUrl}/files/logos/${plan.project_id}.png`;
+  const card = `${baseUrl}/files/logos/${plan.project_id}_card.png`;
+  const waiver = {
+    original_name: 'waiver',
+    display_name: 'Waiver',
+    field_mandatory: 'no',
+    form_details: [
+      {
+        id: 13,
+        description:
+          '<p>The purchaser takes vacant possession of the unit without the electricity and ' +
+          'water supply being connected, and waives the joint inspection of the items below ' +
+          'until the supply is connected.</p>',
+      },
+    ],
+  };
+  const photo = {
+    original_name: 'photo',
+    display_name: 'Handover Photo',
+    field_mandatory: 'yes',
+    form_details: [],
+    photo_frame: [
+      {
+        preview_portrait: card,
+        preview_landscape: logo,
+        portrait_top: card,
+        portrait_bottom: logo,
+        landscape_top: logo,
+        landscape_bottom: card,
+      },
+    ],
+  };
+  const acceptance = {
+    original_name: 'acceptance',
+    display_name: 'Acceptance',
+    field_mandatory: 'yes',
+    form_details: [
+      {
+        // The one demo form the app must refuse: its acceptance form has no id.
+        id: code === FORM_WITHOUT_ID_UNIT ? 0 : 14,
+        designation: 'Customer Relations Executive',
+        termsConditions:
+          '<p>I accept vacant possession of the unit with the keys and items listed.</p>' +
+          '<p>Defects found after handover are reported through the defect portal within the ' +
+          'defect liability period.</p>',
+      },
+    ],
+  };
+  const survey = {
+    original_name: 'survey',
+    display_name: 'Survey',
+    field_mandatory: 'yes',
+    form_details: [
+      {
+        id: 15,
+        item_count: 4,
+        survey: [
+          {
+            id: base + 21,
+            type: 'rate',
+            question: 'How was the handover?',
+            mandatory: '1',
+            rating_index: 5,
+          },
+          {
+            id: base + 22,
+            type: 'scale',
+            question: 'How likely are you to recommend us to a friend?',
+            mandatory: '1',
+            rating_index: 10,
+          },
+          {
+            id: base + 23,
+            type: 'comment',
+            question: 'NPS: why did you give this score?',
+            mandatory: '0',
+            rating_index: 0,
+          },
+          {
+            id: base + 24,
+            type: 'comment',
+            question: 'Anything we can do better?',
+            mandatory: '0',
+            rating_index: 0,
+          },
+        ],
+      },
+    ],
+  };
+  if (code === SHORT_FORM_UNIT) return [key, es, survey];
+  return [key, es, waiver, photo, acceptance, survey];
 }
 
 // Drawn once per title: the demo has a handful of forms.

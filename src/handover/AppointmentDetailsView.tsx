@@ -1,0 +1,345 @@
+import { Fragment } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getLanguage } from '../core/i18n/language';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import type { AppointmentPerson, AppointmentRecord } from './types';
+
+/** What the details show of the chosen appointment. */
+export interface DetailsFacts {
+  objDetails: AppointmentRecord;
+  rectification: boolean;
+  strAttendBy: string;
+  strStatus_BRAL: string;
+  strCancelBy: string;
+  strCancelDate: string;
+  strCancelTime: string;
+  strRemarks: string;
+}
+
+export const isCancelledStatus = (status: string) => status.toLowerCase() === 'cancelled';
+
+/** The record's location or layout type, "-" when it has none. */
+export function returnTextLabel(
+  record: AppointmentRecord,
+  which: 'location' | 'layout_type',
+): string {
+  const value = which === 'location' ? record.location : record.unit_layout_type;
+  return typeof value === 'string' && value.trim() !== '' ? value : '-';
+}
+
+export function returnTimeLabel(): string {
+  return GlobalSettings.APPOINTMENT_MODE === 'BRAL' ? 'Time:' : `${getLanguage('TIME_SLOT')}:`;
+}
+
+const dash = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== ''
+    ? value
+    : typeof value === 'number'
+      ? String(value)
+      : '-';
+
+/** The bottom button over the details: none for a rectification attended or cancelled. */
+export function bottomAction(
+  stepContent: string,
+  facts: Pick<DetailsFacts, 'rectification' | 'strAttendBy' | 'strStatus_BRAL'>,
+): 'Submit Checklist' | 'Submit Defect' | 'Attend Appointment' | null {
+  if (!facts.rectification) {
+    return stepContent === 'submit checklist' ? 'Submit Checklist' : 'Submit Defect';
+  }
+  return isCancelledStatus(facts.strStatus_BRAL) || facts.strAttendBy !== ''
+    ? null
+    : 'Attend Appointment';
+}
+
+/** Cancel Booking: the team and inspectors, on a rectification neither attended nor cancelled. */
+export function canCancelBooking(
+  role: string,
+  facts: Pick<DetailsFacts, 'rectification' | 'strAttendBy' | 'strStatus_BRAL'>,
+): boolean {
+  return (
+    (role === 'project_team' || role === 'inspector') &&
+    bottomAction('submit defect', facts) === 'Attend Appointment'
+  );
+}
+
+/** The rows of the appointment block, in order; the rectification rows only where they apply. */
+export function appointmentRows(facts: DetailsFacts): Array<[string, string]> {
+  const record = facts.objDetails;
+  const rows: Array<[string, string]> = [
+    [`${getLanguage('TYPE')}:`, dash(record.type)],
+    [`${getLanguage('DATE')}:`, dash(record.start_date)],
+    [returnTimeLabel(), dash(record.start_time)],
+  ];
+  const location = returnTextLabel(record, 'location');
+  if (location !== '-') rows.push([`${getLanguage('LOCATION')}:`, location]);
+  if (!facts.rectification) return rows;
+  if (facts.strAttendBy !== '') rows.push(['Attended By:', facts.strAttendBy]);
+  if (isCancelledStatus(facts.strStatus_BRAL)) {
+    const both = facts.strCancelDate !== '' && facts.strCancelTime !== '';
+    rows.push(
+      ['Cancelled By:', dash(facts.strCancelBy)],
+      ['Cancelled Date:', both ? facts.strCancelDate : '-'],
+      ['Cancelled Time:', both ? facts.strCancelTime : '-'],
+      ['Remarks:', dash(facts.strRemarks)],
+    );
+  }
+  return rows;
+}
+
+function HeaderBar({ text }: { text: string }) {
+  return (
+    <View style={styles.headerBar}>
+      <Text style={styles.headerBarText} accessibilityRole="header">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function LabelRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.labelRow} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+function PersonRows({ person }: { person: AppointmentPerson | undefined }) {
+  return (
+    <>
+      <LabelRow label={`${getLanguage('NAME')}:`} value={dash(person?.name)} />
+      <LabelRow label={`${getLanguage('NRIC_PASSPORT')}:`} value={dash(person?.ic_passport)} />
+      <LabelRow label={`${getLanguage('CONTACT')}:`} value={dash(person?.contact)} />
+    </>
+  );
+}
+
+/** The primary owner and every joint owner. */
+export function displayJointOwner(record: AppointmentRecord) {
+  const primary = Array.isArray(record.primary_buyer) ? record.primary_buyer[0] : undefined;
+  const joint = Array.isArray(record.joint_buyer) ? record.joint_buyer : [];
+  return (
+    <View testID="appointment-owners">
+      <HeaderBar text={getLanguage('UNIT_OWNER_INFO')} />
+      <Text style={styles.subHeading}>{getLanguage('PRIMARY_OWNER')}</Text>
+      <PersonRows person={primary} />
+      {joint.map((person, at) => (
+        <Fragment key={at}>
+          {at === 0 ? (
+            <Text style={styles.subHeading}>{getLanguage('JOINT_OWNER')}</Text>
+          ) : (
+            <View style={styles.separator} />
+          )}
+          <PersonRows person={person} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+export interface DetailsViewProps extends DetailsFacts {
+  role: string;
+  onAddCalendar: () => void;
+  onCancelBooking: () => void;
+}
+
+/** The details of the chosen appointment, top to bottom. */
+export function AppointmentDetailsView(props: DetailsViewProps) {
+  const record = props.objDetails;
+  const cancelled = props.rectification && isCancelledStatus(props.strStatus_BRAL);
+  const canCancel = canCancelBooking(props.role, props);
+  return (
+    <ScrollView style={styles.scroll} testID="appointment-details">
+      <Text style={styles.heading} accessibilityRole="header">
+        {getLanguage('APPOINTMENT_DETAILS')}
+      </Text>
+      <HeaderBar text={getLanguage('UNIT_INFO')} />
+      <LabelRow label={`${getLanguage('UNIT_INFO')}:`} value={dash(record.unit_no)} />
+      <LabelRow
+        label={`${getLanguage('LAYOUT_TYPE')}:`}
+        value={returnTextLabel(record, 'layout_type')}
+      />
+      {props.rectification ? null : displayJointOwner(record)}
+      <HeaderBar text={getLanguage('APPOINTMENT_INFO')} />
+      {appointmentRows(props).map(([label, value]) => (
+        <LabelRow
+          key={label}
+          label={label}
+          value={value}
+          testID={`appointment-row-${label.replace(/[^A-Za-z]/g, '').toLowerCase()}`}
+        />
+      ))}
+      {cancelled ? null : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={props.onAddCalendar}
+          style={styles.outlineButton}
+          testID="appointment-add-calendar"
+        >
+          <Text style={styles.outlineText}>Add To Calendar</Text>
+        </Pressable>
+      )}
+      {canCancel ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={props.onCancelBooking}
+          style={[styles.outlineButton, styles.cancelButton]}
+          testID="appointment-cancel-booking"
+        >
+          <Text style={[styles.outlineText, styles.cancelText]}>Cancel Booking</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+/** The bottom action button over the details. */
+export function CheckListButton({
+  label,
+  width,
+  onPress,
+}: {
+  label: string;
+  width: number;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.bottom} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.bottomButton, { width }]}
+        testID="appointment-action"
+      >
+        <Text style={styles.bottomText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The dialog that asks why the appointment is cancelled. */
+export function ReasonDialog({
+  reason,
+  onChange,
+  onCancel,
+  onOK,
+}: {
+  reason: string;
+  onChange: (text: string) => void;
+  onCancel: () => void;
+  onOK: () => void;
+}) {
+  return (
+    <View style={styles.dialogLayer} testID="appointment-reason-dialog">
+      <Pressable
+        accessibilityLabel="Hide the keyboard"
+        style={StyleSheet.absoluteFill}
+        onPress={() => Keyboard.dismiss()}
+      />
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.dialogTitle}>Cancel Appointment</Text>
+        <Text style={styles.dialogText}>Please give a reason for the cancellation.</Text>
+        <TextInput
+          value={reason}
+          onChangeText={onChange}
+          placeholder="Reason"
+          multiline
+          maxLength={1000}
+          style={styles.reasonInput}
+          accessibilityLabel="Reason"
+          testID="appointment-reason"
+        />
+        <View style={styles.dialogButtons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={styles.dialogButton}
+            testID="appointment-reason-cancel"
+          >
+            <Text style={styles.dialogButtonText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onOK}
+            style={styles.dialogButton}
+            testID="appointment-reason-ok"
+          >
+            <Text style={[styles.dialogButtonText, styles.dialogOK]}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  heading: { fontSize: 20, fontWeight: '700', color: '#2D4150', padding: 16 },
+  headerBar: {
+    backgroundColor: '#E8EDF0',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginTop: 8,
+  },
+  headerBarText: { fontSize: 14, fontWeight: '700', color: '#2D4150' },
+  subHeading: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: GlobalSettings.THEMECOLOR,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+  },
+  labelRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6 },
+  label: { width: 150, fontSize: 14, color: '#6B7780' },
+  value: { flex: 1, fontSize: 14, color: '#2D4150' },
+  separator: { height: 1, backgroundColor: '#D6DCE1', marginHorizontal: 16, marginVertical: 6 },
+  outlineButton: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    height: 44,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: GlobalSettings.THEMECOLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlineText: { fontSize: 15, fontWeight: '700', color: GlobalSettings.THEMECOLOR },
+  cancelButton: { borderColor: '#C84132' },
+  cancelText: { color: '#C84132' },
+  end: { height: 100 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center' },
+  bottomButton: {
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: GlobalSettings.THEMECOLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  dialogLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: '86%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: '#2D4150' },
+  dialogText: { fontSize: 14, color: '#2D4150', marginTop: 8 },
+  reasonInput: {
+    marginTop: 12,
+    minHeight: 90,
+    borderWidth: 1,
+    borderColor: '#C5CCD3',
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  dialogButton: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  dialogButtonText: { fontSize: 15, color: '#6B7780', fontWeight: '600' },
+  dialogOK: { color: GlobalSettings.THEMECOLOR },
+});
