@@ -264,8 +264,4 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   FIELD_EMPTY: 'Please do not leave the field empty.',
   START_FIX_LABEL: 'Are you sure you want to start fix this issue?',
   OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
-  NOT_AN_IMAGE: 'Fail yang dipilih bukan gambar. Sila pilih foto.',
-  PHOTO_FAILED: 'Foto tidak dapat digunakan. Sila cuba lagi.',
-  CAMERA_REFUSED: 'Kamera tidak dibenarkan untuk aplikasi ini. Sila benarkannya dalam tetapan.',
-  CAMERA_UNAVAILABLE: 'Tiada kamera pada peranti ini.',
 });
