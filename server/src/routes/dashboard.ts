@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { Refusal } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
 import { displayDay, siteDay } from '../site/appointments';
+import { partiesOf } from '../site/receivers';
 import { canOpenProject, contractorsOf, planList, WORKING_STATUSES } from '../site/records';
 
 type Loose = Record<string, unknown>;
@@ -358,6 +359,7 @@ function appointments(context: HandlerContext) {
       start_time: row.start_time,
       end_time: row.end_time,
       status: row.status,
+      ...partiesOf(db, row.plan_id, context.baseUrl),
     });
   }
   return [...entries.values()];
