@@ -672,7 +672,8 @@ const styles = StyleSheet.create({
   },
   choiceIcon: { width: 50, height: 50 },
   choiceLabel: { flex: 1, fontSize: 18, marginHorizontal: 12, color: '#333333' },
-  choiceArrow: { width: 16, height: 16 },
+  // The arrow asset is white; the row is white too.
+  choiceArrow: { width: 16, height: 16, tintColor: '#999999' },
   separator: { height: 1, backgroundColor: '#CCCCCC', marginTop: 24, marginBottom: 8 },
   photoLayer: {
     position: 'absolute',
