@@ -4,7 +4,7 @@
  * Run: npx tsx e2e/partiesHost/run.ts
  */
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
@@ -76,6 +76,7 @@ async function main() {
   const host = await serveHost(sampleUrl);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   const failures: string[] = [];
+  let passed = 0;
   const repIc = `${host.url}/files/representatives/1_ic.png`;
   const repLetter = `${host.url}/files/representatives/1_letter.png`;
   const fixture = `data:image/png;base64,${Buffer.from(
@@ -101,6 +102,7 @@ async function main() {
     try {
       await run(page);
       assert.deepEqual(errors, []);
+      passed++;
       console.log(`ok   ${name}`);
     } catch (error) {
       failures.push(name);
@@ -222,6 +224,30 @@ async function main() {
       await page.getByTestId('receiver.type').click();
       await page.getByTestId('receiver.row.new').click();
       assert.notEqual((await state(page)).strICPassportImage, '');
+      // Only the two photos are kept: no unstamped or deleted copy of the document stays, and
+      // what is kept is still there after a reload.
+      const kept = await state(page);
+      await page.reload();
+      await page.getByTestId('acceptancePage').waitFor();
+      const stored = await page.evaluate(
+        () =>
+          new Promise<string[]>((resolve, reject) => {
+            const open = indexedDB.open('zyk-files');
+            open.onerror = () => reject(new Error('no file store'));
+            open.onsuccess = () => {
+              const keys = open.result
+                .transaction('files', 'readonly')
+                .objectStore('files')
+                .getAllKeys();
+              keys.onsuccess = () => resolve(keys.result.map(String));
+              keys.onerror = () => reject(new Error('no keys'));
+            };
+          }),
+      );
+      const names = [kept.strICPassportImage, kept.strLetterImage].map((path) =>
+        String(path).slice('zykfile://'.length),
+      );
+      assert.deepEqual([...stored].sort(), [...names].sort());
     },
   );
 
@@ -341,6 +367,8 @@ async function main() {
   host.server.close();
   await sample.close();
   console.log(failures.length === 0 ? 'all passed' : `${failures.length} failed`);
+  const summary = process.env.ZYK_PARTIES_SUMMARY;
+  if (summary) writeFileSync(summary, JSON.stringify({ passed, failed: failures.length }));
   process.exitCode = failures.length === 0 ? 0 : 1;
 }
 
