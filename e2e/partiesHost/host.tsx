@@ -6,12 +6,19 @@ import {
   EMPTY_HANDOVER_RECEIVER,
   type UnitPartyFields,
 } from '../../src/core/parties/receiverChoices';
+import {
+  acceptanceParts,
+  partyRecordOf,
+  waiverParts,
+  type ChecklistPart,
+} from '../../src/core/parties/partyParts';
 import { useSignatureCapture } from '../../src/core/parties/SignatureCapture';
 import { emptySignatureFields } from '../../src/core/parties/signatureSlots';
 import { GlobalSettings } from '../../src/core/settings/GlobalSettings';
 import { AcceptancePage, type AcceptanceFields } from '../../src/handover/AcceptancePage';
 import { WaiverPage } from '../../src/handover/WaiverPage';
 import { AlertHost } from '../../src/platform/alert/AlertHost';
+import { files } from '../../src/platform/files/files';
 import { backButton } from '../../src/platform/backButton/backButton';
 import './globals';
 
@@ -56,6 +63,42 @@ const waiverPage = {
     },
   ],
 };
+
+/**
+ * Sends the parties of the checklist to the sample server as the checklist request carries them,
+ * signed in as the demo team member; the answer lands in `__PARTIES_SUBMIT__`.
+ */
+async function submitParties(fields: Record<string, unknown>): Promise<void> {
+  const login = await fetch('/api/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data: { email: 'team@example.com', password: 'zyk-demo' } }),
+  });
+  const token = String(((await login.json()) as { Data?: { token?: string } }).Data?.token ?? '');
+  const record = partyRecordOf(fields);
+  const parts: ChecklistPart[] = [
+    { name: 'data[os]', value: 'IOS' },
+    { name: 'data[drawing_plan_id]', value: query.get('planId') ?? '0' },
+    ...waiverParts(record, 'IOS', false),
+    ...acceptanceParts(record, 'IOS', 14, true),
+  ];
+  const form = new FormData();
+  for (const part of parts) {
+    if ('value' in part) {
+      form.append(part.name, part.value);
+      continue;
+    }
+    const blob = part.file.uri.startsWith('data:')
+      ? await (await fetch(part.file.uri)).blob()
+      : await files.readFileAsBlob(part.file.uri);
+    if (blob) form.append(part.name, blob, part.file.name);
+  }
+  const reply = await fetch(`/api/handOverForm/submit?token=${encodeURIComponent(token)}`, {
+    method: 'POST',
+    body: form,
+  });
+  globalThis.__PARTIES_SUBMIT__ = ((await reply.json()) as { AppData?: unknown }).AppData;
+}
 
 function HandoverHost() {
   const stored = readOnly
@@ -132,6 +175,16 @@ function HandoverHost() {
             readOnly={readOnly}
             signatures={signatures}
             receiver={receiver}
+            bottomBar={
+              <Pressable
+                testID="host.submit"
+                accessibilityRole="button"
+                onPress={() => void submitParties(fields)}
+                style={styles.submit}
+              >
+                <Text style={styles.submitText}>Submit</Text>
+              </Pressable>
+            }
           />
         ) : (
           <WaiverPage
@@ -228,6 +281,8 @@ const styles = StyleSheet.create({
   menuChosen: { backgroundColor: '#E0F0F4' },
   menuText: { fontSize: 16, color: '#333333' },
   body: { flex: 1 },
+  submit: { marginTop: 24, backgroundColor: '#006D8D', padding: 14, alignItems: 'center' },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   banner: { backgroundColor: '#FFF3CD', padding: 12, fontSize: 16, marginBottom: 12 },
   titleBar: {
     position: 'absolute',

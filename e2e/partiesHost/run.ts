@@ -19,12 +19,22 @@ const SHOTS = path.resolve(__dirname, '..', 'artifacts', 'parties');
 /** The host's page, with the sample server's pictures at the same origin, as in the app. */
 function serveHost(sampleUrl: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
-    if ((req.url ?? '').startsWith('/files/')) {
-      void fetch(`${sampleUrl}${req.url}`).then(async (response) => {
-        res.writeHead(response.status, {
-          'Content-Type': response.headers.get('content-type') ?? 'application/octet-stream',
+    if (/^\/(files|api|__control)\//.test(req.url ?? '')) {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const body = chunks.length > 0 ? Buffer.concat(chunks) : undefined;
+        const type = req.headers['content-type'];
+        void fetch(`${sampleUrl}${req.url}`, {
+          method: req.method,
+          headers: type ? { 'Content-Type': type } : {},
+          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+        }).then(async (response) => {
+          res.writeHead(response.status, {
+            'Content-Type': response.headers.get('content-type') ?? 'application/octet-stream',
+          });
+          res.end(Buffer.from(await response.arrayBuffer()));
         });
-        res.end(Buffer.from(await response.arrayBuffer()));
       });
       return;
     }
@@ -66,12 +76,69 @@ async function sign(page: Page, seed: number) {
   await page.waitForTimeout(150);
 }
 
+/** The unit of the demo project's first handover appointment. */
+async function handoverUnit(sampleUrl: string): Promise<number> {
+  const post = async (route: string, data: unknown, token = '') => {
+    const response = await fetch(`${sampleUrl}/api/${route}?token=${encodeURIComponent(token)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data }),
+    });
+    return ((await response.json()) as { Data: unknown }).Data;
+  };
+  const { token } = (await post('auth/login', {
+    email: 'team@example.com',
+    password: 'zyk-demo',
+  })) as { token: string };
+  const groups = (await post('appointment/get-appointment', { project_id: 101 }, token)) as Array<{
+    plan_id: number;
+    handover: unknown[];
+  }>;
+  return groups.find((group) => group.handover.length > 0)!.plan_id;
+}
+
+type Stored = { fields: Record<string, string>; files: Record<string, string> };
+
+/** Submit, and the checklist the sample server then holds. */
+async function submitted(page: Page): Promise<Stored> {
+  await page.evaluate(() => (globalThis.__PARTIES_SUBMIT__ = undefined));
+  await page.getByTestId('host.submit').click();
+  await page.waitForFunction(() => globalThis.__PARTIES_SUBMIT__ !== undefined);
+  const reply = (await page.evaluate(() => globalThis.__PARTIES_SUBMIT__)) as {
+    status: string;
+    message: string;
+  };
+  assert.equal(reply.status, 'success', reply.message);
+  return page.evaluate(async () => {
+    const response = await fetch('/__control/handover-checklists', { method: 'POST', body: '{}' });
+    const [latest] = ((await response.json()) as { checklists: Stored[] }).checklists;
+    // The files as this page's origin serves them.
+    const files = Object.entries(latest.files).map(([part, url]) => [part, new URL(url).pathname]);
+    return { ...latest, files: Object.fromEntries(files) as Record<string, string> };
+  });
+}
+
+/** The bytes at an address, as base64. */
+const bytesAt = (page: Page, address: string) =>
+  page.evaluate(async (url) => {
+    const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let text = '';
+    for (const byte of data) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, address);
+
 const TIME = /^\d{4}-\d{2}-\d{2} ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 async function main() {
   mkdirSync(SHOTS, { recursive: true });
   await buildHost();
-  const sample = createSampleServer({ port: 0, dbPath: ':memory:', distDir: null, log: () => {} });
+  const sample = createSampleServer({
+    port: 0,
+    dbPath: ':memory:',
+    distDir: null,
+    control: true,
+    log: () => {},
+  });
   const { url: sampleUrl } = await sample.listen();
   const host = await serveHost(sampleUrl);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
@@ -85,7 +152,10 @@ async function main() {
   const letterFixture = `data:image/png;base64,${Buffer.from(
     await (await fetch(repLetter)).arrayBuffer(),
   ).toString('base64')}`;
-  const query = `repIc=${encodeURIComponent(repIc)}&repLetter=${encodeURIComponent(repLetter)}`;
+  const planId = await handoverUnit(sampleUrl);
+  const query =
+    `repIc=${encodeURIComponent(repIc)}&repLetter=${encodeURIComponent(repLetter)}` +
+    `&planId=${planId}`;
 
   async function check(name: string, run: (page: Page) => Promise<void>, phone = false) {
     const context = await browser.newContext(
@@ -145,6 +215,22 @@ async function main() {
     assert.equal(await page.evaluate(() => (window as { hacked?: number }).hacked), undefined);
     await page.getByTestId('signatureBox.RECEIVED').scrollIntoViewIfNeeded();
     await shot(page, 'acceptance-buyer-signed');
+    // The server holds the receiver, both signatures and their sign times.
+    const held = await submitted(page);
+    assert.equal(held.fields['acceptance[received_by_name]'], 'Tan Ah Kow Jr');
+    assert.equal(held.fields['acceptance[received_by_ic]'], '800101-14-5555');
+    assert.equal(held.fields['acceptance[submit_type]'], 'buyer');
+    assert.equal(held.fields['acceptance[received_by_datetime]'], after.serverReceivedTime);
+    assert.equal(held.fields['acceptance[attended_by_datetime]'], after.serverAttendedTime);
+    for (const [part, drawing] of [
+      ['acceptance[received_by_signature]', after.ReceivedSignature],
+      ['acceptance[attended_by_signature]', after.AttendedSignature],
+    ] as const) {
+      assert.equal(
+        await bytesAt(page, held.files[part]),
+        String(drawing).slice('data:image/png;base64,'.length),
+      );
+    }
     // Cancel empties a signed box.
     await page.getByTestId('signatureBox.RECEIVED').click();
     await page.getByTestId('signatureOverlay.cancel').click();
@@ -224,6 +310,23 @@ async function main() {
       await page.getByTestId('receiver.type').click();
       await page.getByTestId('receiver.row.new').click();
       assert.notEqual((await state(page)).strICPassportImage, '');
+      // Sent as a representative with both photos; without the signatures the server needs none.
+      const held = await submitted(page);
+      assert.equal(held.fields['acceptance[submit_type]'], 'representative');
+      const photos = await state(page);
+      for (const [part, photo] of [
+        ['acceptance[ic_photo]', photos.strICPassportImage],
+        ['acceptance[representative_letter]', photos.strLetterImage],
+      ] as const) {
+        const shown = await page.evaluate(
+          (code) =>
+            document.querySelector<HTMLImageElement>(`[data-testid="receiver.photo.${code}"] img`)
+              ?.src ?? '',
+          part === 'acceptance[ic_photo]' ? 'IC' : 'LETTER',
+        );
+        assert.ok(photo);
+        assert.equal(await bytesAt(page, held.files[part]), await bytesAt(page, shown));
+      }
       // Only the two photos are kept: no unstamped or deleted copy of the document stays, and
       // what is kept is still there after a reload.
       const kept = await state(page);
@@ -274,6 +377,25 @@ async function main() {
     assert.equal((await state(page)).strICPassportImage, '');
   });
 
+  await check('the server refuses a representative with one photo, and says why', async (page) => {
+    await page.goto(`${host.url}/?${query}`);
+    await page.getByTestId('receiver.row.new').click();
+    await page.evaluate((photo) => (globalThis.__ZYK_E2E_PICKER__ = photo), fixture);
+    await page.getByTestId('receiver.photo.IC').click();
+    await page.waitForFunction(
+      () =>
+        (globalThis.__PARTIES_STATE__ as { strICPassportImage: string }).strICPassportImage !== '',
+    );
+    await page.getByTestId('host.submit').click();
+    await page.waitForFunction(() => globalThis.__PARTIES_SUBMIT__ !== undefined);
+    const reply = (await page.evaluate(() => globalThis.__PARTIES_SUBMIT__)) as {
+      status: string;
+      message: string;
+    };
+    assert.equal(reply.status, 'fail');
+    assert.match(reply.message, /NRIC \/ Passport photo and the Authorization Letter/);
+  });
+
   await check('existing representative: its photos view-only', async (page) => {
     await page.goto(`${host.url}/?${query}`);
     await page.getByTestId('receiver.row.existing:0').click();
@@ -319,6 +441,17 @@ async function main() {
       assert.match(String(after.serverSignedTime), TIME);
       assert.equal(after.strSignedName, 'Tan Ah Kow');
       await shot(page, `waiver-${waiverPath ? 'path' : 'menu'}`);
+      if (waiverPath) {
+        await page.getByTestId('host.acceptance').click();
+        await page.getByTestId('receiver.row.primary').click();
+        const held = await submitted(page);
+        assert.equal(held.fields['waiver[name]'], 'Tan Ah Kow');
+        assert.equal(held.fields['waiver[datetime]'], after.serverSignedTime);
+        assert.equal(
+          await bytesAt(page, held.files['waiver[signature]']),
+          String(after.SignedSignature).slice('data:image/png;base64,'.length),
+        );
+      }
     });
   }
 
