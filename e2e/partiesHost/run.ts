@@ -243,12 +243,17 @@ async function main() {
       await page.goto(`${host.url}/?${query}`);
       await page.getByTestId('receiver.row.new').click();
       await page.evaluate((photo) => (globalThis.__ZYK_E2E_PICKER__ = photo), fixture);
+      const tapped = Date.now();
       await page.getByTestId('receiver.photo.IC').click();
-      await page.waitForFunction(
-        () =>
-          (globalThis.__PARTIES_STATE__ as { strICPassportImage: string }).strICPassportImage !==
-          '',
-      );
+      // Until the stamped photo is drawn in its box.
+      await page.waitForFunction(() => {
+        const shown = document.querySelector<HTMLImageElement>(
+          '[data-testid="receiver.photo.IC"] img',
+        );
+        // The stored photo, not the empty box's icon.
+        return !!shown && shown.src.startsWith('blob:') && shown.complete && shown.naturalWidth > 0;
+      });
+      console.log(`idPhotoStamp: ${Date.now() - tapped} ms (1 photo drawn, two 350 ms pauses)`);
       await page.evaluate((photo) => (globalThis.__ZYK_E2E_PICKER__ = photo), letterFixture);
       await page.getByTestId('receiver.photo.LETTER').click();
       await page.waitForFunction(
