@@ -134,7 +134,22 @@ async function webBuildAndFlows() {
   );
 }
 
-await Promise.all([checks(), unitTests(), webBuildAndFlows()]);
+async function componentChecks() {
+  const report = path.join(work, 'parties.json');
+  // The components that no screen hosts yet, in their own test page.
+  const ok = await step('component browser checks', bin('tsx'), ['e2e/partiesHost/run.ts'], {
+    extraEnv: { ZYK_PARTIES_SUMMARY: report },
+    behind: true,
+  });
+  count(
+    ok,
+    readJson(report),
+    (checks) => checks.passed,
+    (checks) => checks.failed,
+  );
+}
+
+await Promise.all([checks(), unitTests(), webBuildAndFlows(), componentChecks()]);
 
 rmSync(work, { recursive: true, force: true });
 console.log(`\n(${seconds(Date.now() - startedAt)} in all)`);

@@ -103,6 +103,10 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   document: anyone,
   'form/all': anyone,
   handOverForm: anyone,
+  'handOverForm/submit': rule(
+    ['project_team'],
+    (role) => `Handover checklists cannot be submitted by ${roleName(role)}.`,
+  ),
   'issue/getGeneralSettingByUnit': download,
   'offline/syncImageArrayLatest': download,
   // The add-issue screen: the team anywhere, an owner in their units and the common areas.

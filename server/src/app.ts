@@ -227,7 +227,12 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       const query = new URLSearchParams(rawUrl.slice(pathname.length + 1));
       await handleApi(req, res, siteName, path.slice('/api/'.length), query.get('token') || null);
     } else if (path.startsWith('/__control/')) {
-      if (config.control) await handleControl(req, res, path, { ...site(siteName), config });
+      if (config.control)
+        await handleControl(req, res, path, {
+          ...site(siteName),
+          config,
+          baseUrl: siteUrl(siteName),
+        });
       else sendJson(req, res, 404, { error: 'Control endpoints are off.' });
     } else if (path.startsWith(AVATAR_PATH_PREFIX)) {
       serveAvatar(req, res, path, site(siteName).db);

@@ -9,6 +9,7 @@ import type { ServerState } from './context';
 import { setDemoPassword, type Db } from './db';
 import { faultRulesError, setFaults, type FaultRule } from './faults';
 import { HANDOVER_REPLY_GAPS, setHandoverReplyGap, type HandoverReplyGap } from './routes/handover';
+import { storedChecklists } from './handoverChecklists';
 import { expireAllSessions } from './sessions';
 
 const MAX_CONTROL_BODY = 64 * 1024;
@@ -17,6 +18,8 @@ export interface ControlContext {
   state: ServerState;
   db: Db;
   config: SampleServerConfig;
+  /** This site's base address, for the addresses of stored files. */
+  baseUrl?: string;
 }
 
 interface ControlAnswer {
@@ -101,6 +104,12 @@ const CONTROLS: Readonly<Record<string, ControlHandler>> = {
     setFaults(db, rules as FaultRule[]);
     return { status: 200, body: { rules } };
   },
+
+  // The handover checklists the server has taken, newest first, with their files' addresses.
+  '/__control/handover-checklists': (_body, { db, baseUrl }) => ({
+    status: 200,
+    body: { checklists: storedChecklists(db, baseUrl ?? '') },
+  }),
 
   // A close-and-handover success without its plan or its locations; {"omit": "none"} restores it.
   '/__control/handover-reply': ({ omit }, { db }) => {

@@ -20,6 +20,8 @@ import {
   type DemoUser,
 } from './seedData';
 import { prepareAppointments } from './site/appointments';
+import { prepareHandoverChecklists } from './handoverChecklists';
+import { prepareRepresentatives } from './site/receivers';
 import { prepareDocuments } from './site/documents';
 import { assignFileKeys, prepareSiteTables } from './site/schema';
 import { seedSite } from './site/seed';
@@ -196,6 +198,8 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   seed(db, demoPassword);
   assignFileKeys(db);
   prepareAppointments(db);
+  prepareRepresentatives(db);
+  prepareHandoverChecklists(db);
   prepareDocuments(db);
   return db;
 }

@@ -9,7 +9,9 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
+import { checklistFile, isChecklistFilePath } from './handoverChecklists';
 import { uploadedPhoto } from './issuePhotos';
+import { isRepresentativePicturePath, representativePicture } from './site/receivers';
 import { sendPicture } from './pictureReply';
 import { formLayoutById } from './handoverForms';
 import { drawFormPage } from './pictures/formPages';
@@ -26,7 +28,9 @@ const PICTURE =
 const FORM_PAGE = /^\/files\/handover\/([1-9][0-9]{0,5})_([1-9][0-9]{0,2})\.png$/;
 
 export function isPicturePath(pathname: string): boolean {
-  return /^\/files\/(plans|logos|photos|announcements|handover)\//.test(pathname);
+  return /^\/files\/(plans|logos|photos|announcements|handover|representatives|checklists)\//.test(
+    pathname,
+  );
 }
 
 // Plans of the same unit type share one picture, so the cache is keyed by what is drawn.
@@ -55,6 +59,10 @@ function cached(key: string, draw: () => Buffer): Buffer {
 
 /** The picture a path names, or null when there is none. */
 export function pictureFor(db: Db, pathname: string): Buffer | null {
+  if (isRepresentativePicturePath(pathname)) {
+    const picture = representativePicture(db, pathname);
+    return picture ? cached(picture.key, picture.draw) : null;
+  }
   const formPage = FORM_PAGE.exec(pathname);
   if (formPage) {
     const form = formLayoutById(Number(formPage[1]));
@@ -116,6 +124,10 @@ export function servePicture(
   db: Db,
 ): void {
   sendPicture(req, res, () => {
+    if (isChecklistFilePath(pathname)) {
+      const stored = checklistFile(db, pathname);
+      return stored ? { ...stored, cacheControl: 'private, max-age=86400' } : null;
+    }
     const match = PICTURE.exec(pathname);
     if (match?.[3] === 'photos' && match[5] !== '_card') {
       // An uploaded photo has no smaller copy: its thumbnail is the photo itself.

@@ -526,6 +526,21 @@ const CASES: Case[] = [
       ...all('A unit cannot be closed and handed over by an owner.', OWNERS),
     },
   },
+  {
+    name: 'handover checklist of a unit',
+    path: 'handOverForm/submit',
+    body: () => ({
+      os: 'AND',
+      drawing_plan_id: UNIT_A,
+      acceptance: { form_id: '14', submit_type: 'buyer', received_by_name: 'Tan Ah Kow' },
+    }),
+    answers: {
+      ...all(OK, ['team']),
+      ...all('Handover checklists cannot be submitted by an inspector.', ['inspector']),
+      ...all('Handover checklists cannot be submitted by a contractor.', CONTRACTORS),
+      ...all('Handover checklists cannot be submitted by an owner.', OWNERS),
+    },
+  },
 ];
 
 /** The answer as the table writes it: "ok", or the refusal's message. */

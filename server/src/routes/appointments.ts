@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import { Refusal, Reply } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
 import { displayDay, displayTime, siteClock, siteDay } from '../site/appointments';
+import { partiesOf } from '../site/receivers';
 import { canOpenProject, logoUrl } from '../site/records';
 
 type Loose = Record<string, unknown>;
@@ -48,29 +49,6 @@ interface AppointmentRow {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-function ownerNames(text: string): string[] {
-  try {
-    const names: unknown = JSON.parse(text);
-    return Array.isArray(names)
-      ? names.filter((name): name is string => typeof name === 'string')
-      : [];
-  } catch {
-    return [];
-  }
-}
-
-/** A made-up but well-formed NRIC number and phone number, the same for a name every time. */
-function personOf(name: string, seed: number) {
-  let hash = seed;
-  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) % 1_000_003;
-  const digits = String(hash).padStart(7, '0');
-  return {
-    name,
-    ic_passport: `${80 + (hash % 15)}0${1 + (hash % 9)}1${hash % 10}-14-${digits.slice(0, 4)}`,
-    contact: `+60 12-${digits.slice(1, 4)} ${digits.slice(3, 7)}`,
-  };
-}
-
 /** Layout type: the drawing set's type, else the drawing's. */
 function layoutType(row: AppointmentRow): string {
   const type = /Type [A-Z]/.exec(row.drawing_set)?.[0];
@@ -79,8 +57,7 @@ function layoutType(row: AppointmentRow): string {
   return drawing ? `Type ${drawing}` : '';
 }
 
-function recordOf(row: AppointmentRow, baseUrl: string, projectId: number): Loose {
-  const owners = ownerNames(row.owner_names);
+function recordOf(db: Db, row: AppointmentRow, baseUrl: string, projectId: number): Loose {
   const unitNo = [row.block, row.level, row.unit].filter(Boolean).join('-');
   const logo = logoUrl(baseUrl, projectId);
   const record: Loose = {
@@ -92,21 +69,7 @@ function recordOf(row: AppointmentRow, baseUrl: string, projectId: number): Loos
     drawing_plan_id: row.plan_id,
     project_name: row.project_name,
     project_image: logo,
-    primary_buyer: owners.slice(0, 1).map((name) => personOf(name, row.plan_id)),
-    joint_buyer: owners.slice(1).map((name) => personOf(name, row.plan_id + 1)),
-    // A representative the first owner sent before, with the pictures they showed.
-    representative:
-      owners.length > 0 && row.plan_id % 2 === 0
-        ? [
-            {
-              ...personOf(`Representative of ${owners[0]}`, row.plan_id + 2),
-              ic_photo: logoUrl(baseUrl, projectId, true),
-              letter: logo,
-              email: `rep.${row.plan_id}@example.com`,
-              phone: personOf('phone', row.plan_id).contact,
-            },
-          ]
-        : [],
+    ...partiesOf(db, row.plan_id, baseUrl),
     staff_id: row.staff_id ?? '',
     staff_name: row.staff_name ?? '',
     handover_status: row.handover_status,
@@ -183,7 +146,7 @@ function appointments(context: HandlerContext) {
       };
       entries.set(row.plan_id, entry);
     }
-    entry[row.kind].push({ id: row.id, ...recordOf(row, baseUrl, projectId) });
+    entry[row.kind].push({ id: row.id, ...recordOf(db, row, baseUrl, projectId) });
   }
   return [...entries.values()];
 }

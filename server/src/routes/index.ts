@@ -9,6 +9,7 @@ import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
 import { routes as handover } from './handover';
+import { routes as handoverChecklist } from './handoverChecklist';
 import { routes as issueActions } from './issueActions';
 import { routes as issueRelations } from './issueRelations';
 import { routes as locations } from './locations';
@@ -37,6 +38,7 @@ const MODULES: RouteTable[] = [
   markers,
   handover,
   appointments,
+  handoverChecklist,
 ];
 
 /** Answered normally even while maintenance is on. */

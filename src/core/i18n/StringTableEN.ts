@@ -399,4 +399,6 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   PHOTO_FAILED: 'The photo could not be used. Please try again.',
   PHOTO_UNREADABLE: 'The photo could not be read. Please choose another photo.',
   OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
+  CAMERA_REFUSED: 'The camera is not allowed for this app. Please allow it in the settings.',
+  CAMERA_UNAVAILABLE: 'No camera is available on this device.',
 });

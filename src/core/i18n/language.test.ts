@@ -10,9 +10,9 @@ function setLanguage(language: 'EN' | 'BM') {
 }
 
 describe('string tables', () => {
-  it('hold the same 396 keys in the same order, every text filled', () => {
+  it('hold the same 398 keys in the same order, every text filled', () => {
     const english = Object.keys(StringTableEN);
-    expect(english).toHaveLength(396);
+    expect(english).toHaveLength(398);
     expect(Object.keys(StringTableBM)).toEqual(english);
     const empty = [StringTableEN, StringTableBM].flatMap((table) =>
       Object.entries(table).filter(([, text]) => text.trim() === ''),

@@ -1,0 +1,176 @@
+/**
+ * Handover checklists as the app posts them (handOverForm/submit): the text parts are kept as
+ * sent, each file part (signatures, photos, the representative's NRIC or passport and letter)
+ * goes to the photo folder under a random name, and /files/checklists/<name>.<ext> serves it
+ * back.
+ */
+import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { requirePlan } from './access';
+import { imageKindOf } from './avatars';
+import type { HandlerContext } from './context';
+import type { Db } from './db';
+import { isUploadedFile, type UploadedFile } from './envelope';
+import { photoExtension, photoFolder } from './issuePhotos';
+import { Refusal, Reply } from './reply';
+import { requireUser } from './sessions';
+import { handoverFormOf } from './site/documents';
+import { siteDateTime } from './siteTime';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS handover_checklists (
+  id INTEGER PRIMARY KEY,
+  plan_id INTEGER NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  submitted_at TEXT NOT NULL,
+  -- The text parts as sent, by their names below data: {"acceptance[received_by_name]": "…"}.
+  fields TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS handover_checklist_files (
+  checklist_id INTEGER NOT NULL REFERENCES handover_checklists(id) ON DELETE CASCADE,
+  part TEXT NOT NULL,
+  file_key TEXT NOT NULL UNIQUE,
+  mime_type TEXT NOT NULL
+);
+`;
+
+export function prepareHandoverChecklists(db: Db): void {
+  db.exec(SCHEMA);
+}
+
+/** The parts of a data tree by their bracketed names, texts and files apart. */
+function flatten(
+  tree: unknown,
+  prefix: string,
+  texts: Record<string, string>,
+  files: Array<{ part: string; file: UploadedFile }>,
+): void {
+  if (isUploadedFile(tree)) {
+    files.push({ part: prefix, file: tree });
+  } else if (Array.isArray(tree)) {
+    tree.forEach((value, index) => flatten(value, `${prefix}[${index}]`, texts, files));
+  } else if (tree && typeof tree === 'object') {
+    for (const [key, value] of Object.entries(tree)) {
+      flatten(value, prefix === '' ? key : `${prefix}[${key}]`, texts, files);
+    }
+  } else if (typeof tree === 'string' || typeof tree === 'number') {
+    texts[prefix] = String(tree);
+  }
+}
+
+const REPRESENTATIVE_PHOTOS =
+  "A representative's checklist needs both the NRIC / Passport photo and the Authorization Letter.";
+
+export function submitChecklist(context: HandlerContext): Reply {
+  const { db, data } = context;
+  const user = requireUser(context);
+  const planId = Number(data.drawing_plan_id);
+  const plan = requirePlan(
+    db,
+    user,
+    Number.isInteger(planId) && planId > 0 ? planId : undefined,
+    'Unit not found.',
+  );
+  if (plan.type !== 'unit') throw new Refusal('This plan is not a unit and has no handover.');
+
+  const texts: Record<string, string> = {};
+  const files: Array<{ part: string; file: UploadedFile }> = [];
+  const { imei: _imei, subscriptions_project_id: _project, ...sent } = data;
+  flatten(sent, '', texts, files);
+  // Multipart names carry the item ids, which the data tree closes up: keep the texts as named.
+  const named = (context.fields ?? []).filter((entry) => typeof entry.value === 'string');
+  if (named.length > 0) {
+    for (const key of Object.keys(texts)) delete texts[key];
+    for (const { name, value } of named) {
+      const part = /^data\[([^[\]]+)\](.*)$/.exec(name);
+      if (!part || part[1] === 'imei' || part[1] === 'subscriptions_project_id') continue;
+      texts[`${part[1]}${part[2]}`] = String(value);
+    }
+  }
+
+  const acceptance = handoverFormOf(db, plan.id).find(
+    (page) => page.original_name === 'acceptance',
+  );
+  if (
+    acceptance?.field_mandatory === 'yes' &&
+    texts['acceptance[submit_type]'] === 'representative'
+  ) {
+    const has = (part: string) => files.some((entry) => entry.part === part);
+    if (!has('acceptance[ic_photo]') || !has('acceptance[representative_letter]')) {
+      throw new Refusal(REPRESENTATIVE_PHOTOS);
+    }
+  }
+  // Every file is checked before anything is written: all are kept, or none.
+  const checked = files.map(({ part, file }) => {
+    const kind = file.data.length > 0 ? imageKindOf(file.data) : undefined;
+    if (!kind) throw new Refusal(`The picture ${part} could not be read; please take it again.`);
+    return { part, data: file.data, mime: kind.mimeType };
+  });
+
+  const folder = photoFolder(db);
+  db.transaction(() => {
+    const id = db
+      .prepare(
+        'INSERT INTO handover_checklists (plan_id, user_id, submitted_at, fields) VALUES (?, ?, ?, ?)',
+      )
+      .run(plan.id, user.id, siteDateTime(new Date()), JSON.stringify(texts)).lastInsertRowid;
+    const insert = db.prepare(
+      'INSERT INTO handover_checklist_files (checklist_id, part, file_key, mime_type) VALUES (?, ?, ?, ?)',
+    );
+    for (const { part, data: bytes, mime } of checked) {
+      const key = randomBytes(16).toString('hex');
+      writeFileSync(path.join(folder, `${key}.${photoExtension(mime)}`), bytes);
+      insert.run(id, part, key, mime);
+    }
+  })();
+  return new Reply(null, 'The handover checklist has been submitted.');
+}
+
+const FILE_PATH = /^\/files\/checklists\/([0-9a-f]{32})\.(png|jpg|webp|gif)$/;
+
+export function isChecklistFilePath(pathname: string): boolean {
+  return pathname.startsWith('/files/checklists/');
+}
+
+/** A stored checklist file by its path, or null. */
+export function checklistFile(db: Db, pathname: string): { mimeType: string; data: Buffer } | null {
+  const match = FILE_PATH.exec(pathname);
+  if (!match) return null;
+  const row = db
+    .prepare('SELECT mime_type FROM handover_checklist_files WHERE file_key = ?')
+    .get(match[1]) as { mime_type: string } | undefined;
+  if (!row || photoExtension(row.mime_type) !== match[2]) return null;
+  try {
+    return {
+      mimeType: row.mime_type,
+      data: readFileSync(path.join(photoFolder(db), `${match[1]}.${match[2]}`)),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The stored checklists, newest first, with their texts and the addresses of their files. */
+export function storedChecklists(db: Db, baseUrl: string) {
+  const rows = db
+    .prepare('SELECT id, plan_id, submitted_at, fields FROM handover_checklists ORDER BY id DESC')
+    .all() as Array<{ id: number; plan_id: number; submitted_at: string; fields: string }>;
+  const filesOf = db.prepare(
+    'SELECT part, file_key, mime_type FROM handover_checklist_files WHERE checklist_id = ?',
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    plan_id: row.plan_id,
+    submitted_at: row.submitted_at,
+    fields: JSON.parse(row.fields) as Record<string, string>,
+    files: Object.fromEntries(
+      (filesOf.all(row.id) as Array<{ part: string; file_key: string; mime_type: string }>).map(
+        (file) => [
+          file.part,
+          `${baseUrl}/files/checklists/${file.file_key}.${photoExtension(file.mime_type)}`,
+        ],
+      ),
+    ),
+  }));
+}
