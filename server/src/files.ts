@@ -11,6 +11,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
 import { uploadedPhoto } from './issuePhotos';
 import { sendPicture } from './pictureReply';
+import { FRAME_PATH, drawFramePart, type FramePart, type FrameStyle } from './pictures/frames';
 import { formLayoutById } from './handoverForms';
 import { drawFormPage } from './pictures/formPages';
 import { drawAnnouncement, drawLogo, drawPhoto, drawProjectCard } from './pictures/samples';
@@ -26,7 +27,7 @@ const PICTURE =
 const FORM_PAGE = /^\/files\/handover\/([1-9][0-9]{0,5})_([1-9][0-9]{0,2})\.png$/;
 
 export function isPicturePath(pathname: string): boolean {
-  return /^\/files\/(plans|logos|photos|announcements|handover)\//.test(pathname);
+  return /^\/files\/(plans|logos|photos|announcements|handover|frames)\//.test(pathname);
 }
 
 // Plans of the same unit type share one picture, so the cache is keyed by what is drawn.
@@ -55,6 +56,23 @@ function cached(key: string, draw: () => Buffer): Buffer {
 
 /** The picture a path names, or null when there is none. */
 export function pictureFor(db: Db, pathname: string): Buffer | null {
+  const frame = FRAME_PATH.exec(pathname);
+  if (frame) {
+    const [, idText, style, part] = frame;
+    const row = db
+      .prepare('SELECT name, abbreviation, logo_color FROM projects WHERE id = ?')
+      .get(Number(idText)) as
+      { name: string; abbreviation: string; logo_color: string } | undefined;
+    if (!row || !/^#[0-9A-Fa-f]{6}$/.test(row.logo_color)) return null;
+    return cached(`frame:${idText}:${row.abbreviation}:${row.logo_color}:${style}:${part}`, () =>
+      drawFramePart(part as FramePart, style as FrameStyle, {
+        abbreviation: row.abbreviation,
+        projectName: row.name,
+        color: row.logo_color,
+        caption: 'Unit handover',
+      }),
+    );
+  }
   const formPage = FORM_PAGE.exec(pathname);
   if (formPage) {
     const form = formLayoutById(Number(formPage[1]));

@@ -254,7 +254,7 @@ export const routes: RouteTable = {
     const user = requireUser(context);
     const planId = idField(data, 'drawing_plan_id');
     if (planId === undefined) throw new Refusal('Please choose a unit.');
-    return handoverFormOf(db, requirePlan(db, user, planId, 'Unit not found.').id);
+    return handoverFormOf(db, requirePlan(db, user, planId, 'Unit not found.').id, context.baseUrl);
   }),
   'issue/getGeneralSettingByUnit': withFaults('issue/getGeneralSettingByUnit', settingsByUnit),
   'offline/syncImageArrayLatest': withFaults('offline/syncImageArrayLatest', syncImageArray),

@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db';
 import { sendPicture } from '../pictureReply';
+import { FRAME_PARTS, framePartUrl, type FramePart, type FrameStyle } from '../pictures/frames';
 import { drawAnnouncement } from '../pictures/samples';
 
 const SCHEMA = `
@@ -262,11 +263,36 @@ function field(formId: number, page: number, n: number, kind: number, y: number,
   };
 }
 
+/**
+ * The frames of the checklist photo: two complete ones, then one with sideways overlays only,
+ * one with only a sideways preview and one without a preview (which the app does not offer).
+ */
+export function photoFramesOf(projectId: number, baseUrl: string) {
+  const part = (style: FrameStyle, name: FramePart) =>
+    framePartUrl(baseUrl, projectId, style, name);
+  const whole = (style: FrameStyle) =>
+    Object.fromEntries(FRAME_PARTS.map((name) => [name, part(style, name)]));
+  return [
+    whole('classic'),
+    whole('night'),
+    {
+      preview_portrait: part('classic', 'preview_portrait'),
+      preview_landscape: part('classic', 'preview_landscape'),
+      portrait_top: '',
+      portrait_bottom: '',
+      landscape_top: part('classic', 'landscape_top'),
+      landscape_bottom: part('classic', 'landscape_bottom'),
+    },
+    { ...whole('night'), preview_portrait: '' },
+    { ...whole('classic'), preview_portrait: '', preview_landscape: '' },
+  ];
+}
+
 /** The handover form of a unit: its pages in wizard order (`HandoverFormPage`). */
-export function handoverFormOf(db: Db, planId: number) {
+export function handoverFormOf(db: Db, planId: number, baseUrl: string) {
   const plan = db
-    .prepare('SELECT id, type, name, block, level, unit FROM plans WHERE id = ?')
-    .get(planId) as PlanRow | undefined;
+    .prepare('SELECT id, project_id, type, name, block, level, unit FROM plans WHERE id = ?')
+    .get(planId) as (PlanRow & { project_id: number }) | undefined;
   if (!plan || plan.type !== 'unit') return [];
   const base = planId * 100;
   const items = (names: string[], from: number) =>
@@ -321,7 +347,7 @@ export function handoverFormOf(db: Db, planId: number) {
       display_name: 'Photos',
       field_mandatory: 'no',
       form_details: [],
-      photo_frame: [],
+      photo_frame: photoFramesOf(plan.project_id, baseUrl),
     },
     {
       original_name: 'acceptance',
