@@ -170,7 +170,8 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
 
   const captureImage = useCallback(async () => {
     const state = live.current;
-    if (state.confirming || !laid || !composition) return;
+    // Nothing to capture before the composing view has its size.
+    if (state.confirming || !laid || !composition || composition.photo.width === 0) return;
     state.confirming = true;
     setLoading(true);
     const projectId = GlobalSettings.PROJECT_ID;
