@@ -1,4 +1,6 @@
-import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, waitFor } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
+import type * as ReactNativeModule from 'react-native';
 
 import { unlockAllOrientations } from '../../core/device/platformServices';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
@@ -18,7 +20,7 @@ const mockTakePicture = jest.fn();
 let mockPreviewStatus = 'live';
 jest.mock('../../platform/camera/camera', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const React = require('react') as typeof import('react');
+  const React = require('react') as typeof ReactModule;
   return {
     camera: {
       getPermission: jest.fn(async () => 'granted'),
@@ -29,14 +31,14 @@ jest.mock('../../platform/camera/camera', () => {
       facing,
       onStatus,
     }: {
-      ref: React.Ref<unknown>;
+      ref: ReactModule.Ref<unknown>;
       facing: string;
       onStatus: (s: string) => void;
     }) => {
       React.useImperativeHandle(ref, () => ({ takePicture: mockTakePicture }));
       React.useEffect(() => onStatus(mockPreviewStatus), [onStatus]);
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { Text } = require('react-native') as typeof import('react-native');
+      const { Text } = require('react-native') as typeof ReactNativeModule;
       return <Text testID="preview-facing">{facing}</Text>;
     },
   };

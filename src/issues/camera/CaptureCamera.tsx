@@ -48,7 +48,12 @@ export function CaptureCamera({ navigation }: AppScreenProps<'CaptureCamera'>) {
   return (
     <View style={styles.screen} testID="capture-camera">
       <View style={{ width: window.width, height, marginTop: getBarHeight() }}>
-        <CameraPreview facing="back" style={StyleSheet.absoluteFill} testID="capture-preview" />
+        <CameraPreview
+          ref={preview}
+          facing="back"
+          style={StyleSheet.absoluteFill}
+          testID="capture-preview"
+        />
         <Image
           source={Images.img_watermark_bralhaven}
           style={StyleSheet.absoluteFill}
