@@ -286,7 +286,11 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
         </View>
         {bln_Loading ? (
           <View style={styles.spinner} testID="frame-spinner">
-            <ActivityIndicator size="large" color={GlobalSettings.THEMECOLOR} />
+            <ActivityIndicator
+              size="large"
+              color={GlobalSettings.THEMECOLOR}
+              accessibilityLabel="Loading"
+            />
           </View>
         ) : null}
       </View>
