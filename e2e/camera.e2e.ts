@@ -203,3 +203,41 @@ flow(
   },
   { phone: true },
 );
+
+flow(
+  'sideways, the camera and the composer lay the landscape frame out',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, TEAM);
+    const { projectId, unitId, frames } = await unitWithFrames(page, baseUrl);
+    // A tablet held sideways: the layout follows the window.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openCamera(page, unitId, frames);
+    await page.getByTestId('camera-frame-button').click();
+    await page.getByTestId('camera-frame-2').click();
+    const top = page.getByTestId('camera-overlay-top');
+    await top.waitFor();
+    const box = await top.boundingBox();
+    assert.ok(box);
+    // 1266 × 96 pixels at a 1.5th, its right edge against the 150-point control column.
+    assert.deepEqual(
+      [Math.round(box.width), Math.round(box.height), Math.round(box.x + box.width)],
+      [844, 64, 1024 - 150],
+    );
+    await keepScreenshot(page, 'sideways frame over the preview');
+    await page.getByTestId('camera-shutter').click();
+    await composerReady(page);
+    const photo = await page.getByTestId('frame-photo').boundingBox();
+    const overlay = await page.getByTestId('frame-overlay-top').boundingBox();
+    assert.ok(photo && overlay);
+    // The top overlay as wide as the window, its top edge on the photo's.
+    assert.equal(Math.round(overlay.width), 1024);
+    assert.equal(Math.round(overlay.y), Math.round(photo.y));
+    await keepScreenshot(page, 'sideways composer');
+    await page.getByTestId('frame-confirm').click();
+    await page.getByTestId('dashboard-screen').waitFor();
+    const stored = await storedPhoto(page, projectId, unitId);
+    // Only the photo's own box is kept: as wide as the window, as high as the photo shows.
+    assert.equal(stored.width, 1024);
+    assert.equal(stored.height, Math.round(photo.height));
+  },
+);
