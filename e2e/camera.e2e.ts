@@ -136,6 +136,20 @@ flow(
     assert.equal(photo.type, 'image/png');
     // The composed view as on the screen, at the phone's two pixels a point.
     assert.equal(photo.width, 780);
+    // The photo's file outlives the page.
+    await page.reload();
+    await page
+      .getByTestId('home-screen')
+      .or(page.getByTestId('dashboard-screen'))
+      .first()
+      .waitFor();
+    const kept = await withAppModule<string, boolean>(
+      page,
+      'files',
+      photo.path,
+      'return app.files.fileExists(arg);',
+    );
+    assert.equal(kept, true);
   },
   { phone: true },
 );
