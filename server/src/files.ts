@@ -13,6 +13,7 @@ import { checklistFile, isChecklistFilePath } from './handoverChecklists';
 import { uploadedPhoto } from './issuePhotos';
 import { isRepresentativePicturePath, representativePicture } from './site/receivers';
 import { sendPicture } from './pictureReply';
+import { FRAME_PATH, drawFramePart, type FramePart, type FrameStyle } from './pictures/frames';
 import { formLayoutById } from './handoverForms';
 import { drawFormPage } from './pictures/formPages';
 import { drawAnnouncement, drawLogo, drawPhoto, drawProjectCard } from './pictures/samples';
@@ -28,7 +29,7 @@ const PICTURE =
 const FORM_PAGE = /^\/files\/handover\/([1-9][0-9]{0,5})_([1-9][0-9]{0,2})\.png$/;
 
 export function isPicturePath(pathname: string): boolean {
-  return /^\/files\/(plans|logos|photos|announcements|handover|representatives|checklists)\//.test(
+  return /^\/files\/(plans|logos|photos|announcements|handover|representatives|checklists|frames)\//.test(
     pathname,
   );
 }
@@ -62,6 +63,23 @@ export function pictureFor(db: Db, pathname: string): Buffer | null {
   if (isRepresentativePicturePath(pathname)) {
     const picture = representativePicture(db, pathname);
     return picture ? cached(picture.key, picture.draw) : null;
+  }
+  const frame = FRAME_PATH.exec(pathname);
+  if (frame) {
+    const [, idText, style, part] = frame;
+    const row = db
+      .prepare('SELECT name, abbreviation, logo_color FROM projects WHERE id = ?')
+      .get(Number(idText)) as
+      { name: string; abbreviation: string; logo_color: string } | undefined;
+    if (!row || !/^#[0-9A-Fa-f]{6}$/.test(row.logo_color)) return null;
+    return cached(`frame:${idText}:${row.abbreviation}:${row.logo_color}:${style}:${part}`, () =>
+      drawFramePart(part as FramePart, style as FrameStyle, {
+        abbreviation: row.abbreviation,
+        projectName: row.name,
+        color: row.logo_color,
+        caption: 'Unit handover',
+      }),
+    );
   }
   const formPage = FORM_PAGE.exec(pathname);
   if (formPage) {

@@ -105,6 +105,37 @@ describe('offline downloads', () => {
     expect(settings.defect_matrix[0].category.length).toBeGreaterThan(0);
   });
 
+  it("serves the photo page's frames as pictures of their stated sizes", async () => {
+    const [unit] = await unitsOf(101);
+    const pages = (await signed('handOverForm', { drawing_plan_id: unit.id })).json.Data as Array<{
+      original_name: string;
+      photo_frame?: Array<Record<string, string>>;
+    }>;
+    const frames = pages.find((page) => page.original_name === 'photo')?.photo_frame ?? [];
+    // Two whole frames, then sideways overlays only, a sideways preview only, no preview.
+    expect(frames.map((f) => [f.preview_portrait !== '', f.preview_landscape !== ''])).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+      [false, true],
+      [false, false],
+    ]);
+    expect([frames[2].portrait_top, frames[2].portrait_bottom]).toEqual(['', '']);
+    const pngSize = async (address: string) => {
+      const response = await fetch(address);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    };
+    expect(await pngSize(frames[0].portrait_top)).toEqual([585, 96]);
+    expect(await pngSize(frames[1].landscape_bottom)).toEqual([1266, 72]);
+    expect(await pngSize(frames[0].preview_landscape)).toEqual([360, 240]);
+    expect(frames[0].portrait_top.startsWith(sample.url)).toBe(true);
+    expect((await fetch(`${sample.url}/files/frames/999_classic_portrait_top.png`)).status).toBe(
+      404,
+    );
+  });
+
   it.each([
     ['a project the user is not in', 'document', { project_id: 999 }],
     [

@@ -41,6 +41,10 @@ const lazyScreens = {
   AnnouncementScreen: () => import('../inbox/AnnouncementScreen'),
   SupportScreen: () => import('../inbox/SupportScreen'),
   Handover: () => import('../handover/HandoverScreen'),
+  CameraScreen: () => import('../issues/camera/CameraScreen'),
+  FrameScreen: () => import('../issues/camera/FrameScreen'),
+  CaptureCamera: () => import('../issues/camera/CaptureCamera'),
+  ViewScreenShot: () => import('../issues/camera/ViewScreenShot'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -77,16 +81,12 @@ export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
   CloseAndHandover: PlaceholderScreen,
-  CameraScreen: PlaceholderScreen,
-  CaptureCamera: PlaceholderScreen,
-  ViewScreenShot: PlaceholderScreen,
   PDF_Reader: PlaceholderScreen,
   SyncScreen: PlaceholderScreen,
   Issue_History: PlaceholderScreen,
   Issue_History_Details: PlaceholderScreen,
   ViewDocument: PlaceholderScreen,
   ViewDocumentContent: PlaceholderScreen,
-  FrameScreen: PlaceholderScreen,
   InspectionFormList: PlaceholderScreen,
   AddInspectionForm: PlaceholderScreen,
   Workflow: PlaceholderScreen,

@@ -6,6 +6,8 @@ export interface SheetAction {
   key: string;
   label: string;
   onPress: () => void;
+  /** Drawn in red: the choice removes something. */
+  destructive?: boolean;
 }
 
 /** A sheet of choices at the foot of the screen; the last one closes it. */
@@ -29,7 +31,10 @@ export function ActionSheet({
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          {[...actions, { key: 'cancel', label: cancel, onPress: onCancel }].map((action) => (
+          {[
+            ...actions,
+            { key: 'cancel', label: cancel, onPress: onCancel, destructive: false },
+          ].map((action) => (
             <Pressable
               key={action.key}
               accessibilityRole="button"
@@ -37,7 +42,13 @@ export function ActionSheet({
               style={styles.action}
               testID={`${testID}-${action.key}`}
             >
-              <Text style={[styles.label, action.key === 'cancel' && styles.cancel]}>
+              <Text
+                style={[
+                  styles.label,
+                  action.key === 'cancel' && styles.cancel,
+                  action.destructive === true && styles.destructive,
+                ]}
+              >
                 {action.label}
               </Text>
             </Pressable>
@@ -69,4 +80,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 17, color: '#006D8D' },
   cancel: { fontWeight: '700' },
+  destructive: { color: '#D32F2F' },
 });

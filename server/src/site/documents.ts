@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db';
 import { sendPicture } from '../pictureReply';
+import { FRAME_PARTS, framePartUrl, type FramePart, type FrameStyle } from '../pictures/frames';
 import { drawAnnouncement } from '../pictures/samples';
 
 const SCHEMA = `
@@ -262,14 +263,36 @@ function field(formId: number, page: number, n: number, kind: number, y: number,
   };
 }
 
+/**
+ * The frames of the checklist photo: two complete ones, then one with sideways overlays only,
+ * one with only a sideways preview and one without a preview (which the app does not offer).
+ */
+export function photoFramesOf(projectId: number, baseUrl: string) {
+  const part = (style: FrameStyle, name: FramePart) =>
+    framePartUrl(baseUrl, projectId, style, name);
+  const whole = (style: FrameStyle) =>
+    Object.fromEntries(FRAME_PARTS.map((name) => [name, part(style, name)]));
+  return [
+    whole('classic'),
+    whole('night'),
+    {
+      preview_portrait: part('classic', 'preview_portrait'),
+      preview_landscape: part('classic', 'preview_landscape'),
+      portrait_top: '',
+      portrait_bottom: '',
+      landscape_top: part('classic', 'landscape_top'),
+      landscape_bottom: part('classic', 'landscape_bottom'),
+    },
+    { ...whole('night'), preview_portrait: '' },
+    { ...whole('classic'), preview_portrait: '', preview_landscape: '' },
+  ];
+}
+
 /** Demo units whose handover form differs: one lacks a form id, one has three pages only. */
 export const FORM_WITHOUT_ID_UNIT = 'A-04-02';
 export const SHORT_FORM_UNIT = 'B-04-01';
 
-/**
- * The handover form of a unit: its pages in wizard order (`HandoverFormPage`). The pictures of
- * the photo page's frames are the project's logo pictures, under this server's address.
- */
+/** The handover form of a unit: its pages in wizard order (`HandoverFormPage`). */
 export function handoverFormOf(db: Db, planId: number, baseUrl = '') {
   const plan = db
     .prepare('SELECT id, project_id, type, name, block, level, unit FROM plans WHERE id = ?')
@@ -352,8 +375,6 @@ export function handoverFormOf(db: Db, planId: number, baseUrl = '') {
       },
     ],
   };
-  const logo = `${baseUrl}/files/logos/${plan.project_id}.png`;
-  const card = `${baseUrl}/files/logos/${plan.project_id}_card.png`;
   const waiver = {
     original_name: 'waiver',
     display_name: 'Waiver',
@@ -373,16 +394,7 @@ export function handoverFormOf(db: Db, planId: number, baseUrl = '') {
     display_name: 'Handover Photo',
     field_mandatory: 'yes',
     form_details: [],
-    photo_frame: [
-      {
-        preview_portrait: card,
-        preview_landscape: logo,
-        portrait_top: card,
-        portrait_bottom: logo,
-        landscape_top: logo,
-        landscape_bottom: card,
-      },
-    ],
+    photo_frame: photoFramesOf(plan.project_id, baseUrl),
   };
   const acceptance = {
     original_name: 'acceptance',

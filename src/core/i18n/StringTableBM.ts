@@ -264,4 +264,10 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   FIELD_EMPTY: 'Please do not leave the field empty.',
   START_FIX_LABEL: 'Are you sure you want to start fix this issue?',
   OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
+  CAMERA_DENIED: 'Kamera tidak dibenarkan. Benarkan dalam tetapan untuk mengambil foto.',
+  CAMERA_FAILED: 'Kamera tidak dapat dimulakan. Sila tutup dan cuba lagi.',
+  CAMERA_NO_PREVIEW: 'Tiada pratonton kamera di sini. Tekan butang rana untuk mengambil foto.',
+  CAMERA_UNAVAILABLE: 'Tiada kamera pada peranti ini.',
+  FRAME_CAPTURE_FAILED: 'Foto berbingkai tidak dapat dibuat. Sila cuba lagi.',
+  ALBUM_SAVE_FAILED: 'Foto disimpan, tetapi tidak dapat disimpan ke album foto.',
 });

@@ -399,6 +399,10 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   PHOTO_FAILED: 'The photo could not be used. Please try again.',
   PHOTO_UNREADABLE: 'The photo could not be read. Please choose another photo.',
   OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
-  CAMERA_REFUSED: 'The camera is not allowed for this app. Please allow it in the settings.',
+  CAMERA_DENIED: 'The camera is not allowed. Allow it in the settings to take a photo.',
+  CAMERA_FAILED: 'The camera could not be started. Please close it and try again.',
+  CAMERA_NO_PREVIEW: 'No camera preview here. Tap the shutter to take a photo.',
   CAMERA_UNAVAILABLE: 'No camera is available on this device.',
+  FRAME_CAPTURE_FAILED: 'The framed photo could not be made. Please try again.',
+  ALBUM_SAVE_FAILED: 'The photo is kept, but it could not be saved to the photo album.',
 });

@@ -137,7 +137,7 @@ describe('receiver chooser on the handover screen', () => {
   it.each([
     [
       { status: 'denied' } as const,
-      'The camera is not allowed for this app. Please allow it in the settings.',
+      'The camera is not allowed. Allow it in the settings to take a photo.',
     ],
     [{ status: 'failed', reason: 'x' } as const, 'The photo could not be used. Please try again.'],
     [{ status: 'cancelled' } as const, null],

@@ -87,7 +87,7 @@ describe('stamping an identity photo', () => {
 describe('a camera pick without a photo', () => {
   it.each([
     [{ status: 'cancelled' }, null],
-    [{ status: 'denied' }, 'CAMERA_REFUSED'],
+    [{ status: 'denied' }, 'CAMERA_DENIED'],
     [{ status: 'unavailable' }, 'CAMERA_UNAVAILABLE'],
     [{ status: 'notImage' }, 'NOT_AN_IMAGE'],
     [{ status: 'failed', reason: 'disk full' }, 'PHOTO_FAILED'],

@@ -97,7 +97,7 @@ export function pickFailureKey(result: PickImageResult): string | null {
     case 'cancelled':
       return null;
     case 'denied':
-      return 'CAMERA_REFUSED';
+      return 'CAMERA_DENIED';
     case 'unavailable':
       return 'CAMERA_UNAVAILABLE';
     case 'notImage':
