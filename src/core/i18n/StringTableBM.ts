@@ -264,4 +264,6 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   FIELD_EMPTY: 'Please do not leave the field empty.',
   START_FIX_LABEL: 'Are you sure you want to start fix this issue?',
   OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
+  HISTORY_WAITING_SYNC: 'Menunggu penyegerakan',
+  REFERENCE_NOT_ADDED: 'Tidak ditambah (tiada isu unit ini, berulang atau isu ini sendiri):',
 });

@@ -399,4 +399,6 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   PHOTO_FAILED: 'The photo could not be used. Please try again.',
   PHOTO_UNREADABLE: 'The photo could not be read. Please choose another photo.',
   OFFLINE_SAVE_FAILED: 'The issue could not be stored on this device. Please try again.',
+  HISTORY_WAITING_SYNC: 'Waiting to sync',
+  REFERENCE_NOT_ADDED: 'Not added (no issue of this unit, a repeat or this issue itself):',
 });
