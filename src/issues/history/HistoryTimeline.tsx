@@ -5,6 +5,7 @@ import { getLanguage } from '../../core/i18n/language';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { getAuditIcon, getBadgeColor } from '../../core/status';
 import { RemoteImage } from '../../core/views/RemoteImage';
+import { textColourOn } from '../../lib/contrast';
 import type { HistoryEntry } from '../../offline/model';
 import {
   authorPicture,
@@ -41,6 +42,8 @@ export function TimelineBadge({ item, width, formMode }: Common & { item: BadgeI
   const layout = badgeLayout(item, width, formMode);
   const colour = formMode ? item.colour || '#7F7F7F' : (getBadgeColor(item.status) ?? '#7F7F7F');
   const icon = formMode ? undefined : getAuditIcon(item.status);
+  // White as a rule; dark on the light badges (a yellow one), where white cannot be read.
+  const labelColour = textColourOn(colour);
   return (
     <View style={{ marginTop: layout.spaceAbove, width: layout.width }} testID="history-badge">
       <View
@@ -48,7 +51,14 @@ export function TimelineBadge({ item, width, formMode }: Common & { item: BadgeI
         accessibilityLabel={`${badgeLabel(item.status, GlobalSettings.CLIENT)} ${item.date}`}
       >
         {icon ? <Image source={icon} style={[styles.icon, layout.icon]} /> : null}
-        <Text style={styles.badgeText} testID="history-badge-label">
+        <Text
+          style={[
+            styles.badgeText,
+            labelColour === '#FFFFFF' ? styles.shadow : null,
+            { color: labelColour },
+          ]}
+          testID="history-badge-label"
+        >
           {badgeLabel(item.status, GlobalSettings.CLIENT)}
         </Text>
         <View style={styles.strip} />
@@ -99,7 +109,7 @@ function Tile({
 }) {
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={more > 0 ? `+${more} photos` : `Photo ${index + 1}`}
       onPress={onPress}
       style={[styles.tile, style]}
@@ -138,7 +148,7 @@ function Photos({
     case 'text':
       return (
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Photo"
           onPress={() => handlers.onImage(tiles.address)}
           style={[styles.tile, { height: 120 }]}
@@ -266,10 +276,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   icon: { resizeMode: 'contain', marginBottom: 4, tintColor: '#FFFFFF' },
-  badgeText: {
-    color: '#FFFFFF',
-    fontWeight: '700',
-    fontSize: 18,
+  badgeText: { fontWeight: '700', fontSize: 18 },
+  shadow: {
     textShadowColor: 'rgba(0,0,0,0.55)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
@@ -299,7 +307,8 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: 10 },
   name: { fontSize: 18, color: '#1F2A33' },
   when: { fontSize: 13, color: '#5B6670', marginTop: 2 },
-  pendingMark: { color: GlobalSettings.COLOR_OFFLINE, fontSize: 12, fontWeight: '700' },
+  // The offline red itself is too light for small text on white.
+  pendingMark: { color: '#B71C00', fontSize: 12, fontWeight: '700' },
   separator: { height: 1, backgroundColor: '#E3E7EA', marginVertical: 10 },
   remarks: { fontSize: 15, color: '#1F2A33', marginTop: 4 },
   bold: { fontWeight: '700' },

@@ -79,7 +79,7 @@ export function IssueHistoryDetails({
         testID="history-details-header"
       />
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Photo"
         onPress={() => void openImageDisplay(navigation, image)}
         testID="history-details-cover"

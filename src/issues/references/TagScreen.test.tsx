@@ -146,7 +146,7 @@ describe('TagScreen', () => {
     const { screen, navigation } = await open([{ issue_id: 2 }]);
     await waitFor(() => expect(screen.getAllByTestId('tag-row')).toHaveLength(1));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('tag-row'));
+      fireEvent.press(screen.getByTestId('tag-row-open'));
       await new Promise((resolve) => setTimeout(resolve, 250));
     });
     expect(navigation.push).toHaveBeenCalledWith(

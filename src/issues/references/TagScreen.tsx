@@ -36,6 +36,7 @@ import {
   saveLocationData,
 } from '../../offline/cache/locationCache';
 import { planViewerDataWithOffline } from '../../offline/merge/merges';
+import { textColourOn } from '../../lib/contrast';
 import type { DrawingPlan } from '../../offline/model';
 import {
   readHistoryMergeTag,
@@ -487,58 +488,66 @@ export function TagScreen({ navigation, route }: AppScreenProps<'TagScreen'>) {
     if (text(item.due_by) !== '') {
       lines.push([`${getLanguage('DUE_BY')} :`, referenceDueBy(item.due_by)]);
     }
+    const colour = getBadgeColor(status) ?? '#7F7F7F';
     return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void openRow(item)}
-        style={styles.card}
-        testID="tag-row"
-      >
-        <View style={styles.cardTop}>
-          <Text style={styles.reference} testID="tag-row-reference">
-            {getText(item.reference)}
-          </Text>
-          <View style={[styles.badge, { backgroundColor: getBadgeColor(status) ?? '#7F7F7F' }]}>
-            <Text style={styles.badgeText}>{displayStatus(status)}</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove ${text(item.reference)}`}
-            onPress={() => clickRemoveTag(item)}
-            hitSlop={8}
-            testID="tag-row-remove"
-          >
-            <Image source={Images.close_btn} style={{ width: badgeIcon, height: badgeIcon }} />
-          </Pressable>
-        </View>
-        <View style={styles.cardBody}>
-          <View
-            style={[
-              styles.photo,
-              { width: photoSize, height: photoSize, borderRadius: photoSize / 2 },
-            ]}
-          >
-            <RemoteImage
-              URL={picture}
-              Placeholder={Images.small_placeholder}
-              style={{ width: photoSize, height: photoSize }}
-              resizeMode="cover"
-            />
-          </View>
-          <View style={styles.details}>
-            <Text style={styles.location}>{text(item.location_name)}</Text>
-            <Text
-              style={styles.line}
-            >{`${getLanguage('CREATED_ON')} ${text(item.created_at)}`}</Text>
-            {lines.map(([label, value]) => (
-              <Text key={label} style={styles.line}>
-                <Text style={styles.label}>{`${label} `}</Text>
-                {value}
+      <View style={styles.card} testID="tag-row">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${text(item.reference)} ${displayStatus(status)}`}
+          onPress={() => void openRow(item)}
+          testID="tag-row-open"
+        >
+          <View style={styles.cardTop}>
+            <Text style={styles.reference} testID="tag-row-reference">
+              {getText(item.reference)}
+            </Text>
+            <View style={[styles.badge, { backgroundColor: colour }]}>
+              <Text style={[styles.badgeText, { color: textColourOn(colour) }]}>
+                {displayStatus(status)}
               </Text>
-            ))}
+            </View>
+            <View style={{ width: badgeIcon }} />
           </View>
-        </View>
-      </Pressable>
+          <View style={styles.cardBody}>
+            <View
+              style={[
+                styles.photo,
+                { width: photoSize, height: photoSize, borderRadius: photoSize / 2 },
+              ]}
+            >
+              <RemoteImage
+                URL={picture}
+                Placeholder={Images.small_placeholder}
+                style={{ width: photoSize, height: photoSize }}
+                resizeMode="cover"
+              />
+            </View>
+            <View style={styles.details}>
+              <Text style={styles.location}>{text(item.location_name)}</Text>
+              <Text style={styles.line}>
+                {`${getLanguage('CREATED_ON')} ${text(item.created_at)}`}
+              </Text>
+              {lines.map(([label, value]) => (
+                <Text key={label} style={styles.line}>
+                  <Text style={styles.label}>{`${label} `}</Text>
+                  {value}
+                </Text>
+              ))}
+            </View>
+          </View>
+        </Pressable>
+        {/* Beside the row's own button, not inside it: one control never holds another. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${text(item.reference)}`}
+          onPress={() => clickRemoveTag(item)}
+          hitSlop={8}
+          style={styles.remove}
+          testID="tag-row-remove"
+        >
+          <Image source={Images.close_btn} style={{ width: badgeIcon, height: badgeIcon }} />
+        </Pressable>
+      </View>
     );
   };
 
@@ -638,7 +647,8 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   reference: { flex: 1, fontSize: 18, fontWeight: '700', color: '#1F2A33' },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, marginRight: 10 },
-  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  badgeText: { fontWeight: '700', fontSize: 13 },
+  remove: { position: 'absolute', top: 12, right: 12 },
   cardBody: { flexDirection: 'row' },
   photo: { overflow: 'hidden', backgroundColor: '#EEF1F4' },
   details: { flex: 1, marginLeft: 12 },
