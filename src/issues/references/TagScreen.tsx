@@ -493,7 +493,6 @@ export function TagScreen({ navigation, route }: AppScreenProps<'TagScreen'>) {
       <View style={styles.card} testID="tag-row">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${text(item.reference)} ${displayStatus(status)}`}
           onPress={() => void openRow(item)}
           testID="tag-row-open"
         >
@@ -585,6 +584,7 @@ export function TagScreen({ navigation, route }: AppScreenProps<'TagScreen'>) {
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setDialog(false)}
+            accessibilityRole="button"
             accessibilityLabel="Close"
             testID="tag-dialog-outside"
           />
