@@ -565,7 +565,8 @@ export function TagScreen({ navigation, route }: AppScreenProps<'TagScreen'>) {
             style={styles.add}
             testID="tag-add"
           >
-            <Image source={Images.add_icon} style={styles.addIcon} />
+            {/* The plus alone: the icon's own disc has the bar's colour. */}
+            <Text style={styles.addText}>+</Text>
           </Pressable>
         }
       />
@@ -634,7 +635,7 @@ export function TagScreen({ navigation, route }: AppScreenProps<'TagScreen'>) {
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#EEF1F4' },
   add: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  addIcon: { width: 22, height: 22, resizeMode: 'contain', tintColor: '#FFFFFF' },
+  addText: { color: '#FFFFFF', fontSize: 32, lineHeight: 36, fontWeight: '300' },
   list: { padding: 12, paddingBottom: 32, flexGrow: 1 },
   card: {
     backgroundColor: '#FFFFFF',
