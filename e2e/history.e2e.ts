@@ -130,6 +130,18 @@ flow(
     assert.equal(await page.getByTestId('alert-dialog').count(), 0);
     await page.screenshot({ path: '/tmp/history-offline.png' });
     await leaveHistory(page);
+    // Information added offline waits in the queue; the history shows it marked as waiting.
+    await sendStatusChange(page, 'action-add-info', 'Noted on site without a signal.', '#336699', [
+      ['OK', /./],
+    ]);
+    await openHistory(page);
+    const waiting = page.getByTestId('history-card-pending');
+    await waiting.waitFor();
+    assert.match((await waiting.textContent()) ?? '', /Noted on site without a signal\./);
+    assert.match((await waiting.textContent()) ?? '', /Waiting to sync/);
+    assert.equal((await badgeLabels(page)).length, 9, 'the waiting note joins the newest run');
+    await page.screenshot({ path: '/tmp/history-offline-waiting.png' });
+    await leaveHistory(page);
     await page.getByTestId('issue-details-header-back').click();
     await page.getByTestId('issue-details-screen').waitFor({ state: 'detached' });
 
