@@ -47,6 +47,8 @@ export const routes: RouteTable = {
     const merges = mergesOf(db, [issueId]).get(issueId) ?? [];
     const references = referencesOf(db, issueId);
     return {
+      // The record names its issue, as each record of the offline download does.
+      id: issueId,
       // Newest first, as the issue's record holds it.
       history,
       merge_issue: merges,

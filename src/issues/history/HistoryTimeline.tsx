@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../Images';
+import { isTablet } from '../../core/device/deviceFacts';
 import { getLanguage } from '../../core/i18n/language';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { getAuditIcon, getBadgeColor } from '../../core/status';
@@ -123,7 +124,7 @@ function Tile({
       />
       {more > 0 ? (
         <View style={styles.dim} testID="history-photo-more">
-          <Text style={styles.more}>{`+${more}`}</Text>
+          <Text style={[styles.more, isTablet() ? styles.moreTablet : null]}>{`+${more}`}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -323,5 +324,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   more: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  moreTablet: { fontSize: 30 },
   cardConnector: { height: 35, alignItems: 'center' },
 });

@@ -127,6 +127,16 @@ describe('TagScreen', () => {
     expect(updateData).toHaveBeenCalledWith(true);
   });
 
+  it('reloads once on opening when a change left the references stale', async () => {
+    GlobalSettings.RELOAD_TAG = true;
+    const { calls } = mockFetch(() => ok({ id: 3, history: [], tag_issue: [{ issue_id: 1 }] }));
+    const { screen, focus } = await open([]);
+    act(() => focus());
+    await waitFor(() => expect(screen.getAllByTestId('tag-row')).toHaveLength(1));
+    expect(calls.map(pathOf)).toEqual(['issue/getHistoryMergeTag']);
+    expect(GlobalSettings.RELOAD_TAG).toBe(false);
+  });
+
   it('keeps the dialog and its text when nothing typed is of this unit', async () => {
     const { calls } = mockFetch(() => ok({}));
     const { screen } = await open([]);

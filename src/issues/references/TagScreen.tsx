@@ -123,7 +123,7 @@ export function TagScreen({ navigation, route }: AppScreenProps<'TagScreen'>) {
   };
 
   // `init` and the record request call each other; the refs keep both current.
-  const initRef = useRef<(record?: HistoryMergeTag) => Promise<void>>(async () => undefined);
+  const initRef = useRef<(record?: HistoryMergeTag) => Promise<boolean>>(async () => false);
 
   const requestRecord = useCallback(
     async (mode: Mode) => {
@@ -191,61 +191,63 @@ export function TagScreen({ navigation, route }: AppScreenProps<'TagScreen'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dataId, navigation]);
 
+  /** Loads the list; true when it had to ask the server for the record itself. */
   const init = useCallback(
-    async (given?: HistoryMergeTag) => {
+    async (given?: HistoryMergeTag): Promise<boolean> => {
       const projectId = text(GlobalSettings.PROJECT_ID);
       const [plans, stored] = await Promise.all([
         getJsonData(`PROJECT_LIST_${projectId}`),
         given ? Promise.resolve(given) : readHistoryMergeTag(issueId),
       ]);
-      if (!live()) return;
+      if (!live()) return false;
       if (Array.isArray(plans)) own.current.plans = plans as DrawingPlan[];
       setReady(true);
       if (!stored) {
         if (online() && issueId !== '') {
           setLoading(true);
           await requestRecord('silent');
-          return;
+          return true;
         }
         indicatorsOff();
-        return;
+        return false;
       }
       own.current.links = stored.tag_issue;
       if (stored.tag_issue.length === 0) {
         setRows([]);
         indicatorsOff();
         setReference('');
-        return;
+        return false;
       }
       const merged = await planViewerDataWithOffline(own.current.plans, GlobalSettings.PROJECT_ID);
-      if (!live()) return;
+      if (!live()) return false;
       own.current.plans = merged;
       const plan = merged.find((each) => isRow(each) && sameNumber(each.id, dataId));
       if (!plan) {
         indicatorsOff();
-        return;
+        return false;
       }
       const cached = await checkLocationData(dataId);
-      if (!live()) return;
+      if (!live()) return false;
       if (isRow(cached)) {
         setRows(
           referencedRows(stored.tag_issue, plan as Row, parseLocations(text(cached.location_data))),
         );
         indicatorsOff();
         setReference('');
-        return;
+        return false;
       }
       if (cached === 'NODATA') {
         if (online()) {
           setLoading(true);
           await requestPlanLocations();
-          return;
+          return false;
         }
         indicatorsOff();
         noInternet();
-        return;
+        return false;
       }
       indicatorsOff();
+      return false;
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [dataId, issueId, requestPlanLocations, requestRecord],
@@ -433,7 +435,14 @@ export function TagScreen({ navigation, route }: AppScreenProps<'TagScreen'>) {
     setCurrentScreen('LABEL LISTING');
     setLogEvent('LABEL LISTING');
     let first = true;
-    void init();
+    // A reload due on the first focus and a request of the opening are one request.
+    const reloadDue = GlobalSettings.RELOAD_TAG && online() && issueId !== '';
+    if (reloadDue) GlobalSettings.RELOAD_TAG = false;
+    void init().then((asked) => {
+      if (!reloadDue || asked || !state.mounted) return;
+      setRefreshing(true);
+      void requestRecord('silent');
+    });
     const stopNetwork = followConnection();
     const releaseBack = takeBackButton(navigation, () => backRef.current());
     const stopFocus = navigation.addListener('focus', () => {
