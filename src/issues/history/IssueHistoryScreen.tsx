@@ -12,11 +12,12 @@ import { handleReply, postRequest } from '../../core/request';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renderNoData } from '../../core/status';
-import { getData, removeSaveData, saveData_En } from '../../core/storage/storage';
+import { getData, removeSaveData } from '../../core/storage/storage';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { RefreshableList } from '../../core/views/RefreshableList';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { TitleBar } from '../../core/views/TitleBar';
+import { readFormHistory, saveFormHistory } from '../../offline/projectCache/formHistory';
 import {
   readHistoryMergeTag,
   type HistoryMergeTag,
@@ -35,10 +36,7 @@ import {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** Where a submission's history is kept: the history path, "_" and the submission id. */
-export const formHistoryKey = (submissionId: string) =>
-  `${GlobalSettings.FORM_HISTORY}_${submissionId}`;
-
+/** The history list the details screen handed over; null when there is none. */
 function parseList(stored: string): unknown[] | null {
   if (stored === '') return null;
   try {
@@ -117,7 +115,7 @@ export function IssueHistoryScreen({ navigation, route }: AppScreenProps<'Issue_
       onSuccess: async (data) => {
         const list = Array.isArray(data) ? data : [];
         if (own.current.mounted) setItems(formTimeline(list));
-        await saveData_En(formHistoryKey(submissionId), JSON.stringify(list));
+        await saveFormHistory(submissionId, list);
       },
     });
     own.current.inFlight = false;
@@ -137,8 +135,7 @@ export function IssueHistoryScreen({ navigation, route }: AppScreenProps<'Issue_
   const open = useCallback(async () => {
     let stored = false;
     if (formMode) {
-      const list =
-        submissionId === '' ? null : parseList(await getData(formHistoryKey(submissionId), true));
+      const list = await readFormHistory(submissionId);
       if (!own.current.mounted) return;
       stored = list !== null;
       setItems(formTimeline(list ?? []));
