@@ -16,6 +16,10 @@ import { openQueueTestDatabase } from '../../testing/offlineQueue';
 import { TagScreen } from './TagScreen';
 
 jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
+let mockClipboard = '';
+jest.mock('../../platform/clipboard/clipboard', () => ({
+  clipboard: { copy: jest.fn(), read: jest.fn(async () => mockClipboard) },
+}));
 jest.mock('../../core/network/followConnection', () => ({
   followConnection: () => () => undefined,
 }));
@@ -135,6 +139,22 @@ describe('TagScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('tag-row')).toHaveLength(1));
     expect(calls.map(pathOf)).toEqual(['issue/getHistoryMergeTag']);
     expect(GlobalSettings.RELOAD_TAG).toBe(false);
+  });
+
+  test.each([
+    ['BRAL', 'Bral-A-02', 'Bral-A-02'],
+    ['BRAL', 'A-02', ''],
+    ['ABC', 'bral-A-02', ''],
+  ])('under %s a clipboard of %p offers %p when Add is tapped', async (client, clip, offered) => {
+    GlobalSettings.CLIENT = client;
+    mockClipboard = clip;
+    mockFetch(() => ok({}));
+    const { screen } = await open([]);
+    await waitFor(() => expect(screen.getByTestId('tag-list')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tag-add'));
+    });
+    expect(screen.getByTestId('tag-input').props.value).toBe(offered);
   });
 
   it('keeps the dialog and its text when nothing typed is of this unit', async () => {
