@@ -130,6 +130,9 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   'issue/redoIssue': issueChange(TEAM, 'sent back for redo'),
   'issue/closeIssue': issueChange(TEAM, 'closed'),
   'issue/assignIssueNew': issueChange(TEAM, 'assigned'),
+  // Manage Reference is offered to the team from the issue's details.
+  'issue/tagIssueNew': issueChange(TEAM, 'given references'),
+  'issue/removeTagNew': issueChange(TEAM, 'given references'),
   // The tag sheet's Add button is the project team's alone.
   'issue/tag': issueChange(['project_team'], 'tagged'),
   'location/updateStatusNew': rule(

@@ -333,6 +333,19 @@ const CASES: Case[] = [
     answers: { team: OK, ...cannot('tagged', ['inspector', ...CONTRACTORS, ...OWNERS]) },
   },
   {
+    // 1009 lies in the same unit as the issue.
+    name: 'add reference',
+    path: 'issue/tagIssueNew',
+    body: () => ({ issue_id: issue, tag_issue_id: [String(ISSUE - 1)] }),
+    answers: { ...all(OK, TEAM), ...cannot('given references', [...CONTRACTORS, ...OWNERS]) },
+  },
+  {
+    name: 'remove reference',
+    path: 'issue/removeTagNew',
+    body: () => ({ issue_id: issue, tag_issue_id: String(ISSUE - 1) }),
+    answers: { ...all(OK, TEAM), ...cannot('given references', [...CONTRACTORS, ...OWNERS]) },
+  },
+  {
     name: 'split',
     path: 'issue/splitIssueNew',
     body: () => ({ issue_id: String(ids.stacked.move), position_x: '5', position_y: '5' }),

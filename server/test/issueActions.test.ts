@@ -385,6 +385,82 @@ describe("the details screen's requests", () => {
   });
 });
 
+describe('references', () => {
+  const referencesOf = async (id: number) =>
+    (
+      (await signed('issue/getHistoryMergeTag', { issue_id: id })).json.Data as {
+        tag_issue: Array<{ issue_id: number }>;
+      }
+    ).tag_issue.map((link) => link.issue_id);
+
+  it('stores and removes references of one plan and answers its locations', async () => {
+    const [head, first, second] = plan.location.flatMap((l) => l.issue);
+    const added = await signed('issue/tagIssueNew', {
+      issue_id: String(head!.id),
+      tag_issue_id: [String(first!.id), String(second!.id), String(first!.id)],
+    });
+    expect(added.json.AppData.status).toBe('success');
+    expect(added.json.Data).toEqual([expect.objectContaining({ id: plan.id })]);
+    expect(await referencesOf(head!.id)).toEqual(expect.arrayContaining([first!.id, second!.id]));
+    const removed = await signed('issue/removeTagNew', {
+      issue_id: head!.id,
+      tag_issue_id: String(first!.id),
+    });
+    expect(removed.json.Data).toEqual([expect.objectContaining({ id: plan.id })]);
+    expect(await referencesOf(head!.id)).not.toContain(first!.id);
+  });
+
+  it('refuses an issue of another plan, the issue itself and a contractor', async () => {
+    const { json } = await signed('planNew', { project_id: 101, os: 'AND' });
+    const other = (json.Data as Plan[])
+      .filter((p) => p.id !== plan.id)
+      .flatMap((p) => p.location.flatMap((l) => l.issue))[0]!;
+    const head = plan.location.flatMap((l) => l.issue)[0]!;
+    const before = await referencesOf(head.id);
+    const refused = await signed('issue/tagIssueNew', {
+      issue_id: head.id,
+      tag_issue_id: [other.id],
+    });
+    expect(refused.json.AppData.message).toBe(
+      'No issue was found.\nIssue is not from the same unit.',
+    );
+    const itself = await signed('issue/tagIssueNew', {
+      issue_id: head.id,
+      tag_issue_id: [head.id],
+    });
+    expect(itself.json.AppData.message).toBe('An issue cannot reference itself.');
+    expect(await referencesOf(head.id)).toEqual(before);
+    const login = await sample.postJson('auth/login', {
+      email: 'contractor@example.com',
+      password: 'zyk-demo',
+      os: 'AND',
+    });
+    const theirs = (login.json.Data as { token: string }).token;
+    const denied = await sample.postJson(
+      'issue/removeTagNew',
+      { issue_id: head.id, tag_issue_id: head.id },
+      `?token=${encodeURIComponent(theirs)}`,
+    );
+    expect(denied.json.AppData.status).not.toBe('success');
+  });
+
+  it('tells a history with runs, returning statuses, photos and three-part remarks', async () => {
+    const { json } = await signed('planNew', { project_id: 101, os: 'AND' });
+    const told = (json.Data as Plan[])
+      .flatMap((p) => p.location.flatMap((l) => l.issue))
+      .find((i) => i.history.length >= 10) as unknown as {
+      status_internal: string;
+      history: Array<{ status_internal: string; remarks: string; image: unknown[] }>;
+    };
+    expect(told.status_internal).toBe('Redo');
+    expect(told.history[0]!.status_internal).toBe('Redo');
+    expect(told.history.map((h) => h.image.length)).toEqual(
+      expect.arrayContaining([0, 1, 2, 3, 4, 5]),
+    );
+    expect(told.history.some((h) => h.remarks.split(':-:').length === 3)).toBe(true);
+  });
+});
+
 describe('idempotency', () => {
   it('creates one issue for a repeated ref_code and answers the same id', async () => {
     const first = await addIssue(addIssueForm('101_20260105101500', 2));

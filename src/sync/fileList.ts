@@ -1,3 +1,5 @@
+import { historyMergeTagPairs } from '../offline/projectCache/historyMergeTag';
+
 /** One file that step 12 fetches: a picture, or a document shown as PDF. */
 export interface SyncFileEntry {
   link: string;
@@ -46,13 +48,4 @@ export function buildFileList(fileImage: unknown): SyncFileEntry[] {
 }
 
 /** The (ISSUE_DATA_<id>, record as JSON text) pairs of a reply's history records. */
-export function historyPairs(historyMergeTag: unknown): Array<[string, string]> {
-  const pairs: Array<[string, string]> = [];
-  for (const entry of listOf(historyMergeTag)) {
-    if (!isRecord(entry)) continue;
-    const id = entry.id;
-    if ((typeof id !== 'number' && typeof id !== 'string') || id === '') continue;
-    pairs.push([`ISSUE_DATA_${id}`, JSON.stringify(entry)]);
-  }
-  return pairs;
-}
+export const historyPairs = historyMergeTagPairs;

@@ -5,7 +5,7 @@ import { postRequest, requestAddress, requestErrorLog } from '../core/request';
 import { exchangeWithTimeout } from '../core/request/fetchTimeout';
 import { failedReply, readReply } from '../core/request/reply';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { encryptData, saveData_En, saveData_Multiple } from '../core/storage/storage';
+import { saveData_En } from '../core/storage/storage';
 import { renewToken } from '../core/user/renewToken';
 import {
   changeStatusLocation,
@@ -14,6 +14,7 @@ import {
 } from '../offline/cache/locationCache';
 import type { Issue } from '../offline/model';
 import { countOfflineActions } from '../offline/queue/sync';
+import { saveHistoryMergeTags } from '../offline/projectCache/historyMergeTag';
 import { processUnitTotal, storeData } from '../offline/projectCache/projectCache';
 import { saveLocationSettings } from '../offline/rows/locationSettings';
 import { documentCache } from '../platform/documentCache/documentCache';
@@ -126,12 +127,7 @@ export function appDownloadServices(
       processUnitTotal(record as Parameters<typeof processUnitTotal>[0], projectId),
     saveLocationData,
     saveLocationSettings,
-    saveHistories: async (pairs) => {
-      const enciphered = await Promise.all(
-        pairs.map(async ([key, text]) => [key, await encryptData(key, text)] as const),
-      );
-      await saveData_Multiple(enciphered);
-    },
+    saveHistories: saveHistoryMergeTags,
     keepFile: (file, timeoutMs) =>
       file.type === 'pdf'
         ? documentCache.keep(file.link, timeoutMs)

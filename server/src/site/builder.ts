@@ -243,6 +243,19 @@ export interface IssueOptions {
   daysAgo?: number;
   joinTo?: IssueSeed;
   tags?: number[];
+  /**
+   * The issue's whole history, oldest first, in place of the usual steps to its status (which
+   * should be the last step's). The usual steps still draw their random numbers, so every other
+   * seeded issue stays as it was.
+   */
+  story?: readonly StoryStep[];
+}
+
+/** One step of a told history: its status, remark and how many photos it came with. */
+export interface StoryStep {
+  status: string;
+  remarks?: string;
+  photos?: number;
 }
 
 export class SiteBuilder {
@@ -451,6 +464,40 @@ export class SiteBuilder {
         photos,
       });
     });
+
+    if (options.story) {
+      const steps = options.story;
+      const start = created.getTime();
+      const span = ctx.now.getTime() - 3_600_000 - start;
+      const lodgedPhotos = history[0]?.photos ?? ['first'];
+      const lastCompleted = steps.map((step) => step.status).lastIndexOf('Completed');
+      history.splice(
+        0,
+        history.length,
+        ...steps.map((step, index) => {
+          const actor = this.actorFor(step.status, defect.groupId, plan);
+          // The raising photos stay the issue's own; the last completion keeps its photo.
+          const kind = index === lastCompleted ? 'last' : 'info';
+          const photos: HistorySeed['photos'] =
+            index === 0
+              ? [...lodgedPhotos]
+              : Array.from({ length: step.photos ?? 0 }, (_, n) =>
+                  n === 0 ? kind : ('info' as const),
+                );
+          return {
+            userId: actor.id,
+            userName: actor.name,
+            status: step.status,
+            statusExternal: EXTERNAL[step.status] ?? step.status,
+            remarks: step.remarks ?? (index === 0 ? remarks : (STEP_REMARKS[step.status] ?? '')),
+            createdAt: new Date(
+              start + (span * index) / Math.max(1, steps.length - 1),
+            ).toISOString(),
+            photos,
+          };
+        }),
+      );
+    }
 
     const tags =
       options.tags ?? (this.rand() < 0.2 && ctx.tagIds.length > 0 ? [this.pick(ctx.tagIds)] : []);

@@ -3,7 +3,14 @@
  * units and common areas); the others have a plan or two. Featured issues come first, so their ids
  * (1001, 1002, 2001...) are the ones the demo notifications name.
  */
-import type { HandoverState, IssueOptions, IssueSeed, PlanSeed, SiteBuilder } from './builder';
+import type {
+  HandoverState,
+  IssueOptions,
+  IssueSeed,
+  PlanSeed,
+  SiteBuilder,
+  StoryStep,
+} from './builder';
 
 const OPEN_WORK = {
   Lodged: 10,
@@ -30,6 +37,24 @@ const AFTER_HANDOVER = {
   'Close External': 10,
   Decline: 3,
 };
+
+/**
+ * A history with every turn the timeline draws: runs of one status, statuses that come back, a
+ * redo, entries with none to five photos and assignment remarks in three parts.
+ */
+const REDONE_TWICE: readonly StoryStep[] = [
+  { status: 'Lodged' },
+  { status: 'New', remarks: 'Assigned to:-:Bina Jaya Construction:-:by the project team' },
+  { status: 'Pending Start' },
+  { status: 'W.I.P', remarks: 'Tiles lifted; the screed below is loose.' },
+  { status: 'W.I.P', remarks: 'New screed laid, tiles to follow.', photos: 4 },
+  { status: 'Completed', photos: 1 },
+  { status: 'Redo', remarks: 'Still hollow near the floor trap.', photos: 2 },
+  { status: 'W.I.P', remarks: 'Back on site for the area near the trap.' },
+  { status: 'W.I.P', remarks: 'Tiles relaid and grouted.', photos: 5 },
+  { status: 'Completed', photos: 3 },
+  { status: 'Redo', remarks: 'One tile still sounds hollow.', photos: 2 },
+];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -171,7 +196,7 @@ function melati(b: SiteBuilder): void {
   featured(
     'A-03-02',
     ['MB', 'W.I.P', 'Wall/Crack', 12, { priority: 3 }],
-    ['BT2', 'Redo', 'Floor/Hollow sound', 20],
+    ['BT2', 'Redo', 'Floor/Hollow sound', 20, { story: REDONE_TWICE }],
   );
   // A stacked pin: one head and two joined issues at the same point.
   const [head] = featured('A-03-04', ['LD', 'Lodged', 'Floor/Crack', 1]);

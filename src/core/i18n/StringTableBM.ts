@@ -270,4 +270,6 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   CAMERA_UNAVAILABLE: 'Tiada kamera pada peranti ini.',
   FRAME_CAPTURE_FAILED: 'Foto berbingkai tidak dapat dibuat. Sila cuba lagi.',
   ALBUM_SAVE_FAILED: 'Foto disimpan, tetapi tidak dapat disimpan ke album foto.',
+  HISTORY_WAITING_SYNC: 'Menunggu penyegerakan',
+  REFERENCE_NOT_ADDED: 'Tidak ditambah (tiada isu unit ini, berulang atau isu ini sendiri):',
 });

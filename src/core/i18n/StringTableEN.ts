@@ -405,4 +405,6 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   CAMERA_UNAVAILABLE: 'No camera is available on this device.',
   FRAME_CAPTURE_FAILED: 'The framed photo could not be made. Please try again.',
   ALBUM_SAVE_FAILED: 'The photo is kept, but it could not be saved to the photo album.',
+  HISTORY_WAITING_SYNC: 'Waiting to sync',
+  REFERENCE_NOT_ADDED: 'Not added (no issue of this unit, a repeat or this issue itself):',
 });

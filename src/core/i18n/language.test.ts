@@ -10,9 +10,9 @@ function setLanguage(language: 'EN' | 'BM') {
 }
 
 describe('string tables', () => {
-  it('hold the same 402 keys in the same order, every text filled', () => {
+  it('hold the same 404 keys in the same order, every text filled', () => {
     const english = Object.keys(StringTableEN);
-    expect(english).toHaveLength(402);
+    expect(english).toHaveLength(404);
     expect(Object.keys(StringTableBM)).toEqual(english);
     const empty = [StringTableEN, StringTableBM].flatMap((table) =>
       Object.entries(table).filter(([, text]) => text.trim() === ''),
@@ -20,10 +20,11 @@ describe('string tables', () => {
     expect(empty).toEqual([]);
   });
 
-  it('keep Malay equal to English from PENDING_REDO on, but for two keys and the camera texts', () => {
+  it('keep Malay equal to English from PENDING_REDO on, but for two keys and those added since', () => {
     const keys = Object.keys(StringTableEN);
     const later = keys.slice(keys.indexOf('PENDING_REDO'));
     const differing = later.filter((key) => StringTableBM[key] !== StringTableEN[key]);
+    // The keys added since are translated.
     expect(differing).toEqual([
       'FIELD_EMPTY',
       'START_FIX_LABEL',
@@ -33,6 +34,8 @@ describe('string tables', () => {
       'CAMERA_UNAVAILABLE',
       'FRAME_CAPTURE_FAILED',
       'ALBUM_SAVE_FAILED',
+      'HISTORY_WAITING_SYNC',
+      'REFERENCE_NOT_ADDED',
     ]);
     expect(keys.indexOf('INSPECTION_MODE')).toBe(keys.indexOf('PENDING_REDO') - 1);
   });

@@ -119,6 +119,29 @@ describe('IssueActionBar', () => {
     expect(offline.processBack).not.toHaveBeenCalled();
   });
 
+  it('opens the history of an issue with a queued change, not of one made on this device', async () => {
+    const queued = context({
+      isOffline: true,
+      strStatus: 'W.I.P',
+      arrayIssueDetails: { id: 55, offline_status: 'New *Offline', temp_reference: '' },
+    });
+    const screen = render(bar(queued));
+    fireEvent.press(screen.getByTestId('action-history'));
+    await waitFor(() =>
+      expect(queued.navigation.navigate).toHaveBeenCalledWith('Issue_History', expect.anything()),
+    );
+    const made = context({
+      isOffline: true,
+      strStatus: 'New',
+      intHistoryCount: 1,
+      arrayIssueDetails: { id: '12_1', offline_status: 'New *Offline', temp_reference: '12_1' },
+    });
+    const again = render(bar(made));
+    fireEvent.press(again.getAllByTestId('action-history')[0]);
+    expect(lastAlert()[1]).toBe('The current function is not supported for Offline Mode');
+    expect(made.navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('shows the owner one row, with Edit Details only on a Lodged issue', () => {
     const ctx = context({ role: 'owner', strStatus: 'W.I.P' });
     const screen = render(bar(ctx, 'Owner'));

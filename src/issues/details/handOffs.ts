@@ -4,6 +4,8 @@ import { addIssueHandOffPairs } from '../../core/navigation/addIssueHandOff';
 import type { AppNavigation } from '../../core/navigation/appNavigation';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { saveData_En, saveData_Multiple } from '../../core/storage/storage';
+import { createdOffline } from '../../offline/merge/effects';
+import type { Issue } from '../../offline/model';
 import { showAlert } from '../../platform/alert/alert';
 import { canAddInfo } from './actionSettings';
 
@@ -140,9 +142,12 @@ export function goCloseIssue(
   });
 }
 
-/** History: the issue's history list goes along enciphered. */
+/**
+ * History: the issue's history list goes along enciphered. An issue that exists on this device
+ * alone has no history yet; one with a queued change has, and the change shows in it as waiting.
+ */
 export async function goHistory(ctx: DetailsContext): Promise<void> {
-  if (ctx.isOffline) {
+  if (createdOffline(ctx.arrayIssueDetails as Issue)) {
     alert('NOT_SUPPORT_OFFLINE_LABEL');
     return;
   }

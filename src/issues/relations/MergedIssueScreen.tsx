@@ -2,27 +2,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../Images';
-import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
 import { ISSUE_HAND_OFF_KEYS } from '../../core/navigation/issueHandOff';
 import { takeBackButton } from '../../core/navigation/screenFollow';
 import { openImageDisplay } from '../../core/navigation/imageDisplay';
 import { followConnection } from '../../core/network/followConnection';
-import { handleReply, postRequest } from '../../core/request';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renderNoData } from '../../core/status';
-import {
-  getData,
-  getMultipleData,
-  saveData_En,
-  saveData_Multiple,
-} from '../../core/storage/storage';
+import { getMultipleData, saveData_Multiple } from '../../core/storage/storage';
 import { LoadingOverlay } from '../../core/views/LoadingOverlay';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { RefreshableList } from '../../core/views/RefreshableList';
-import { detailLines, issueHandOff, mergedRows } from './joinIssues';
+import { readHistoryMergeTag } from '../../offline/projectCache/historyMergeTag';
+import { requestIssueData as requestHistoryRecord } from '../history/issueDataRequest';
+import { detailLines, issueHandOff } from './joinIssues';
 import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
 
 type Row = Record<string, unknown>;
@@ -47,37 +42,33 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
     own.current.loading = on;
     if (own.current.mounted) setLoadingState(on);
   };
-  const cacheKey = `ISSUE_DATA_${issueId}`;
-
-  const requestIssueData = useCallback(async () => {
-    const fields = { issue_id: issueId, os: GlobalSettings.OS, information: getDeviceInfo() };
-    const outcome = await postRequest(GlobalSettings.ISSUE_DATA_ENHANCE, fields);
-    await handleReply(outcome, {
-      navigation,
-      onSettled: () => {
-        setLoading(false);
-        if (own.current.mounted) setRefreshing(false);
-      },
-      onNoReply: () => {
-        setLoading(false);
-      },
-      onSuccess: async (data) => {
-        const stored = JSON.stringify(data ?? {});
-        if (own.current.mounted) setRows(mergedRows(stored) ?? []);
-        await saveData_En(cacheKey, stored);
-      },
-    });
-  }, [cacheKey, issueId, navigation]);
+  const requestIssueData = useCallback(
+    () =>
+      requestHistoryRecord(issueId, {
+        navigation,
+        onSettled: () => {
+          setLoading(false);
+          if (own.current.mounted) setRefreshing(false);
+        },
+        onNoReply: () => {
+          setLoading(false);
+        },
+        onRecord: (record) => {
+          if (own.current.mounted) setRows(record.merge_issue);
+        },
+      }),
+    [issueId, navigation],
+  );
 
   const load = useCallback(async () => {
     if (issueId === '') {
       setLoading(false);
       return;
     }
-    const cached = mergedRows(await getData(cacheKey, true));
+    const cached = await readHistoryMergeTag(issueId);
     if (!own.current.mounted) return;
     if (cached) {
-      setRows(cached);
+      setRows(cached.merge_issue);
       setLoading(false);
       return;
     }
@@ -87,7 +78,7 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
       return;
     }
     setLoading(false);
-  }, [cacheKey, issueId, requestIssueData]);
+  }, [issueId, requestIssueData]);
 
   const processBack = useCallback(() => {
     if (own.current.loading) return;

@@ -1,3 +1,4 @@
+import { parseHistoryMergeTag } from '../../offline/projectCache/historyMergeTag';
 import { issueHandOffPairs } from '../../core/navigation/issueHandOff';
 import { convertNumbertoMonth } from '../../core/rules/dates';
 
@@ -94,13 +95,5 @@ export function issueHandOff(
 
 /** The merged issues of a stored `HistoryMergeTag`; null when the text holds no record. */
 export function mergedRows(stored: string): Row[] | null {
-  if (stored === '') return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (!isRow(record)) return null;
-  return Array.isArray(record.merge_issue) ? (record.merge_issue as unknown[]).filter(isRow) : [];
+  return parseHistoryMergeTag(stored)?.merge_issue ?? null;
 }

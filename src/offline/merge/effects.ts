@@ -184,6 +184,31 @@ function insertNewestFirst(history: HistoryEntry[], entry: HistoryEntry): Histor
   return [...history.slice(0, at), entry, ...history.slice(at)];
 }
 
+/**
+ * A queued status change as the entry the server will add for it, so the issue's history shows
+ * the change as waiting instead of leaving it out.
+ */
+function addStatusEntry(issue: Issue, row: MergeRow): void {
+  const to = row.data.status_to;
+  if (!isGiven(to)) return;
+  const user = isRecord(row.data.user) ? row.data.user : {};
+  const entry: HistoryEntry = {
+    temp_reference: '',
+    image: rowPhotos(row),
+    remarks: textOf(row.data.remarks),
+    date_post: textOf(row.data.date_post),
+    status_internal: String(to),
+    status_in_color: GlobalSettings.COLOR_OFFLINE,
+    status_external: String(to),
+    status_ex_color: GlobalSettings.COLOR_OFFLINE,
+    user: { ...user, avatar: user.image as string | undefined },
+  };
+  flagFailed(entry, row);
+  const history = Array.isArray(issue.history) ? issue.history : [];
+  if (history.some((other) => deepEqual(other, entry))) return;
+  issue.history = insertNewestFirst(history, entry);
+}
+
 /** Add_Info: false when the issue already holds an identical entry. */
 export function addHistoryEntry(issue: Issue, row: MergeRow): boolean {
   const entry = buildHistoryEntry(row);
@@ -246,6 +271,7 @@ export function applyClose(issue: Issue, row: MergeRow, lastOnCloseInternal: boo
   const closes = from === 'Completed' && to === 'Close Internal';
   if (completes || (lastOnCloseInternal && closes)) issue.last = rowPhotos(row);
   if (isGiven(to)) issue.status_internal = String(to);
+  addStatusEntry(issue, row);
   markChanged(issue, row);
 }
 
@@ -263,6 +289,7 @@ export function applyStatusChange(issue: Issue, row: MergeRow, withPhotos: boole
     issue.thumb_image = first[0].image;
   }
   if (isGiven(row.data.status_to)) issue.status_internal = String(row.data.status_to);
+  addStatusEntry(issue, row);
   markChanged(issue, row);
 }
 

@@ -587,7 +587,11 @@ const cases: Case[] = [
           pos_x: 77,
           pos_y: 88,
           status_internal: 'Completed',
-          history: [{ remarks: 'note' }],
+          // The queued close shows in the history as the entry the server will add.
+          history: [
+            { status_internal: 'Completed', status_in_color: '#f92500' },
+            { remarks: 'note' },
+          ],
         },
       },
     ],

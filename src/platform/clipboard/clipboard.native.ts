@@ -12,4 +12,12 @@ export const clipboard = {
       return false;
     }
   },
+  async read() {
+    try {
+      const text: unknown = await Clipboard.getString();
+      return typeof text === 'string' ? text : '';
+    } catch {
+      return '';
+    }
+  },
 } satisfies ClipboardFacility;

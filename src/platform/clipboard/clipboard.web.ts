@@ -20,4 +20,15 @@ export const clipboard = {
       return false;
     }
   },
+  // Browsers allow the read only in answer to a user's action, and may ask first.
+  async read() {
+    try {
+      const api = (globalThis.navigator as Navigator | undefined)?.clipboard;
+      if (!api?.readText) return '';
+      const text = await api.readText();
+      return typeof text === 'string' ? text : '';
+    } catch {
+      return '';
+    }
+  },
 } satisfies ClipboardFacility;
