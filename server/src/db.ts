@@ -21,6 +21,7 @@ import {
 } from './seedData';
 import { prepareAppointments } from './site/appointments';
 import { prepareDocuments } from './site/documents';
+import { prepareInspections } from './site/inspections';
 import { assignFileKeys, prepareSiteTables } from './site/schema';
 import { seedSite } from './site/seed';
 
@@ -197,6 +198,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   assignFileKeys(db);
   prepareAppointments(db);
   prepareDocuments(db);
+  prepareInspections(db);
   return db;
 }
 

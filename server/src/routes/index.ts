@@ -8,6 +8,7 @@ import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
 import { routes as handover } from './handover';
+import { routes as inspections } from './inspections';
 import { routes as issueActions } from './issueActions';
 import { routes as issueRelations } from './issueRelations';
 import { routes as locations } from './locations';
@@ -35,6 +36,7 @@ const MODULES: RouteTable[] = [
   locations,
   markers,
   handover,
+  inspections,
 ];
 
 /** Answered normally even while maintenance is on. */
