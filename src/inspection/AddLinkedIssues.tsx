@@ -41,6 +41,14 @@ import {
 import { inspectionStyles, paramCallback, paramOf, paramText } from './screenParts';
 
 const MARGIN = 28;
+
+/** The plan's name; a unit's plan, which has none, by its block, level and unit. */
+function planTitle(plan: DrawingPlan | undefined): string {
+  if (!plan) return '';
+  return (
+    textOf(plan.name) || [plan.block, plan.level, plan.unit].map(textOf).filter(Boolean).join('-')
+  );
+}
 const PIN = 20;
 const PANEL = 105;
 const MAX_ZOOM = 6;
@@ -159,7 +167,7 @@ export function AddLinkedIssues({ navigation, route }: AppScreenProps<'AddLinked
         testID="add-linked-issues-header"
       />
       <Text style={styles.planName} numberOfLines={1} testID="add-linked-plan-name">
-        {textOf(place?.plan.name) || textOf(place?.location.name)}
+        {planTitle(place?.plan)}
       </Text>
       <View style={styles.area} onLayout={onAreaLayout} testID="add-linked-area">
         {pictureShown ? (
