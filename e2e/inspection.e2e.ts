@@ -322,6 +322,13 @@ flow(
     await keepScreenshot(page, 'closed tab');
     await shownByTestId(page, 'inspection-form-row').first().click();
     await shownByTestId(page, 'open-inspection-form').waitFor();
+    // The stored values show; a change is not thrown away by back without a question.
+    const area = shownByTestId(page, 'inspection-form.field.7101');
+    assert.equal(await area.inputValue(), 'Master bathroom floor and shower');
+    await area.fill('Master bathroom floor');
+    await shownByTestId(page, 'open-inspection-form-header-back').click();
+    assert.match(await answerAlert(page, 'NO'), /discard the changes/);
+    assert.equal(await area.inputValue(), 'Master bathroom floor');
     await shownByTestId(page, 'inspection-settings').click();
     await shownByTestId(page, 'setting-linked').click();
     await page.waitForFunction(

@@ -201,7 +201,7 @@ const SubmissionCard = memo(function SubmissionCard({
       testID="inspection-form-row"
     >
       <View style={styles.cardBody}>
-        <Text style={styles.cardReference} numberOfLines={2}>
+        <Text style={styles.cardReference} numberOfLines={2} testID="inspection-form-reference">
           {textOf(row.reference)}
         </Text>
         <Text style={styles.cardForm} numberOfLines={2}>
