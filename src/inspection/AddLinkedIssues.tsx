@@ -22,11 +22,11 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import { formPartsForLog } from '../forms/formRequestLog';
 import { ZoomArea } from '../plan/ZoomArea';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import type { IdValue } from './inspectionRecords';
 import { sameId, textOf } from './inspectionRecords';
+import { multipartForLadder } from './formFilling';
 import { cachedLocation } from './linkedIssueSources';
 import {
   idsWithoutPin,
@@ -144,16 +144,15 @@ export function AddLinkedIssues({ navigation, route }: AppScreenProps<'AddLinked
     const parts = linkParts(facts.submissionId, arraySelect);
     setLoading(true);
     const outcome = await requestLinkIssue(parts);
-    await handleReply(
-      { ...outcome, fields: formPartsForLog(parts) },
-      {
-        navigation,
-        onSettled: () => setLoading(false),
-        onSuccess: () => {
-          if (refs.current.mounted) leave(true);
-        },
+    const [logged, logHooks] = multipartForLadder(outcome, parts);
+    await handleReply(logged, {
+      ...logHooks,
+      navigation,
+      onSettled: () => setLoading(false),
+      onSuccess: () => {
+        if (refs.current.mounted) leave(true);
       },
-    );
+    });
   }, [arraySelect, facts, leave, navigation, setLoading]);
 
   const count = arraySelect.length;

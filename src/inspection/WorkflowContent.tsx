@@ -13,9 +13,8 @@ import { TitleBar } from '../core/views/TitleBar';
 import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { renderStatusBar } from '../core/views/statusBar';
 import type { FormDefinition } from '../forms/formDefinition';
-import { formPartsForLog } from '../forms/formRequestLog';
 import { showAlert } from '../platform/alert/alert';
-import { commentBoxHeight, requestUpdate, submitParts } from './formFilling';
+import { commentBoxHeight, multipartForLadder, requestUpdate, submitParts } from './formFilling';
 import {
   inspectionStyles,
   LocationHeading,
@@ -94,18 +93,17 @@ export function WorkflowContent({ navigation, route }: AppScreenProps<'WorkflowC
     setLoading(true);
     const outcome = await requestUpdate(parts);
     // The error log carries the parts, with no signature picture in them.
-    await handleReply(
-      { ...outcome, fields: formPartsForLog(parts) },
-      {
-        navigation,
-        onSettled: () => setLoading(false),
-        onSuccess: () => {
-          showAlert(getLanguage('ALERT'), getLanguage('SUCCESS'), [
-            { text: getLanguage('OK'), onPress: goBack_inspectionList },
-          ]);
-        },
+    const [logged, logHooks] = multipartForLadder(outcome, parts);
+    await handleReply(logged, {
+      ...logHooks,
+      navigation,
+      onSettled: () => setLoading(false),
+      onSuccess: () => {
+        showAlert(getLanguage('ALERT'), getLanguage('SUCCESS'), [
+          { text: getLanguage('OK'), onPress: goBack_inspectionList },
+        ]);
       },
-    );
+    });
   }, [facts, goBack_inspectionList, navigation, setLoading, strComment]);
 
   return (

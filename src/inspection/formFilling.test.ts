@@ -1,7 +1,17 @@
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { parseFormDefinition, type FormDefinition } from '../forms/formDefinition';
 import { toggleOneSelection, writeFieldValue } from '../forms/formInputParts';
-import { commentBoxHeight, openStatusId, pageBar, submitParts } from './formFilling';
+import { handleReply } from '../core/request';
+import { jsonResponse, mockFetch, restoreFetch } from '../testing/fetchMock';
+import {
+  commentBoxHeight,
+  multipartForLadder,
+  openStatusId,
+  pageBar,
+  submitParts,
+} from './formFilling';
+
+jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 
 const status = (id: number, name: string) => ({ id, name, color: '#000000' });
 
@@ -98,3 +108,38 @@ test.each([
 ])('the comment box: %s', (_case, current, text, height) => {
   expect(commentBoxHeight(current, text)).toBe(height);
 });
+
+describe('a failed multipart request', () => {
+  afterEach(restoreFetch);
+
+  test('goes to the error log with its parts, its speed as data[bandwidth] and no signature', async () => {
+    Object.assign(GlobalSettings, { INTERNET: true, LINK: 'https://zyk.example/api/', TOKEN: 't' });
+    const { calls } = mockFetch(async () => jsonResponse({}));
+    const signature = `data:image/png;base64,${'A'.repeat(400)}`;
+    const parts = [
+      { name: 'data[submission_id]', value: '55' },
+      { name: 'data[input][3][301]', value: signature },
+    ];
+    const failed = {
+      kind: 'failure' as const,
+      path: 'form/form-submit',
+      fields: {},
+      failure: 'down',
+    };
+    const [outcome, hooks] = multipartForLadder(failed, parts);
+    await handleReply(outcome, { ...hooks, measureSpeed: false });
+    await waitForCalls(calls, 1);
+    const logged = JSON.parse((calls[0].body as { data: { request: string } }).data.request);
+    expect(logged).toEqual({
+      'data[submission_id]': '55',
+      'data[input][3][301]': '(signature, 422 characters)',
+      'data[bandwidth]': '',
+    });
+  });
+});
+
+async function waitForCalls(calls: unknown[], count: number) {
+  for (let tries = 0; tries < 50 && calls.length < count; tries++) {
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}

@@ -1,10 +1,10 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
-import type { NamedPart } from '../core/request';
-import { postRequest } from '../core/request';
-import type { RequestOutcome } from '../core/request';
+import type { NamedPart, ReplyHooks, RequestOutcome } from '../core/request';
+import { postRequest, requestErrorLog } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { FormDefinition, FormStatus } from '../forms/formDefinition';
 import { formInputParts } from '../forms/formInputParts';
+import { formPartsForLog } from '../forms/formRequestLog';
 import { textOf } from './inspectionRecords';
 
 /** The id of the form's open status: the last status named exactly "open"; "" for none. */
@@ -66,4 +66,25 @@ export function requestUpdate(parts: readonly NamedPart[]): Promise<RequestOutco
  */
 export function commentBoxHeight(current: number, textHeight: number): number {
   return textHeight > 48 && textHeight > current ? textHeight + 18 : current;
+}
+
+/**
+ * A multipart request's outcome and hooks for the reply ladder: its error log carries the parts
+ * (signatures left out), and a failed request's entry the measured speed as the part
+ * `data[bandwidth]`.
+ */
+export function multipartForLadder(
+  outcome: RequestOutcome,
+  parts: readonly NamedPart[],
+): [RequestOutcome, Pick<ReplyHooks, 'onNoReply'>] {
+  return [
+    { ...outcome, fields: formPartsForLog(parts) },
+    {
+      onNoReply: (failure, label) => {
+        const logged = formPartsForLog([...parts, { name: 'data[bandwidth]', value: label }]);
+        void requestErrorLog(outcome.path, logged, failure, '');
+        return { errorLog: false };
+      },
+    },
+  ];
 }
