@@ -242,6 +242,10 @@ flow(
     await shownByTestId(page, 'add-linked-zoom').waitFor({ timeout: 20000 });
     const heads = room.issue.filter((issue) => !issue.join_id).map((issue) => issue.id);
     assert.ok(heads.length >= 2, 'the room has two pins to link');
+    // Pins grow in from nothing: each counts once it has a size.
+    await shownByTestId(page, 'add-linked-pin')
+      .nth(heads.length - 1)
+      .waitFor();
     assert.equal(await shownByTestId(page, 'add-linked-pin').count(), heads.length);
     assert.equal(await shownByTestId(page, 'add-linked-confirm').textContent(), 'Cancel');
     // The last pins drawn: two of the three stand almost on one point, the later one on top.
@@ -293,6 +297,21 @@ flow(
       { timeout: 20000 },
     );
     await keepScreenshot(page, 'history offline');
+
+    // Offline, the list stands on its cache and the creation screen on this location's forms.
+    await withAppModule(page, 'navigationRef', null, 'app.navigationRef.goBack();');
+    await shownByTestId(page, 'inspection-form-setting-header-back').click();
+    await shownByTestId(page, 'open-inspection-form-header-back').click();
+    await shownByTestId(page, 'inspection-form-list').waitFor();
+    await shownByTestId(page, 'inspection-form-row').first().waitFor();
+    await keepScreenshot(page, 'list offline');
+    await shownByTestId(page, 'inspection-form-add').click();
+    assert.match(await answerAlert(page), /internet/i);
+    const offline = await shownByTestId(page, 'inspection-form-picker')
+      .locator('option')
+      .allTextContents();
+    assert.deepEqual(offline, offered);
+    await keepScreenshot(page, 'creation offline');
   },
   { phone: true },
 );
@@ -339,6 +358,7 @@ flow(
     await shownByTestId(page, 'linked-issues-add').click();
     // No plan was named: the plan is found by the location, with its pins, the linked ones white.
     await shownByTestId(page, 'add-linked-zoom').waitFor({ timeout: 20000 });
+    await shownByTestId(page, 'add-linked-pin-chosen').nth(1).waitFor();
     assert.equal(await shownByTestId(page, 'add-linked-pin-chosen').count(), 2);
     assert.ok((await shownByTestId(page, 'add-linked-pin').count()) >= 1);
     assert.equal(await shownByTestId(page, 'add-linked-count').textContent(), 'Selected Issues: 2');
