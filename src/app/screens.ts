@@ -40,6 +40,7 @@ const lazyScreens = {
   NotificationScreen: () => import('../inbox/NotificationScreen'),
   AnnouncementScreen: () => import('../inbox/AnnouncementScreen'),
   SupportScreen: () => import('../inbox/SupportScreen'),
+  CloseAndHandover: () => import('../forms/CloseAndHandover'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -75,7 +76,6 @@ function lazyRegistry(): { [Name in LazyScreenName]: AppScreen<Name> } {
 export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
-  CloseAndHandover: PlaceholderScreen,
   CameraScreen: PlaceholderScreen,
   CaptureCamera: PlaceholderScreen,
   ViewScreenShot: PlaceholderScreen,
