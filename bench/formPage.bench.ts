@@ -210,17 +210,13 @@ async function main(): Promise<void> {
       null,
       'return app.GlobalSettings.PROJECT_ID;',
     );
-    await withAppModule(
-      page,
-      'saveData_En',
-      [project, plan],
-      `await app.saveData_En('PROJECT_LIST_' + arg[0], JSON.stringify([arg[1]]));`,
-    );
-    // The page pictures once, so each run draws them from the picture cache as on site.
-    for (const each of form.forms) await page.evaluate((url) => fetch(url), each.url);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const store = () =>
+      withAppModule(
+        page,
+        'saveData_En',
+        [project, plan],
+        `await app.saveData_En('PROJECT_LIST_' + arg[0], JSON.stringify([arg[1]]));`,
+      );
     const open = () =>
       withAppModule(
         page,
@@ -228,7 +224,21 @@ async function main(): Promise<void> {
         [PLAN_ID, FORM_ID],
         `app.navigateTo('CloseAndHandover', { plan_id: arg[0], form_id: arg[1] });`,
       );
+    const leave = () => withAppModule(page, 'navigateTo', null, `app.goBack();`);
+    // Once online, so the page pictures are kept in the picture cache as they are on site; then
+    // offline, so no refresh of the plan list takes the bench plan away.
+    await page.waitForLoadState('networkidle');
+    await store();
+    await open();
+    await page.getByTestId('closeAndHandover-next').click({ timeout: 30000 });
+    await page.waitForTimeout(2000);
+    await leave();
+    await page.waitForTimeout(1000);
+    await context.setOffline(true);
+    await store();
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const firstDraws: number[] = [];
     let placed = 0;
     for (let run = 0; run <= RUNS; run++) {
@@ -239,7 +249,7 @@ async function main(): Promise<void> {
       if (run > 0) firstDraws.push(elapsed);
       await page.waitForTimeout(1500);
       if (run < RUNS) {
-        await withAppModule(page, 'navigateTo', null, `app.goBack();`);
+        await leave();
         await page.waitForTimeout(1500);
       }
     }

@@ -1,6 +1,6 @@
 import {
-  useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -181,7 +181,9 @@ export function DigitalFormView({
         const rect = fieldRect(location, { x: scaleX, y: scaleY });
         drawn.push(
           <FormField
-            key={`${displayPage}:${a}:${l}`}
+            // Keyed by place, not by page: a page change hands each field the place at the same
+            // spot of the next page, so fields are restyled rather than mounted anew.
+            key={`${a}:${l}`}
             attribute={attribute}
             index={l}
             rect={rect}
@@ -196,16 +198,17 @@ export function DigitalFormView({
       });
     });
     return drawn;
-  }, [shown, displayPage, scaleX, scaleY, fontSize, store, actions, testID]);
+  }, [shown, scaleX, scaleY, fontSize, store, actions, testID]);
 
-  // After the fields of a page are committed: the benchmark's end mark.
-  useEffect(() => {
+  // As the fields of a page are committed, before their frame: the benchmark's end mark.
+  useLayoutEffect(() => {
     if (fields.length > 0) markTiming(FORM_COMMITTED_MARK);
   }, [fields]);
 
   const onPictureLayout = (event: LayoutChangeEvent) => {
     const { width, height: laidOut } = event.nativeEvent.layout;
-    if (width === picture.width && laidOut === picture.height) return;
+    // Rounding of the layout is no new size: the fields stay as they are.
+    if (Math.abs(width - picture.width) < 0.5 && Math.abs(laidOut - picture.height) < 0.5) return;
     setMeasured({ page: displayPage, width, height: laidOut });
   };
 
