@@ -48,6 +48,7 @@ const lazyScreens = {
   InspectionFormSetting: () => import('../inspection/InspectionFormSetting'),
   LinkedIssues: () => import('../inspection/LinkedIssues'),
   AddLinkedIssues: () => import('../inspection/AddLinkedIssues'),
+  CloseAndHandover: () => import('../forms/CloseAndHandover'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -83,7 +84,6 @@ function lazyRegistry(): { [Name in LazyScreenName]: AppScreen<Name> } {
 export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
-  CloseAndHandover: PlaceholderScreen,
   CameraScreen: PlaceholderScreen,
   CaptureCamera: PlaceholderScreen,
   ViewScreenShot: PlaceholderScreen,

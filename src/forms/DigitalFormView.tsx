@@ -1,10 +1,19 @@
-import { useImperativeHandle, useMemo, useRef, useState, type Ref, type ReactElement } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { RemoteImage } from '../core/views/RemoteImage';
+import { markTiming } from '../lib/timing';
 import { ZoomArea } from '../plan/ZoomArea';
 import { FormField, type FieldActions } from './FormField';
 import { OptionList } from './OptionList';
@@ -17,6 +26,10 @@ import { toggleCheckBox, toggleOneSelection, writeFieldValue } from './formInput
 import { contentFitImage, fieldRect, pageScales, placeControl } from './formPlacing';
 
 export const FORM_MAX_ZOOM = 6;
+
+/** Timeline marks: a page's definition in hand, and its fields committed. */
+export const FORM_DATA_MARK = 'formData';
+export const FORM_COMMITTED_MARK = 'formCommitted';
 
 /** What a host may ask of its form view. */
 export interface DigitalFormHandle {
@@ -86,6 +99,7 @@ export function DigitalFormView({
   const [givenHeight] = useState(() => height);
   const [store] = useState(createFieldStore);
   const [displayPage, setDisplayPage] = useState(() => {
+    markTiming(FORM_DATA_MARK);
     const first = page ?? 0;
     applyPrefill(formPage(form, first), GlobalSettings);
     return first;
@@ -100,6 +114,7 @@ export function DigitalFormView({
     handle,
     () => ({
       changePage(next: number) {
+        markTiming(FORM_DATA_MARK);
         applyPrefill(formPage(form, next), GlobalSettings);
         setOverlay(null);
         setDisplayPage(next);
@@ -166,7 +181,9 @@ export function DigitalFormView({
         const rect = fieldRect(location, { x: scaleX, y: scaleY });
         drawn.push(
           <FormField
-            key={`${displayPage}:${a}:${l}`}
+            // Keyed by place, not by page: a page change hands each field the place at the same
+            // spot of the next page, so fields are restyled rather than mounted anew.
+            key={`${a}:${l}`}
             attribute={attribute}
             index={l}
             rect={rect}
@@ -181,11 +198,17 @@ export function DigitalFormView({
       });
     });
     return drawn;
-  }, [shown, displayPage, scaleX, scaleY, fontSize, store, actions, testID]);
+  }, [shown, scaleX, scaleY, fontSize, store, actions, testID]);
+
+  // As the fields of a page are committed, before their frame: the benchmark's end mark.
+  useLayoutEffect(() => {
+    if (fields.length > 0) markTiming(FORM_COMMITTED_MARK);
+  }, [fields]);
 
   const onPictureLayout = (event: LayoutChangeEvent) => {
     const { width, height: laidOut } = event.nativeEvent.layout;
-    if (width === picture.width && laidOut === picture.height) return;
+    // Rounding of the layout is no new size: the fields stay as they are.
+    if (Math.abs(width - picture.width) < 0.5 && Math.abs(laidOut - picture.height) < 0.5) return;
     setMeasured({ page: displayPage, width, height: laidOut });
   };
 

@@ -1,50 +1,14 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Images } from '../Images';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { DateField } from './DateField';
 import { FieldKind, isFieldEmpty, isTicked, typedTextLimit } from './fieldKinds';
-import type { FieldLocation, VersionAttribute } from './formDefinition';
-import type { FieldStore } from './fieldStore';
-import { MARK_WIDTH, type Box, type FieldPlacement } from './formPlacing';
+import { textOf, usePlace, type FormFieldProps } from './formFieldState';
+import { MARK_WIDTH } from './formPlacing';
 
-/** What a field does with the user's input; one set per view, so fields never re-render for it. */
-export interface FieldActions {
-  text(attribute: VersionAttribute, index: number, text: string): void;
-  date(attribute: VersionAttribute, index: number, value: string): void;
-  toggle(attribute: VersionAttribute, index: number): void;
-  select(attribute: VersionAttribute, index: number): void;
-  openOptions(attribute: VersionAttribute, index: number): void;
-  openSignature(attribute: VersionAttribute, index: number): void;
-}
-
-export interface FormFieldProps {
-  attribute: VersionAttribute;
-  index: number;
-  rect: Box;
-  placement: FieldPlacement;
-  fontSize: number;
-  /** A prefilled text field shows its setting and takes no typing. */
-  readOnly: boolean;
-  store: FieldStore;
-  actions: FieldActions;
-  /** For tests and screen readers: the field's place id. */
-  testID: string;
-}
-
-/** The place as it now stands; draws again when its input changes, and only then. */
-function usePlace(store: FieldStore, attribute: VersionAttribute, index: number): FieldLocation {
-  const subscribe = useCallback(
-    (listener: () => void) => store.subscribe(attribute, listener),
-    [store, attribute],
-  );
-  const read = () => attribute.locations[index] as FieldLocation;
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-const textOf = (value: unknown) =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+export type { FieldActions, FormFieldProps } from './formFieldState';
 
 /** One placed field with its red mark, drawn as its kind prescribes. */
 export const FormField = memo(function FormField({
