@@ -117,7 +117,9 @@ async function unitTests() {
 }
 
 async function webBuildAndFlows() {
-  if (!(await step('web build', process.execPath, ['scripts/export-web.mjs']))) {
+  // The test build offers Inspection Mode, which the browser flows go through.
+  const build = { extraEnv: { EXPO_PUBLIC_HIDE_INSPECTIONMODE: '0' } };
+  if (!(await step('web build', process.execPath, ['scripts/export-web.mjs'], build))) {
     failed++;
     return;
   }

@@ -46,6 +46,7 @@ const anyone = rule(EVERYONE, () => '');
 const issueChange = (roles: readonly Role[], verb: string) =>
   rule(roles, (role) => `This issue cannot be ${verb} by ${roleName(role)}.`);
 const fixed = (roles: readonly Role[], message: string) => rule(roles, () => message);
+const inspection = rule(TEAM, (role) => `Inspection forms are not offered to ${roleName(role)}.`);
 const download = rule(SYNCING, (role) => `Offline downloads are not offered to ${roleName(role)}.`);
 
 /** The three requests that share `issue/updateIssueNew`, told apart by their fields. */
@@ -143,6 +144,14 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   'issue/mergeIssueNew': fixed(TEAM, 'You are not allowed to change the pins of this plan.'),
   'issue/closeInt_POA': fixed(TEAM, 'You are not allowed to request owner acceptance.'),
   // A unit is closed and handed over from the list tab once the team has marked its rooms ready.
+  // Inspection Mode is the team's.
+  'form/list-option-form': inspection,
+  'form/form-submission-list': inspection,
+  'form/form-create': inspection,
+  'form/form-submit': inspection,
+  'form/form-history': inspection,
+  'form/list-link-issue': inspection,
+  'form/link-issue': inspection,
   'issue/closeAndHandoverNew': rule(
     TEAM,
     (role) => `A unit cannot be closed and handed over by ${roleName(role)}.`,

@@ -119,6 +119,20 @@ const CONTROLS: Readonly<Record<string, ControlHandler>> = {
     setHandoverReplyGap(db, omit as HandoverReplyGap);
     return { status: 200, body: { omit } };
   },
+
+  // What the latest close-and-handover of a plan stored, for flows to check against.
+  '/__control/handover-values': ({ plan_id: planId }, { db }) => {
+    if (typeof planId !== 'number') return badRequest('Expected {"plan_id": number}.');
+    const values = db
+      .prepare(
+        `SELECT v.id_type, v.location_id, v.value, v.file_key <> '' AS signed
+         FROM handover_values v
+         WHERE v.submission_id = (SELECT MAX(id) FROM handover_submissions WHERE plan_id = ?)
+         ORDER BY v.rowid`,
+      )
+      .all(planId);
+    return { status: 200, body: { values } };
+  },
 };
 
 export async function handleControl(

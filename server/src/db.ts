@@ -23,6 +23,7 @@ import { prepareAppointments } from './site/appointments';
 import { prepareHandoverChecklists } from './handoverChecklists';
 import { prepareRepresentatives } from './site/receivers';
 import { prepareDocuments } from './site/documents';
+import { prepareInspections } from './site/inspections';
 import { assignFileKeys, prepareSiteTables } from './site/schema';
 import { seedSite } from './site/seed';
 
@@ -201,6 +202,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   prepareRepresentatives(db);
   prepareHandoverChecklists(db);
   prepareDocuments(db);
+  prepareInspections(db);
   return db;
 }
 

@@ -54,6 +54,8 @@ export interface FormLayout {
   name: string;
   created_at: string;
   pages: PageLayout[];
+  /** The line printed at the foot of every page; the handover record's when absent. */
+  footer?: string;
 }
 
 // Left column of labels, right column of fields.

@@ -520,6 +520,7 @@ const CASES: Case[] = [
       ...all('You are not allowed to request owner acceptance.', [...CONTRACTORS, ...OWNERS]),
     },
   },
+  ...inspectionCases(),
   {
     name: 'close and hand over a ready unit',
     path: 'issue/closeAndHandoverNew',
@@ -555,6 +556,65 @@ const CASES: Case[] = [
     },
   },
 ];
+
+/** The Inspection Mode's requests: the team's, refused to everyone else. */
+function inspectionCases(): Case[] {
+  const refused = (who: readonly Who[], role: string) =>
+    all(`Inspection forms are not offered to ${role}.`, who);
+  const answers = {
+    ...all(OK, TEAM),
+    ...refused(CONTRACTORS, 'a contractor'),
+    ...refused(OWNERS, 'an owner'),
+  };
+  const submission = () =>
+    sample.db.prepare('SELECT id FROM form_submissions ORDER BY id LIMIT 1').pluck().get();
+  const form = () =>
+    sample.db.prepare('SELECT id FROM forms WHERE project_id = 101 ORDER BY id').pluck().get();
+  return [
+    {
+      name: 'inspection forms of a location',
+      path: 'form/form-submission-list',
+      body: () => ({ location_id: ids.locationOf(UNIT_A) }),
+      answers,
+    },
+    {
+      name: 'inspection form options',
+      path: 'form/list-option-form',
+      body: () => ({ location_id: ids.locationOf(UNIT_A) }),
+      answers,
+    },
+    {
+      name: 'create an inspection form',
+      path: 'form/form-create',
+      body: () => ({ location_id: ids.locationOf(UNIT_A), form_id: form() }),
+      answers,
+    },
+    {
+      name: 'submit an inspection form',
+      path: 'form/form-submit',
+      body: () => ({ submission_id: submission(), status_id: 12, remarks: '' }),
+      answers,
+    },
+    {
+      name: 'inspection form history',
+      path: 'form/form-history',
+      body: () => ({ submission_id: submission() }),
+      answers,
+    },
+    {
+      name: 'linked issues of an inspection form',
+      path: 'form/list-link-issue',
+      body: () => ({ submission_id: submission() }),
+      answers,
+    },
+    {
+      name: 'link issues to an inspection form',
+      path: 'form/link-issue',
+      body: () => ({ submission_id: submission(), issue_id: [] }),
+      answers,
+    },
+  ];
+}
 
 /** The answer as the table writes it: "ok", or the refusal's message. */
 async function answerOf(who: Who, path: string, data: unknown): Promise<string> {

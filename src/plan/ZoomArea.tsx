@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { warmGestures } from '../platform/gestures/warmGestures';
-import { clampTranslation, zoomAbout, type ZoomState } from './zoomMath';
+import { clampTranslation, MAX_SCALE, zoomAbout, type ZoomState } from './zoomMath';
 
 export interface ZoomHandle {
   reset(): void;
@@ -31,12 +31,15 @@ interface Props {
    * it): the plan may move up that far further (see `ZoomHandle.raise`); back down when it goes.
    */
   reserveBottom?: number;
+  /** The largest zoom; the plan's own when not given. */
+  maxScale?: number;
+  testID?: string;
 }
 
 const WHEEL_STEP = 0.0015;
 
 /**
- * Pinch to zoom up to 7× and drag to pan; on the web also the mouse wheel. The content moves
+ * Pinch to zoom (up to 7× unless told otherwise) and drag to pan; on the web also the mouse wheel. The content moves
  * through one transform of shared values, so nothing inside is drawn again during a gesture.
  */
 /**
@@ -49,7 +52,16 @@ export function warmZoomArea(): void {
   void [GestureDetector, Animated.View, runOnJS, useAnimatedStyle, useSharedValue, withTiming];
 }
 
-export function ZoomArea({ width, height, children, onSettled, handle, reserveBottom = 0 }: Props) {
+export function ZoomArea({
+  width,
+  height,
+  children,
+  onSettled,
+  handle,
+  reserveBottom = 0,
+  maxScale = MAX_SCALE,
+  testID = 'plan-zoom',
+}: Props) {
   const scale = useSharedValue(1);
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
@@ -129,6 +141,7 @@ export function ZoomArea({ width, height, children, onSettled, handle, reserveBo
           event.focalY - origin.value.y,
           width,
           height,
+          maxScale,
         );
         scale.value = next.scale;
         tx.value = next.tx;
@@ -155,7 +168,7 @@ export function ZoomArea({ width, height, children, onSettled, handle, reserveBo
 
     return Gesture.Simultaneous(pinch, pan);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, height]);
+  }, [width, height, maxScale]);
 
   useEffect(() => {
     const before = reserve.value;
@@ -193,6 +206,7 @@ export function ZoomArea({ width, height, children, onSettled, handle, reserveBo
         event.clientY - rect.top,
         width,
         height,
+        maxScale,
       );
       scale.value = next.scale;
       tx.value = next.tx;
@@ -217,11 +231,11 @@ export function ZoomArea({ width, height, children, onSettled, handle, reserveBo
     };
     // The shared values are stable; the size decides the zoom's centre.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, height]);
+  }, [width, height, maxScale]);
 
   return (
     <GestureDetector gesture={gesture}>
-      <View ref={box} style={[styles.box, { width, height }]} testID="plan-zoom">
+      <View ref={box} style={[styles.box, { width, height }]} testID={testID}>
         <Animated.View style={[{ width, height }, moved]}>{children}</Animated.View>
       </View>
     </GestureDetector>

@@ -14,9 +14,9 @@ export interface ZoomState {
   ty: number;
 }
 
-export function clampScale(scale: number): number {
+export function clampScale(scale: number, max = MAX_SCALE): number {
   'worklet';
-  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+  return Math.min(max, Math.max(MIN_SCALE, scale));
 }
 
 /** The translation that keeps the box's edges outside the view. */
@@ -34,9 +34,10 @@ export function zoomAbout(
   fy: number,
   width: number,
   height: number,
+  max = MAX_SCALE,
 ): ZoomState {
   'worklet';
-  const scale = clampScale(next);
+  const scale = clampScale(next, max);
   const ratio = scale / state.scale;
   const ux = fx - width / 2;
   const uy = fy - height / 2;

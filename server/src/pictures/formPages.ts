@@ -104,7 +104,7 @@ export function drawFormPage(form: FormLayout, page: number): Buffer {
   const footer = FORM_PAGE_HEIGHT - 90;
   raster.fillRect(MARGIN, footer, FORM_PAGE_WIDTH - MARGIN, footer + 2, RULE);
   raster.text(
-    'THIS FORM IS PART OF THE VACANT POSSESSION RECORD OF THE UNIT.',
+    form.footer ?? 'THIS FORM IS PART OF THE VACANT POSSESSION RECORD OF THE UNIT.',
     MARGIN,
     footer + 24,
     14,

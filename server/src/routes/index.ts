@@ -10,6 +10,7 @@ import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
 import { routes as handover } from './handover';
 import { routes as handoverChecklist } from './handoverChecklist';
+import { routes as inspections } from './inspections';
 import { routes as issueActions } from './issueActions';
 import { routes as issueRelations } from './issueRelations';
 import { routes as locations } from './locations';
@@ -39,6 +40,7 @@ const MODULES: RouteTable[] = [
   handover,
   appointments,
   handoverChecklist,
+  inspections,
 ];
 
 /** Answered normally even while maintenance is on. */

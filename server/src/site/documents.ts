@@ -6,7 +6,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db';
 import { sendPicture } from '../pictureReply';
 import { FRAME_PARTS, framePartUrl, type FramePart, type FrameStyle } from '../pictures/frames';
-import { drawAnnouncement } from '../pictures/samples';
+import { inspectionLayoutByName, printableLayout } from '../inspectionForms';
+import { drawFormPage } from '../pictures/formPages';
+import { seedInspectionForms } from './inspections';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
@@ -108,17 +110,12 @@ export function prepareDocuments(db: Db, now = new Date()): void {
     name: string;
   }>;
   const hasDocuments = db.prepare('SELECT 1 FROM documents WHERE project_id = ? LIMIT 1').pluck();
-  const hasForms = db.prepare('SELECT 1 FROM forms WHERE project_id = ? LIMIT 1').pluck();
   const units = db.prepare(
     "SELECT id, type, name, block, level, unit FROM plans WHERE project_id = ? AND type = 'unit' ORDER BY sort, id",
   );
   const addDocument = db.prepare(
     `INSERT INTO documents (project_id, plan_id, name, file, created_at, file_key, pdf)
      VALUES (?, ?, ?, ?, ?, lower(hex(randomblob(16))), ?)`,
-  );
-  const addForm = db.prepare(
-    `INSERT INTO forms (project_id, name, created_at, file_key, pages)
-     VALUES (?, ?, ?, lower(hex(randomblob(16))), ?)`,
   );
   const day = (daysAgo: number) =>
     new Date(now.getTime() - daysAgo * 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
@@ -157,10 +154,7 @@ export function prepareDocuments(db: Db, now = new Date()): void {
           );
         }
       }
-      if (!hasForms.get(project.id)) {
-        addForm.run(project.id, 'Pre-Handover Inspection', day(120), 2);
-        addForm.run(project.id, 'Waterproofing Test Record', day(60), 1);
-      }
+      seedInspectionForms(db, project.id, (i) => day(120 - i * 30));
     }
   })();
 }
@@ -169,9 +163,7 @@ export function documentUrl(baseUrl: string, fileKey: string): string {
   return `${baseUrl}/files/documents/${fileKey}.pdf`;
 }
 
-export function formPageUrl(baseUrl: string, fileKey: string, page: number): string {
-  return `${baseUrl}/files/forms/${fileKey}_${page}.png`;
-}
+export { formPageUrl, formsOf } from './inspections';
 
 export interface DocumentEntry {
   id: number;
@@ -205,62 +197,6 @@ export function documentsOf(db: Db, projectId: number, baseUrl: string): Documen
     datetime: row.created_at,
     drawing_plan_id: row.plan_id ?? '',
   }));
-}
-
-const FORM_STATUSES = [
-  { id: 1, name: 'open', color: '#F5A623' },
-  { id: 2, name: 'Submitted', color: '#4A90E2' },
-  { id: 3, name: 'Approved', color: '#7ED321' },
-];
-
-const PAGE_WIDTH = 1240;
-const PAGE_HEIGHT = 1754;
-
-/** The project's `FormDefinition`s, each page with a few placed fields. */
-export function formsOf(db: Db, projectId: number, baseUrl: string) {
-  const rows = db
-    .prepare(
-      'SELECT id, name, created_at, file_key, pages FROM forms WHERE project_id = ? ORDER BY id',
-    )
-    .all(projectId) as Array<{
-    id: number;
-    name: string;
-    created_at: string;
-    file_key: string;
-    pages: number;
-  }>;
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    created_at: row.created_at,
-    status: FORM_STATUSES,
-    forms: Array.from({ length: row.pages }, (_, page) => ({
-      url: formPageUrl(baseUrl, row.file_key, page),
-      width: PAGE_WIDTH,
-      height: PAGE_HEIGHT,
-      version_attributes: [
-        { prefill_for_value: 'unit_name', locations: [field(row.id, page, 1, 2, 180)] },
-        { prefill_for_value: '', locations: [field(row.id, page, 2, 1, 320, 3)] },
-        { prefill_for_value: '', locations: [field(row.id, page, 3, 6, 560)] },
-        { prefill_for_value: '', locations: [field(row.id, page, 4, 5, 640)] },
-        { prefill_for_value: '', locations: [field(row.id, page, 5, 3, 1400)] },
-      ],
-    })),
-  }));
-}
-
-function field(formId: number, page: number, n: number, kind: number, y: number, rows = 1) {
-  return {
-    location_id: formId * 1000 + page * 10 + n,
-    id_type: kind,
-    position_x: 120,
-    position_y: y,
-    width: kind === 6 ? 48 : 900,
-    height: kind === 6 ? 48 : kind === 3 ? 220 : 60 * rows,
-    value: kind === 6 ? 0 : '',
-    number_of_row: rows,
-    value_dropdown: '',
-  };
 }
 
 /**
@@ -457,7 +393,7 @@ export function handoverFormOf(db: Db, planId: number, baseUrl = '') {
   return [key, es, waiver, photo, acceptance, survey];
 }
 
-// Drawn once per title: the demo has a handful of forms.
+// Drawn once per page: the demo has a handful of forms.
 const formPictures = new Map<string, Buffer>();
 
 const DOCUMENT_PATH = /^\/files\/documents\/([0-9a-f]{32})\.pdf$/;
@@ -487,15 +423,16 @@ export function serveDocument(
     }
     const form = FORM_PATH.exec(pathname);
     if (!form) return null;
-    const row = db.prepare('SELECT name, pages FROM forms WHERE file_key = ?').get(form[1]) as
-      { name: string; pages: number } | undefined;
+    const row = db.prepare('SELECT id, name, pages FROM forms WHERE file_key = ?').get(form[1]) as
+      { id: number; name: string; pages: number } | undefined;
     const page = Number(form[2]);
-    if (!row || page >= row.pages) return null;
-    const title = `${row.name} - page ${page + 1}`;
-    let picture = formPictures.get(title);
+    const layout = row ? inspectionLayoutByName(row.name) : undefined;
+    if (!row || !layout || page >= layout.pages.length) return null;
+    const drawn = `${row.id}_${page}`;
+    let picture = formPictures.get(drawn);
     if (!picture) {
-      picture = drawAnnouncement(title);
-      formPictures.set(title, picture);
+      picture = drawFormPage(printableLayout(layout, row.id), page);
+      formPictures.set(drawn, picture);
     }
     return {
       mimeType: 'image/png',

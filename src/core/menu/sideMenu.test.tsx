@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '../../lib/contrast';
 import { showAlert } from '../../platform/alert/alert';
 import { resetAppState } from '../../testing/reset';
 import type { AppNavigation } from '../navigation/appNavigation';
@@ -141,6 +143,9 @@ describe('side menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Switch mode' }));
     expect(within(modeSwitch).getByText('Inspection Mode')).toBeTruthy();
     expect(screen.getByTestId('mode-dot')).toHaveStyle({ backgroundColor: '#F7D034' });
+    // The pale yellow stays on the dot: the name is written where it can be read.
+    const nameColour = StyleSheet.flatten(screen.getByTestId('mode-name').props.style).color;
+    expect(contrastRatio(String(nameColour), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(GlobalSettings).toMatchObject({ CURRENT_MODE: 'INSPECTION_MODE', BARCOLOR: '#F7D034' });
     expect(recolour).toHaveBeenCalledWith('#F7D034');
 

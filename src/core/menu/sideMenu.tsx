@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../Images';
+import { contrastRatio, DARK_TEXT } from '../../lib/contrast';
 import { isTablet } from '../device/deviceFacts';
 import { getLanguage } from '../i18n/language';
 import type { AppNavigation } from '../navigation/appNavigation';
@@ -37,6 +38,11 @@ export function NotificationBadge() {
   );
 }
 
+/** The mode's colour for its name, or dark text where that colour is too pale to read on white. */
+function readableOnWhite(colour: string): string {
+  return contrastRatio(colour, '#FFFFFF') >= 4.5 ? colour : DARK_TEXT;
+}
+
 /** The switch between Issue Mode and Inspection Mode, for inspectors and the project team. */
 export function ModeSwitch({ focusable = true }: { focusable?: boolean }) {
   // Before the first drawing, shown or not, the bar colour follows the current mode.
@@ -54,7 +60,9 @@ export function ModeSwitch({ focusable = true }: { focusable?: boolean }) {
     <View style={styles.modeSwitch} testID="mode-switch">
       <View style={[styles.modeDot, { backgroundColor: colour }]} testID="mode-dot" />
       <View style={styles.modeTexts}>
-        <Text style={[styles.modeText, { color: colour }]}>{getLanguage(mode) || mode}</Text>
+        <Text style={[styles.modeText, { color: readableOnWhite(colour) }]} testID="mode-name">
+          {getLanguage(mode) || mode}
+        </Text>
         <Text style={styles.modeCurrent}>{getLanguage('CURRENT')}</Text>
       </View>
       <Pressable
@@ -242,7 +250,7 @@ const styles = StyleSheet.create({
   modeDot: { width: 12, height: 12, borderRadius: 6 },
   modeTexts: { flex: 1, marginLeft: 10 },
   modeText: { fontSize: 16, fontWeight: '700' },
-  modeCurrent: { fontSize: 12, color: '#888888' },
+  modeCurrent: { fontSize: 12, color: '#666666' },
   modeButton: { padding: 6 },
   modeIcon: { width: 32, height: 32, resizeMode: 'contain' },
 });

@@ -190,7 +190,6 @@ void everyScreenIsListed;
 export const BACK_SWIPE_ROUTES: readonly ScreenRouteName[] = [
   'DashboardScreen',
   'PlanViewerScreen',
-  'CloseAndHandover',
   'NotificationScreen',
   'DashboardDetails',
   'SyncScreen',

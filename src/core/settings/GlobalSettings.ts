@@ -157,7 +157,7 @@ function createGlobalSettings() {
     // Build constants and switches.
     APPNAME: 'ZYK',
     CLIENT: 'BRAL',
-    HIDE_INSPECTIONMODE: true,
+    HIDE_INSPECTIONMODE: buildSettings.hideInspectionMode,
     DEBUG: false,
     SHOW_LANGUAGE: false,
     CACHE_IMAGE: true,

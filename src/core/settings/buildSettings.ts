@@ -56,6 +56,11 @@ export const buildSettings = {
     pageOrigin(),
     '/dev',
   ),
+  /**
+   * Inspection Mode stays hidden unless the build turns it on with
+   * EXPO_PUBLIC_HIDE_INSPECTIONMODE=0 (the test build does).
+   */
+  hideInspectionMode: env(process.env.EXPO_PUBLIC_HIDE_INSPECTIONMODE) !== '0',
   /** The reference file of the connection-speed measurement (12,000,000 bytes). */
   speedTestFile: env(process.env.EXPO_PUBLIC_SPEED_TEST_FILE),
   /** The support portal's origin; in the web build without one set, the page's own origin. */

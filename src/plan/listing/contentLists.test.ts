@@ -1,4 +1,5 @@
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { WorkMode } from '../../core/settings/workMode';
 import { getData, saveData_En } from '../../core/storage/storage';
 import { saveLocationData } from '../../offline/cache/locationCache';
 import type { DrawingPlan, PlanLocation } from '../../offline/model';
@@ -220,7 +221,7 @@ test('closing a panel by a row or the backdrop restarts the refresh', () => {
 });
 
 test('in Inspection Mode the start lists every location by drawing set, each opening its forms', async () => {
-  GlobalSettings.CURRENT_MODE = 'Inspection Mode';
+  GlobalSettings.CURRENT_MODE = WorkMode.INSPECTION;
   const full = { reference: 'L-1', color: '#F00', status: { name: 'Open' }, total_issues: 0 };
   const withSets: DrawingPlan[] = [
     { id: 21, drawing_set: { name: 'Tower A' }, location: [{ id: 1, name: 'Lobby', ...full }] },

@@ -3,6 +3,7 @@ import { alertDialog, noInternet } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
 import { setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { isInspectionMode } from '../../core/settings/workMode';
 import { getData, saveData_Multiple } from '../../core/storage/storage';
 import { checkLocationData } from '../../offline/cache/locationCache';
 import { planViewerDataWithOffline } from '../../offline/merge/merges';
@@ -454,7 +455,7 @@ export function createContentLists(host: ViewerHost, deps: ContentDeps) {
   // ---- adding an issue ----
 
   function listingAddIssue(): void {
-    if (GlobalSettings.CURRENT_MODE === 'Inspection Mode') {
+    if (isInspectionMode()) {
       void buildLocationList();
       return;
     }
@@ -628,7 +629,7 @@ export function createContentLists(host: ViewerHost, deps: ContentDeps) {
       return;
     }
     host.timer.stopUpdate();
-    if (GlobalSettings.CURRENT_MODE === 'Inspection Mode') {
+    if (isInspectionMode()) {
       host.navigation.navigate('InspectionFormList', {
         data_id: state().intCurrentID,
         location_id: point.id,

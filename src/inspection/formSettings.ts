@@ -1,0 +1,62 @@
+import { getDeviceInfo } from '../core/device/deviceInfo';
+import type { RequestOutcome } from '../core/request';
+import { postRequest } from '../core/request';
+import { convertDate_Format, getCurrentDate } from '../core/rules/dates';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { shownDate } from './formList';
+import type { FormHistoryEntry } from './inspectionRecords';
+import { recordsOf, textOf } from './inspectionRecords';
+
+/** The history cache of a submission: the history path, "_" and the submission id. */
+export function historyKey(submissionId: string): string {
+  return `${GlobalSettings.FORM_HISTORY}_${submissionId}`;
+}
+
+export function historyOf(value: unknown): FormHistoryEntry[] | null {
+  return Array.isArray(value) ? recordsOf<FormHistoryEntry>(value) : null;
+}
+
+export interface SettingsFacts {
+  formName: string;
+  /** The list's tab the submission came from; "" for a submission just created here. */
+  statusName: string;
+  /** Its creation date as the list gave it; "" for one just created. */
+  createdAt: string;
+  /** Its history, the latest entry first, when it is at hand. */
+  history: FormHistoryEntry[] | null;
+  signedInName: string;
+  /** Today, as year-month-day. */
+  today?: string;
+}
+
+/**
+ * The four rows of the settings screen, stating the submission's own facts: the status of its
+ * latest history entry and the user of its oldest one when its history is at hand; for one just
+ * created here, the signed-in user and today.
+ */
+export function settingsRows(facts: SettingsFacts) {
+  const justCreated = facts.statusName === '';
+  const entries = facts.history ?? [];
+  const latest = entries[0];
+  const oldest = entries.at(-1);
+  const latestStatus = textOf(latest?.status?.name);
+  const creator = textOf(oldest?.user?.name);
+  const created =
+    justCreated && facts.createdAt === ''
+      ? (convertDate_Format(facts.today ?? getCurrentDate()) ?? '')
+      : shownDate(facts.createdAt);
+  return {
+    formName: facts.formName,
+    workflowStatus: latestStatus || (justCreated ? 'OPEN' : facts.statusName),
+    createdBy: creator || (justCreated ? facts.signedInName : '') || '-',
+    createdDate: created || '-',
+  };
+}
+
+export function requestHistory(submissionId: string): Promise<RequestOutcome> {
+  return postRequest(GlobalSettings.FORM_HISTORY, {
+    submission_id: submissionId,
+    os: GlobalSettings.OS,
+    information: getDeviceInfo(),
+  });
+}
