@@ -6,10 +6,10 @@ import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import { handleReply } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { getJsonData, saveData_En } from '../core/storage/storage';
+import { readFormHistory, saveFormHistory } from '../offline/projectCache/formHistory';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import { historyKey, historyOf, requestHistory, settingsRows } from './formSettings';
+import { historyOf, requestHistory, settingsRows } from './formSettings';
 import type { FormHistoryEntry } from './inspectionRecords';
 import { inspectionStyles, LocationHeading, paramOf, paramText } from './screenParts';
 
@@ -46,7 +46,7 @@ export function InspectionFormSetting({
       GlobalSettings.CURRENT_PAGE = 'INSPECTION_FORM_SETTINGS';
       // The history may have been refreshed on the history screen meanwhile.
       if (facts.submissionId === '') return;
-      void getJsonData(historyKey(facts.submissionId)).then((cached) => {
+      void readFormHistory(facts.submissionId).then((cached) => {
         const entries = historyOf(cached);
         if (own.mounted && entries) setHistory(entries);
       });
@@ -103,7 +103,7 @@ export function InspectionFormSetting({
       await handleReply(outcome, {
         navigation,
         onSuccess: async (data) => {
-          await saveData_En(historyKey(facts.submissionId), JSON.stringify(data ?? []));
+          await saveFormHistory(facts.submissionId, data);
           const entries = historyOf(data);
           if (!refs.current.mounted) return;
           if (entries) setHistory(entries);

@@ -7,11 +7,6 @@ import { shownDate } from './formList';
 import type { FormHistoryEntry } from './inspectionRecords';
 import { recordsOf, textOf } from './inspectionRecords';
 
-/** The history cache of a submission: the history path, "_" and the submission id. */
-export function historyKey(submissionId: string): string {
-  return `${GlobalSettings.FORM_HISTORY}_${submissionId}`;
-}
-
 export function historyOf(value: unknown): FormHistoryEntry[] | null {
   return Array.isArray(value) ? recordsOf<FormHistoryEntry>(value) : null;
 }
