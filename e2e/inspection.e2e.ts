@@ -202,11 +202,11 @@ flow(
     await keepScreenshot(page, 'settings');
     const submissionId = String((await currentRoute(page)).params.submission_id);
     await shownByTestId(page, 'setting-history').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="placeholder-Issue_History"]') !== null,
-      null,
-      { timeout: 20000 },
-    );
+    // The history screen draws the submission's entries.
+    await shownByTestId(page, 'history-badge-label')
+      .filter({ hasText: 'Pending Review' })
+      .waitFor({ timeout: 20000 });
+    await keepScreenshot(page, 'history');
     const opened = await currentRoute(page);
     assert.deepEqual(opened.params, {
       fromPage: 'inspection_settings',
@@ -291,11 +291,11 @@ flow(
     await shownByTestId(page, 'inspection-form-setting').waitFor();
     await goOffline(page);
     await shownByTestId(page, 'setting-history').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="placeholder-Issue_History"]') !== null,
-      null,
-      { timeout: 20000 },
-    );
+    // The history screen draws the submission's entries.
+    await shownByTestId(page, 'history-badge-label')
+      .filter({ hasText: 'Pending Review' })
+      .waitFor({ timeout: 20000 });
+    await keepScreenshot(page, 'history');
     await keepScreenshot(page, 'history offline');
 
     // Offline, the list stands on its cache and the creation screen on this location's forms.
