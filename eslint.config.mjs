@@ -17,6 +17,7 @@ const FEATURES = [
   'access',
   'handover',
   'inbox',
+  'documents',
 ];
 
 /** Each layer may import only the layers below it. */

@@ -40,6 +40,10 @@ const lazyScreens = {
   NotificationScreen: () => import('../inbox/NotificationScreen'),
   AnnouncementScreen: () => import('../inbox/AnnouncementScreen'),
   SupportScreen: () => import('../inbox/SupportScreen'),
+  POAListingScreen: () => import('../handover/POAListingScreen'),
+  SignOffScreen: () => import('../handover/SignOffScreen'),
+  ViewDocument: () => import('../documents/ViewDocument'),
+  PDF_Reader: () => import('../documents/PDF_Reader'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -79,11 +83,9 @@ export const screenRegistry: ScreenRegistry = {
   CameraScreen: PlaceholderScreen,
   CaptureCamera: PlaceholderScreen,
   ViewScreenShot: PlaceholderScreen,
-  PDF_Reader: PlaceholderScreen,
   SyncScreen: PlaceholderScreen,
   Issue_History: PlaceholderScreen,
   Issue_History_Details: PlaceholderScreen,
-  ViewDocument: PlaceholderScreen,
   ViewDocumentContent: PlaceholderScreen,
   FrameScreen: PlaceholderScreen,
   InspectionFormList: PlaceholderScreen,
@@ -97,8 +99,6 @@ export const screenRegistry: ScreenRegistry = {
   Handover: PlaceholderScreen,
   HandoverChecklist: PlaceholderScreen,
   HandoverChecklistOfflineDebug: PlaceholderScreen,
-  POAListingScreen: PlaceholderScreen,
-  SignOffScreen: PlaceholderScreen,
   TagScreen: PlaceholderScreen,
   AppointmentDetailsScreen: PlaceholderScreen,
   KeyMainScreen: PlaceholderScreen,
