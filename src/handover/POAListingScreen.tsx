@@ -24,6 +24,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
 import { TitleBar } from '../core/views/TitleBar';
+import { textColourOn } from '../lib/contrast';
 import { logError } from '../lib/log';
 import type { IdValue } from '../offline/queue/types';
 import { createDecisionStore, type DecisionStore } from './decisionStore';
@@ -47,6 +48,9 @@ export const NO_PENDING_DEFECT = 'There is no defect pending owner acceptance to
 const ACCEPT_COLOUR = '#58BA63';
 const REDO_COLOUR = '#FF4A93';
 const IDLE_COLOUR = '#F2F2F2';
+// A chosen button's text reads on its colour (white does not read on this green or pink).
+const ACCEPT_TEXT = textColourOn(ACCEPT_COLOUR);
+const REDO_TEXT = textColourOn(REDO_COLOUR);
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -272,26 +276,26 @@ const DecisionCard = memo(function DecisionCard({
   const accepted = decision.statusChanged === 'accept';
   const rejected = decision.statusChanged === 'reject';
   const reference = getText(issue.reference);
+  const pillColour = text(issue.status_in_color) || '#EF7215';
   return (
     <Pressable
       onPress={() => onOpen(row)}
       style={styles.card}
       testID={`poa-card-${id}`}
-      accessibilityLabel={`Defect ${reference}`}
     >
       <View style={styles.cardTop}>
         <Text style={styles.reference} numberOfLines={1}>
           {reference}
         </Text>
-        <View style={[styles.pill, { backgroundColor: text(issue.status_in_color) || '#EF7215' }]}>
-          <Text style={styles.pillText} numberOfLines={1}>
+        <View style={[styles.pill, { backgroundColor: pillColour }]}>
+          <Text style={[styles.pillText, { color: textColourOn(pillColour) }]} numberOfLines={1}>
             {text(issue.status_internal)}
           </Text>
         </View>
       </View>
       <View style={styles.cardMiddle}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`Photo of ${reference}`}
           onPress={() => onPhoto(row)}
           testID={`poa-photo-${id}`}
@@ -326,7 +330,7 @@ const DecisionCard = memo(function DecisionCard({
         ]}
         testID={`poa-accept-${id}`}
       >
-        <Text style={[styles.choiceText, accepted && styles.chosenText]}>Accept</Text>
+        <Text style={[styles.choiceText, accepted && { color: ACCEPT_TEXT }]}>Accept</Text>
       </Pressable>
       <View style={styles.redoRow}>
         <Pressable
@@ -340,7 +344,7 @@ const DecisionCard = memo(function DecisionCard({
           ]}
           testID={`poa-redo-${id}`}
         >
-          <Text style={[styles.choiceText, rejected && styles.chosenText]}>Redo</Text>
+          <Text style={[styles.choiceText, rejected && { color: REDO_TEXT }]}>Redo</Text>
         </Pressable>
         {rejected ? (
           <TextInput
@@ -349,7 +353,7 @@ const DecisionCard = memo(function DecisionCard({
               store.set(id, { statusChanged: 'reject', remarksAfterChanged: remarks })
             }
             placeholder={getLanguage('REMARKS')}
-            placeholderTextColor="#9B9B9B"
+            placeholderTextColor="#767676"
             style={styles.remarks}
             accessibilityLabel={`Remarks for ${reference}`}
             testID={`poa-remarks-${id}`}
@@ -390,7 +394,7 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reference: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#222222', marginRight: 8 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '60%' },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  pillText: { fontSize: 12, fontWeight: 'bold' },
   cardMiddle: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   thumb: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#EEEEEE' },
   place: { flex: 1, marginLeft: 12 },
@@ -408,7 +412,6 @@ const styles = StyleSheet.create({
   choiceWidth: { width: 110 },
   redoRow: { flexDirection: 'row', alignItems: 'flex-end' },
   choiceText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
-  chosenText: { color: '#FFFFFF' },
   remarks: {
     flex: 1,
     marginLeft: 10,

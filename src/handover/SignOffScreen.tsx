@@ -267,7 +267,7 @@ function SignerBlock({ label, signature, name, date, onSign, onName, testID }: S
           value={name}
           onChangeText={onName}
           placeholder={getLanguage('NAME')}
-          placeholderTextColor="#9B9B9B"
+          placeholderTextColor="#767676"
           style={styles.nameInput}
           accessibilityLabel={`${label} ${getLanguage('NAME')}`}
           testID={`${testID}-name`}
@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signature: { width: '96%', height: '92%', borderWidth: 1, borderColor: '#000000' },
-  clickHere: { color: '#AAAAAA', fontSize: 16 },
+  clickHere: { color: '#767676', fontSize: 16 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   lineLabel: { width: 80, fontSize: 15, color: '#222222' },
   nameInput: {
