@@ -278,11 +278,7 @@ const DecisionCard = memo(function DecisionCard({
   const reference = getText(issue.reference);
   const pillColour = text(issue.status_in_color) || '#EF7215';
   return (
-    <Pressable
-      onPress={() => onOpen(row)}
-      style={styles.card}
-      testID={`poa-card-${id}`}
-    >
+    <Pressable onPress={() => onOpen(row)} style={styles.card} testID={`poa-card-${id}`}>
       <View style={styles.cardTop}>
         <Text style={styles.reference} numberOfLines={1}>
           {reference}
