@@ -125,6 +125,11 @@ async function armTiming(page: Page, event: 'pointerup' | 'input'): Promise<void
         setTimeout(() => channel.port2.postMessage(null), 0);
       };
       window.addEventListener(type, onEvent, true);
+      // An event that never comes is a failed run, not a stuck bench.
+      setTimeout(() => {
+        observer.disconnect();
+        resolve({ ms: Number.NaN, changed: changed.size });
+      }, 10000);
     });
   }, event);
 }
@@ -159,6 +164,15 @@ async function main(): Promise<void> {
     console.log(`# first frame: ${at.inView} cards in view drawn, ${at.drawn} cards in the page`);
     report('poaListFirstDraw', draw);
 
+    // The list draws the rest of its window after the first frame: the taps come once it rests.
+    await page.waitForTimeout(4000);
+    // The floor of the measure: a tap on the heading, which nothing answers.
+    const idle: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await armTiming(page, 'pointerup');
+      await page.getByTestId('poa-heading').click();
+      idle.push((await timed(page)).ms);
+    }
     const taps: number[] = [];
     const changed: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -168,6 +182,7 @@ async function main(): Promise<void> {
       await armTiming(page, 'pointerup');
       await button.click();
       const result = await timed(page);
+      if (Number.isNaN(result.ms)) throw new Error(`tap ${run} was not seen`);
       taps.push(result.ms);
       changed.push(result.changed);
     }
@@ -182,6 +197,7 @@ async function main(): Promise<void> {
       await armTiming(page, 'input');
       await page.keyboard.press('a');
       const result = await timed(page);
+      if (Number.isNaN(result.ms)) throw new Error(`keystroke ${run} was not seen`);
       keys.push(result.ms);
       changed.push(result.changed);
     }
@@ -189,6 +205,7 @@ async function main(): Promise<void> {
       `# decisions: ${RUNS} taps (median ${median(taps).toFixed(1)} ms) and ${RUNS} keystrokes ` +
         `(median ${median(keys).toFixed(1)} ms); cards redrawn per event: at most ${Math.max(...changed)}`,
     );
+    console.log(`# a tap that nothing answers: ${median(idle).toFixed(1)} ms`);
     report('poaDecision', median([...taps, ...keys]));
     await context.close();
   } finally {

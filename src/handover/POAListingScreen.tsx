@@ -219,8 +219,9 @@ export function POAListingScreen({ navigation, route }: AppScreenProps<'POAListi
         sections={sections}
         keyExtractor={issueKey}
         stickySectionHeadersEnabled
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        // What a phone shows at once; the rest is drawn as it scrolls near.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
         windowSize={5}
         renderSectionHeader={({ section }) => (
           <Text style={styles.sectionHeader} numberOfLines={1} testID="poa-section">
@@ -278,43 +279,46 @@ const DecisionCard = memo(function DecisionCard({
   const reference = getText(issue.reference);
   const pillColour = text(issue.status_in_color) || '#EF7215';
   return (
-    <Pressable onPress={() => onOpen(row)} style={styles.card} testID={`poa-card-${id}`}>
-      <View style={styles.cardTop}>
-        <Text style={styles.reference} numberOfLines={1}>
-          {reference}
+    <View style={styles.card} testID={`poa-card-${id}`}>
+      {/* The defect opens from its details; the buttons and the remarks box stay outside. */}
+      <Pressable onPress={() => onOpen(row)} testID={`poa-open-${id}`}>
+        <View style={styles.cardTop}>
+          <Text style={styles.reference} numberOfLines={1}>
+            {reference}
+          </Text>
+          <View style={[styles.pill, { backgroundColor: pillColour }]}>
+            <Text style={[styles.pillText, { color: textColourOn(pillColour) }]} numberOfLines={1}>
+              {text(issue.status_internal)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.cardMiddle}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Photo of ${reference}`}
+            onPress={() => onPhoto(row)}
+            testID={`poa-photo-${id}`}
+          >
+            <RemoteImage
+              URL={text(issue.thumb_image)}
+              Placeholder={Images.small_placeholder}
+              style={styles.thumb}
+              resizeMode="cover"
+            />
+          </Pressable>
+          <View style={styles.place}>
+            <Text style={styles.location} numberOfLines={2}>
+              {row.location_name}
+            </Text>
+            <Text style={styles.created}>
+              {`${getLanguage('CREATED_ON')} ${createDate_Format(text(issue.created_at))}`}
+            </Text>
+          </View>
+        </View>
+        <Text style={styles.defect}>
+          {[issue.category, issue.type, issue.issue].map(text).join(' → ')}
         </Text>
-        <View style={[styles.pill, { backgroundColor: pillColour }]}>
-          <Text style={[styles.pillText, { color: textColourOn(pillColour) }]} numberOfLines={1}>
-            {text(issue.status_internal)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.cardMiddle}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Photo of ${reference}`}
-          onPress={() => onPhoto(row)}
-          testID={`poa-photo-${id}`}
-        >
-          <RemoteImage
-            URL={text(issue.thumb_image)}
-            Placeholder={Images.small_placeholder}
-            style={styles.thumb}
-            resizeMode="cover"
-          />
-        </Pressable>
-        <View style={styles.place}>
-          <Text style={styles.location} numberOfLines={2}>
-            {row.location_name}
-          </Text>
-          <Text style={styles.created}>
-            {`${getLanguage('CREATED_ON')} ${createDate_Format(text(issue.created_at))}`}
-          </Text>
-        </View>
-      </View>
-      <Text style={styles.defect}>
-        {[issue.category, issue.type, issue.issue].map(text).join(' → ')}
-      </Text>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ selected: accepted }}
@@ -356,7 +360,7 @@ const DecisionCard = memo(function DecisionCard({
           />
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 });
 
