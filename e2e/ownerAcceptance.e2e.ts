@@ -23,7 +23,9 @@ async function settle(page: Page): Promise<void> {
 
 /** Dashboard → Listing → Units → the unit found by its code, grouped by location. */
 async function openUnitList(page: Page, code: string): Promise<void> {
-  await closeAnnouncement(page, { within: 3000 });
+  await page.getByTestId('project-card').first().waitFor({ timeout: 30000 });
+  // Ticked away for good: after a reload it would come back over the list.
+  await closeAnnouncement(page, { within: 3000, dontShowAgain: true });
   await page.getByRole('button', { name: PROJECT }).first().click();
   for (let tries = 0; tries < 3; tries += 1) {
     await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
@@ -143,7 +145,11 @@ flow(
     await page.getByTestId(`poa-remarks-${redo}`).fill('   ');
     await page.getByTestId('poa-next').click();
     assert.match(await answerAlert(page), /Please fill up the required fields/);
-    await page.getByTestId(`poa-remarks-${redo}`).fill('Grout still cracked by the sink');
+    // Typed as a user does: a tap in the box, then the keys (the tap opens nothing).
+    await page.getByTestId(`poa-remarks-${redo}`).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Grout still cracked by the sink');
+    assert.equal(await page.getByTestId('issue-details-screen').count(), 0);
     // A second tap on the chosen Redo keeps what was typed.
     await page.getByTestId(`poa-redo-${redo}`).click();
     assert.equal(
@@ -259,6 +265,22 @@ flow(
       .getByTestId('poa-section')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
     assert.deepEqual(sections.sort(), ['Kitchen', 'Living & Dining', 'Master Bedroom']);
+
+    // A defect opens in its details, and back comes to the list with its decisions.
+    const [first] = await cardIds(page);
+    await page.getByTestId(`poa-accept-${first}`).click();
+    await page.getByTestId(`poa-open-${first}`).click();
+    await page.getByTestId('issue-details-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 20000 });
+    await page.getByTestId('issue-details-header-back').click();
+    await page.getByTestId('issue-details-screen').waitFor({ state: 'detached', timeout: 20000 });
+    assert.equal(
+      await page
+        .getByTestId(`poa-accept-${first}`)
+        .evaluate((button) => getComputedStyle(button).backgroundColor),
+      'rgb(88, 186, 99)',
+      'the decision stays: Accept is still chosen',
+    );
     await page.screenshot({ path: `${SHOTS}/poa-by-date.png` });
   },
   { phone: true },
