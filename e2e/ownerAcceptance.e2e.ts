@@ -8,6 +8,7 @@ import { flow } from './harness';
 import {
   answerAlert,
   closeAnnouncement,
+  goOffline,
   keepFilesForOffline,
   openProjectId,
   signIn,
@@ -352,6 +353,32 @@ flow(
     await open('Site Safety Briefing');
     await page.getByTestId('pdf-reader-retry').waitFor({ timeout: 30000 });
     await page.screenshot({ path: `${SHOTS}/pdf-reader-offline-never-opened.png` });
+  },
+  { phone: true },
+);
+
+flow(
+  'documents: never listed and offline, the list says so and shows its empty state',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, 'team@example.com');
+    await settle(page);
+    await openUnitList(page, 'A-03-05');
+    // The app's files are kept by its worker; the document list never was.
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration('/');
+        return registration?.active?.state === 'activated' && !!navigator.serviceWorker.controller;
+      },
+      null,
+      { timeout: 30000 },
+    );
+    await goOffline(page);
+    await page.getByTestId('listing-section').first().click();
+    await page.getByTestId('sheet-documents').click();
+    await page.getByTestId('documents-screen').waitFor({ timeout: 20000 });
+    assert.match(await answerAlert(page), /internet/i);
+    await page.getByTestId('documents-empty').waitFor();
+    await page.screenshot({ path: `${SHOTS}/documents-offline-empty.png` });
   },
   { phone: true },
 );
