@@ -173,6 +173,15 @@ async function main(): Promise<void> {
       await page.getByTestId('poa-heading').click();
       idle.push((await timed(page)).ms);
     }
+    // And of a button that changes nothing on screen: the photo of a defect without one.
+    const button: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const card = page.locator('[data-testid^="poa-card-"]').first();
+      const id = ((await card.getAttribute('data-testid')) ?? '').slice('poa-card-'.length);
+      await armTiming(page, 'pointerup');
+      await page.getByTestId(`poa-photo-${id}`).click();
+      button.push((await timed(page)).ms);
+    }
     const taps: number[] = [];
     const changed: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -205,7 +214,10 @@ async function main(): Promise<void> {
       `# decisions: ${RUNS} taps (median ${median(taps).toFixed(1)} ms) and ${RUNS} keystrokes ` +
         `(median ${median(keys).toFixed(1)} ms); cards redrawn per event: at most ${Math.max(...changed)}`,
     );
-    console.log(`# a tap that nothing answers: ${median(idle).toFixed(1)} ms`);
+    console.log(
+      `# a tap that nothing answers: ${median(idle).toFixed(1)} ms; ` +
+        `on a button that changes nothing: ${median(button).toFixed(1)} ms`,
+    );
     report('poaDecision', median([...taps, ...keys]));
     await context.close();
   } finally {

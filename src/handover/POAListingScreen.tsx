@@ -268,14 +268,7 @@ const DecisionCard = memo(function DecisionCard({
   onPhoto,
 }: DecisionCardProps) {
   const id = issueKey(row);
-  const subscribe = useCallback(
-    (listener: () => void) => store.subscribe(id, listener),
-    [id, store],
-  );
-  const decision = useSyncExternalStore(subscribe, () => store.get(id));
   const { issue } = row;
-  const accepted = decision.statusChanged === 'accept';
-  const rejected = decision.statusChanged === 'reject';
   const reference = getText(issue.reference);
   const pillColour = text(issue.status_in_color) || '#EF7215';
   return (
@@ -319,6 +312,30 @@ const DecisionCard = memo(function DecisionCard({
           {[issue.category, issue.type, issue.issue].map(text).join(' → ')}
         </Text>
       </Pressable>
+      <Choices id={id} reference={reference} store={store} />
+    </View>
+  );
+});
+
+/** A card's Accept, Redo and remarks: the only part that a decision redraws. */
+function Choices({
+  id,
+  reference,
+  store,
+}: {
+  id: string;
+  reference: string;
+  store: DecisionStore;
+}) {
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribe(id, listener),
+    [id, store],
+  );
+  const decision = useSyncExternalStore(subscribe, () => store.get(id));
+  const accepted = decision.statusChanged === 'accept';
+  const rejected = decision.statusChanged === 'reject';
+  return (
+    <>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ selected: accepted }}
@@ -360,9 +377,9 @@ const DecisionCard = memo(function DecisionCard({
           />
         ) : null}
       </View>
-    </View>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EFEFEF' },
