@@ -18,6 +18,7 @@ const FEATURES = [
   'handover',
   'inbox',
   'inspection',
+  'documents',
 ];
 
 /** Each layer may import only the layers below it. */

@@ -312,7 +312,8 @@ flow(
           .evaluateAll((nodes) => nodes.map((node) => Number(node.textContent)))
       ).reduce((a, b) => a + b, 0);
     // The list draws its sections in batches, and only near what is in view: scroll to the
-    // last one drawn and read again until the total is in, or 10 s pass.
+    // last one drawn, then on down the list (a long section keeps the next one out of reach of
+    // its header), and read again until the total is in, or 10 s pass.
     const sum = async () => {
       let seen = await sectionSum();
       for (let i = 0; i < 50 && seen !== total; i++) {
@@ -321,6 +322,10 @@ flow(
           .last()
           .scrollIntoViewIfNeeded()
           .catch(() => undefined);
+        await page.evaluate((step) => {
+          const list = document.querySelector('[data-testid="listing-content-list"]');
+          if (list) list.scrollTop += step * list.clientHeight;
+        }, i);
         await page.waitForTimeout(200);
         seen = await sectionSum();
       }

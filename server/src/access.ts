@@ -143,6 +143,7 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   'issue/splitIssueNew': fixed(TEAM, 'You are not allowed to change the pins of this plan.'),
   'issue/mergeIssueNew': fixed(TEAM, 'You are not allowed to change the pins of this plan.'),
   'issue/closeInt_POA': fixed(TEAM, 'You are not allowed to request owner acceptance.'),
+  'issue/oaSignOff': fixed(TEAM, 'You are not allowed to sign off owner acceptance.'),
   // A unit is closed and handed over from the list tab once the team has marked its rooms ready.
   // Inspection Mode is the team's.
   'form/list-option-form': inspection,

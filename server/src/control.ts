@@ -8,6 +8,7 @@ import {
 import type { ServerState } from './context';
 import { setDemoPassword, type Db } from './db';
 import { faultRulesError, setFaults, type FaultRule } from './faults';
+import { signOffsOf } from './routes/oaSignOff';
 import { HANDOVER_REPLY_GAPS, setHandoverReplyGap, type HandoverReplyGap } from './routes/handover';
 import { storedChecklists } from './handoverChecklists';
 import { expireAllSessions } from './sessions';
@@ -68,6 +69,12 @@ function optionalText(value: unknown): value is string | undefined {
 const badRequest = (error: string): ControlAnswer => ({ status: 400, body: { error } });
 
 const CONTROLS: Readonly<Record<string, ControlHandler>> = {
+  // The owner sign-offs a unit holds, with their decisions: what a browser flow checks.
+  '/__control/oa-signoffs': ({ plan_id: planId }, { db }) => {
+    if (typeof planId !== 'number') return badRequest('Expected {"plan_id": number}.');
+    return { status: 200, body: { signoffs: signOffsOf(db, planId) } };
+  },
+
   '/__control/maintenance': ({ on, title, message }, { state }) => {
     if (typeof on !== 'boolean' || !optionalText(title) || !optionalText(message)) {
       return badRequest('Expected {"on": boolean, "title"?: string, "message"?: string}.');

@@ -522,6 +522,16 @@ const CASES: Case[] = [
   },
   ...inspectionCases(),
   {
+    // The team gets as far as the missing signatures.
+    name: 'owner sign-off',
+    path: 'issue/oaSignOff',
+    body: () => ({ plan_id: UNIT_A }),
+    answers: {
+      ...all("The owner's signature is missing; please sign again.", TEAM),
+      ...all('You are not allowed to sign off owner acceptance.', [...CONTRACTORS, ...OWNERS]),
+    },
+  },
+  {
     name: 'close and hand over a ready unit',
     path: 'issue/closeAndHandoverNew',
     body: () => ({

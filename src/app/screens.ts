@@ -57,6 +57,10 @@ const lazyScreens = {
   LinkedIssues: () => import('../inspection/LinkedIssues'),
   AddLinkedIssues: () => import('../inspection/AddLinkedIssues'),
   CloseAndHandover: () => import('../forms/CloseAndHandover'),
+  POAListingScreen: () => import('../handover/POAListingScreen'),
+  SignOffScreen: () => import('../handover/SignOffScreen'),
+  ViewDocument: () => import('../documents/ViewDocument'),
+  PDF_Reader: () => import('../documents/PDF_Reader'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -92,14 +96,10 @@ function lazyRegistry(): { [Name in LazyScreenName]: AppScreen<Name> } {
 export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
-  PDF_Reader: PlaceholderScreen,
   SyncScreen: PlaceholderScreen,
-  ViewDocument: PlaceholderScreen,
   ViewDocumentContent: PlaceholderScreen,
   HandoverChecklist: PlaceholderScreen,
   HandoverChecklistOfflineDebug: PlaceholderScreen,
-  POAListingScreen: PlaceholderScreen,
-  SignOffScreen: PlaceholderScreen,
   AppointmentDetailsScreen: PlaceholderScreen,
   KeyMainScreen: PlaceholderScreen,
   ...lazyRegistry(),

@@ -17,6 +17,7 @@ import { routes as locations } from './locations';
 import { routes as maintenance } from './maintenance';
 import { routes as markers } from './markers';
 import { routes as notifications } from './notifications';
+import { routes as oaSignOff } from './oaSignOff';
 import { routes as offline } from './offline';
 import { routes as projects } from './projects';
 import { routes as settings } from './settings';
@@ -41,6 +42,7 @@ const MODULES: RouteTable[] = [
   appointments,
   handoverChecklist,
   inspections,
+  oaSignOff,
 ];
 
 /** Answered normally even while maintenance is on. */

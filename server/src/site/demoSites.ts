@@ -125,6 +125,9 @@ function melati(b: SiteBuilder): void {
     },
     'A-02-01': { ownerNames: ['Ahmad Faizal bin Osman'], daysAgo: 75, accessItems: 3 },
     'B-02-01': { ownerNames: ['Wong Kar Men', 'Lee Siew Lan'], daysAgo: 60, accessItems: 2 },
+    // Handed over with defects waiting for the owner's sign-off; the second for the fault cases.
+    'A-05-01': { ownerNames: ['Nurul Huda binti Kamal'], daysAgo: 21, accessItems: 2 },
+    'A-05-03': { ownerNames: ['Daniel Chong Wei Han'], daysAgo: 18, accessItems: 1 },
   };
   // Ready to close and hand over: every location ready, the buyer on record.
   const buyers: Record<string, string[]> = {
@@ -250,6 +253,30 @@ function melati(b: SiteBuilder): void {
   const basement = common('Car Park B2', 'common:carpark', 'B');
   b.link(carPark, 'ramp', basement);
   b.scatter(basement, 4, OPEN_WORK);
+
+  // Eight defects waiting for the owner over three rooms, and a few in other steps. Seeded last,
+  // so the issues seeded before keep their ids.
+  featured(
+    'A-05-01',
+    ['KT', 'Pending Owner Acceptance', 'Floor/Chipped', 28],
+    ['KT', 'Pending Owner Acceptance', 'Wall/Stain', 27],
+    ['KT', 'Pending Owner Acceptance', 'Plumbing/Leaking', 26],
+    ['MB', 'Pending Owner Acceptance', 'Wall/Crack', 25],
+    ['MB', 'Pending Owner Acceptance', 'Door/Not functioning', 24],
+    ['MB', 'Pending Owner Acceptance', 'Floor/Hollow sound', 23],
+    ['LD', 'Pending Owner Acceptance', 'Window/Leaking', 22],
+    ['LD', 'Pending Owner Acceptance', 'Wall/Uneven surface', 21],
+    ['LD', 'Close External', 'Floor/Crack', 40],
+    ['BT2', 'Close Internal', 'Plumbing/Stain', 12],
+    ['BC', 'W.I.P', 'Slab/Leaking', 5],
+  );
+  featured(
+    'A-05-03',
+    ['KT', 'Pending Owner Acceptance', 'Floor/Uneven surface', 20],
+    ['MB', 'Pending Owner Acceptance', 'Wall/Stain', 19],
+    ['LD', 'Pending Owner Acceptance', 'Electrical/Not functioning', 18],
+    ['BC', 'Redo', 'Slab/Crack', 9],
+  );
 }
 
 interface UnitAddress {

@@ -37,23 +37,41 @@ CREATE TABLE IF NOT EXISTS forms (
 CREATE INDEX IF NOT EXISTS forms_by_project ON forms(project_id);
 `;
 
-/** A PDF 1.4 file of one A4 page with a title and a few lines of text. */
-export function makePdf(title: string, lines: readonly string[]): Buffer {
+/**
+ * A PDF 1.4 file of A4 pages, each with the title, its page number and a few lines of text
+ * (the lines of page 2 on are numbered sections of the same text).
+ */
+export function makePdf(title: string, lines: readonly string[], pageCount = 1): Buffer {
   const escape = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^ -~]/g, '?');
-  const body = [
-    'BT /F1 20 Tf 56 780 Td',
-    `(${escape(title)}) Tj`,
-    '/F1 11 Tf 0 -32 Td',
-    ...lines.map((line, i) => `${i === 0 ? '' : '0 -16 Td '}(${escape(line)}) Tj`),
-    'ET',
-  ].join('\n');
+  const pageText = (page: number) => {
+    const shown =
+      page === 0
+        ? lines
+        : [`Section ${page + 1}`, '', ...lines.filter((line) => line !== '').slice(1)];
+    return [
+      'BT /F1 20 Tf 56 780 Td',
+      `(${escape(title)}) Tj`,
+      '/F1 11 Tf 0 -32 Td',
+      ...shown.map((line, i) => `${i === 0 ? '' : '0 -16 Td '}(${escape(line)}) Tj`),
+      'ET',
+      ...(pageCount > 1 ? [`BT /F1 10 Tf 270 40 Td (Page ${page + 1} of ${pageCount}) Tj ET`] : []),
+    ].join('\n');
+  };
+  const pages = Math.max(1, pageCount);
+  // 1 catalog, 2 pages, 3 font, then a page and its contents for each page.
+  const pageIds = Array.from({ length: pages }, (_, page) => 4 + page * 2);
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(body, 'latin1')} >>\nstream\n${body}\nendstream`,
   ];
+  for (let page = 0; page < pages; page++) {
+    const body = pageText(page);
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageIds[page] + 1} 0 R >>`,
+      `<< /Length ${Buffer.byteLength(body, 'latin1')} >>\nstream\n${body}\nendstream`,
+    );
+  }
   let text = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((object, i) => {
@@ -131,9 +149,18 @@ export function prepareDocuments(db: Db, now = new Date()): void {
             name,
             file,
             day(90 - i * 30),
-            makePdf(name, [project.name, '', ...lines]),
+            makePdf(name, [project.name, '', ...lines], 3),
           );
         });
+        // An entry whose file has gone from the server: opening it fails (404).
+        addDocument.run(
+          project.id,
+          null,
+          'Renovation Guidelines',
+          'renovation-guidelines.pdf',
+          day(45),
+          Buffer.alloc(0),
+        );
         // Each unit has its owner acceptance form; a few of them are enough for the demo.
         for (const plan of plans.slice(0, 12)) {
           const label = planLabel(plan);
@@ -144,13 +171,17 @@ export function prepareDocuments(db: Db, now = new Date()): void {
             name,
             `acceptance-${plan.id}.pdf`,
             day(10),
-            makePdf(name, [
-              project.name,
-              `Unit: ${label}`,
-              '',
-              'The owner accepts vacant possession of the unit above,',
-              'subject to the defects listed in the joint inspection.',
-            ]),
+            makePdf(
+              name,
+              [
+                project.name,
+                `Unit: ${label}`,
+                '',
+                'The owner accepts vacant possession of the unit above,',
+                'subject to the defects listed in the joint inspection.',
+              ],
+              2,
+            ),
           );
         }
       }
@@ -410,6 +441,9 @@ export function serveDocument(
   pathname: string,
   db: Db,
 ): void {
+  // Documents may be read by a viewer of another origin.
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
   sendPicture(req, res, () => {
     const document = DOCUMENT_PATH.exec(pathname);
     if (document) {
@@ -417,7 +451,8 @@ export function serveDocument(
         .prepare('SELECT pdf FROM documents WHERE file_key = ?')
         .pluck()
         .get(document[1]) as Buffer | undefined;
-      return pdf
+      // A document whose file has gone is on the list but answers 404.
+      return pdf && pdf.length > 0
         ? { mimeType: 'application/pdf', data: pdf, cacheControl: 'public, max-age=3600' }
         : null;
     }

@@ -28,6 +28,10 @@ export interface ReplyHooks {
   /** Callers that renew the sign-in: a 500 "Token has expired" comes here instead. */
   onTokenExpired?: () => void;
   onStatusCode?: (code: number, message: string, envelope: ReplyEnvelope) => RungDecision;
+  /** A `status_code` 503 is an error like any other code (by default it is passed over). */
+  statusCode503IsError?: boolean;
+  /** Requests with no maintenance branch: an `error_code` 503 is read as the rest of the reply. */
+  noMaintenance?: boolean;
   /** Defaults to the registered `maintenanceMode`; true replaces it. */
   onMaintenance?: (appData: AppData) => boolean | void;
   onSuccess?: (data: unknown, appData: AppData, envelope: ReplyEnvelope) => void | Promise<void>;
@@ -97,9 +101,15 @@ export function replyRung(outcome: RequestOutcome, hooks: ReplyHooks = {}): Repl
   if (code === 500 && message === TOKEN_EXPIRED_MESSAGE && hooks.onTokenExpired) {
     return 'token_expired';
   }
-  if (code !== undefined && code !== 503 && !hooks.skipStatusCode) return 'status_code';
+  if (
+    code !== undefined &&
+    (code !== 503 || hooks.statusCode503IsError === true) &&
+    !hooks.skipStatusCode
+  ) {
+    return 'status_code';
+  }
   if (!appData) return 'no_reply';
-  if (appData.error_code === 503) return 'maintenance';
+  if (appData.error_code === 503 && hooks.noMaintenance !== true) return 'maintenance';
   if (appData.status === 'success') return 'success';
   if (
     appData.message === 'user_not_found' ||

@@ -1,0 +1,34 @@
+import { NO_DECISION, type PoaDecision } from './poaSections';
+
+/**
+ * The owner's decisions by issue id. A card listens to its own issue only, so a tap or a
+ * keystroke redraws that one card and never the whole list.
+ */
+export interface DecisionStore {
+  get(issueId: string): PoaDecision;
+  set(issueId: string, decision: PoaDecision): void;
+  subscribe(issueId: string, listener: () => void): () => void;
+}
+
+export function createDecisionStore(): DecisionStore {
+  const decisions = new Map<string, PoaDecision>();
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    get: (issueId) => decisions.get(issueId) ?? NO_DECISION,
+    set(issueId, decision) {
+      decisions.set(issueId, decision);
+      for (const listener of listeners.get(issueId) ?? []) listener();
+    },
+    subscribe(issueId, listener) {
+      let own = listeners.get(issueId);
+      if (!own) {
+        own = new Set();
+        listeners.set(issueId, own);
+      }
+      own.add(listener);
+      return () => {
+        own.delete(listener);
+      };
+    },
+  };
+}
