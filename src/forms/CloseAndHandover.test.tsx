@@ -172,6 +172,33 @@ describe('the close-and-handover screen', () => {
     expect(reloadMethod).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores back while the form is being sent, and keeps every value after a refusal', async () => {
+    const pending: { answer?: (response: Response) => void } = {};
+    mockFetch(() => new Promise<Response>((resolve) => (pending.answer = resolve)));
+    const { navigation } = await open(1);
+    fireEvent.changeText(await screen.findByTestId('handoverForm.field.1'), 'Kept');
+    fireEvent.press(screen.getByTestId('closeAndHandover-submit'));
+    pressAlert('YES');
+    await waitFor(() => expect(pending.answer).toBeDefined());
+    // The overlay covers the screen; the title bar's back is pressed beneath it all the same.
+    fireEvent.press(
+      screen.getByTestId('closeAndHandover-bar-back', { includeHiddenElements: true }),
+    );
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await act(async () => {
+      pending.answer?.(
+        jsonResponse({ AppData: { status: 'fail', message: 'The unit has an open location.' } }),
+      );
+    });
+    await waitFor(() =>
+      expect((showAlert as jest.Mock).mock.calls.at(-1)?.[1]).toBe(
+        'The unit has an open location.',
+      ),
+    );
+    expect(screen.getByTestId('handoverForm.field.1').props.value).toBe('Kept');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
   it('empties the prefill names when it closes', async () => {
     await open(1);
     expect(GlobalSettings.OWNER_NAME).toBe('Priya Nair');
