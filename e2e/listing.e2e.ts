@@ -608,6 +608,14 @@ flow(
     await openListing(page, baseUrl, 'team@example.com');
     await page.getByTestId('listing-tile-ISSUES').click();
     await settle(page);
+    // Under load the counts may still be being worked out from the stored lists.
+    await page.waitForFunction(
+      () =>
+        Number(document.querySelector('[data-testid="listing-status-Lodged-count"]')?.textContent) >
+        0,
+      null,
+      { timeout: 20000 },
+    );
     const before = await count(page, 'listing-status-Lodged-count');
     assert.ok(before > 0 && before < 10, 'a short Lodged list, drawn whole');
     await page.getByTestId('listing-status-Lodged').click();
