@@ -17,8 +17,19 @@ export async function openViewer(page: Page): Promise<void> {
   const tile = page.getByTestId('dashboard-planviewer');
   const placeholder = page.getByTestId('placeholder-DashboardScreen');
   await Promise.race([tile.waitFor({ timeout: 20000 }), placeholder.waitFor({ timeout: 20000 })]);
-  if (await tile.isVisible()) await tile.click();
-  else {
+  if (await tile.isVisible()) {
+    // Under load the dashboard may still be settling when its tile is first tapped, and that
+    // tap can come to nothing (seen on loaded test machines; not yet explained).
+    for (let tries = 0; tries < 3; tries += 1) {
+      await tile.click({ timeout: 20000 });
+      const opened = await page
+        .getByTestId('plan-area')
+        .waitFor({ timeout: 8000 })
+        .then(() => true)
+        .catch(() => false);
+      if (opened || !(await tile.isVisible())) break;
+    }
+  } else {
     await withAppModule(
       page,
       'navigateTo',
