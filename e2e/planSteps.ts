@@ -27,7 +27,15 @@ export async function openViewer(page: Page): Promise<void> {
         .waitFor({ timeout: 8000 })
         .then(() => true)
         .catch(() => false);
-      if (opened || !(await tile.isVisible())) break;
+      if (opened) break;
+      // Gone on to the viewer, only slowly: that tap was taken.
+      const route = await withAppModule<null, string>(
+        page,
+        'navigationRef',
+        null,
+        `return app.navigationRef.getCurrentRoute()?.name ?? '';`,
+      );
+      if (route !== 'DashboardScreen') break;
     }
   } else {
     await withAppModule(
