@@ -287,6 +287,51 @@ flow(
   { phone: true },
 );
 
+/**
+ * The reader's pages are drawn: more than one page canvas, as wide as the screen less its margins
+ * and denser than CSS pixels on a dense screen, the first holding dark (text) pixels on white.
+ */
+async function expectDrawnPages(page: Page): Promise<void> {
+  const first = page.getByTestId('pdf-reader-view-page').first();
+  await first.waitFor({ timeout: 30000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="pdf-reader-view-page"]').length > 1,
+    undefined,
+    { timeout: 30000 },
+  );
+  const drawn = await first.evaluate((node) => {
+    const canvas = node as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    let white = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const light = data[i]! + data[i + 1]! + data[i + 2]!;
+      if (data[i + 3]! > 0 && light < 200) dark += 1;
+      else if (light > 740) white += 1;
+    }
+    return {
+      dark,
+      white,
+      pixelWidth: canvas.width,
+      cssWidth: canvas.getBoundingClientRect().width,
+      screenWidth: window.innerWidth,
+      hostWidth: canvas.parentElement!.clientWidth,
+      ratio: window.devicePixelRatio,
+    };
+  });
+  assert.ok(drawn.dark > 500, `the first page has text drawn (${drawn.dark} dark pixels)`);
+  assert.ok(drawn.white > drawn.dark, 'on a white page');
+  assert.ok(
+    Math.abs(drawn.cssWidth - (drawn.hostWidth - 16)) <= 1 &&
+      drawn.cssWidth > drawn.screenWidth - 40,
+    `fitted to the width (${drawn.cssWidth} of ${drawn.screenWidth})`,
+  );
+  assert.ok(
+    drawn.pixelWidth >= Math.floor(drawn.cssWidth * drawn.ratio) - 1,
+    `sharp on a dense screen (${drawn.pixelWidth} pixels at ratio ${drawn.ratio})`,
+  );
+}
+
 flow(
   "documents: a location's documents, read online, again offline after a reload, and the broken one",
   async ({ page, baseUrl }) => {
@@ -319,7 +364,7 @@ flow(
     };
     await open('Defect Liability Period Guide');
     await page.getByTestId('pdf-reader-view').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
+    await expectDrawnPages(page);
     await page.screenshot({ path: `${SHOTS}/pdf-reader.png` });
     await page.getByTestId('pdf-reader-bar-back').click();
     await page.getByTestId('documents-screen').waitFor();
@@ -345,7 +390,7 @@ flow(
     await page.getByTestId('documents-row').first().waitFor({ timeout: 20000 });
     await open('Defect Liability Period Guide');
     await page.getByTestId('pdf-reader-view').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
+    await expectDrawnPages(page);
     await page.screenshot({ path: `${SHOTS}/pdf-reader-offline.png` });
     await page.getByTestId('pdf-reader-bar-back').click();
 
