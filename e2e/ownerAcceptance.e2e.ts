@@ -417,6 +417,18 @@ flow(
       null,
       { timeout: 30000 },
     );
+    // The document viewer's code and its worker are kept too, before any document was opened.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return {
+        worker: urls.some((url) => /\/pdfjs\/pdf\.worker-[\d.]+\.min\.mjs/.test(url)),
+        viewer: urls.some((url) => /\/_expo\/static\/js\/web\/pdf-[0-9a-f]{32}\.js/.test(url)),
+      };
+    });
+    assert.deepEqual(kept, { worker: true, viewer: true });
     await goOffline(page);
     await page.getByTestId('listing-section').first().click();
     await page.getByTestId('sheet-documents').click();
@@ -424,6 +436,36 @@ flow(
     assert.match(await answerAlert(page), /internet/i);
     await page.getByTestId('documents-empty').waitFor();
     await page.screenshot({ path: `${SHOTS}/documents-offline-empty.png` });
+  },
+  { phone: true },
+);
+
+flow(
+  'documents: a file that says it is a PDF but is damaged shows a message with Retry',
+  async ({ page, baseUrl }) => {
+    // Every document, the ones the sync pre-loads included.
+    await page.route(/\/files\/documents\//, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' },
+        body: '%PDF-1.4\nthis is not the rest of a PDF',
+      }),
+    );
+    await signIn(page, baseUrl, 'team@example.com');
+    await settle(page);
+    await openUnitList(page, 'A-03-05');
+    await page.getByTestId('listing-section').first().click();
+    await page.getByTestId('sheet-documents').click();
+    await page.getByTestId('documents-row').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('documents-row').filter({ hasText: 'Site Safety Briefing' }).click();
+    const error = page.getByTestId('pdf-reader-view-error');
+    await error.waitFor({ timeout: 30000 });
+    assert.match((await error.textContent()) ?? '', /could not be shown/);
+    await page.screenshot({ path: `${SHOTS}/pdf-reader-damaged.png` });
+    // Retry tries again and ends on the message again, not on a spinner or a blank page.
+    await page.getByTestId('pdf-reader-view-retry').click();
+    await error.waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('pdf-reader-view-page').count(), 0);
   },
   { phone: true },
 );
