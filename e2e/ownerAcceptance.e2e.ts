@@ -330,6 +330,25 @@ async function expectDrawnPages(page: Page): Promise<void> {
     drawn.pixelWidth >= Math.floor(drawn.cssWidth * drawn.ratio) - 1,
     `sharp on a dense screen (${drawn.pixelWidth} pixels at ratio ${drawn.ratio})`,
   );
+  // Scrolled down to the last page, it is drawn too.
+  await page.getByTestId('pdf-reader-view-page').last().scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    () => {
+      const pages = document.querySelectorAll<HTMLCanvasElement>(
+        '[data-testid="pdf-reader-view-page"]',
+      );
+      const last = pages[pages.length - 1]!;
+      if (last.width === 0) return false;
+      const { data } = last.getContext('2d')!.getImageData(0, 0, last.width, last.height);
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3]! > 0 && data[i]! + data[i + 1]! + data[i + 2]! < 200) return true;
+      }
+      return false;
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+  await page.getByTestId('pdf-reader-view-page').first().scrollIntoViewIfNeeded();
 }
 
 flow(

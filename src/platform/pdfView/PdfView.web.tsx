@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../../lib/log';
-import { drawPages, type PageCanvas, type PdfLoadingTask } from './pdfPages';
+import { stackPages, type PageCanvas, type PageStack, type PdfLoadingTask } from './pdfPages';
 import type { PdfViewProps } from './types';
 
 /** The PDF library's entry points used here. */
@@ -60,41 +60,70 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
     let task: PdfLoadingTask | null = null;
     let run = 0;
     let drawnWidth = 0;
+    let stack: PageStack | null = null;
     let observer: ResizeObserver | null = null;
+    let frame = 0;
     setState({ kind: 'loading' });
 
-    const draw = (doc: Awaited<PdfLoadingTask['promise']>) => {
+    const draw = async (doc: Awaited<PdfLoadingTask['promise']>) => {
       const mine = ++run;
+      stack?.close();
+      stack = null;
       drawnWidth = host.clientWidth;
       host.replaceChildren();
-      const cancelled = () => closed || mine !== run;
-      drawPages(
-        doc,
-        {
-          width: () => Math.max(host.clientWidth - 2 * PAGE_GAP, 1),
-          pixelRatio: () => globalThis.devicePixelRatio || 1,
-          addCanvas: () => {
-            const canvas = document.createElement('canvas');
-            canvas.setAttribute('data-testid', testID ? `${testID}-page` : 'pdf-page');
-            Object.assign(canvas.style, {
-              display: 'block',
-              backgroundColor: '#FFFFFF',
-              marginBottom: `${PAGE_GAP}px`,
-            });
-            host.appendChild(canvas);
-            return canvas as PageCanvas;
+      const gone = () => closed || mine !== run;
+      try {
+        const next = await stackPages(
+          doc,
+          {
+            width: () => Math.max(host.clientWidth - 2 * PAGE_GAP, 1),
+            pixelRatio: () => globalThis.devicePixelRatio || 1,
+            addCanvas: () => {
+              const canvas = document.createElement('canvas');
+              canvas.setAttribute('data-testid', testID ? `${testID}-page` : 'pdf-page');
+              Object.assign(canvas.style, {
+                display: 'block',
+                backgroundColor: '#FFFFFF',
+                marginBottom: `${PAGE_GAP}px`,
+              });
+              host.appendChild(canvas);
+              return canvas as PageCanvas;
+            },
+            near: (canvas, screens) => {
+              const element = canvas as unknown as HTMLCanvasElement;
+              const top = element.offsetTop - host.scrollTop;
+              const reach = host.clientHeight * screens;
+              return top < host.clientHeight + reach && top + element.offsetHeight > -reach;
+            },
           },
-        },
-        cancelled,
-        (pageNumber) => {
-          if (pageNumber === 1 && !cancelled()) setState({ kind: 'shown' });
-        },
-      ).catch((error: unknown) => {
-        if (cancelled()) return;
-        logError('pdfView', 'page not drawn', error);
+          {
+            onDrawn: (pageNumber) => {
+              if (pageNumber === 1 && !gone()) setState({ kind: 'shown' });
+            },
+            onError: (error) => {
+              if (gone()) return;
+              logError('pdfView', 'page not drawn', error);
+              setState({ kind: 'failed', message: NOT_SHOWN });
+            },
+          },
+        );
+        if (gone()) next.close();
+        else stack = next;
+      } catch (error) {
+        if (gone()) return;
+        logError('pdfView', 'pages not laid out', error);
         setState({ kind: 'failed', message: NOT_SHOWN });
+      }
+    };
+
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        stack?.update();
       });
     };
+    host.addEventListener('scroll', onScroll, { passive: true });
 
     (async () => {
       let lib: PdfLibrary;
@@ -117,10 +146,10 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
         });
         const doc = await task.promise;
         if (closed) return;
-        draw(doc);
+        void draw(doc);
         // A turned phone or a resized window draws the pages again at the new width.
         observer = new ResizeObserver(() => {
-          if (!closed && Math.abs(host.clientWidth - drawnWidth) > 1) draw(doc);
+          if (!closed && Math.abs(host.clientWidth - drawnWidth) > 1) void draw(doc);
         });
         observer.observe(host);
       } catch (error) {
@@ -133,6 +162,9 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
     return () => {
       closed = true;
       observer?.disconnect();
+      host.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+      stack?.close();
       task?.destroy().catch(() => undefined);
       host.replaceChildren();
     };

@@ -1,7 +1,7 @@
 import {
-  drawPages,
   MAX_CANVAS_PIXELS,
   pageLayout,
+  stackPages,
   type PageCanvas,
   type PdfDocumentLike,
   type PdfPageLike,
@@ -34,105 +34,153 @@ describe('page layout', () => {
 
 /** A document of `sizes` pages; `failAt` makes that page's drawing fail. */
 function fakeDocument(sizes: Array<{ width: number; height: number }>, failAt?: number) {
-  const rendered: Array<{ page: number; scale: number; canvas: unknown }> = [];
-  const cleaned: number[] = [];
+  const rendered: number[] = [];
+  const cancelled: number[] = [];
+  const pending = new Map<number, () => void>();
   const doc: PdfDocumentLike = {
     numPages: sizes.length,
     async getPage(pageNumber) {
       const size = sizes[pageNumber - 1]!;
       const page: PdfPageLike = {
         getViewport: ({ scale }) => ({ width: size.width * scale, height: size.height * scale }),
-        render: ({ canvas, viewport }) => {
-          rendered.push({ page: pageNumber, scale: viewport.width / size.width, canvas });
+        render: () => {
+          rendered.push(pageNumber);
+          let reject: (error: Error) => void = () => undefined;
+          const promise = new Promise<void>((resolve, fail) => {
+            reject = fail;
+            pending.set(pageNumber, resolve);
+          });
+          if (pageNumber === failAt) reject(new Error('bad page'));
           return {
-            promise:
-              pageNumber === failAt ? Promise.reject(new Error('bad page')) : Promise.resolve(),
-            cancel: () => undefined,
+            promise,
+            cancel: () => {
+              cancelled.push(pageNumber);
+              reject(new Error('cancelled'));
+            },
           };
         },
-        cleanup: () => cleaned.push(pageNumber),
+        cleanup: () => undefined,
       };
       return page;
     },
   };
-  return { doc, rendered, cleaned };
+  /** Lets every drawing under way finish, and what follows from it start. */
+  const finish = async () => {
+    for (let i = 0; i < 20; i += 1) {
+      const next = [...pending.values()];
+      pending.clear();
+      for (const resolve of next) resolve();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+  return { doc, rendered, cancelled, finish };
 }
 
+/** Pages stand one screen high each; `view.at` is the index of the page on screen. */
 function fakeTarget(width = 374, ratio = 2) {
   const canvases: PageCanvas[] = [];
+  const view = { at: 0 };
   return {
     canvases,
+    view,
     target: {
       width: () => width,
       pixelRatio: () => ratio,
       addCanvas: () => {
         const canvas: PageCanvas = {
-          width: 0,
-          height: 0,
+          width: -1,
+          height: -1,
           style: { width: '', height: '' },
           getContext: () => ({}),
         };
         canvases.push(canvas);
         return canvas;
       },
+      near: (canvas: PageCanvas, screens: number) =>
+        Math.abs(canvases.indexOf(canvas) - view.at) <= screens,
     },
   };
 }
 
-describe('drawing the pages', () => {
-  it('draws every page in order, each on its own canvas fitted to the width', async () => {
-    const { doc, rendered, cleaned } = fakeDocument([A4, { width: 842, height: 595 }, A4]);
+function events() {
+  const drawn: number[] = [];
+  const errors: unknown[] = [];
+  const handlers = {
+    onDrawn: (n: number) => void drawn.push(n),
+    onError: (e: unknown) => void errors.push(e),
+  };
+  return { drawn, errors, handlers };
+}
+
+describe('the stack of pages', () => {
+  it('lays every page out at its fitted size and draws only those near the screen', async () => {
+    const sizes = [A4, { width: 842, height: 595 }, A4, A4, A4, A4, A4, A4];
+    const { doc, rendered, finish } = fakeDocument(sizes);
     const { target, canvases } = fakeTarget();
-    const shown: number[] = [];
-    await drawPages(
-      doc,
-      target,
-      () => false,
-      (n) => shown.push(n),
-    );
-    expect(shown).toEqual([1, 2, 3]);
-    expect(rendered.map((r) => r.page)).toEqual([1, 2, 3]);
-    expect(rendered.map((r) => r.canvas)).toEqual(canvases);
-    expect(canvases.map((c) => [c.width, c.height, c.style.width])).toEqual([
-      [748, 1058, '374px'],
-      [748, 528, '374px'],
-      [748, 1058, '374px'],
+    const { drawn, handlers } = events();
+    await stackPages(doc, target, handlers);
+    await finish();
+    expect(canvases.map((c) => c.style.width)).toEqual(sizes.map(() => '374px'));
+    expect(canvases[1]!.style.height).toBe(`${(595 * 374) / 842}px`);
+    // The page on screen and the one after it, each sharp; the rest wait, blank.
+    expect(drawn).toEqual([1, 2]);
+    expect(rendered).toEqual([1, 2]);
+    expect(canvases.slice(0, 2).map((c) => [c.width, c.height])).toEqual([
+      [748, 1058],
+      [748, 528],
     ]);
-    expect(cleaned).toEqual([1, 2, 3]);
+    expect(canvases[2]!.width).toBe(0);
   });
 
-  it('stops once closed: no later page is fetched or drawn', async () => {
-    const { doc, rendered } = fakeDocument([A4, A4, A4]);
-    const { target, canvases } = fakeTarget();
-    let closed = false;
-    const shown: number[] = [];
-    await drawPages(
-      doc,
-      target,
-      () => closed,
-      (n) => {
-        shown.push(n);
-        closed = true;
-      },
-    );
-    expect(shown).toEqual([1]);
-    expect(rendered).toHaveLength(1);
-    expect(canvases).toHaveLength(1);
+  it('draws the pages scrolled to and gives back those scrolled far away', async () => {
+    const { doc, finish } = fakeDocument(Array.from({ length: 8 }, () => A4));
+    const { target, canvases, view } = fakeTarget();
+    const { drawn, handlers } = events();
+    const stack = await stackPages(doc, target, handlers);
+    await finish();
+    view.at = 6;
+    stack.update();
+    await finish();
+    expect(drawn).toEqual([1, 2, 6, 7, 8]);
+    // Pages 1 and 2 are more than three screens away now: their pixels are given back.
+    expect(canvases.map((c) => c.width > 0)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
+    view.at = 0;
+    stack.update();
+    await finish();
+    expect(drawn.slice(5)).toEqual([1, 2]);
   });
 
-  it('fails when a page cannot be drawn, after the pages before it are shown', async () => {
-    const { doc, cleaned } = fakeDocument([A4, A4, A4], 2);
+  it('stops drawing once closed', async () => {
+    const { doc, rendered, cancelled, finish } = fakeDocument([A4, A4, A4]);
     const { target } = fakeTarget();
-    const shown: number[] = [];
-    await expect(
-      drawPages(
-        doc,
-        target,
-        () => false,
-        (n) => shown.push(n),
-      ),
-    ).rejects.toThrow('bad page');
-    expect(shown).toEqual([1]);
-    expect(cleaned).toEqual([1, 2]);
+    const { drawn, handlers } = events();
+    const stack = await stackPages(doc, target, handlers);
+    stack.close();
+    await finish();
+    expect(cancelled).toEqual([1]);
+    expect(rendered).toEqual([1]);
+    expect(drawn).toEqual([]);
+  });
+
+  it('reports a page that cannot be drawn and draws nothing after it', async () => {
+    const { doc, rendered, finish } = fakeDocument([A4, A4, A4], 1);
+    const { target } = fakeTarget();
+    const { drawn, errors, handlers } = events();
+    const stack = await stackPages(doc, target, handlers);
+    await finish();
+    stack.update();
+    await finish();
+    expect(errors).toEqual([new Error('bad page')]);
+    expect(drawn).toEqual([]);
+    expect(rendered).toEqual([1]);
   });
 });

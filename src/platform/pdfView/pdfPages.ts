@@ -73,45 +73,120 @@ export interface DrawTarget {
   /** The width the pages are fitted to, in CSS pixels. */
   width(): number;
   pixelRatio(): number;
-  /** A new canvas under the pages drawn so far. */
+  /** A new canvas under the pages laid out so far. */
   addCanvas(): PageCanvas;
+  /** Whether the canvas is on screen, or within `screens` screen heights of it. */
+  near(canvas: PageCanvas, screens: number): boolean;
+}
+
+// Pages this close to the screen (in screen heights) are drawn ahead of the scroll; pages
+// farther than FORGET_SCREENS give their pixels back, so a long document does not fill memory.
+const DRAW_SCREENS = 1;
+const FORGET_SCREENS = 3;
+
+export interface PageStack {
+  /** Draws the pages come near the screen and forgets the ones gone far; call on scroll. */
+  update(): void;
+  close(): void;
 }
 
 /**
- * Draws every page, in order, into its own canvas. `onPage` hears of each page once it is on
- * screen. Stops between pages (and cancels the page under way) once `cancelled` says so.
+ * Lays every page out on its own canvas at its fitted size, then draws the pages near the
+ * screen, one at a time in page order. `onDrawn` hears of each page drawn; `onError` of a page
+ * that could not be drawn (the stack stops there).
  */
-export async function drawPages(
+export async function stackPages(
   doc: PdfDocumentLike,
   target: DrawTarget,
-  cancelled: () => boolean,
-  onPage: (pageNumber: number) => void,
-): Promise<void> {
+  events: { onDrawn(pageNumber: number): void; onError(error: unknown): void },
+): Promise<PageStack> {
+  type Slot = {
+    pageNumber: number;
+    page: PdfPageLike;
+    canvas: PageCanvas;
+    layout: PageLayout;
+    drawn: boolean;
+  };
+  let closed = false;
+  let failed = false;
+  let busy: { slot: Slot; cancel(): void } | null = null;
+  const slots: Slot[] = [];
+  const width = target.width();
+  const ratio = target.pixelRatio();
   for (let pageNumber = 1; pageNumber <= doc.numPages; pageNumber += 1) {
-    if (cancelled()) return;
     const page = await doc.getPage(pageNumber);
-    if (cancelled()) return;
-    const layout = pageLayout(page.getViewport({ scale: 1 }), target.width(), target.pixelRatio());
+    const layout = pageLayout(page.getViewport({ scale: 1 }), width, ratio);
     const canvas = target.addCanvas();
-    canvas.width = layout.pixelWidth;
-    canvas.height = layout.pixelHeight;
+    canvas.width = 0;
+    canvas.height = 0;
     canvas.style.width = `${layout.cssWidth}px`;
     canvas.style.height = `${layout.cssHeight}px`;
+    slots.push({ pageNumber, page, canvas, layout, drawn: false });
+  }
+
+  const forget = (slot: Slot) => {
+    slot.drawn = false;
+    slot.canvas.width = 0;
+    slot.canvas.height = 0;
+    slot.page.cleanup();
+  };
+
+  function update(): void {
+    if (closed || failed) return;
+    for (const slot of slots) {
+      if (slot.drawn && !target.near(slot.canvas, FORGET_SCREENS)) forget(slot);
+    }
+    if (busy) {
+      if (!target.near(busy.slot.canvas, FORGET_SCREENS)) busy.cancel();
+      return;
+    }
+    const next = slots.find((slot) => !slot.drawn && target.near(slot.canvas, DRAW_SCREENS));
+    if (next) void draw(next);
+  }
+
+  async function draw(slot: Slot): Promise<void> {
+    const { canvas, layout, page } = slot;
+    canvas.width = layout.pixelWidth;
+    canvas.height = layout.pixelHeight;
     const task = page.render({
       canvasContext: canvas.getContext('2d'),
       canvas,
       viewport: page.getViewport({ scale: layout.scale }),
     });
-    const stop = setInterval(() => {
-      if (cancelled()) task.cancel();
-    }, 100);
+    let cancelled = false;
+    busy = {
+      slot,
+      cancel: () => {
+        cancelled = true;
+        task.cancel();
+      },
+    };
     try {
       await task.promise;
-    } finally {
-      clearInterval(stop);
-      page.cleanup();
+      busy = null;
+      if (closed) return;
+      slot.drawn = true;
+      events.onDrawn(slot.pageNumber);
+    } catch (error) {
+      busy = null;
+      if (closed) return;
+      if (cancelled) {
+        forget(slot);
+      } else {
+        failed = true;
+        events.onError(error);
+        return;
+      }
     }
-    if (cancelled()) return;
-    onPage(pageNumber);
+    update();
   }
+
+  update();
+  return {
+    update,
+    close() {
+      closed = true;
+      busy?.cancel();
+    },
+  };
 }
