@@ -348,7 +348,10 @@ async function expectDrawnPages(page: Page): Promise<void> {
     undefined,
     { timeout: 30000 },
   );
-  await page.getByTestId('pdf-reader-view-page').first().scrollIntoViewIfNeeded();
+  await page
+    .getByTestId('pdf-reader-view-page')
+    .first()
+    .evaluate((node) => node.parentElement!.scrollTo({ top: 0 }));
 }
 
 flow(
@@ -385,6 +388,20 @@ flow(
     await page.getByTestId('pdf-reader-view').waitFor({ timeout: 30000 });
     await expectDrawnPages(page);
     await page.screenshot({ path: `${SHOTS}/pdf-reader.png` });
+    // Turned sideways, the pages are drawn again across the new width.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(
+      () => {
+        const first = document.querySelector('[data-testid="pdf-reader-view-page"]');
+        const width = first?.parentElement?.clientWidth ?? 0;
+        return width > 800 && Math.abs(first!.getBoundingClientRect().width - (width - 16)) <= 1;
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+    await expectDrawnPages(page);
+    await page.screenshot({ path: `${SHOTS}/pdf-reader-landscape.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByTestId('pdf-reader-bar-back').click();
     await page.getByTestId('documents-screen').waitFor();
 

@@ -70,6 +70,8 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
       stack?.close();
       stack = null;
       drawnWidth = host.clientWidth;
+      // Drawn again at another width, the reader stays at the same place in the document.
+      const place = host.scrollHeight > 0 ? host.scrollTop / host.scrollHeight : 0;
       host.replaceChildren();
       const gone = () => closed || mine !== run;
       try {
@@ -107,8 +109,15 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
             },
           },
         );
-        if (gone()) next.close();
-        else stack = next;
+        if (gone()) {
+          next.close();
+          return;
+        }
+        stack = next;
+        if (place > 0) {
+          host.scrollTop = place * host.scrollHeight;
+          next.update();
+        }
       } catch (error) {
         if (gone()) return;
         logError('pdfView', 'pages not laid out', error);
@@ -181,6 +190,8 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
           inset: 0,
           overflowY: 'auto',
           overflowX: 'hidden',
+          // A scroll bar that comes with the second page does not narrow the pages drawn.
+          scrollbarGutter: 'stable',
           WebkitOverflowScrolling: 'touch',
           padding: PAGE_GAP,
           boxSizing: 'border-box',
@@ -190,6 +201,7 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
       {state.kind === 'loading' ? (
         <View style={styles.cover} testID={testID ? `${testID}-loading` : undefined}>
           <ActivityIndicator size="large" color="#006D8D" />
+          <Text style={styles.note}>Loading the document…</Text>
         </View>
       ) : state.kind === 'failed' ? (
         <View style={styles.cover} testID={testID ? `${testID}-error` : undefined}>
@@ -223,6 +235,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: '#EFEFEF',
   },
+  note: { marginTop: 12, fontSize: 15, color: '#555555' },
   message: { fontSize: 16, color: '#222222', textAlign: 'center', lineHeight: 22 },
   retry: {
     marginTop: 20,
