@@ -287,6 +287,73 @@ flow(
   { phone: true },
 );
 
+/**
+ * The reader's pages are drawn: more than one page canvas, as wide as the screen less its margins
+ * and denser than CSS pixels on a dense screen, the first holding dark (text) pixels on white.
+ */
+async function expectDrawnPages(page: Page): Promise<void> {
+  const first = page.getByTestId('pdf-reader-view-page').first();
+  await first.waitFor({ timeout: 30000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="pdf-reader-view-page"]').length > 1,
+    undefined,
+    { timeout: 30000 },
+  );
+  const drawn = await first.evaluate((node) => {
+    const canvas = node as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    let white = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const light = data[i]! + data[i + 1]! + data[i + 2]!;
+      if (data[i + 3]! > 0 && light < 200) dark += 1;
+      else if (light > 740) white += 1;
+    }
+    return {
+      dark,
+      white,
+      pixelWidth: canvas.width,
+      cssWidth: canvas.getBoundingClientRect().width,
+      screenWidth: window.innerWidth,
+      hostWidth: canvas.parentElement!.clientWidth,
+      ratio: window.devicePixelRatio,
+    };
+  });
+  assert.ok(drawn.dark > 500, `the first page has text drawn (${drawn.dark} dark pixels)`);
+  assert.ok(drawn.white > drawn.dark, 'on a white page');
+  assert.ok(
+    Math.abs(drawn.cssWidth - (drawn.hostWidth - 16)) <= 1 &&
+      drawn.cssWidth > drawn.screenWidth - 40,
+    `fitted to the width (${drawn.cssWidth} of ${drawn.screenWidth})`,
+  );
+  assert.ok(
+    drawn.pixelWidth >= Math.floor(drawn.cssWidth * drawn.ratio) - 1,
+    `sharp on a dense screen (${drawn.pixelWidth} pixels at ratio ${drawn.ratio})`,
+  );
+  // Scrolled down to the last page, it is drawn too.
+  await page.getByTestId('pdf-reader-view-page').last().scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    () => {
+      const pages = document.querySelectorAll<HTMLCanvasElement>(
+        '[data-testid="pdf-reader-view-page"]',
+      );
+      const last = pages[pages.length - 1]!;
+      if (last.width === 0) return false;
+      const { data } = last.getContext('2d')!.getImageData(0, 0, last.width, last.height);
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3]! > 0 && data[i]! + data[i + 1]! + data[i + 2]! < 200) return true;
+      }
+      return false;
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+  await page
+    .getByTestId('pdf-reader-view-page')
+    .first()
+    .evaluate((node) => node.parentElement!.scrollTo({ top: 0 }));
+}
+
 flow(
   "documents: a location's documents, read online, again offline after a reload, and the broken one",
   async ({ page, baseUrl }) => {
@@ -319,8 +386,22 @@ flow(
     };
     await open('Defect Liability Period Guide');
     await page.getByTestId('pdf-reader-view').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
+    await expectDrawnPages(page);
     await page.screenshot({ path: `${SHOTS}/pdf-reader.png` });
+    // Turned sideways, the pages are drawn again across the new width.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(
+      () => {
+        const first = document.querySelector('[data-testid="pdf-reader-view-page"]');
+        const width = first?.parentElement?.clientWidth ?? 0;
+        return width > 800 && Math.abs(first!.getBoundingClientRect().width - (width - 16)) <= 1;
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+    await expectDrawnPages(page);
+    await page.screenshot({ path: `${SHOTS}/pdf-reader-landscape.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByTestId('pdf-reader-bar-back').click();
     await page.getByTestId('documents-screen').waitFor();
 
@@ -345,7 +426,7 @@ flow(
     await page.getByTestId('documents-row').first().waitFor({ timeout: 20000 });
     await open('Defect Liability Period Guide');
     await page.getByTestId('pdf-reader-view').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
+    await expectDrawnPages(page);
     await page.screenshot({ path: `${SHOTS}/pdf-reader-offline.png` });
     await page.getByTestId('pdf-reader-bar-back').click();
 
@@ -372,6 +453,18 @@ flow(
       null,
       { timeout: 30000 },
     );
+    // The document viewer's code and its worker are kept too, before any document was opened.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return {
+        worker: urls.some((url) => /\/pdfjs\/pdf\.worker-[\d.]+\.min\.mjs/.test(url)),
+        viewer: urls.some((url) => /\/_expo\/static\/js\/web\/pdf-[0-9a-f]{32}\.js/.test(url)),
+      };
+    });
+    assert.deepEqual(kept, { worker: true, viewer: true });
     await goOffline(page);
     await page.getByTestId('listing-section').first().click();
     await page.getByTestId('sheet-documents').click();
@@ -379,6 +472,36 @@ flow(
     assert.match(await answerAlert(page), /internet/i);
     await page.getByTestId('documents-empty').waitFor();
     await page.screenshot({ path: `${SHOTS}/documents-offline-empty.png` });
+  },
+  { phone: true },
+);
+
+flow(
+  'documents: a file that says it is a PDF but is damaged shows a message with Retry',
+  async ({ page, baseUrl }) => {
+    // Every document, the ones the sync pre-loads included.
+    await page.route(/\/files\/documents\//, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' },
+        body: '%PDF-1.4\nthis is not the rest of a PDF',
+      }),
+    );
+    await signIn(page, baseUrl, 'team@example.com');
+    await settle(page);
+    await openUnitList(page, 'A-03-05');
+    await page.getByTestId('listing-section').first().click();
+    await page.getByTestId('sheet-documents').click();
+    await page.getByTestId('documents-row').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('documents-row').filter({ hasText: 'Site Safety Briefing' }).click();
+    const error = page.getByTestId('pdf-reader-view-error');
+    await error.waitFor({ timeout: 30000 });
+    assert.match((await error.textContent()) ?? '', /could not be shown/);
+    await page.screenshot({ path: `${SHOTS}/pdf-reader-damaged.png` });
+    // Retry tries again and ends on the message again, not on a spinner or a blank page.
+    await page.getByTestId('pdf-reader-view-retry').click();
+    await error.waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('pdf-reader-view-page').count(), 0);
   },
   { phone: true },
 );

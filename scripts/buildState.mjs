@@ -17,6 +17,8 @@ const SOURCES = [
   'tsconfig.json',
   'scripts/export-web.mjs',
   'scripts/precompress.mjs',
+  'scripts/pdfWorker.mjs',
+  'scripts/service-worker.mjs',
 ];
 
 /** The EXPO_PUBLIC_* settings, which the bundler writes into the code at build time. */

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 
 import { readBuildState, sameSettings, writeBuildState } from './buildState.mjs';
 import { fillLaunchScreen } from './launchScreen.mjs';
+import { copyPdfWorker } from './pdfWorker.mjs';
 import { precompress } from './precompress.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 
@@ -20,7 +21,8 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 fillLaunchScreen('dist');
-await buildServiceWorker('dist');
+const pdfWorker = copyPdfWorker('dist');
+await buildServiceWorker('dist', [pdfWorker]);
 
 // Compressed copies beside the originals, for the sample server to send.
 const packed = precompress('dist');

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-const KEPT = '**/*.{html,js,css,wasm,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2}';
+const KEPT = '**/*.{html,js,mjs,css,wasm,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2}';
 
 // Paths the sample server answers itself (under any base path): a visit there is not the app.
 // The support portal is among them: offline its pages must fail, not come back as the app.
@@ -20,7 +20,8 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-export async function buildServiceWorker(distDir) {
+/** `alsoKept`: files outside the bundles (the PDF worker) that must be kept all the same. */
+export async function buildServiceWorker(distDir, alsoKept = []) {
   const swDest = path.join(distDir, 'sw.js');
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
@@ -48,6 +49,7 @@ export async function buildServiceWorker(distDir) {
   const bundles = filesUnder(path.join(distDir, '_expo')).filter((file) => file.endsWith('.js'));
   const missing = bundles
     .map((file) => path.relative(distDir, file).split(path.sep).join('/'))
+    .concat(alsoKept)
     .filter((url) => !worker.includes(JSON.stringify(url)) && !worker.includes(`"/${url}"`));
   if (missing.length > 0) throw new Error(`service worker misses: ${missing.join(', ')}`);
   console.log(`service worker: ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB kept`);
