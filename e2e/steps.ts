@@ -294,7 +294,7 @@ export async function openDetailsFromPin(
 export async function keepFilesForOffline(page: Page): Promise<{ goOffline(): Promise<void> }> {
   const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
   let offline = false;
-  // Only web requests: the browser's own pages (its PDF viewer's) are not the app's files.
+  // Only web requests: the browser's own pages are not the app's files.
   await page.route(/^https?:/, async (route: Route) => {
     // By method too: the connection check asks for the page's own address with HEAD.
     const url = `${route.request().method()} ${route.request().url()}`;
