@@ -16,6 +16,7 @@ import { RemoteImage } from '../core/views/RemoteImage';
 import { markTiming } from '../lib/timing';
 import { ZoomArea } from '../plan/ZoomArea';
 import { FormField, type FieldActions } from './FormField';
+import { FormMarks } from './FormMarks';
 import { OptionList } from './OptionList';
 import { SignaturePanel } from './SignaturePanel';
 import { dropdownOptions, FieldKind, isTextKind } from './fieldKinds';
@@ -23,7 +24,13 @@ import type { FieldLocation, FormDefinition, VersionAttribute } from './formDefi
 import { formPage } from './formDefinition';
 import { applyPrefill, createFieldStore, prefillValue } from './fieldStore';
 import { toggleCheckBox, toggleOneSelection, writeFieldValue } from './formInputParts';
-import { contentFitImage, fieldRect, pageScales, placeControl } from './formPlacing';
+import {
+  contentFitImage,
+  fieldRect,
+  pageScales,
+  placeControl,
+  type MarkPlace,
+} from './formPlacing';
 
 export const FORM_MAX_ZOOM = 6;
 
@@ -170,15 +177,18 @@ export function DigitalFormView({
   const scaleX = shown && fit ? pageScales(fit, givenHeight, picture, shown).x : 0;
   const scaleY = shown && fit ? pageScales(fit, givenHeight, picture, shown).y : 0;
 
-  const fields = useMemo(() => {
-    if (!shown) return [];
+  const { fields, marks } = useMemo(() => {
     const drawn: ReactElement[] = [];
+    const placed: MarkPlace[] = [];
+    if (!shown) return { fields: drawn, marks: placed };
     shown.version_attributes.forEach((attribute, a) => {
       const readOnly = prefillValue(attribute, GlobalSettings) !== null;
       attribute.locations.forEach((location: FieldLocation, l) => {
         // One-selection boxes wait for a measured picture.
         if (location.id_type === FieldKind.OneSelection && !(scaleY > 0)) return;
         const rect = fieldRect(location, { x: scaleX, y: scaleY });
+        const placement = placeControl(location.id_type, rect);
+        placed.push({ left: placement.markLeft, top: rect.top });
         drawn.push(
           <FormField
             // Keyed by place, not by page: a page change hands each field the place at the same
@@ -187,7 +197,7 @@ export function DigitalFormView({
             attribute={attribute}
             index={l}
             rect={rect}
-            placement={placeControl(location.id_type, rect)}
+            placement={placement}
             fontSize={fontSize}
             readOnly={readOnly && isTextKind(location.id_type)}
             store={store}
@@ -197,7 +207,7 @@ export function DigitalFormView({
         );
       });
     });
-    return drawn;
+    return { fields: drawn, marks: placed };
   }, [shown, scaleX, scaleY, fontSize, store, actions, testID]);
 
   // As the fields of a page are committed, before their frame: the benchmark's end mark.
@@ -249,6 +259,7 @@ export function DigitalFormView({
           testID={`${testID}.fields`}
         >
           {fields}
+          <FormMarks marks={marks} width={fit.width} height={fit.height} fontSize={fontSize} />
         </View>
       </ZoomArea>
       {overlay?.kind === 'options' ? (

@@ -6,22 +6,21 @@ import { RemoteImage } from '../core/views/RemoteImage';
 import { DateField } from './DateField';
 import { FieldKind, isFieldEmpty, isTicked, typedTextLimit } from './fieldKinds';
 import { textOf, usePlace, type FormFieldProps } from './formFieldState';
-import { MARK_WIDTH, type Box } from './formPlacing';
+import type { Box } from './formPlacing';
 
 export type { FieldActions, FormFieldProps } from './formFieldState';
 
 /**
  * Browsers: the same fields drawn with the page's own elements. A page holds a couple of hundred
  * of them, and plain inputs and buttons mount in a fraction of the time of their wrapped
- * counterparts, which is what a page change waits for.
+ * counterparts, which is what a page change waits for. Their red marks are drawn together for the
+ * whole page (`FormMarks`), not by each field.
  */
 
 const FONT = 'system-ui, -apple-system, Roboto, "Segoe UI", Arial, sans-serif';
 
 // What every field shares sits in one style sheet; each element carries only its place.
 const SHEET = `
-.zyk-form-mark { position: absolute; width: ${MARK_WIDTH}px; color: #FF0000; line-height: 14px;
-  font-family: ${FONT}; pointer-events: none; }
 .zyk-form-field { position: absolute; box-sizing: border-box; border: 1px solid #00A000;
   margin: 0; padding: 0; background: transparent; font-family: ${FONT}; color: #000000; }
 .zyk-form-text { padding: 0 2px; }
@@ -64,16 +63,6 @@ export const FormField = memo(function FormField({
   const place = usePlace(store, attribute, index);
   const kind = place.id_type;
   const box = frame(placement.control);
-  const mark = (
-    <span
-      aria-hidden
-      className="zyk-form-mark"
-      style={{ left: placement.markLeft, top: rect.top, fontSize }}
-    >
-      *
-    </span>
-  );
-
   let body: ReactNode;
   switch (kind) {
     case FieldKind.MultiLineText:
@@ -190,12 +179,7 @@ export const FormField = memo(function FormField({
     default:
       return null;
   }
-  return (
-    <>
-      {mark}
-      {body}
-    </>
-  );
+  return <>{body}</>;
 });
 
 const styles = StyleSheet.create({

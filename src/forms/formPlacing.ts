@@ -84,6 +84,20 @@ export interface FieldPlacement {
   control: Box;
 }
 
+/** Where a field's red mark goes: the left edge of the mark and the top of the field. */
+export interface MarkPlace {
+  left: number;
+  top: number;
+}
+
+/** The red marks of a page's fields, over the page's area of `width` × `height`. */
+export interface FormMarksProps {
+  marks: MarkPlace[];
+  width: number;
+  height: number;
+  fontSize: number;
+}
+
 /**
  * Where the mark and the control of a kind go inside the field's rectangle. A drop-down is drawn
  * 180 units shorter than its rectangle; one that this leaves without height keeps the
