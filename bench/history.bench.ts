@@ -11,8 +11,8 @@
 
 import type { Page } from 'playwright-core';
 
-import { withAppModule, withStorage } from '../e2e/appStorage';
-import { openDetailsFromPin, openProjectWithSettings, settle } from '../e2e/steps';
+import { withStorage } from '../e2e/appStorage';
+import { cacheLocations, openDetailsFromPin, openProjectWithSettings, settle } from '../e2e/steps';
 import { phoneContext, startBench, stopBench } from './browser';
 import { report } from './timing';
 
@@ -111,28 +111,6 @@ async function storeLongHistory(page: Page, issueId: number, count: number): Pro
      }
      history.push({ status_internal: 'Lodged', date_post: '01 Nov 2026, 09:00 AM', remarks: 'Raised', image: [], user: { name: 'Site inspector' } });
      await app.saveData_En('ISSUE_DATA_' + arg.id, JSON.stringify({ id: arg.id, history, merge_issue: [], tag_issue: [] }));`,
-  );
-}
-
-async function cacheLocations(page: Page, baseUrl: string): Promise<void> {
-  const { token, project } = await withAppModule<null, { token: string; project: number }>(
-    page,
-    'GlobalSettings',
-    null,
-    'return { token: String(app.GlobalSettings.TOKEN), project: Number(app.GlobalSettings.PROJECT_ID) };',
-  );
-  const response = await fetch(`${baseUrl}/api/planNew?token=${encodeURIComponent(token)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ data: { project_id: project, os: 'AND' } }),
-  });
-  const plans = ((await response.json()) as { Data: Array<{ id: number; location: unknown }> })
-    .Data;
-  await withAppModule<Array<[number, string]>, void>(
-    page,
-    'saveLocationData',
-    plans.map((plan) => [plan.id, JSON.stringify(plan.location)]),
-    `for (const [planId, text] of arg) await app.saveLocationData(planId, text);`,
   );
 }
 

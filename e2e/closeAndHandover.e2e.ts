@@ -12,6 +12,7 @@ import {
   settle,
   signIn,
   PROJECT,
+  openProjectListing,
 } from './steps';
 
 const SHOTS = process.env.ZYK_E2E_SHOTS ?? 'e2e/artifacts';
@@ -29,16 +30,7 @@ async function openReadyUnit(page: Page, baseUrl: string): Promise<void> {
   await signIn(page, baseUrl, 'team@example.com');
   await settle(page);
   await closeAnnouncement(page, { within: 3000 });
-  await page.getByRole('button', { name: PROJECT }).first().click();
-  for (let tries = 0; tries < 3; tries += 1) {
-    await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
-    const opened = await page
-      .getByTestId('plan-listing')
-      .waitFor({ timeout: 8000 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) break;
-  }
+  await openProjectListing(page);
   await page.getByTestId('listing-tile-UNITS').waitFor({ timeout: 20000 });
   await settle(page);
   await page.getByTestId('listing-tile-UNITS').click();

@@ -15,6 +15,7 @@ import {
   reachScreen,
   settle,
   shownValue,
+  cacheLocations,
 } from './steps';
 
 /** Signs in, opens the project and waits for its settings, as a new user would start. */
@@ -40,31 +41,6 @@ async function openProjectWithSettings(page: Page, baseUrl: string, email: strin
     await page.waitForTimeout(200);
   }
   throw new Error('the project settings never arrived');
-}
-
-/**
- * The plans' locations in the device's cache, as the plan viewer leaves them after its first
- * load: the details screen and the stacked-pin list read and write that cache.
- */
-async function cacheLocations(page: Page, baseUrl: string): Promise<void> {
-  const { token, project } = await page.evaluate(() => {
-    const settings = (globalThis as unknown as { __zykSettings: Record<string, unknown> })
-      .__zykSettings;
-    return { token: String(settings.TOKEN), project: Number(settings.PROJECT_ID) };
-  });
-  const response = await fetch(`${baseUrl}/api/planNew?token=${encodeURIComponent(token)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ data: { project_id: project, os: 'AND' } }),
-  });
-  const plans = ((await response.json()) as { Data: Array<{ id: number; location: unknown }> })
-    .Data;
-  await withAppModule<Array<[number, string]>, void>(
-    page,
-    'saveLocationData',
-    plans.map((plan) => [plan.id, JSON.stringify(plan.location)]),
-    `for (const [planId, text] of arg) await app.saveLocationData(planId, text);`,
-  );
 }
 
 const status = (page: Page) => page.getByTestId('issue-value-status').textContent();

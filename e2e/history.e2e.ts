@@ -13,30 +13,8 @@ import {
   reachScreen,
   sendStatusChange,
   settle,
+  cacheLocations,
 } from './steps';
-
-/** The plans' locations in the device's cache, as the plan viewer leaves them after its load. */
-async function cacheLocations(page: Page, baseUrl: string): Promise<void> {
-  const { token, project } = await withAppModule<null, { token: string; project: number }>(
-    page,
-    'GlobalSettings',
-    null,
-    'return { token: String(app.GlobalSettings.TOKEN), project: Number(app.GlobalSettings.PROJECT_ID) };',
-  );
-  const response = await fetch(`${baseUrl}/api/planNew?token=${encodeURIComponent(token)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ data: { project_id: project, os: 'AND' } }),
-  });
-  const plans = ((await response.json()) as { Data: Array<{ id: number; location: unknown }> })
-    .Data;
-  await withAppModule<Array<[number, string]>, void>(
-    page,
-    'saveLocationData',
-    plans.map((plan) => [plan.id, JSON.stringify(plan.location)]),
-    `for (const [planId, text] of arg) await app.saveLocationData(planId, text);`,
-  );
-}
 
 /** Signed in as the team with the project's plans cached, as after a first look at the plans. */
 async function startAsTeam(page: Page, baseUrl: string): Promise<void> {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { withStorage } from './appStorage';
 import { flow } from './harness';
-import { closeAnnouncement, signIn } from './steps';
+import { closeAnnouncement, openProjectListing, signIn } from './steps';
 
 const PROJECT = 'Residensi Taman Melati';
 
@@ -18,17 +18,7 @@ async function openListing(page: Page, baseUrl: string, email: string): Promise<
   await signIn(page, baseUrl, email);
   await settle(page);
   await closeAnnouncement(page, { within: 3000 });
-  await page.getByRole('button', { name: PROJECT }).first().click();
-  // Under load the dashboard may still be settling when its card is first tapped.
-  for (let tries = 0; tries < 3; tries += 1) {
-    await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
-    const opened = await page
-      .getByTestId('plan-listing')
-      .waitFor({ timeout: 8000 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) break;
-  }
+  await openProjectListing(page);
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
   await page.getByTestId('listing-tile-ISSUES').waitFor({ timeout: 20000 });
   await settle(page);

@@ -12,6 +12,7 @@ import {
   keepFilesForOffline,
   openProjectId,
   signIn,
+  openProjectListing,
 } from './steps';
 
 const PROJECT = 'Residensi Taman Melati';
@@ -27,16 +28,7 @@ async function openUnitList(page: Page, code: string): Promise<void> {
   await page.getByTestId('project-card').first().waitFor({ timeout: 30000 });
   // Ticked away for good: after a reload it would come back over the list.
   await closeAnnouncement(page, { within: 3000, dontShowAgain: true });
-  await page.getByRole('button', { name: PROJECT }).first().click();
-  for (let tries = 0; tries < 3; tries += 1) {
-    await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
-    const opened = await page
-      .getByTestId('plan-listing')
-      .waitFor({ timeout: 8000 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) break;
-  }
+  await openProjectListing(page);
   await page.getByTestId('listing-tile-UNITS').click({ timeout: 20000 });
   await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
   await settle(page);

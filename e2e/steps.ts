@@ -559,3 +559,41 @@ export function displayDate(iso: string): string {
 export async function shownValue(page: Page, row: string): Promise<string> {
   return ((await page.getByTestId(`issue-value-${row}`).textContent()) ?? '').trim();
 }
+
+/** The plans' locations in the device's cache, as the plan viewer leaves them after its load. */
+export async function cacheLocations(page: Page, baseUrl: string): Promise<void> {
+  const { token, project } = await withAppModule<null, { token: string; project: number }>(
+    page,
+    'GlobalSettings',
+    null,
+    'return { token: String(app.GlobalSettings.TOKEN), project: Number(app.GlobalSettings.PROJECT_ID) };',
+  );
+  const response = await fetch(`${baseUrl}/api/planNew?token=${encodeURIComponent(token)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ data: { project_id: project, os: 'AND' } }),
+  });
+  const plans = ((await response.json()) as { Data: Array<{ id: number; location: unknown }> })
+    .Data;
+  await withAppModule<Array<[number, string]>, void>(
+    page,
+    'saveLocationData',
+    plans.map((plan) => [plan.id, JSON.stringify(plan.location)]),
+    `for (const [planId, text] of arg) await app.saveLocationData(planId, text);`,
+  );
+}
+
+/** From the project list: the project's dashboard, then its Listing tab. */
+export async function openProjectListing(page: Page): Promise<void> {
+  await page.getByRole('button', { name: PROJECT }).first().click();
+  // Under load the dashboard may still be settling when its card is first tapped.
+  for (let tries = 0; tries < 3; tries += 1) {
+    await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
+    const opened = await page
+      .getByTestId('plan-listing')
+      .waitFor({ timeout: 8000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) break;
+  }
+}
