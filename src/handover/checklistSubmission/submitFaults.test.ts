@@ -22,12 +22,17 @@ import {
   readChecklistRecord,
 } from '../../offline/rows/checklist';
 import { CHECKLIST_MODE } from '../../offline/rows/types';
-import { showAlert } from '../../platform/alert/alert';
+import { showAlert, type AlertButton } from '../../platform/alert/alert';
 import { useNodeNetwork } from '../../testing/nodeNetwork';
 import { openNodeSqlDatabase } from '../../testing/nodeSqlite';
 import { resetAppState } from '../../testing/reset';
 import { signInApp, startSyncServer, type SyncServer } from '../../testing/syncServer';
-import { initialHandoverState, resetSubmitData, type HandoverState } from '../handoverState';
+import {
+  initialHandoverState,
+  resetSubmitData,
+  restoreStoredChecklist,
+  type HandoverState,
+} from '../handoverState';
 import { derivePageRules, type HandoverFormPage } from '../pageRules';
 import { buildChecklistSubmit } from './checklistBody';
 import { postChecklist, setChecklistTiming } from './checklistOutcome';
@@ -158,6 +163,7 @@ function filledChecklist(form: HandoverFormPage[]): HandoverState {
 function hostOf(first: HandoverState) {
   let state = first;
   let live = true;
+  const calls: string[] = [];
   const host: SubmitHost = {
     state: () => state,
     patch: (change) => {
@@ -166,12 +172,15 @@ function hostOf(first: HandoverState) {
     resetChecklist: () => {
       if (live) state = { ...state, ...resetSubmitData(state) };
     },
-    navigate: () => undefined,
-    leave: () => undefined,
-    releaseKeepAwake: () => undefined,
+    navigate: (route, params) => calls.push(params ? `${route} ${JSON.stringify(params)}` : route),
+    leave: () => calls.push('leave'),
+    updateData: () => calls.push('updateData'),
+    setCurrentTabToSubmitted: () => calls.push('setCurrentTabToSubmitted'),
+    releaseKeepAwake: () => calls.push('keep-awake released'),
   };
   return {
     host,
+    calls,
     current: () => state,
     /** The screen's state is gone with the reload. */
     drop: () => {
@@ -382,4 +391,125 @@ describe('a new checklist submitted while things go wrong', () => {
     },
     20000,
   );
+});
+
+/** Presses the only button of the last alert. */
+function pressOk(): void {
+  const calls = (showAlert as jest.Mock).mock.calls;
+  const buttons = calls[calls.length - 1][2] as AlertButton[];
+  buttons[0].onPress?.();
+}
+
+const rowsNow = async () => {
+  const db = openNodeSqlDatabase(appFile);
+  const rows = await db.getAll<{
+    id: number;
+    server_id: number;
+    unit_status: string;
+    arrayHandover: string;
+  }>('SELECT id, server_id, unit_status, arrayHandover FROM offline_checklist ORDER BY id');
+  await db.close();
+  return rows;
+};
+
+describe('offline, and a saved checklist sent again from the list', () => {
+  /** A checklist saved while offline, reopened read-only as the list opens it. */
+  async function savedAndReopened() {
+    const form = handoverFormOf(server.sample.db, PLAN) as HandoverFormPage[];
+    GlobalSettings.INTERNET = false;
+    const screen = hostOf(filledChecklist(form));
+    expect(await requestSubmit('CheckInternet', screen.host)).toBe('saved');
+    GlobalSettings.INTERNET = true;
+    const [row] = await handoverChecklistOfflineData();
+    const reopened = hostOf({
+      ...initialHandoverState(),
+      ...restoreStoredChecklist({
+        primarykey_id: row.id,
+        arrayHandover: row.arrayHandover,
+        data: row.data,
+      }),
+      stepName: 'handover_offline',
+      bln_Loading: true,
+    });
+    (showAlert as jest.Mock).mockClear();
+    return { screen, reopened };
+  }
+
+  it('saves a new checklist offline as a pending row and clears the screen', async () => {
+    const { screen } = await savedAndReopened();
+    expect(await rowsNow()).toMatchObject([{ server_id: 0, unit_status: 'In-Progress' }]);
+    expect(screen.current()).toMatchObject({
+      stepName: 'appointment',
+      bln_Loading: false,
+      arrayImage: [],
+    });
+    expect(storedOnServer()).toBe(0);
+  });
+
+  it('tells the user of the Pending tab once they confirm', async () => {
+    const form = handoverFormOf(server.sample.db, PLAN) as HandoverFormPage[];
+    GlobalSettings.INTERNET = false;
+    const screen = hostOf(filledChecklist(form));
+    await requestSubmit('CheckInternet', screen.host);
+    expect(alerts()).toEqual([
+      'Alert: No internet connection. Please resume handover checklist submission later.',
+    ]);
+    pressOk();
+    expect(screen.calls).toEqual([
+      'keep-awake released',
+      'DashboardScreen',
+      'HandoverChecklist {"setCurrentTabToPending":"true"}',
+    ]);
+  });
+
+  it.each<[string, FaultRule[] | 'offline', SubmitEnd, number, RegExp]>([
+    [
+      'without a connection, changes nothing',
+      'offline',
+      'unchanged',
+      0,
+      /^Alert: No internet connection/,
+    ],
+    [
+      'sent, marks the row sent',
+      [],
+      'sent',
+      1,
+      /^Alert: The handover checklist has been submitted\.$/,
+    ],
+    [
+      'timed out, says the server did not answer and keeps the row',
+      [{ mode: HANG, hangMs: TIMEOUT_MS * 2 }],
+      'unchanged',
+      0,
+      /Server cannot be reached/,
+    ],
+    [
+      'refused, marks the row failed with the message',
+      [{ mode: 'refuse' }],
+      'on_screen',
+      2,
+      /^Alert: This request was refused by the server\.$/,
+    ],
+  ])('a resubmission %s', async (_name, rules, end, serverId, alert) => {
+    const { reopened } = await savedAndReopened();
+    GlobalSettings.SPEED_TEST_FILE = `${server.url}/no-such-file`;
+    if (rules === 'offline') GlobalSettings.INTERNET = false;
+    else await server.faults(rules);
+    expect(await requestSubmit('CheckInternet', reopened.host)).toBe(end);
+    const [row] = await rowsNow();
+    expect(row.server_id).toBe(serverId);
+    expect(alerts()).toEqual([expect.stringMatching(alert)]);
+    if (serverId === 2) {
+      expect(row.arrayHandover.endsWith(':-:"This request was refused by the server."')).toBe(true);
+      expect(JSON.parse(row.arrayHandover.split(':-:')[0])).toEqual(
+        reopened.current().arrayHandover,
+      );
+    }
+    if (end === 'sent') {
+      pressOk();
+      expect(reopened.calls.slice(-3)).toEqual(['updateData', 'setCurrentTabToSubmitted', 'leave']);
+      expect(storedOnServer()).toBe(1);
+    }
+  });
 });
