@@ -446,6 +446,17 @@ describe('offline, and a saved checklist sent again from the list', () => {
     expect(storedOnServer()).toBe(0);
   });
 
+  it('sends nothing when the checklist cannot be saved first, and keeps it on the screen', async () => {
+    const form = handoverFormOf(server.sample.db, PLAN) as HandoverFormPage[];
+    resetDatabaseForTests();
+    const screen = hostOf(filledChecklist(form));
+    expect(await requestSubmit('CheckInternet', screen.host)).toBe('on_screen');
+    expect(alerts()).toEqual(['Alert: Databse Error']);
+    expect(screen.current()).toMatchObject({ stepName: 'handover', bln_Loading: false });
+    expect(screen.current().arraySubmitData).toEqual(filledChecklist(form).arraySubmitData);
+    expect(storedOnServer()).toBe(0);
+  });
+
   it('tells the user of the Pending tab once they confirm', async () => {
     const form = handoverFormOf(server.sample.db, PLAN) as HandoverFormPage[];
     GlobalSettings.INTERNET = false;
