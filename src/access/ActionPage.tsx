@@ -24,6 +24,7 @@ import {
   tickListOf,
 } from './actionForms';
 import { heldKeysOf } from './keyHolders';
+import { clickSingleRectification } from './nextPages';
 import type { KeyPageProps } from './pageProps';
 import { CellRow, Heading, HeaderRow, tableStyles } from './tableViews';
 import type { KeyItemRow } from './types';
@@ -63,7 +64,7 @@ export function ActionPage(props: KeyPageProps) {
             chosen={false}
             disabled={false}
             arrow
-            onPress={() => props.patch({ PAGE: 'RECTIFICATION_APPOINTMENT', CURRENT_STEP: '1' })}
+            onPress={() => clickSingleRectification(props)}
             testID="key-action-RECTIFICATION"
           />
         ) : null}
@@ -99,9 +100,9 @@ function Entry(props: {
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: props.disabled, selected: props.chosen }}
-      aria-selected={props.chosen}
+      role="radio"
+      aria-checked={props.chosen}
+      aria-disabled={props.disabled}
       disabled={props.disabled}
       onPress={props.onPress}
       style={[styles.entry, props.chosen && styles.chosen, props.disabled && styles.disabledEntry]}

@@ -25,6 +25,11 @@ function PendingPage({ message, page }: { message: string; page: KeyPage }) {
   );
 }
 
+/** The action page's "Rectification Appointment": opens the appointment wizard. */
+export function clickSingleRectification({ patch }: KeyPageProps): void {
+  patch({ PAGE: 'RECTIFICATION_APPOINTMENT', CURRENT_STEP: '1' });
+}
+
 /** The page for `PAGE` among these, or null for the others. */
 export function renderNextPage({ state }: KeyPageProps) {
   const message = COMING[state.PAGE];
