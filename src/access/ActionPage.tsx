@@ -223,7 +223,10 @@ function KeyTable({ state, patch }: KeyPageProps) {
   return (
     <View>
       <Heading>{getLanguage('ITEM_LIST')}</Heading>
-      <HeaderRow cells={[getLanguage('CODE'), getLanguage('NAME'), getLanguage('POSSESSOR'), '']} />
+      <HeaderRow
+        cells={[getLanguage('CODE'), getLanguage('NAME'), getLanguage('POSSESSOR')]}
+        tickColumn
+      />
       {keys.map((key, index) => {
         const ticked = isTicked(ticks, key.id);
         const id = key.id ?? '';
