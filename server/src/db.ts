@@ -19,6 +19,7 @@ import {
   ROLES,
   type DemoUser,
 } from './seedData';
+import { prepareAccessItems } from './accessItems';
 import { prepareAppointments } from './site/appointments';
 import { prepareHandoverChecklists } from './handoverChecklists';
 import { prepareRepresentatives } from './site/receivers';
@@ -203,6 +204,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   prepareHandoverChecklists(db);
   prepareDocuments(db);
   prepareInspections(db);
+  prepareAccessItems(db);
   return db;
 }
 

@@ -61,6 +61,7 @@ const lazyScreens = {
   SignOffScreen: () => import('../handover/SignOffScreen'),
   ViewDocument: () => import('../documents/ViewDocument'),
   PDF_Reader: () => import('../documents/PDF_Reader'),
+  KeyMainScreen: () => import('../access/KeyMainScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -101,6 +102,5 @@ export const screenRegistry: ScreenRegistry = {
   HandoverChecklist: PlaceholderScreen,
   HandoverChecklistOfflineDebug: PlaceholderScreen,
   AppointmentDetailsScreen: PlaceholderScreen,
-  KeyMainScreen: PlaceholderScreen,
   ...lazyRegistry(),
 };
