@@ -61,6 +61,7 @@ const lazyScreens = {
   SignOffScreen: () => import('../handover/SignOffScreen'),
   ViewDocument: () => import('../documents/ViewDocument'),
   PDF_Reader: () => import('../documents/PDF_Reader'),
+  AppointmentDetailsScreen: () => import('../access/appointment/AppointmentDetailsScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -100,7 +101,6 @@ export const screenRegistry: ScreenRegistry = {
   ViewDocumentContent: PlaceholderScreen,
   HandoverChecklist: PlaceholderScreen,
   HandoverChecklistOfflineDebug: PlaceholderScreen,
-  AppointmentDetailsScreen: PlaceholderScreen,
   KeyMainScreen: PlaceholderScreen,
   ...lazyRegistry(),
 };
