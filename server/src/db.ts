@@ -20,6 +20,7 @@ import {
   type DemoUser,
 } from './seedData';
 import { prepareAppointments } from './site/appointments';
+import { prepareRectificationSlots } from './site/rectificationSlots';
 import { prepareHandoverChecklists } from './handoverChecklists';
 import { prepareRepresentatives } from './site/receivers';
 import { prepareDocuments } from './site/documents';
@@ -199,6 +200,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   seed(db, demoPassword);
   assignFileKeys(db);
   prepareAppointments(db);
+  prepareRectificationSlots(db);
   prepareRepresentatives(db);
   prepareHandoverChecklists(db);
   prepareDocuments(db);

@@ -20,6 +20,7 @@ import { routes as notifications } from './notifications';
 import { routes as oaSignOff } from './oaSignOff';
 import { routes as offline } from './offline';
 import { routes as projects } from './projects';
+import { routes as rectification } from './rectification';
 import { routes as settings } from './settings';
 
 // New endpoints: add a module exporting `routes` and list it here.
@@ -43,6 +44,7 @@ const MODULES: RouteTable[] = [
   handoverChecklist,
   inspections,
   oaSignOff,
+  rectification,
 ];
 
 /** Answered normally even while maintenance is on. */
