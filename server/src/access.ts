@@ -47,6 +47,7 @@ const issueChange = (roles: readonly Role[], verb: string) =>
   rule(roles, (role) => `This issue cannot be ${verb} by ${roleName(role)}.`);
 const fixed = (roles: readonly Role[], message: string) => rule(roles, () => message);
 const inspection = rule(TEAM, (role) => `Inspection forms are not offered to ${roleName(role)}.`);
+const accessItems = rule(TEAM, (role) => `Access items are not offered to ${roleName(role)}.`);
 const download = rule(SYNCING, (role) => `Offline downloads are not offered to ${roleName(role)}.`);
 
 /** The three requests that share `issue/updateIssueNew`, told apart by their fields. */
@@ -109,6 +110,11 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   'appointment/get-appointment-by-id': anyone,
   'issue/get_tag': anyone,
   'issue/getHistoryMergeTag': anyone,
+  // The access items are offered to the team and the inspectors.
+  'planNew/get_owner_access_item': accessItems,
+  'key/getAllKey': accessItems,
+  key: accessItems,
+  'plan/getPendingAccessIssue': accessItems,
   // Owners get their own units' documents and forms and the project's shared ones.
   document: anyone,
   'form/all': anyone,

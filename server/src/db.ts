@@ -19,6 +19,7 @@ import {
   ROLES,
   type DemoUser,
 } from './seedData';
+import { prepareAccessItems } from './accessItems';
 import { prepareAppointments } from './site/appointments';
 import { prepareRectificationSlots } from './site/rectificationSlots';
 import { prepareHandoverChecklists } from './handoverChecklists';
@@ -205,6 +206,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   prepareHandoverChecklists(db);
   prepareDocuments(db);
   prepareInspections(db);
+  prepareAccessItems(db);
   return db;
 }
 

@@ -9,6 +9,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
+import { isKeyFilePath, keyFile } from './accessItems';
 import { checklistFile, isChecklistFilePath } from './handoverChecklists';
 import { uploadedPhoto } from './issuePhotos';
 import { isRepresentativePicturePath, representativePicture } from './site/receivers';
@@ -29,7 +30,7 @@ const PICTURE =
 const FORM_PAGE = /^\/files\/handover\/([1-9][0-9]{0,5})_([1-9][0-9]{0,2})\.png$/;
 
 export function isPicturePath(pathname: string): boolean {
-  return /^\/files\/(plans|logos|photos|announcements|handover|representatives|checklists|frames)\//.test(
+  return /^\/files\/(plans|logos|photos|announcements|handover|representatives|checklists|frames|keys)\//.test(
     pathname,
   );
 }
@@ -144,6 +145,10 @@ export function servePicture(
   sendPicture(req, res, () => {
     if (isChecklistFilePath(pathname)) {
       const stored = checklistFile(db, pathname);
+      return stored ? { ...stored, cacheControl: 'private, max-age=86400' } : null;
+    }
+    if (isKeyFilePath(pathname)) {
+      const stored = keyFile(db, pathname);
       return stored ? { ...stored, cacheControl: 'private, max-age=86400' } : null;
     }
     const match = PICTURE.exec(pathname);

@@ -625,7 +625,55 @@ const CASES: Case[] = [
       ...all('Handover checklists cannot be submitted by an owner.', OWNERS),
     },
   },
+  ...accessItemCases(),
 ];
+
+/** The access items: the team's and the inspectors', refused to everyone else. */
+function accessItemCases(): Case[] {
+  const refused = {
+    ...all('Access items are not offered to a contractor.', CONTRACTORS),
+    ...all('Access items are not offered to an owner.', OWNERS),
+  };
+  return [
+    {
+      name: 'access-item units',
+      path: 'planNew/get_owner_access_item',
+      body: () => ({ project_id: 101 }),
+      answers: { ...all(OK, TEAM), ...refused },
+    },
+    {
+      name: 'key holders',
+      path: 'key/getAllKey',
+      body: () => ({ project_id: 101 }),
+      answers: { ...all(OK, TEAM), ...refused },
+    },
+    {
+      name: 'pending-access issues of a unit',
+      path: 'plan/getPendingAccessIssue',
+      body: () => ({ drawing_plan_id: UNIT_A }),
+      answers: { ...all(OK, TEAM), ...refused },
+    },
+    {
+      // Without its signatures the team's transaction is refused too, and nothing moves.
+      name: 'key transaction',
+      path: 'key',
+      body: () => ({
+        os: 'AND',
+        drawing_plan_id: UNIT_A,
+        type: 'individual',
+        status: 'submit',
+        possessor: 'management',
+        name_submit: 'Tan Ah Kow',
+        name_receive: 'Team Lead',
+        items: [{ name: 'Main Door Key', code: '', quantity: '1' }],
+      }),
+      answers: {
+        ...all('The submitting signature is missing; please sign or take it again.', TEAM),
+        ...refused,
+      },
+    },
+  ];
+}
 
 /** The Inspection Mode's requests: the team's, refused to everyone else. */
 function inspectionCases(): Case[] {

@@ -62,6 +62,7 @@ const lazyScreens = {
   ViewDocument: () => import('../documents/ViewDocument'),
   PDF_Reader: () => import('../documents/PDF_Reader'),
   AppointmentDetailsScreen: () => import('../access/appointment/AppointmentDetailsScreen'),
+  KeyMainScreen: () => import('../access/KeyMainScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -101,6 +102,5 @@ export const screenRegistry: ScreenRegistry = {
   ViewDocumentContent: PlaceholderScreen,
   HandoverChecklist: PlaceholderScreen,
   HandoverChecklistOfflineDebug: PlaceholderScreen,
-  KeyMainScreen: PlaceholderScreen,
   ...lazyRegistry(),
 };

@@ -53,3 +53,22 @@ export function formPartsForLog(parts: readonly { name: string; value: string }[
   }
   return JSON.stringify(redact(byName));
 }
+
+/** What the error log shows in place of a personal value or a photo. */
+export const WITHHELD = '(withheld)';
+
+/**
+ * Parts sent by name as the error log's JSON text, keeping every part's name: file parts and
+ * the parts `personal` names have their values replaced by a placeholder, signatures redacted.
+ */
+export function withheldPartsForLog(
+  parts: readonly { name: string; value: string; file?: boolean }[],
+  personal: (name: string) => boolean,
+): string {
+  return formPartsForLog(
+    parts.map(({ name, value, file }) => ({
+      name,
+      value: file || personal(name) ? WITHHELD : value,
+    })),
+  );
+}

@@ -13,6 +13,7 @@ import { routes as handoverChecklist } from './handoverChecklist';
 import { routes as inspections } from './inspections';
 import { routes as issueActions } from './issueActions';
 import { routes as issueRelations } from './issueRelations';
+import { routes as keys } from './keys';
 import { routes as locations } from './locations';
 import { routes as maintenance } from './maintenance';
 import { routes as markers } from './markers';
@@ -45,6 +46,7 @@ const MODULES: RouteTable[] = [
   inspections,
   oaSignOff,
   rectification,
+  keys,
 ];
 
 /** Answered normally even while maintenance is on. */

@@ -272,4 +272,5 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   ALBUM_SAVE_FAILED: 'Foto disimpan, tetapi tidak dapat disimpan ke album foto.',
   HISTORY_WAITING_SYNC: 'Menunggu penyegerakan',
   REFERENCE_NOT_ADDED: 'Tidak ditambah (tiada isu unit ini, berulang atau isu ini sendiri):',
+  SELECT_ONE_KEY: 'Sila pilih sekurang-kurangnya satu kunci.',
 });

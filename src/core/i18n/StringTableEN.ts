@@ -407,4 +407,5 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   ALBUM_SAVE_FAILED: 'The photo is kept, but it could not be saved to the photo album.',
   HISTORY_WAITING_SYNC: 'Waiting to sync',
   REFERENCE_NOT_ADDED: 'Not added (no issue of this unit, a repeat or this issue itself):',
+  SELECT_ONE_KEY: 'Please select at least one key.',
 });

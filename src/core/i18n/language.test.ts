@@ -10,9 +10,9 @@ function setLanguage(language: 'EN' | 'BM') {
 }
 
 describe('string tables', () => {
-  it('hold the same 404 keys in the same order, every text filled', () => {
+  it('hold the same 405 keys in the same order, every text filled', () => {
     const english = Object.keys(StringTableEN);
-    expect(english).toHaveLength(404);
+    expect(english).toHaveLength(405);
     expect(Object.keys(StringTableBM)).toEqual(english);
     const empty = [StringTableEN, StringTableBM].flatMap((table) =>
       Object.entries(table).filter(([, text]) => text.trim() === ''),
@@ -36,6 +36,7 @@ describe('string tables', () => {
       'ALBUM_SAVE_FAILED',
       'HISTORY_WAITING_SYNC',
       'REFERENCE_NOT_ADDED',
+      'SELECT_ONE_KEY',
     ]);
     expect(keys.indexOf('INSPECTION_MODE')).toBe(keys.indexOf('PENDING_REDO') - 1);
   });

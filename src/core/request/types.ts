@@ -4,7 +4,7 @@ export interface FilePart {
   uri: string;
   /** The file name the server sees, e.g. "issue.jpg". */
   name: string;
-  type?: 'image/jpeg';
+  type?: 'image/jpeg' | 'image/png';
 }
 
 export type FieldValue =
