@@ -17,8 +17,8 @@ import {
   returnKeyCards,
   type BatchKeyChoice,
   type BatchUnitChoice,
-  type KeyHolderEntry,
 } from '../src/access/batch/batchRules';
+import type { IdValue, KeyHolderEntry } from '../src/access/types';
 
 import { report } from './timing';
 
@@ -78,31 +78,33 @@ function main(): void {
   let keys: BatchKeyChoice[] = [];
   let keyRows = 0;
 
-  ticks.push(time(() => (units = badgeSelectAllUnit(false, list)) && drawUnits(list, units)));
+  const allUnits = time(() => (units = badgeSelectAllUnit(false, list)) && drawUnits(list, units));
+  ticks.push(allUnits);
   for (let n = 0; n < TICKS; n++) {
     const entry = list[(n * 37) % UNITS];
     const ticked = chosenIds(units).has(idKey(entry.id));
     ticks.push(
       time(() => {
-        units = clickBadgeSingleUnit(units, ticked, { id: entry.id, name: entry.name });
+        units = clickBadgeSingleUnit(units, ticked, { id: entry.id, name: entry.name ?? '' });
         drawUnits(list, units);
       }),
     );
   }
   units = badgeSelectAllUnit(false, list);
-  ticks.push(
-    time(() => {
-      keys = badgeSelectAllKey(false, returnKeyCards(units, list));
-      keyRows = drawKeys(list, units, keys).rows;
-    }),
-  );
+  // The key page is drawn before its first tap.
+  const enterKeys = time(() => drawKeys(list, units, keys));
+  const allKeys = time(() => {
+    keys = badgeSelectAllKey(false, returnKeyCards(units, list));
+    keyRows = drawKeys(list, units, keys).rows;
+  });
+  ticks.push(allKeys);
   for (let n = 0; n < TICKS; n++) {
     const entry = list[(n * 53) % UNITS];
     const key = (entry.item_submitted ?? [])[n % 3];
     const ticked = chosenIds(keys).has(idKey(key.id));
     ticks.push(
       time(() => {
-        keys = clickBadgeSingleKeys(keys, ticked, entry.id, key.id);
+        keys = clickBadgeSingleKeys(keys, ticked, entry.id, key.id as IdValue);
         drawKeys(list, units, keys);
       }),
     );
@@ -114,6 +116,8 @@ function main(): void {
   console.log(
     `# ${UNITS} units, ${KEYS} keys; ${ticks.length} ticks, ${UNITS} unit rows and ` +
       `${keyRows} key rows evaluated per frame; slowest tick ${ticks[ticks.length - 1].toFixed(1)} ms; ` +
+      `"All Units" ${allUnits.toFixed(1)} ms, key page drawn ${enterKeys.toFixed(1)} ms, ` +
+      `"All Keys" ${allKeys.toFixed(1)} ms; ` +
       `grouping into ${groups} groups ${grouping.toFixed(1)} ms`,
   );
   report('batchTicks', ticks[Math.floor(ticks.length / 2)]);

@@ -1,8 +1,10 @@
+import { buildTransactionFields } from '../transactionSubmit';
+import { initialKeyMainState, processBack } from '../keyMainState';
+import type { KeyHolderEntry } from '../types';
+import { searchHolders } from '../unitList';
 import {
   badgeSelectAllKey,
   badgeSelectAllUnit,
-  batchBack,
-  batchItemParts,
   clickBadgeSingleKeys,
   clickBadgeSingleUnit,
   combineBadge,
@@ -11,8 +13,6 @@ import {
   returnAllKeysCheck,
   returnAllUnitCheck,
   returnKeyCards,
-  searchBadgeUnits,
-  type KeyHolderEntry,
 } from './batchRules';
 
 const holders: KeyHolderEntry[] = [
@@ -25,17 +25,14 @@ const holders: KeyHolderEntry[] = [
     ],
   },
   { id: '12', name: 'A-3-02', item_submitted: [{ id: 201, code: 'K3' }, { code: 'no id' }] },
-  { id: 13, name: 'B-1-01', item_submitted: null },
-  { name: 'no id' },
+  { id: 13, name: 'B-1-01' },
+  { name: 'no id' } as KeyHolderEntry,
 ];
-const unit = (entry: KeyHolderEntry) => ({ id: entry.id, name: entry.name });
+const unit = (entry: KeyHolderEntry) => ({ id: entry.id, name: entry.name ?? '' });
 
 describe('choosing units', () => {
   test('"All Units" during a search takes every unit of the list, not only those found', () => {
-    expect(searchBadgeUnits(holders, 'a 3').map((entry) => entry.name)).toEqual([
-      'A-3-01',
-      'A-3-02',
-    ]);
+    expect(searchHolders(holders, 'a 3').map((entry) => entry.name)).toEqual(['A-3-01', 'A-3-02']);
     const all = badgeSelectAllUnit(false, holders);
     expect(all.map((entry) => entry.id)).toEqual([11, '12', 13]);
     expect(badgeSelectAllUnit(true, holders)).toEqual([]);
@@ -81,13 +78,22 @@ describe('choosing keys and grouping them', () => {
       { unit_id: '12', unit_name: 'A-3-02', key_id: [{ id: 201 }] },
       { unit_id: 11, unit_name: 'A-3-01', key_id: [{ id: 102 }, { id: 101 }] },
     ]);
-    expect(batchItemParts(groups)).toEqual([
-      ['data[items][0][drawing_plan_id]', '12'],
-      ['data[items][0][items][0]', '201'],
-      ['data[items][1][drawing_plan_id]', '11'],
-      ['data[items][1][items][0]', '102'],
-      ['data[items][1][items][1]', '101'],
-    ]);
+    // The submission sends them as they stand, with no unit of its own.
+    const state = {
+      ...initialKeyMainState({ title: 'Access Item', tablet: false, today: new Date() }),
+      PAGE: 'BADGE_SUBMIT_CONTENT' as const,
+      selectItem: 'SUBMIT_HANDOVER',
+      arrayCombineBadge: groups,
+    };
+    const fields = buildTransactionFields(state, 'IOS');
+    expect(fields).toMatchObject({
+      type: 'batch',
+      items: [
+        { drawing_plan_id: '12', items: [201] },
+        { drawing_plan_id: 11, items: [102, 101] },
+      ],
+    });
+    expect(fields).not.toHaveProperty('drawing_plan_id');
   });
 
   test('"All Keys" ticks every key of the cards and unticks them all again', () => {
@@ -103,17 +109,26 @@ describe('choosing keys and grouping them', () => {
   });
 });
 
-test.each([
-  ['BADGE_SUBMIT_CONTENT', 'PROCEED_BATCH_SIGNOFF', {}, 'signOff'],
-  ['PROCEED_BATCH_SIGNOFF', 'HANDOVER_BADGE', { arraySelectKeysBadge: [] }, 'form'],
-  ['HANDOVER_BADGE', 'ACTION_BADGE', { selectItem: '', arraySelectUnitBadge: [] }, 'search'],
-  ['ACTION_BADGE', 'UNITS_MAIN', {}, 'title'],
-] as const)(
-  'back from %s: the key ticks go only when the key page is left',
-  (from, page, choices, also) => {
-    expect(batchBack(from)).toEqual({ page, choices, also });
-  },
-);
+test('back from the summary keeps the key ticks; back from the key page clears them', () => {
+  const keys = [{ id: 101, unit_id: 11 }];
+  const base = {
+    ...initialKeyMainState({ title: 'Access Item', tablet: false, today: new Date() }),
+    bln_Loading: false,
+    arraySelectUnitBadge: [unit(holders[0])],
+    arraySelectKeysBadge: keys,
+    strComment: 'typed',
+  };
+  const fromSummary = processBack({ ...base, PAGE: 'BADGE_SUBMIT_CONTENT' }, 'Access Item');
+  expect(fromSummary).toMatchObject({
+    change: { PAGE: 'PROCEED_BATCH_SIGNOFF', strComment: '' },
+  });
+  expect(fromSummary.kind === 'page' && fromSummary.change.arraySelectKeysBadge).toBeFalsy();
+  const fromKeys = processBack({ ...base, PAGE: 'PROCEED_BATCH_SIGNOFF' }, 'Access Item');
+  expect(fromKeys).toMatchObject({
+    change: { PAGE: 'HANDOVER_BADGE', arraySelectKeysBadge: [] },
+  });
+  expect(fromKeys.kind === 'page' && fromKeys.change.arraySelectUnitBadge).toBeFalsy();
+});
 
 test('the summary title in the language given', () => {
   const texts = { HANDOVER: 'Handover', SUBMIT: 'SUBMIT', RETURN: 'RETURN' };

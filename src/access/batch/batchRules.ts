@@ -3,37 +3,24 @@
  * choices keep the order of choosing; ticks are looked up through Sets and units through a Map
  * built once per list, so a tick costs the same on 3,000 units as on 30.
  */
+import type { IdValue, KeyHolderEntry, SubmittedItem } from '../types';
 
 export type BatchAction = '' | 'SUBMIT_HANDOVER' | 'RETURN_HANDOVER';
 
-export interface SubmittedItem {
-  id?: unknown;
-  code?: unknown;
-  name?: unknown;
-  possessor?: unknown;
-}
-
-/** One unit of a holder list with the keys the holder has of it. */
-export interface KeyHolderEntry {
-  id?: unknown;
-  name?: unknown;
-  item_submitted?: SubmittedItem[] | null;
-}
-
 export interface BatchUnitChoice {
-  id: unknown;
-  name: unknown;
+  id: IdValue;
+  name: string;
 }
 
 export interface BatchKeyChoice {
-  id: unknown;
-  unit_id: unknown;
+  id: IdValue;
+  unit_id: IdValue;
 }
 
 export interface BatchKeyGroup {
-  unit_id: unknown;
-  unit_name: unknown;
-  key_id: Array<{ id: unknown }>;
+  unit_id: IdValue;
+  unit_name: string;
+  key_id: Array<{ id: IdValue }>;
 }
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -52,21 +39,6 @@ const keysOf = (entry: KeyHolderEntry | undefined): SubmittedItem[] =>
   Array.isArray(entry?.item_submitted) ? entry.item_submitted : [];
 
 // ---- Units ------------------------------------------------------------------------------
-
-const upperNames = new WeakMap<readonly KeyHolderEntry[], string[]>();
-
-/** The unit page's search: the query in capitals, blanks as "-", inside the unit's name. */
-export function searchBadgeUnits(list: readonly KeyHolderEntry[], query: string): KeyHolderEntry[] {
-  let names = upperNames.get(list);
-  if (!names) {
-    names = list.map((entry) => String(entry.name ?? '').toUpperCase());
-    upperNames.set(list, names);
-  }
-  const wanted = query.toUpperCase().replace(/ /g, '-');
-  const found: KeyHolderEntry[] = [];
-  for (let i = 0; i < list.length; i++) if (names[i].includes(wanted)) found.push(list[i]);
-  return found;
-}
 
 /** A unit's box tapped: its entry removed when ticked, appended when not. */
 export function clickBadgeSingleUnit(
@@ -95,7 +67,7 @@ export function badgeSelectAllUnit(
   if (ticked) return [];
   return list
     .filter((entry) => given(entry.id))
-    .map((entry) => ({ id: entry.id, name: entry.name }));
+    .map((entry) => ({ id: entry.id, name: entry.name ?? '' }));
 }
 
 // ---- Keys -------------------------------------------------------------------------------
@@ -117,16 +89,26 @@ function entryMap(list: readonly KeyHolderEntry[]): Map<string, KeyHolderEntry> 
 }
 
 export interface BadgeKeyCard {
-  unit_id: unknown;
-  unit_name: unknown;
+  unit_id: IdValue;
+  unit_name: string;
   keys: SubmittedItem[];
 }
 
-/** One card per chosen unit that the holder list names, with its keys that have an id. */
+const cardCache = new WeakMap<
+  readonly BatchUnitChoice[],
+  { list: readonly KeyHolderEntry[]; cards: BadgeKeyCard[] }
+>();
+
+/**
+ * One card per chosen unit that the holder list names, with its keys that have an id. The key
+ * page's ticks leave the unit choice as it is, so its cards are made once.
+ */
 export function returnKeyCards(
   choice: readonly BatchUnitChoice[],
   list: readonly KeyHolderEntry[],
 ): BadgeKeyCard[] {
+  const cached = cardCache.get(choice);
+  if (cached && cached.list === list) return cached.cards;
   const map = entryMap(list);
   const cards: BadgeKeyCard[] = [];
   for (const unit of choice) {
@@ -134,10 +116,11 @@ export function returnKeyCards(
     if (!entry || !given(entry.name)) continue;
     cards.push({
       unit_id: unit.id,
-      unit_name: entry.name,
+      unit_name: String(entry.name),
       keys: keysOf(entry).filter((key) => given(key.id)),
     });
   }
+  cardCache.set(choice, { list, cards });
   return cards;
 }
 
@@ -145,8 +128,8 @@ export function returnKeyCards(
 export function clickBadgeSingleKeys(
   keys: readonly BatchKeyChoice[],
   ticked: boolean,
-  unitId: unknown,
-  keyId: unknown,
+  unitId: IdValue,
+  keyId: IdValue,
 ): BatchKeyChoice[] {
   if (ticked) {
     const key = idKey(keyId);
@@ -170,7 +153,9 @@ export function badgeSelectAllKey(
   cards: readonly BadgeKeyCard[],
 ): BatchKeyChoice[] {
   if (ticked) return [];
-  return cards.flatMap((card) => card.keys.map((key) => ({ id: key.id, unit_id: card.unit_id })));
+  return cards.flatMap((card) =>
+    card.keys.map((key) => ({ id: key.id as IdValue, unit_id: card.unit_id })),
+  );
 }
 
 /**
@@ -181,7 +166,7 @@ export function combineBadge(
   units: readonly BatchUnitChoice[],
   keys: readonly BatchKeyChoice[],
 ): BatchKeyGroup[] {
-  const byUnit = new Map<string, Array<{ id: unknown }>>();
+  const byUnit = new Map<string, Array<{ id: IdValue }>>();
   for (const key of keys) {
     const unit = idKey(key.unit_id);
     let list = byUnit.get(unit);
@@ -197,18 +182,6 @@ export function combineBadge(
     groups.push({ unit_id: unit.id, unit_name: unit.name, key_id: list });
   }
   return groups;
-}
-
-/** The request rows of the groups, `data[items][g][...]`, in order. */
-export function batchItemParts(groups: readonly BatchKeyGroup[]): Array<[string, string]> {
-  const parts: Array<[string, string]> = [];
-  groups.forEach((group, g) => {
-    parts.push([`data[items][${g}][drawing_plan_id]`, String(group.unit_id)]);
-    group.key_id.forEach((key, k) =>
-      parts.push([`data[items][${g}][items][${k}]`, String(key.id)]),
-    );
-  });
-  return parts;
 }
 
 // ---- Texts ------------------------------------------------------------------------------
@@ -236,51 +209,3 @@ export function getBadgeTitleText(
 /** The unit page's Proceed: " (n Units)" once a unit is chosen, the word kept plural. */
 export const proceedUnitLabel = (proceed: string, count: number) =>
   count > 0 ? `${proceed} (${count} Units)` : proceed;
-
-// ---- Pages ------------------------------------------------------------------------------
-
-export type BatchPage =
-  | 'UNITS_MAIN'
-  | 'ACTION_BADGE'
-  | 'HANDOVER_BADGE'
-  | 'PROCEED_BATCH_SIGNOFF'
-  | 'BADGE_SUBMIT_CONTENT';
-
-export interface BatchChoices {
-  selectItem: BatchAction;
-  arraySelectUnitBadge: BatchUnitChoice[];
-  arraySelectKeysBadge: BatchKeyChoice[];
-  arrayCombineBadge: BatchKeyGroup[];
-}
-
-export const emptyBatchChoices = (): BatchChoices => ({
-  selectItem: '',
-  arraySelectUnitBadge: [],
-  arraySelectKeysBadge: [],
-  arrayCombineBadge: [],
-});
-
-/**
- * One page back. Besides the choices, `also` names what the screen clears with it: the sign-off
- * (remarks, names, signatures), the transaction form, the search, or the title.
- */
-export function batchBack(page: Exclude<BatchPage, 'UNITS_MAIN'>): {
-  page: BatchPage;
-  choices: Partial<BatchChoices>;
-  also: 'signOff' | 'form' | 'search' | 'title';
-} {
-  switch (page) {
-    case 'BADGE_SUBMIT_CONTENT':
-      return { page: 'PROCEED_BATCH_SIGNOFF', choices: {}, also: 'signOff' };
-    case 'PROCEED_BATCH_SIGNOFF':
-      return { page: 'HANDOVER_BADGE', choices: { arraySelectKeysBadge: [] }, also: 'form' };
-    case 'HANDOVER_BADGE':
-      return {
-        page: 'ACTION_BADGE',
-        choices: { selectItem: '', arraySelectUnitBadge: [] },
-        also: 'search',
-      };
-    default:
-      return { page: 'UNITS_MAIN', choices: {}, also: 'title' };
-  }
-}

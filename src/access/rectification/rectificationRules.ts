@@ -45,7 +45,8 @@ export interface RectificationState {
   strDateSelected: string;
   strTimeSelected: string;
   strTimeSelectedLabel: string;
-  strTimeSelected_BRAL: Date | null;
+  /** The last time picked, "HH:mm:ss"; the picker's starting value. */
+  strTimeSelected_BRAL: string;
   bln_AndroidTime: boolean;
   arrayPendingAccess: PendingAccessIssue[];
   disabled_Rectification: boolean;
@@ -73,7 +74,7 @@ export function initialRectificationState(now: Date = new Date()): Rectification
     strDateSelected: '',
     strTimeSelected: '',
     strTimeSelectedLabel: '',
-    strTimeSelected_BRAL: null,
+    strTimeSelected_BRAL: '',
     bln_AndroidTime: true,
     arrayPendingAccess: [],
     disabled_Rectification: false,
@@ -200,7 +201,22 @@ export const clockOf = (time: Date) =>
 /** The picker's report: a time, or none when it closed without one. */
 export function onTimeChange(time: Date | null): Partial<RectificationState> {
   if (!time) return { strTimeSelected: '', bln_AndroidTime: false };
-  return { strTimeSelected_BRAL: time, strTimeSelected: clockOf(time), bln_AndroidTime: false };
+  const clock = clockOf(time);
+  return { strTimeSelected_BRAL: clock, strTimeSelected: clock, bln_AndroidTime: false };
+}
+
+/** The picker's starting value: today at the last picked time, or null for the current time. */
+export function pickerValue(clock: string, today: Date = new Date()): Date | null {
+  const match = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(clock);
+  if (!match) return null;
+  return new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate(),
+    Number(match[1]),
+    Number(match[2]),
+    Number(match[3] ?? 0),
+  );
 }
 
 /**
