@@ -63,7 +63,7 @@ export function ActionPage(props: KeyPageProps) {
             chosen={false}
             disabled={false}
             arrow
-            onPress={() => props.patch({ PAGE: 'RECTIFICATION_APPOINTMENT', CURRENT_STEP: '1' })}
+            onPress={actions.clickSingleRectification}
             testID="key-action-RECTIFICATION"
           />
         ) : null}
@@ -88,7 +88,7 @@ export function ActionPage(props: KeyPageProps) {
   );
 }
 
-function Entry(props: {
+export function Entry(props: {
   title: string;
   description: string;
   chosen: boolean;
@@ -251,7 +251,7 @@ function KeyTable({ state, patch }: KeyPageProps) {
   );
 }
 
-function SignOffBlock({ state, patch, actions }: KeyPageProps) {
+export function SignOffBlock({ state, patch, actions }: KeyPageProps) {
   const owner = state.selectItem === 'SUBMIT_OWNER' || state.selectItem === 'RETURN_OWNER';
   const existing = state.strSubmitType === 'Representative' && state.bln_OldRepresentative;
   return (
