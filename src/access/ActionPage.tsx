@@ -101,6 +101,7 @@ export function Entry(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: props.disabled, selected: props.chosen }}
+      aria-selected={props.chosen}
       disabled={props.disabled}
       onPress={props.onPress}
       style={[styles.entry, props.chosen && styles.chosen, props.disabled && styles.disabledEntry]}
@@ -203,7 +204,6 @@ function Field(props: {
         placeholderTextColor={PLACEHOLDER_COLOUR}
         multiline={props.multiline}
         keyboardType={props.numeric ? 'number-pad' : 'default'}
-        maxLength={props.numeric ? 2 : undefined}
         editable={props.editable !== false}
         accessibilityLabel={props.label.replace(/^\* /, '')}
         style={[styles.input, props.editable === false && styles.readOnly]}
@@ -369,9 +369,9 @@ const styles = StyleSheet.create({
   disabledEntry: { backgroundColor: '#CFCFCF' },
   entryText: { flex: 1 },
   entryTitle: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  entryDescription: { fontSize: 13, color: '#8A8A8A', marginTop: 2 },
+  entryDescription: { fontSize: 13, color: '#555555', marginTop: 2 },
   white: { color: '#FFFFFF' },
-  arrow: { width: 16, height: 16, resizeMode: 'contain' },
+  arrow: { width: 16, height: 16, resizeMode: 'contain', tintColor: '#555555' },
   itemBox: {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#999999',

@@ -79,6 +79,10 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
   const keyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyTimerParked = useRef(false);
   const keyRequest = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
+  // The answer of the key holder request under way, for an action page that opens meanwhile.
+  const keyAnswer = useRef<Promise<void> | null>(null);
+  // After a transaction the keys have moved: the next load asks the server before the cache.
+  const keysMoved = useRef(false);
 
   const patch = useCallback((change: Partial<KeyMainState>) => {
     if (!mounted.current) return;
@@ -135,6 +139,8 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
     }
     keyRequest.current = { running: true, again: false };
     const projectId = GlobalSettings.PROJECT_ID;
+    let answered = () => undefined as void;
+    keyAnswer.current = new Promise<void>((resolve) => (answered = resolve));
     try {
       const sent = await tracked((settled) =>
         requestKeyHolders(navigation, (rung) => rung !== 'success' && settled()),
@@ -143,6 +149,8 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
       applyKeys(sent.data);
       void storeKeyHolders(projectId, sent.data);
     } finally {
+      answered();
+      keyAnswer.current = null;
       const again = keyRequest.current.again;
       keyRequest.current = { running: false, again: false };
       if (again && mounted.current) void requestGetAllKey();
@@ -157,6 +165,11 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
     () =>
       tracked(async () => {
         cancelKeyTimer();
+        if (keysMoved.current && GlobalSettings.INTERNET) {
+          keysMoved.current = false;
+          await requestGetAllKey();
+          return;
+        }
         const cached = await readCachedKeyHolders(GlobalSettings.PROJECT_ID);
         if (!mounted.current) return;
         const hit = applyKeyHolderList(cached) !== null;
@@ -330,8 +343,17 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
     const planId = stateRef.current.drawing_plan_id;
     const sent = await tracked((settled) => requestPendingAccess(planId, navigation, settled));
     if (!mounted.current || !sent.ok) return;
+    // The flags follow the server's lists: a key holder answer on its way is awaited.
+    if (keyAnswer.current) {
+      patch({ bln_Loading: true });
+      await keyAnswer.current;
+      if (!mounted.current) return;
+    }
     const now = stateRef.current;
-    if (!sameId(now.drawing_plan_id, planId) || now.PAGE !== 'VIEW_UNIT') return;
+    if (!sameId(now.drawing_plan_id, planId) || now.PAGE !== 'VIEW_UNIT') {
+      patch({ bln_Loading: false });
+      return;
+    }
     const pending = Array.isArray(sent.data) ? sent.data : [];
     patch({
       ...checkAvailableKey(now, planId),
@@ -369,6 +391,7 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
   const doResetSubmitData = useCallback(() => {
     const online = GlobalSettings.INTERNET;
     signatures.closeSignature();
+    keysMoved.current = true;
     patch(resetSubmitData(stateRef.current, title(), online));
     if (online) void requestAccessItem();
     else patch({ bln_Loading: false, refreshing: false });

@@ -73,7 +73,7 @@ function Party(props: {
     <View>
       <Heading>{props.heading}</Heading>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`${props.heading} ${getLanguage('SIGNATURE')}`}
         onPress={() => props.onOpen(props.picture)}
         style={styles.signature}
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     borderColor: '#CFCFCF',
   },
   line: { fontSize: 15, color: '#222222', marginVertical: 3 },
-  label: { fontSize: 13, color: '#8A8A8A', marginTop: 4 },
+  label: { fontSize: 13, color: '#555555', marginTop: 4 },
   signature: {
     height: 180,
     width: '100%',

@@ -69,7 +69,6 @@ function UnitRow({ unit, onPress }: { unit: AccessItemUnit; onPress: () => void 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${count} items`}
       onPress={onPress}
       style={styles.card}
       testID="key-unit-row"
@@ -89,7 +88,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   head: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 10 },
   title: { fontSize: 20, fontWeight: '700', color: '#222222' },
-  hint: { fontSize: 14, color: '#8A8A8A', marginTop: 2 },
+  hint: { fontSize: 14, color: '#555555', marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CFCFCF' },
   search: { marginHorizontal: 12, marginVertical: 10 },
   list: { flex: 1 },
@@ -117,5 +116,5 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-  arrow: { width: 16, height: 16, resizeMode: 'contain' },
+  arrow: { width: 16, height: 16, resizeMode: 'contain', tintColor: '#555555' },
 });
