@@ -22,6 +22,8 @@ import {
 import { prepareAccessItems } from './accessItems';
 import { prepareAppointments } from './site/appointments';
 import { prepareRectificationSlots } from './site/rectificationSlots';
+import { prepareRectificationUnits } from './site/rectificationUnits';
+import { prepareRectificationHistory } from './site/rectificationHistory';
 import { prepareHandoverChecklists } from './handoverChecklists';
 import { prepareRepresentatives } from './site/receivers';
 import { prepareDocuments } from './site/documents';
@@ -206,7 +208,9 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   prepareHandoverChecklists(db);
   prepareDocuments(db);
   prepareInspections(db);
+  prepareRectificationUnits(db);
   prepareAccessItems(db);
+  prepareRectificationHistory(db);
   return db;
 }
 

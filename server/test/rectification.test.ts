@@ -179,3 +179,84 @@ test('an unknown appointment id is not found', async () => {
   const reply = await signed('appointment/get-appointment-by-id', { appointment_id: 987654 });
   expect(reply.AppData.message).toBe('Appointment not found.');
 });
+
+describe('a booking in the unit history', () => {
+  interface Unit {
+    id: number;
+    name: string;
+    item_transaction: Array<Record<string, unknown>>;
+  }
+  const unitOf = async (projectId: number, name: string) =>
+    (await signed<Unit[]>('planNew/get_owner_access_item', { project_id: projectId })).Data.find(
+      (unit) => unit.name === name,
+    );
+
+  test('both booking projects have an owned unit with two issues waiting for access', async () => {
+    for (const [projectId, name] of [
+      [104, 'O-8-02'],
+      [107, 'V-3-01'],
+    ] as const) {
+      const unit = await unitOf(projectId, name);
+      expect(unit).toBeDefined();
+      const pending = await signed<unknown[]>('plan/getPendingAccessIssue', {
+        drawing_plan_id: unit?.id,
+      });
+      expect(pending.Data.length).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  test('is appended with its appointment, and shows the cancellation', async () => {
+    const unit = (await unitOf(104, 'O-8-02'))!;
+    const issues = (
+      await signed<Array<{ id: number }>>('plan/getPendingAccessIssue', {
+        drawing_plan_id: unit.id,
+      })
+    ).Data.map((issue) => String(issue.id));
+    const [slot] = (await signed<Slot[]>('appointment/rectificationGetSlot', { project_id: 104 }))
+      .Data;
+    const booked = await signed<{ appointment_id: number }>(
+      'appointment/makeRectificationAppointment',
+      {
+        project_id: 104,
+        drawing_plan_id: unit.id,
+        slot_id: String(slot.id),
+        remarks: '',
+        issue_id: issues,
+      },
+    );
+    const id = booked.Data.appointment_id;
+    const entry = (await unitOf(104, 'O-8-02'))!.item_transaction.find(
+      (row) => row.appointment_id === id,
+    );
+    expect(entry).toMatchObject({
+      status: 'Rectification Appointment',
+      appointment_status: 'Confirmed',
+      appointment_date: expect.stringMatching(/^\d{2} [A-Z][a-z]{2} \d{4}$/),
+      appointment_time: expect.stringMatching(/^\d{2}:\d{2} [AP]M$/),
+      control_by: 'project_team,inspector',
+      name_submit: '',
+    });
+    await signed('appointment/cancelRectificationAppointment', {
+      project_id: 104,
+      drawing_plan_id: unit.id,
+      appointment_id: id,
+      reason: 'Owner away',
+    });
+    const after = (await unitOf(104, 'O-8-02'))!.item_transaction.find(
+      (row) => row.appointment_id === id,
+    );
+    expect(after?.appointment_status).toBe('Cancelled');
+  });
+
+  test('a seeded booking names a real appointment', async () => {
+    const units = (await signed<Unit[]>('planNew/get_owner_access_item', { project_id: 101 })).Data;
+    const seeded = units
+      .flatMap((unit) => unit.item_transaction)
+      .find((row) => row.status === 'Rectification Appointment');
+    expect(seeded).toBeDefined();
+    const reply = await signed('appointment/get-appointment-by-id', {
+      appointment_id: seeded?.appointment_id,
+    });
+    expect(reply.Data).toMatchObject({ status: 'Cancelled', cancelled_by: expect.any(String) });
+  });
+});

@@ -9,6 +9,7 @@ import { Refusal, Reply } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
 import { displayDay, displayTime, siteDay } from '../site/appointments';
 import { canOpenProject } from '../site/records';
+import { appendBookingTransaction } from '../site/rectificationHistory';
 
 type Loose = Record<string, unknown>;
 
@@ -70,28 +71,6 @@ function chosenIssues(db: Db, planId: number, data: Loose): number[] {
   }
   return ids;
 }
-
-/** Hook for the unit's transaction history; the access-item store fills it in. */
-export type BookingRecorded = (
-  db: Db,
-  booking: {
-    projectId: number;
-    planId: number;
-    appointmentId: number;
-    day: string;
-    time: string;
-    user: SessionUser;
-    controlBy: string;
-  },
-) => void;
-
-let recordBooking: BookingRecorded = () => undefined;
-export function onBookingRecorded(hook: BookingRecorded): void {
-  recordBooking = hook;
-}
-
-/** Who handles a booking: the team and the inspectors. */
-export const BOOKING_CONTROL_BY = 'project_team,inspector';
 
 function makeAppointment(context: HandlerContext) {
   const { db, data } = context;
@@ -169,15 +148,15 @@ function makeAppointment(context: HandlerContext) {
       'INSERT INTO appointment_issues (appointment_id, issue_id) VALUES (?, ?)',
     );
     for (const issue of issues) link.run(appointmentId, issue);
-    recordBooking(db, {
-      projectId,
-      planId,
-      appointmentId,
-      day,
-      time: start,
-      user,
-      controlBy: BOOKING_CONTROL_BY,
-    });
+    const owners = db.prepare('SELECT owner_names FROM plans WHERE id = ?').pluck().get(planId);
+    let ownerName = '';
+    try {
+      const names = JSON.parse(String(owners)) as unknown;
+      if (Array.isArray(names) && typeof names[0] === 'string') ownerName = names[0];
+    } catch {
+      // No owner on record.
+    }
+    appendBookingTransaction(db, { planId, appointmentId, ownerName, userId: user.id });
     return new Reply(
       { appointment_id: appointmentId, date: displayDay(day), time: displayTime(start) },
       'You have successfully made an appointment.',
