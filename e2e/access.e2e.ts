@@ -37,7 +37,7 @@ const unitRow = (page: Page, name: string) =>
 async function openUnit(page: Page, name: string): Promise<void> {
   await page.getByTestId('key-search').fill('');
   await unitRow(page, name).click();
-  await page.getByTestId('key-unit-page').waitFor();
+  await reachScreen(page, 'key-unit-page');
   await settle(page);
 }
 
@@ -45,6 +45,7 @@ async function makeTransaction(page: Page): Promise<void> {
   await page.getByTestId('key-make-transaction').click();
   await page.getByTestId('key-action-page').waitFor();
   await settle(page);
+  await reachScreen(page, 'key-action-page');
 }
 
 /** Opens the slot's pad, draws a scribble and confirms. */
@@ -97,6 +98,7 @@ flow(
     await shot(page, 'search');
     await page.getByTestId('key-search').fill('zzz');
     await page.getByTestId('no-data').waitFor();
+    await shot(page, 'no-result');
     await page.getByTestId('key-search-cancel').click();
 
     await openUnit(page, 'A-3-06');
@@ -105,7 +107,7 @@ flow(
     await makeTransaction(page);
     await shot(page, 'action');
     assert.equal(
-      await page.getByTestId('key-action-SUBMIT_OWNER').getAttribute('aria-selected'),
+      await page.getByTestId('key-action-SUBMIT_OWNER').getAttribute('aria-checked'),
       'true',
     );
     // The submitting owner's name is filled in, the receiver is the signed-in user.
@@ -143,7 +145,7 @@ flow(
     await shot(page, 'unit-after');
 
     await page.getByTestId('key-transaction-row').first().click();
-    await page.getByTestId('key-transaction-page').waitFor();
+    await reachScreen(page, 'key-transaction-page');
     await page.getByTestId('key-detail-item').filter({ hasText: 'Main Door Key' }).waitFor();
     await page.getByTestId('key-detail-submitted').locator('img').waitFor();
     await shot(page, 'details');

@@ -99,9 +99,9 @@ export function Entry(props: {
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: props.disabled, selected: props.chosen }}
-      aria-selected={props.chosen}
+      role="radio"
+      aria-checked={props.chosen}
+      aria-disabled={props.disabled}
       disabled={props.disabled}
       onPress={props.onPress}
       style={[styles.entry, props.chosen && styles.chosen, props.disabled && styles.disabledEntry]}
@@ -222,7 +222,10 @@ function KeyTable({ state, patch }: KeyPageProps) {
   return (
     <View>
       <Heading>{getLanguage('ITEM_LIST')}</Heading>
-      <HeaderRow cells={[getLanguage('CODE'), getLanguage('NAME'), getLanguage('POSSESSOR'), '']} />
+      <HeaderRow
+        cells={[getLanguage('CODE'), getLanguage('NAME'), getLanguage('POSSESSOR')]}
+        tickColumn
+      />
       {keys.map((key, index) => {
         const ticked = isTicked(ticks, key.id);
         const id = key.id ?? '';

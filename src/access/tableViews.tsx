@@ -1,8 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** A table's header row. */
-export function HeaderRow({ cells, dark }: { cells: string[]; dark?: boolean }) {
+/** A table's header row; `tickColumn` leaves room for the rows' tick boxes. */
+export function HeaderRow({
+  cells,
+  dark,
+  tickColumn,
+}: {
+  cells: string[];
+  dark?: boolean;
+  tickColumn?: boolean;
+}) {
   return (
     <View style={[styles.row, dark ? styles.darkHead : styles.head]}>
       {cells.map((cell, index) => (
@@ -10,6 +18,7 @@ export function HeaderRow({ cells, dark }: { cells: string[]; dark?: boolean }) 
           {cell}
         </Text>
       ))}
+      {tickColumn ? <View style={tableStyles.tickCell} /> : null}
     </View>
   );
 }
