@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { audit } from './audit';
 import { flow } from './harness';
 import { answerAlert, openDashboard, reachScreen, settle, signIn } from './steps';
 
@@ -12,8 +13,10 @@ const BY_TIME = 'Vista Harmoni Residences';
 // The site's zone, so the app's days are the server's.
 const SITE_ZONE = { timezoneId: 'Asia/Kuala_Lumpur' };
 
+/** Every screen looked at is audited for accessibility too. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
+  await audit(page, name);
   await page.screenshot({ path: `/tmp/rect-${name}.png` });
 }
 
