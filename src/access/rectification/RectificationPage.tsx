@@ -80,7 +80,11 @@ export function RectificationPage({
         >
           {returnStepLabel(step, mode)}
         </Text>
-        <View style={styles.indicator} accessibilityLabel={`Step ${step} of 4`}>
+        <View
+          style={styles.indicator}
+          accessibilityRole="image"
+          accessibilityLabel={`Step ${step} of 4`}
+        >
           {['1', '2', '3', '4'].map((at) => (
             <View
               key={at}
@@ -152,7 +156,13 @@ function DateStep({ state, rectification, mode }: StepProps) {
     for (const [day, mark] of Object.entries(
       wizard.aryCalanderDisplay as Record<string, DateMark>,
     )) {
-      shown[day] = { dots: [{ key: mark.kind, color: mark.color }], fill: mark.color };
+      shown[day] = {
+        dots: [{ key: mark.kind, color: mark.color }],
+        fill: mark.color,
+        // White on the theme colour; the dark text on the light green and orange.
+        fillText: mark.kind === 'chosen' ? '#FFFFFF' : '#1A2530',
+        label: mark.kind === 'chosen' ? 'chosen' : mark.kind,
+      };
     }
     return shown;
   }, [wizard.aryCalanderDisplay]);

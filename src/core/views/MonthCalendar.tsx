@@ -8,7 +8,11 @@ export type MarkedDays = Record<
   string,
   {
     dots: Array<{ key: string; color: string }>;
-    /** The day drawn filled in this colour. */ fill?: string;
+    /** The day drawn filled in this colour, its number in `fillText` (white unless given). */
+    fill?: string;
+    fillText?: string;
+    /** What the mark means, read out instead of the count of dots. */
+    label?: string;
   }
 >;
 
@@ -121,14 +125,17 @@ export const MonthCalendar = memo(function MonthCalendar({
             if (!date) return <View key={column} style={styles.day} />;
             const key = dayKey(date);
             const dots = markedDates[key]?.dots ?? [];
-            const fill = markedDates[key]?.fill;
+            const mark = markedDates[key];
+            const fill = mark?.fill;
+            const described =
+              mark?.label ?? (dots.length ? `${dots.length} appointments` : undefined);
             const chosen = key === selected;
             const disabled = minDate !== undefined && key < minDate;
             return (
               <Pressable
                 key={column}
                 accessibilityRole="button"
-                accessibilityLabel={`${date.getDate()} ${MONTH_NAMES[index]}${dots.length ? `, ${dots.length} appointments` : ''}`}
+                accessibilityLabel={`${date.getDate()} ${MONTH_NAMES[index]}${described ? `, ${described}` : ''}`}
                 accessibilityState={{ selected: chosen, disabled }}
                 disabled={disabled}
                 onPress={() => onDayPress(key)}
@@ -147,6 +154,8 @@ export const MonthCalendar = memo(function MonthCalendar({
                       styles.numberText,
                       key === today && styles.today,
                       (chosen || fill !== undefined) && styles.chosenText,
+                      fill !== undefined &&
+                        mark?.fillText !== undefined && { color: mark.fillText },
                       disabled && styles.disabled,
                     ]}
                   >
