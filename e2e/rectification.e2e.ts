@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { audit } from './audit';
 import { flow } from './harness';
-import { answerAlert, openDashboard, reachScreen, settle, signIn } from './steps';
+import {
+  answerAlert,
+  goOffline,
+  keepFilesForOffline,
+  openDashboard,
+  reachScreen,
+  settle,
+  signIn,
+} from './steps';
 
 const TEAM = 'team@example.com';
 const BY_SLOT = 'The Orchid Suites';
@@ -374,6 +382,42 @@ flow(
       /^Owner is away that week$/,
     );
     await shot(page, 'details-cancelled');
+  },
+  SITE_ZONE,
+);
+
+flow(
+  'rectification: offline, a cancelled booking opens with what its transaction carries',
+  async ({ page, baseUrl }) => {
+    const network = await keepFilesForOffline(page);
+    await signIn(page, baseUrl, TEAM);
+    await openDashboard(page);
+    await openAccessItems(page);
+    await network.goOffline();
+    await goOffline(page);
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await openDashboard(page);
+    await page.getByTestId('dashboard-header-menu').click();
+    await page.getByTestId('menu-ACCESS_ITEM_LABEL').click();
+    await reachScreen(page, 'key-units');
+    assert.match(await answerAlert(page), /No internet connection was detected/);
+    await openUnit(page, 'A-3-06');
+    await page
+      .getByTestId('key-transaction-row')
+      .filter({ hasText: 'Rectification Appointment (Cancelled)' })
+      .first()
+      .click();
+    await reachScreen(page, 'appointment-details-screen');
+    assert.match(await answerAlert(page), /No internet connection was detected/);
+    assert.equal(await page.getByTestId('appointment-value-type').textContent(), 'Rectification');
+    assert.equal(await page.getByTestId('appointment-value-remarks').textContent(), '-');
+    // Cancelled by its transaction: nothing to add to a calendar, and nothing to cancel.
+    assert.equal(await page.getByTestId('appointment-add-calendar').count(), 0);
+    assert.equal(await page.getByTestId('appointment-cancel').count(), 0);
+    await shot(page, 'details-offline');
+    await page.getByTestId('appointment-details-bar-back').click();
+    await page.getByTestId('key-unit-page').waitFor();
   },
   SITE_ZONE,
 );
