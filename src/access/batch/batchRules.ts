@@ -27,7 +27,9 @@ const given = (value: unknown) => value !== undefined && value !== null && value
 
 /** Ids compare as numbers: 7 and "7" are one id. */
 export function idKey(value: unknown): string {
-  const number = typeof value === 'number' ? value : Number(value);
+  // Numbers, the usual case, need no parsing.
+  if (typeof value === 'number') return String(value);
+  const number = Number(value);
   return Number.isFinite(number) && String(value).trim() !== '' ? String(number) : String(value);
 }
 
