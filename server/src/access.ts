@@ -99,6 +99,15 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
     TEAM,
     (role) => `Appointments cannot be cancelled by ${roleName(role)}.`,
   ),
+  'appointment/rectificationGetSlot': rule(
+    TEAM,
+    (role) => `Rectification appointments cannot be booked by ${roleName(role)}.`,
+  ),
+  'appointment/makeRectificationAppointment': rule(
+    TEAM,
+    (role) => `Rectification appointments cannot be booked by ${roleName(role)}.`,
+  ),
+  'appointment/get-appointment-by-id': anyone,
   'issue/get_tag': anyone,
   'issue/getHistoryMergeTag': anyone,
   // The access items are offered to the team and the inspectors.

@@ -23,6 +23,7 @@ import { Refusal, Reply } from './reply';
 import { requireUser, type SessionUser } from './sessions';
 import { canOpenProject, issueRecordOf } from './site/records';
 import { siteDateTime } from './siteTime';
+import { bookingFields } from './site/rectificationHistory';
 
 const SCHEMA = `
 -- One access item of a unit; holder is 'management', 'handler' or 'unit owner' (given back).
@@ -191,10 +192,7 @@ function transactionsOf(db: Db, planId: number, baseUrl: string) {
       signature_receive_datetime: row.signature_receive_datetime,
     };
     if (row.created_at !== null) record.created_at = row.created_at;
-    if (row.appointment_status !== null) {
-      record.appointment_status = row.appointment_status;
-      record.appointment_id = id;
-    }
+    if (row.appointment_status !== null) Object.assign(record, bookingFields(db, row));
     return record;
   });
 }

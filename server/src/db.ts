@@ -21,6 +21,9 @@ import {
 } from './seedData';
 import { prepareAccessItems } from './accessItems';
 import { prepareAppointments } from './site/appointments';
+import { prepareRectificationSlots } from './site/rectificationSlots';
+import { prepareRectificationUnits } from './site/rectificationUnits';
+import { prepareRectificationHistory } from './site/rectificationHistory';
 import { prepareHandoverChecklists } from './handoverChecklists';
 import { prepareRepresentatives } from './site/receivers';
 import { prepareDocuments } from './site/documents';
@@ -200,11 +203,14 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   seed(db, demoPassword);
   assignFileKeys(db);
   prepareAppointments(db);
+  prepareRectificationSlots(db);
   prepareRepresentatives(db);
   prepareHandoverChecklists(db);
   prepareDocuments(db);
   prepareInspections(db);
+  prepareRectificationUnits(db);
   prepareAccessItems(db);
+  prepareRectificationHistory(db);
   return db;
 }
 

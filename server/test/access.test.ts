@@ -114,6 +114,30 @@ function rectification() {
   return { project_id: 101, drawing_plan_id: row.plan_id, appointment_id: row.id };
 }
 
+/** A booking of the first free slot for a unit's issue. */
+function booking() {
+  const unit = sample.db
+    .prepare(
+      `SELECT l.plan_id, i.id FROM issues i JOIN locations l ON l.id = i.location_id
+       JOIN plans p ON p.id = l.plan_id WHERE p.project_id = 101 AND p.type = 'unit'
+       ORDER BY i.id LIMIT 1`,
+    )
+    .get() as { plan_id: number; id: number };
+  const slot = sample.db
+    .prepare(
+      'SELECT id FROM rectification_slots WHERE project_id = 101 AND appointment_id IS NULL ORDER BY id DESC',
+    )
+    .pluck()
+    .get() as number;
+  return {
+    project_id: 101,
+    drawing_plan_id: unit.plan_id,
+    slot_id: String(slot),
+    remarks: '',
+    issue_id: [String(unit.id)],
+  };
+}
+
 type Answers = Partial<Record<Who, string>>;
 /** The same answer for each of them. */
 const all = (answer: string, who: readonly Who[] = EVERYONE): Answers =>
@@ -201,6 +225,42 @@ const CASES: Case[] = [
       ...all(OK, ['team', 'inspector']),
       ...all('Appointments cannot be cancelled by a contractor.', ['contractorA', 'contractorB']),
       ...all('Appointments cannot be cancelled by an owner.', OWNERS),
+    },
+  },
+  {
+    name: 'rectification slots',
+    path: 'appointment/rectificationGetSlot',
+    body: () => ({ project_id: 101 }),
+    answers: {
+      ...all(OK, ['team', 'inspector']),
+      ...all('Rectification appointments cannot be booked by a contractor.', [
+        'contractorA',
+        'contractorB',
+      ]),
+      ...all('Rectification appointments cannot be booked by an owner.', OWNERS),
+    },
+  },
+  {
+    name: 'book a rectification',
+    path: 'appointment/makeRectificationAppointment',
+    body: () => booking(),
+    answers: {
+      ...all(OK, ['team', 'inspector']),
+      ...all('Rectification appointments cannot be booked by a contractor.', [
+        'contractorA',
+        'contractorB',
+      ]),
+      ...all('Rectification appointments cannot be booked by an owner.', OWNERS),
+    },
+  },
+  {
+    name: 'one rectification appointment',
+    path: 'appointment/get-appointment-by-id',
+    body: () => ({ appointment_id: rectification().appointment_id }),
+    answers: {
+      ...all(OK, ['team', 'inspector', 'contractorA']),
+      contractorB: 'Appointment not found.',
+      ...all('Appointment not found.', OWNERS),
     },
   },
   { name: 'tags', path: 'issue/get_tag', body: () => ({ project_id: 101 }), answers: all(OK) },

@@ -24,7 +24,6 @@ import {
   tickListOf,
 } from './actionForms';
 import { heldKeysOf } from './keyHolders';
-import { clickSingleRectification } from './nextPages';
 import type { KeyPageProps } from './pageProps';
 import { CellRow, Heading, HeaderRow, tableStyles } from './tableViews';
 import type { KeyItemRow } from './types';
@@ -64,7 +63,7 @@ export function ActionPage(props: KeyPageProps) {
             chosen={false}
             disabled={false}
             arrow
-            onPress={() => clickSingleRectification(props)}
+            onPress={actions.clickSingleRectification}
             testID="key-action-RECTIFICATION"
           />
         ) : null}
@@ -89,7 +88,7 @@ export function ActionPage(props: KeyPageProps) {
   );
 }
 
-function Entry(props: {
+export function Entry(props: {
   title: string;
   description: string;
   chosen: boolean;
@@ -255,7 +254,7 @@ function KeyTable({ state, patch }: KeyPageProps) {
   );
 }
 
-function SignOffBlock({ state, patch, actions }: KeyPageProps) {
+export function SignOffBlock({ state, patch, actions }: KeyPageProps) {
   const owner = state.selectItem === 'SUBMIT_OWNER' || state.selectItem === 'RETURN_OWNER';
   const existing = state.strSubmitType === 'Representative' && state.bln_OldRepresentative;
   return (

@@ -39,6 +39,7 @@ import {
   type KeyMainState,
 } from './keyMainState';
 import { renderNextPage } from './nextPages';
+import { useRectification } from './rectification/useRectification';
 import type { KeyPageProps, KeyScreenActions } from './pageProps';
 import { submitTransaction, validateTransaction } from './transactionSubmit';
 import { TransactionPage } from './TransactionPage';
@@ -421,6 +422,14 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
     });
   }, [doResetSubmitData, navigation, patch, tracked]);
 
+  const rectification = useRectification({
+    current: () => stateRef.current,
+    patch,
+    navigation,
+    isMounted: () => mounted.current,
+    requestAccessItem,
+  });
+
   // ---- The transaction history ------------------------------------------------------------
 
   const rectificationUpdateData = useCallback(() => patch({ bln_SkipInit: true }), [patch]);
@@ -527,6 +536,8 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
     dismissSearchResult,
     clickUnitSingle,
     clickMakeTransaction,
+    clickSingleRectification: rectification.clickSingleRectification,
+    rectification,
     clickTransactionRecord,
     clickAction,
     clickSubmitTransaction,

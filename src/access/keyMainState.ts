@@ -1,4 +1,10 @@
 import { emptySignatureFields } from '../core/parties/signatureSlots';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import {
+  wizardBack,
+  type RectificationSlot,
+  type WizardStep,
+} from './rectification/rectificationRules';
 import type {
   AccessItemUnit,
   IdValue,
@@ -330,27 +336,19 @@ export function processBack(state: KeyMainState, title: string): BackStep {
         },
         closeOverlays: true,
       };
-    case 'RECTIFICATION_APPOINTMENT':
-      switch (state.CURRENT_STEP) {
-        case '4':
-          return {
-            kind: 'page',
-            change: {
-              strRemarksRectification: '',
-              bln_CheckBox_Rectification: false,
-              CURRENT_STEP: '3',
-            },
-          };
-        case '3':
-          return { kind: 'page', change: { CURRENT_STEP: '2' } };
-        case '2':
-          return {
-            kind: 'page',
-            change: { strTimeSelected: '', strTimeSelectedLabel: '', CURRENT_STEP: '1' },
-          };
-        default:
-          return { kind: 'askCancelAppointment', change: { strDateSelected: '' } };
-      }
+    case 'RECTIFICATION_APPOINTMENT': {
+      const back = wizardBack(
+        (['1', '2', '3', '4'].includes(state.CURRENT_STEP)
+          ? state.CURRENT_STEP
+          : '1') as WizardStep,
+        {
+          mode: GlobalSettings.APPOINTMENT_MODE === 'BRAL' ? 'BRAL' : 'ZYK',
+          slots: state.aryCalanderFullData as RectificationSlot[],
+        },
+      );
+      const change = back.patch as Partial<KeyMainState>;
+      return back.askToLeave ? { kind: 'askCancelAppointment', change } : { kind: 'page', change };
+    }
     case 'HANDOVER_BADGE':
       return {
         kind: 'page',

@@ -1,42 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import type { KeyPage } from './keyMainState';
+import { renderBatchPage } from './batch/BatchPages';
 import type { KeyPageProps } from './pageProps';
+import { RectificationPage } from './rectification/RectificationPage';
 
-/**
- * The pages of the batch transactions and of the rectification appointment, not built yet: each
- * says so, and back leaves it as from the finished page.
- */
-const COMING: Partial<Record<KeyPage, string>> = {
-  RECTIFICATION_APPOINTMENT: 'Rectification appointments are not available yet.',
-  ACTION_BADGE: 'Batch sign-off is not available yet.',
-  HANDOVER_BADGE: 'Batch sign-off is not available yet.',
-  PROCEED_BATCH_SIGNOFF: 'Batch sign-off is not available yet.',
-  BADGE_SUBMIT_CONTENT: 'Batch sign-off is not available yet.',
-};
-
-export const NEXT_PAGES: readonly KeyPage[] = Object.keys(COMING) as KeyPage[];
-
-function PendingPage({ message, page }: { message: string; page: KeyPage }) {
-  return (
-    <View style={styles.page} testID={`key-page-${page}`}>
-      <Text style={styles.text}>{message}</Text>
-    </View>
-  );
+/** The batch pages and the rectification booking, or null for the other pages. */
+export function renderNextPage(props: KeyPageProps) {
+  if (props.state.PAGE === 'RECTIFICATION_APPOINTMENT') {
+    return <RectificationPage {...props} rectification={props.actions.rectification} />;
+  }
+  return renderBatchPage(props);
 }
-
-/** The action page's "Rectification Appointment": opens the appointment wizard. */
-export function clickSingleRectification({ patch }: KeyPageProps): void {
-  patch({ PAGE: 'RECTIFICATION_APPOINTMENT', CURRENT_STEP: '1' });
-}
-
-/** The page for `PAGE` among these, or null for the others. */
-export function renderNextPage({ state }: KeyPageProps) {
-  const message = COMING[state.PAGE];
-  return message ? <PendingPage message={message} page={state.PAGE} /> : null;
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 15, color: '#555555', textAlign: 'center' },
-});

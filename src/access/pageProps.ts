@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { KeyMainState } from './keyMainState';
+import type { RectificationActions } from './rectification/useRectification';
 
 /** What the screen hands each of its pages: the state, its change, and the screen's actions. */
 export interface KeyPageProps {
@@ -16,6 +17,10 @@ export interface KeyScreenActions {
   dismissSearchResult(): void;
   clickUnitSingle(unit: KeyMainState['arrayUnits'][number]): void;
   clickMakeTransaction(): void;
+  /** The action page's "Rectification Appointment": opens the booking wizard. */
+  clickSingleRectification(): void;
+  /** The booking wizard's steps. */
+  rectification: RectificationActions;
   clickTransactionRecord(index: number): void;
   clickAction(action: string): void;
   clickSubmitTransaction(): void;

@@ -61,6 +61,7 @@ const lazyScreens = {
   SignOffScreen: () => import('../handover/SignOffScreen'),
   ViewDocument: () => import('../documents/ViewDocument'),
   PDF_Reader: () => import('../documents/PDF_Reader'),
+  AppointmentDetailsScreen: () => import('../access/appointment/AppointmentDetailsScreen'),
   KeyMainScreen: () => import('../access/KeyMainScreen'),
 } satisfies ScreenModules;
 
@@ -101,6 +102,5 @@ export const screenRegistry: ScreenRegistry = {
   ViewDocumentContent: PlaceholderScreen,
   HandoverChecklist: PlaceholderScreen,
   HandoverChecklistOfflineDebug: PlaceholderScreen,
-  AppointmentDetailsScreen: PlaceholderScreen,
   ...lazyRegistry(),
 };

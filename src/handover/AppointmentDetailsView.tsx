@@ -235,6 +235,7 @@ export function ReasonDialog({
   return (
     <View style={styles.dialogLayer} testID="appointment-reason-dialog">
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Hide the keyboard"
         style={StyleSheet.absoluteFill}
         onPress={() => Keyboard.dismiss()}

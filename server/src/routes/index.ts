@@ -21,6 +21,7 @@ import { routes as notifications } from './notifications';
 import { routes as oaSignOff } from './oaSignOff';
 import { routes as offline } from './offline';
 import { routes as projects } from './projects';
+import { routes as rectification } from './rectification';
 import { routes as settings } from './settings';
 
 // New endpoints: add a module exporting `routes` and list it here.
@@ -44,6 +45,7 @@ const MODULES: RouteTable[] = [
   handoverChecklist,
   inspections,
   oaSignOff,
+  rectification,
   keys,
 ];
 

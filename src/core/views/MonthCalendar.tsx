@@ -4,7 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlobalSettings } from '../settings/GlobalSettings';
 
 /** Dots under a day, keyed by the local day "YYYY-MM-DD". */
-export type MarkedDays = Record<string, { dots: Array<{ key: string; color: string }> }>;
+export type MarkedDays = Record<
+  string,
+  {
+    dots: Array<{ key: string; color: string }>;
+    /** The day drawn filled in this colour, its number in `fillText` (white unless given). */
+    fill?: string;
+    fillText?: string;
+    /** What the mark means, read out instead of the count of dots. */
+    label?: string;
+  }
+>;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTH_NAMES = [
@@ -55,6 +65,8 @@ export interface MonthCalendarProps {
   onMonthChange: (firstDay: Date) => void;
   /** Days before it cannot be chosen (a booking calendar). */
   minDate?: string;
+  /** The month's heading; "December 2026" unless given. */
+  formatTitle?: (year: number, monthIndex: number) => string;
   testID?: string;
 }
 
@@ -66,6 +78,7 @@ export const MonthCalendar = memo(function MonthCalendar({
   onDayPress,
   onMonthChange,
   minDate,
+  formatTitle,
   testID = 'month-calendar',
 }: MonthCalendarProps) {
   const year = month.getFullYear();
@@ -87,7 +100,7 @@ export const MonthCalendar = memo(function MonthCalendar({
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" testID={`${testID}-title`}>
-          {`${MONTH_NAMES[index]} ${year}`}
+          {formatTitle ? formatTitle(year, index) : `${MONTH_NAMES[index]} ${year}`}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -112,25 +125,37 @@ export const MonthCalendar = memo(function MonthCalendar({
             if (!date) return <View key={column} style={styles.day} />;
             const key = dayKey(date);
             const dots = markedDates[key]?.dots ?? [];
+            const mark = markedDates[key];
+            const fill = mark?.fill;
+            const described =
+              mark?.label ?? (dots.length ? `${dots.length} appointments` : undefined);
             const chosen = key === selected;
             const disabled = minDate !== undefined && key < minDate;
             return (
               <Pressable
                 key={column}
                 accessibilityRole="button"
-                accessibilityLabel={`${date.getDate()} ${MONTH_NAMES[index]}${dots.length ? `, ${dots.length} appointments` : ''}`}
+                accessibilityLabel={`${date.getDate()} ${MONTH_NAMES[index]}${described ? `, ${described}` : ''}`}
                 accessibilityState={{ selected: chosen, disabled }}
                 disabled={disabled}
                 onPress={() => onDayPress(key)}
                 style={styles.day}
                 testID={`${testID}-day-${key}`}
               >
-                <View style={[styles.number, chosen && styles.chosen]}>
+                <View
+                  style={[
+                    styles.number,
+                    chosen && styles.chosen,
+                    fill !== undefined && { backgroundColor: fill },
+                  ]}
+                >
                   <Text
                     style={[
                       styles.numberText,
                       key === today && styles.today,
-                      chosen && styles.chosenText,
+                      (chosen || fill !== undefined) && styles.chosenText,
+                      fill !== undefined &&
+                        mark?.fillText !== undefined && { color: mark.fillText },
                       disabled && styles.disabled,
                     ]}
                   >
