@@ -483,7 +483,8 @@ export async function choosePicture(page: Page, colour: string): Promise<void> {
     const context = canvas.getContext('2d') as CanvasRenderingContext2D;
     context.fillStyle = c;
     context.fillRect(0, 0, 800, 600);
-    globalThis.__ZYK_E2E_PICKER__ = canvas.toDataURL('image/png');
+    (globalThis as unknown as Record<string, unknown>).__ZYK_E2E_PICKER__ =
+      canvas.toDataURL('image/png');
   }, colour);
 }
 
