@@ -89,7 +89,7 @@ function ReasonRow({
   onReason: ItemPageProps['onReason'];
 }) {
   return (
-    <View style={styles.reasonRow} testID={`checklist-${kind}-reason-row-${shown(id)}`}>
+    <View style={styles.reasonRow} testID={`checklist-${kind}-band-${shown(id)}`}>
       <Text style={styles.reasonLabel}>{`${getLanguage('REASON')}: `}</Text>
       {readOnly ? (
         <Text style={styles.reasonText}>{reason}</Text>
