@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../Images';
-import { landscapeMode, portraitMode } from '../core/device/platformServices';
+import { landscapeMode, portraitMode, screenKeepAwake } from '../core/device/platformServices';
 import { getScreenWidth } from '../core/device/screen';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
@@ -28,7 +28,9 @@ import {
 } from './AppointmentDetailsView';
 import { AppointmentListView } from './AppointmentListView';
 import { calendarEventOf, UNREADABLE_EVENT_TIME } from './calendarEvent';
-import { ChecklistWizardFrame } from './ChecklistWizardFrame';
+import { useChecklistWizard } from './checklist/useChecklistWizard';
+import { WizardFrame } from './checklist/WizardFrame';
+import { KeyPageDialog, OwnerInfoOverlay } from './checklist/WizardOverlays';
 import {
   initialHandoverState,
   resetSubmitData,
@@ -466,6 +468,18 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
     calendar.openEventDialog(event).catch((error) => logError('handover', 'calendar', error));
   };
 
+  // ---- The checklist wizard --------------------------------------------------------------
+
+  const requestSubmit = useCallback(
+    (mode: 'CheckInternet') => {
+      void mode;
+      void screenKeepAwake(false);
+      patch({ bln_Loading: false });
+    },
+    [patch],
+  );
+  const wizard = useChecklistWizard({ stateRef, patch, requestSubmit });
+
   // ---- Back and the lifecycle ------------------------------------------------------------
 
   const processBack = () => {
@@ -640,17 +654,17 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
           />
         ) : null}
         {state.stepName !== 'appointment' ? (
-          <ChecklistWizardFrame
-            projectName={state.project_name}
-            unitName={state.unit_name || text(state.objDetails.unit_no)}
-            pages={state.arrayHandover}
-            pageCount={state.pageCount}
-            readOnly={state.bln_BlockEdit}
-          />
+          <WizardFrame state={state} wizard={wizard} patch={patch} navigation={navigation} />
         ) : null}
       </View>
       {/* Overlays in their order; the checklist's own (photo sheet, signature pad, receiver
-          chooser, key-page dialog, photo viewer) come with the wizard's pages. */}
+          chooser, photo viewer) come with the wizard's pages. */}
+      {state.stepName !== 'appointment' && state.blnDisplayUnitOwnerInfo ? (
+        <OwnerInfoOverlay record={state.objDetails} wizard={wizard} />
+      ) : null}
+      {state.stepName !== 'appointment' && state.bln_ShowDialog_Key ? (
+        <KeyPageDialog state={state} wizard={wizard} />
+      ) : null}
       {actionLabel ? (
         <CheckListButton label={actionLabel} width={state.submitButton} onPress={action} />
       ) : null}
