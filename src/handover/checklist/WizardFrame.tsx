@@ -5,6 +5,7 @@ import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { RemoteImage } from '../../core/views/RemoteImage';
 import { getLanguage } from '../../core/i18n/language';
 import { Images } from '../../Images';
+import type { ChecklistParties } from '../checklistParties';
 import type { HandoverState } from '../handoverState';
 import { PageBody } from './PageBody';
 import type { WizardHandlers } from './useChecklistWizard';
@@ -22,11 +23,13 @@ export function WizardFrame({
   wizard,
   patch,
   navigation,
+  parties,
 }: {
   state: HandoverState;
   wizard: WizardHandlers;
   patch: (change: Partial<HandoverState>) => void;
   navigation: AppNavigation;
+  parties: ChecklistParties;
 }) {
   const labelWidth = state.menuWidth > 72 ? state.menuWidth - 72 : undefined;
   return (
@@ -91,7 +94,13 @@ export function WizardFrame({
         keyboardShouldPersistTaps="handled"
         testID="checklist-page"
       >
-        <PageBody state={state} wizard={wizard} patch={patch} navigation={navigation} />
+        <PageBody
+          state={state}
+          wizard={wizard}
+          patch={patch}
+          navigation={navigation}
+          parties={parties}
+        />
       </ScrollView>
     </View>
   );
