@@ -31,6 +31,11 @@ import { calendarEventOf, UNREADABLE_EVENT_TIME } from './calendarEvent';
 import { useChecklistWizard } from './checklist/useChecklistWizard';
 import { useChecklistParties } from './checklistParties';
 import { processImageFrame } from './checklistPhoto/checklistPhoto';
+import {
+  requestSubmit as submitChecklistNow,
+  type SubmitHost,
+  type SubmitMode,
+} from './checklistSubmission';
 import { WizardFrame } from './checklist/WizardFrame';
 import { KeyPageDialog, OwnerInfoOverlay } from './checklist/WizardOverlays';
 import {
@@ -467,12 +472,31 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
   // ---- The checklist wizard --------------------------------------------------------------
 
   const requestSubmit = useCallback(
-    (mode: 'CheckInternet') => {
-      void mode;
-      void screenKeepAwake(false);
-      patch({ bln_Loading: false });
+    (mode: SubmitMode) => {
+      const host: SubmitHost = {
+        state: () => stateRef.current,
+        patch,
+        resetChecklist: () =>
+          patch({ ...resetSubmitData(stateRef.current), titleName: 'Appointment' }),
+        navigate: (route, routeParams) => navigation.navigate(route, routeParams as never),
+        leave: () => processBackRef.current(),
+        updateData:
+          typeof params.updateData === 'function' ? (params.updateData as () => void) : undefined,
+        setCurrentTabToSubmitted:
+          typeof params.setCurrentTabToSubmitted === 'function'
+            ? (params.setCurrentTabToSubmitted as () => void)
+            : undefined,
+        releaseKeepAwake: () => void screenKeepAwake(false),
+        navigation,
+      };
+      void submitChecklistNow(mode, host).then((end) => {
+        // The details and the list shown behind the checklist list must not offer it again.
+        if (end === 'sent') {
+          patch({ unit_handedover_status: 'handed over', bln_ReloadAppointment: true });
+        }
+      });
     },
-    [patch],
+    [navigation, params.setCurrentTabToSubmitted, params.updateData, patch],
   );
   const wizard = useChecklistWizard({ stateRef, patch, requestSubmit });
   const parties = useChecklistParties(state, patch, navigation);

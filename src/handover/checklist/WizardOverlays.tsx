@@ -53,7 +53,14 @@ export function KeyPageDialog({ state, wizard }: { state: HandoverState; wizard:
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-function PersonRows({ person }: { person: AppointmentPerson | undefined }) {
+function PersonRows({
+  person,
+  dash = false,
+}: {
+  person: AppointmentPerson | undefined;
+  /** Joint owners and representatives show "-" for what is missing. */
+  dash?: boolean;
+}) {
   const rows: Array<[string, unknown]> = [
     ['NAME', person?.name],
     ['NRIC_PASSPORT', person?.ic_passport],
@@ -64,7 +71,7 @@ function PersonRows({ person }: { person: AppointmentPerson | undefined }) {
       {rows.map(([key, value]) => (
         <View key={key} style={styles.row}>
           <Text style={styles.rowLabel}>{`${getLanguage(key)}:`}</Text>
-          <Text style={styles.rowValue}>{text(value)}</Text>
+          <Text style={styles.rowValue}>{text(value) || (dash ? '-' : '')}</Text>
         </View>
       ))}
     </>
@@ -106,13 +113,13 @@ export function OwnerInfoOverlay({
           {joint.map((person, at) => (
             <View key={`j${at}`}>
               {at === 0 ? <Text style={styles.header}>{getLanguage('JOINT_OWNER')}</Text> : null}
-              <PersonRows person={person} />
+              <PersonRows person={person} dash />
             </View>
           ))}
           {representatives.map((person, at) => (
             <View key={`r${at}`}>
               {at === 0 ? <Text style={styles.header}>Representative</Text> : null}
-              <PersonRows person={{ ...person, contact: person.phone }} />
+              <PersonRows person={{ ...person, contact: person.phone }} dash />
             </View>
           ))}
         </ScrollView>
@@ -169,6 +176,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   row: { flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 12 },
-  rowLabel: { width: '35%', fontSize: 15, color: '#666666' },
+  rowLabel: { width: 210, fontSize: 15, color: '#666666' },
   rowValue: { flex: 1, fontSize: 15, color: '#333333' },
 });
