@@ -29,7 +29,7 @@ import {
 import { AppointmentListView } from './AppointmentListView';
 import { calendarEventOf, UNREADABLE_EVENT_TIME } from './calendarEvent';
 import { useChecklistWizard } from './checklist/useChecklistWizard';
-import { useChecklistParties } from './checklistParties';
+import { discardChecklistFiles, useChecklistParties } from './checklistParties';
 import { processImageFrame } from './checklistPhoto/checklistPhoto';
 import {
   requestSubmit as submitChecklistNow,
@@ -489,10 +489,13 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
         releaseKeepAwake: () => void screenKeepAwake(false),
         navigation,
       };
+      // The files the checklist names, as it goes: a saved checklist keeps them until it is sent.
+      const sending = stateRef.current;
       void submitChecklistNow(mode, host).then((end) => {
         // The details and the list shown behind the checklist list must not offer it again.
         if (end === 'sent') {
           patch({ unit_handedover_status: 'handed over', bln_ReloadAppointment: true });
+          void discardChecklistFiles(sending);
         }
       });
     },
@@ -531,6 +534,8 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
           text: getLanguage('YES'),
           onPress: () => {
             void portraitMode();
+            // A checklist given up names its files nowhere else.
+            void discardChecklistFiles(stateRef.current);
             patch({ ...resetSubmitData(stateRef.current), titleName: 'Appointment' });
           },
         },

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#FFFFFF',
   },
-  menuRowGrey: { backgroundColor: '#7C7C7C' },
+  menuRowGrey: { backgroundColor: '#6B6B6B' },
   menuText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, paddingVertical: 10 },
   menuTextFlex: { flex: 1 },
   tick: { width: 22, height: 22, marginLeft: 'auto' },
