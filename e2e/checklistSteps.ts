@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
-import { reachScreen, settle } from './steps';
+import { answerAlert, reachScreen, settle } from './steps';
 
 /** The checklist is filled on a tablet held sideways. */
 export const TABLET_WINDOW = { width: 1024, height: 768 };
@@ -107,4 +107,37 @@ export function bytesAt(page: Page, address: string): Promise<string> {
     for (const byte of data) text += String.fromCharCode(byte);
     return btoa(text);
   }, address);
+}
+
+/** The survey rated without a score that asks why. */
+export async function answerSurvey(page: Page): Promise<void> {
+  await page.getByTestId('checklist-survey-page').waitFor();
+  const stars = page.locator('[data-testid^="checklist-stars-"]');
+  await stars.getByRole('button').nth(3).click();
+  await page
+    .locator('[data-testid^="checklist-scale-"]')
+    .getByRole('button', { name: 'Score 9' })
+    .click();
+}
+
+/** SUBMIT, "Confirm to submit?", YES: the outcome's message, its dialog closed. */
+export async function submitChecklist(page: Page): Promise<string> {
+  await page.getByTestId('checklist-submit').click();
+  await answerAlert(page, 'YES', { thenAnother: true });
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ timeout: 30000 });
+  const message = (await dialog.textContent()) ?? '';
+  await answerAlert(page);
+  return message;
+}
+
+/** The primary buyer chosen on the open chooser, both signatures drawn, the terms ticked. */
+export async function acceptAsBuyer(page: Page): Promise<void> {
+  await page.getByTestId('receiverChooser').waitFor();
+  await page.getByTestId('receiver.row.primary').click();
+  await page.getByTestId('signatureBox.RECEIVED').click();
+  await sign(page, 0);
+  await page.getByTestId('signatureBox.ATTENDED').click();
+  await sign(page, 1);
+  await page.getByTestId('acceptance.tick').click();
 }
