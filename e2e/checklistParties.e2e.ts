@@ -170,3 +170,158 @@ flow(
   },
   TABLET,
 );
+
+/** A plain picture the test picker hands over in place of the camera. */
+async function pickerGives(page: Page, colour: string): Promise<void> {
+  await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 700;
+    canvas.height = 500;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 700, 500);
+    globalThis.__ZYK_E2E_PICKER__ = canvas.toDataURL('image/png');
+  }, colour);
+}
+
+/** Waits until a photo box shows a stored picture, and answers its address. */
+async function photoShown(page: Page, code: 'IC' | 'LETTER'): Promise<string> {
+  const picture = page.getByTestId(`receiver.photo.${code}`).locator('img[src^="blob:"]');
+  await picture.waitFor({ timeout: 15000 });
+  await page.waitForFunction((box) => {
+    const shown = document.querySelector<HTMLImageElement>(
+      `[data-testid="receiver.photo.${box}"] img[src^="blob:"]`,
+    );
+    return !!shown && shown.complete && shown.naturalWidth > 0;
+  }, code);
+  return (await picture.getAttribute('src')) ?? '';
+}
+
+/** How many pixels of a corner of the shown picture differ from the plain colour taken. */
+function stampedPixels(page: Page, address: string, rgb: [number, number, number]) {
+  return page.evaluate(
+    async ({ url, plain }) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      // Bottom right, top left, middle; no named helpers here (the page has no `__name`).
+      const regions = [
+        [bitmap.width - 220, bitmap.height - 90, 210, 80],
+        [0, 0, 160, 80],
+        [bitmap.width / 2 - 50, bitmap.height / 2 - 50, 100, 100],
+      ];
+      const counts = regions.map(([x, y, w, h]) => {
+        const data = context.getImageData(x, y, w, h).data;
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const off =
+            Math.abs(data[i] - plain[0]) +
+            Math.abs(data[i + 1] - plain[1]) +
+            Math.abs(data[i + 2] - plain[2]);
+          if (off > 90) count++;
+        }
+        return count;
+      });
+      return { bottomRight: counts[0], topLeft: counts[1], middle: counts[2] };
+    },
+    { url: address, plain: rgb },
+  );
+}
+
+flow(
+  'checklist representative: an existing one view-only, a new one with the stamped NRIC and the letter',
+  async ({ page, baseUrl }) => {
+    await page.setViewportSize(TABLET_WINDOW);
+    await openProject(page, baseUrl, TEAM);
+    await openHandover(page, 'A-04-01');
+    await startChecklist(page);
+    await passKeyAndEs(page);
+    await page.getByTestId('checklist-photo-page').waitFor();
+    await takePlainPhoto(page);
+    await page.getByTestId('checklist-next').click();
+
+    // An existing representative: e-mail and phone as plain text, its photos only shown.
+    await page.getByTestId('receiverChooser').waitFor();
+    await page.getByTestId('receiver.row.existing:0').click();
+    assert.notEqual(await value(page, 'acceptance.receivedName'), '');
+    await page.getByTestId('receiver.email').waitFor();
+    assert.equal(await page.locator('input[data-testid="receiver.email"]').count(), 0);
+    const icAddress = page.getByTestId('receiver.photo.IC').locator('img').last();
+    await icAddress.waitFor();
+    await page.getByTestId('receiver.photo.IC').scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'existing representative');
+    await page.getByTestId('receiver.photo.IC').click();
+    await page.getByTestId('image-display').waitFor();
+    assert.equal(await page.getByTestId('photoDialog').count(), 0);
+    await page.goBack();
+    await page.getByTestId('acceptancePage').waitFor();
+
+    // A new representative: another row empties the fields and the photos.
+    await page.getByTestId('receiver.type').click();
+    await page.getByTestId('receiver.row.new').click();
+    assert.equal(await value(page, 'acceptance.receivedName'), '');
+    assert.equal(await value(page, 'acceptance.receivedIc'), '');
+    await page.getByTestId('receiver.photo.IC').getByText('Attach NRIC / Passport').waitFor();
+    await page
+      .getByTestId('receiver.photo.LETTER')
+      .getByText('Attach Authorization Letter')
+      .waitFor();
+    await page.getByTestId('receiver.email').fill('ali@example.com');
+    await page.getByTestId('receiver.phone').fill('012-555 0000');
+
+    await pickerGives(page, '#3A7D44');
+    await page.getByTestId('receiver.photo.IC').click();
+    const stamped = await photoShown(page, 'IC');
+    // The text at the bottom right and the logo at the top left; the middle as taken.
+    const marks = await stampedPixels(page, stamped, [0x3a, 0x7d, 0x44]);
+    assert.ok(marks.bottomRight > 100 && marks.topLeft > 100, JSON.stringify(marks));
+    assert.equal(marks.middle, 0);
+    await pickerGives(page, '#2B4C7E');
+    await page.getByTestId('receiver.photo.LETTER').click();
+    const letter = await photoShown(page, 'LETTER');
+    // The letter is not stamped.
+    const letterMarks = await stampedPixels(page, letter, [0x2b, 0x4c, 0x7e]);
+    assert.deepEqual([letterMarks.bottomRight, letterMarks.topLeft], [0, 0]);
+    await page.getByTestId('receiver.photo.IC').scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'new representative photos');
+
+    // View the letter, then delete the NRIC and take it again.
+    await page.getByTestId('receiver.photo.LETTER').click();
+    await page.getByTestId('photoDialog').waitFor();
+    await keepScreenshot(page, 'photo dialog');
+    await page.getByTestId('photoDialog.view').click();
+    await page.getByTestId('image-display').waitFor();
+    await page.goBack();
+    await page.getByTestId('acceptancePage').waitFor();
+    await page.getByTestId('receiver.photo.IC').click();
+    await page.getByTestId('photoDialog.delete').click();
+    await page.getByTestId('receiver.photo.IC').getByText('Attach NRIC / Passport').waitFor();
+    assert.equal(await photoShown(page, 'LETTER'), letter);
+    await pickerGives(page, '#3A7D44');
+    await page.getByTestId('receiver.photo.IC').click();
+    const again = await photoShown(page, 'IC');
+
+    await page.getByTestId('acceptance.receivedName').fill('Ali bin Abu');
+    await page.getByTestId('acceptance.receivedIc').fill('900909-09-9999');
+    await page.getByTestId('signatureBox.RECEIVED').click();
+    await sign(page, 0);
+    await page.getByTestId('signatureBox.ATTENDED').click();
+    await sign(page, 1);
+    await page.getByTestId('acceptance.tick').click();
+    const sent = { ic: await bytesAt(page, again), letter: await bytesAt(page, letter) };
+    await page.getByTestId('checklist-next').click();
+    await answerSurvey(page);
+    assert.match(await submitChecklist(page), /The handover checklist has been submitted\./);
+    const held = await latestServerChecklist(page);
+    assert.ok(held, 'the server holds the checklist');
+    assert.equal(held.fields['acceptance[submit_type]'], 'representative');
+    assert.equal(held.fields['acceptance[received_by_name]'], 'Ali bin Abu');
+    assert.equal(held.fields['acceptance[email]'], 'ali@example.com');
+    assert.equal(await bytesAt(page, held.files['acceptance[ic_photo]']), sent.ic);
+    assert.equal(await bytesAt(page, held.files['acceptance[representative_letter]']), sent.letter);
+  },
+  TABLET,
+);
