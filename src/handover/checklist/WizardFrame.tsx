@@ -61,7 +61,8 @@ export function WizardFrame({
             <Pressable
               key={row.number}
               accessibilityRole="button"
-              accessibilityState={{ selected: row.number === state.pageCount, disabled: row.grey }}
+              accessibilityState={{ selected: row.number === state.pageCount }}
+              accessibilityHint={row.grey ? 'Not on the path chosen' : undefined}
               onPress={() => wizard.clickMenuAction(row.number)}
               style={[styles.menuRow, row.grey && styles.menuRowGrey]}
               testID={`checklist-menu-${row.number}`}

@@ -3,18 +3,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getLanguage } from '../../core/i18n/language';
 
-/** A page whose body is not drawn here yet: its title, then the bottom bar. */
+/** A page whose body is not drawn here yet: its banner, its title, then the bottom bar. */
 function PendingPage({
   title,
   testID,
+  banner,
   children,
 }: {
   title: string;
   testID: string;
+  banner?: ReactNode;
   children?: ReactNode;
 }) {
   return (
     <View style={styles.page} testID={testID}>
+      {banner}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -36,8 +39,11 @@ export const WaiverPlaceholder = ({
   banner: ReactNode;
   bottomBar: ReactNode;
 }) => (
-  <PendingPage title={getLanguage('WAIVER_FORM')} testID="checklist-waiver-placeholder">
-    {banner}
+  <PendingPage
+    title={getLanguage('WAIVER_FORM')}
+    testID="checklist-waiver-placeholder"
+    banner={banner}
+  >
     {bottomBar}
   </PendingPage>
 );
