@@ -90,6 +90,8 @@ export function WizardFrame({
         ref={wizard.pageScroll}
         style={styles.right}
         keyboardShouldPersistTaps="handled"
+        // iOS: the focused box stays above the keyboard (Android resizes the window itself).
+        automaticallyAdjustKeyboardInsets
         testID="checklist-page"
       >
         <PageBody state={state} wizard={wizard} patch={patch} navigation={navigation} />
