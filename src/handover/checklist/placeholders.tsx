@@ -3,21 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getLanguage } from '../../core/i18n/language';
 
-/** A page whose body is not drawn here yet: its banner, its title, then the bottom bar. */
+/** A page whose body is not drawn here yet: its title, then the bottom bar. */
 function PendingPage({
   title,
   testID,
-  banner,
   children,
 }: {
   title: string;
   testID: string;
-  banner?: ReactNode;
   children?: ReactNode;
 }) {
   return (
     <View style={styles.page} testID={testID}>
-      {banner}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -39,11 +36,8 @@ export const WaiverPlaceholder = ({
   banner: ReactNode;
   bottomBar: ReactNode;
 }) => (
-  <PendingPage
-    title={getLanguage('WAIVER_FORM')}
-    testID="checklist-waiver-placeholder"
-    banner={banner}
-  >
+  <PendingPage title={getLanguage('WAIVER_FORM')} testID="checklist-waiver-placeholder">
+    {banner}
     {bottomBar}
   </PendingPage>
 );
