@@ -198,8 +198,9 @@ async function menuState(page: Page): Promise<string[]> {
   const shown: string[] = [];
   for (let at = 0; at < (await rows.count()); at++) {
     const menuRow = rows.nth(at);
+    // A row off the path loses the theme colour (#006D8D).
     const grey = await menuRow.evaluate(
-      (node) => getComputedStyle(node).backgroundColor === 'rgb(124, 124, 124)',
+      (node) => getComputedStyle(node).backgroundColor !== 'rgb(0, 109, 141)',
     );
     const ticked = (await page.getByTestId(`checklist-tick-${at + 1}`).count()) > 0;
     shown.push(`${at + 1}${ticked ? ' ✓' : ''}${grey ? ' grey' : ''}`);
