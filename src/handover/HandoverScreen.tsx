@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../Images';
@@ -29,6 +29,8 @@ import {
 import { AppointmentListView } from './AppointmentListView';
 import { calendarEventOf, UNREADABLE_EVENT_TIME } from './calendarEvent';
 import { useChecklistWizard } from './checklist/useChecklistWizard';
+import { discardChecklistFiles, useChecklistParties } from './checklistParties';
+import { processImageFrame } from './checklistPhoto/checklistPhoto';
 import {
   requestSubmit as submitChecklistNow,
   type SubmitHost,
@@ -73,12 +75,6 @@ import type { AppointmentRecord, TimeFilter, TypeFilter } from './types';
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const FORM_UNREADABLE = 'The handover form from the server could not be read.';
-
-/**
- * The frames of the photo page for the camera. The camera comes later; until then the checklist
- * photo has no frames to offer.
- */
-function processImageFrame(): void {}
 
 /**
  * The handover screen: the project's appointments as a calendar or a dated list, the details of
@@ -224,9 +220,9 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
         arraySubmitData: derived.arraySubmitData,
         ...derived.details,
         arrayHandover: form,
+        arrayFramePhoto: processImageFrame(form),
         content: form[0]?.original_name ?? '',
       });
-      processImageFrame();
     },
     [patch],
   );
@@ -493,16 +489,38 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
         releaseKeepAwake: () => void screenKeepAwake(false),
         navigation,
       };
+      // The files the checklist names, as it goes: a saved checklist keeps them until it is sent.
+      const sending = stateRef.current;
       void submitChecklistNow(mode, host).then((end) => {
         // The details and the list shown behind the checklist list must not offer it again.
         if (end === 'sent') {
           patch({ unit_handedover_status: 'handed over', bln_ReloadAppointment: true });
+          void discardChecklistFiles(sending);
         }
       });
     },
     [navigation, params.setCurrentTabToSubmitted, params.updateData, patch],
   );
   const wizard = useChecklistWizard({ stateRef, patch, requestSubmit });
+  const parties = useChecklistParties(state, patch, navigation);
+  const { closeSignature } = parties.signatures;
+  const { clickChooseType } = parties.receiver;
+
+  // The wizard asks for the receiver chooser on entering an acceptance page without a type.
+  useEffect(() => {
+    if (!state.bln_ChooseType) return;
+    patch({ bln_ChooseType: false });
+    clickChooseType();
+  }, [state.bln_ChooseType, patch, clickChooseType]);
+
+  // The pad never outlives its page: leaving the page or the checklist closes it as Cancel does.
+  const pad = useRef({ open: false, close: closeSignature });
+  useLayoutEffect(() => {
+    pad.current = { open: parties.signatures.overlay.bln_Signature, close: closeSignature };
+  });
+  useEffect(() => {
+    if (pad.current.open) pad.current.close();
+  }, [state.pageCount, state.content, state.stepName]);
 
   // ---- Back and the lifecycle ------------------------------------------------------------
 
@@ -516,6 +534,8 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
           text: getLanguage('YES'),
           onPress: () => {
             void portraitMode();
+            // A checklist given up names its files nowhere else.
+            void discardChecklistFiles(stateRef.current);
             patch({ ...resetSubmitData(stateRef.current), titleName: 'Appointment' });
           },
         },
@@ -582,7 +602,7 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
   useEffect(() => {
     if (params.status !== STORED_CHECKLIST_STATUS) return;
     patch(restoreStoredChecklist(params));
-    processImageFrame();
+    patch({ arrayFramePhoto: processImageFrame(stateRef.current.arrayHandover) });
     void clickAppointmentSubmit('submit_checklist_offline');
     // The parameters of one opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -678,11 +698,19 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
           />
         ) : null}
         {state.stepName !== 'appointment' ? (
-          <WizardFrame state={state} wizard={wizard} patch={patch} navigation={navigation} />
+          <WizardFrame
+            state={state}
+            wizard={wizard}
+            patch={patch}
+            navigation={navigation}
+            parties={parties}
+          />
         ) : null}
       </View>
-      {/* Overlays in their order; the checklist's own (photo sheet, signature pad, receiver
-          chooser, photo viewer) come with the wizard's pages. */}
+      {/* Overlays in their order: the checklist's signature pad and receiver dialogs over the
+          whole screen, the screen's dialogs and loading overlay above them. */}
+      {state.stepName !== 'appointment' ? parties.signatures.overlayView : null}
+      {state.stepName !== 'appointment' ? parties.receiver.overlays : null}
       {state.stepName !== 'appointment' && state.blnDisplayUnitOwnerInfo ? (
         <OwnerInfoOverlay record={state.objDetails} wizard={wizard} />
       ) : null}

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 
+import type { PhotoFrame } from '../../core/camera/photoFrame';
 import type { AppNavigation } from '../../core/navigation/appNavigation';
+import { AcceptancePage } from '../AcceptancePage';
+import type { ChecklistParties } from '../checklistParties';
+import { ChecklistPhotoPage } from '../checklistPhoto/ChecklistPhotoPage';
 import type { HandoverState } from '../handoverState';
+import { WaiverPage } from '../WaiverPage';
 import { BottomBar } from './BottomBar';
 import { EsPage, KeyPage } from './ItemPages';
 import { PathBanner } from './PathBanner';
-import {
-  AcceptancePlaceholder,
-  PhotoPlaceholder,
-  UnknownKindPage,
-  WaiverPlaceholder,
-} from './placeholders';
+import { UnknownKindPage } from './placeholders';
 import { SurveyPage } from './SurveyPage';
 import type { WizardHandlers } from './useChecklistWizard';
 import { isLastPage } from './wizardSteps';
@@ -20,10 +20,12 @@ export interface PageBodyProps {
   wizard: WizardHandlers;
   patch: (change: Partial<HandoverState>) => void;
   navigation: AppNavigation;
+  /** The screen's signatures and receiver chooser. */
+  parties: ChecklistParties;
 }
 
 /** The body of the page shown, chosen by its kind; every body ends with the bottom bar. */
-export function PageBody({ state, wizard }: PageBodyProps): ReactNode {
+export function PageBody({ state, wizard, patch, navigation, parties }: PageBodyProps): ReactNode {
   const page = state.arrayHandover[state.pageCount - 1];
   if (!page) return null;
   const readOnly = state.bln_BlockEdit;
@@ -75,11 +77,44 @@ export function PageBody({ state, wizard }: PageBodyProps): ReactNode {
         />
       );
     case 'acceptance':
-      return <AcceptancePlaceholder bottomBar={bottomBar} />;
+      return (
+        <AcceptancePage
+          page={page}
+          fields={state}
+          onChange={patch}
+          readOnly={readOnly}
+          signatures={parties.signatures}
+          receiver={parties.receiver}
+          bottomBar={bottomBar}
+        />
+      );
     case 'waiver':
-      return <WaiverPlaceholder banner={waiverBanner} bottomBar={bottomBar} />;
+      return (
+        <WaiverPage
+          page={page}
+          strSignedName={state.strSignedName}
+          tempDate={state.tempDate}
+          onChangeName={(strSignedName) => patch({ strSignedName })}
+          waiverPath={state.bln_WaiverForm}
+          readOnly={readOnly}
+          signatures={parties.signatures}
+          banner={waiverBanner}
+          bottomBar={bottomBar}
+        />
+      );
     case 'photo':
-      return <PhotoPlaceholder bottomBar={bottomBar} />;
+      return (
+        <ChecklistPhotoPage
+          arrayImage={state.arrayImage}
+          onChangeImages={(arrayImage) => patch({ arrayImage })}
+          arrayFramePhoto={state.arrayFramePhoto as PhotoFrame[]}
+          drawing_plan_id={state.drawing_plan_id}
+          menuHeight={state.menuHeight}
+          bln_BlockEdit={readOnly}
+          navigation={navigation}
+          bottomBar={bottomBar}
+        />
+      );
     default:
       return <UnknownKindPage bottomBar={bottomBar} />;
   }

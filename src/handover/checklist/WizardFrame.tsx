@@ -5,6 +5,7 @@ import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { RemoteImage } from '../../core/views/RemoteImage';
 import { getLanguage } from '../../core/i18n/language';
 import { Images } from '../../Images';
+import type { ChecklistParties } from '../checklistParties';
 import type { HandoverState } from '../handoverState';
 import { PageBody } from './PageBody';
 import type { WizardHandlers } from './useChecklistWizard';
@@ -22,11 +23,13 @@ export function WizardFrame({
   wizard,
   patch,
   navigation,
+  parties,
 }: {
   state: HandoverState;
   wizard: WizardHandlers;
   patch: (change: Partial<HandoverState>) => void;
   navigation: AppNavigation;
+  parties: ChecklistParties;
 }) {
   const labelWidth = state.menuWidth > 72 ? state.menuWidth - 72 : undefined;
   return (
@@ -94,7 +97,13 @@ export function WizardFrame({
         automaticallyAdjustKeyboardInsets
         testID="checklist-page"
       >
-        <PageBody state={state} wizard={wizard} patch={patch} navigation={navigation} />
+        <PageBody
+          state={state}
+          wizard={wizard}
+          patch={patch}
+          navigation={navigation}
+          parties={parties}
+        />
       </ScrollView>
     </View>
   );
@@ -126,7 +135,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#FFFFFF',
   },
-  menuRowGrey: { backgroundColor: '#7C7C7C' },
+  menuRowGrey: { backgroundColor: '#6B6B6B' },
   menuText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, paddingVertical: 10 },
   menuTextFlex: { flex: 1 },
   tick: { width: 22, height: 22, marginLeft: 'auto' },

@@ -87,6 +87,8 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const shownPhoto = usePhotoAddress(laid?.strSource ?? '');
   const live = useRef({ mounted: true, confirming: false });
+  // Phones capture this view itself; a browser draws it from its composition.
+  const composing = useRef<View>(null);
 
   const processBack = useCallback(() => {
     void unlockAllOrientations();
@@ -182,7 +184,7 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
         return;
       }
       const captured = await viewCapture.captureView(
-        null,
+        composing.current,
         captureOf(composition, composition.fit === 'contain' ? window : view, {
           photo: image,
           top: top_Source,
@@ -223,7 +225,13 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
     <View style={styles.screen} testID="frame-screen">
       {renderStatusBar()}
       <View style={styles.body}>
-        <View style={styles.composing} onLayout={onLayout} testID="frame-composition">
+        <View
+          ref={composing}
+          collapsable={false}
+          style={styles.composing}
+          onLayout={onLayout}
+          testID="frame-composition"
+        >
           {laid && composition ? (
             <>
               {shownPhoto ? (
