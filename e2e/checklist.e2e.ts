@@ -192,6 +192,71 @@ flow(
   { tablet: true, timezoneId: SITE_ZONE },
 );
 
+/** The menu as shown: each row's text, whether it is ticked and whether it is grey. */
+async function menuState(page: Page): Promise<string[]> {
+  const rows = page.locator('[data-testid^="checklist-menu-"]');
+  const shown: string[] = [];
+  for (let at = 0; at < (await rows.count()); at++) {
+    const menuRow = rows.nth(at);
+    // A row off the path loses the theme colour (#006D8D).
+    const grey = await menuRow.evaluate(
+      (node) => getComputedStyle(node).backgroundColor !== 'rgb(0, 109, 141)',
+    );
+    const ticked = (await page.getByTestId(`checklist-tick-${at + 1}`).count()) > 0;
+    shown.push(`${at + 1}${ticked ? ' ✓' : ''}${grey ? ' grey' : ''}`);
+  }
+  return shown;
+}
+
+flow(
+  'checklist: the ES path and the waiver path of the full form, their banners and the menu',
+  async ({ page, baseUrl }) => {
+    await page.setViewportSize(WINDOW);
+    await openProject(page, baseUrl, TEAM);
+    await openAppointmentList(page);
+    await openRow(page, 'A-04-01');
+    await startChecklist(page);
+    await page.getByTestId('checklist-key-select-all').click();
+    await page.getByTestId('checklist-next').click();
+    // A tap beside the dialog closes it; the key page stays.
+    await page.getByTestId('checklist-key-dialog-dim').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('checklist-key-dialog').waitFor({ state: 'hidden' });
+    await page.getByTestId('checklist-key-page').waitFor();
+
+    await page.getByTestId('checklist-next').click();
+    await page.getByTestId('checklist-key-dialog-proceed').click();
+    await page.getByTestId('checklist-es-banner').waitFor();
+    await page.getByTestId('checklist-es-select-all').click();
+    await page.getByTestId('checklist-next').click();
+    // The waiver page is passed over on the ES path.
+    await page.getByTestId('checklist-tick-2').waitFor();
+    assert.deepEqual(await menuState(page), ['1 ✓', '2 ✓', '3 grey', '4', '5', '6']);
+    await shot(page, 'es-path-photo');
+    await page.getByTestId('checklist-previous').click();
+    await page.getByTestId('checklist-es-banner').waitFor();
+    await page.getByTestId('checklist-es-banner-yes').click();
+    await page.getByTestId('checklist-key-page').waitFor();
+    assert.deepEqual(await menuState(page), ['1', '2', '3', '4', '5', '6']);
+
+    await page.getByTestId('checklist-next').click();
+    await page.getByTestId('checklist-key-dialog-waiver').click();
+    await page.getByTestId('checklist-waiver-banner').waitFor();
+    assert.deepEqual(await menuState(page), ['1 ✓', '2 grey', '3', '4', '5', '6']);
+    await shot(page, 'waiver-path');
+    // On the waiver path the waiver asks for its signer.
+    await page.getByTestId('checklist-next').click();
+    assert.match(await answerAlert(page), /Please fill up the required fields before submitting\./);
+    await page.getByTestId('checklist-previous').click();
+    await page.getByTestId('checklist-key-page').waitFor();
+    assert.deepEqual(await menuState(page), ['1', '2', '3', '4', '5', '6']);
+    // A page ahead of the one shown can't be opened from the menu.
+    await page.getByTestId('checklist-menu-4').click();
+    await page.waitForTimeout(300);
+    await page.getByTestId('checklist-key-page').waitFor();
+  },
+  { tablet: true, timezoneId: SITE_ZONE },
+);
+
 /** After a reload the app opens where it was, or on the project list. */
 async function reachDashboard(page: Page, baseUrl: string): Promise<void> {
   const shown = await Promise.race([

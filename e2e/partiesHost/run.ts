@@ -101,15 +101,7 @@ type Stored = { fields: Record<string, string>; files: Record<string, string> };
 
 /** Submit, and the checklist the sample server then holds. */
 async function submitted(page: Page): Promise<Stored> {
-  await page.evaluate(async () => {
-    globalThis.__PARTIES_SUBMIT__ = undefined;
-    // A checklist hands its unit over: each check starts from a unit that takes one.
-    const planId = Number(new URL(location.href).searchParams.get('planId'));
-    await fetch('/__control/handover-status', {
-      method: 'POST',
-      body: JSON.stringify({ plan_id: planId, status: 'not handed over' }),
-    });
-  });
+  await page.evaluate(() => (globalThis.__PARTIES_SUBMIT__ = undefined));
   await page.getByTestId('host.submit').click();
   await page.waitForFunction(() => globalThis.__PARTIES_SUBMIT__ !== undefined);
   const reply = (await page.evaluate(() => globalThis.__PARTIES_SUBMIT__)) as {

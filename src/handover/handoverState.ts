@@ -297,6 +297,8 @@ export function resetSubmitData(state: HandoverState): Partial<HandoverState> {
     tempContent: 'key',
     temppageCount: 1,
     tempbln_ChooseType: false,
+    // Left by the device's back button with the key-page dialog open: not shown on the next go.
+    bln_ShowDialog_Key: false,
     bln_WaiverForm: false,
     bln_ESForm: false,
     arraySubmitData: buildEmptyAnswers(state.arrayHandover, []).answers,

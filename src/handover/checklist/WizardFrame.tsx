@@ -64,7 +64,8 @@ export function WizardFrame({
             <Pressable
               key={row.number}
               accessibilityRole="button"
-              accessibilityState={{ selected: row.number === state.pageCount, disabled: row.grey }}
+              accessibilityState={{ selected: row.number === state.pageCount }}
+              accessibilityHint={row.grey ? 'Not on the path chosen' : undefined}
               onPress={() => wizard.clickMenuAction(row.number)}
               style={[styles.menuRow, row.grey && styles.menuRowGrey]}
               testID={`checklist-menu-${row.number}`}
@@ -92,6 +93,8 @@ export function WizardFrame({
         ref={wizard.pageScroll}
         style={styles.right}
         keyboardShouldPersistTaps="handled"
+        // iOS: the focused box stays above the keyboard (Android resizes the window itself).
+        automaticallyAdjustKeyboardInsets
         testID="checklist-page"
       >
         <PageBody
