@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../Images';
@@ -503,24 +503,6 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
   );
   const wizard = useChecklistWizard({ stateRef, patch, requestSubmit });
   const parties = useChecklistParties(state, patch, navigation);
-  const { closeSignature } = parties.signatures;
-  const { clickChooseType } = parties.receiver;
-
-  // The wizard asks for the receiver chooser on entering an acceptance page without a type.
-  useEffect(() => {
-    if (!state.bln_ChooseType) return;
-    patch({ bln_ChooseType: false });
-    clickChooseType();
-  }, [state.bln_ChooseType, patch, clickChooseType]);
-
-  // The pad never outlives its page: leaving the page or the checklist closes it as Cancel does.
-  const pad = useRef({ open: false, close: closeSignature });
-  useLayoutEffect(() => {
-    pad.current = { open: parties.signatures.overlay.bln_Signature, close: closeSignature };
-  });
-  useEffect(() => {
-    if (pad.current.open) pad.current.close();
-  }, [state.pageCount, state.content, state.stepName]);
 
   // ---- Back and the lifecycle ------------------------------------------------------------
 

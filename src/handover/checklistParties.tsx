@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { AppNavigation } from '../core/navigation/appNavigation';
 import { files } from '../platform/files/files';
@@ -60,6 +60,24 @@ export function useChecklistParties(
     },
     viewImage: (address) => void showImageAlone(navigation, address),
   });
+
+  // The wizard asks for the chooser on entering an acceptance page without a receiver type.
+  const { clickChooseType } = receiver;
+  useEffect(() => {
+    if (!state.bln_ChooseType) return;
+    patch({ bln_ChooseType: false });
+    clickChooseType();
+  }, [state.bln_ChooseType, patch, clickChooseType]);
+
+  // The pad never outlives its page: leaving the page or the checklist closes it as Cancel does.
+  const pad = useRef({ open: false, close: signatures.closeSignature });
+  useLayoutEffect(() => {
+    pad.current = { open: signatures.overlay.bln_Signature, close: signatures.closeSignature };
+  });
+  useEffect(() => {
+    if (pad.current.open) pad.current.close();
+  }, [state.pageCount, state.content, state.stepName]);
+
   return { signatures, receiver };
 }
 
