@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AlertHost } from '../platform/alert/AlertHost';
+import { CaptureStage } from '../platform/viewCapture/captureStage';
 import { isIphoneX } from '../core/device/screen';
 import { AppNavigator } from './AppNavigator';
 import { CLIPPED } from './clipped';
@@ -81,6 +82,7 @@ export class AppRoot extends Component<object, AppRootState> implements DemoBann
         </View>
         {this.renderBanner()}
         <AlertHost />
+        <CaptureStage />
       </View>
     );
   }

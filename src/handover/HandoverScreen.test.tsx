@@ -179,7 +179,9 @@ describe('a stored checklist reopened', () => {
       await jest.advanceTimersByTimeAsync(150);
     });
     expect(screen.getByTestId('checklist-wizard')).toBeTruthy();
-    expect(screen.getByText('Read only')).toBeTruthy();
+    // Read-only: the key page offers no select-all.
+    expect(screen.getByTestId('checklist-key-page')).toBeTruthy();
+    expect(screen.queryByTestId('checklist-key-select-all')).toBeNull();
     expect(screen.getByText("1. Owner's keys")).toBeTruthy();
     fireEvent.press(screen.getByTestId('handover-bar-back'));
     expect(updateData).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../Images';
-import { landscapeMode, portraitMode } from '../core/device/platformServices';
+import { landscapeMode, portraitMode, screenKeepAwake } from '../core/device/platformServices';
 import { getScreenWidth } from '../core/device/screen';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
@@ -28,7 +28,16 @@ import {
 } from './AppointmentDetailsView';
 import { AppointmentListView } from './AppointmentListView';
 import { calendarEventOf, UNREADABLE_EVENT_TIME } from './calendarEvent';
-import { ChecklistWizardFrame } from './ChecklistWizardFrame';
+import { useChecklistWizard } from './checklist/useChecklistWizard';
+import { discardChecklistFiles, useChecklistParties } from './checklistParties';
+import { processImageFrame } from './checklistPhoto/checklistPhoto';
+import {
+  requestSubmit as submitChecklistNow,
+  type SubmitHost,
+  type SubmitMode,
+} from './checklistSubmission';
+import { WizardFrame } from './checklist/WizardFrame';
+import { KeyPageDialog, OwnerInfoOverlay } from './checklist/WizardOverlays';
 import {
   initialHandoverState,
   resetSubmitData,
@@ -66,12 +75,6 @@ import type { AppointmentRecord, TimeFilter, TypeFilter } from './types';
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const FORM_UNREADABLE = 'The handover form from the server could not be read.';
-
-/**
- * The frames of the photo page for the camera. The camera comes later; until then the checklist
- * photo has no frames to offer.
- */
-function processImageFrame(): void {}
 
 /**
  * The handover screen: the project's appointments as a calendar or a dated list, the details of
@@ -217,9 +220,9 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
         arraySubmitData: derived.arraySubmitData,
         ...derived.details,
         arrayHandover: form,
+        arrayFramePhoto: processImageFrame(form),
         content: form[0]?.original_name ?? '',
       });
-      processImageFrame();
     },
     [patch],
   );
@@ -466,6 +469,41 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
     calendar.openEventDialog(event).catch((error) => logError('handover', 'calendar', error));
   };
 
+  // ---- The checklist wizard --------------------------------------------------------------
+
+  const requestSubmit = useCallback(
+    (mode: SubmitMode) => {
+      const host: SubmitHost = {
+        state: () => stateRef.current,
+        patch,
+        resetChecklist: () =>
+          patch({ ...resetSubmitData(stateRef.current), titleName: 'Appointment' }),
+        navigate: (route, routeParams) => navigation.navigate(route, routeParams as never),
+        leave: () => processBackRef.current(),
+        updateData:
+          typeof params.updateData === 'function' ? (params.updateData as () => void) : undefined,
+        setCurrentTabToSubmitted:
+          typeof params.setCurrentTabToSubmitted === 'function'
+            ? (params.setCurrentTabToSubmitted as () => void)
+            : undefined,
+        releaseKeepAwake: () => void screenKeepAwake(false),
+        navigation,
+      };
+      // The files the checklist names, as it goes: a saved checklist keeps them until it is sent.
+      const sending = stateRef.current;
+      void submitChecklistNow(mode, host).then((end) => {
+        // The details and the list shown behind the checklist list must not offer it again.
+        if (end === 'sent') {
+          patch({ unit_handedover_status: 'handed over', bln_ReloadAppointment: true });
+          void discardChecklistFiles(sending);
+        }
+      });
+    },
+    [navigation, params.setCurrentTabToSubmitted, params.updateData, patch],
+  );
+  const wizard = useChecklistWizard({ stateRef, patch, requestSubmit });
+  const parties = useChecklistParties(state, patch, navigation);
+
   // ---- Back and the lifecycle ------------------------------------------------------------
 
   const processBack = () => {
@@ -478,6 +516,8 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
           text: getLanguage('YES'),
           onPress: () => {
             void portraitMode();
+            // A checklist given up names its files nowhere else.
+            void discardChecklistFiles(stateRef.current);
             patch({ ...resetSubmitData(stateRef.current), titleName: 'Appointment' });
           },
         },
@@ -544,7 +584,7 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
   useEffect(() => {
     if (params.status !== STORED_CHECKLIST_STATUS) return;
     patch(restoreStoredChecklist(params));
-    processImageFrame();
+    patch({ arrayFramePhoto: processImageFrame(stateRef.current.arrayHandover) });
     void clickAppointmentSubmit('submit_checklist_offline');
     // The parameters of one opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -640,17 +680,25 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
           />
         ) : null}
         {state.stepName !== 'appointment' ? (
-          <ChecklistWizardFrame
-            projectName={state.project_name}
-            unitName={state.unit_name || text(state.objDetails.unit_no)}
-            pages={state.arrayHandover}
-            pageCount={state.pageCount}
-            readOnly={state.bln_BlockEdit}
+          <WizardFrame
+            state={state}
+            wizard={wizard}
+            patch={patch}
+            navigation={navigation}
+            parties={parties}
           />
         ) : null}
       </View>
-      {/* Overlays in their order; the checklist's own (photo sheet, signature pad, receiver
-          chooser, key-page dialog, photo viewer) come with the wizard's pages. */}
+      {/* Overlays in their order: the checklist's signature pad and receiver dialogs over the
+          whole screen, the screen's dialogs and loading overlay above them. */}
+      {state.stepName !== 'appointment' ? parties.signatures.overlayView : null}
+      {state.stepName !== 'appointment' ? parties.receiver.overlays : null}
+      {state.stepName !== 'appointment' && state.blnDisplayUnitOwnerInfo ? (
+        <OwnerInfoOverlay record={state.objDetails} wizard={wizard} />
+      ) : null}
+      {state.stepName !== 'appointment' && state.bln_ShowDialog_Key ? (
+        <KeyPageDialog state={state} wizard={wizard} />
+      ) : null}
       {actionLabel ? (
         <CheckListButton label={actionLabel} width={state.submitButton} onPress={action} />
       ) : null}

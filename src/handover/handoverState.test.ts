@@ -75,8 +75,10 @@ test('a reset starts the next attempt as the first: empty answers built from the
     readingWater: '12',
     stepName: 'handover' as const,
     stepContent: 'submit checklist' as const,
+    bln_ShowDialog_Key: true,
   };
   const patch = resetSubmitData(state);
+  expect(patch.bln_ShowDialog_Key).toBe(false);
   expect(patch.arraySubmitData).toEqual([{ survey: [{ id: 1, value: '', mandatory: 'YES' }] }]);
   expect(patch).toMatchObject({ stepName: 'appointment', readingWater: '', content: 'key' });
   // The ES details, the reading flag and the details shown stay.

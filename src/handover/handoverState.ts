@@ -133,6 +133,8 @@ export interface HandoverState {
   strRepresentativeEmail: string;
   strRepresentativePhoneNo: string;
   bln_RepresentativeExist: boolean;
+  /** The chooser's row of the current receiver; "" before a choice and for a stored checklist. */
+  strReceiverRow: string;
   strPictureForm: string;
   strPictureAction: string;
   strTempLink: string;
@@ -250,6 +252,7 @@ export function initialHandoverState(
     strRepresentativeEmail: '',
     strRepresentativePhoneNo: '',
     bln_RepresentativeExist: false,
+    strReceiverRow: '',
     strPictureForm: '',
     strPictureAction: '',
     strTempLink: '',
@@ -264,6 +267,7 @@ export function resetSubmitData(state: HandoverState): Partial<HandoverState> {
     bln_Loading: false,
     bln_CheckNPS: false,
     strSubmitType: '',
+    strReceiverRow: '',
     unit_status: 'In-Progress',
     arrayImage: [],
     signatureName: '',
@@ -293,6 +297,8 @@ export function resetSubmitData(state: HandoverState): Partial<HandoverState> {
     tempContent: 'key',
     temppageCount: 1,
     tempbln_ChooseType: false,
+    // Left by the device's back button with the key-page dialog open: not shown on the next go.
+    bln_ShowDialog_Key: false,
     bln_WaiverForm: false,
     bln_ESForm: false,
     arraySubmitData: buildEmptyAnswers(state.arrayHandover, []).answers,

@@ -75,8 +75,8 @@ const GALLERY = 'Sales Gallery, Ground Floor';
 const LOBBY_B = 'Block B Lobby, Level 1';
 
 // Days from today; a few in the past for the history. The units show each handover case:
-// A-04-01 ready with the full form, A-04-02 a form without an id, B-04-01 a short form,
-// A-03-05 already handed over.
+// A-04-01 ready with the full form, A-04-02 a form without an id, B-04-01 and B-04-02 a short
+// form, A-03-05 already handed over.
 const PLAN: readonly Planned[] = [
   {
     kind: 'handover',
@@ -105,6 +105,16 @@ const PLAN: readonly Planned[] = [
     end: '11:00',
     status: 'Confirmed',
     unit: 'B-04-01',
+    staff: 'team',
+    location: LOBBY_B,
+  },
+  {
+    kind: 'handover',
+    days: 3,
+    start: '10:00',
+    end: '11:00',
+    status: 'Confirmed',
+    unit: 'B-04-02',
     staff: 'team',
     location: LOBBY_B,
   },

@@ -255,9 +255,10 @@ export function photoFramesOf(projectId: number, baseUrl: string) {
   ];
 }
 
-/** Demo units whose handover form differs: one lacks a form id, one has three pages only. */
+/** Demo units whose handover form differs: one lacks a form id, two have three pages only. */
 export const FORM_WITHOUT_ID_UNIT = 'A-04-02';
 export const SHORT_FORM_UNIT = 'B-04-01';
+export const SHORT_FORM_UNITS: readonly string[] = [SHORT_FORM_UNIT, 'B-04-02'];
 
 /** The handover form of a unit: its pages in wizard order (`HandoverFormPage`). */
 export function handoverFormOf(db: Db, planId: number, baseUrl = '') {
@@ -420,7 +421,7 @@ export function handoverFormOf(db: Db, planId: number, baseUrl = '') {
       },
     ],
   };
-  if (code === SHORT_FORM_UNIT) return [key, es, survey];
+  if (SHORT_FORM_UNITS.includes(code)) return [key, es, survey];
   return [key, es, waiver, photo, acceptance, survey];
 }
 

@@ -47,7 +47,7 @@ export function SignatureBox({ image, onPress, readOnly, label, testID }: Signat
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={image === '' ? `${label}, ${getLanguage('CLICK_HERE')}` : label}
       accessibilityState={{ disabled: !!readOnly }}
       disabled={readOnly}
       onPress={onPress}
@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
   signedBox: { borderWidth: 1, borderColor: '#000000' },
   empty: { alignItems: 'center' },
   signIcon: { width: 40, height: 40 },
-  clickHere: { marginTop: 8, color: '#AAAAAA', fontSize: 15 },
+  clickHere: { marginTop: 8, color: '#767676', fontSize: 15 },
   drawing: { width: '100%', height: '100%' },
   overlay: {
     position: 'absolute',

@@ -39,6 +39,8 @@ export function ViewScreenShot({ navigation, route }: AppScreenProps<'ViewScreen
   const shown = usePhotoAddress(photo);
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const capturing = useRef(false);
+  // Phones capture this view itself; a browser draws it from its composition.
+  const composing = useRef<View>(null);
   const processBack = useCallback(() => navigation.goBack(), [navigation]);
 
   useEffect(
@@ -50,7 +52,7 @@ export function ViewScreenShot({ navigation, route }: AppScreenProps<'ViewScreen
     if (capturing.current || photo === '' || view.width === 0) return;
     capturing.current = true;
     const result = await viewCapture.captureView(
-      null,
+      composing.current,
       watermarkComposition(view, photo, watermarkAddress()),
     );
     // Nothing takes the composition: its file is not kept.
@@ -65,7 +67,7 @@ export function ViewScreenShot({ navigation, route }: AppScreenProps<'ViewScreen
 
   return (
     <View style={styles.screen} testID="view-screenshot">
-      <View style={styles.composing} onLayout={onLayout}>
+      <View ref={composing} collapsable={false} style={styles.composing} onLayout={onLayout}>
         {shown ? (
           <Image
             source={{ uri: shown }}

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** How a picture fills its box: cut to cover it, whole inside it, or stretched to it. */
 export type LayerFit = 'cover' | 'contain' | 'fill';
 
@@ -33,4 +35,32 @@ export type ViewCaptureResult =
  */
 export interface ViewCaptureFacility {
   captureView(view: unknown, composition: ViewComposition): Promise<ViewCaptureResult>;
+}
+
+/** What an offscreen drawing tells the stage: all its pictures are drawn, or one failed. */
+export interface StageSignals {
+  /** Called by each picture once it has loaded. */
+  loaded(): void;
+  failed(reason: string): void;
+}
+
+/**
+ * A drawing captured off the screen at a picture's own pixel size: the content is laid out in
+ * points of `width / pixelRatio` × `height / pixelRatio`, so every length it gets is in pixels
+ * times `unit`.
+ */
+export interface OffscreenDrawing {
+  width: number;
+  height: number;
+  format: 'png' | 'jpg';
+  /** 0 to 1. */
+  quality: number;
+  /** How many pictures must load before the capture. */
+  pictures: number;
+  render(unit: number, signals: StageSignals): ReactNode;
+}
+
+export interface CaptureStageFacility {
+  /** Draws the content off the screen and keeps its capture in the file store. Never rejects. */
+  captureOffscreen(drawing: OffscreenDrawing): Promise<ViewCaptureResult>;
 }
