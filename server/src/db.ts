@@ -20,6 +20,7 @@ import {
   type DemoUser,
 } from './seedData';
 import { prepareAppointments } from './site/appointments';
+import { prepareChecklistReports } from './checklistReports';
 import { prepareHandoverChecklists } from './handoverChecklists';
 import { prepareRepresentatives } from './site/receivers';
 import { prepareDocuments } from './site/documents';
@@ -201,6 +202,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   prepareAppointments(db);
   prepareRepresentatives(db);
   prepareHandoverChecklists(db);
+  prepareChecklistReports(db);
   prepareDocuments(db);
   prepareInspections(db);
   return db;

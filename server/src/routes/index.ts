@@ -9,6 +9,7 @@ import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
 import { routes as handover } from './handover';
+import { routes as checklistList } from './checklistList';
 import { routes as handoverChecklist } from './handoverChecklist';
 import { routes as inspections } from './inspections';
 import { routes as issueActions } from './issueActions';
@@ -19,6 +20,7 @@ import { routes as markers } from './markers';
 import { routes as notifications } from './notifications';
 import { routes as oaSignOff } from './oaSignOff';
 import { routes as offline } from './offline';
+import { routes as offlineSync } from './offlineSync';
 import { routes as projects } from './projects';
 import { routes as settings } from './settings';
 
@@ -43,6 +45,8 @@ const MODULES: RouteTable[] = [
   handoverChecklist,
   inspections,
   oaSignOff,
+  checklistList,
+  offlineSync,
 ];
 
 /** Answered normally even while maintenance is on. */
