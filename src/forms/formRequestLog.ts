@@ -1,4 +1,4 @@
-import type { RequestFields, RequestOutcome } from '../core/request';
+import type { OrderedPart, RequestFields, RequestOutcome } from '../core/request';
 
 // A data URL: "data:", a media type, its parameters (";base64"), then the comma.
 const DATA_URL = /^data:[\w.+-]+\/[\w.+-]+(;[^,;]*)*,/i;
@@ -52,4 +52,44 @@ export function formPartsForLog(parts: readonly { name: string; value: string }[
     else byName[name] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
   }
   return JSON.stringify(redact(byName));
+}
+
+/** What the error log shows in place of a personal value or a file. */
+export const WITHHELD = '(withheld)';
+
+// Names, the identity number, e-mail and phone of the people on a handover.
+const PERSONAL_PART = /\[(name|received_by_name|attended_by_name|received_by_ic|email|phone_no)\]$/;
+
+/**
+ * Parts sent in order (texts and files) as the error log may list them: every name kept, in
+ * order, and each personal value (names, identity number, e-mail, phone) and every file part
+ * (signatures, photos, identity and letter pictures) replaced by a placeholder.
+ */
+export function orderedPartsForLog(
+  parts: readonly OrderedPart[],
+): Array<{ name: string; value: string }> {
+  return parts.map((part) => {
+    if ('file' in part || PERSONAL_PART.test(part.name))
+      return { name: part.name, value: WITHHELD };
+    return { name: part.name, value: redact(part.value) as string };
+  });
+}
+
+/**
+ * The request text of a handover checklist's error log, for every sender of a checklist: the
+ * page rules, the parts as `orderedPartsForLog` lists them, the device information and, after a
+ * failure on the network, the speed label.
+ */
+export function checklistRequestForLog(log: {
+  rules: unknown;
+  parts: readonly OrderedPart[];
+  information: string;
+  bandwidth?: string;
+}): string {
+  return JSON.stringify({
+    my_local_data: log.rules,
+    request_data: orderedPartsForLog(log.parts),
+    information: log.information,
+    ...(log.bandwidth !== undefined ? { bandwidth: log.bandwidth } : {}),
+  });
 }

@@ -137,6 +137,8 @@ export interface HandoverState {
   strPictureAction: string;
   strTempLink: string;
   bln_ConfirmDialog: boolean;
+  /** The reference of the checklist's current attempt, sent with it so a repeat is known. */
+  checklist_ref: string;
 }
 
 export function initialHandoverState(
@@ -252,6 +254,7 @@ export function initialHandoverState(
     strPictureAction: '',
     strTempLink: '',
     bln_ConfirmDialog: false,
+    checklist_ref: '',
   };
 }
 
@@ -293,6 +296,7 @@ export function resetSubmitData(state: HandoverState): Partial<HandoverState> {
     bln_WaiverForm: false,
     bln_ESForm: false,
     arraySubmitData: buildEmptyAnswers(state.arrayHandover, []).answers,
+    checklist_ref: '',
     stepName: 'appointment',
   };
 }
@@ -392,6 +396,7 @@ export function restoreStoredChecklist(params: StoredChecklistParams): Partial<H
         : 0,
     arrayHandover: storedForm(params.arrayHandover),
     tempDate: datetime !== '' ? datetime : getTodayDate(),
+    checklist_ref: text(record.checklist_ref),
     content: 'key',
     stepName: 'appointment',
     bln_CheckBox_Acceptance: true,

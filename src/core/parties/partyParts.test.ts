@@ -90,8 +90,12 @@ describe('the parties of a stored checklist', () => {
     });
     expect(byName['data[acceptance][received_by_ic]']).toMatchObject({ value: '790303-08-7777 ' });
     expect(byName['data[acceptance][submit_type]']).toMatchObject({ value: 'representative' });
+    // The name goes as typed; in file names only letters, digits and "_" remain.
     expect(byName['data[acceptance][ic_photo]']).toMatchObject({
-      file: { uri: ic, name: "Ic_Photo_Siti O'Neil.jpg", type: 'image/jpeg' },
+      file: { uri: ic, name: 'Ic_Photo_Siti_O_Neil.jpg', type: 'image/jpeg' },
+    });
+    expect(byName['data[waiver][signature]']).toMatchObject({
+      file: { name: 'Signed_By_Siti_O_Neil.jpg', type: 'image/png' },
     });
     // Android sends the signature files, others the drawings themselves.
     expect(

@@ -69,15 +69,29 @@ export function readPartyRecord(stored: unknown): PartyRecord {
   return { ...record, strSubmitType: firstletterUppercase(record.strSubmitType) };
 }
 
-/** One part of the checklist request, in order: a text, or a file sent as "image/jpeg". */
+/** One part of the checklist request, in order: a text, or a file. */
 export type ChecklistPart = { name: string; value: string } | { name: string; file: FilePart };
 
 /** The setting `OS`: Android sends each signature's file, every other platform its data URL. */
 export type SendingOs = string;
 
+/**
+ * A typed name as it may stand in a file name: letters, digits and "_" only, so a name with
+ * quotes, slashes or line breaks can neither break the part's header nor name a path.
+ */
+export function fileNameSafe(name: string): string {
+  return name.replace(/[^A-Za-z0-9_]/g, '_');
+}
+
 const file = (name: string, uri: string, fileName: string): ChecklistPart => ({
   name,
   file: { kind: 'file', uri, name: fileName, type: 'image/jpeg' },
+});
+
+/** The signature pad draws PNG pictures, and says so. */
+const signatureFile = (name: string, uri: string, fileName: string): ChecklistPart => ({
+  name,
+  file: { kind: 'file', uri, name: fileName, type: 'image/png' },
 });
 
 const signatureOf = (os: SendingOs, image: string, androidFile: string) =>
@@ -93,7 +107,7 @@ export function waiverParts(
   const signature = signatureOf(os, record.SignedSignature, record.SignedSignatureForAndroid);
   const parts: ChecklistPart[] = [{ name: 'data[waiver][name]', value: name }];
   const signed = signature
-    ? [file('data[waiver][signature]', signature, `Signed_By_${name}.jpg`)]
+    ? [signatureFile('data[waiver][signature]', signature, `Signed_By_${fileNameSafe(name)}.jpg`)]
     : [];
   const time = { name: 'data[waiver][datetime]', value: record.serverSignedTime };
   return waiverMandatory ? [...parts, ...signed, time] : [...parts, time, ...signed];
@@ -121,7 +135,11 @@ export function acceptanceParts(
     const signature = signatureOf(os, record.ReceivedSignature, record.ReceivedSignatureForAndroid);
     if (signature) {
       parts.push(
-        file('data[acceptance][received_by_signature]', signature, `Received_By_${received}.jpg`),
+        signatureFile(
+          'data[acceptance][received_by_signature]',
+          signature,
+          `Received_By_${fileNameSafe(received)}.jpg`,
+        ),
       );
     }
   }
@@ -136,7 +154,11 @@ export function acceptanceParts(
     const signature = signatureOf(os, record.AttendedSignature, record.AttendedSignatureForAndroid);
     if (signature) {
       parts.push(
-        file('data[acceptance][attended_by_signature]', signature, `Attended_By_${attended}.jpg`),
+        signatureFile(
+          'data[acceptance][attended_by_signature]',
+          signature,
+          `Attended_By_${fileNameSafe(attended)}.jpg`,
+        ),
       );
     }
   }
@@ -151,9 +173,10 @@ export function acceptanceParts(
     });
   }
   if (record.strSubmitType === 'Representative') {
+    const safe = fileNameSafe(received);
     if (record.strICPassportImage) {
       parts.push(
-        file('data[acceptance][ic_photo]', record.strICPassportImage, `Ic_Photo_${received}.jpg`),
+        file('data[acceptance][ic_photo]', record.strICPassportImage, `Ic_Photo_${safe}.jpg`),
       );
     }
     if (record.strLetterImage) {
@@ -161,7 +184,7 @@ export function acceptanceParts(
         file(
           'data[acceptance][representative_letter]',
           record.strLetterImage,
-          `Representative_Letter_${received}.jpg`,
+          `Representative_Letter_${safe}.jpg`,
         ),
       );
     }

@@ -45,15 +45,27 @@ export interface NamedPart {
   value: string;
 }
 
+/** A file part sent under its full name, in its place among the named parts. */
+export interface NamedFilePart {
+  name: string;
+  file: FilePart;
+}
+
+export type OrderedPart = NamedPart | NamedFilePart;
+
 /**
  * The parts of a multipart body in order: the named parts first, as they are given, then the
  * fields as `data[field]`, `data[key][name]`, `data[image][0]`.
  */
 export function multipartParts(
   fields: RequestFields,
-  leading: readonly NamedPart[] = [],
+  leading: readonly OrderedPart[] = [],
 ): MultipartPart[] {
-  const parts: MultipartPart[] = leading.map(({ name, value }) => ({ name, kind: 'text', value }));
+  const parts: MultipartPart[] = leading.map((part) =>
+    'file' in part
+      ? { name: part.name, kind: 'file', file: part.file }
+      : { name: part.name, kind: 'text', value: part.value },
+  );
   for (const [key, value] of Object.entries(fields)) collectParts(`data[${key}]`, value, parts);
   return parts;
 }
@@ -61,7 +73,7 @@ export function multipartParts(
 /** Rejects when a file part cannot be read, so nothing is sent without its photos. */
 export async function buildMultipartBody(
   fields: RequestFields,
-  leading: readonly NamedPart[] = [],
+  leading: readonly OrderedPart[] = [],
 ): Promise<BuiltBody<FormData>> {
   const form = new FormData();
   for (const part of multipartParts(fields, leading)) {

@@ -7,7 +7,7 @@ export {
   measureConnectionSpeed,
   speedTestAddress,
 } from './connection';
-export type { NamedPart } from './envelope';
+export type { NamedFilePart, NamedPart, OrderedPart } from './envelope';
 export {
   buildJsonBody,
   buildMultipartBody,

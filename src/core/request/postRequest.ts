@@ -1,7 +1,7 @@
 import { GlobalSettings } from '../settings/GlobalSettings';
 import type { AddressOptions } from './address';
 import { requestAddress } from './address';
-import { buildJsonBody, buildMultipartBody, type NamedPart } from './envelope';
+import { buildJsonBody, buildMultipartBody, type OrderedPart } from './envelope';
 import { exchangeWithTimeout } from './fetchTimeout';
 import { signOutExpiredSession } from './ladder';
 import { getReplyLadderActions, type SessionRenewal } from './ladderActions';
@@ -12,10 +12,12 @@ export interface PostOptions extends AddressOptions {
   /** JSON body (default) or multipart with `data[...]` parts and file parts. */
   kind?: BodyKind;
   /**
-   * Multipart only: text parts sent before the fields under their full names, in this order and
-   * with repeated names kept (an object's keys could hold neither).
+   * Multipart only: parts sent before the fields under their full names, in this order and
+   * with repeated names kept (an object's keys could hold neither); file parts in their place.
    */
-  parts?: readonly NamedPart[];
+  parts?: readonly OrderedPart[];
+  /** In place of the path's own time-out. */
+  timeoutMs?: number;
   signal?: AbortSignal;
   /**
    * Renew an expired sign-in and send again (default true). Off for callers that renew on their
@@ -44,7 +46,7 @@ async function send(
         : buildJsonBody(fields);
     return await exchangeWithTimeout(
       address,
-      { method: 'POST', headers, body, signal: options.signal },
+      { method: 'POST', headers, body, signal: options.signal, timeoutMs: options.timeoutMs },
       async (response) => {
         await options.beforeRead?.();
         return readReply(address, fields, response);

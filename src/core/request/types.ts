@@ -4,7 +4,8 @@ export interface FilePart {
   uri: string;
   /** The file name the server sees, e.g. "issue.jpg". */
   name: string;
-  type?: 'image/jpeg';
+  /** What the bytes are: photos are JPEG, the signature pad's pictures PNG. */
+  type?: 'image/jpeg' | 'image/png';
 }
 
 export type FieldValue =

@@ -83,6 +83,43 @@ export async function insertData_Offline_Checklist(
 }
 
 /**
+ * Saves a new checklist as a pending row and answers its id with the store's answer (the id is
+ * null when the row was not written), so that its sender can mark that very row afterwards.
+ */
+export async function saveChecklistRow(row: {
+  projectId: SqlValue;
+  data: unknown;
+  unitId: SqlValue;
+  unitName: string;
+  unitStatus: string;
+  projectAppLogo: string;
+  projectName: string;
+  pages: unknown;
+}): Promise<{ result: StoreResult; id: number | null }> {
+  if (row.data === undefined || row.data === null) return { result: FAIL_DATA_REQUIRED, id: null };
+  let id: number | null = null;
+  const result = await storeWork('offline checklist', 'save (insert)', async (db) => {
+    const written = await db.run(
+      'INSERT INTO offline_checklist (project_id, unit_id, unit_name, unit_status, ' +
+        'project_app_logo, project_name, arrayHandover, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        row.projectId,
+        row.unitId,
+        row.unitName,
+        row.unitStatus,
+        row.projectAppLogo,
+        row.projectName,
+        toJsonText(row.pages),
+        toJsonText(row.data),
+      ],
+    );
+    id = written.lastInsertRowId;
+    return RESULT_OK;
+  });
+  return { result, id: result === RESULT_OK ? id : null };
+}
+
+/**
  * The checklists still waiting to be sent, in queue order, also kept in
  * `ARRAY_HANDOVER_CHECKLIST_OFFLINE`; an empty list when they cannot be read.
  */
