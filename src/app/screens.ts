@@ -61,6 +61,10 @@ const lazyScreens = {
   SignOffScreen: () => import('../handover/SignOffScreen'),
   ViewDocument: () => import('../documents/ViewDocument'),
   PDF_Reader: () => import('../documents/PDF_Reader'),
+  HandoverChecklist: () => import('../handover/checklistList/HandoverChecklist'),
+  HandoverChecklistOfflineDebug: () =>
+    import('../handover/checklistList/HandoverChecklistOfflineDebug'),
+  SyncScreen: () => import('../sync/SyncScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -96,10 +100,7 @@ function lazyRegistry(): { [Name in LazyScreenName]: AppScreen<Name> } {
 export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
-  SyncScreen: PlaceholderScreen,
   ViewDocumentContent: PlaceholderScreen,
-  HandoverChecklist: PlaceholderScreen,
-  HandoverChecklistOfflineDebug: PlaceholderScreen,
   AppointmentDetailsScreen: PlaceholderScreen,
   KeyMainScreen: PlaceholderScreen,
   ...lazyRegistry(),
