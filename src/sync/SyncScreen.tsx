@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { Images } from '../Images';
-import { getDeviceInfo } from '../core/device/deviceInfo';
 import { isTablet } from '../core/device/deviceFacts';
 import { GetAllPermissions, screenKeepAwake } from '../core/device/platformServices';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
@@ -32,16 +31,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { SearchBar } from '../core/views/SearchBar';
 import { TitleBar } from '../core/views/TitleBar';
-import { storeData } from '../offline/projectCache/projectCache';
-import {
-  claimRowForSending,
-  selectPendingOfflineActions,
-  updateIssueID_Offline,
-  updateServerID,
-} from '../offline/queue/sync';
 import { showAlert } from '../platform/alert/alert';
-import { files } from '../platform/files/files';
-import { pictureCache } from '../platform/pictureCache/pictureCache';
 import {
   olderSyncPercent,
   runOlderSync,
@@ -49,8 +39,8 @@ import {
   SHOWS_SEARCH_FROM,
   type OlderSyncPhase,
   type OlderSyncResult,
-  type OlderSyncServices,
 } from './olderSync';
+import { appOlderSyncServices } from './olderSyncServices';
 
 interface ProjectCard {
   id?: unknown;
@@ -58,8 +48,6 @@ interface ProjectCard {
   logo?: unknown;
   app_logo?: unknown;
 }
-
-const PICTURE_TIMEOUT_MS = 30000;
 
 function parseProjects(text: string): ProjectCard[] | null {
   if (text === '') return null;
@@ -69,40 +57,6 @@ function parseProjects(text: string): ProjectCard[] | null {
   } catch {
     return [];
   }
-}
-
-/** The app's own services for the older sync; the screen's run and its tests share them. */
-export function appOlderSyncServices(
-  hooks: Pick<OlderSyncServices, 'sendingAllowed' | 'onProgress'>,
-): OlderSyncServices {
-  return {
-    readPending: selectPendingOfflineActions,
-    fileExists: (path) => files.fileExists(path),
-    claim: claimRowForSending,
-    rekey: updateIssueID_Offline,
-    markSent: (row, key) => updateServerID(row, key),
-    post: (path, fields, kind) => postRequest(path, fields, { kind }),
-    storePlans: (projectId, raw) => storeData(projectId, raw),
-    prefetch: async (link) => {
-      await pictureCache.keep(link, PICTURE_TIMEOUT_MS);
-    },
-    isOnline: () => GlobalSettings.INTERNET,
-    hasToken: () => GlobalSettings.TOKEN !== '',
-    settings: () => ({
-      ROLE: GlobalSettings.ROLE,
-      CLIENT: GlobalSettings.CLIENT,
-      OS: GlobalSettings.OS,
-      handoverChecklists: GlobalSettings.ARRAY_HANDOVER_CHECKLIST_OFFLINE,
-      information: getDeviceInfo(),
-    }),
-    paths: {
-      SYNC: GlobalSettings.SYNC,
-      SYNCIMAGE: GlobalSettings.SYNCIMAGE,
-      PLAN_ENHANCE: GlobalSettings.PLAN_ENHANCE,
-      PROJECT_LIST: GlobalSettings.PROJECT_LIST,
-    },
-    ...hooks,
-  };
 }
 
 /** The older sync screen: the user's projects, and a run that sends the queue one row at a time. */
