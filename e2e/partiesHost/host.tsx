@@ -93,6 +93,11 @@ async function submitParties(fields: Record<string, unknown>): Promise<void> {
       : await files.readFileAsBlob(part.file.uri);
     if (blob) form.append(part.name, blob, part.file.name);
   }
+  // A checklist hands its unit over: each check sends to a unit that takes one.
+  await fetch('/__control/handover-status', {
+    method: 'POST',
+    body: JSON.stringify({ plan_id: Number(query.get('planId')), status: 'not handed over' }),
+  });
   const reply = await fetch(`/api/handOverForm/submit?token=${encodeURIComponent(token)}`, {
     method: 'POST',
     body: form,

@@ -118,6 +118,20 @@ const CONTROLS: Readonly<Record<string, ControlHandler>> = {
     body: { checklists: storedChecklists(db, baseUrl ?? '') },
   }),
 
+  // Puts a unit's handover state, e.g. back to "not handed over" so it takes another checklist.
+  '/__control/handover-status': ({ plan_id: planId, status }, { db }) => {
+    if (typeof planId !== 'number' || (status !== 'handed over' && status !== 'not handed over')) {
+      return badRequest(
+        'Expected {"plan_id": number, "status": "handed over" | "not handed over"}.',
+      );
+    }
+    const changed = db
+      .prepare("UPDATE plans SET handover_status = ? WHERE id = ? AND type = 'unit'")
+      .run(status, planId).changes;
+    if (changed === 0) return { status: 404, body: { error: 'No unit has that id.' } };
+    return { status: 200, body: { plan_id: planId, status } };
+  },
+
   // A close-and-handover success without its plan or its locations; {"omit": "none"} restores it.
   '/__control/handover-reply': ({ omit }, { db }) => {
     if (!HANDOVER_REPLY_GAPS.includes(omit as HandoverReplyGap)) {

@@ -1,12 +1,21 @@
 /**
- * The fault switch of the issue-action and offline-download endpoints, set through /__control/faults: chosen requests
- * are refused, hang past the app's time-out, lose their reply or answer "Token has expired".
+ * The fault switch of the issue-action, offline-download and checklist endpoints, set through /__control/faults: chosen requests
+ * are refused, hang past the app's time-out, lose their reply or answer "Token has expired";
+ * the checklist submission can also answer "user_not_found" (signout) or fail without a message
+ * (blank).
  * Kept per database, so the three sample servers of one process switch independently.
  */
 import type { Db } from './db';
 
-export type FaultMode = 'refuse' | 'drop' | 'hang' | 'expire';
-export const FAULT_MODES: readonly FaultMode[] = ['refuse', 'drop', 'hang', 'expire'];
+export type FaultMode = 'refuse' | 'drop' | 'hang' | 'expire' | 'signout' | 'blank';
+export const FAULT_MODES: readonly FaultMode[] = [
+  'refuse',
+  'drop',
+  'hang',
+  'expire',
+  'signout',
+  'blank',
+];
 
 export interface FaultRule {
   mode: FaultMode;
@@ -14,7 +23,7 @@ export interface FaultRule {
   at?: number;
   /** Only this endpoint path, e.g. "issue/addIssueNew". */
   path?: string;
-  /** Only the Add_Issue of this reference. */
+  /** Only the Add_Issue (or the checklist) of this reference. */
   refCode?: string;
   /** How many requests it hits; 0 for every matching request. Default 1. */
   times?: number;

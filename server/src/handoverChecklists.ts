@@ -2,7 +2,8 @@
  * Handover checklists as the app posts them (handOverForm/submit): the text parts are kept as
  * sent, each file part (signatures, photos, the representative's NRIC or passport and letter)
  * goes to the photo folder under a random name, and /files/checklists/<name>.<ext> serves it
- * back.
+ * back. A checklist hands its unit over. One sent again under its reference (`checklist_ref`,
+ * after a lost reply) is answered as taken and stored only once.
  */
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -25,7 +26,8 @@ CREATE TABLE IF NOT EXISTS handover_checklists (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   submitted_at TEXT NOT NULL,
   -- The text parts as sent, by their names below data: {"acceptance[received_by_name]": "…"}.
-  fields TEXT NOT NULL
+  fields TEXT NOT NULL,
+  checklist_ref TEXT
 );
 CREATE TABLE IF NOT EXISTS handover_checklist_files (
   checklist_id INTEGER NOT NULL REFERENCES handover_checklists(id) ON DELETE CASCADE,
@@ -37,6 +39,44 @@ CREATE TABLE IF NOT EXISTS handover_checklist_files (
 
 export function prepareHandoverChecklists(db: Db): void {
   db.exec(SCHEMA);
+  // Files kept from before references were stored.
+  const columns = db
+    .prepare("SELECT name FROM pragma_table_info('handover_checklists')")
+    .pluck()
+    .all();
+  if (!columns.includes('checklist_ref')) {
+    db.exec('ALTER TABLE handover_checklists ADD COLUMN checklist_ref TEXT');
+  }
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS handover_checklists_by_ref ON handover_checklists(checklist_ref)',
+  );
+}
+
+export const CHECKLIST_SUBMITTED = 'The handover checklist has been submitted.';
+export const UNIT_HANDED_OVER = 'This unit has already been handed over.';
+const REF_OF_OTHER_UNIT = 'This checklist reference belongs to another unit.';
+const MAX_REF_LENGTH = 100;
+
+const FORM_KINDS = ['key', 'es', 'waiver', 'acceptance', 'survey'] as const;
+
+/** A form id sent for a kind of page that the unit's form does not have under that id. */
+function foreignFormId(db: Db, planId: number, texts: Record<string, string>): string | null {
+  const form = handoverFormOf(db, planId) as Array<{
+    original_name: string;
+    form_details?: unknown;
+  }>;
+  for (const kind of FORM_KINDS) {
+    const sent = texts[`${kind}[form_id]`];
+    if (sent === undefined || sent.trim() === '' || Number(sent) === 0) continue;
+    const ids = form
+      .filter((page) => page.original_name === kind)
+      .flatMap((page) => (Array.isArray(page.form_details) ? (page.form_details as unknown[]) : []))
+      .map((detail) => String((detail as { id?: unknown } | null)?.id));
+    if (!ids.includes(sent.trim())) {
+      return `The ${kind} form (id ${sent}) is not part of this unit's handover form.`;
+    }
+  }
+  return null;
 }
 
 /** The parts of a data tree by their bracketed names, texts and files apart. */
@@ -89,6 +129,21 @@ export function submitChecklist(context: HandlerContext): Reply {
     }
   }
 
+  const ref = texts.checklist_ref?.trim() ?? '';
+  delete texts.checklist_ref;
+  if (ref.length > MAX_REF_LENGTH) throw new Refusal('The checklist reference is too long.');
+  if (ref !== '') {
+    // Checked before the unit's state: the first send of this checklist handed it over.
+    const earlier = db
+      .prepare('SELECT plan_id FROM handover_checklists WHERE checklist_ref = ?')
+      .get(ref) as { plan_id: number } | undefined;
+    if (earlier && earlier.plan_id !== plan.id) throw new Refusal(REF_OF_OTHER_UNIT);
+    if (earlier) return new Reply(null, CHECKLIST_SUBMITTED);
+  }
+  if (plan.handover_status === 'handed over') throw new Refusal(UNIT_HANDED_OVER);
+  const foreign = foreignFormId(db, plan.id, texts);
+  if (foreign) throw new Refusal(foreign);
+
   const acceptance = handoverFormOf(db, plan.id).find(
     (page) => page.original_name === 'acceptance',
   );
@@ -112,9 +167,16 @@ export function submitChecklist(context: HandlerContext): Reply {
   db.transaction(() => {
     const id = db
       .prepare(
-        'INSERT INTO handover_checklists (plan_id, user_id, submitted_at, fields) VALUES (?, ?, ?, ?)',
+        'INSERT INTO handover_checklists (plan_id, user_id, submitted_at, fields, checklist_ref) ' +
+          'VALUES (?, ?, ?, ?, ?)',
       )
-      .run(plan.id, user.id, siteDateTime(new Date()), JSON.stringify(texts)).lastInsertRowid;
+      .run(
+        plan.id,
+        user.id,
+        siteDateTime(new Date()),
+        JSON.stringify(texts),
+        ref || null,
+      ).lastInsertRowid;
     const insert = db.prepare(
       'INSERT INTO handover_checklist_files (checklist_id, part, file_key, mime_type) VALUES (?, ?, ?, ?)',
     );
@@ -123,8 +185,10 @@ export function submitChecklist(context: HandlerContext): Reply {
       writeFileSync(path.join(folder, `${key}.${photoExtension(mime)}`), bytes);
       insert.run(id, part, key, mime);
     }
+    // The appointments show the unit's state.
+    db.prepare("UPDATE plans SET handover_status = 'handed over' WHERE id = ?").run(plan.id);
   })();
-  return new Reply(null, 'The handover checklist has been submitted.');
+  return new Reply(null, CHECKLIST_SUBMITTED);
 }
 
 const FILE_PATH = /^\/files\/checklists\/([0-9a-f]{32})\.(png|jpg|webp|gif)$/;
@@ -154,8 +218,16 @@ export function checklistFile(db: Db, pathname: string): { mimeType: string; dat
 /** The stored checklists, newest first, with their texts and the addresses of their files. */
 export function storedChecklists(db: Db, baseUrl: string) {
   const rows = db
-    .prepare('SELECT id, plan_id, submitted_at, fields FROM handover_checklists ORDER BY id DESC')
-    .all() as Array<{ id: number; plan_id: number; submitted_at: string; fields: string }>;
+    .prepare(
+      'SELECT id, plan_id, submitted_at, fields, checklist_ref FROM handover_checklists ORDER BY id DESC',
+    )
+    .all() as Array<{
+    id: number;
+    plan_id: number;
+    submitted_at: string;
+    fields: string;
+    checklist_ref: string | null;
+  }>;
   const filesOf = db.prepare(
     'SELECT part, file_key, mime_type FROM handover_checklist_files WHERE checklist_id = ?',
   );
@@ -163,6 +235,7 @@ export function storedChecklists(db: Db, baseUrl: string) {
     id: row.id,
     plan_id: row.plan_id,
     submitted_at: row.submitted_at,
+    checklist_ref: row.checklist_ref,
     fields: JSON.parse(row.fields) as Record<string, string>,
     files: Object.fromEntries(
       (filesOf.all(row.id) as Array<{ part: string; file_key: string; mime_type: string }>).map(

@@ -555,7 +555,8 @@ const CASES: Case[] = [
     path: 'handOverForm/submit',
     body: () => ({
       os: 'AND',
-      drawing_plan_id: UNIT_A,
+      // A-04-01: a unit not yet handed over (A-03-05 is, and takes no further checklist).
+      drawing_plan_id: 11023,
       acceptance: { form_id: '14', submit_type: 'buyer', received_by_name: 'Tan Ah Kow' },
     }),
     answers: {

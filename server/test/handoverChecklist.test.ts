@@ -1,4 +1,5 @@
 import { encodePng, pngSize } from '../src/pictures/png';
+import { FORM_WITHOUT_ID_UNIT, SHORT_FORM_UNIT } from '../src/site/documents';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -7,6 +8,8 @@ type Loose = Record<string, any>;
 let sample: Started;
 let token: string;
 let handover: Loose;
+/** The project's units with a handover appointment, one for each test that hands one over. */
+let units: number[] = [];
 
 const PROJECT = 101;
 
@@ -25,16 +28,33 @@ beforeAll(async () => {
   const groups = appointments.Data as Loose[];
   const group = groups.find((entry) => entry.handover.length > 0)!;
   handover = { plan_id: group.plan_id, ...group.handover[0] };
+  // Further units of the project with the full form, not yet handed over.
+  units = (
+    sample.db
+      .prepare(
+        `SELECT id, block || '-' || level || '-' || unit AS code FROM plans
+         WHERE project_id = ? AND type = 'unit' AND handover_status = 'not handed over'
+         AND id <> ? ORDER BY id`,
+      )
+      .all(PROJECT, handover.plan_id) as Array<{ id: number; code: string }>
+  )
+    .filter((plan) => plan.code !== FORM_WITHOUT_ID_UNIT && plan.code !== SHORT_FORM_UNIT)
+    .map((plan) => plan.id);
+  expect(units.length).toBeGreaterThanOrEqual(6);
 });
 
 afterAll(() => sample.close());
 
 const png = (width: number) => encodePng(width, 2, new Uint8Array(width * 2 * 3));
 
-function submit(texts: Record<string, string>, files: Record<string, Buffer> = {}) {
+function submit(
+  texts: Record<string, string>,
+  files: Record<string, Buffer> = {},
+  planId: number = handover.plan_id,
+) {
   const form = new FormData();
   form.append('data[os]', 'AND');
-  form.append('data[drawing_plan_id]', String(handover.plan_id));
+  form.append('data[drawing_plan_id]', String(planId));
   for (const [name, value] of Object.entries(texts)) form.append(`data${name}`, value);
   for (const [name, data] of Object.entries(files)) {
     form.append(`data${name}`, new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'x.jpg');
@@ -122,7 +142,75 @@ describe('handOverForm/submit', () => {
     const { json } = await submit(
       { ...representative, '[acceptance][submit_type]': 'buyer' },
       { '[acceptance][received_by_signature]': Buffer.from('not a picture') },
+      units[0],
     );
     expectEnvelope(json, 'fail', /could not be read/);
   });
+
+  it('hands the unit over, and refuses a second checklist of it', async () => {
+    const planId = units[1];
+    const before = (await stored()).length;
+    expectEnvelope((await submit({ '[checklist_ref]': 'ref-one' }, {}, planId)).json, 'success');
+    const status = sample.db
+      .prepare('SELECT handover_status FROM plans WHERE id = ?')
+      .pluck()
+      .get(planId);
+    expect(status).toBe('handed over');
+    const again = await submit({ '[checklist_ref]': 'ref-two' }, {}, planId);
+    expectEnvelope(again.json, 'fail', /already been handed over/);
+    expect(await stored()).toHaveLength(before + 1);
+  });
+
+  it('answers a checklist sent again under its reference as taken, storing it once', async () => {
+    const planId = units[2];
+    const before = (await stored()).length;
+    for (let i = 0; i < 3; i += 1) {
+      const { json } = await submit(
+        { '[checklist_ref]': 'ref-again', '[key][form_id]': '11' },
+        {},
+        planId,
+      );
+      expectEnvelope(json, 'success', /has been submitted/);
+    }
+    const after = await stored();
+    expect(after).toHaveLength(before + 1);
+    expect(after[0]).toMatchObject({ checklist_ref: 'ref-again', plan_id: planId });
+    expect(after[0].fields).not.toHaveProperty('checklist_ref');
+    // Another unit's checklist under the same reference is no repeat.
+    const other = await submit({ '[checklist_ref]': 'ref-again' }, {}, units[3]);
+    expectEnvelope(other.json, 'fail', /another unit/);
+  });
+
+  it.each([
+    ['key', '999'],
+    ['survey', '11'],
+    ['acceptance', '15'],
+  ])("refuses a %s form id %s that is not the unit's, storing nothing", async (kind, id) => {
+    const before = (await stored()).length;
+    const { json } = await submit({ [`[${kind}][form_id]`]: id }, {}, units[4]);
+    expectEnvelope(json, 'fail', new RegExp(`${kind} form \\(id ${id}\\)`));
+    expect(await stored()).toHaveLength(before);
+  });
+
+  it('takes an acceptance form id of 0, sent by forms without that page', async () => {
+    const { json } = await submit({ '[acceptance][form_id]': '0' }, {}, units[4]);
+    expectEnvelope(json, 'success');
+  });
+
+  it.each([
+    ['signout', 'user_not_found'],
+    ['blank', ''],
+  ])(
+    'answers under the fault switch %s with the message "%s", storing nothing',
+    async (mode, message) => {
+      const before = (await stored()).length;
+      await fetch(`${sample.url}/__control/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ rules: [{ mode, path: 'handOverForm/submit' }] }),
+      });
+      const { json } = await submit({}, {}, units[5]);
+      expect(json.AppData).toMatchObject({ status: 'fail', message });
+      expect(await stored()).toHaveLength(before);
+    },
+  );
 });
