@@ -104,7 +104,8 @@ function listedTime(submittedAt: string): string {
 export function submittedChecklists(db: Db, projectId: number, baseUrl: string) {
   const rows = db
     .prepare(
-      `SELECT c.id, c.plan_id, p.name AS plan_name, c.submitted_at, c.fields
+      `SELECT c.id, c.plan_id, c.submitted_at, c.fields,
+         COALESCE(NULLIF(p.name, ''), p.block || '-' || p.level || '-' || p.unit) AS plan_name
        FROM handover_checklists c JOIN plans p ON p.id = c.plan_id
        WHERE p.project_id = ? ORDER BY c.id`,
     )

@@ -38,6 +38,7 @@ describe('submitted handover checklists', () => {
     expect(list[0].created_at < list[1].created_at).toBe(true);
     const entry = list[0];
     expect(entry).toMatchObject({ checklist: 'Handover', status: 'Submitted' });
+    expect(entry.drawing_plan_id.name).toMatch(/^[A-Z]-\d+-\d+$/);
     expect(entry.created_at).toMatch(/^\d{4}-\d\d-\d\d, \d\d:\d\d:\d\d$/);
     expect(entry.pdf.startsWith(`${sample.url}/files/documents/reports/`)).toBe(true);
     const pdf = await fetch(entry.pdf);

@@ -433,7 +433,10 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
       >
         <Text style={styles.cell}>Handover</Text>
         <Text style={styles.cell}>{item.unit_name ?? ''}</Text>
-        <Text style={[styles.cell, { color: status.color }]} testID={`pending-status-${item.id}`}>
+        <Text
+          style={[styles.cell, styles.status, { color: status.color }]}
+          testID={`pending-status-${item.id}`}
+        >
           {status.label}
         </Text>
         <Image source={Images.arrow_right} style={styles.arrow} resizeMode="contain" />
@@ -607,6 +610,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#CCCCCC',
   },
   cell: { flex: 1, fontSize: 15, color: '#000000', paddingVertical: 8 },
+  // Large and bold: the red of a failed row reads on white.
+  status: { fontSize: 19, fontWeight: '700' },
   arrow: { width: 16, height: 16 },
   arrowSpace: { width: 16 },
   submitAll: {

@@ -122,7 +122,7 @@ export function HandoverChecklistOfflineDebug({
       >
         <Text style={styles.cell}>{item.project_name ?? ''}</Text>
         <Text style={styles.cell}>{item.unit_name ?? ''}</Text>
-        <Text style={[styles.cell, { color: status.color }]}>{status.label}</Text>
+        <Text style={[styles.cell, styles.status, { color: status.color }]}>{status.label}</Text>
         <Image source={Images.arrow_right} style={styles.arrow} resizeMode="contain" />
       </Pressable>
     );
@@ -185,5 +185,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#CCCCCC',
   },
   cell: { flex: 1, fontSize: 15, color: '#000000', paddingVertical: 8 },
+  // Large and bold: the red of a failed row reads on white.
+  status: { fontSize: 19, fontWeight: '700' },
   arrow: { width: 16, height: 16 },
 });
