@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   Keyboard,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -105,6 +104,8 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
   const [progress, setProgress] = useState({ shown: false, done: 0, total: 0 });
   const [bln_PasswordDialog, setPasswordDialog] = useState(false);
   const [strDialogPassword, setDialogPassword] = useState('');
+  const dialogRef = useRef(false);
+  dialogRef.current = bln_PasswordDialog;
 
   const mounted = useRef(true);
   const bln_UnlockAlert = useRef(true);
@@ -198,6 +199,10 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
 
   const processBack = () => {
     if (loadingRef.current) return;
+    if (dialogRef.current) {
+      closeDialog();
+      return;
+    }
     GlobalSettings.CURRENT_PAGE = 'DASHBOARD';
     navigation.navigate('DashboardScreen');
   };
@@ -545,32 +550,48 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
           />
         </View>
       )}
-      <Modal transparent visible={bln_PasswordDialog} onRequestClose={closeDialog}>
-        <Pressable style={styles.backdrop} onPress={closeDialog} testID="password-backdrop">
-          <Pressable style={styles.dialog} onPress={() => undefined}>
-            <Text style={styles.dialogTitle}>{GlobalSettings.APPNAME}</Text>
-            <Text style={styles.dialogMessage} />
-            <TextInput
-              value={strDialogPassword}
-              onChangeText={setDialogPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="Password"
-              style={styles.dialogInput}
-              testID="checklist-password"
-            />
-            <View style={styles.dialogButtons}>
-              <Pressable onPress={closeDialog} style={styles.dialogButton} testID="password-cancel">
-                <Text style={styles.dialogButtonText}>Cancel</Text>
-              </Pressable>
-              <Pressable onPress={confirmPassword} style={styles.dialogButton} testID="password-ok">
-                <Text style={styles.dialogButtonText}>OK</Text>
-              </Pressable>
-            </View>
+      {bln_PasswordDialog ? (
+        <View
+          style={styles.dialogLayer}
+          role="dialog"
+          aria-modal
+          aria-label={GlobalSettings.APPNAME}
+          testID="password-dialog"
+        >
+          <Pressable style={styles.backdrop} onPress={closeDialog} testID="password-backdrop">
+            <Pressable style={styles.dialog} onPress={() => undefined}>
+              <Text style={styles.dialogTitle}>{GlobalSettings.APPNAME}</Text>
+              <Text style={styles.dialogMessage} />
+              <TextInput
+                value={strDialogPassword}
+                onChangeText={setDialogPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel="Password"
+                style={styles.dialogInput}
+                testID="checklist-password"
+              />
+              <View style={styles.dialogButtons}>
+                <Pressable
+                  onPress={closeDialog}
+                  style={styles.dialogButton}
+                  testID="password-cancel"
+                >
+                  <Text style={styles.dialogButtonText}>Cancel</Text>
+                </Pressable>
+                <Pressable
+                  onPress={confirmPassword}
+                  style={styles.dialogButton}
+                  testID="password-ok"
+                >
+                  <Text style={styles.dialogButtonText}>OK</Text>
+                </Pressable>
+              </View>
+            </Pressable>
           </Pressable>
-        </Pressable>
-      </Modal>
+        </View>
+      ) : null}
       <ProgressOverlay
         isLoading={progress.shown}
         currentCount={progress.done}
@@ -623,6 +644,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitAllText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  dialogLayer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
