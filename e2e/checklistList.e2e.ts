@@ -216,3 +216,31 @@ flow(
   },
   { tablet: true },
 );
+
+flow(
+  'checklist list: at phone size the lists read, and offline the Submitted list says so',
+  async ({ page, baseUrl }) => {
+    await openProject(page, baseUrl, TEAM);
+    const [unit] = await openUnits(page, baseUrl, 1);
+    await saveChecklist(page, baseUrl, unit);
+    await openList(page);
+    await page.getByTestId('submitted-row-1').waitFor({ timeout: 20000 });
+    await shot(page, 'phone-submitted');
+    await page.getByTestId('tab-Pending').click();
+    await page.locator('[data-testid^="pending-row-"]').first().waitFor();
+    await shot(page, 'phone-pending');
+    // Offline, the pull of the Submitted list tells why nothing new comes.
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.getByTestId('tab-Submitted').click();
+    await page.getByTestId('submit-all').waitFor({ state: 'detached' });
+    await page.getByTestId('handover-checklist-title-back').click();
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
+    await openList(page);
+    const message = await answerAlert(page, 'OK');
+    assert.match(message, /internet/i);
+    await page.getByTestId('submitted-row-1').waitFor();
+    await shot(page, 'phone-offline');
+  },
+  { phone: true },
+);

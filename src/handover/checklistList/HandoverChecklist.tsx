@@ -485,6 +485,7 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
         testID="handover-checklist-title"
         right={
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Checklist debug"
             onLongPress={() => setPasswordDialog(true)}
             delayLongPress={LONG_PRESS_MS}
@@ -493,7 +494,7 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
           />
         }
       />
-      <View style={styles.tabBar}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
         {tab('Pending', 'PENDING')}
         {tab('Submitted', 'SUBMITTED')}
       </View>
