@@ -223,6 +223,8 @@ export function endMessage(run: RunResult): { title: string; message: string } {
       `${checklists} handover ${checklists === 1 ? 'checklist' : 'checklists'} could not be sent (see the Handover Checklist list).`,
     );
   }
+  // This run's failed checklists, each with why.
+  const reasons = (run.checklistFailures ?? []).map((f) => `\n${f.unit}: ${f.message}`).join('');
   if (failed > 0) parts.push(`${failed} ${failed === 1 ? 'item' : 'items'} could not be sent.`);
   if (held > 0) {
     parts.push(
@@ -231,7 +233,10 @@ export function endMessage(run: RunResult): { title: string; message: string } {
   }
   if (files > 0) parts.push(`${files} ${files === 1 ? 'file' : 'files'} could not be downloaded.`);
   const see = failed > 0 || held > 0 ? ' See Pending Items.' : '';
-  return { title: getLanguage('ALERT'), message: `Sync finished. ${parts.join(' ')}${see}` };
+  return {
+    title: getLanguage('ALERT'),
+    message: `Sync finished. ${parts.join(' ')}${see}${reasons}`,
+  };
 }
 
 /**
@@ -343,8 +348,13 @@ export function startSyncRun(options: SyncRunOptions): SyncRunHandle | null {
   };
   const isCancelled = () => cancelled;
   const timing = syncTiming();
+  let checklistFailures: Array<{ unit: string; message: string }> = [];
   const table: StepTable = {
-    1: (context) => runChecklistStep(options.lists, context),
+    1: async (context) => {
+      const outcome = await runChecklistStep(options.lists, context);
+      checklistFailures = outcome.checklists.failures;
+      return outcome;
+    },
     2: async (context) => {
       const replay: ReplayResult = await replayPendingActions(
         appReplayServices(
@@ -387,6 +397,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRunHandle | null {
         filesFailed: download.filesFailed,
         failedWaiting: await failedStillWaiting(result.replay),
         checklistsFailed: await failedChecklists(),
+        checklistFailures,
       }))
       .finally(() => {
         active = null;

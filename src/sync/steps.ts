@@ -62,6 +62,8 @@ export interface RunResult {
   failedWaiting?: number;
   /** Handover checklists that failed to send, waiting in the checklist list. */
   checklistsFailed?: number;
+  /** The checklists this run failed, with the reason of each. */
+  checklistFailures?: Array<{ unit: string; message: string }>;
 }
 
 function withTimeout<T>(
