@@ -123,6 +123,17 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
     ['project_team'],
     (role) => `Handover checklists cannot be submitted by ${roleName(role)}.`,
   ),
+  'handOverForm/handOverChecklist': rule(
+    ['project_team'],
+    (role) => `Handover checklists are not listed for ${roleName(role)}.`,
+  ),
+  'debug/handover_checklist': rule(
+    ['project_team'],
+    (role) => `Handover checklists cannot be sent by ${roleName(role)}.`,
+  ),
+  // The older sync screen: each replayed change is checked again under its own path.
+  'offline/sync': download,
+  'offline/syncImage': download,
   'issue/getGeneralSettingByUnit': download,
   'offline/syncImageArrayLatest': download,
   // The add-issue screen: the team anywhere, an owner in their units and the common areas.

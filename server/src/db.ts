@@ -24,6 +24,7 @@ import { prepareAppointments } from './site/appointments';
 import { prepareRectificationSlots } from './site/rectificationSlots';
 import { prepareRectificationUnits } from './site/rectificationUnits';
 import { prepareRectificationHistory } from './site/rectificationHistory';
+import { prepareChecklistReports } from './checklistReports';
 import { prepareHandoverChecklists } from './handoverChecklists';
 import { prepareRepresentatives } from './site/receivers';
 import { prepareDocuments } from './site/documents';
@@ -206,6 +207,7 @@ export function openDatabase(dbPath: string, demoPassword: string): Db {
   prepareRectificationSlots(db);
   prepareRepresentatives(db);
   prepareHandoverChecklists(db);
+  prepareChecklistReports(db);
   prepareDocuments(db);
   prepareInspections(db);
   prepareRectificationUnits(db);

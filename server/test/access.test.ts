@@ -627,6 +627,50 @@ const CASES: Case[] = [
     },
   },
   ...accessItemCases(),
+  {
+    name: 'submitted handover checklists',
+    path: 'handOverForm/handOverChecklist',
+    body: () => ({ project_id: 101 }),
+    answers: {
+      ...all(OK, ['team']),
+      ...all('Handover checklists are not listed for an inspector.', ['inspector']),
+      ...all('Handover checklists are not listed for a contractor.', CONTRACTORS),
+      ...all('Handover checklists are not listed for an owner.', OWNERS),
+    },
+  },
+  {
+    name: 'a stored checklist sent for investigation',
+    path: 'debug/handover_checklist',
+    body: () => ({ project_name: 'P', unit_name: 'U', submission_status: '', full_data: '{}' }),
+    answers: {
+      ...all(OK, ['team']),
+      ...all('Handover checklists cannot be sent by an inspector.', ['inspector']),
+      ...all('Handover checklists cannot be sent by a contractor.', CONTRACTORS),
+      ...all('Handover checklists cannot be sent by an owner.', OWNERS),
+    },
+  },
+  {
+    // Checked twice: as a sync request, then as the change it carries.
+    name: 'further information through the older sync',
+    path: 'offline/sync',
+    body: () => ({
+      project_id: 101,
+      syncData: JSON.stringify([
+        { endpoint: 'issue/addInfoNew', action: 'Add_Info', issue_id: ISSUE, remarks: 'x' },
+      ]),
+    }),
+    answers: {
+      ...all(OK, ['team', 'inspector', 'contractorA']),
+      contractorB: NOT_FOUND,
+      ...all('Offline downloads are not offered to an owner.', OWNERS),
+    },
+  },
+  {
+    name: 'pictures for the older sync',
+    path: 'offline/syncImage',
+    body: () => ({ project_id: 101, os: 'AND' }),
+    answers: { ...all(OK), ...all('Offline downloads are not offered to an owner.', OWNERS) },
+  },
 ];
 
 /** The access items: the team's and the inspectors', refused to everyone else. */

@@ -63,6 +63,10 @@ const lazyScreens = {
   PDF_Reader: () => import('../documents/PDF_Reader'),
   AppointmentDetailsScreen: () => import('../access/appointment/AppointmentDetailsScreen'),
   KeyMainScreen: () => import('../access/KeyMainScreen'),
+  HandoverChecklist: () => import('../handover/checklistList/HandoverChecklist'),
+  HandoverChecklistOfflineDebug: () =>
+    import('../handover/checklistList/HandoverChecklistOfflineDebug'),
+  SyncScreen: () => import('../sync/SyncScreen'),
 } satisfies ScreenModules;
 
 type LazyScreenName = keyof typeof lazyScreens;
@@ -98,9 +102,6 @@ function lazyRegistry(): { [Name in LazyScreenName]: AppScreen<Name> } {
 export const screenRegistry: ScreenRegistry = {
   SplashScreen,
   LoginScreen,
-  SyncScreen: PlaceholderScreen,
   ViewDocumentContent: PlaceholderScreen,
-  HandoverChecklist: PlaceholderScreen,
-  HandoverChecklistOfflineDebug: PlaceholderScreen,
   ...lazyRegistry(),
 };

@@ -1,3 +1,4 @@
+import { checklistPasswordMatches } from '../core/settings/checklistPassword';
 import { waitFor } from '@testing-library/react-native';
 
 import { getLanguage } from '../core/i18n/language';
@@ -97,7 +98,7 @@ describe('choosing a project', () => {
       APPOINTMENT_MODE: 'BRAL',
       ROA: 'YES',
       ARRAY_TAG: [{ id: 1, name: 'Urgent' }],
-      OFFLINE_CHECKLIST_PW: 'pw-7',
+      OFFLINE_CHECKLIST_PW: expect.not.stringContaining('pw-7'),
       RECTIFICATION_MODULE: true,
       CONTRACTOR_APPOINTMENT: true,
       HIDE_ADDINFO: false,
@@ -106,6 +107,7 @@ describe('choosing a project', () => {
       LANGUAGE_CHANGES: true,
       KILL_DASHBOARD_API: false,
     });
+    expect(checklistPasswordMatches(GlobalSettings.OFFLINE_CHECKLIST_PW, 'pw-7')).toBe(true);
     expect(JSON.parse(await getData('PROJECT_LIST_101', true))).toEqual(plans);
     expect(JSON.parse(await getData('PROJECT_CONTRACTOR_101', true))).toEqual(
       PLAN_REPLY.contractor,

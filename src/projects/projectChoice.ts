@@ -1,3 +1,4 @@
+import { hashChecklistPassword } from '../core/settings/checklistPassword';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { logError } from '../lib/log';
 import { getData, removeSaveData, saveData, saveData_En } from '../core/storage/storage';
@@ -11,6 +12,7 @@ export const MISSING_PROJECT_ID = 'Missing project id field.';
 export interface ProjectSwitches {
   PROJECT_ID: string | number;
   APPOINTMENT_MODE: 'ZYK' | 'BRAL';
+  /** The salted digest of the project's offline checklist password, "" when it has none. */
   OFFLINE_CHECKLIST_PW: string;
   RECTIFICATION_MODULE: boolean;
   CONTRACTOR_APPOINTMENT: boolean;
@@ -60,7 +62,8 @@ export function decideProjectChoice(project: Project): ProjectChoice {
       PROJECT_ID: project.id,
       APPOINTMENT_MODE:
         typeof module === 'string' && module.toLowerCase() === 'sf' ? 'BRAL' : 'ZYK',
-      OFFLINE_CHECKLIST_PW: text(project.offline_checklist_pw),
+      // Kept only as its salted digest.
+      OFFLINE_CHECKLIST_PW: hashChecklistPassword(text(project.offline_checklist_pw)),
       RECTIFICATION_MODULE: isFlagOn(project.rectification_appointment),
       CONTRACTOR_APPOINTMENT: isFlagOn(project.contractor_appointment_enabled),
       HIDE_ADDINFO: !isFlagOn(project.addinfo_external),

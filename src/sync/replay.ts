@@ -68,7 +68,10 @@ interface Prepared {
   photos: unknown[];
 }
 
-async function existing(paths: unknown[], services: ReplayServices): Promise<string[]> {
+async function existing(
+  paths: unknown[],
+  services: Pick<ReplayServices, 'fileExists'>,
+): Promise<string[]> {
   const kept: string[] = [];
   for (const path of paths) {
     if (typeof path === 'string' && (await services.fileExists(path))) kept.push(path);
@@ -77,10 +80,10 @@ async function existing(paths: unknown[], services: ReplayServices): Promise<str
 }
 
 /** The row's photos that can still be sent; for an edit, its change record with them. */
-async function checkedPhotos(
+export async function checkedPhotos(
   action: OfflineActionName,
   images: unknown[],
-  services: ReplayServices,
+  services: Pick<ReplayServices, 'fileExists'>,
 ) {
   if (action !== 'Edit_Issue') return existing(images, services);
   const change = editChangeOf(images);

@@ -35,6 +35,19 @@ import { replayPendingActions } from './replay';
 import type { RunResult, StepTable, SyncStep } from './steps';
 import { runSteps } from './steps';
 import { syncTiming } from './timing';
+import { handoverChecklistOfflineData } from '../offline/rows/checklist';
+import { getDatabase } from '../offline/database';
+import {
+  sendStoredChecklists,
+  type StopCause,
+  type StoredSendResult,
+} from '../handover/checklistList/sendStored';
+import {
+  markStoredFailed,
+  markStoredSent,
+  sendStoredChecklist,
+} from '../handover/checklistList/storedRequest';
+import type { StepOutcome, StepStopReason } from './steps';
 
 const wait = (ms: number) =>
   new Promise<void>((resolve) => {
@@ -195,15 +208,23 @@ export function endMessage(run: RunResult): { title: string; message: string } {
   const failed = run.failedWaiting ?? replay?.failed ?? 0;
   const held = replay?.held ?? 0;
   const files = run.filesFailed ?? 0;
-  if (failed === 0 && held === 0 && files === 0)
+  const checklists = run.checklistsFailed ?? 0;
+  if (failed === 0 && held === 0 && files === 0 && checklists === 0)
     return { title: 'Success', message: getLanguage('SYNC_COMPLETED') };
-  if (failed === 0 && held === 0) {
+  if (failed === 0 && held === 0 && checklists === 0) {
     return {
       title: getLanguage('ALERT'),
       message: `${getLanguage('SYNC_COMPLETED')} ${files} ${files === 1 ? 'file' : 'files'} could not be downloaded; the next sync tries again.`,
     };
   }
   const parts: string[] = [];
+  if (checklists > 0) {
+    parts.push(
+      `${checklists} handover ${checklists === 1 ? 'checklist' : 'checklists'} could not be sent (see the Handover Checklist list).`,
+    );
+  }
+  // This run's failed checklists, each with why.
+  const reasons = (run.checklistFailures ?? []).map((f) => `\n${f.unit}: ${f.message}`).join('');
   if (failed > 0) parts.push(`${failed} ${failed === 1 ? 'item' : 'items'} could not be sent.`);
   if (held > 0) {
     parts.push(
@@ -211,9 +232,10 @@ export function endMessage(run: RunResult): { title: string; message: string } {
     );
   }
   if (files > 0) parts.push(`${files} ${files === 1 ? 'file' : 'files'} could not be downloaded.`);
+  const see = failed > 0 || held > 0 ? ' See Pending Items.' : '';
   return {
     title: getLanguage('ALERT'),
-    message: `Sync finished. ${parts.join(' ')} See Pending Items.`,
+    message: `Sync finished. ${parts.join(' ')}${see}${reasons}`,
   };
 }
 
@@ -226,6 +248,68 @@ async function failedStillWaiting(replay: ReplayResult | undefined): Promise<num
   const counts = await countOfflineActions();
   if (counts === null) return undefined;
   return counts.failed + (replay?.ownerDecisionsFailed ?? 0);
+}
+
+const CHECKLIST_STOPS: Record<StopCause, StepStopReason> = {
+  offline: 'offline',
+  no_token: 'offline',
+  left: 'cancelled',
+  no_reply: 'no_reply',
+  token_expired: 'token_expired',
+  session: 'session',
+  maintenance: 'maintenance',
+};
+
+/**
+ * Step 1: every waiting handover checklist of every project, oldest first, one at a time, each
+ * built from its stored record; the project of each one sent goes onto the plan list.
+ */
+export async function runChecklistStep(
+  lists: SyncWorkLists,
+  context: { progress(current: number, total: number): void; cancelled(): boolean },
+  send: (
+    row: Parameters<typeof sendStoredChecklist>[0],
+  ) => ReturnType<typeof sendStoredChecklist> = sendStoredChecklist,
+): Promise<StepOutcome & { checklists: StoredSendResult }> {
+  const timing = syncTiming();
+  const rows = await handoverChecklistOfflineData();
+  const checklists = await sendStoredChecklists(
+    rows,
+    {
+      isOnline: () => GlobalSettings.INTERNET,
+      hasToken: () => GlobalSettings.TOKEN !== '',
+      send,
+      // The request service has renewed the sign-in once already.
+      renewToken: async () => false,
+      markSent: markStoredSent,
+      markFailed: markStoredFailed,
+      pause: wait,
+      onProgress: context.progress,
+      ended: context.cancelled,
+      onSent: (row) => addProjectIDForRequestPlan(lists, row.project_id),
+    },
+    { first: timing.pauseMs, between: timing.pauseMs, afterFailure: timing.failurePauseMs },
+  );
+  if (!checklists.stopped) return { checklists };
+  return {
+    checklists,
+    stop: checklists.stopped.message || 'Sync stopped.',
+    reason: CHECKLIST_STOPS[checklists.stopped.cause],
+  };
+}
+
+/** Checklists that failed to send and wait in the checklist list; undefined when unreadable. */
+async function failedChecklists(): Promise<number | undefined> {
+  const db = await getDatabase();
+  if (!db) return undefined;
+  try {
+    const [row] = await db.getAll<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM offline_checklist WHERE server_id = 2',
+    );
+    return Number(row?.n ?? 0);
+  } catch {
+    return undefined;
+  }
 }
 
 export interface SyncRunOptions {
@@ -264,7 +348,13 @@ export function startSyncRun(options: SyncRunOptions): SyncRunHandle | null {
   };
   const isCancelled = () => cancelled;
   const timing = syncTiming();
+  let checklistFailures: Array<{ unit: string; message: string }> = [];
   const table: StepTable = {
+    1: async (context) => {
+      const outcome = await runChecklistStep(options.lists, context);
+      checklistFailures = outcome.checklists.failures;
+      return outcome;
+    },
     2: async (context) => {
       const replay: ReplayResult = await replayPendingActions(
         appReplayServices(
@@ -306,6 +396,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRunHandle | null {
         ...result,
         filesFailed: download.filesFailed,
         failedWaiting: await failedStillWaiting(result.replay),
+        checklistsFailed: await failedChecklists(),
+        checklistFailures,
       }))
       .finally(() => {
         active = null;

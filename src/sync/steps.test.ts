@@ -94,6 +94,17 @@ describe('step driver', () => {
       },
       /2 items could not be sent/,
     ],
+    // A failed checklist is no completed sync, and says where to find it.
+    [
+      {
+        completed: true,
+        failedWaiting: 0,
+        checklistsFailed: 1,
+        checklistFailures: [{ unit: 'A-01', message: 'The photo is gone.' }],
+      },
+      /^Sync finished\. 1 handover checklist could not be sent \(see the Handover Checklist list\)\.\nA-01: The photo is gone\.$/,
+    ],
+    [{ completed: true, failedWaiting: 0, checklistsFailed: 0 }, /^Data sync completed\.$/],
   ])('ends with the message of the outcome %#', (run, text) => {
     expect(endMessage(run).message).toMatch(text);
   });

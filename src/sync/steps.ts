@@ -60,6 +60,10 @@ export interface RunResult {
   filesFailed?: number;
   /** Failed rows waiting for the user when the run ended, from this run or earlier ones. */
   failedWaiting?: number;
+  /** Handover checklists that failed to send, waiting in the checklist list. */
+  checklistsFailed?: number;
+  /** The checklists this run failed, with the reason of each. */
+  checklistFailures?: Array<{ unit: string; message: string }>;
 }
 
 function withTimeout<T>(

@@ -9,6 +9,7 @@ import { routes as auth } from './auth';
 import { routes as companycode } from './companycode';
 import { routes as dashboard } from './dashboard';
 import { routes as handover } from './handover';
+import { routes as checklistList } from './checklistList';
 import { routes as handoverChecklist } from './handoverChecklist';
 import { routes as inspections } from './inspections';
 import { routes as issueActions } from './issueActions';
@@ -20,6 +21,7 @@ import { routes as markers } from './markers';
 import { routes as notifications } from './notifications';
 import { routes as oaSignOff } from './oaSignOff';
 import { routes as offline } from './offline';
+import { routes as offlineSync } from './offlineSync';
 import { routes as projects } from './projects';
 import { routes as rectification } from './rectification';
 import { routes as settings } from './settings';
@@ -47,6 +49,8 @@ const MODULES: RouteTable[] = [
   oaSignOff,
   rectification,
   keys,
+  checklistList,
+  offlineSync,
 ];
 
 /** Answered normally even while maintenance is on. */

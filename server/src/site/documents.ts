@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db';
+import { checklistReport } from '../checklistReports';
 import { sendPicture } from '../pictureReply';
 import { FRAME_PARTS, framePartUrl, type FramePart, type FrameStyle } from '../pictures/frames';
 import { inspectionLayoutByName, printableLayout } from '../inspectionForms';
@@ -446,6 +447,9 @@ export function serveDocument(
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
   sendPicture(req, res, () => {
+    const report = checklistReport(db, pathname);
+    if (report)
+      return { mimeType: 'application/pdf', data: report, cacheControl: 'private, max-age=3600' };
     const document = DOCUMENT_PATH.exec(pathname);
     if (document) {
       const pdf = db

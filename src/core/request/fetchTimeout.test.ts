@@ -73,6 +73,21 @@ describe('device and project fields', () => {
     ]);
   });
 
+  test('saved work of another project goes as that project', async () => {
+    GlobalSettings.PROJECT_ID = 7;
+    const { calls } = mockFetch(() => jsonResponse({}));
+    const form = new FormData();
+    await fetchTimeout(`${LINK}handOverForm/submit?token=t`, {
+      method: 'POST',
+      body: form,
+      projectId: 102,
+    });
+    expect(formEntries(calls[0].body)).toEqual([
+      ['data[imei]', 'dev-42'],
+      ['data[subscriptions_project_id]', '102'],
+    ]);
+  });
+
   test.each([
     ['a text that is not JSON', 'not json'],
     ['JSON without a data object', '{"other":1}'],

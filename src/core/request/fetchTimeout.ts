@@ -26,6 +26,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** In place of the address's own time-out. */
   timeoutMs?: number;
+  /** The project the request is about, sent in place of the open one (saved work of any project). */
+  projectId?: string | number;
 }
 
 /** The error a timed-out request fails with: {message: "Timeout:40s"} or "Timeout:60s". */
@@ -77,9 +79,11 @@ export function timeoutPromise<T>(
   });
 }
 
-function deviceFields(address: string): Array<[string, string]> {
+function deviceFields(
+  address: string,
+  projectId: string | number | undefined = GlobalSettings.PROJECT_ID,
+): Array<[string, string]> {
   const fields: Array<[string, string]> = [['imei', String(GlobalSettings.IMEI ?? '')]];
-  const projectId = GlobalSettings.PROJECT_ID;
   if (!WITHOUT_PROJECT_WORDS.some((word) => address.includes(word)) && isProjectChosen(projectId)) {
     fields.push(['subscriptions_project_id', String(projectId)]);
   }
@@ -100,9 +104,11 @@ function setFormField(form: FormData, name: string, value: string): void {
 export function addDeviceFields(
   address: string,
   body: RequestOptions['body'],
+  projectId?: string | number,
 ): RequestOptions['body'] {
   if (isFormData(body)) {
-    for (const [name, value] of deviceFields(address)) setFormField(body, `data[${name}]`, value);
+    for (const [name, value] of deviceFields(address, projectId))
+      setFormField(body, `data[${name}]`, value);
     return body;
   }
   if (typeof body !== 'string') return body;
@@ -115,7 +121,7 @@ export function addDeviceFields(
   if (typeof parsed !== 'object' || parsed === null) return body;
   const data = (parsed as { data?: unknown }).data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return body;
-  for (const [name, value] of deviceFields(address))
+  for (const [name, value] of deviceFields(address, projectId))
     (data as Record<string, unknown>)[name] = value;
   return JSON.stringify(parsed);
 }
@@ -140,7 +146,7 @@ export function exchangeWithTimeout<T>(
   const init: RequestInit = { signal: controller.signal };
   if (given.method !== undefined) init.method = given.method;
   if (given.headers !== undefined) init.headers = given.headers;
-  if (given.body !== undefined) init.body = addDeviceFields(address, given.body);
+  if (given.body !== undefined) init.body = addDeviceFields(address, given.body, given.projectId);
 
   // Method and path only: the query carries the token and the body may carry a password.
   logInfo('request', `${given.method ?? 'GET'} ${withoutQuery(address)}`);

@@ -18,6 +18,8 @@ export interface PostOptions extends AddressOptions {
   parts?: readonly OrderedPart[];
   /** In place of the path's own time-out. */
   timeoutMs?: number;
+  /** Sent as `subscriptions_project_id` in place of the open project (saved work of any project). */
+  projectId?: string | number;
   signal?: AbortSignal;
   /**
    * Renew an expired sign-in and send again (default true). Off for callers that renew on their
@@ -46,7 +48,14 @@ async function send(
         : buildJsonBody(fields);
     return await exchangeWithTimeout(
       address,
-      { method: 'POST', headers, body, signal: options.signal, timeoutMs: options.timeoutMs },
+      {
+        method: 'POST',
+        headers,
+        body,
+        signal: options.signal,
+        timeoutMs: options.timeoutMs,
+        projectId: options.projectId,
+      },
       async (response) => {
         await options.beforeRead?.();
         return readReply(address, fields, response);
