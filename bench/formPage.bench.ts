@@ -148,8 +148,13 @@ async function checkPlaced(page: Page, pageIndex: number, when: string): Promise
 
 /** Times keystrokes in the first text field: from the key event to the end of its frame. */
 async function timeKeystrokes(page: Page): Promise<number[]> {
+  // A tap on a text field of the page puts its input over it.
+  await page
+    .locator('[data-testid^="handoverForm.field."]:is(input, [role="textbox"])')
+    .first()
+    .click();
   const input = page.locator('input[data-testid^="handoverForm.field."]').first();
-  await input.click();
+  await input.waitFor();
   await page.waitForTimeout(500);
   const times: number[] = [];
   for (let n = 0; n < KEYSTROKES; n++) {
