@@ -340,7 +340,7 @@ function Choices({
       <ChoiceButton
         label="Accept"
         selected={accepted}
-        onPress={() => store.set(id, choose(decision, 'accept'))}
+        onPress={() => store.set(id, choose(store.get(id), 'accept'))}
         style={[
           styles.choice,
           styles.choiceWidth,
@@ -353,7 +353,7 @@ function Choices({
         <ChoiceButton
           label="Redo"
           selected={rejected}
-          onPress={() => store.set(id, choose(decision, 'reject'))}
+          onPress={() => store.set(id, choose(store.get(id), 'reject'))}
           style={[
             styles.choice,
             styles.choiceWidth,
@@ -364,9 +364,10 @@ function Choices({
         />
         {rejected ? (
           <TextInput
-            value={decision.remarksAfterChanged}
+            // The box keeps its own text: a keystroke is kept without redrawing the card.
+            defaultValue={decision.remarksAfterChanged}
             onChangeText={(remarks) =>
-              store.set(id, { statusChanged: 'reject', remarksAfterChanged: remarks })
+              store.write(id, { statusChanged: 'reject', remarksAfterChanged: remarks })
             }
             placeholder={getLanguage('REMARKS')}
             placeholderTextColor="#767676"
