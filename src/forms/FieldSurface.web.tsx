@@ -4,6 +4,7 @@ import {
   useSyncExternalStore,
   type ChangeEvent,
   type CSSProperties,
+  type KeyboardEvent,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -38,7 +39,7 @@ const INPUT_SHEET = `
 .zyk-live-field[readonly] { color: #333333; }
 textarea.zyk-live-field { resize: none; padding-top: 2px; }
 .zyk-form-target { cursor: pointer; outline: none; }
-.zyk-form-target:focus-visible > rect:first-child { stroke: #1565C0; stroke-width: 2px; }
+.zyk-form-target:focus-visible > rect { stroke: #1565C0; stroke-width: 2px; }
 `;
 
 let sheetAdded = false;
@@ -112,6 +113,21 @@ function LiveInput({ live }: { live: LiveField }) {
   );
 }
 
+/**
+ * Tab from a live input goes on to the field drawn after (or before) its own, as it would
+ * between inputs; the live input itself stands after the whole drawing.
+ */
+function tabOn(event: KeyboardEvent<HTMLElement>, key: string): void {
+  if (event.key !== 'Tab') return;
+  const svg = event.currentTarget.parentElement?.querySelector('svg');
+  const targets = Array.from(svg?.querySelectorAll<SVGElement>('.zyk-form-target') ?? []);
+  const at = targets.findIndex((target) => target.dataset.place === key);
+  const next = at < 0 ? undefined : targets[at + (event.shiftKey ? -1 : 1)];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
 function boxStyle(spec: LiveSpec): CSSProperties {
   const { left, top, width, height } = spec.box;
   return { left, top, width: Math.max(0, width), height: Math.max(0, height) };
@@ -134,6 +150,7 @@ function LiveText({ live, spec }: { live: LiveField; spec: LiveSpec }) {
     onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
       actions.type(attribute, index, event.target.value),
     onBlur: () => live.close(spec.key),
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => tabOn(event, spec.key),
   };
   return spec.kind === FieldKind.MultiLineText ? (
     <textarea {...common} aria-label="Remarks" rows={spec.rows} />
@@ -146,7 +163,7 @@ function LiveDate({ live, spec }: { live: LiveField; spec: LiveSpec }) {
   const { attribute, index, actions } = spec;
   const [shown, setShown] = useState<unknown>(() => attribute.locations[index]?.value);
   return (
-    <div onBlur={() => live.close(spec.key)}>
+    <div onBlur={() => live.close(spec.key)} onKeyDown={(event) => tabOn(event, spec.key)}>
       <DateField
         value={shown}
         onChange={(day) => {

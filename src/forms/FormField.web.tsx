@@ -104,6 +104,8 @@ export const FormField = memo(function FormField({
   const target = {
     className: 'zyk-form-target',
     tabIndex: 0,
+    // Which field this is, also while its live input carries the test id.
+    'data-place': testID,
     'data-testid': active ? undefined : testID,
   };
 
