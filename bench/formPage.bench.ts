@@ -5,8 +5,9 @@
  * server serves. Prints the median of several runs of each:
  * - formPageFirstDraw: from the definition in hand to the first complete frame with every field
  *   placed; the run fails when a field is missing or unplaced;
- * - formFieldKeystroke: one keystroke in a text field of that page, from the key event to the
- *   end of the frame that shows the character;
+ * - formFieldKeystroke: one keystroke in a text field of that page (tapped first, which puts
+ *   the field's input over its drawing), from the key event to the end of the main thread's work
+ *   for the frame that shows the character;
  * - formPageChange: from the tap on a page arrow to the first complete frame of the other page.
  * Needs the web build (`npm run export:web`).
  */
@@ -148,8 +149,13 @@ async function checkPlaced(page: Page, pageIndex: number, when: string): Promise
 
 /** Times keystrokes in the first text field: from the key event to the end of its frame. */
 async function timeKeystrokes(page: Page): Promise<number[]> {
+  // A tap on a text field of the page puts its input over it.
+  await page
+    .locator('[data-testid^="handoverForm.field."]:is(input, [role="textbox"])')
+    .first()
+    .click();
   const input = page.locator('input[data-testid^="handoverForm.field."]').first();
-  await input.click();
+  await input.waitFor();
   await page.waitForTimeout(500);
   const times: number[] = [];
   for (let n = 0; n < KEYSTROKES; n++) {

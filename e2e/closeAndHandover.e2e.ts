@@ -7,6 +7,7 @@ import { flow } from './harness';
 import {
   answerAlert,
   closeAnnouncement,
+  formFieldInput,
   goOffline,
   openProjectId,
   settle,
@@ -19,6 +20,7 @@ const SHOTS = process.env.ZYK_E2E_SHOTS ?? 'e2e/artifacts';
 const UNIT = 'A-04-01';
 const FORM = 'handoverForm';
 const field = (page: Page, id: number) => page.getByTestId(`${FORM}.field.${id}`);
+const input = (page: Page, id: number) => formFieldInput(page, `${FORM}.field.${id}`);
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -123,13 +125,13 @@ flow(
     assert.equal(await counter(page), 'Page 1 of 3');
     // The unit and the owner come filled in, and cannot be typed over.
     const unitName = (await page.getByTestId('closeAndHandover-unit').textContent()) ?? '';
-    assert.equal(await field(page, 5101).inputValue(), unitName);
-    const owner = await field(page, 5102).inputValue();
+    assert.equal(await (await input(page, 5101)).inputValue(), unitName);
+    const owner = await (await input(page, 5102)).inputValue();
     assert.ok(owner.length > 0, 'the owner is named');
-    assert.equal(await field(page, 5102).isEditable(), false);
+    assert.equal(await (await input(page, 5102)).isEditable(), false);
 
     const inspection = dayAhead(3);
-    await field(page, 5103).fill(inspection.iso);
+    await (await input(page, 5103)).fill(inspection.iso);
     await page.getByText(inspection.shown).waitFor();
     await choose(page, 5105, 1);
     await choose(page, 5106, 2);
@@ -139,7 +141,7 @@ flow(
     assert.equal(await counter(page), 'Page 2 of 3');
     await field(page, 5201).click();
     await field(page, 5208).click();
-    await field(page, 5210).fill('Touch-up paint in the kitchen done.');
+    await (await input(page, 5210)).fill('Touch-up paint in the kitchen done.');
     assert.equal(await checked(page, 5201), 'true');
     assert.equal(await checked(page, 5208), 'true');
     await shot(page, 'handover-page2-filled');
@@ -165,7 +167,10 @@ flow(
     assert.equal(await checked(page, 5201), 'true');
     assert.equal(await checked(page, 5207), 'false');
     assert.equal(await checked(page, 5208), 'true');
-    assert.equal(await field(page, 5210).inputValue(), 'Touch-up paint in the kitchen done.');
+    assert.equal(
+      await (await input(page, 5210)).inputValue(),
+      'Touch-up paint in the kitchen done.',
+    );
 
     // Zoomed in with the wheel, the remark takes more typing where it now lies.
     const before = await field(page, 5210).boundingBox();
@@ -177,11 +182,11 @@ flow(
     const after = await field(page, 5210).boundingBox();
     assert.ok(after && after.width > before.width * 2, 'the form zoomed in');
     await shot(page, 'handover-zoomed');
-    await field(page, 5210).click();
+    await input(page, 5210);
     await page.keyboard.press('End');
     await page.keyboard.type(' Keys checked.');
     assert.equal(
-      await field(page, 5210).inputValue(),
+      await (await input(page, 5210)).inputValue(),
       'Touch-up paint in the kitchen done. Keys checked.',
     );
 
@@ -246,13 +251,13 @@ flow(
     await shot(page, 'handover-tablet-page1');
     await nextPage(page);
     await field(page, 5201).click();
-    await field(page, 5210).fill('Offline remark');
+    await (await input(page, 5210)).fill('Offline remark');
 
     await goOffline(page);
     await page.getByTestId('closeAndHandover-submit').click();
     assert.match(await answerAlert(page, 'YES', { thenAnother: true }), /Are you sure/);
     assert.match(await answerAlert(page, 'OK'), /No internet connection/);
-    assert.equal(await field(page, 5210).inputValue(), 'Offline remark');
+    assert.equal(await (await input(page, 5210)).inputValue(), 'Offline remark');
     assert.equal(await checked(page, 5201), 'true');
     await shot(page, 'handover-tablet-offline');
 

@@ -13,6 +13,7 @@ import {
   openDashboard,
   openProjectId,
   shownByTestId,
+  formFieldInput,
   signIn,
 } from './steps';
 
@@ -154,7 +155,7 @@ flow(
     await shownByTestId(page, 'open-inspection-form').waitFor({ timeout: 20000 });
     assert.equal(await shownByTestId(page, 'inspection-page-label').textContent(), 'Page 1 of 3');
     assert.equal(await shownByTestId(page, 'inspection-page-previous').count(), 0);
-    await shownByTestId(page, 'inspection-form.field.7301').fill('Kim Ceramics');
+    await (await formFieldInput(page, 'inspection-form.field.7301')).fill('Kim Ceramics');
     await keepScreenshot(page, 'page 1 filled');
     await shownByTestId(page, 'inspection-page-next').click();
     assert.equal(await shownByTestId(page, 'inspection-page-label').textContent(), 'Page 2 of 3');
@@ -342,12 +343,12 @@ flow(
     await shownByTestId(page, 'inspection-form-row').first().click();
     await shownByTestId(page, 'open-inspection-form').waitFor();
     // The stored values show; a change is not thrown away by back without a question.
-    const area = shownByTestId(page, 'inspection-form.field.7101');
-    assert.equal(await area.inputValue(), 'Master bathroom floor and shower');
-    await area.fill('Master bathroom floor');
+    const area = () => formFieldInput(page, 'inspection-form.field.7101');
+    assert.equal(await (await area()).inputValue(), 'Master bathroom floor and shower');
+    await (await area()).fill('Master bathroom floor');
     await shownByTestId(page, 'open-inspection-form-header-back').click();
     assert.match(await answerAlert(page, 'NO'), /discard the changes/);
-    assert.equal(await area.inputValue(), 'Master bathroom floor');
+    assert.equal(await (await area()).inputValue(), 'Master bathroom floor');
     await shownByTestId(page, 'inspection-settings').click();
     await shownByTestId(page, 'setting-linked').click();
     await page.waitForFunction(

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page, Request, Route } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 
 import { withAppModule, withStorage } from './appStorage';
 import { audit } from './audit';
@@ -410,6 +410,18 @@ export async function openMenuEntry(page: Page, labelKey: string): Promise<void>
 /** The shown one of the elements with a test id (screens of other stacks stay in the page). */
 export function shownByTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+/**
+ * The input of a text or date field on a form page. In the browser a page draws its fields as
+ * one picture, and a tap on a field puts its real input over it, which then carries the field's
+ * test id: the field is tapped first unless its input is already up.
+ */
+export async function formFieldInput(page: Page, testId: string): Promise<Locator> {
+  const input = page.locator(`:is(input, textarea)[data-testid="${testId}"]`);
+  if ((await input.count()) === 0) await shownByTestId(page, testId).click();
+  await input.waitFor();
+  return input;
 }
 
 export async function openProjectWithSettings(

@@ -13,13 +13,15 @@ export interface DateFieldProps {
   fontSize: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Opens the picker as the field is shown. */
+  opened?: boolean;
 }
 
 /**
  * A form's date field: the day as text in a box; a tap opens the date picker on today, and no day
  * before today can be chosen.
  */
-export function DateField({ value, onChange, fontSize, style, testID }: DateFieldProps) {
+export function DateField({ value, onChange, fontSize, style, testID, opened }: DateFieldProps) {
   const shown = showFormDate(value);
   return (
     <DatePicker
@@ -30,6 +32,7 @@ export function DateField({ value, onChange, fontSize, style, testID }: DateFiel
       style={[styles.box, style]}
       testID={testID}
       accessibilityLabel={shown ? `Date ${shown}` : 'Date'}
+      opened={opened}
     >
       <Text style={[styles.text, { fontSize }]} numberOfLines={1}>
         {shown}

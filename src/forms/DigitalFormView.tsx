@@ -16,7 +16,7 @@ import { RemoteImage } from '../core/views/RemoteImage';
 import { markTiming } from '../lib/timing';
 import { ZoomArea } from '../plan/ZoomArea';
 import { FormField, type FieldActions } from './FormField';
-import { FormMarks } from './FormMarks';
+import { FieldSurface } from './FieldSurface';
 import { OptionList } from './OptionList';
 import { SignaturePanel } from './SignaturePanel';
 import { dropdownOptions, FieldKind, isTextKind } from './fieldKinds';
@@ -141,6 +141,13 @@ export function DigitalFormView({
         writeFieldValue(attribute, index, text);
         entered(attribute);
       },
+      type(attribute, index, text) {
+        writeFieldValue(attribute, index, text);
+        inputRef.current?.();
+      },
+      typed(attribute) {
+        store.changed(attribute);
+      },
       date(attribute, index, value) {
         writeFieldValue(attribute, index, value);
         entered(attribute);
@@ -253,14 +260,16 @@ export function DigitalFormView({
             alt={`Page ${displayPage + 1} of the form`}
           />
         </View>
-        <View
-          style={[styles.fields, { width: fit.width, height: fit.height }]}
-          pointerEvents="box-none"
+        <FieldSurface
+          width={fit.width}
+          height={fit.height}
+          marks={marks}
+          fontSize={fontSize}
+          page={displayPage}
           testID={`${testID}.fields`}
         >
           {fields}
-          <FormMarks marks={marks} width={fit.width} height={fit.height} fontSize={fontSize} />
-        </View>
+        </FieldSurface>
       </ZoomArea>
       {overlay?.kind === 'options' ? (
         <OptionList
@@ -292,7 +301,6 @@ export function DigitalFormView({
 const styles = StyleSheet.create({
   area: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
   picture: { position: 'absolute', left: 0, top: 0 },
-  fields: { position: 'absolute', left: 0, top: 0 },
   fill: { width: '100%', height: '100%' },
   empty: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 15, color: '#555555', textAlign: 'center' },

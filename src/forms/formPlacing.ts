@@ -90,14 +90,6 @@ export interface MarkPlace {
   top: number;
 }
 
-/** The red marks of a page's fields, over the page's area of `width` × `height`. */
-export interface FormMarksProps {
-  marks: MarkPlace[];
-  width: number;
-  height: number;
-  fontSize: number;
-}
-
 /**
  * Where the mark and the control of a kind go inside the field's rectangle. A drop-down is drawn
  * 180 units shorter than its rectangle; one that this leaves without height keeps the

@@ -27,6 +27,7 @@ import { TitleBar } from '../core/views/TitleBar';
 import { textColourOn } from '../lib/contrast';
 import { logError } from '../lib/log';
 import type { IdValue } from '../offline/queue/types';
+import { ChoiceButton } from './ChoiceButton';
 import { createDecisionStore, type DecisionStore } from './decisionStore';
 import {
   checkDecisions,
@@ -336,38 +337,37 @@ function Choices({
   const rejected = decision.statusChanged === 'reject';
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ selected: accepted }}
-        onPress={() => store.set(id, choose(decision, 'accept'))}
+      <ChoiceButton
+        label="Accept"
+        selected={accepted}
+        onPress={() => store.set(id, choose(store.get(id), 'accept'))}
         style={[
           styles.choice,
           styles.choiceWidth,
           { backgroundColor: accepted ? ACCEPT_COLOUR : IDLE_COLOUR },
         ]}
+        textStyle={[styles.choiceText, accepted && { color: ACCEPT_TEXT }]}
         testID={`poa-accept-${id}`}
-      >
-        <Text style={[styles.choiceText, accepted && { color: ACCEPT_TEXT }]}>Accept</Text>
-      </Pressable>
+      />
       <View style={styles.redoRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected: rejected }}
-          onPress={() => store.set(id, choose(decision, 'reject'))}
+        <ChoiceButton
+          label="Redo"
+          selected={rejected}
+          onPress={() => store.set(id, choose(store.get(id), 'reject'))}
           style={[
             styles.choice,
             styles.choiceWidth,
             { backgroundColor: rejected ? REDO_COLOUR : IDLE_COLOUR },
           ]}
+          textStyle={[styles.choiceText, rejected && { color: REDO_TEXT }]}
           testID={`poa-redo-${id}`}
-        >
-          <Text style={[styles.choiceText, rejected && { color: REDO_TEXT }]}>Redo</Text>
-        </Pressable>
+        />
         {rejected ? (
           <TextInput
-            value={decision.remarksAfterChanged}
+            // The box keeps its own text: a keystroke is kept without redrawing the card.
+            defaultValue={decision.remarksAfterChanged}
             onChangeText={(remarks) =>
-              store.set(id, { statusChanged: 'reject', remarksAfterChanged: remarks })
+              store.write(id, { statusChanged: 'reject', remarksAfterChanged: remarks })
             }
             placeholder={getLanguage('REMARKS')}
             placeholderTextColor="#767676"

@@ -7,6 +7,11 @@ import { NO_DECISION, type PoaDecision } from './poaSections';
 export interface DecisionStore {
   get(issueId: string): PoaDecision;
   set(issueId: string, decision: PoaDecision): void;
+  /**
+   * Keeps a decision without redrawing its card: for the remarks typed into a box that shows
+   * its own text.
+   */
+  write(issueId: string, decision: PoaDecision): void;
   subscribe(issueId: string, listener: () => void): () => void;
 }
 
@@ -18,6 +23,9 @@ export function createDecisionStore(): DecisionStore {
     set(issueId, decision) {
       decisions.set(issueId, decision);
       for (const listener of listeners.get(issueId) ?? []) listener();
+    },
+    write(issueId, decision) {
+      decisions.set(issueId, decision);
     },
     subscribe(issueId, listener) {
       let own = listeners.get(issueId);

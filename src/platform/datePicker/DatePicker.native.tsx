@@ -33,10 +33,13 @@ export const DatePicker = (({
   style,
   testID,
   accessibilityLabel,
+  opened = false,
 }: DatePickerProps) => {
-  const [shown, setShown] = useState<Date | null>(null);
   const first = startOfDay(earliest);
   const clamp = (day: Date) => (day.getTime() < first.getTime() ? first : day);
+  const [shown, setShown] = useState<Date | null>(() =>
+    opened ? clamp(startOfDay(new Date())) : null,
+  );
 
   const open = () => setShown(clamp(startOfDay(new Date())));
   const cancel = () => {

@@ -36,4 +36,28 @@ describe('browser date picker', () => {
     choose('2028-02-29');
     expect(onPick.mock.calls).toEqual([[new Date(2027, 0, 31)], [new Date(2028, 1, 29)]]);
   });
+
+  it.each([
+    ['opens the calendar as it is shown when asked to', true, false],
+    ['still shows the field where the browser refuses to open it', true, true],
+    ['waits for a tap otherwise', false, false],
+  ])('%s', (_case, opened, refuses) => {
+    const node = {
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+      focus: jest.fn(),
+      showPicker: jest.fn(() => {
+        if (refuses) throw new Error('NotAllowedError');
+      }),
+    };
+    render(
+      <DatePicker earliest={new Date()} onPick={jest.fn()} opened={opened}>
+        <Text>field</Text>
+      </DatePicker>,
+      { createNodeMock: () => node },
+    );
+    expect(screen.getByText('field')).toBeTruthy();
+    expect(node.showPicker).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(node.focus).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
 });

@@ -17,6 +17,7 @@ export const DatePicker = (({
   style,
   testID,
   accessibilityLabel,
+  opened = false,
 }: DatePickerProps) => {
   const input = useRef<HTMLInputElement>(null);
   const min = toIsoDay(startOfDay(earliest));
@@ -39,6 +40,14 @@ export const DatePicker = (({
       // Older browsers open the calendar from the input's own icon instead.
     }
   };
+  useEffect(() => {
+    if (!opened) return;
+    input.current?.focus();
+    // Still within the tap's user activation.
+    open();
+    // Once, as the field is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const changed = (event: ChangeEvent<HTMLInputElement>) => {
     const day = fromIsoDay(event.target.value);
     event.target.value = '';

@@ -11,6 +11,11 @@ export interface DatePickerProps {
   /** Texts of the phone picker's buttons. */
   confirmLabel?: string;
   cancelLabel?: string;
+  /**
+   * Opens the picker as soon as the field is shown: the tap that asked for it landed on a
+   * drawing of the field, not on the field itself.
+   */
+  opened?: boolean;
   /** What the field shows; a tap anywhere on it opens the picker on today's date. */
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
