@@ -24,5 +24,4 @@ export {
 } from './checklistRecord';
 export type { OfflineChecklistRecord } from './checklistRecord';
 export { failureText, requestSubmit, TOKEN_MISSING } from './requestSubmit';
-export { storedChecklistBody } from './storedChecklist';
 export type { SubmitEnd, SubmitHost, SubmitMode } from './submitHost';

@@ -19,6 +19,7 @@ import { OpenDatabase, resetDatabaseForTests } from '../../offline/database';
 import {
   handoverChecklistOfflineData,
   insertData_Offline_Checklist,
+  readChecklistRecord,
 } from '../../offline/rows/checklist';
 import { CHECKLIST_MODE } from '../../offline/rows/types';
 import { showAlert, type AlertButton } from '../../platform/alert/alert';
@@ -33,9 +34,10 @@ import {
   type HandoverState,
 } from '../handoverState';
 import { derivePageRules, type HandoverFormPage } from '../pageRules';
+import { buildChecklistSubmit } from './checklistBody';
 import { postChecklist, setChecklistTiming } from './checklistOutcome';
+import { checklistSourceOfRecord } from './checklistRecord';
 import { requestSubmit } from './requestSubmit';
-import { storedChecklistBody } from './storedChecklist';
 import type { SubmitEnd, SubmitHost } from './submitHost';
 
 const mockPng = encodePng(2, 2, new Uint8Array(12));
@@ -193,8 +195,13 @@ const alerts = () =>
 /** What the checklist list's SUBMIT ALL does with the pending rows: send, mark sent or failed. */
 async function sendPendingAgain(): Promise<void> {
   for (const row of await handoverChecklistOfflineData()) {
-    const body = await storedChecklistBody(row);
-    if (!body) continue;
+    const record = readChecklistRecord(row);
+    if (!record) continue;
+    const body = buildChecklistSubmit(checklistSourceOfRecord(record), {
+      os: GlobalSettings.OS,
+      information: 'fault test',
+      photoExists: () => true,
+    });
     const { result } = await postChecklist(body);
     if (result.kind === 'sent')
       await insertData_Offline_Checklist(
@@ -436,6 +443,17 @@ describe('offline, and a saved checklist sent again from the list', () => {
       bln_Loading: false,
       arrayImage: [],
     });
+    expect(storedOnServer()).toBe(0);
+  });
+
+  it('sends nothing when the checklist cannot be saved first, and keeps it on the screen', async () => {
+    const form = handoverFormOf(server.sample.db, PLAN) as HandoverFormPage[];
+    resetDatabaseForTests();
+    const screen = hostOf(filledChecklist(form));
+    expect(await requestSubmit('CheckInternet', screen.host)).toBe('on_screen');
+    expect(alerts()).toEqual(['Alert: Databse Error']);
+    expect(screen.current()).toMatchObject({ stepName: 'handover', bln_Loading: false });
+    expect(screen.current().arraySubmitData).toEqual(filledChecklist(form).arraySubmitData);
     expect(storedOnServer()).toBe(0);
   });
 
