@@ -19,7 +19,8 @@ import {
   takeWaiverPath,
 } from './checklistSteps';
 import { flow } from './harness';
-import { answerAlert, openProject } from './steps';
+import { withAppModule } from './appStorage';
+import { answerAlert, closeAnnouncement, goOffline, openProject, settle, signIn } from './steps';
 
 const TEAM = 'team@example.com';
 const TABLET = { tablet: true, timezoneId: SITE_ZONE };
@@ -322,6 +323,114 @@ flow(
     assert.equal(held.fields['acceptance[email]'], 'ali@example.com');
     assert.equal(await bytesAt(page, held.files['acceptance[ic_photo]']), sent.ic);
     assert.equal(await bytesAt(page, held.files['acceptance[representative_letter]']), sent.letter);
+  },
+  TABLET,
+);
+
+/** After a reload: the dashboard, through the project list or the sign-in where they come. */
+async function dashboardAgain(page: Page, baseUrl: string): Promise<void> {
+  const shown = await Promise.race(
+    (['dashboard-screen', 'home-screen', 'login-screen'] as const).map((id) =>
+      page
+        .getByTestId(id)
+        .waitFor({ timeout: 30000 })
+        .then(() => id),
+    ),
+  );
+  if (shown === 'login-screen') await signIn(page, baseUrl, TEAM);
+  if (shown !== 'dashboard-screen') {
+    await settle(page);
+    await closeAnnouncement(page, { within: 3000 });
+    await page.getByRole('button', { name: 'Residensi Taman Melati' }).first().click();
+  }
+  await page.getByTestId('dashboard-screen').waitFor({ timeout: 30000 });
+  await settle(page);
+}
+
+/** Opens the saved checklist again as the checklist list does. */
+async function openSavedChecklist(page: Page): Promise<void> {
+  const row = await withAppModule<null, Record<string, unknown> | null>(
+    page,
+    'handoverChecklistOfflineData',
+    null,
+    `const [row] = await app.handoverChecklistOfflineData();
+     return row ? { id: row.id, data: JSON.parse(row.data), arrayHandover: row.arrayHandover,
+       project_name: row.project_name, project_app_logo: row.project_app_logo } : null;`,
+  );
+  assert.ok(row, 'the checklist is saved on the device');
+  await withAppModule<Record<string, unknown>, void>(
+    page,
+    'navigateTo',
+    row,
+    `app.navigateTo('Handover', {
+       primarykey_id: arg.id,
+       project_app_logo: arg.project_app_logo ?? '',
+       project_name: arg.project_name ?? '',
+       arrayHandover: arg.arrayHandover,
+       data: arg.data,
+       status: 'Submit_Checklist_Offline_Data',
+     });`,
+  );
+  await page.getByTestId('checklist-wizard').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+flow(
+  'checklist saved on the device: after a reload its photos and signatures show, read-only',
+  async ({ page, baseUrl }) => {
+    await page.setViewportSize(TABLET_WINDOW);
+    await openProject(page, baseUrl, TEAM);
+    await openHandover(page, 'A-04-01');
+    await startChecklist(page);
+    await passKeyAndEs(page);
+    await page.getByTestId('checklist-photo-page').waitFor();
+    await takePlainPhoto(page);
+    await page.getByTestId('checklist-next').click();
+    await page.getByTestId('receiverChooser').waitFor();
+    await page.getByTestId('receiver.row.new').click();
+    await pickerGives(page, '#3A7D44');
+    await page.getByTestId('receiver.photo.IC').click();
+    await photoShown(page, 'IC');
+    await pickerGives(page, '#2B4C7E');
+    await page.getByTestId('receiver.photo.LETTER').click();
+    await photoShown(page, 'LETTER');
+    await page.getByTestId('acceptance.receivedName').fill('Ali bin Abu');
+    await page.getByTestId('acceptance.receivedIc').fill('900909-09-9999');
+    await page.getByTestId('signatureBox.RECEIVED').click();
+    await sign(page, 0);
+    await page.getByTestId('signatureBox.ATTENDED').click();
+    await sign(page, 1);
+    await page.getByTestId('acceptance.tick').click();
+    await page.getByTestId('checklist-next').click();
+    await answerSurvey(page);
+    await goOffline(page);
+    assert.match(
+      await submitChecklist(page),
+      /No internet connection\. Please resume handover checklist submission later\./,
+    );
+
+    await page.context().setOffline(false);
+    await page.reload();
+    await dashboardAgain(page, baseUrl);
+    await openSavedChecklist(page);
+    await page.getByTestId('checklist-menu-4').click();
+    // The photo and both identity photos are still in the app's files after the reload.
+    await page.getByTestId('checklist-photo-image').waitFor();
+    await page.getByTestId('checklist-menu-5').click();
+    await page.getByTestId('acceptancePage').waitFor();
+    assert.equal(await page.getByTestId('receiverChooser').count(), 0);
+    await photoShown(page, 'IC');
+    await photoShown(page, 'LETTER');
+    await page.getByTestId('signatureBox.RECEIVED').locator('img').waitFor();
+    await page.getByTestId('receiver.photo.IC').scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'saved checklist read-only');
+    // Nothing can be changed: the pad does not open, the tick stays, a photo is only shown.
+    await page.getByTestId('signatureBox.RECEIVED').click({ force: true });
+    assert.equal(await page.getByTestId('signatureOverlay').count(), 0);
+    assert.equal(await page.locator('input[data-testid="acceptance.receivedName"]').count(), 0);
+    await page.getByTestId('receiver.photo.IC').click();
+    await page.getByTestId('image-display').waitFor();
+    assert.equal(await page.getByTestId('photoDialog').count(), 0);
   },
   TABLET,
 );

@@ -1,6 +1,7 @@
 /**
- * Browser checks of the signature, receiver, acceptance and waiver components in their test
- * host (no screen hosts them yet), with screenshots in e2e/artifacts/parties/.
+ * Browser checks of the signature, receiver, acceptance and waiver components on their own, in
+ * a test host (the checklist flows use them on the handover screen), with screenshots in
+ * e2e/artifacts/parties/.
  * Run: npx tsx e2e/partiesHost/run.ts
  */
 import assert from 'node:assert/strict';

@@ -1,5 +1,5 @@
 import { checklistFiles } from './checklistParties';
-import { initialHandoverState } from './handoverState';
+import { initialHandoverState, resetSubmitData } from './handoverState';
 
 const base = initialHandoverState({ tablet: true, width: 1024, role: 'Project Team' });
 
@@ -32,4 +32,47 @@ describe('the files a checklist names', () => {
     };
     expect(checklistFiles(state)).toEqual([]);
   });
+});
+
+test('the reset of a checklist empties its parties but keeps designation, e-mail and phone', () => {
+  const state = {
+    ...base,
+    strSubmitType: 'Representative',
+    strReceiverRow: 'new',
+    strReceivedName: 'Ali bin Abu',
+    strReceivedNameIC: '900909-09-9999',
+    strICPassportImage: 'zykfile://ic.jpg',
+    strLetterImage: 'zykfile://letter.jpg',
+    strRepresentativeEmail: 'ali@example.com',
+    strRepresentativePhoneNo: '012-555 0000',
+    strAttendedName: 'Team Lead',
+    strAttendedNameDesignation: 'Customer Relations Executive',
+    ReceivedSignature: 'data:image/png;base64,AAAA',
+    ReceivedSignatureForAndroid: 'file:///doc/ZYK/r.png',
+    serverReceivedTime: '2026-12-28 14:05:09',
+    strSignedName: 'Tan Ah Kow',
+    bln_CheckBox_Acceptance: true,
+  };
+  const patch = resetSubmitData(state);
+  expect(patch).toMatchObject({
+    strSubmitType: '',
+    strReceiverRow: '',
+    strReceivedName: '',
+    strReceivedNameIC: '',
+    strICPassportImage: '',
+    strLetterImage: '',
+    strAttendedName: '',
+    ReceivedSignature: '',
+    ReceivedSignatureForAndroid: '',
+    serverReceivedTime: '',
+    strSignedName: '',
+    bln_CheckBox_Acceptance: false,
+  });
+  for (const kept of [
+    'strAttendedNameDesignation',
+    'strRepresentativeEmail',
+    'strRepresentativePhoneNo',
+  ]) {
+    expect(patch).not.toHaveProperty(kept);
+  }
 });

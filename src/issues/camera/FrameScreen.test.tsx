@@ -1,4 +1,5 @@
 import { fireEvent, render, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { readFramedPhotoPath, storeFramedPhotoPath } from '../../core/camera/photoFrame';
 import { unlockAllOrientations } from '../../core/device/platformServices';
@@ -152,6 +153,25 @@ describe('FrameScreen', () => {
     expect(calls).toEqual(['goBack']);
     expect(unlockAllOrientations).toHaveBeenCalled();
     await expect(readFramedPhotoPath(101, 'u9')).resolves.toBe('zykfile://before.png');
+  });
+
+  it("sideways, the view a phone captures is the photo's own box with its pictures in it", async () => {
+    const { screen } = await open({ ...FRAMED, captureIN: 'landscape' });
+    await loaded(screen);
+    const kept = screen.getByTestId('frame-captured');
+    const box = StyleSheet.flatten(kept.props.style);
+    const { width, height } = Dimensions.get('window');
+    // A 4 : 3 photo as wide as the window, centred above the bar.
+    expect(box).toMatchObject({ width, height: width * 0.75 });
+    expect(box.top).toBeCloseTo((height - 50) / 2 - (width * 0.75) / 2);
+    expect(StyleSheet.flatten(screen.getByTestId('frame-photo').props.style)).toMatchObject({
+      top: 0,
+      height: width * 0.75,
+    });
+    fireEvent.press(screen.getByTestId('frame-confirm'));
+    await waitFor(() => expect(captureView).toHaveBeenCalled());
+    expect(captureView.mock.calls[0][0]).not.toBeNull();
+    expect(captureView.mock.calls[0][1].height).toBeCloseTo(width * 0.75);
   });
 
   it('a sideways overlay that cannot be read alerts, and OK goes back to the camera', async () => {

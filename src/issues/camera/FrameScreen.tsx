@@ -87,8 +87,8 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
   const shownPhoto = usePhotoAddress(laid?.strSource ?? '');
   const live = useRef({ mounted: true, confirming: false });
-  // Phones capture this view itself; a browser draws it from its composition.
-  const composing = useRef<View>(null);
+  // Phones capture what this view shows; a browser draws it from its composition.
+  const keptView = useRef<View>(null);
 
   const processBack = useCallback(() => {
     void unlockAllOrientations();
@@ -184,7 +184,7 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
         return;
       }
       const captured = await viewCapture.captureView(
-        composing.current,
+        keptView.current,
         captureOf(composition, composition.fit === 'contain' ? window : view, {
           photo: image,
           top: top_Source,
@@ -213,10 +213,17 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
     setView({ width, height });
   };
 
+  // What Confirm keeps: sideways only the photo's own box, upright the whole view. Its pictures
+  // stand in it, so a phone's capture of it is the kept photo.
+  const region = composition
+    ? composition.fit === 'contain'
+      ? { top: composition.photo.y, width: window.width, height: composition.photo.height }
+      : { top: 0, width: view.width, height: view.height }
+    : null;
   const placed = (box: Box) => ({
     position: 'absolute' as const,
     left: box.x,
-    top: box.y,
+    top: box.y - (region?.top ?? 0),
     width: box.width,
     height: box.height,
   });
@@ -225,15 +232,14 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
     <View style={styles.screen} testID="frame-screen">
       {renderStatusBar()}
       <View style={styles.body}>
-        <View
-          ref={composing}
-          collapsable={false}
-          style={styles.composing}
-          onLayout={onLayout}
-          testID="frame-composition"
-        >
-          {laid && composition ? (
-            <>
+        <View style={styles.composing} onLayout={onLayout} testID="frame-composition">
+          {laid && composition && region ? (
+            <View
+              ref={keptView}
+              collapsable={false}
+              style={[styles.region, region]}
+              testID="frame-captured"
+            >
               {shownPhoto ? (
                 <Image
                   source={{ uri: shownPhoto }}
@@ -261,7 +267,7 @@ export function FrameScreen({ navigation, route }: AppScreenProps<'FrameScreen'>
                   testID="frame-overlay-btm"
                 />
               ) : null}
-            </>
+            </View>
           ) : (
             <Image
               source={Images.image_placeholder}
@@ -310,6 +316,7 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   body: { flex: 1 },
   composing: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  region: { position: 'absolute', left: 0, overflow: 'hidden', backgroundColor: '#000000' },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', backgroundColor: '#FFFFFF' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 17, fontWeight: '700', color: GlobalSettings.THEMECOLOR },
