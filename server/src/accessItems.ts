@@ -625,6 +625,33 @@ export function prepareAccessItems(db: Db): void {
         );
       }
     });
+    // One more unit's first key went to the project department, so that it holds keys of four
+    // units: a batch over all of them but one moves three.
+    const lent = owned[6];
+    if (lent) {
+      const key = db
+        .prepare(
+          "SELECT id, name, quantity FROM key_items WHERE plan_id = ? AND holder = 'management' ORDER BY id",
+        )
+        .get(lent.id) as { id: number; name: string; quantity: number } | undefined;
+      if (key) {
+        const when = siteDateTime(new Date(Date.now() - 4 * 86_400_000));
+        move.run('handler', key.id);
+        addTransaction.run(
+          lent.id,
+          'Handover (Submit)',
+          POSSESSOR.handler,
+          ownerNames(lent.owner_names)[0] ?? '',
+          '',
+          staff,
+          department,
+          when,
+          when,
+          JSON.stringify([{ name: key.name, quantity: key.quantity }]),
+          when,
+        );
+      }
+    }
     // A cancelled rectification appointment in one unit's history.
     const first = owned[2];
     if (first) {
