@@ -216,6 +216,8 @@ async function tickTwoAndOpenOne(page: Page): Promise<void> {
   await page.getByTestId('rectification-issue-0').click();
   await reachScreen(page, 'issue-details-screen');
   await settle(page);
+  // The issue opens with its place: the pending list carries the location and plan fields.
+  assert.match((await page.getByTestId('issue-value-location').textContent()) ?? '', /\w/);
   await shot(page, 'issue-details');
   await page.goBack();
   await page.getByTestId('rectification-issue-tick-0').waitFor();
