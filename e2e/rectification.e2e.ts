@@ -68,8 +68,11 @@ async function sign(page: Page, slot: 'SUBMITTED' | 'RECEIVED'): Promise<void> {
 const ticked = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).getAttribute('aria-checked')) === 'true';
 
+const heldBy = (page: Page) =>
+  page.getByTestId('key-held-row').evaluateAll((list) => list.map((row) => row.textContent ?? ''));
+
 flow(
-  'batch: keys of several units handed to the project department in one signed batch',
+  'batch: the keys of three units returned from the project department in one signed batch',
   async ({ page, baseUrl }) => {
     await signIn(page, baseUrl, TEAM);
     await openDashboard(page);
@@ -80,27 +83,36 @@ flow(
     // Nothing chosen: Proceed does nothing.
     await page.getByTestId('key-badge-proceed').click({ force: true });
     await page.getByTestId('key-page-ACTION_BADGE').waitFor();
-    await page.getByTestId('key-badge-SUBMIT_HANDOVER').click();
+    await page.getByTestId('key-badge-RETURN_HANDOVER').click();
     await page.getByTestId('key-badge-proceed').click();
     await page.getByTestId('key-page-HANDOVER_BADGE').waitFor();
 
-    // "All Units" during a search takes every unit of the list.
-    await page.getByTestId('key-badge-search').fill('a 3');
+    // The department holds keys of four units; "All Units" during a search takes all four.
+    const ticks = page.locator('[data-testid^="key-badge-unit-tick-"]');
+    const unitsOf = async () =>
+      (
+        await ticks.evaluateAll((list) => list.map((tick) => tick.getAttribute('data-testid')!))
+      ).map((id) => id.replace('key-badge-unit-tick-', ''));
+    const units = await unitsOf();
+    assert.equal(units.length, 4, units.join(', '));
+    await page.getByTestId('key-badge-search').fill('a 5');
     await page.waitForTimeout(300);
-    const found = await page.locator('[data-testid^="key-badge-unit-tick-"]').count();
+    assert.deepEqual(await unitsOf(), ['A-5-03']);
+    await shot(page, 'batch-search');
     await page.getByTestId('key-badge-all-units').click();
     assert.ok(await ticked(page, 'key-badge-all-units'));
-    const label = (await page.getByTestId('key-badge-units-proceed').textContent()) ?? '';
-    const all = Number(/\((\d+) Units\)/.exec(label)?.[1]);
-    assert.ok(all > found, `all ${all} units chosen, ${found} found`);
+    assert.match(
+      (await page.getByTestId('key-badge-units-proceed').textContent()) ?? '',
+      /\(4 Units\)/,
+    );
     await page.getByTestId('key-badge-search-cancel').click();
-    // Untick one: "All Units" empties.
-    const first = page.locator('[data-testid^="key-badge-unit-tick-"]').first();
-    await first.click();
+    // Untick one: "All Units" empties and three units stay chosen.
+    const [kept, ...moving] = units;
+    await page.getByTestId(`key-badge-unit-tick-${kept}`).click();
     assert.equal(await ticked(page, 'key-badge-all-units'), false);
     assert.match(
       (await page.getByTestId('key-badge-units-proceed').textContent()) ?? '',
-      new RegExp(`\\(${all - 1} Units\\)`),
+      /\(3 Units\)/,
     );
     await shot(page, 'batch-units');
     await page.getByTestId('key-badge-units-proceed').click();
@@ -108,12 +120,16 @@ flow(
     await page.getByTestId('key-badge-all-keys').click();
     assert.ok(await ticked(page, 'key-badge-all-keys'));
     await shot(page, 'batch-keys');
-    const cards = await page.locator('[data-testid^="key-badge-card-"]').count();
-    assert.ok(cards >= 3, `${cards} units with keys`);
+    assert.equal(await page.locator('[data-testid^="key-badge-card-"]').count(), 3);
     await page.getByTestId('key-badge-keys-proceed').click();
     await page.getByTestId('key-page-BADGE_SUBMIT_CONTENT').waitFor();
-    const rows = await page.locator('[data-testid^="key-badge-summary-"]').count();
-    assert.equal(rows, cards);
+    const summary = await page
+      .locator('[data-testid^="key-badge-summary-"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    assert.deepEqual(
+      summary,
+      moving.map((name) => `key-badge-summary-${name}`),
+    );
     // Back to the keys keeps the ticks.
     await page.getByTestId('key-bar-back').click();
     await page.getByTestId('key-page-PROCEED_BATCH_SIGNOFF').waitFor();
@@ -121,8 +137,8 @@ flow(
     await page.getByTestId('key-badge-keys-proceed').click();
     await page.getByTestId('key-page-BADGE_SUBMIT_CONTENT').waitFor();
 
-    await page.getByTestId('key-submitted-name').fill('Nur Aisyah');
-    await page.getByTestId('key-received-name').fill('Hafiz');
+    await page.getByTestId('key-submitted-name').fill('Hafiz');
+    await page.getByTestId('key-received-name').fill('Nur Aisyah');
     await sign(page, 'SUBMITTED');
     await sign(page, 'RECEIVED');
     await shot(page, 'batch-summary');
@@ -132,16 +148,19 @@ flow(
     await page.getByTestId('key-units').waitFor();
     await settle(page);
 
-    // The keys are with the project department now.
-    await page.getByTestId('key-unit-row').filter({ hasText: 'A-3-05' }).first().click();
-    await page.getByTestId('key-unit-page').waitFor();
-    await settle(page);
-    const held = await page
-      .getByTestId('key-held-row')
-      .evaluateAll((list) => list.map((row) => row.textContent ?? ''));
-    assert.ok(held.length > 0 && held.every((row) => /Project Dept\./.test(row)), held.join(' | '));
-    assert.match((await transactionRows(page))[0], /Handover \(Submit\)/);
-    await shot(page, 'batch-after');
+    // The three units' keys are back with the management; the unticked unit's are not.
+    for (const name of [...moving, kept]) {
+      await page.getByTestId('key-unit-row').filter({ hasText: name }).first().click();
+      await page.getByTestId('key-unit-page').waitFor();
+      await settle(page);
+      const held = await heldBy(page);
+      const withDepartment = held.some((row) => /Project Dept\./.test(row));
+      assert.equal(withDepartment, name === kept, `${name}: ${held.join(' | ')}`);
+      if (name !== kept) assert.match((await transactionRows(page))[0], /Handover \(Return\)/);
+      if (name === moving[0]) await shot(page, 'batch-after');
+      await page.getByTestId('key-bar-back').click();
+      await page.getByTestId('key-units').waitFor();
+    }
   },
   SITE_ZONE,
 );
@@ -197,6 +216,8 @@ async function tickTwoAndOpenOne(page: Page): Promise<void> {
   await page.getByTestId('rectification-issue-0').click();
   await reachScreen(page, 'issue-details-screen');
   await settle(page);
+  // The issue opens with its place: the pending list carries the location and plan fields.
+  assert.match((await page.getByTestId('issue-value-location').textContent()) ?? '', /\w/);
   await shot(page, 'issue-details');
   await page.goBack();
   await page.getByTestId('rectification-issue-tick-0').waitFor();

@@ -714,6 +714,11 @@ const glyphs = {
     box(0.6, 0.46, 0.72, 0.56),
     box(0.28, 0.62, 0.4, 0.72),
   ),
+  clock: union(
+    ring(0.5, 0.5, 0.38, SW * 1.2),
+    segment(0.5, 0.5, 0.5, 0.27, SW * 1.1),
+    segment(0.5, 0.5, 0.67, 0.6, SW * 1.1),
+  ),
   inspection: union(
     outline(box(0.14, 0.14, 0.7, 0.9, 0.06), SW),
     box(0.28, 0.07, 0.56, 0.2, 0.04),
@@ -893,6 +898,7 @@ glyphIcon('icon_contractors', 'hardHat', WHITE, 34);
 glyphIcon('icon_planviewer', 'map', WHITE, 24);
 glyphIcon('icon_listing', 'list', WHITE, 24);
 glyphIcon('icon_appointment', 'calendar', INK, 24);
+glyphIcon('icon_time', 'clock', INK, 24);
 glyphIcon('icon_inspection', 'inspection', INK, 24);
 
 // Placeholders.

@@ -21,7 +21,7 @@ import { photoExtension, photoFolder } from './issuePhotos';
 import { Raster, rgb } from './pictures/raster';
 import { Refusal, Reply } from './reply';
 import { requireUser, type SessionUser } from './sessions';
-import { canOpenProject, issueRecordOf } from './site/records';
+import { canOpenProject, listedIssueOf, planWithLocations } from './site/records';
 import { siteDateTime } from './siteTime';
 import { bookingFields } from './site/rectificationHistory';
 
@@ -247,20 +247,25 @@ export function keyHolders(context: HandlerContext) {
   return { management: listFor('management'), handler: listFor('handler'), ...KEY_TERMS };
 }
 
-/** plan/getPendingAccessIssue: the unit's issues waiting in "Pending Access". */
+/**
+ * plan/getPendingAccessIssue: the unit's issues waiting in "Pending Access", each with its
+ * location's name and its plan's fields as the issue listing gives them, which the issue
+ * details screen reads when an issue is opened from the booking.
+ */
 export function pendingAccessIssues(context: HandlerContext) {
   const { db, data, baseUrl } = context;
   const user = requireUser(context);
   const plan = requirePlan(db, user, idField(data, 'drawing_plan_id'), 'Unit not found.');
-  const ids = db
-    .prepare(
-      `SELECT i.id FROM issues i JOIN locations l ON l.id = i.location_id
-       JOIN issue_statuses s ON s.id = i.status_id
-       WHERE l.plan_id = ? AND s.status_internal = 'Pending Access' ORDER BY i.id`,
+  const found = planWithLocations(db, user, plan, baseUrl);
+  if (!found) return [];
+  const record = found.record as Record<string, unknown>;
+  return (found.locations as Array<Record<string, unknown>>)
+    .flatMap((location) =>
+      ((location.issue as Array<Record<string, unknown>> | undefined) ?? [])
+        .filter((issue) => issue.status_internal === 'Pending Access')
+        .map((issue) => ({ ...issue, ...listedIssueOf(record, location, issue) })),
     )
-    .pluck()
-    .all(plan.id) as number[];
-  return ids.map((id) => issueRecordOf(db, user, id, baseUrl)).filter((issue) => issue !== null);
+    .sort((a, b) => Number(a.id) - Number(b.id));
 }
 
 const text = (value: unknown): string =>
@@ -620,6 +625,33 @@ export function prepareAccessItems(db: Db): void {
         );
       }
     });
+    // One more unit's first key went to the project department, so that it holds keys of four
+    // units: a batch over all of them but one moves three.
+    const lent = owned[6];
+    if (lent) {
+      const key = db
+        .prepare(
+          "SELECT id, name, quantity FROM key_items WHERE plan_id = ? AND holder = 'management' ORDER BY id",
+        )
+        .get(lent.id) as { id: number; name: string; quantity: number } | undefined;
+      if (key) {
+        const when = siteDateTime(new Date(Date.now() - 4 * 86_400_000));
+        move.run('handler', key.id);
+        addTransaction.run(
+          lent.id,
+          'Handover (Submit)',
+          POSSESSOR.handler,
+          ownerNames(lent.owner_names)[0] ?? '',
+          '',
+          staff,
+          department,
+          when,
+          when,
+          JSON.stringify([{ name: key.name, quantity: key.quantity }]),
+          when,
+        );
+      }
+    }
     // A cancelled rectification appointment in one unit's history.
     const first = owned[2];
     if (first) {

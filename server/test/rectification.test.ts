@@ -198,10 +198,24 @@ describe('a booking in the unit history', () => {
     ] as const) {
       const unit = await unitOf(projectId, name);
       expect(unit).toBeDefined();
-      const pending = await signed<unknown[]>('plan/getPendingAccessIssue', {
+      const pending = await signed<Array<Record<string, unknown>>>('plan/getPendingAccessIssue', {
         drawing_plan_id: unit?.id,
       });
       expect(pending.Data.length).toBeGreaterThanOrEqual(2);
+      // What the issue details screen reads when an issue is opened from the booking.
+      for (const issue of pending.Data) {
+        expect(issue).toMatchObject({
+          status_internal: 'Pending Access',
+          plan_id: unit?.id,
+          plan_block: name.slice(0, 1),
+          location_name: expect.stringMatching(/\S/),
+          location_id: expect.any(Number),
+          plan_image: expect.any(String),
+          plan_width: expect.any(Number),
+          plan_height: expect.any(Number),
+          plan_type: 'unit',
+        });
+      }
     }
   });
 

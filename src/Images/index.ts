@@ -43,6 +43,7 @@ const sources = {
   icon_planviewer: require('./icon_planviewer.png'),
   icon_primarybuyer: require('./icon_primarybuyer.png'),
   icon_sign: require('./icon_sign.png'),
+  icon_time: require('./icon_time.png'),
   icon_units: require('./icon_units.png'),
   image_placeholder: require('./image_placeholder.png'),
   img_watermark_bralhaven: require('./img_watermark_bralhaven.png'),

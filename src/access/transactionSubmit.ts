@@ -4,7 +4,7 @@ import { multipartParts, postRequest } from '../core/request';
 import type { FieldValue, FilePart, RequestFields } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { toLowerCase, trimText } from '../core/rules/texts';
-import { withheldPartsForLog } from '../forms/formRequestLog';
+import { formPartsForLog, orderedPartsForLog } from '../forms/formRequestLog';
 import { settle, type Sent } from './accessRequests';
 import { showsTerms } from './actionForms';
 import type { KeyMainState } from './keyMainState';
@@ -184,27 +184,16 @@ export function buildTransactionFields(state: SubmitState, os: string): RequestF
   return fields;
 }
 
-/** The parts that carry a person's name, contact, signature or photo: the error log withholds them. */
-const PERSONAL = new Set([
-  'data[name_submit]',
-  'data[name_receive]',
-  'data[email]',
-  'data[phone_no]',
-  'data[signature_submit]',
-  'data[signature_receive]',
-  'data[ic_photo]',
-  'data[representative_letter]',
-]);
-
-/** The body's parts by name as the error log carries them, personal values withheld. */
+/** The body's parts by name as the error log carries them, personal values and files withheld. */
 export function transactionLogText(fields: RequestFields): string {
-  return withheldPartsForLog(
-    multipartParts(fields).map((part) =>
-      part.kind === 'text'
-        ? { name: part.name, value: part.value }
-        : { name: part.name, value: '', file: true },
+  return formPartsForLog(
+    orderedPartsForLog(
+      multipartParts(fields).map((part) =>
+        part.kind === 'text'
+          ? { name: part.name, value: part.value }
+          : { name: part.name, file: part.file },
+      ),
     ),
-    (name) => PERSONAL.has(name) || name === 'data[information]',
   );
 }
 

@@ -57,8 +57,14 @@ export function formPartsForLog(parts: readonly { name: string; value: string }[
 /** What the error log shows in place of a personal value or a file. */
 export const WITHHELD = '(withheld)';
 
-// Names, the identity number, e-mail and phone of the people on a handover.
-const PERSONAL_PART = /\[(name|received_by_name|attended_by_name|received_by_ic|email|phone_no)\]$/;
+// The people on a handover or a key transaction: their names, identity number, e-mail, phone,
+// signatures and identity pictures, by the last name of the part.
+const PERSONAL_PART =
+  /\[(name|name_submit|name_receive|received_by_name|attended_by_name|received_by_ic|email|phone_no|signature_submit|signature_receive|ic_photo|representative_letter)\]$/;
+// An entry of an item list names a key or a card, not a person: `data[items][0][name]`.
+const ITEM_NAME = /\[items\]\[\d+\]\[name\]$/;
+
+const isPersonal = (name: string) => PERSONAL_PART.test(name) && !ITEM_NAME.test(name);
 
 /**
  * Parts sent in order (texts and files) as the error log may list them: every name kept, in
@@ -69,8 +75,7 @@ export function orderedPartsForLog(
   parts: readonly OrderedPart[],
 ): Array<{ name: string; value: string }> {
   return parts.map((part) => {
-    if ('file' in part || PERSONAL_PART.test(part.name))
-      return { name: part.name, value: WITHHELD };
+    if ('file' in part || isPersonal(part.name)) return { name: part.name, value: WITHHELD };
     return { name: part.name, value: redact(part.value) as string };
   });
 }
@@ -92,20 +97,4 @@ export function checklistRequestForLog(log: {
     information: log.information,
     ...(log.bandwidth !== undefined ? { bandwidth: log.bandwidth } : {}),
   });
-}
-
-/**
- * Parts sent by name as the error log's JSON text, keeping every part's name: file parts and
- * the parts `personal` names have their values replaced by a placeholder, signatures redacted.
- */
-export function withheldPartsForLog(
-  parts: readonly { name: string; value: string; file?: boolean }[],
-  personal: (name: string) => boolean,
-): string {
-  return formPartsForLog(
-    parts.map(({ name, value, file }) => ({
-      name,
-      value: file || personal(name) ? WITHHELD : value,
-    })),
-  );
 }

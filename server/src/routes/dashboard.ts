@@ -3,7 +3,13 @@ import { idField } from '../context';
 import type { Db } from '../db';
 import { Refusal } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
-import { canOpenProject, contractorsOf, planList, WORKING_STATUSES } from '../site/records';
+import {
+  canOpenProject,
+  contractorsOf,
+  listedIssueOf,
+  planList,
+  WORKING_STATUSES,
+} from '../site/records';
 
 type Loose = Record<string, unknown>;
 
@@ -247,41 +253,7 @@ function issueListing(context: HandlerContext) {
         contractorId === undefined || ((issue.group ?? {}) as Loose).group_id === contractorId,
     )
     .filter(({ plan }) => planId === undefined || plan.id === planId)
-    .map(({ plan, location, issue }) => {
-      const tags = Array.isArray(issue.tags) ? issue.tags : [];
-      return {
-        id: issue.id,
-        reference: issue.reference,
-        status_internal: issue.status_internal,
-        status_in_color: issue.status_in_color,
-        status_external: issue.status_external,
-        status_ex_color: issue.status_ex_color,
-        tag_count: tags.length,
-        tags,
-        thumb_image: issue.thumb_image,
-        image: issue.image,
-        location_name: location.name,
-        created_at: issue.created_at,
-        priority: issue.priority,
-        category: issue.category,
-        type: issue.type,
-        issue: issue.issue,
-        group: issue.group,
-        due_by: issue.due_by,
-        appointment_date: issue.appointment_date ?? '',
-        plan_id: plan.id,
-        location_id: location.id,
-        plan_image: plan.image,
-        plan_image_thumb: plan.thumb_image,
-        plan_width: plan.width,
-        plan_height: plan.height,
-        plan_type: plan.type,
-        name: plan.name,
-        plan_block: plan.block,
-        plan_level: plan.level,
-        plan_unit: plan.unit,
-      };
-    });
+    .map(({ plan, location, issue }) => listedIssueOf(plan, location, issue));
 }
 
 export const routes: RouteTable = {

@@ -581,6 +581,48 @@ export function locationSets(
   });
 }
 
+type LooseRecord = Record<string, unknown>;
+
+/**
+ * A `ListedIssue`: the issue with its location's name and its plan's fields, as the issue
+ * listing and the pending-access list give it, so that the issue details screen opens it.
+ */
+export function listedIssueOf(plan: LooseRecord, location: LooseRecord, issue: LooseRecord) {
+  const tags = Array.isArray(issue.tags) ? issue.tags : [];
+  return {
+    id: issue.id,
+    reference: issue.reference,
+    status_internal: issue.status_internal,
+    status_in_color: issue.status_in_color,
+    status_external: issue.status_external,
+    status_ex_color: issue.status_ex_color,
+    tag_count: tags.length,
+    tags,
+    thumb_image: issue.thumb_image,
+    image: issue.image,
+    location_name: location.name,
+    created_at: issue.created_at,
+    priority: issue.priority,
+    category: issue.category,
+    type: issue.type,
+    issue: issue.issue,
+    group: issue.group,
+    due_by: issue.due_by,
+    appointment_date: issue.appointment_date ?? '',
+    plan_id: plan.id,
+    location_id: location.id,
+    plan_image: plan.image,
+    plan_image_thumb: plan.thumb_image,
+    plan_width: plan.width,
+    plan_height: plan.height,
+    plan_type: plan.type,
+    name: plan.name,
+    plan_block: plan.block,
+    plan_level: plan.level,
+    plan_unit: plan.unit,
+  };
+}
+
 /** One issue's record as its plan's location list shows it; null when the user cannot see it. */
 export function issueRecordOf(db: Db, user: SessionUser, issueId: number, baseUrl: string) {
   const place = db

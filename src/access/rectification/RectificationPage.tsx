@@ -331,7 +331,7 @@ function ConfirmStep({
           </Text>
         </View>
         <View style={styles.summaryLine}>
-          <Image source={Images.available_icon} style={styles.summaryIcon} />
+          <Image source={Images.icon_time} style={styles.summaryIcon} />
           <Text style={styles.summaryText} testID="rectification-summary-time">
             {lines.time}
           </Text>
