@@ -1,5 +1,5 @@
 import { encodePng, pngSize } from '../src/pictures/png';
-import { FORM_WITHOUT_ID_UNIT, SHORT_FORM_UNIT } from '../src/site/documents';
+import { FORM_WITHOUT_ID_UNIT, SHORT_FORM_UNITS } from '../src/site/documents';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -38,7 +38,7 @@ beforeAll(async () => {
       )
       .all(PROJECT, handover.plan_id) as Array<{ id: number; code: string }>
   )
-    .filter((plan) => plan.code !== FORM_WITHOUT_ID_UNIT && plan.code !== SHORT_FORM_UNIT)
+    .filter((plan) => plan.code !== FORM_WITHOUT_ID_UNIT && !SHORT_FORM_UNITS.includes(plan.code))
     .map((plan) => plan.id);
   expect(units.length).toBeGreaterThanOrEqual(6);
 });
