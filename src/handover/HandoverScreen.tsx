@@ -29,7 +29,8 @@ import {
 import { AppointmentListView } from './AppointmentListView';
 import { calendarEventOf, UNREADABLE_EVENT_TIME } from './calendarEvent';
 import { useChecklistWizard } from './checklist/useChecklistWizard';
-import { discardChecklistFiles, useChecklistParties } from './checklistParties';
+import { discardChecklistFiles } from './checklistFiles';
+import { useChecklistParties } from './checklistParties';
 import { processImageFrame } from './checklistPhoto/checklistPhoto';
 import {
   requestSubmit as submitChecklistNow,
