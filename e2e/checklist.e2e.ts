@@ -138,14 +138,14 @@ flow(
     assert.match(await submit(page), /The handover checklist has been submitted\./);
     await shot(page, 'submitted');
     await answerAlert(page);
-    await page.waitForURL(/HandoverChecklist/i, { timeout: 10000 }).catch(() => undefined);
+    // A sent checklist leads to the checklist list, whose Back leads to the dashboard.
+    await page.getByTestId('handover-checklist').waitFor({ timeout: 20000 });
+    await settle(page);
+    await page.getByTestId('handover-checklist-title-back').click();
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 20000 });
 
     // Back on the appointments the unit is handed over: the list is asked again.
-    await page.goBack();
-    await page.getByTestId('appointment-details').waitFor({ timeout: 20000 });
-    await page.getByTestId('handover-bar-back').click();
-    await page.getByTestId('appointment-list').waitFor();
-    await settle(page);
+    await openAppointmentList(page);
     await openRow(page, 'B-04-01');
     await page.getByTestId('appointment-action').click();
     assert.match(await answerAlert(page), /Unit has already handed over\./);

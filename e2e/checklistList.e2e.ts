@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
+import { TABLET_WINDOW } from './checklistSteps';
 import { flow } from './harness';
 import { answerAlert, DEMO_PASSWORD, openProject, serverApi, settle } from './steps';
 
@@ -33,6 +34,29 @@ async function openUnits(page: Page, baseUrl: string, count: number) {
   return units.slice(-count);
 }
 
+/** The survey answered as a user would: every question, comments in words, scores of 9. */
+function answeredSurvey(form: unknown, answers: unknown): unknown {
+  const comments = new Set<string>();
+  for (const page of form as Array<{ form_details?: Array<{ survey?: unknown[] }> }>) {
+    for (const detail of page.form_details ?? []) {
+      for (const question of (detail.survey ?? []) as Array<{ id?: unknown; type?: unknown }>) {
+        if (String(question.type).toLowerCase() === 'comment') comments.add(String(question.id));
+      }
+    }
+  }
+  return (answers as Array<{ survey?: Array<{ id: unknown }> }>).map((group) =>
+    Array.isArray(group.survey)
+      ? {
+          ...group,
+          survey: group.survey.map((entry) => ({
+            ...entry,
+            value: comments.has(String(entry.id)) ? 'Smooth handover.' : '9',
+          })),
+        }
+      : group,
+  );
+}
+
 /** Saves a checklist of the unit through the app's own store, as the wizard does offline. */
 async function saveChecklist(page: Page, baseUrl: string, unit: { id: number; name: string }) {
   const form = await serverApi(page, baseUrl, TEAM, 'handOverForm', { drawing_plan_id: unit.id });
@@ -44,7 +68,7 @@ async function saveChecklist(page: Page, baseUrl: string, unit: { id: number; na
   );
   const record = {
     drawing_plan_id: unit.id,
-    arraySubmitData: rules.arraySubmitData,
+    arraySubmitData: answeredSurvey(form, rules.arraySubmitData),
     arrayMandatory: rules.arrayMandatory,
     strSignedName: '',
     SignedSignature: '',
@@ -66,7 +90,7 @@ async function saveChecklist(page: Page, baseUrl: string, unit: { id: number; na
     strAttendedNameDesignation: 'Engineer',
     bln_Reading: false,
     pageCount: 6,
-    objDetails: {},
+    objDetails: { unit_no: unit.name },
     datetime: '28/12/2026',
     strSubmitType: 'Buyer',
     strICPassportImage: '',
@@ -98,23 +122,54 @@ const pendingRows = (page: Page) => page.locator('[data-testid^="pending-row-"]'
 flow(
   'checklist list: saved checklists are listed, sent all at once, refused ones deleted, reports opened',
   async ({ page, baseUrl }) => {
+    await page.setViewportSize(TABLET_WINDOW);
     await openProject(page, baseUrl, TEAM);
     const units = await openUnits(page, baseUrl, 3);
-    for (const unit of units.slice(0, 2)) await saveChecklist(page, baseUrl, unit);
+    for (const unit of units) await saveChecklist(page, baseUrl, unit);
 
     await openList(page);
     await page.getByTestId('tab-Pending').click();
-    await pendingRows(page).nth(1).waitFor();
-    assert.equal(await pendingRows(page).count(), 2);
+    await pendingRows(page).nth(2).waitFor();
+    assert.equal(await pendingRows(page).count(), 3);
     await shot(page, 'pending');
 
-    // A row opens the handover screen with the checklist, read-only.
+    // A row opens the handover screen with the checklist, read-only; Back returns unchanged.
     await pendingRows(page).first().click();
     await page.getByTestId('handover-screen').waitFor({ timeout: 20000 });
     await settle(page);
     await shot(page, 'reopened');
     await page.getByTestId('handover-bar-back').click();
     await page.getByTestId('handover-checklist').waitFor();
+    await page.getByTestId('tab-Pending').click();
+    await pendingRows(page).nth(2).waitFor();
+
+    // Sent again from there: every page opens from the menu, and SUBMIT on the last sends it.
+    await pendingRows(page).first().click();
+    await page.getByTestId('checklist-wizard').waitFor({ timeout: 20000 });
+    const menuRows = page.locator('[data-testid^="checklist-menu-"]');
+    await menuRows.last().click();
+    await page.getByTestId('checklist-submit').waitFor();
+    await shot(page, 'resubmit-last-page');
+    await page.getByTestId('checklist-submit').click();
+    assert.match(await answerAlert(page, 'YES', { thenAnother: true }), /Confirm to submit\?/);
+    const sent = await answerAlert(page, 'OK');
+    assert.match(sent, /The handover checklist has been submitted\./);
+    // Back on the list, on Submitted, with the checklist there and gone from Pending.
+    await page.getByTestId('handover-checklist').waitFor({ timeout: 20000 });
+    // It opens on Submitted.
+    await page.locator('[data-testid^="submitted-row-"]').first().waitFor({ timeout: 20000 });
+    await page.waitForFunction(
+      (name) =>
+        Array.from(document.querySelectorAll('[data-testid^="submitted-row-"]')).some((row) =>
+          row.textContent?.includes(name),
+        ),
+      units[0].name,
+      { timeout: 20000 },
+    );
+    await shot(page, 'resubmitted');
+    await page.getByTestId('tab-Pending').click();
+    await pendingRows(page).nth(1).waitFor();
+    assert.equal(await pendingRows(page).count(), 2);
 
     // A search by unit on Pending.
     await page.getByTestId('checklist-search').fill(units[1].name.toLowerCase());
@@ -159,7 +214,7 @@ flow(
     await page.waitForFunction(
       (name) =>
         document.querySelector('[data-testid="submitted-row-0"]')?.textContent?.includes(name),
-      units[0].name,
+      units[1].name,
       { timeout: 20000 },
     );
     await shot(page, 'submitted');
@@ -198,6 +253,7 @@ flow(
 flow(
   'checklist list: a sync sends a saved checklist and counts it in its end message',
   async ({ page, baseUrl }) => {
+    await page.setViewportSize(TABLET_WINDOW);
     await openProject(page, baseUrl, TEAM);
     const [unit] = await openUnits(page, baseUrl, 1);
     await saveChecklist(page, baseUrl, unit);

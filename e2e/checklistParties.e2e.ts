@@ -7,6 +7,7 @@ import {
   acceptAsBuyer,
   answerSurvey,
   bytesAt,
+  fileExists,
   latestServerChecklist,
   openHandover,
   passKeyAndEs,
@@ -347,34 +348,6 @@ async function dashboardAgain(page: Page, baseUrl: string): Promise<void> {
   await settle(page);
 }
 
-/** Opens the saved checklist again as the checklist list does. */
-async function openSavedChecklist(page: Page): Promise<void> {
-  const row = await withAppModule<null, Record<string, unknown> | null>(
-    page,
-    'handoverChecklistOfflineData',
-    null,
-    `const [row] = await app.handoverChecklistOfflineData();
-     return row ? { id: row.id, data: JSON.parse(row.data), arrayHandover: row.arrayHandover,
-       project_name: row.project_name, project_app_logo: row.project_app_logo } : null;`,
-  );
-  assert.ok(row, 'the checklist is saved on the device');
-  await withAppModule<Record<string, unknown>, void>(
-    page,
-    'navigateTo',
-    row,
-    `app.navigateTo('Handover', {
-       primarykey_id: arg.id,
-       project_app_logo: arg.project_app_logo ?? '',
-       project_name: arg.project_name ?? '',
-       arrayHandover: arg.arrayHandover,
-       data: arg.data,
-       status: 'Submit_Checklist_Offline_Data',
-     });`,
-  );
-  await page.getByTestId('checklist-wizard').waitFor({ timeout: 20000 });
-  await settle(page);
-}
-
 flow(
   'checklist saved on the device: after a reload its photos and signatures show, read-only',
   async ({ page, baseUrl }) => {
@@ -412,7 +385,16 @@ flow(
     await page.context().setOffline(false);
     await page.reload();
     await dashboardAgain(page, baseUrl);
-    await openSavedChecklist(page);
+    // Opened again from the checklist list's Pending tab.
+    await page.getByTestId('dashboard-header-menu').click();
+    await page.getByTestId('menu-HANDOVER_CHECKLIST').first().click();
+    await page.getByTestId('handover-checklist').waitFor({ timeout: 20000 });
+    await settle(page);
+    await page.getByTestId('tab-Pending').click();
+    await page.locator('[data-testid^="pending-row-"]').first().click();
+    await page.getByTestId('checklist-wizard').waitFor({ timeout: 20000 });
+    await settle(page);
+    const saved = await savedChecklistFiles(page);
     await page.getByTestId('checklist-menu-4').click();
     // The photo and both identity photos are still in the app's files after the reload.
     await page.getByTestId('checklist-photo-image').waitFor();
@@ -431,6 +413,35 @@ flow(
     await page.getByTestId('receiver.photo.IC').click();
     await page.getByTestId('image-display').waitFor();
     assert.equal(await page.getByTestId('photoDialog').count(), 0);
+    await page.getByTestId('image-display-close').click();
+    await page.getByTestId('acceptancePage').waitFor();
+
+    // Sent again from its last page: it moves to Submitted, and its files leave the device.
+    await page.getByTestId('checklist-menu-6').click();
+    assert.match(await submitChecklist(page), /The handover checklist has been submitted\./);
+    await page.getByTestId('handover-checklist').waitFor({ timeout: 20000 });
+    // It opens on Submitted.
+    await page.locator('[data-testid^="submitted-row-"]').first().waitFor({ timeout: 20000 });
+    const server = await latestServerChecklist(page);
+    assert.ok(Object.keys(server?.files ?? {}).length >= 3, 'the photos and signatures arrived');
+    for (const path of saved) assert.equal(await fileExists(page, path), false, path);
+    await page.getByTestId('tab-Pending').click();
+    await page.getByTestId('no-data').first().waitFor();
   },
   TABLET,
 );
+
+/** The files the device's saved checklist names. */
+async function savedChecklistFiles(page: Page): Promise<string[]> {
+  const paths = await withAppModule<null, string[]>(
+    page,
+    'handoverChecklistOfflineData',
+    null,
+    `const [row] = await app.handoverChecklistOfflineData();
+     const data = JSON.parse(row.data);
+     return [data.strICPassportImage, data.strLetterImage, ...data.arrayImage.map((p) => p.image)];`,
+  );
+  assert.equal(paths.filter((path) => path.startsWith('zykfile://')).length, 3);
+  for (const path of paths) assert.equal(await fileExists(page, path), true, path);
+  return paths;
+}

@@ -29,7 +29,8 @@ import {
 import { AppointmentListView } from './AppointmentListView';
 import { calendarEventOf, UNREADABLE_EVENT_TIME } from './calendarEvent';
 import { useChecklistWizard } from './checklist/useChecklistWizard';
-import { discardChecklistFiles, useChecklistParties } from './checklistParties';
+import { discardChecklistFiles } from './checklistFiles';
+import { useChecklistParties } from './checklistParties';
 import { processImageFrame } from './checklistPhoto/checklistPhoto';
 import {
   requestSubmit as submitChecklistNow,
@@ -493,10 +494,11 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
       const sending = stateRef.current;
       void submitChecklistNow(mode, host).then((end) => {
         // The details and the list shown behind the checklist list must not offer it again.
-        if (end === 'sent') {
+        if (end === 'sent' || end === 'sent_unmarked') {
           patch({ unit_handedover_status: 'handed over', bln_ReloadAppointment: true });
-          void discardChecklistFiles(sending);
         }
+        // Only a row marked sent lets its files go: one still pending is sent again with them.
+        if (end === 'sent') void discardChecklistFiles(sending);
       });
     },
     [navigation, params.setCurrentTabToSubmitted, params.updateData, patch],

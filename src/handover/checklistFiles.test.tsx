@@ -98,7 +98,7 @@ describe("a checklist's files", () => {
     ]);
   });
 
-  it.each<SubmitEnd>(['saved', 'on_screen', 'signed_out', 'unchanged'])(
+  it.each<SubmitEnd>(['sent_unmarked', 'saved', 'on_screen', 'signed_out', 'unchanged'])(
     'stay while it may still be sent (%s)',
     async (end) => {
       await sendSaved(end);

@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { AppNavigation } from '../core/navigation/appNavigation';
-import { files } from '../platform/files/files';
 import { showImageAlone } from '../core/navigation/imageDisplay';
 import { useReceiverChooser, type ReceiverChooser } from '../core/parties/ReceiverChooser';
 import type { HandoverReceiverFields } from '../core/parties/receiverChoices';
 import { useSignatureCapture, type SignatureCapture } from '../core/parties/SignatureCapture';
-import { SIGNATURE_SLOTS } from '../core/parties/signatureSlots';
 import type { HandoverState } from './handoverState';
 
 export interface ChecklistParties {
@@ -79,28 +77,4 @@ export function useChecklistParties(
   }, [state.pageCount, state.content, state.stepName]);
 
   return { signatures, receiver };
-}
-
-/**
- * The files a checklist names: the phones' signature files, the identity photos and the
- * checklist photo. They stay while a saved checklist may still be sent, and go once it has been
- * sent or thrown away. A server's address among them is never a file of the app's and is left.
- */
-export function checklistFiles(state: HandoverState): string[] {
-  const record = state as unknown as Record<string, unknown>;
-  const paths = [
-    ...SIGNATURE_SLOTS.Handover.map((slot) => record[slot.file]),
-    state.strICPassportImage,
-    state.strLetterImage,
-    ...state.arrayImage.map((entry) => entry?.image),
-  ];
-  const named = paths.filter(
-    (path): path is string => typeof path === 'string' && path !== '' && !/^https?:/i.test(path),
-  );
-  return [...new Set(named)];
-}
-
-/** Removes the files of a checklist that has been sent or thrown away. */
-export async function discardChecklistFiles(state: HandoverState): Promise<void> {
-  await Promise.all(checklistFiles(state).map((path) => files.deleteFile(path)));
 }

@@ -29,8 +29,8 @@ import { SearchBar } from '../../core/views/SearchBar';
 import { TitleBar } from '../../core/views/TitleBar';
 import { logError } from '../../lib/log';
 import { selectTable } from '../../offline/database';
-import { insertData_Offline_Checklist, readChecklistRecord } from '../../offline/rows/checklist';
-import { CHECKLIST_MODE, type OfflineChecklist } from '../../offline/rows/types';
+import { readChecklistRecord } from '../../offline/rows/checklist';
+import type { OfflineChecklist } from '../../offline/rows/types';
 import { showAlert } from '../../platform/alert/alert';
 import { ProgressOverlay } from '../../sync/ProgressOverlay';
 import { STORED_CHECKLIST_STATUS } from '../handoverState';
@@ -52,11 +52,17 @@ import {
 } from './listLogic';
 import { checklistListRequests, requestChecklistInit, requestSubmittedTab } from './listSignals';
 import { sendStoredChecklists, type StoredSendResult } from './sendStored';
-import { markStoredFailed, markStoredSent, sendStoredChecklist } from './storedRequest';
+import {
+  deleteStoredChecklist,
+  markStoredFailed,
+  markStoredSent,
+  sendStoredChecklist,
+} from './storedRequest';
 
 const LONG_PRESS_MS = 3000;
 export const SUBMIT_ALL_PACING = { first: 500, between: 800, afterFailure: 0 };
 const SUBMITTED_DELAY_MS = 2000;
+export const DELETE_FAILED = 'The checklist could not be deleted. Please try again.';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -282,19 +288,10 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
         text: getLanguage('YES'),
         style: 'destructive',
         onPress: () =>
-          void insertData_Offline_Checklist(
-            CHECKLIST_MODE.DELETED,
-            row.id,
-            0,
-            {},
-            0,
-            '',
-            '',
-            '',
-            '',
-            [],
-            '',
-          ).then(readPendingList),
+          void deleteStoredChecklist(row).then(async (result) => {
+            if (result !== 'OK') alertDialog(getLanguage('ALERT'), DELETE_FAILED);
+            await readPendingList();
+          }),
       },
     ]);
   };

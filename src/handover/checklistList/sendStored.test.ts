@@ -6,6 +6,7 @@
 import type { RequestOutcome } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { getDatabase } from '../../offline/database';
+import { files as fileStore } from '../../platform/files/files';
 import { emptyWorkLists, runChecklistStep } from '../../sync/run';
 import { setSyncTiming } from '../../sync/timing';
 import { resetAppState, openTestDatabase } from '../../testing/reset';
@@ -13,6 +14,7 @@ import { checklistRecord, saveChecklist } from '../../testing/savedChecklists';
 import { classifyChecklistPost, type HandoverChecklistSubmit } from '../checklistSubmission';
 import { sendStoredChecklists, type StoredVerdict } from './sendStored';
 import {
+  deleteStoredChecklist,
   markStoredFailed,
   markStoredSent,
   missingFilesMessage,
@@ -70,6 +72,8 @@ const REPLIES: Array<[string, RequestOutcome, Expect, string]> = [
   ['a time-out', failure('Timeout:60s'), 'stop', ''],
   ['a dropped connection', failure('Network request failed'), 'stop', ''],
 ];
+
+const PACING = { first: 0, between: 0, afterFailure: 0 };
 
 const STATE: Record<Expect, number> = { sent: 1, failed: 2, stop: 0 };
 
@@ -129,11 +133,7 @@ describe.each(['resubmission', 'SUBMIT ALL', 'sync step 1'] as const)('%s', (sen
     if (sender === 'SUBMIT ALL') {
       const db = await getDatabase();
       const rows = await db!.getAll('SELECT * FROM offline_checklist ORDER BY id');
-      await sendStoredChecklists(rows as never, services(), {
-        first: 0,
-        between: 0,
-        afterFailure: 0,
-      });
+      await sendStoredChecklists(rows as never, services(), PACING);
     } else {
       await runChecklistStep(
         emptyWorkLists(),
@@ -212,5 +212,51 @@ describe('a saved checklist goes whole, as its own project', () => {
     );
     expect(first).toEqual({ server_id: 2, data: '{not json' });
     expect(posted).toHaveLength(1);
+  });
+});
+
+describe('a saved checklist takes its files with it once marked sent or deleted, and only then', () => {
+  const success = REPLIES[0][1];
+  const refusal = REPLIES[2][1];
+  const timeOut = REPLIES[7][1];
+  const markFails = async () => 'ERROR:-:disk full' as const;
+
+  type Sender = 'SUBMIT ALL' | 'sync step 1' | 'delete';
+  const CASES: Array<[Sender, string, RequestOutcome | null, boolean, boolean]> = [
+    // sender, case, the server's answer, whether the mark fails, files removed
+    ['SUBMIT ALL', 'sent', success, false, true],
+    ['SUBMIT ALL', 'sent but its mark not stored', success, true, false],
+    ['SUBMIT ALL', 'refused', refusal, false, false],
+    ['SUBMIT ALL', 'timed out', timeOut, false, false],
+    ['sync step 1', 'sent', success, false, true],
+    ['sync step 1', 'refused', refusal, false, false],
+    ['sync step 1', 'timed out', timeOut, false, false],
+    ['delete', 'deleted', null, false, true],
+    ['delete', 'not deleted', null, true, false],
+  ];
+
+  test.each(CASES)('%s, %s', async (sender, _case, outcome, markFailure, removed) => {
+    const db = await getDatabase();
+    await db!.run('DELETE FROM offline_checklist WHERE id = 2');
+    const [row] = (await db!.getAll('SELECT * FROM offline_checklist')) as never[];
+    const deleteFile = jest.spyOn(fileStore, 'deleteFile').mockResolvedValue(undefined);
+    answers = outcome ? [outcome] : [];
+    if (sender === 'SUBMIT ALL') {
+      const markSent = markFailure ? markFails : markStoredSent;
+      await sendStoredChecklists([row], { ...services(), markSent }, PACING);
+    } else if (sender === 'sync step 1') {
+      await runChecklistStep(
+        emptyWorkLists(),
+        { progress: () => undefined, cancelled: () => false },
+        (stored) => sendStoredChecklist(stored, deps),
+      );
+    } else {
+      const target = markFailure ? { ...(row as object), id: 99 } : row;
+      const answer = await deleteStoredChecklist(target as never);
+      expect(answer === 'OK').toBe(!markFailure);
+    }
+    const gone = deleteFile.mock.calls.map(([path]) => path).sort();
+    expect(gone).toEqual(removed ? [files.photo, files.signature].sort() : []);
+    deleteFile.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import type { StoreResult } from '../../offline/database';
 import type { OfflineChecklist } from '../../offline/rows/types';
+import { discardStoredChecklistFiles } from '../checklistFiles';
 
 /**
  * What one send of a stored checklist came to. Only a definite answer from the server (or a
@@ -35,7 +36,7 @@ export interface StoredSendServices {
   onProgress(done: number, total: number): void;
   /** After a row's outcome: the run ends here (the screen was left, the sync cancelled). */
   ended(): boolean;
-  /** After each row that reached the server and was marked sent. */
+  /** After each row that reached the server and was marked sent (its files are gone by then). */
   onSent?(row: OfflineChecklist): void;
 }
 
@@ -115,6 +116,8 @@ export async function sendStoredChecklists(
       const problem = storeFailure(await services.markSent(row));
       if (problem === null) {
         result.succeeded += 1;
+        // Sent and marked: nothing will read its photos and signatures again.
+        await discardStoredChecklistFiles(row);
         services.onSent?.(row);
       } else {
         // Sent but still marked waiting: its next send is answered once by its reference.

@@ -15,6 +15,7 @@ import {
 } from '../checklistSubmission';
 import { FAILURE_SEPARATOR, pageListText } from './listLogic';
 import type { StoredVerdict } from './sendStored';
+import { discardStoredChecklistFiles } from '../checklistFiles';
 
 export const RECORD_UNREADABLE =
   'The saved checklist cannot be read on this device, so it was not sent.';
@@ -148,4 +149,26 @@ export function markStoredFailed(row: OfflineChecklist, message: string): Promis
     [],
     `${pageListText(row)}${FAILURE_SEPARATOR}${JSON.stringify(message)}`,
   );
+}
+
+/**
+ * The user's delete of a failed row: the row is kept, marked deleted, for the debug list; the
+ * files it names go once that mark is stored, and stay when it is not.
+ */
+export async function deleteStoredChecklist(row: OfflineChecklist): Promise<StoreResult> {
+  const result = await insertData_Offline_Checklist(
+    CHECKLIST_MODE.DELETED,
+    row.id,
+    0,
+    {},
+    0,
+    '',
+    '',
+    '',
+    '',
+    [],
+    '',
+  );
+  if (result === 'OK') await discardStoredChecklistFiles(row);
+  return result;
 }

@@ -148,12 +148,13 @@ async function submitNew(mode: SubmitMode, host: SubmitHost): Promise<SubmitEnd>
   const body = bodyOf(state);
   const { result } = await postChecklist(body);
   switch (result.kind) {
-    case 'sent':
-      await mark(CHECKLIST_MODE.SENT, saved.id);
+    case 'sent': {
+      const answer = await mark(CHECKLIST_MODE.SENT, saved.id);
       settle(host);
       host.resetChecklist();
       showSent(host, () => host.navigate('HandoverChecklist'));
-      return 'sent';
+      return answer === 'OK' ? 'sent' : 'sent_unmarked';
+    }
     case 'refused':
       await mark(CHECKLIST_MODE.DELETED, saved.id);
       settle(host);
@@ -193,7 +194,7 @@ async function submitStored(mode: SubmitMode, host: SubmitHost): Promise<SubmitE
       settle(host);
       if (answer !== 'OK') {
         alertDialog('Alert', storeDetail(answer));
-        return 'sent';
+        return 'sent_unmarked';
       }
       host.resetChecklist();
       showSent(host, () => {

@@ -21,6 +21,7 @@ import {
   insertData_Offline_Checklist,
   readChecklistRecord,
 } from '../../offline/rows/checklist';
+import * as checklistRows from '../../offline/rows/checklist';
 import { CHECKLIST_MODE } from '../../offline/rows/types';
 import { showAlert, type AlertButton } from '../../platform/alert/alert';
 import { useNodeNetwork } from '../../testing/nodeNetwork';
@@ -472,6 +473,30 @@ describe('offline, and a saved checklist sent again from the list', () => {
       'HandoverChecklist {"setCurrentTabToPending":"true"}',
     ]);
   });
+
+  it.each(['new', 'saved'] as const)(
+    'a %s checklist the server took but whose sent mark failed ends as such, its row pending',
+    async (kind) => {
+      const form = handoverFormOf(server.sample.db, PLAN) as HandoverFormPage[];
+      const screen =
+        kind === 'new' ? hostOf(filledChecklist(form)) : (await savedAndReopened()).reopened;
+      const store = jest.requireActual<typeof checklistRows>('../../offline/rows/checklist');
+      const spy = jest
+        .spyOn(checklistRows, 'insertData_Offline_Checklist')
+        .mockImplementation(async (mode, ...rest) =>
+          mode === CHECKLIST_MODE.SENT
+            ? 'FAIL:-:"disk full"'
+            : store.insertData_Offline_Checklist(mode, ...rest),
+        );
+      try {
+        expect(await requestSubmit('CheckInternet', screen.host)).toBe('sent_unmarked');
+      } finally {
+        spy.mockRestore();
+      }
+      expect(await rowsNow()).toMatchObject([{ server_id: 0 }]);
+      expect(storedOnServer()).toBe(1);
+    },
+  );
 
   it.each<[string, FaultRule[] | 'offline', SubmitEnd, number, RegExp]>([
     [

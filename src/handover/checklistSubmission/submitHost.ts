@@ -42,10 +42,13 @@ export interface SubmitHost {
 /**
  * How one submission ended, for callers that wait on it (the screen does not need it: every
  * outcome is shown and navigated by the submission itself).
- * - "sent": the server took the checklist;
+ * - "sent": the server took the checklist and its row is marked sent;
+ * - "sent_unmarked": the server took it but the sent mark could not be stored: the row stays
+ *   pending (a second send is answered once by its reference), and so do the files it names;
  * - "saved": kept on the device as a pending checklist, the user sent to the Pending tab;
  * - "on_screen": refused or not stored; the checklist stays filled, the message shown;
  * - "signed_out": the session ended; a new checklist waits as a pending row;
  * - "unchanged": a resubmission that was not sent (no connection, server not answering).
  */
-export type SubmitEnd = 'sent' | 'saved' | 'on_screen' | 'signed_out' | 'unchanged';
+export type SubmitEnd =
+  'sent' | 'sent_unmarked' | 'saved' | 'on_screen' | 'signed_out' | 'unchanged';

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { logError } from '../../lib/log';
-import { classifySource, isStoreFileName, mimeTypeOf, newFileName } from './paths';
+import { asFileUri, classifySource, isOwnNativePath, mimeTypeOf, newFileName } from './paths';
 import type { FileSource, FileStore } from './types';
 
 /*
@@ -43,14 +43,15 @@ function withSlash(uri: string): string {
 
 /** Whether a path is a file this store made (only those are ever deleted). */
 function isOwnPath(path: string): boolean {
-  const folder = withSlash(directoryAt(Paths.document, 'ZYK').uri);
-  return path.startsWith(folder) && isStoreFileName(path.slice(folder.length));
+  return isOwnNativePath(path, directoryAt(Paths.document, 'ZYK').uri);
 }
 
 function existingFile(path: string): NativeFile | null {
-  if (typeof path !== 'string' || !path.startsWith('file://')) return null;
+  if (typeof path !== 'string') return null;
+  const uri = asFileUri(path);
+  if (!uri.startsWith('file://')) return null;
   try {
-    const file = fileAt(path);
+    const file = fileAt(uri);
     return file.exists ? file : null;
   } catch {
     return null;

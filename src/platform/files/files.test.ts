@@ -1,6 +1,13 @@
 import { createWebFileStore } from './files.web';
 import type { BlobBackend } from './files.web';
-import { classifySource, extensionOf, nameOfWebPath, newFileName, webPathOf } from './paths';
+import {
+  classifySource,
+  extensionOf,
+  isOwnNativePath,
+  nameOfWebPath,
+  newFileName,
+  webPathOf,
+} from './paths';
 
 describe('names and path forms', () => {
   test('names are random, safe and keep only a plain extension from the hint', () => {
@@ -30,6 +37,22 @@ describe('names and path forms', () => {
     '',
   ])('%p is not a path of the browser store', (path) => {
     expect(nameOfWebPath(path)).toBeNull();
+  });
+
+  const folder = 'file:///var/mobile/Containers/Data/App/Documents/ZYK/';
+  const name = 'AbCdEfGhIjKlMnOpQrStUv.jpg';
+  test.each([
+    [`${folder}${name}`, true],
+    // iOS image views take paths without the scheme; the file is the same.
+    [`${folder.slice('file://'.length)}${name}`, true],
+    [`${folder}../${name}`, false],
+    [`${folder}sub/${name}`, false],
+    [`file:///var/mobile/Other/${name}`, false],
+    [`/var/mobile/Other/${name}`, false],
+    [`zykfile://${name}`, false],
+  ])('%p is a file of the phone store: %p', (path, own) => {
+    expect(isOwnNativePath(path, folder)).toBe(own);
+    expect(isOwnNativePath(path, folder.slice(0, -1))).toBe(own);
   });
 
   test.each([

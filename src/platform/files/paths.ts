@@ -28,6 +28,22 @@ export function isStoreFileName(name: string): boolean {
   return NAME_PATTERN.test(name);
 }
 
+/**
+ * A phone path as a "file://" address. An image view on iOS takes its paths without the
+ * scheme, so a stored path may have lost it; both forms name the same file.
+ */
+export function asFileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+/** Whether a phone path (with or without "file://") is a file the store made in its folder. */
+export function isOwnNativePath(path: string, folderUri: string): boolean {
+  if (typeof path !== 'string') return false;
+  const uri = asFileUri(path);
+  const folder = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+  return uri.startsWith(folder) && isStoreFileName(uri.slice(folder.length));
+}
+
 export function webPathOf(name: string): string {
   return `${WEB_FILE_SCHEME}${name}`;
 }
