@@ -93,6 +93,13 @@ export function MarkerLayer({
   // Items this layer has drawn once, and those still fading in, with the time they appeared.
   // Unchanged locations hand back the same item objects, so only new ones fade in.
   const seen = useRef(new WeakSet<CanvasItem>());
+  const anySeen = useRef(false);
+  const unmarked = useRef<readonly CanvasItem[] | null>(null);
+  const markSeen = () => {
+    const list = unmarked.current;
+    unmarked.current = null;
+    if (list) for (const item of list) seen.current.add(item);
+  };
   const born = useRef(new Map<CanvasItem, number>());
   const animation = useRef<number | null>(null);
   const told = useRef<readonly CanvasItem[] | null>(null);
@@ -243,15 +250,27 @@ export function MarkerLayer({
     const now = performance.now();
     // Only markers that were not drawn before fade in: one built again (its location changed)
     // or drawn anew in another status changes in place, without blinking out first.
-    let before: Map<string, CanvasItem> | null = null;
-    const fresh: CanvasItem[] = [];
-    for (const item of items) {
-      if (seen.current.has(item)) continue;
-      seen.current.add(item);
-      before ??= new Map(last ? last.items.map((each) => [each.key, each]) : []);
-      const was = before.get(item.key);
-      if (!was) fresh.push(item);
-      else if (born.current.has(was)) born.current.set(item, born.current.get(was) ?? now);
+    let fresh: readonly CanvasItem[];
+    if (unmarked.current === null && !anySeen.current) {
+      // The layer's first markers are all new: they are noted as seen once the browser is
+      // idle, or at the next drawing if that comes first.
+      fresh = items;
+      anySeen.current = items.length > 0;
+      unmarked.current = items;
+      afterFrame(markSeen);
+    } else {
+      markSeen();
+      let before: Map<string, CanvasItem> | null = null;
+      const found: CanvasItem[] = [];
+      for (const item of items) {
+        if (seen.current.has(item)) continue;
+        seen.current.add(item);
+        before ??= new Map(last ? last.items.map((each) => [each.key, each]) : []);
+        const was = before.get(item.key);
+        if (!was) found.push(item);
+        else if (born.current.has(was)) born.current.set(item, born.current.get(was) ?? now);
+      }
+      fresh = found;
     }
     if (fresh.length > Math.max(16, items.length / 8)) {
       // Many at once (a plan's first drawing, a status shown again): the whole layer fades in,
