@@ -4,6 +4,7 @@ import { getLocationImage } from '../core/status';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { CanvasItem, PinItem } from './canvasModel';
 import type { BadgeLayout } from './markers';
+import { packPixels } from './markerPixels';
 import { lookMask, type LookMask } from './occlusion';
 import { pinPicture } from './PlanCanvas';
 
@@ -85,6 +86,9 @@ export interface Look {
   dy: number;
   /** Which of its pixels are inked and which opaque: what it can hide. */
   mask: LookMask;
+  /** Its pixels, packed and premultiplied (`packPixels`), `width` to a row. */
+  pixels: Uint32Array;
+  width: number;
 }
 
 const sprites = new Map<number, Map<number, Map<string, Look | null>>>();
@@ -135,7 +139,14 @@ function paintLook(
   }
   if (right < 0) return null;
   if (left === 0 && top === 0 && right === width - 1 && bottom === height - 1) {
-    return { node, dx: 0, dy: 0, mask: lookMask(data, width, height) };
+    return {
+      node,
+      dx: 0,
+      dy: 0,
+      mask: lookMask(data, width, height),
+      pixels: packPixels(data, width, height),
+      width,
+    };
   }
   const cut = document.createElement('canvas');
   cut.width = right - left + 1;
@@ -144,7 +155,14 @@ function paintLook(
   if (!own) return null;
   own.drawImage(node, -left, -top);
   const pixels = own.getImageData(0, 0, cut.width, cut.height).data;
-  return { node: cut, dx: left, dy: top, mask: lookMask(pixels, cut.width, cut.height) };
+  return {
+    node: cut,
+    dx: left,
+    dy: top,
+    mask: lookMask(pixels, cut.width, cut.height),
+    pixels: packPixels(pixels, cut.width, cut.height),
+    width: cut.width,
+  };
 }
 
 /** A picture fitted inside its square and centred, as the marker elements show it. */
