@@ -3,6 +3,7 @@ import { createElement, useEffect, useLayoutEffect, useReducer, useRef } from 'r
 import type { CanvasItem, Rect } from './canvasModel';
 import { mergeBoxes } from './drawBoxes';
 import type { GlideStart } from './glides';
+import { keepCanvas, takeCanvas } from './canvasPool';
 import { takeTurn, turnTaken } from './canvasTurns';
 import { GlidingPins } from './GlidingPins';
 import { hitMarker, itemBounds } from './markerHitTest';
@@ -109,6 +110,27 @@ export function MarkerLayer({
   const height = Math.max(1, area.bottom - area.top);
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const scale = density * view.scale;
+
+  // The canvases are kept from one showing of the plan to the next (takeCanvas).
+  const host = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const node = takeCanvas('markers');
+    node.setAttribute('role', 'img');
+    node.setAttribute('aria-label', 'Pins and targets on the plan');
+    node.setAttribute('data-testid', 'plan-markers');
+    // Its place is set with each drawing put on show.
+    node.style.position = 'absolute';
+    node.style.display = 'block';
+    node.style.pointerEvents = 'none';
+    host.current?.appendChild(node);
+    canvas.current = node;
+    return () => {
+      canvas.current = null;
+      keepCanvas('markers', node);
+      if (spare.current) keepCanvas('markers-spare', spare.current);
+      spare.current = null;
+    };
+  }, []);
 
   useEffect(() => {
     waiting.add(pictureArrived);
@@ -296,7 +318,7 @@ export function MarkerLayer({
       // the old one staying on show, moved and scaled with the plan, until it is whole.
       if (job.current) cancelAnimationFrame(job.current.frame);
       const from = shows.current;
-      const target = spare.current ?? document.createElement('canvas');
+      const target = spare.current ?? takeCanvas('markers-spare');
       spare.current = target;
       if (target.width !== pixelWidth || target.height !== pixelHeight) {
         target.width = pixelWidth;
@@ -425,13 +447,10 @@ export function MarkerLayer({
     event.currentTarget.style.cursor = live ? 'pointer' : 'default';
   };
 
-  const markers = createElement('canvas', {
-    ref: canvas,
-    role: 'img',
-    'aria-label': 'Pins and targets on the plan',
-    'data-testid': 'plan-markers',
-    // Its place is set with each drawing put on show.
-    style: { position: 'absolute', display: 'block', pointerEvents: 'none' },
+  // Holds the canvas, at the plan's corner: the canvas is placed as before within it.
+  const markers = createElement('div', {
+    ref: host,
+    style: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' },
   });
   const taps = createElement('div', {
     ref: pad,
