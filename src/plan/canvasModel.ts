@@ -129,13 +129,6 @@ function contextNumber(input: CanvasInput): number {
 }
 
 /**
- * The items last built for each location object, with the context they were built in. Parsed
- * locations keep their identity while their data is unchanged, so a refresh builds again only
- * the locations that changed and hands back the same item objects for all the others.
- */
-const built = new WeakMap<object, Built>();
-
-/**
  * Every location's pins, each with its badge, then its target. A location whose target point has
  * a zero coordinate draws nothing, neither target nor pins.
  */
@@ -152,6 +145,8 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
     return colour;
   };
   const entries: (Built | null)[] = new Array(locations.length);
+  // The last build's entries by location, for locations that moved in the list.
+  let moved: Map<object, Built> | null = null;
   const parts: (readonly CanvasItem[])[] = [];
   let same = last !== null;
   for (let index = 0; index < locations.length; index++) {
@@ -162,13 +157,11 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
     }
     // Mostly the same location at the same place as last time: no lookup needed.
     let entry = last !== null && last.locations[index] === location ? last.entries[index] : null;
-    if (entry === null) {
-      entry = built.get(location) ?? null;
-      if (entry === null || entry.context !== context) {
-        entry = { context, items: locationItems(input, location, badgeColour) };
-        built.set(location, entry);
-      }
+    if (entry === null && last !== null) {
+      moved ??= lastEntries(last);
+      entry = moved.get(location) ?? null;
     }
+    entry ??= { items: locationItems(input, location, badgeColour) };
     entries[index] = entry;
     if (entry.items.length > 0) {
       if (same && last!.parts[parts.length] !== entry.items) same = false;
@@ -186,8 +179,21 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
 }
 
 interface Built {
-  context: number;
   items: readonly CanvasItem[];
+}
+
+/**
+ * The entries of a build by location object. Parsed locations keep their identity while their
+ * data is unchanged, so a refresh builds again only the locations that changed and hands back
+ * the same item objects for all the others.
+ */
+function lastEntries(build: NonNullable<typeof lastBuild>): Map<object, Built> {
+  const byLocation = new Map<object, Built>();
+  build.locations.forEach((location, index) => {
+    const entry = build.entries[index];
+    if (entry && location && typeof location === 'object') byLocation.set(location, entry);
+  });
+  return byLocation;
 }
 
 /** The last list built: the same locations in the same context give back the very same list. */
