@@ -93,7 +93,7 @@ export interface Look {
 
 const sprites = new Map<number, Map<number, Map<string, Look | null>>>();
 
-/** The looks made at one zoom for markers of one size (badges: size 0), by their picture. */
+/** The looks made at one zoom for markers of one size (badges: size 0 or -1), by their picture. */
 function spriteTable(scale: number, size: number): Map<string, Look | null> {
   let atScale = sprites.get(scale);
   if (!atScale) {
@@ -214,20 +214,11 @@ function paintBadge(ctx: CanvasRenderingContext2D, layout: BadgeLayout, tablet: 
   }
 }
 
-/** Each badge's look as one text, made once: items live on while their location is unchanged. */
-const badgeKeyOfItem = new WeakMap<PinItem, string>();
-
 export function badgeLook(item: PinItem, layout: BadgeLayout, scale: number): Look | null {
   const tablet = item.size > 30;
-  let key = badgeKeyOfItem.get(item);
-  if (key === undefined) {
-    key = `${tablet}|${layout.width}x${layout.height}|${layout.more ?? ''}|${layout.squares
-      .map((square) => `${square.colour}:${square.width}:${square.height}`)
-      .join(',')}`;
-    badgeKeyOfItem.set(item, key);
-  }
-  const table = spriteTable(scale, 0);
-  let look = table.get(key);
+  // A tablet's badges draw their text larger: a table of their own (size -1).
+  const table = spriteTable(scale, tablet ? -1 : 0);
+  let look = table.get(layout.key);
   if (look === undefined) {
     look = paintLook(
       Math.max(1, Math.ceil(layout.width * scale)),
@@ -235,7 +226,7 @@ export function badgeLook(item: PinItem, layout: BadgeLayout, scale: number): Lo
       scale,
       (own) => paintBadge(own, layout, tablet),
     );
-    table.set(key, look);
+    table.set(layout.key, look);
   }
   return look;
 }

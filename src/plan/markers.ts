@@ -244,6 +244,8 @@ export interface BadgeLayout {
   squares: BadgeSquare[];
   /** "+n" after four squares, for five statuses or more. */
   more: string | null;
+  /** What decides how it looks, as one text: badges with the same key look the same. */
+  key: string;
 }
 
 /** The join badge of a pin with the given statuses, or null for 0 or 1 issue. */
@@ -264,12 +266,12 @@ export function badgeLayout(
       .slice(0, 4)
       .map((s) => ({ colour: colour(s), width: J / 2 - 2, height: J / 2 - 2 }));
   }
-  return {
-    width: (k * J) / 2,
-    height: J / 2 + 2,
-    squares,
-    more: n >= 5 ? `+${totalJoinCount(n)}` : null,
-  };
+  const width = (k * J) / 2;
+  const height = J / 2 + 2;
+  const more = n >= 5 ? `+${totalJoinCount(n)}` : null;
+  let key = `${width}x${height}|${more ?? ''}`;
+  for (const square of squares) key += `|${square.colour}:${square.width}:${square.height}`;
+  return { width, height, squares, more, key };
 }
 
 const LOCATION_FLAG: Readonly<Record<string, keyof LayoutFilterSettings>> = {
