@@ -6,6 +6,7 @@ import {
   badgeLayout,
   buildMarkerGroups,
   hasTargetPoint,
+  mayHide,
   pinLook,
   targetImageStatus,
   targetShown,
@@ -13,6 +14,9 @@ import {
   type LayoutFilterSettings,
   type MarkerGroup,
   type PinLook,
+  type PinContext,
+  type PinRules,
+  type TargetRules,
 } from './markers';
 
 /**
@@ -147,6 +151,7 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
   const entries: (Built | null)[] = new Array(locations.length);
   // The last build's entries by location, for locations that moved in the list.
   let moved: Map<object, Built> | null = null;
+  let made: BuildRules | null = null;
   const parts: (readonly CanvasItem[])[] = [];
   let same = last !== null;
   for (let index = 0; index < locations.length; index++) {
@@ -161,7 +166,10 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
       moved ??= lastEntries(last);
       entry = moved.get(location) ?? null;
     }
-    entry ??= { items: locationItems(input, location, badgeColour) };
+    if (entry === null) {
+      made ??= buildRules(input, badgeColour);
+      entry = { items: locationItems(input, location, made) };
+    }
     entries[index] = entry;
     if (entry.items.length > 0) {
       if (same && last!.parts[parts.length] !== entry.items) same = false;
@@ -205,20 +213,40 @@ let lastBuild: {
   items: readonly CanvasItem[];
 } | null = null;
 
-/** One location's pins, each with its badge, then its target. */
-function locationItems(
-  input: CanvasInput,
-  location: PlanLocation,
-  badgeColour: CanvasInput['badgeColour'],
-): CanvasItem[] {
-  const items: CanvasItem[] = [];
+/** What every location's items are built by, made once a build. */
+interface BuildRules {
+  rules: PinRules;
+  context: PinContext;
+  hideable: boolean;
+  targets: TargetRules;
+  badgeColour: CanvasInput['badgeColour'];
+}
+
+function buildRules(input: CanvasInput, badgeColour: CanvasInput['badgeColour']): BuildRules {
   const rules = { role: input.role, client: input.client, filter: input.filter };
-  const context = {
-    selected: input.strCurrentSelect,
-    actionIds: input.actionIds,
-    addingIssue: input.bln_AddIssue,
-    handoverStatus: input.handoverStatus,
+  return {
+    rules,
+    context: {
+      selected: input.strCurrentSelect,
+      actionIds: input.actionIds,
+      addingIssue: input.bln_AddIssue,
+      handoverStatus: input.handoverStatus,
+    },
+    hideable: mayHide(rules),
+    targets: {
+      role: input.role,
+      filter: input.filter,
+      addingIssue: input.bln_AddIssue,
+      handoverStatus: input.handoverStatus,
+    },
+    badgeColour,
   };
+}
+
+/** One location's pins, each with its badge, then its target. */
+function locationItems(input: CanvasInput, location: PlanLocation, made: BuildRules): CanvasItem[] {
+  const items: CanvasItem[] = [];
+  const { rules, context, badgeColour } = made;
   const { pin: s, target: t, badge: J } = input.sizes;
   const locationId = location.id as IdValue;
   const status = text(location.status?.name);
@@ -227,7 +255,7 @@ function locationItems(
   if (input.pinsShown && Array.isArray(location.issue) && location.issue.length > 0) {
     const locationName = text(location.name);
     const idText = text(locationId);
-    for (const group of buildMarkerGroups(locationId, location.issue, rules)) {
+    for (const group of buildMarkerGroups(locationId, location.issue, rules, made.hideable)) {
       const look = pinLook(group, context, rules);
       if (look === 'hidden') continue;
       const at = pinPosition(input.frame, group.X, group.Y, s);
@@ -257,12 +285,7 @@ function locationItems(
     }
   }
   if (!hasTargetPoint(location)) return items;
-  const shown = targetShown(status, {
-    role: input.role,
-    filter: input.filter,
-    addingIssue: input.bln_AddIssue,
-    handoverStatus: input.handoverStatus,
-  });
+  const shown = targetShown(status, made.targets);
   if (!shown) return items;
   const at = targetPosition(input.frame, Number(location.pos_x), Number(location.pos_y), t);
   items.push({

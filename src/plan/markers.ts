@@ -150,35 +150,12 @@ function entryHidden(status: string, rules: PinRules): boolean {
 }
 
 /** Whether any entry can be hidden at all: a contractor, or a status flag on. */
-function mayHide(rules: PinRules): boolean {
+export function mayHide(rules: PinRules): boolean {
   return rules.role === 'contractor' || Object.values(rules.filter).some(Boolean);
 }
 
-/** The pins of a location's issue list, filtered; groups left empty are dropped. */
-export function buildMarkerGroups(
-  locationId: IdValue,
-  issues: readonly Issue[] | undefined,
-  rules: PinRules,
-): MarkerGroup[] {
-  if (!Array.isArray(issues) || issues.length === 0) return [];
-  const groups: MarkerGroup[] = [];
-  for (const issue of issues) {
-    if (!issue || !isHead(issue)) continue;
-    if (!isUsableCoordinate(issue.pos_x) || !isUsableCoordinate(issue.pos_y)) continue;
-    groups.push({
-      ID: issue.id,
-      X: Number(issue.pos_x),
-      Y: Number(issue.pos_y),
-      Location_ID: locationId,
-      handover_status: text(issue.handover_status),
-      Issue_Reference: text(issue.reference),
-      Reference: [text(issue.reference)],
-      Status: [text(issue.status_internal)],
-      Content: [issue.id],
-      Offline: [createdOffline(issue)],
-    });
-  }
-  // Members join their head by id, text and number alike, in the order of the list.
+/** Members join their head by id, text and number alike, in the order of the list. */
+function joinMembers(groups: MarkerGroup[], issues: readonly Issue[]): void {
   const byHead = new Map<unknown, MarkerGroup>();
   for (const group of groups) {
     const key = idKey(group.ID);
@@ -193,7 +170,41 @@ export function buildMarkerGroups(
     group.Content.push(issue.id);
     group.Offline?.push(createdOffline(issue));
   }
-  if (!mayHide(rules)) return groups;
+}
+
+/** The pins of a location's issue list, filtered; groups left empty are dropped. */
+export function buildMarkerGroups(
+  locationId: IdValue,
+  issues: readonly Issue[] | undefined,
+  rules: PinRules,
+  /** Whether the rules may hide any entry (`mayHide`), when the caller knows it already. */
+  hideable?: boolean,
+): MarkerGroup[] {
+  if (!Array.isArray(issues) || issues.length === 0) return [];
+  const groups: MarkerGroup[] = [];
+  let members = false;
+  for (const issue of issues) {
+    if (!issue) continue;
+    if (!isHead(issue)) {
+      members = true;
+      continue;
+    }
+    if (!isUsableCoordinate(issue.pos_x) || !isUsableCoordinate(issue.pos_y)) continue;
+    groups.push({
+      ID: issue.id,
+      X: Number(issue.pos_x),
+      Y: Number(issue.pos_y),
+      Location_ID: locationId,
+      handover_status: text(issue.handover_status),
+      Issue_Reference: text(issue.reference),
+      Reference: [text(issue.reference)],
+      Status: [text(issue.status_internal)],
+      Content: [issue.id],
+      Offline: [createdOffline(issue)],
+    });
+  }
+  if (members) joinMembers(groups, issues);
+  if (!(hideable ?? mayHide(rules))) return groups;
   for (const group of groups) {
     for (let i = group.Status.length - 1; i >= 0; i--) {
       // An issue created offline is never hidden: the user must see the pin just placed.
@@ -324,7 +335,7 @@ export type PinLook = 'placing' | 'action' | 'status' | 'hidden';
 
 /** How one pin is drawn, by the first rule that applies. */
 export function pinLook(group: MarkerGroup, context: PinContext, rules: PinRules): PinLook {
-  if (String(group.ID) === 'temp') return 'placing';
+  if (group.ID === 'temp') return 'placing';
   const acting = context.actionIds.some((id) => id !== '' && sameId(id, group.ID));
   if (context.selected === '') {
     if (acting) return 'action';
