@@ -494,13 +494,15 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const firstDraws: number[] = [];
-    for (let run = 0; run <= (runs('viewerFirstDraw') ? RUNS : 0); run++) {
+    // Only asked for other parts: the viewer opens once, and stays for them.
+    const firstRuns = runs('viewerFirstDraw') ? RUNS : 0;
+    for (let run = 0; run <= firstRuns; run++) {
       await armDraw(page);
       await inApp(page, 'navigateTo', `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`);
       const elapsed = await nextDraw(page);
       if (run > 0) firstDraws.push(elapsed);
       await page.waitForTimeout(2500);
-      if (run < RUNS) {
+      if (run < firstRuns) {
         await inApp(page, 'navigateTo', `app.goBack();`);
         await page.waitForTimeout(1500);
       }
