@@ -125,8 +125,10 @@ export function outlineFragments(input: OutlineInput): {
     if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
     const colour = outlineColour(location, input, boundary);
     if (colour !== 'red' && colour !== 'blue') continue;
-    let part = last !== null && last.locations[index] === location ? last.parts[index] : undefined;
-    if (part === undefined && last !== null) {
+    const was = last !== null ? last.locations[index] : undefined;
+    let part = was === location ? last!.parts[index] : undefined;
+    // Another location at this place (not the same one parsed again): the list moved.
+    if (part === undefined && last !== null && (!was || was.id !== location.id)) {
       moved ??= partsByLocation(last);
       part = moved.get(location);
     }

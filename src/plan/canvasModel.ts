@@ -161,8 +161,10 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
       continue;
     }
     // Mostly the same location at the same place as last time: no lookup needed.
-    let entry = last !== null && last.locations[index] === location ? last.entries[index] : null;
-    if (entry === null && last !== null) {
+    const was = last !== null ? last.locations[index] : undefined;
+    let entry = was === location ? last!.entries[index] : null;
+    // Another location at this place (not the same one parsed again): the list moved.
+    if (entry === null && last !== null && (!was || was.id !== location.id)) {
       moved ??= lastEntries(last);
       entry = moved.get(location) ?? null;
     }
