@@ -10,13 +10,17 @@
  * - viewerAfterGestureFrameMax: the longest frame in the 1.5 s after either gesture ends, when
  *   the pins are culled and drawn again at the new view (again checked against the view).
  * Frames are the gaps between the page's animation-frame timestamps.
- * Needs the web build (`npm run export:web`).
+ * Needs the web build (`npm run export:web`). Names given on the command line (viewerFirstDraw,
+ * viewerRefresh, viewerGestures) run only those.
  */
 
 import type { CDPSession, Page } from 'playwright-core';
 import { openProject, phoneContext, startBench, stopBench } from './browser';
 
 const RUNS = 7;
+/** The parts asked for on the command line; none asked, all of them. */
+const asked = process.argv.slice(2);
+const runs = (part: string) => asked.length === 0 || asked.includes(part);
 /** Refreshes are short and the machine's noise is not: more of them for a steady median. */
 const REFRESH_RUNS = 15;
 const GESTURE_RUNS = 5;
@@ -490,13 +494,15 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const firstDraws: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
+    // Only asked for other parts: the viewer opens once, and stays for them.
+    const firstRuns = runs('viewerFirstDraw') ? RUNS : 0;
+    for (let run = 0; run <= firstRuns; run++) {
       await armDraw(page);
       await inApp(page, 'navigateTo', `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`);
       const elapsed = await nextDraw(page);
       if (run > 0) firstDraws.push(elapsed);
       await page.waitForTimeout(2500);
-      if (run < RUNS) {
+      if (run < firstRuns) {
         await inApp(page, 'navigateTo', `app.goBack();`);
         await page.waitForTimeout(1500);
       }
@@ -506,22 +512,25 @@ async function main(): Promise<void> {
     if (inView.pins !== PINS || inView.targets !== LOCATIONS) {
       throw new Error(`the bench plan is not all in view: ${JSON.stringify(inView)}`);
     }
-    console.log(
-      `viewerFirstDraw: ${median(firstDraws).toFixed(1)} ms ` +
-        `(${drawn.pins} pins and ${drawn.targets} targets drawn of ${inView.pins} and ` +
-        `${inView.targets} in view; ${drawn.painted} of them left a pixel, the others lie ` +
-        `wholly under later ones)`,
-    );
+    if (runs('viewerFirstDraw')) {
+      console.log(
+        `viewerFirstDraw: ${median(firstDraws).toFixed(1)} ms ` +
+          `(${drawn.pins} pins and ${drawn.targets} targets drawn of ${inView.pins} and ` +
+          `${inView.targets} in view; ${drawn.painted} of them left a pixel, the others lie ` +
+          `wholly under later ones; runs ${firstDraws.map((ms) => ms.toFixed(0)).join(', ')})`,
+      );
+    }
 
     const refreshes: number[] = [];
-    for (let run = 0; run <= REFRESH_RUNS; run++) {
+    for (let run = 0; runs('viewerRefresh') && run <= REFRESH_RUNS; run++) {
       await saveRow(run % 2 === 0 ? PINS * 0.01 : 0);
       await armDraw(page);
       const elapsed = await nextDraw(page);
       if (run > 0) refreshes.push(elapsed);
       await page.waitForTimeout(300);
     }
-    report('viewerRefresh', median(refreshes));
+    if (runs('viewerRefresh')) report('viewerRefresh', median(refreshes));
+    if (!runs('viewerGestures')) return;
 
     const gestures = await timeGestures(page, cdp);
     for (const [name, values] of Object.entries(gestures.figures)) report(name, median(values));

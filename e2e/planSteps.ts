@@ -18,25 +18,7 @@ export async function openViewer(page: Page): Promise<void> {
   const placeholder = page.getByTestId('placeholder-DashboardScreen');
   await Promise.race([tile.waitFor({ timeout: 20000 }), placeholder.waitFor({ timeout: 20000 })]);
   if (await tile.isVisible()) {
-    // Under load the dashboard may still be settling when its tile is first tapped, and that
-    // tap can come to nothing (seen on loaded test machines; not yet explained).
-    for (let tries = 0; tries < 3; tries += 1) {
-      await tile.click({ timeout: 20000 });
-      const opened = await page
-        .getByTestId('plan-area')
-        .waitFor({ timeout: 8000 })
-        .then(() => true)
-        .catch(() => false);
-      if (opened) break;
-      // Gone on to the viewer, only slowly: that tap was taken.
-      const route = await withAppModule<null, string>(
-        page,
-        'navigationRef',
-        null,
-        `return app.navigationRef.getCurrentRoute()?.name ?? '';`,
-      );
-      if (route !== 'DashboardScreen') break;
-    }
+    await tile.click({ timeout: 20000 });
   } else {
     await withAppModule(
       page,

@@ -599,14 +599,6 @@ export async function cacheLocations(page: Page, baseUrl: string): Promise<void>
 /** From the project list: the project's dashboard, then its Listing tab. */
 export async function openProjectListing(page: Page): Promise<void> {
   await page.getByRole('button', { name: PROJECT }).first().click();
-  // Under load the dashboard may still be settling when its card is first tapped.
-  for (let tries = 0; tries < 3; tries += 1) {
-    await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
-    const opened = await page
-      .getByTestId('plan-listing')
-      .waitFor({ timeout: 8000 })
-      .then(() => true)
-      .catch(() => false);
-    if (opened) break;
-  }
+  await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
+  await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
 }

@@ -3,6 +3,7 @@ import { createElement, useEffect, useLayoutEffect, useReducer, useRef } from 'r
 import type { CanvasItem, Rect } from './canvasModel';
 import { mergeBoxes } from './drawBoxes';
 import type { GlideStart } from './glides';
+import { keepCanvas, takeCanvas } from './canvasPool';
 import { takeTurn, turnTaken } from './canvasTurns';
 import { GlidingPins } from './GlidingPins';
 import { hitMarker, itemBounds } from './markerHitTest';
@@ -93,6 +94,13 @@ export function MarkerLayer({
   // Items this layer has drawn once, and those still fading in, with the time they appeared.
   // Unchanged locations hand back the same item objects, so only new ones fade in.
   const seen = useRef(new WeakSet<CanvasItem>());
+  const anySeen = useRef(false);
+  const unmarked = useRef<readonly CanvasItem[] | null>(null);
+  const markSeen = () => {
+    const list = unmarked.current;
+    unmarked.current = null;
+    if (list) for (const item of list) seen.current.add(item);
+  };
   const born = useRef(new Map<CanvasItem, number>());
   const animation = useRef<number | null>(null);
   const told = useRef<readonly CanvasItem[] | null>(null);
@@ -102,6 +110,27 @@ export function MarkerLayer({
   const height = Math.max(1, area.bottom - area.top);
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const scale = density * view.scale;
+
+  // The canvases are kept from one showing of the plan to the next (takeCanvas).
+  const host = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const node = takeCanvas('markers');
+    node.setAttribute('role', 'img');
+    node.setAttribute('aria-label', 'Pins and targets on the plan');
+    node.setAttribute('data-testid', 'plan-markers');
+    // Its place is set with each drawing put on show.
+    node.style.position = 'absolute';
+    node.style.display = 'block';
+    node.style.pointerEvents = 'none';
+    host.current?.appendChild(node);
+    canvas.current = node;
+    return () => {
+      canvas.current = null;
+      keepCanvas('markers', node);
+      if (spare.current) keepCanvas('markers-spare', spare.current);
+      spare.current = null;
+    };
+  }, []);
 
   useEffect(() => {
     waiting.add(pictureArrived);
@@ -243,15 +272,27 @@ export function MarkerLayer({
     const now = performance.now();
     // Only markers that were not drawn before fade in: one built again (its location changed)
     // or drawn anew in another status changes in place, without blinking out first.
-    let before: Map<string, CanvasItem> | null = null;
-    const fresh: CanvasItem[] = [];
-    for (const item of items) {
-      if (seen.current.has(item)) continue;
-      seen.current.add(item);
-      before ??= new Map(last ? last.items.map((each) => [each.key, each]) : []);
-      const was = before.get(item.key);
-      if (!was) fresh.push(item);
-      else if (born.current.has(was)) born.current.set(item, born.current.get(was) ?? now);
+    let fresh: readonly CanvasItem[];
+    if (unmarked.current === null && !anySeen.current) {
+      // The layer's first markers are all new: they are noted as seen once the browser is
+      // idle, or at the next drawing if that comes first.
+      fresh = items;
+      anySeen.current = items.length > 0;
+      unmarked.current = items;
+      afterFrame(markSeen);
+    } else {
+      markSeen();
+      let before: Map<string, CanvasItem> | null = null;
+      const found: CanvasItem[] = [];
+      for (const item of items) {
+        if (seen.current.has(item)) continue;
+        seen.current.add(item);
+        before ??= new Map(last ? last.items.map((each) => [each.key, each]) : []);
+        const was = before.get(item.key);
+        if (!was) found.push(item);
+        else if (born.current.has(was)) born.current.set(item, born.current.get(was) ?? now);
+      }
+      fresh = found;
     }
     if (fresh.length > Math.max(16, items.length / 8)) {
       // Many at once (a plan's first drawing, a status shown again): the whole layer fades in,
@@ -277,7 +318,7 @@ export function MarkerLayer({
       // the old one staying on show, moved and scaled with the plan, until it is whole.
       if (job.current) cancelAnimationFrame(job.current.frame);
       const from = shows.current;
-      const target = spare.current ?? document.createElement('canvas');
+      const target = spare.current ?? takeCanvas('markers-spare');
       spare.current = target;
       if (target.width !== pixelWidth || target.height !== pixelHeight) {
         target.width = pixelWidth;
@@ -406,13 +447,10 @@ export function MarkerLayer({
     event.currentTarget.style.cursor = live ? 'pointer' : 'default';
   };
 
-  const markers = createElement('canvas', {
-    ref: canvas,
-    role: 'img',
-    'aria-label': 'Pins and targets on the plan',
-    'data-testid': 'plan-markers',
-    // Its place is set with each drawing put on show.
-    style: { position: 'absolute', display: 'block', pointerEvents: 'none' },
+  // Holds the canvas, at the plan's corner: the canvas is placed as before within it.
+  const markers = createElement('div', {
+    ref: host,
+    style: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' },
   });
   const taps = createElement('div', {
     ref: pad,

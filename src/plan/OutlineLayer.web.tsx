@@ -1,5 +1,6 @@
 import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { keepCanvas, takeCanvas } from './canvasPool';
 import { takeTurn } from './canvasTurns';
 import type { OutlineLayerProps, OutlinePart } from './OutlineLayer.native';
 import { viewportRect } from './zoomMath';
@@ -84,10 +85,32 @@ export const OutlineLayer = memo(function OutlineLayer({
   const pixelWidth = buffer.width;
   const pixelHeight = buffer.height;
 
+  // The canvas is kept from one showing of the plan to the next (takeCanvas).
+  const host = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const node = takeCanvas('outlines');
+    node.setAttribute('aria-hidden', 'true');
+    node.setAttribute('data-testid', 'plan-outlines');
+    host.current?.appendChild(node);
+    canvas.current = node;
+    return () => {
+      canvas.current = null;
+      keepCanvas('outlines', node);
+    };
+  }, []);
+
   useLayoutEffect(() => {
     const node = canvas.current;
     const ctx = node?.getContext('2d');
     if (!node || !ctx) return;
+    const { style } = node;
+    style.position = 'absolute';
+    style.left = `${left}px`;
+    style.top = `${top}px`;
+    style.width = `${pixelWidth / scale}px`;
+    style.height = `${pixelHeight / scale}px`;
+    style.display = 'block';
+    style.pointerEvents = 'none';
     if (node.width !== pixelWidth || node.height !== pixelHeight) {
       node.width = pixelWidth;
       node.height = pixelHeight;
@@ -113,18 +136,9 @@ export const OutlineLayer = memo(function OutlineLayer({
     }
   }, [paths, parts, scale, left, top, areaWidth, areaHeight, pixelWidth, pixelHeight]);
 
-  return createElement('canvas', {
-    ref: canvas,
-    'aria-hidden': true,
-    'data-testid': 'plan-outlines',
-    style: {
-      position: 'absolute',
-      left,
-      top,
-      width: pixelWidth / scale,
-      height: pixelHeight / scale,
-      display: 'block',
-      pointerEvents: 'none',
-    },
+  // Holds the canvas, at the plan's corner: the canvas is placed within it.
+  return createElement('div', {
+    ref: host,
+    style: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' },
   });
 });

@@ -76,15 +76,23 @@ function frameKey(frame: DrawFrame): string {
   return `${frame.W}|${frame.H}|${frame.ImageLoadWidth}|${frame.ImageLoadHeight}`;
 }
 
-/** Each location's outline, kept while the location object and the frame stay. */
-const outlineParts = new WeakMap<object, { frame: string; part: OutlinePart }>();
+/**
+ * Each location's outline from the last call, kept while the location object and the frame
+ * stay: by its place in the list, or, when locations moved in it, by the location itself.
+ */
+let lastParts: {
+  key: string;
+  locations: readonly PlanLocation[];
+  parts: (OutlinePart | undefined)[];
+} | null = null;
 
-function outlinePart(location: PlanLocation, frame: DrawFrame, key: string): OutlinePart {
-  const known = outlineParts.get(location);
-  if (known && known.frame === key) return known.part;
-  const part = partOf(frame, location.points ?? []);
-  outlineParts.set(location, { frame: key, part });
-  return part;
+function partsByLocation(last: NonNullable<typeof lastParts>): Map<object, OutlinePart> {
+  const byLocation = new Map<object, OutlinePart>();
+  last.locations.forEach((location, index) => {
+    const part = last.parts[index];
+    if (part && location && typeof location === 'object') byLocation.set(location, part);
+  });
+  return byLocation;
 }
 
 /** The ids of a boundary list as keys, kept while the list is the same (a refresh keeps it). */
@@ -108,12 +116,35 @@ export function outlineFragments(input: OutlineInput): {
   const blue: OutlinePart[] = [];
   const boundary = boundarySet(input.boundary);
   const key = frameKey(input.frame);
-  for (const location of input.locations) {
+  const { locations } = input;
+  const last = lastParts !== null && lastParts.key === key ? lastParts : null;
+  let moved: Map<object, OutlinePart> | null = null;
+  const parts: (OutlinePart | undefined)[] = new Array(locations.length);
+  for (let index = 0; index < locations.length; index++) {
+    const location = locations[index];
     if (!location || !Array.isArray(location.points) || location.points.length < 2) continue;
     const colour = outlineColour(location, input, boundary);
-    if (colour === 'red') red.push(outlinePart(location, input.frame, key));
-    else if (colour === 'blue') blue.push(outlinePart(location, input.frame, key));
+    if (colour !== 'red' && colour !== 'blue') continue;
+    const was = last !== null ? last.locations[index] : undefined;
+    let part = was === location ? last!.parts[index] : undefined;
+    // Another location at this place (not the same one parsed again): the list moved.
+    if (part === undefined && last !== null && (!was || was.id !== location.id)) {
+      moved ??= partsByLocation(last);
+      part = moved.get(location);
+    }
+    part ??= partOf(input.frame, location.points);
+    parts[index] = part;
+    (colour === 'red' ? red : blue).push(part);
   }
+  // Outlines not drawn this time are kept too, for when they are drawn again.
+  if (last !== null) {
+    for (let index = 0; index < locations.length; index++) {
+      if (parts[index] === undefined && last.locations[index] === locations[index]) {
+        parts[index] = last.parts[index];
+      }
+    }
+  }
+  lastParts = { key, locations, parts };
   return { red, blue };
 }
 

@@ -6,6 +6,7 @@ import {
   badgeLayout,
   buildMarkerGroups,
   hasTargetPoint,
+  mayHide,
   pinLook,
   targetImageStatus,
   targetShown,
@@ -13,6 +14,9 @@ import {
   type LayoutFilterSettings,
   type MarkerGroup,
   type PinLook,
+  type PinContext,
+  type PinRules,
+  type TargetRules,
 } from './markers';
 
 /**
@@ -129,13 +133,6 @@ function contextNumber(input: CanvasInput): number {
 }
 
 /**
- * The items last built for each location object, with the context they were built in. Parsed
- * locations keep their identity while their data is unchanged, so a refresh builds again only
- * the locations that changed and hands back the same item objects for all the others.
- */
-const built = new WeakMap<object, Built>();
-
-/**
  * Every location's pins, each with its badge, then its target. A location whose target point has
  * a zero coordinate draws nothing, neither target nor pins.
  */
@@ -152,6 +149,9 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
     return colour;
   };
   const entries: (Built | null)[] = new Array(locations.length);
+  // The last build's entries by location, for locations that moved in the list.
+  let moved: Map<object, Built> | null = null;
+  let made: BuildRules | null = null;
   const parts: (readonly CanvasItem[])[] = [];
   let same = last !== null;
   for (let index = 0; index < locations.length; index++) {
@@ -161,13 +161,16 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
       continue;
     }
     // Mostly the same location at the same place as last time: no lookup needed.
-    let entry = last !== null && last.locations[index] === location ? last.entries[index] : null;
+    const was = last !== null ? last.locations[index] : undefined;
+    let entry = was === location ? last!.entries[index] : null;
+    // Another location at this place (not the same one parsed again): the list moved.
+    if (entry === null && last !== null && (!was || was.id !== location.id)) {
+      moved ??= lastEntries(last);
+      entry = moved.get(location) ?? null;
+    }
     if (entry === null) {
-      entry = built.get(location) ?? null;
-      if (entry === null || entry.context !== context) {
-        entry = { context, items: locationItems(input, location, badgeColour) };
-        built.set(location, entry);
-      }
+      made ??= buildRules(input, badgeColour);
+      entry = { items: locationItems(input, location, made) };
     }
     entries[index] = entry;
     if (entry.items.length > 0) {
@@ -186,8 +189,21 @@ export function canvasItems(input: CanvasInput): readonly CanvasItem[] {
 }
 
 interface Built {
-  context: number;
   items: readonly CanvasItem[];
+}
+
+/**
+ * The entries of a build by location object. Parsed locations keep their identity while their
+ * data is unchanged, so a refresh builds again only the locations that changed and hands back
+ * the same item objects for all the others.
+ */
+function lastEntries(build: NonNullable<typeof lastBuild>): Map<object, Built> {
+  const byLocation = new Map<object, Built>();
+  build.locations.forEach((location, index) => {
+    const entry = build.entries[index];
+    if (entry && location && typeof location === 'object') byLocation.set(location, entry);
+  });
+  return byLocation;
 }
 
 /** The last list built: the same locations in the same context give back the very same list. */
@@ -199,20 +215,40 @@ let lastBuild: {
   items: readonly CanvasItem[];
 } | null = null;
 
-/** One location's pins, each with its badge, then its target. */
-function locationItems(
-  input: CanvasInput,
-  location: PlanLocation,
-  badgeColour: CanvasInput['badgeColour'],
-): CanvasItem[] {
-  const items: CanvasItem[] = [];
+/** What every location's items are built by, made once a build. */
+interface BuildRules {
+  rules: PinRules;
+  context: PinContext;
+  hideable: boolean;
+  targets: TargetRules;
+  badgeColour: CanvasInput['badgeColour'];
+}
+
+function buildRules(input: CanvasInput, badgeColour: CanvasInput['badgeColour']): BuildRules {
   const rules = { role: input.role, client: input.client, filter: input.filter };
-  const context = {
-    selected: input.strCurrentSelect,
-    actionIds: input.actionIds,
-    addingIssue: input.bln_AddIssue,
-    handoverStatus: input.handoverStatus,
+  return {
+    rules,
+    context: {
+      selected: input.strCurrentSelect,
+      actionIds: input.actionIds,
+      addingIssue: input.bln_AddIssue,
+      handoverStatus: input.handoverStatus,
+    },
+    hideable: mayHide(rules),
+    targets: {
+      role: input.role,
+      filter: input.filter,
+      addingIssue: input.bln_AddIssue,
+      handoverStatus: input.handoverStatus,
+    },
+    badgeColour,
   };
+}
+
+/** One location's pins, each with its badge, then its target. */
+function locationItems(input: CanvasInput, location: PlanLocation, made: BuildRules): CanvasItem[] {
+  const items: CanvasItem[] = [];
+  const { rules, context, badgeColour } = made;
   const { pin: s, target: t, badge: J } = input.sizes;
   const locationId = location.id as IdValue;
   const status = text(location.status?.name);
@@ -221,7 +257,7 @@ function locationItems(
   if (input.pinsShown && Array.isArray(location.issue) && location.issue.length > 0) {
     const locationName = text(location.name);
     const idText = text(locationId);
-    for (const group of buildMarkerGroups(locationId, location.issue, rules)) {
+    for (const group of buildMarkerGroups(locationId, location.issue, rules, made.hideable)) {
       const look = pinLook(group, context, rules);
       if (look === 'hidden') continue;
       const at = pinPosition(input.frame, group.X, group.Y, s);
@@ -251,12 +287,7 @@ function locationItems(
     }
   }
   if (!hasTargetPoint(location)) return items;
-  const shown = targetShown(status, {
-    role: input.role,
-    filter: input.filter,
-    addingIssue: input.bln_AddIssue,
-    handoverStatus: input.handoverStatus,
-  });
+  const shown = targetShown(status, made.targets);
   if (!shown) return items;
   const at = targetPosition(input.frame, Number(location.pos_x), Number(location.pos_y), t);
   items.push({

@@ -2,7 +2,8 @@ import type { CanvasItem, PinItem, Rect } from './canvasModel';
 import { grow, overlaps } from './drawBoxes';
 import { glides } from './glides';
 import { badgeLook, pictureLook, type Look } from './markerLooks';
-import { markersToDrawSteps, type PixelBox, type PlacedLook } from './occlusion';
+import { imageBytes, littleEndian, paintSteps, type PaintedLook } from './markerPixels';
+import { markersToDrawSteps, type PixelBox } from './occlusion';
 
 /** Drawing markers onto a canvas from their looks, whole or in steps, all or one box of them. */
 
@@ -113,7 +114,12 @@ export function drawItems(
   }
 }
 
-/** `drawItems` in steps, pausing now and then, so that one drawing can be spread over frames. */
+/**
+ * `drawItems` in steps, pausing now and then, so that one drawing can be spread over frames.
+ * A drawing of every item whole, each fully grown, is painted in script and put on the canvas
+ * at once (`paintSteps`); one with markers fading or for a few items only draws each on the
+ * canvas.
+ */
 export function* drawSteps(
   ctx: CanvasRenderingContext2D,
   items: readonly CanvasItem[],
@@ -123,11 +129,12 @@ export function* drawSteps(
   only?: (index: number) => boolean,
 ): Generator<void, number, void> {
   const { ox, oy, scale } = ground;
-  const placed: PlacedLook[] = [];
+  const placed: PaintedLook[] = [];
   const grown = new Float64Array(items.length);
   // Each item's looks, found once for placing and drawing both.
   const looks: (Look | null)[] = new Array(items.length);
   const badgeLooks: (Look | null)[] = new Array(items.length);
+  let painted = !only && littleEndian;
   // Pauses come after work done, not after markers passed over.
   let work = 0;
   for (let index = 0; index < items.length; index++) {
@@ -138,12 +145,21 @@ export function* drawSteps(
     grown[index] = g;
     if (g <= 0 || glides(item)) continue;
     const see = g < 1;
+    if (see) painted = false;
     const look = pictureLook(item, scale);
     looks[index] = look;
     if (look) {
       const x = Math.round(item.x * scale) - ox + look.dx;
       const y = Math.round(item.y * scale) - oy + look.dy;
-      placed.push({ item: index, x, y, mask: look.mask, see });
+      placed.push({
+        item: index,
+        x,
+        y,
+        mask: look.mask,
+        see,
+        pixels: look.pixels,
+        width: look.width,
+      });
     }
     const badge = item.kind === 'pin' ? item.badge : null;
     const badgeSprite = badge ? badgeLook(item as PinItem, badge.layout, scale) : null;
@@ -151,8 +167,27 @@ export function* drawSteps(
     if (badge && badgeSprite) {
       const x = Math.round(badge.x * scale) - ox + badgeSprite.dx;
       const y = Math.round(badge.y * scale) - oy + badgeSprite.dy;
-      placed.push({ item: index, x, y, mask: badgeSprite.mask, see });
+      placed.push({
+        item: index,
+        x,
+        y,
+        mask: badgeSprite.mask,
+        see,
+        pixels: badgeSprite.pixels,
+        width: badgeSprite.width,
+      });
     }
+  }
+  const width = box.right - box.left;
+  const height = box.bottom - box.top;
+  if (painted && width > 0 && height > 0) {
+    const out = new Uint32Array(width * height);
+    const draw = yield* paintSteps(placed, items.length, box, out);
+    const bytes = imageBytes(out);
+    ctx.putImageData(new ImageData(bytes, width, height), box.left, box.top);
+    let count = 0;
+    for (let index = 0; index < draw.length; index++) count += draw[index];
+    return count;
   }
   const draw = yield* markersToDrawSteps(placed, items.length, box);
   let count = 0;

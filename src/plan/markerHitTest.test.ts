@@ -20,7 +20,9 @@ const pin = (key: string, x: number, y: number, badge?: { x: number; y: number }
     Status: ['New'],
     Content: [key],
   },
-  badge: badge ? { ...badge, layout: { width: 30, height: 10, squares: [], more: null } } : null,
+  badge: badge
+    ? { ...badge, layout: { width: 30, height: 10, squares: [], more: null, key: '' } }
+    : null,
   locationName: 'Room 1',
 });
 

@@ -4,6 +4,7 @@ import { getLocationImage } from '../core/status';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { CanvasItem, PinItem } from './canvasModel';
 import type { BadgeLayout } from './markers';
+import { packPixels } from './markerPixels';
 import { lookMask, type LookMask } from './occlusion';
 import { pinPicture } from './PlanCanvas';
 
@@ -85,11 +86,14 @@ export interface Look {
   dy: number;
   /** Which of its pixels are inked and which opaque: what it can hide. */
   mask: LookMask;
+  /** Its pixels, packed and premultiplied (`packPixels`), `width` to a row. */
+  pixels: Uint32Array;
+  width: number;
 }
 
 const sprites = new Map<number, Map<number, Map<string, Look | null>>>();
 
-/** The looks made at one zoom for markers of one size (badges: size 0), by their picture. */
+/** The looks made at one zoom for markers of one size (badges: size 0 or -1), by their picture. */
 function spriteTable(scale: number, size: number): Map<string, Look | null> {
   let atScale = sprites.get(scale);
   if (!atScale) {
@@ -135,7 +139,14 @@ function paintLook(
   }
   if (right < 0) return null;
   if (left === 0 && top === 0 && right === width - 1 && bottom === height - 1) {
-    return { node, dx: 0, dy: 0, mask: lookMask(data, width, height) };
+    return {
+      node,
+      dx: 0,
+      dy: 0,
+      mask: lookMask(data, width, height),
+      pixels: packPixels(data, width, height),
+      width,
+    };
   }
   const cut = document.createElement('canvas');
   cut.width = right - left + 1;
@@ -144,7 +155,14 @@ function paintLook(
   if (!own) return null;
   own.drawImage(node, -left, -top);
   const pixels = own.getImageData(0, 0, cut.width, cut.height).data;
-  return { node: cut, dx: left, dy: top, mask: lookMask(pixels, cut.width, cut.height) };
+  return {
+    node: cut,
+    dx: left,
+    dy: top,
+    mask: lookMask(pixels, cut.width, cut.height),
+    pixels: packPixels(pixels, cut.width, cut.height),
+    width: cut.width,
+  };
 }
 
 /** A picture fitted inside its square and centred, as the marker elements show it. */
@@ -196,20 +214,11 @@ function paintBadge(ctx: CanvasRenderingContext2D, layout: BadgeLayout, tablet: 
   }
 }
 
-/** Each badge's look as one text, made once: items live on while their location is unchanged. */
-const badgeKeyOfItem = new WeakMap<PinItem, string>();
-
 export function badgeLook(item: PinItem, layout: BadgeLayout, scale: number): Look | null {
   const tablet = item.size > 30;
-  let key = badgeKeyOfItem.get(item);
-  if (key === undefined) {
-    key = `${tablet}|${layout.width}x${layout.height}|${layout.more ?? ''}|${layout.squares
-      .map((square) => `${square.colour}:${square.width}:${square.height}`)
-      .join(',')}`;
-    badgeKeyOfItem.set(item, key);
-  }
-  const table = spriteTable(scale, 0);
-  let look = table.get(key);
+  // A tablet's badges draw their text larger: a table of their own (size -1).
+  const table = spriteTable(scale, tablet ? -1 : 0);
+  let look = table.get(layout.key);
   if (look === undefined) {
     look = paintLook(
       Math.max(1, Math.ceil(layout.width * scale)),
@@ -217,7 +226,7 @@ export function badgeLook(item: PinItem, layout: BadgeLayout, scale: number): Lo
       scale,
       (own) => paintBadge(own, layout, tablet),
     );
-    table.set(key, look);
+    table.set(layout.key, look);
   }
   return look;
 }

@@ -150,35 +150,12 @@ function entryHidden(status: string, rules: PinRules): boolean {
 }
 
 /** Whether any entry can be hidden at all: a contractor, or a status flag on. */
-function mayHide(rules: PinRules): boolean {
+export function mayHide(rules: PinRules): boolean {
   return rules.role === 'contractor' || Object.values(rules.filter).some(Boolean);
 }
 
-/** The pins of a location's issue list, filtered; groups left empty are dropped. */
-export function buildMarkerGroups(
-  locationId: IdValue,
-  issues: readonly Issue[] | undefined,
-  rules: PinRules,
-): MarkerGroup[] {
-  if (!Array.isArray(issues) || issues.length === 0) return [];
-  const groups: MarkerGroup[] = [];
-  for (const issue of issues) {
-    if (!issue || !isHead(issue)) continue;
-    if (!isUsableCoordinate(issue.pos_x) || !isUsableCoordinate(issue.pos_y)) continue;
-    groups.push({
-      ID: issue.id,
-      X: Number(issue.pos_x),
-      Y: Number(issue.pos_y),
-      Location_ID: locationId,
-      handover_status: text(issue.handover_status),
-      Issue_Reference: text(issue.reference),
-      Reference: [text(issue.reference)],
-      Status: [text(issue.status_internal)],
-      Content: [issue.id],
-      Offline: [createdOffline(issue)],
-    });
-  }
-  // Members join their head by id, text and number alike, in the order of the list.
+/** Members join their head by id, text and number alike, in the order of the list. */
+function joinMembers(groups: MarkerGroup[], issues: readonly Issue[]): void {
   const byHead = new Map<unknown, MarkerGroup>();
   for (const group of groups) {
     const key = idKey(group.ID);
@@ -193,7 +170,41 @@ export function buildMarkerGroups(
     group.Content.push(issue.id);
     group.Offline?.push(createdOffline(issue));
   }
-  if (!mayHide(rules)) return groups;
+}
+
+/** The pins of a location's issue list, filtered; groups left empty are dropped. */
+export function buildMarkerGroups(
+  locationId: IdValue,
+  issues: readonly Issue[] | undefined,
+  rules: PinRules,
+  /** Whether the rules may hide any entry (`mayHide`), when the caller knows it already. */
+  hideable?: boolean,
+): MarkerGroup[] {
+  if (!Array.isArray(issues) || issues.length === 0) return [];
+  const groups: MarkerGroup[] = [];
+  let members = false;
+  for (const issue of issues) {
+    if (!issue) continue;
+    if (!isHead(issue)) {
+      members = true;
+      continue;
+    }
+    if (!isUsableCoordinate(issue.pos_x) || !isUsableCoordinate(issue.pos_y)) continue;
+    groups.push({
+      ID: issue.id,
+      X: Number(issue.pos_x),
+      Y: Number(issue.pos_y),
+      Location_ID: locationId,
+      handover_status: text(issue.handover_status),
+      Issue_Reference: text(issue.reference),
+      Reference: [text(issue.reference)],
+      Status: [text(issue.status_internal)],
+      Content: [issue.id],
+      Offline: [createdOffline(issue)],
+    });
+  }
+  if (members) joinMembers(groups, issues);
+  if (!(hideable ?? mayHide(rules))) return groups;
   for (const group of groups) {
     for (let i = group.Status.length - 1; i >= 0; i--) {
       // An issue created offline is never hidden: the user must see the pin just placed.
@@ -244,6 +255,8 @@ export interface BadgeLayout {
   squares: BadgeSquare[];
   /** "+n" after four squares, for five statuses or more. */
   more: string | null;
+  /** What decides how it looks, as one text: badges with the same key look the same. */
+  key: string;
 }
 
 /** The join badge of a pin with the given statuses, or null for 0 or 1 issue. */
@@ -264,12 +277,12 @@ export function badgeLayout(
       .slice(0, 4)
       .map((s) => ({ colour: colour(s), width: J / 2 - 2, height: J / 2 - 2 }));
   }
-  return {
-    width: (k * J) / 2,
-    height: J / 2 + 2,
-    squares,
-    more: n >= 5 ? `+${totalJoinCount(n)}` : null,
-  };
+  const width = (k * J) / 2;
+  const height = J / 2 + 2;
+  const more = n >= 5 ? `+${totalJoinCount(n)}` : null;
+  let key = `${width}x${height}|${more ?? ''}`;
+  for (const square of squares) key += `|${square.colour}:${square.width}:${square.height}`;
+  return { width, height, squares, more, key };
 }
 
 const LOCATION_FLAG: Readonly<Record<string, keyof LayoutFilterSettings>> = {
@@ -322,7 +335,7 @@ export type PinLook = 'placing' | 'action' | 'status' | 'hidden';
 
 /** How one pin is drawn, by the first rule that applies. */
 export function pinLook(group: MarkerGroup, context: PinContext, rules: PinRules): PinLook {
-  if (String(group.ID) === 'temp') return 'placing';
+  if (group.ID === 'temp') return 'placing';
   const acting = context.actionIds.some((id) => id !== '' && sameId(id, group.ID));
   if (context.selected === '') {
     if (acting) return 'action';

@@ -12,6 +12,8 @@ export interface LookMask {
   /** The longest run of fully opaque pixels of the row; `solidFrom` > `solidTo` when none. */
   solidFrom: Int16Array;
   solidTo: Int16Array;
+  /** The box of its ink, pixels from its corner, both edges included; empty when none. */
+  ink: { left: number; top: number; right: number; bottom: number };
 }
 
 /** The mask of an RGBA picture `width` pixels wide (alpha every fourth byte). */
@@ -21,6 +23,7 @@ export function lookMask(alpha: ArrayLike<number>, width: number, height: number
     inkTo: new Int16Array(height),
     solidFrom: new Int16Array(height).fill(1),
     solidTo: new Int16Array(height),
+    ink: { left: width, top: height, right: -1, bottom: -1 },
   };
   for (let y = 0; y < height; y++) {
     let run = -1;
@@ -29,6 +32,11 @@ export function lookMask(alpha: ArrayLike<number>, width: number, height: number
       if (a > 0) {
         if (mask.inkFrom[y] > mask.inkTo[y]) mask.inkFrom[y] = x;
         mask.inkTo[y] = x;
+        const { ink } = mask;
+        if (x < ink.left) ink.left = x;
+        if (x > ink.right) ink.right = x;
+        if (y < ink.top) ink.top = y;
+        ink.bottom = y;
       }
       if (a === 255) {
         if (run < 0) run = x;
@@ -122,7 +130,7 @@ export function* markersToDrawSteps(
 }
 
 /** The bits `from` to `to` of one word, both included. */
-function bits(from: number, to: number): number {
+export function bits(from: number, to: number): number {
   return ((0xffffffff >>> (31 - to + from)) << from) >>> 0;
 }
 
@@ -142,7 +150,7 @@ function allSet(covered: Uint32Array, base: number, from: number, to: number): b
   return (covered[base + last] & tail) >>> 0 === tail;
 }
 
-function setAll(covered: Uint32Array, base: number, from: number, to: number): void {
+export function setAll(covered: Uint32Array, base: number, from: number, to: number): void {
   const first = from >>> 5;
   const last = to >>> 5;
   if (first === last) {

@@ -80,19 +80,32 @@ export function PullToRefresh({ refreshing, onRefresh, colour, children }: PullT
     };
   }, []);
 
+  // The indicator floats over the top of the list: a refresh that starts or ends never moves
+  // the list, so a tap on its way is not lost to a row that moved from under it.
   return (
     <View ref={frame} style={styles.frame}>
+      {children(undefined)}
       {refreshing || pulling ? (
-        <View style={styles.spinner} testID="pull-refresh-spinner">
-          <ActivityIndicator color={colour} accessibilityLabel="Refreshing" />
+        <View style={styles.spinner} pointerEvents="none" testID="pull-refresh-spinner">
+          <View style={styles.badge}>
+            <ActivityIndicator color={colour} accessibilityLabel="Refreshing" />
+          </View>
         </View>
       ) : null}
-      {children(undefined)}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  spinner: { alignItems: 'center', paddingVertical: 8 },
+  spinner: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  },
 });
