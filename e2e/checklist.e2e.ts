@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { openAppointmentList, openRow, startChecklist } from './checklistSteps';
 import { flow } from './harness';
 import {
   answerAlert,
@@ -22,35 +23,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/checklist-${name}.png` });
 }
 
-const row = (page: Page, unit: string) =>
-  page.getByTestId('appointment-row').filter({ hasText: unit }).first();
-
-/** From the dashboard to the team's appointments as a list. */
-async function openAppointmentList(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-today').click();
-  await page.getByTestId('appointment-calendar').waitFor({ timeout: 20000 });
-  await settle(page);
-  await page.getByTestId('appointment-tab-team').click();
-  await page.getByTestId('handover-switch-view').click();
-  await page.getByTestId('appointment-sections').waitFor();
-  await settle(page);
-}
-
-async function openRow(page: Page, unit: string): Promise<void> {
-  await row(page, unit).click();
-  await page.getByTestId('appointment-details').waitFor();
-  await settle(page);
-}
-
 const statusButtons = (page: Page, kind: 'key' | 'es') =>
   page.locator(`[data-testid^="checklist-${kind}-status-"]`);
-
-/** Submit Checklist on the details, through to the wizard's first page. */
-async function startChecklist(page: Page): Promise<void> {
-  await page.getByTestId('appointment-action').click();
-  await page.getByTestId('checklist-wizard').waitFor({ timeout: 10000 });
-  await settle(page);
-}
 
 /**
  * The key page (one "yes", one "no" with a reason, the rest by select-all), "Yes, proceed", the

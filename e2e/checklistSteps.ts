@@ -10,8 +10,8 @@ export const SITE_ZONE = 'Asia/Kuala_Lumpur';
 const row = (page: Page, unit: string) =>
   page.getByTestId('appointment-row').filter({ hasText: unit }).first();
 
-/** From the dashboard to the unit's handover appointment in the team's list. */
-export async function openHandover(page: Page, unit: string): Promise<void> {
+/** From the dashboard to the team's appointments as a list. */
+export async function openAppointmentList(page: Page): Promise<void> {
   await page.getByTestId('dashboard-today').click();
   await page.getByTestId('appointment-calendar').waitFor({ timeout: 20000 });
   await settle(page);
@@ -19,11 +19,22 @@ export async function openHandover(page: Page, unit: string): Promise<void> {
   await page.getByTestId('handover-switch-view').click();
   await page.getByTestId('appointment-sections').waitFor();
   await settle(page);
+}
+
+/** A unit's appointment in the list, opened on its details. */
+export async function openRow(page: Page, unit: string): Promise<void> {
   await row(page, unit).click();
   await page.getByTestId('appointment-details').waitFor();
   await settle(page);
 }
 
+/** From the dashboard to the unit's handover appointment in the team's list. */
+export async function openHandover(page: Page, unit: string): Promise<void> {
+  await openAppointmentList(page);
+  await openRow(page, unit);
+}
+
+/** Submit Checklist on the details, through to the wizard's first page. */
 export async function startChecklist(page: Page): Promise<void> {
   await page.getByTestId('appointment-action').click();
   await page.getByTestId('checklist-wizard').waitFor({ timeout: 10000 });
