@@ -19,6 +19,7 @@ const PROJECT = 'Residensi Taman Melati';
 const SECTIONS = 10;
 const PER_SECTION = 20;
 const RUNS = 15;
+const SETTLE_MS = Number(process.env.ZYK_BENCH_SETTLE ?? 3000);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -70,8 +71,12 @@ async function openList(page: Page): Promise<{ ms: number; drawn: number; inView
        const look = () => {
          const seen = shown();
          if (!seen) return requestAnimationFrame(look);
-         // The end of the frame that shows them.
-         requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - start, ...seen })));
+         // The end of this frame, the one that shows them: a message posted from its animation
+         // callbacks is taken once its drawing is done (the next frame's callbacks would come
+         // after whatever the list does next, such as drawing the rest of its window).
+         const channel = new MessageChannel();
+         channel.port1.onmessage = () => resolve({ ms: performance.now() - start, ...seen });
+         channel.port2.postMessage(null);
        };
        requestAnimationFrame(look);
      });`,
@@ -156,13 +161,20 @@ async function main(): Promise<void> {
     const draws: Array<{ ms: number; drawn: number; inView: number }> = [];
     for (let run = 0; run < 7; run += 1) {
       draws.push(await openList(page));
-      if (run < 6) await leaveList(page);
+      if (run < 6) {
+        await leaveList(page);
+        // Back on the dashboard, which refreshes itself from the server when it shows again:
+        // the list is timed on its own, not beside that refresh.
+        await page.waitForTimeout(SETTLE_MS);
+      }
     }
     const draw = median(draws.map((d) => d.ms));
     const at = draws.find((d) => d.ms === draw)!;
     console.log(`# ${SECTIONS * PER_SECTION} defects in ${SECTIONS} sections`);
     console.log(`# first frame: ${at.inView} cards in view drawn, ${at.drawn} cards in the page`);
-    report('poaListFirstDraw', draw);
+    console.log(
+      `poaListFirstDraw: ${draw.toFixed(1)} ms (runs ${draws.map((d) => d.ms.toFixed(0)).join(', ')})`,
+    );
 
     // The list draws the rest of its window after the first frame: the taps come once it rests.
     await page.waitForTimeout(4000);
