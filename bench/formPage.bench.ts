@@ -12,7 +12,7 @@
  * Needs the web build (`npm run export:web`).
  */
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { withAppModule } from '../e2e/appStorage';
 import { openProject, phoneContext, startBench, stopBench } from './browser';
@@ -157,6 +157,14 @@ async function timeKeystrokes(page: Page): Promise<number[]> {
   const input = page.locator('input[data-testid^="handoverForm.field."]').first();
   await input.waitFor();
   await page.waitForTimeout(500);
+  const times = await timeTyping(page);
+  const value = await input.inputValue();
+  if (value !== (KEYSTROKES % 2 === 1 ? 'a' : '')) throw new Error(`typed "${value}"`);
+  return times;
+}
+
+/** Keystrokes into the focused input, each from its key event to the end of its frame. */
+async function timeTyping(page: Page): Promise<number[]> {
   const times: number[] = [];
   for (let n = 0; n < KEYSTROKES; n++) {
     await page.evaluate(() => {
@@ -180,9 +188,25 @@ async function timeKeystrokes(page: Page): Promise<number[]> {
     times.push(await page.evaluate(() => (window as unknown as { __key: Promise<number> }).__key));
     await page.waitForTimeout(120);
   }
-  const value = await input.inputValue();
-  if (value !== (KEYSTROKES % 2 === 1 ? 'a' : '')) throw new Error(`typed "${value}"`);
   return times.slice(3);
+}
+
+/**
+ * The same keystrokes into a lone input on an empty page under the same slow-down: what the
+ * browser itself takes for a character, whatever the page around it.
+ */
+async function timeBareInput(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.setContent('<input aria-label="Text" style="font-size: 14px">');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('input').click();
+    await page.waitForTimeout(500);
+    return median(await timeTyping(page));
+  } finally {
+    await page.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -263,7 +287,9 @@ async function main(): Promise<void> {
       `formPageFirstDraw: ${median(firstDraws).toFixed(1)} ms (${placed} of ${FIELDS} fields placed)`,
     );
 
-    report('formFieldKeystroke', median(await timeKeystrokes(page)));
+    const keystroke = median(await timeKeystrokes(page));
+    console.log(`# a lone input on an empty page: ${(await timeBareInput(context)).toFixed(1)} ms`);
+    report('formFieldKeystroke', keystroke);
 
     const changes: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
