@@ -6,6 +6,7 @@ import { NO_DECISION, type PoaDecision } from './poaSections';
  */
 export interface DecisionStore {
   get(issueId: string): PoaDecision;
+  /** Keeps a decision and redraws its card, unless the card would show the same. */
   set(issueId: string, decision: PoaDecision): void;
   /**
    * Keeps a decision without redrawing its card: for the remarks typed into a box that shows
@@ -21,7 +22,15 @@ export function createDecisionStore(): DecisionStore {
   return {
     get: (issueId) => decisions.get(issueId) ?? NO_DECISION,
     set(issueId, decision) {
+      const before = decisions.get(issueId) ?? NO_DECISION;
       decisions.set(issueId, decision);
+      // A tap on the choice already made changes nothing on the card.
+      if (
+        before.statusChanged === decision.statusChanged &&
+        before.remarksAfterChanged === decision.remarksAfterChanged
+      ) {
+        return;
+      }
       for (const listener of listeners.get(issueId) ?? []) listener();
     },
     write(issueId, decision) {
