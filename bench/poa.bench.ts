@@ -9,7 +9,7 @@
  * Needs the web build. Prints the median of several runs of each.
  */
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { withAppModule } from '../e2e/appStorage';
 import { openProject, phoneContext, startBench, stopBench } from './browser';
@@ -139,6 +139,29 @@ async function armTiming(page: Page, event: 'pointerup' | 'input'): Promise<void
   }, event);
 }
 
+/**
+ * The same keystrokes into a lone input on an empty page under the same slow-down: what the
+ * browser itself takes for a character, whatever the page around it.
+ */
+async function timeLoneInput(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.setContent('<input aria-label="Remarks" style="font-size: 15px">');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('input').click();
+    const keys: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await armTiming(page, 'input');
+      await page.keyboard.press('a');
+      keys.push((await timed(page)).ms);
+    }
+    return median(keys);
+  } finally {
+    await page.close();
+  }
+}
+
 const timed = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __timed: Promise<{ ms: number; changed: number }> }).__timed,
@@ -228,7 +251,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `# a tap that nothing answers: ${median(idle).toFixed(1)} ms; ` +
-        `on a button that changes nothing: ${median(button).toFixed(1)} ms`,
+        `on a button that changes nothing: ${median(button).toFixed(1)} ms; ` +
+        `a keystroke in a lone input on an empty page: ${(await timeLoneInput(context)).toFixed(1)} ms`,
     );
     report('poaDecision', median([...taps, ...keys]));
     await context.close();
