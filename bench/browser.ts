@@ -59,6 +59,29 @@ export async function openProject(
   await page.getByRole('button', { name: project, exact: true }).click();
 }
 
+/**
+ * Runs `type` in a lone input of `fontSize` on an empty page of `context`, slowed 4× as the
+ * benches' pages are: what the browser itself takes for what is typed, whatever the page
+ * around it.
+ */
+export async function inLoneInput<T>(
+  context: BrowserContext,
+  fontSize: number,
+  type: (page: Page) => Promise<T>,
+): Promise<T> {
+  const page = await context.newPage();
+  try {
+    await page.setContent(`<input aria-label="Text" style="font-size: ${fontSize}px">`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('input').click();
+    await page.waitForTimeout(500);
+    return await type(page);
+  } finally {
+    await page.close();
+  }
+}
+
 /** Closes the browser and stops the server, removing its database. */
 export async function stopBench({ server, browser }: Awaited<ReturnType<typeof startBench>>) {
   await browser.close();

@@ -12,10 +12,10 @@
  * Needs the web build (`npm run export:web`).
  */
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { withAppModule } from '../e2e/appStorage';
-import { openProject, phoneContext, startBench, stopBench } from './browser';
+import { inLoneInput, openProject, phoneContext, startBench, stopBench } from './browser';
 import { report } from './timing';
 
 const RUNS = 7;
@@ -191,24 +191,6 @@ async function timeTyping(page: Page): Promise<number[]> {
   return times.slice(3);
 }
 
-/**
- * The same keystrokes into a lone input on an empty page under the same slow-down: what the
- * browser itself takes for a character, whatever the page around it.
- */
-async function timeBareInput(context: BrowserContext): Promise<number> {
-  const page = await context.newPage();
-  try {
-    await page.setContent('<input aria-label="Text" style="font-size: 14px">');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.locator('input').click();
-    await page.waitForTimeout(500);
-    return median(await timeTyping(page));
-  } finally {
-    await page.close();
-  }
-}
-
 async function main(): Promise<void> {
   const { server, browser } = await startBench();
   try {
@@ -288,7 +270,9 @@ async function main(): Promise<void> {
     );
 
     const keystroke = median(await timeKeystrokes(page));
-    console.log(`# a lone input on an empty page: ${(await timeBareInput(context)).toFixed(1)} ms`);
+    console.log(
+      `# a lone input on an empty page: ${median(await inLoneInput(context, 14, timeTyping)).toFixed(1)} ms`,
+    );
     report('formFieldKeystroke', keystroke);
 
     const changes: number[] = [];

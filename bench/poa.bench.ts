@@ -9,10 +9,10 @@
  * Needs the web build. Prints the median of several runs of each.
  */
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { withAppModule } from '../e2e/appStorage';
-import { openProject, phoneContext, startBench, stopBench } from './browser';
+import { inLoneInput, openProject, phoneContext, startBench, stopBench } from './browser';
 import { report } from './timing';
 
 const PROJECT = 'Residensi Taman Melati';
@@ -139,33 +139,23 @@ async function armTiming(page: Page, event: 'pointerup' | 'input'): Promise<void
   }, event);
 }
 
-/**
- * The same keystrokes into a lone input on an empty page under the same slow-down: what the
- * browser itself takes for a character, whatever the page around it.
- */
-async function timeLoneInput(context: BrowserContext): Promise<number> {
-  const page = await context.newPage();
-  try {
-    await page.setContent('<input aria-label="Remarks" style="font-size: 15px">');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.locator('input').click();
-    const keys: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await armTiming(page, 'input');
-      await page.keyboard.press('a');
-      keys.push((await timed(page)).ms);
-    }
-    return median(keys);
-  } finally {
-    await page.close();
-  }
-}
-
 const timed = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __timed: Promise<{ ms: number; changed: number }> }).__timed,
   );
+
+/** Keystrokes into the focused input of `page`: each one's time and the cards it changed. */
+async function timeKeys(page: Page): Promise<Array<{ ms: number; changed: number }>> {
+  const keys: Array<{ ms: number; changed: number }> = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await armTiming(page, 'input');
+    await page.keyboard.press('a');
+    const result = await timed(page);
+    if (Number.isNaN(result.ms)) throw new Error(`keystroke ${run} was not seen`);
+    keys.push(result);
+  }
+  return keys;
+}
 
 async function main(): Promise<void> {
   const bench = await startBench();
@@ -236,15 +226,9 @@ async function main(): Promise<void> {
     await page.getByTestId(`poa-redo-${firstId}`).click();
     const remarks = page.getByTestId(`poa-remarks-${firstId}`);
     await remarks.click();
-    const keys: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await armTiming(page, 'input');
-      await page.keyboard.press('a');
-      const result = await timed(page);
-      if (Number.isNaN(result.ms)) throw new Error(`keystroke ${run} was not seen`);
-      keys.push(result.ms);
-      changed.push(result.changed);
-    }
+    const typed = await timeKeys(page);
+    const keys = typed.map((key) => key.ms);
+    changed.push(...typed.map((key) => key.changed));
     console.log(
       `# decisions: ${RUNS} taps (median ${median(taps).toFixed(1)} ms) and ${RUNS} keystrokes ` +
         `(median ${median(keys).toFixed(1)} ms); cards redrawn per event: at most ${Math.max(...changed)}`,
@@ -252,7 +236,7 @@ async function main(): Promise<void> {
     console.log(
       `# a tap that nothing answers: ${median(idle).toFixed(1)} ms; ` +
         `on a button that changes nothing: ${median(button).toFixed(1)} ms; ` +
-        `a keystroke in a lone input on an empty page: ${(await timeLoneInput(context)).toFixed(1)} ms`,
+        `a keystroke in a lone input on an empty page: ${median((await inLoneInput(context, 15, timeKeys)).map((key) => key.ms)).toFixed(1)} ms`,
     );
     report('poaDecision', median([...taps, ...keys]));
     await context.close();
