@@ -67,10 +67,11 @@ const STATUS_FLAG: Readonly<Record<string, keyof LayoutFilterSettings>> = {
   'Pending Owner Acceptance': 'issue_poa',
 };
 
+/** The same, looked up for every pin of a plan. */
+const STATUS_FLAGS = new Map(Object.entries(STATUS_FLAG));
+
 function flagOn(filter: LayoutFilterSettings, status: string): boolean {
-  const key = Object.prototype.hasOwnProperty.call(STATUS_FLAG, status)
-    ? STATUS_FLAG[status]
-    : undefined;
+  const key = STATUS_FLAGS.get(status);
   return key !== undefined && filter[key];
 }
 
