@@ -1,4 +1,4 @@
-import { bits, type PixelBox, type PlacedLook } from './occlusion';
+import { allSet, bits, type PixelBox, type PlacedLook } from './occlusion';
 
 /**
  * Markers painted in script into one pixel buffer, put on the canvas with a single copy. A
@@ -48,23 +48,6 @@ function scaled(x: number, f: number): number {
 
 const BLOCK_SHIFT = 3;
 const BLOCK_ROWS = 1 << BLOCK_SHIFT;
-
-/** Whether the bits `from` to `to` (both included) of a row of words starting at `base` are set. */
-function allOf(set: Uint32Array, base: number, from: number, to: number): boolean {
-  const first = from >>> 5;
-  const last = to >>> 5;
-  if (first === last) {
-    const want = bits(from & 31, to & 31);
-    return (set[base + first] & want) >>> 0 === want;
-  }
-  const head = bits(from & 31, 31);
-  if ((set[base + first] & head) >>> 0 !== head) return false;
-  for (let word = first + 1; word < last; word++) {
-    if (set[base + word] !== 0xffffffff) return false;
-  }
-  const tail = bits(0, to & 31);
-  return (set[base + last] & tail) >>> 0 === tail;
-}
 
 /** How many looks are painted between two pauses of `paintSteps`. */
 const LOOKS_A_STEP = 64;
@@ -125,7 +108,7 @@ export function* paintSteps(
     const lookWidth = look.width;
     let shows = false;
     for (let block = inkTop >>> BLOCK_SHIFT; block <= inkBottom >>> BLOCK_SHIFT; block++) {
-      if (allOf(fullBlocks, block * span, leftWord, rightWord)) continue;
+      if (allSet(fullBlocks, block * span, leftWord, rightWord)) continue;
       const rowFrom = Math.max(inkTop, block << BLOCK_SHIFT);
       const rowTo = Math.min(inkBottom, (block << BLOCK_SHIFT) + BLOCK_ROWS - 1);
       for (let y = rowFrom; y <= rowTo; y++) {
@@ -135,7 +118,7 @@ export function* paintSteps(
         if (from > to) continue;
         const first = from >>> 5;
         const last = to >>> 5;
-        if (allOf(fullRows, y * span, first, last)) continue;
+        if (allSet(fullRows, y * span, first, last)) continue;
         const base = y * words;
         // The look's pixel under the buffer's pixel 0 of this row.
         const source = row * lookWidth - (look.x - box.left);
