@@ -1,6 +1,6 @@
 import { isIssueMode } from '../core/settings/workMode';
 import type { IdValue, PlanLocation } from '../offline/model';
-import { itemBounds } from './markerHitTest';
+import { boundsInto } from './markerHitTest';
 import { badgePosition, pinPosition, targetPosition, type DrawFrame } from './planGeometry';
 import {
   badgeLayout,
@@ -281,7 +281,7 @@ function locationItems(input: CanvasInput, location: PlanLocation, made: BuildRu
         look,
         statuses: group.Status,
         group,
-        badge: layout && badgeAt ? { ...badgeAt, layout } : null,
+        badge: layout && badgeAt ? { x: badgeAt.x, y: badgeAt.y, layout } : null,
         locationName,
       });
     }
@@ -337,8 +337,9 @@ export function visibleItems(items: readonly CanvasItem[], viewport: Rect): read
     return shown;
   }
   const chosen: number[] = [];
+  const box = { left: 0, top: 0, right: 0, bottom: 0 };
   for (let index = 0; index < items.length; index++) {
-    if (reaches(items[index], viewport)) chosen.push(index);
+    if (reaches(boundsInto(items[index], box), viewport)) chosen.push(index);
   }
   const shown = chosen.length === items.length ? items : chosen.map((index) => items[index]);
   lastCulling = { items, viewport: { ...viewport }, chosen, shown };
@@ -355,8 +356,9 @@ export function itemsExtent(items: readonly CanvasItem[], step: number): Rect {
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
+  const box = { left: 0, top: 0, right: 0, bottom: 0 };
   for (const item of items) {
-    const box = itemBounds(item);
+    boundsInto(item, box);
     if (box.left < left) left = box.left;
     if (box.top < top) top = box.top;
     if (box.right > right) right = box.right;
@@ -371,8 +373,7 @@ export function itemsExtent(items: readonly CanvasItem[], step: number): Rect {
 }
 
 /** Whether an item's box, its badge included, touches the viewport. */
-function reaches(item: CanvasItem, viewport: Rect): boolean {
-  const { left, top, right, bottom } = itemBounds(item);
+function reaches({ left, top, right, bottom }: Rect, viewport: Rect): boolean {
   return (
     right >= viewport.left &&
     left <= viewport.right &&

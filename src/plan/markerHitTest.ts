@@ -30,13 +30,20 @@ export function hitMarker(items: readonly CanvasItem[], x: number, y: number): M
   return null;
 }
 
-/** The content box an item covers, its badge included. */
-export function itemBounds(item: CanvasItem): {
+export interface Bounds {
   left: number;
   top: number;
   right: number;
   bottom: number;
-} {
+}
+
+/** The content box an item covers, its badge included. */
+export function itemBounds(item: CanvasItem): Bounds {
+  return boundsInto(item, { left: 0, top: 0, right: 0, bottom: 0 });
+}
+
+/** `itemBounds` written into `box`, for loops over thousands of items that keep no box. */
+export function boundsInto(item: CanvasItem, box: Bounds): Bounds {
   let right = item.x + item.size;
   let bottom = item.y + item.size;
   let left = item.x;
@@ -48,5 +55,9 @@ export function itemBounds(item: CanvasItem): {
     right = Math.max(right, b.x + b.layout.width);
     bottom = Math.max(bottom, b.y + b.layout.height);
   }
-  return { left, top, right, bottom };
+  box.left = left;
+  box.top = top;
+  box.right = right;
+  box.bottom = bottom;
+  return box;
 }

@@ -110,16 +110,26 @@ describe('markers painted into one buffer', () => {
     expect([...draw]).toEqual([0, 1, 1, 1]);
   });
 
-  test('hundreds of markers in a box cut from the middle match the canvas and hide many', () => {
+  test.each([
+    // Box sides not on a 32-pixel word: the last word of each row is partly outside.
+    ['a box cut from the middle', 0, { left: 3, top: 2, right: 40, bottom: 29 }],
+    // Over 32 words a row, half the markers at each end: the sets of covered words take more
+    // than one word a row.
+    ['a box more than 1,024 pixels wide', 1010, { left: 0, top: 2, right: 1060, bottom: 29 }],
+  ])('hundreds of markers in %s match the canvas and hide many', (_case, shift, box) => {
     const shapes = [PIN, ['xxxxx', 'x...x', 'xxxxx'], ['hhh', 'hxh'], ['xxxxxxxx', '.xxxxxx.']];
     const colours: [number, number, number][] = [RED, BLUE, [250, 250, 250], [0, 160, 60]];
     let seed = 7;
     const random = (n: number) => (seed = (seed * 16807) % 2147483647) % n;
     const looks = Array.from({ length: 500 }, (_, item) =>
-      look(shapes[item % 4], colours[random(4)], item, random(44) - 4, random(34) - 4),
+      look(
+        shapes[item % 4],
+        colours[random(4)],
+        item,
+        (item % 2) * shift + random(44) - 4,
+        random(34) - 4,
+      ),
     );
-    // Box sides not on a 32-pixel word: the last word of each row is partly outside.
-    const box = { left: 3, top: 2, right: 40, bottom: 29 };
     const { draw, bytes } = paint(looks, looks.length, box);
     expect(difference(bytes, drawnInOrder(looks, box))).toBeLessThanOrEqual(2);
     const skipped = looks.filter((each) => draw[each.item] === 0);

@@ -1,4 +1,4 @@
-import { bits, type PixelBox, type PlacedLook } from './occlusion';
+import { allSet, bits, type PixelBox, type PlacedLook } from './occlusion';
 
 /**
  * Markers painted in script into one pixel buffer, put on the canvas with a single copy. A
@@ -49,24 +49,6 @@ function scaled(x: number, f: number): number {
 const BLOCK_SHIFT = 3;
 const BLOCK_ROWS = 1 << BLOCK_SHIFT;
 
-/** Whether every block under the box (pixels, edges included) is wholly covered. */
-function underFull(
-  full: Uint8Array,
-  words: number,
-  left: number,
-  right: number,
-  top: number,
-  bottom: number,
-): boolean {
-  const lastWord = right >>> 5;
-  for (let block = top >>> BLOCK_SHIFT; block <= bottom >>> BLOCK_SHIFT; block++) {
-    for (let word = left >>> 5; word <= lastWord; word++) {
-      if (full[block * words + word] === 0) return false;
-    }
-  }
-  return true;
-}
-
 /** How many looks are painted between two pauses of `paintSteps`. */
 const LOOKS_A_STEP = 64;
 
@@ -86,89 +68,108 @@ export function* paintSteps(
   const height = Math.max(0, box.bottom - box.top);
   const words = (width + 31) >>> 5;
   // Pixels painted opaque already: nothing below them shows. The bits past the box's right
-  // edge count as covered, so that the blocks there can fill.
+  // edge count as covered, so that the words there can fill.
   const covered = new Uint32Array(words * height);
   if (width & 31) {
     const beyond = bits(width & 31, 31);
     for (let y = 0; y < height; y++) covered[y * words + words - 1] = beyond;
   }
-  // Blocks of one word by BLOCK_ROWS rows wholly covered: a look wholly on such blocks is
-  // passed over without looking at its rows.
+  // Coarser sets over it, a bit for each word: the words of a row wholly covered, and those
+  // wholly covered in every row of a block of BLOCK_ROWS rows. Most markers lie mostly under
+  // others: their covered rows, and their covered blocks of rows, are passed over at a glance.
+  const span = (words + 31) >>> 5;
+  const fullRows = new Uint32Array(span * height);
   const blockRows = Math.ceil(height / BLOCK_ROWS);
-  const full = new Uint8Array(words * blockRows);
+  const fullBlocks = new Uint32Array(span * blockRows);
   const filled = (y: number, word: number) => {
+    const at = word >>> 5;
+    const bit = 1 << (word & 31);
+    fullRows[y * span + at] |= bit;
     const block = y >>> BLOCK_SHIFT;
     const from = block << BLOCK_SHIFT;
     const to = Math.min(height, from + BLOCK_ROWS);
     for (let row = from; row < to; row++) {
-      if (covered[row * words + word] !== 0xffffffff) return;
+      if ((fullRows[row * span + at] & bit) === 0) return;
     }
-    full[block * words + word] = 1;
+    fullBlocks[block * span + at] |= bit;
   };
   for (let index = looks.length - 1; index >= 0; index--) {
     if (index % LOOKS_A_STEP === 0) yield;
     const look = looks[index];
     const { mask, pixels } = look;
-    const { ink } = mask;
+    const { ink, inkFrom, inkTo } = mask;
     const inkLeft = Math.max(0, look.x + ink.left - box.left);
     const inkRight = Math.min(width - 1, look.x + ink.right - box.left);
     const inkTop = Math.max(0, look.y + ink.top - box.top);
     const inkBottom = Math.min(height - 1, look.y + ink.bottom - box.top);
     if (inkLeft > inkRight || inkTop > inkBottom) continue;
-    if (underFull(full, words, inkLeft, inkRight, inkTop, inkBottom)) continue;
+    const leftWord = inkLeft >>> 5;
+    const rightWord = inkRight >>> 5;
     const lookWidth = look.width;
-    const rows = mask.inkFrom.length;
     let shows = false;
-    for (let row = 0; row < rows; row++) {
-      const y = look.y + row - box.top;
-      if (y < 0 || y >= height) continue;
-      const from = Math.max(0, look.x + mask.inkFrom[row] - box.left);
-      const to = Math.min(width - 1, look.x + mask.inkTo[row] - box.left);
-      if (from > to) continue;
-      const base = y * words;
-      const first = from >>> 5;
-      const last = to >>> 5;
-      // The look's pixel under the buffer's pixel 0 of this row.
-      const source = row * lookWidth - (look.x - box.left);
-      const line = y * width;
-      for (let word = first; word <= last; word++) {
-        let free =
-          ~covered[base + word] &
-          bits(word === first ? from & 31 : 0, word === last ? to & 31 : 31);
-        if (free === 0) continue;
-        shows = true;
-        // The pixels this look makes opaque, or finds so, are covered for those below.
-        let opaque = 0;
-        do {
-          const low = free & -free;
-          free ^= low;
-          const x = (word << 5) + 31 - Math.clz32(low);
-          const s = pixels[source + x];
-          if (s === 0) continue;
-          const d = out[line + x];
-          if (d === 0) {
-            out[line + x] = s;
-            if (s >>> 24 === 255) opaque |= low;
-            continue;
+    for (let block = inkTop >>> BLOCK_SHIFT; block <= inkBottom >>> BLOCK_SHIFT; block++) {
+      if (allSet(fullBlocks, block * span, leftWord, rightWord)) continue;
+      const rowFrom = Math.max(inkTop, block << BLOCK_SHIFT);
+      const rowTo = Math.min(inkBottom, (block << BLOCK_SHIFT) + BLOCK_ROWS - 1);
+      for (let y = rowFrom; y <= rowTo; y++) {
+        const row = y + box.top - look.y;
+        const from = Math.max(0, look.x + inkFrom[row] - box.left);
+        const to = Math.min(width - 1, look.x + inkTo[row] - box.left);
+        if (from > to) continue;
+        const first = from >>> 5;
+        const last = to >>> 5;
+        if (allSet(fullRows, y * span, first, last)) continue;
+        const base = y * words;
+        // The look's pixel under the buffer's pixel 0 of this row.
+        const source = row * lookWidth - (look.x - box.left);
+        const line = y * width;
+        for (let word = first; word <= last; word++) {
+          let free =
+            ~covered[base + word] &
+            bits(word === first ? from & 31 : 0, word === last ? to & 31 : 31);
+          if (free === 0) continue;
+          shows = true;
+          // The pixels this look makes opaque, or finds so, are covered for those below.
+          let opaque = 0;
+          // Run by run of free pixels, each run's pixels one after another.
+          do {
+            const low = free & -free;
+            const start = 31 - Math.clz32(low);
+            // Adding `low` clears the run and sets the bit just past it: the run's end; the rest
+            // of `above` is what is left to do.
+            const above = (free + low) >>> 0;
+            const end = above === 0 ? 32 : 31 - Math.clz32(above & -above);
+            free = above & (above - 1);
+            const at = (word << 5) + start;
+            for (let x = at; x < at + end - start; x++) {
+              const s = pixels[source + x];
+              if (s === 0) continue;
+              const d = out[line + x];
+              if (d === 0) {
+                out[line + x] = s;
+                if (s >>> 24 === 255) opaque |= 1 << (x & 31);
+                continue;
+              }
+              const da = d >>> 24;
+              if (da === 255) {
+                opaque |= 1 << (x & 31);
+                continue;
+              }
+              const f = 255 - da;
+              const a = da + scaled(s >>> 24, f);
+              out[line + x] =
+                (((d & 0xff) + scaled(s & 0xff, f)) |
+                  ((((d >>> 8) & 0xff) + scaled((s >>> 8) & 0xff, f)) << 8) |
+                  ((((d >>> 16) & 0xff) + scaled((s >>> 16) & 0xff, f)) << 16) |
+                  (a << 24)) >>>
+                0;
+              if (a === 255) opaque |= 1 << (x & 31);
+            }
+          } while (free !== 0);
+          if (opaque !== 0) {
+            covered[base + word] |= opaque;
+            if (covered[base + word] === 0xffffffff) filled(y, word);
           }
-          const da = d >>> 24;
-          if (da === 255) {
-            opaque |= low;
-            continue;
-          }
-          const f = 255 - da;
-          const a = da + scaled(s >>> 24, f);
-          out[line + x] =
-            (((d & 0xff) + scaled(s & 0xff, f)) |
-              ((((d >>> 8) & 0xff) + scaled((s >>> 8) & 0xff, f)) << 8) |
-              ((((d >>> 16) & 0xff) + scaled((s >>> 16) & 0xff, f)) << 16) |
-              (a << 24)) >>>
-            0;
-          if (a === 255) opaque |= low;
-        } while (free !== 0);
-        if (opaque !== 0) {
-          covered[base + word] |= opaque;
-          if (covered[base + word] === 0xffffffff) filled(y, word);
         }
       }
     }

@@ -67,10 +67,11 @@ const STATUS_FLAG: Readonly<Record<string, keyof LayoutFilterSettings>> = {
   'Pending Owner Acceptance': 'issue_poa',
 };
 
+/** The same, looked up for every pin of a plan. */
+const STATUS_FLAGS = new Map(Object.entries(STATUS_FLAG));
+
 function flagOn(filter: LayoutFilterSettings, status: string): boolean {
-  const key = Object.prototype.hasOwnProperty.call(STATUS_FLAG, status)
-    ? STATUS_FLAG[status]
-    : undefined;
+  const key = STATUS_FLAGS.get(status);
   return key !== undefined && filter[key];
 }
 
@@ -106,7 +107,10 @@ export interface MarkerGroup {
   Reference: string[];
   Status: string[];
   Content: IdValue[];
-  /** Parallel to `Status`: the issue was created offline and waits to be sent. */
+  /**
+   * Parallel to `Status`: the issue was created offline and waits to be sent. Left out when
+   * none was.
+   */
   Offline?: boolean[];
 }
 
@@ -165,10 +169,13 @@ function joinMembers(groups: MarkerGroup[], issues: readonly Issue[]): void {
     if (!issue || isHead(issue)) continue;
     const group = byHead.get(idKey(issue.join_id));
     if (!group) continue;
+    if (createdOffline(issue)) {
+      group.Offline ??= group.Status.map(() => false);
+      group.Offline.push(true);
+    } else group.Offline?.push(false);
     group.Reference.push(text(issue.reference));
     group.Status.push(text(issue.status_internal));
     group.Content.push(issue.id);
-    group.Offline?.push(createdOffline(issue));
   }
 }
 
@@ -190,18 +197,21 @@ export function buildMarkerGroups(
       continue;
     }
     if (!isUsableCoordinate(issue.pos_x) || !isUsableCoordinate(issue.pos_y)) continue;
-    groups.push({
+    const reference = text(issue.reference);
+    const group: MarkerGroup = {
       ID: issue.id,
       X: Number(issue.pos_x),
       Y: Number(issue.pos_y),
       Location_ID: locationId,
       handover_status: text(issue.handover_status),
-      Issue_Reference: text(issue.reference),
-      Reference: [text(issue.reference)],
+      Issue_Reference: reference,
+      Reference: [reference],
       Status: [text(issue.status_internal)],
       Content: [issue.id],
-      Offline: [createdOffline(issue)],
-    });
+    };
+    // Only pins holding an issue created offline carry the marks: thousands of pins make none.
+    if (createdOffline(issue)) group.Offline = [true];
+    groups.push(group);
   }
   if (members) joinMembers(groups, issues);
   if (!(hideable ?? mayHide(rules))) return groups;
@@ -336,7 +346,8 @@ export type PinLook = 'placing' | 'action' | 'status' | 'hidden';
 /** How one pin is drawn, by the first rule that applies. */
 export function pinLook(group: MarkerGroup, context: PinContext, rules: PinRules): PinLook {
   if (group.ID === 'temp') return 'placing';
-  const acting = context.actionIds.some((id) => id !== '' && sameId(id, group.ID));
+  let acting = false;
+  for (const id of context.actionIds) if (id !== '' && sameId(id, group.ID)) acting = true;
   if (context.selected === '') {
     if (acting) return 'action';
     return pinPassesCheck(group, rules) && !context.addingIssue ? 'status' : 'hidden';

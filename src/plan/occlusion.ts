@@ -134,7 +134,8 @@ export function bits(from: number, to: number): number {
   return ((0xffffffff >>> (31 - to + from)) << from) >>> 0;
 }
 
-function allSet(covered: Uint32Array, base: number, from: number, to: number): boolean {
+/** Whether the bits `from` to `to` (both included) of the row of words at `base` are all set. */
+export function allSet(covered: Uint32Array, base: number, from: number, to: number): boolean {
   const first = from >>> 5;
   const last = to >>> 5;
   if (first === last) {
