@@ -93,18 +93,46 @@ export function ZoomArea({
     moving(false);
     settledRef.current(state);
   };
+  // A gesture's end is reported after the frame that takes the lift: culling and drawing at the
+  // new view then start in a frame of their own, not in the one the lift's handling already
+  // fills. The plan stops being its own layer at once, so that frame draws it sharp.
+  const lateReport = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | null }>(null);
+  const cancelLateReport = () => {
+    const late = lateReport.current;
+    lateReport.current = null;
+    if (!late) return;
+    cancelAnimationFrame(late.frame);
+    if (late.timer !== null) clearTimeout(late.timer);
+  };
+  const ended = (state: ZoomState) => {
+    moving(false);
+    cancelLateReport();
+    const late: { frame: number; timer: ReturnType<typeof setTimeout> | null } = {
+      frame: 0,
+      timer: null,
+    };
+    late.frame = requestAnimationFrame(() => {
+      late.timer = setTimeout(() => {
+        if (lateReport.current === late) lateReport.current = null;
+        settledRef.current(state);
+      }, 0);
+    });
+    lateReport.current = late;
+  };
   const begin = () => moving(true);
 
   const raiseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
       if (raiseTimer.current) clearTimeout(raiseTimer.current);
+      cancelLateReport();
     },
     [],
   );
 
   useImperativeHandle(handle, () => ({
     reset() {
+      cancelLateReport();
       scale.value = 1;
       tx.value = 0;
       ty.value = 0;
@@ -114,6 +142,7 @@ export function ZoomArea({
       if (!(by > 0)) return;
       const target = clampY(ty.value - by, scale.value, reserveNow.current);
       if (target === ty.value) return;
+      cancelLateReport();
       ty.value = withTiming(target, { duration: 250 });
       // Touches convert through the reported view: report where the plan comes to rest.
       if (raiseTimer.current) clearTimeout(raiseTimer.current);
@@ -148,7 +177,7 @@ export function ZoomArea({
         ty.value = next.ty;
       })
       .onEnd(() => {
-        runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
+        runOnJS(ended)({ scale: scale.value, tx: tx.value, ty: ty.value });
       });
 
     const pan = Gesture.Pan()
@@ -163,7 +192,7 @@ export function ZoomArea({
         ty.value = clampY(start.value.ty + event.translationY, scale.value);
       })
       .onEnd(() => {
-        runOnJS(report)({ scale: scale.value, tx: tx.value, ty: ty.value });
+        runOnJS(ended)({ scale: scale.value, tx: tx.value, ty: ty.value });
       });
 
     return Gesture.Simultaneous(pinch, pan);

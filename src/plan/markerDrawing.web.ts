@@ -183,6 +183,7 @@ export function* drawSteps(
   if (painted && width > 0 && height > 0) {
     const out = new Uint32Array(width * height);
     const draw = yield* paintSteps(placed, items.length, box, out);
+    yield;
     const bytes = imageBytes(out);
     ctx.putImageData(new ImageData(bytes, width, height), box.left, box.top);
     let count = 0;

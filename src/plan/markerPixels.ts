@@ -49,8 +49,13 @@ function scaled(x: number, f: number): number {
 const BLOCK_SHIFT = 3;
 const BLOCK_ROWS = 1 << BLOCK_SHIFT;
 
-/** How many looks are painted between two pauses of `paintSteps`. */
+/** How many looks are painted between two pauses of `paintSteps`, at most. */
 const LOOKS_A_STEP = 64;
+/**
+ * Pixels of ink looked at between two pauses, at most: zoomed in, a look covers hundreds of
+ * times the pixels it does seen whole, and a pause every so many looks would come far too late.
+ */
+const PIXELS_A_STEP = 1 << 16;
 
 /**
  * Paints `looks` (in drawing order) into `out`, the pixels of `box` row by row, cleared before,
@@ -93,8 +98,14 @@ export function* paintSteps(
     }
     fullBlocks[block * span + at] |= bit;
   };
+  let work = 0;
+  let passed = 0;
   for (let index = looks.length - 1; index >= 0; index--) {
-    if (index % LOOKS_A_STEP === 0) yield;
+    if (++passed === LOOKS_A_STEP || work >= PIXELS_A_STEP) {
+      passed = 0;
+      work = 0;
+      yield;
+    }
     const look = looks[index];
     const { mask, pixels } = look;
     const { ink, inkFrom, inkTo } = mask;
@@ -119,6 +130,7 @@ export function* paintSteps(
         const first = from >>> 5;
         const last = to >>> 5;
         if (allSet(fullRows, y * span, first, last)) continue;
+        work += to - from + 1;
         const base = y * words;
         // The look's pixel under the buffer's pixel 0 of this row.
         const source = row * lookWidth - (look.x - box.left);
