@@ -137,4 +137,16 @@ describe('markers painted into one buffer', () => {
     const kept = looks.filter((each) => draw[each.item] === 1);
     expect(difference(drawnInOrder(kept, box), drawnInOrder(looks, box))).toBe(0);
   });
+
+  test('zoomed-in markers, a few of which fill a frame, are painted with pauses between them', () => {
+    const big = Array.from({ length: 200 }, () => 'x'.repeat(200));
+    const looks = Array.from({ length: 8 }, (_, item) => look(big, RED, item, item * 200, 0));
+    const box = { left: 0, top: 0, right: 1600, bottom: 200 };
+    const steps = paintSteps(looks, looks.length, box, new Uint32Array(1600 * 200));
+    let pauses = 0;
+    let next = steps.next();
+    for (; !next.done; next = steps.next()) pauses += 1;
+    expect([...next.value]).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+    expect(pauses).toBeGreaterThanOrEqual(3);
+  });
 });
