@@ -52,6 +52,12 @@ export function warmZoomArea(): void {
   void [GestureDetector, Animated.View, runOnJS, useAnimatedStyle, useSharedValue, withTiming];
 }
 
+/** A settled view waiting to be reported: the frame it waits for, then the task after it. */
+interface LateReport {
+  frame: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
 export function ZoomArea({
   width,
   height,
@@ -96,7 +102,7 @@ export function ZoomArea({
   // A gesture's end is reported after the frame that takes the lift: culling and drawing at the
   // new view then start in a frame of their own, not in the one the lift's handling already
   // fills. The plan stops being its own layer at once, so that frame draws it sharp.
-  const lateReport = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | null }>(null);
+  const lateReport = useRef<LateReport>(null);
   const cancelLateReport = () => {
     const late = lateReport.current;
     lateReport.current = null;
@@ -107,10 +113,7 @@ export function ZoomArea({
   const ended = (state: ZoomState) => {
     moving(false);
     cancelLateReport();
-    const late: { frame: number; timer: ReturnType<typeof setTimeout> | null } = {
-      frame: 0,
-      timer: null,
-    };
+    const late: LateReport = { frame: 0, timer: null };
     late.frame = requestAnimationFrame(() => {
       late.timer = setTimeout(() => {
         if (lateReport.current === late) lateReport.current = null;
