@@ -213,6 +213,16 @@ const ISSUE_SELECT = `
 
 const ISSUE_RANGE = 'AND i.id BETWEEN ? AND ?';
 
+/**
+ * Narrows a query over plan `p` to the given plans: none given, the whole project. A request for
+ * one plan then reads that plan's rows only, not the project's.
+ */
+function planClause(planIds: readonly number[] | undefined): { sql: string; params: number[] } {
+  if (!planIds) return { sql: '', params: [] };
+  if (planIds.length === 0) return { sql: 'AND 0', params: [] };
+  return { sql: `AND p.id IN (${planIds.map(() => '?').join(', ')})`, params: [...planIds] };
+}
+
 /** The ids of the issues a reader takes: all, one, or a slice of a long list. */
 export type IssueRange = readonly [number, number];
 const ALL_ISSUES: IssueRange = [0, Number.MAX_SAFE_INTEGER];
@@ -252,28 +262,30 @@ class SiteReader {
     return url;
   }
 
-  private issuesOf(projectId: number): IssueRow[] {
+  private issuesOf(projectId: number, planIds?: readonly number[]): IssueRow[] {
     const { db, user } = this;
+    const narrow = planClause(planIds);
     // Contractors work on their own firm's issues only.
     if (user.role === 'contractor') {
       return db
         .prepare(
-          `${ISSUE_SELECT} WHERE p.project_id = ? AND i.group_id = ? ${ISSUE_RANGE} ORDER BY i.id`,
+          `${ISSUE_SELECT} WHERE p.project_id = ? AND i.group_id = ? ${narrow.sql} ${ISSUE_RANGE}
+           ORDER BY i.id`,
         )
-        .all(projectId, user.group_id ?? -1, ...this.issueRange) as IssueRow[];
+        .all(projectId, user.group_id ?? -1, ...narrow.params, ...this.issueRange) as IssueRow[];
     }
     if (user.role === 'owner') {
       // In a common area an owner sees only what they reported themselves.
       return db
         .prepare(
           `${ISSUE_SELECT} WHERE p.project_id = ? AND (p.type <> 'common' OR i.created_by = ?)
-           ${ISSUE_RANGE} ORDER BY i.id`,
+           ${narrow.sql} ${ISSUE_RANGE} ORDER BY i.id`,
         )
-        .all(projectId, user.id, ...this.issueRange) as IssueRow[];
+        .all(projectId, user.id, ...narrow.params, ...this.issueRange) as IssueRow[];
     }
     return db
-      .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? ${ISSUE_RANGE} ORDER BY i.id`)
-      .all(projectId, ...this.issueRange) as IssueRow[];
+      .prepare(`${ISSUE_SELECT} WHERE p.project_id = ? ${narrow.sql} ${ISSUE_RANGE} ORDER BY i.id`)
+      .all(projectId, ...narrow.params, ...this.issueRange) as IssueRow[];
   }
 
   private photo(row: PhotoRow): PhotoRecord {
@@ -284,15 +296,17 @@ class SiteReader {
     };
   }
 
-  /** Issue records by location id, for the given plans. */
+  /** Issue records by location id, for the given plans (with `narrowTo`, only those plans' rows are read). */
   private issuesByLocation(
     projectId: number,
     planIds: ReadonlySet<number>,
     locationPlan: Map<number, number>,
     ownerByPlan: Map<number, string>,
+    narrowTo?: readonly number[],
   ) {
     const { db } = this;
-    const issues = this.issuesOf(projectId).filter((issue) =>
+    const narrow = planClause(narrowTo);
+    const issues = this.issuesOf(projectId, narrowTo).filter((issue) =>
       planIds.has(locationPlan.get(issue.location_id) ?? -1),
     );
     if (issues.length === 0) return new Map<number, Array<Record<string, unknown>>>();
@@ -308,10 +322,10 @@ class SiteReader {
            JOIN issues i ON i.id = h.issue_id ${ISSUE_PLAN}
            JOIN issue_statuses si ON si.id = h.status_id
            JOIN issue_statuses se ON se.id = h.status_external_id
-           WHERE p.project_id = ? AND h.issue_id BETWEEN ? AND ?
+           WHERE p.project_id = ? ${narrow.sql} AND h.issue_id BETWEEN ? AND ?
            ORDER BY h.created_at DESC, h.id DESC`,
         )
-        .all(projectId, ...this.issueRange) as HistoryRow[]
+        .all(projectId, ...narrow.params, ...this.issueRange) as HistoryRow[]
     ).filter((row) => ids.has(row.issue_id));
     const photos = (
       db
@@ -319,9 +333,9 @@ class SiteReader {
           `SELECT ph.id, ph.issue_id, ph.history_id, ph.kind, ph.file_key, ph.mime_type
            FROM issue_photos ph
            JOIN issues i ON i.id = ph.issue_id ${ISSUE_PLAN}
-           WHERE p.project_id = ? AND ph.issue_id BETWEEN ? AND ? ORDER BY ph.id`,
+           WHERE p.project_id = ? ${narrow.sql} AND ph.issue_id BETWEEN ? AND ? ORDER BY ph.id`,
         )
-        .all(projectId, ...this.issueRange) as PhotoRow[]
+        .all(projectId, ...narrow.params, ...this.issueRange) as PhotoRow[]
     ).filter((row) => ids.has(row.issue_id));
     const historyByIssue = groupBy(history, (row) => row.issue_id);
     const photosByIssue = groupBy(photos, (row) => row.issue_id);
@@ -423,8 +437,9 @@ class SiteReader {
   }
 
   /** Location records by plan id, each with its issues. */
-  private locations(projectId: number, plans: readonly PlanRow[]) {
+  private locations(projectId: number, plans: readonly PlanRow[], narrowTo?: readonly number[]) {
     const planIds = new Set(plans.map((plan) => plan.id));
+    const narrow = planClause(narrowTo);
     const rows = (
       this.db
         .prepare(
@@ -432,9 +447,9 @@ class SiteReader {
                   ls.name AS status_name
            FROM locations l JOIN plans p ON p.id = l.plan_id
            JOIN location_statuses ls ON ls.id = l.status_id
-           WHERE p.project_id = ? ORDER BY l.plan_id, l.sort, l.id`,
+           WHERE p.project_id = ? ${narrow.sql} ORDER BY l.plan_id, l.sort, l.id`,
         )
-        .all(projectId) as LocationRow[]
+        .all(projectId, ...narrow.params) as LocationRow[]
     ).filter((row) => planIds.has(row.plan_id));
     const locationPlan = new Map(rows.map((row) => [row.id, row.plan_id]));
     // The unit's first owner stands as the owner of its issues.
@@ -443,7 +458,7 @@ class SiteReader {
       const first = parseList<string>(plan.owner_names)[0];
       if (first) ownerByPlan.set(plan.id, first);
     }
-    const issues = this.issuesByLocation(projectId, planIds, locationPlan, ownerByPlan);
+    const issues = this.issuesByLocation(projectId, planIds, locationPlan, ownerByPlan, narrowTo);
     const byPlan = new Map<number, Array<Record<string, unknown>>>();
     for (const row of rows) {
       const list = issues.get(row.id) ?? [];
@@ -470,7 +485,9 @@ class SiteReader {
   plans(projectId: number, only?: ReadonlySet<number>) {
     const visible = plansFor(this.db, this.user, projectId);
     const plans = only ? visible.filter((plan) => only.has(plan.id)) : visible;
-    const { byPlan, statuses } = this.locations(projectId, plans);
+    // Some plans asked for: their rows alone are read (none visible: nothing to read).
+    const narrow = only ? plans.map((plan) => plan.id) : undefined;
+    const { byPlan, statuses } = this.locations(projectId, plans, narrow);
     const visibleIds = new Set(visible.map((plan) => plan.id));
     const drills = groupBy(
       this.db
