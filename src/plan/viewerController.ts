@@ -302,11 +302,15 @@ export function createViewer(host: ViewerHost) {
       return;
     }
     const plans = await planViewerDataWithOffline(stored as DrawingPlan[], project);
-    host.set({ strMainData: plans });
+    // The list goes into the state with the plan it shows: while the plan's locations are
+    // fetched first (behind the overlay), the run that follows the reply takes it in, and the
+    // screen is not drawn once more for a list nobody can see yet.
+    const keepPlans = () => host.set({ strMainData: plans });
     const state = host.get();
     const appointment = state.ownerAction === 'APPOINTMENT';
     const plan = findPlan(plans, 'default', state.ownerAction, state.intPlanID);
     if (!plan) {
+      keepPlans();
       if (state.strCurrentBar === 'LAYOUT') showNoDefault(true);
       else loading(false);
       return;
@@ -320,10 +324,12 @@ export function createViewer(host: ViewerHost) {
         // Unreached or refused (and already said so): the cached plan shows, as offline.
         if (taken || !host.isActive()) return;
       }
+      keepPlans();
       await processData('default', '+', cached.text);
       await applyFilter('START', false);
       return;
     }
+    keepPlans();
     if (cached.kind === 'fail') {
       loading(false);
       alertDialog(getLanguage('ALERT'), cached.message, getLanguage('OK'));
