@@ -30,6 +30,7 @@ import { createObservable } from '../lib/observable';
 import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
+import { warmRender } from '../platform/warmRender/warmRender';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
 import { AddIssuePanel } from './AddIssuePanel';
 import { createFilterActions } from './filterActions';
@@ -73,6 +74,8 @@ import { warmZoomArea, ZoomArea, type ZoomHandle } from './ZoomArea';
 import type { ZoomState } from './zoomMath';
 
 const TOTALS_AFTER_FOCUS = 3000;
+const WARM_SIZE = 100;
+const noSettle = () => undefined;
 const SETTINGS_DELAY = 1000;
 
 function readJson(text: string): unknown {
@@ -90,6 +93,13 @@ function readJson(text: string): unknown {
  */
 export function warmScreen(): void {
   warmZoomArea();
+  // Its first showing also runs code no import reaches (the animation library's style
+  // machinery, the gesture detector's first attachment): one showing where nobody sees it.
+  warmRender.warm(
+    <ZoomArea width={WARM_SIZE} height={WARM_SIZE} onSettled={noSettle}>
+      <View style={styles.warm} />
+    </ZoomArea>,
+  );
   void [
     AddIssuePanel,
     DrillMarkers,
@@ -683,6 +693,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fitting: { marginTop: MARGIN },
+  warm: { width: WARM_SIZE, height: WARM_SIZE },
   layoutPage: { flex: 1, backgroundColor: '#F2F2F2', overflow: 'hidden' },
   filterCover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   toast: {

@@ -1,0 +1,14 @@
+// The two entry points of react-dom this folder uses (the package ships no types of its own).
+declare module 'react-dom' {
+  export function flushSync<T>(work: () => T): T;
+}
+
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+
+  export interface Root {
+    render(children: ReactNode): void;
+    unmount(): void;
+  }
+  export function createRoot(container: Element): Root;
+}
