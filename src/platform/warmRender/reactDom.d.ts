@@ -10,5 +10,9 @@ declare module 'react-dom/client' {
     render(children: ReactNode): void;
     unmount(): void;
   }
-  export function createRoot(container: Element): Root;
+  export interface RootOptions {
+    onUncaughtError?(error: unknown): void;
+    onCaughtError?(error: unknown): void;
+  }
+  export function createRoot(container: Element, options?: RootOptions): Root;
 }

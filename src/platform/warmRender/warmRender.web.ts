@@ -10,7 +10,11 @@ export const warmRender: WarmRenderFacility = {
     try {
       // A box outside the document: nothing is laid out, painted or reachable by the user.
       const box = document.createElement('div');
-      const root = createRoot(box);
+      const root = createRoot(box, {
+        // A fault in the warm-up is only logged: the real showing will meet and report it.
+        onUncaughtError: (error) => logError('warm render', 'failed', error),
+        onCaughtError: (error) => logError('warm render', 'failed', error),
+      });
       flushSync(() => root.render(element));
       setTimeout(() => {
         try {
