@@ -76,6 +76,7 @@ import type { ZoomState } from './zoomMath';
 const TOTALS_AFTER_FOCUS = 3000;
 const WARM_SIZE = 100;
 const noSettle = () => undefined;
+let warmedZoomArea = false;
 const SETTINGS_DELAY = 1000;
 
 function readJson(text: string): unknown {
@@ -93,13 +94,6 @@ function readJson(text: string): unknown {
  */
 export function warmScreen(): void {
   warmZoomArea();
-  // Its first showing also runs code no import reaches (the animation library's style
-  // machinery, the gesture detector's first attachment): one showing where nobody sees it.
-  warmRender.warm(
-    <ZoomArea width={WARM_SIZE} height={WARM_SIZE} onSettled={noSettle}>
-      <View style={styles.warm} />
-    </ZoomArea>,
-  );
   void [
     AddIssuePanel,
     DrillMarkers,
@@ -122,6 +116,16 @@ export function warmScreen(): void {
     createUnitActions,
     createFilterActions,
   ];
+  // Its first showing also runs code no import reaches (the animation library's style
+  // machinery, the gesture detector's first attachment): one showing where nobody sees it,
+  // once a session, since what it loads stays loaded.
+  if (warmedZoomArea) return;
+  warmedZoomArea = true;
+  warmRender.warm(
+    <ZoomArea width={WARM_SIZE} height={WARM_SIZE} onSettled={noSettle}>
+      <View style={styles.warm} />
+    </ZoomArea>,
+  );
 }
 
 /** The plan viewer: one plan with its locations and pins, and the list tab. */

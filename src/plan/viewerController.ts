@@ -302,10 +302,16 @@ export function createViewer(host: ViewerHost) {
       return;
     }
     const plans = await planViewerDataWithOffline(stored as DrawingPlan[], project);
-    // The list goes into the state with the plan it shows: while the plan's locations are
-    // fetched first (behind the overlay), the run that follows the reply takes it in, and the
-    // screen is not drawn once more for a list nobody can see yet.
-    const keepPlans = () => host.set({ strMainData: plans });
+    // When the plan's locations are fetched first (behind the overlay), the list goes into the
+    // state with the plan it shows: the run that follows the reply takes it in, and the screen
+    // is not drawn once more meanwhile for a list nobody can see yet.
+    let kept = false;
+    const keepPlans = () => {
+      if (kept) return;
+      kept = true;
+      host.set({ strMainData: plans });
+    };
+    if (!GlobalSettings.INTERNET || host.get().bln_UpdateDefaultContent) keepPlans();
     const state = host.get();
     const appointment = state.ownerAction === 'APPOINTMENT';
     const plan = findPlan(plans, 'default', state.ownerAction, state.intPlanID);
