@@ -315,6 +315,18 @@ describe('planNew/getLocation', () => {
     ]);
   });
 
+  test.each(['team@example.com', 'contractor@example.com', 'owner@example.com'])(
+    'one plan asked alone is answered as planNew embeds it, for %s',
+    async (email) => {
+      const plans = (await planList(email)).Data;
+      expect(plans.some((plan) => plan.location.some((room) => room.issue.length > 0))).toBe(true);
+      for (const plan of plans) {
+        const { json } = await signed('planNew/getLocation', { plan_id: [plan.id] }, email);
+        expect(json.Data).toEqual([{ id: plan.id, location: plan.location }]);
+      }
+    },
+  );
+
   test('a contractor gets only their firm’s issues, whatever contractor_id says', async () => {
     const plans = (await planList()).Data;
     const plan = unitPlan(plans, 'A-03-04');

@@ -133,6 +133,37 @@ describe('the first plan', () => {
     expect(state().strCurrentBar).toBe('LAYOUT');
   });
 
+  test.each([
+    ['answers', () => locationReply(1, [kitchen(2)]), 2],
+    [
+      'cannot be reached',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      3,
+    ],
+  ])(
+    'online with a cached row, when the server %s, the plan shows with its list, taken in once',
+    async (_, reply, issues) => {
+      await saveLocationData(1, JSON.stringify([kitchen(3)]), PROJECT);
+      const { host, state } = fakeHost();
+      const listSets: unknown[] = [];
+      const set = host.set;
+      host.set = (patch) => {
+        if ('strMainData' in patch) listSets.push(patch.strMainData);
+        set(patch);
+      };
+      answer = reply;
+      await createViewer(host).processStorage(PROJECT);
+      await waitFor(() => expect(state().bln_Loading).toBe(false));
+      expect(state().drawing_id).toBe(1);
+      expect(state().strMainData).toHaveLength(3);
+      expect(state().strLocation[0].issue).toHaveLength(issues);
+      // Not once more while the plan's locations were asked for.
+      expect(listSets).toHaveLength(1);
+    },
+  );
+
   test('offline without a cached row the plan is drawn from the plan list', async () => {
     GlobalSettings.INTERNET = false;
     const { host, state } = fakeHost();
