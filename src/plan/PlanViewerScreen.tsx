@@ -30,8 +30,8 @@ import { createObservable } from '../lib/observable';
 import { isRecord } from '../offline/merge/ids';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import { projectCacheKeys } from '../offline/projectCache/projectCache';
-import { warmRender } from '../platform/warmRender/warmRender';
 import { requestTotalCount } from '../offline/projectCache/totalCount';
+import { warmRender } from '../platform/warmRender/warmRender';
 import { AddIssuePanel } from './AddIssuePanel';
 import { createFilterActions } from './filterActions';
 import { HandoverButtons } from './HandoverButtons';
@@ -74,10 +74,10 @@ import { warmZoomArea, ZoomArea, type ZoomHandle } from './ZoomArea';
 import type { ZoomState } from './zoomMath';
 
 const TOTALS_AFTER_FOCUS = 3000;
+const SETTINGS_DELAY = 1000;
 const WARM_SIZE = 100;
 const noSettle = () => undefined;
 let warmedZoomArea = false;
-const SETTINGS_DELAY = 1000;
 
 function readJson(text: string): unknown {
   if (text === '') return undefined;
