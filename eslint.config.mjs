@@ -4,6 +4,7 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import zykImports from './scripts/eslint/importRules.mjs';
 
 const FEATURES = [
   'signin',
@@ -47,6 +48,9 @@ function layerRules() {
   }));
 }
 
+/** The trees in which no import may close a circle; one line a tree. */
+const CYCLE_FREE = ['src/**/*.{ts,tsx}'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -86,5 +90,33 @@ export default tseslint.config(
   },
   // Imports point down: app → features → core/offline → platform → lib.
   ...layerRules(),
+  // No circle of imports, and no feature reaching into another feature's files.
+  {
+    files: CYCLE_FREE,
+    ignores: ['src/plan/**'],
+    plugins: { zyk: zykImports },
+    rules: { 'zyk/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { zyk: zykImports },
+    rules: {
+      'zyk/feature-boundaries': [
+        'error',
+        {
+          root: 'src',
+          features: FEATURES,
+          // Crossings still to move below the features; none may be added.
+          known: {
+            access: ['handover'],
+            forms: ['plan'],
+            inspection: ['forms', 'plan'],
+            sync: ['handover'],
+          },
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -32,7 +32,7 @@ import { selectTable } from '../../offline/database';
 import { readChecklistRecord } from '../../offline/rows/checklist';
 import type { OfflineChecklist } from '../../offline/rows/types';
 import { showAlert } from '../../platform/alert/alert';
-import { ProgressOverlay } from '../../sync/ProgressOverlay';
+import { ProgressOverlay } from '../../core/views/ProgressOverlay';
 import { STORED_CHECKLIST_STATUS } from '../handoverState';
 import {
   createdAtShown,
