@@ -1,16 +1,10 @@
 import { useCallback, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { isIphoneX } from '../core/device/screen';
 import { logError } from '../lib/log';
 import { SignaturePad } from '../platform/signaturePad/SignaturePad';
+import { TextButtonRow } from '../core/views/TextButton';
 
 export interface SignaturePanelProps {
   /**
@@ -75,24 +69,15 @@ export function SignaturePanel({ onSave, onClose }: SignaturePanelProps) {
       {/* The backdrop takes every touch and does nothing with it. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
       <View style={[styles.panel, { width: side, height: side, bottom }]}>
-        <View style={styles.row}>
-          <Pressable
-            testID="signaturePanel.clear"
-            accessibilityRole="button"
-            onPress={clear}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>CLEAR</Text>
-          </Pressable>
-          <Pressable
-            testID="signaturePanel.done"
-            accessibilityRole="button"
-            onPress={done}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>DONE</Text>
-          </Pressable>
-        </View>
+        <TextButtonRow
+          style={styles.row}
+          buttonStyle={styles.button}
+          textStyle={styles.buttonText}
+          buttons={[
+            { label: 'CLEAR', onPress: clear, testID: 'signaturePanel.clear' },
+            { label: 'DONE', onPress: done, testID: 'signaturePanel.done' },
+          ]}
+        />
         <SignaturePad
           key={`${padKey}:${side}`}
           width={side}

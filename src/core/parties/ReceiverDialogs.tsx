@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Images } from '../../Images';
+import { TextButtonRow } from '../views/TextButton';
 import type { ChoiceRow, ChoiceRows } from './receiverChoices';
 
 const ROW_ICONS = {
@@ -85,24 +86,15 @@ export function PhotoDialog({
       <View style={[styles.photoPanel, { width: Math.max(0, screen.width - 120) }]}>
         <Text style={styles.title}>Image</Text>
         <Text style={styles.dialogLabel}>{label}</Text>
-        <View style={styles.dialogButtons}>
-          <Pressable
-            testID="photoDialog.delete"
-            accessibilityRole="button"
-            onPress={onDelete}
-            style={styles.dialogButton}
-          >
-            <Text style={styles.dialogButtonText}>Delete</Text>
-          </Pressable>
-          <Pressable
-            testID="photoDialog.view"
-            accessibilityRole="button"
-            onPress={onView}
-            style={styles.dialogButton}
-          >
-            <Text style={[styles.dialogButtonText, styles.bold]}>View</Text>
-          </Pressable>
-        </View>
+        <TextButtonRow
+          style={styles.dialogButtons}
+          buttonStyle={styles.dialogButton}
+          textStyle={styles.dialogButtonText}
+          buttons={[
+            { label: 'Delete', onPress: onDelete, testID: 'photoDialog.delete' },
+            { label: 'View', onPress: onView, testID: 'photoDialog.view', textStyle: styles.bold },
+          ]}
+        />
       </View>
     </View>
   );
