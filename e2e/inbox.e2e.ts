@@ -291,7 +291,7 @@ flow(
     await withAppModule(page, 'navigationRef', null, 'app.navigationRef.goBack();');
     await reachScreen(page, 'dashboard-screen');
     assert.equal(await setting(page, 'PROJECT_ID'), '101');
-    assert.equal(await page.getByTestId('dashboard-header').textContent(), MELATI);
+    assert.equal(await page.getByTestId('dashboard-project').textContent(), MELATI);
     assert.deepEqual(await tileNumbers(page), first, "the first project's counts");
     await page.screenshot({ path: '/tmp/inbox-back-gesture.png' });
 

@@ -191,6 +191,8 @@ export function PdfView({ uri, title, style, testID, onUnreadable }: PdfViewProp
         ref: hostRef,
         role: 'document',
         'aria-label': title,
+        // The pages scroll inside this box: a keyboard reaches it to scroll them too.
+        tabIndex: 0,
         style: {
           position: 'absolute',
           inset: 0,
