@@ -126,17 +126,25 @@ export function runOnce<T>(
   })();
 }
 
-/** The tree without its file parts. */
-function withoutFiles(value: DataTree): DataTree {
+/** The tree without its file parts (and without the lists and groups left empty by them). */
+function withoutFiles(tree: DataTree): DataTree {
   const strip = (entry: unknown): unknown => {
     if (isUploadedFile(entry)) return undefined;
-    if (Array.isArray(entry)) return entry.map(strip);
+    if (Array.isArray(entry)) {
+      const kept = entry.map(strip).filter((value) => value !== undefined);
+      return kept.length === 0 && entry.length > 0 ? undefined : kept;
+    }
     if (entry !== null && typeof entry === 'object') {
-      return Object.fromEntries(Object.entries(entry).map(([name, v]) => [name, strip(v)]));
+      const pairs = Object.entries(entry)
+        .map(([name, value]) => [name, strip(value)] as const)
+        .filter(([, value]) => value !== undefined);
+      return pairs.length === 0 && Object.keys(entry).length > 0
+        ? undefined
+        : Object.fromEntries(pairs);
     }
     return entry;
   };
-  return strip(value) as DataTree;
+  return (strip(tree) ?? {}) as DataTree;
 }
 
 export interface KeyedWrite<O> {
