@@ -91,7 +91,7 @@ export function WorkflowContent({ navigation, route }: AppScreenProps<'WorkflowC
       remarks: strComment,
     });
     setLoading(true);
-    const outcome = await requestUpdate(parts);
+    const outcome = await requestUpdate(parts, facts);
     // The error log carries the parts, with no signature picture in them.
     const [logged, logHooks] = multipartForLadder(outcome, parts);
     await handleReply(logged, {
