@@ -487,7 +487,7 @@ for (const kind of KINDS) {
       const stored = await kind.reach(page, baseUrl);
       const before = await stored();
       const dropped = await page.request.post(`${baseUrl}/__control/faults`, {
-        data: { rules: [{ mode: 'drop', path: kind.path, times: 1 }] },
+        data: { rules: [{ mode: 'cut', path: kind.path, times: 1 }] },
       });
       assert.equal(dropped.status(), 200);
 

@@ -211,7 +211,8 @@ export function writeOnce<O>(path: string, route: KeyedWrite<O>): Handler {
     const outcome = unkeep(kept) as O;
     const answer = route.reply ? route.reply(context, user, outcome) : outcome;
     // The change is stored; only its answer is lost.
-    if (fault?.mode === 'drop') throw new DroppedReply();
+    if (fault?.mode === 'drop' || fault?.mode === 'cut')
+      throw new DroppedReply(fault.mode === 'cut');
     return answer;
   };
 }
