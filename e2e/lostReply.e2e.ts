@@ -63,6 +63,8 @@ interface Kind {
   /** What the user does after the message of a lost reply; the send again by default. */
   retry?(page: Page): Promise<string>;
   sent: RegExp;
+  /** Where the flow ends once the record is counted, when not where the retry left it. */
+  leave?(page: Page): Promise<void>;
 }
 
 async function drawOn(page: Page, area: { x: number; y: number; width: number; height: number }) {
@@ -477,6 +479,14 @@ const KINDS: Kind[] = [
       return outcome(page);
     },
     sent: /The owner acceptance form has been submitted\./,
+    leave: async (page) => {
+      const dashboard = page.getByTestId('dashboard-screen');
+      for (let step = 0; step < 6 && !(await dashboard.isVisible()); step += 1) {
+        await page.getByTestId('plan-back').click();
+        await page.waitForTimeout(600);
+      }
+      await dashboard.waitFor();
+    },
   },
 ];
 
@@ -499,6 +509,7 @@ for (const kind of KINDS) {
       assert.match(again, kind.sent);
       assert.equal(await stored(), before + 1, 'the retry stored nothing more');
       await page.request.post(`${baseUrl}/__control/faults`, { data: { rules: [] } });
+      await kind.leave?.(page);
     },
     kind.options,
   );
