@@ -246,6 +246,22 @@ const openSubmissions = (page: Page, baseUrl: string, locationId: unknown) => as
   return lists.open.length;
 };
 
+/** As the team, the unit's content in the list tab of the plan viewer. */
+async function openListedUnit(page: Page, baseUrl: string, code: string): Promise<void> {
+  await signIn(page, baseUrl, TEAM);
+  await settle(page);
+  await closeAnnouncement(page, { within: 3000 });
+  await openProjectListing(page);
+  await page.getByTestId('listing-tile-UNITS').click({ timeout: 20000 });
+  await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.getByTestId('plan-search').fill(code);
+  await page.waitForTimeout(300);
+  await page.getByTestId('listing-unit-row').first().click();
+  await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
 const KINDS: Kind[] = [
   {
     name: 'a key hand-in typed on the form',
@@ -386,18 +402,8 @@ const KINDS: Kind[] = [
     path: 'issue/closeAndHandoverNew',
     options: { phone: true },
     reach: async (page, baseUrl) => {
-      await signIn(page, baseUrl, TEAM);
-      await settle(page);
-      await closeAnnouncement(page, { within: 3000 });
-      await openProjectListing(page);
-      await page.getByTestId('listing-tile-UNITS').click({ timeout: 20000 });
-      await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
-      await settle(page);
-      await page.getByTestId('plan-search').fill('A-04-01');
-      await page.waitForTimeout(300);
-      await page.getByTestId('listing-unit-row').first().click();
+      await openListedUnit(page, baseUrl, 'A-04-01');
       await page.getByTestId('handover-buttons').waitFor({ timeout: 20000 });
-      await settle(page);
       await page.getByTestId('handover-close-handover').click();
       await page.getByTestId('handoverForm').waitFor({ timeout: 20000 });
       // The unit takes one close-and-handover: handed over is one record.
@@ -422,18 +428,7 @@ const KINDS: Kind[] = [
     path: 'issue/oaSignOff',
     options: { phone: true },
     reach: async (page, baseUrl) => {
-      await signIn(page, baseUrl, TEAM);
-      await settle(page);
-      await closeAnnouncement(page, { within: 3000 });
-      await openProjectListing(page);
-      await page.getByTestId('listing-tile-UNITS').click({ timeout: 20000 });
-      await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
-      await settle(page);
-      await page.getByTestId('plan-search').fill('A-05-03');
-      await page.waitForTimeout(300);
-      await page.getByTestId('listing-unit-row').first().click();
-      await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
-      await settle(page);
+      await openListedUnit(page, baseUrl, 'A-05-03');
       await page.getByTestId('handover-sign-off').click();
       await page.getByTestId('poa-screen').waitFor({ timeout: 20000 });
       const cards = page.locator('[data-testid^="poa-card-"]');
