@@ -109,7 +109,6 @@ export default tseslint.config(
           features: FEATURES,
           // Crossings still to move below the features; none may be added.
           known: {
-            access: ['handover'],
             forms: ['plan'],
             inspection: ['forms', 'plan'],
             sync: ['handover'],
