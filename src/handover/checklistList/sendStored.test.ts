@@ -234,8 +234,8 @@ describe('a saved checklist received by a known representative', () => {
       strRepresentativeEmail: 'siti.aminah@example.com',
       strRepresentativePhoneNo: '013-222 8080',
     });
-    const [row] = await db!.getAll<OfflineChecklist>('SELECT * FROM offline_checklist');
-    return row;
+    const [row] = await db!.getAll('SELECT * FROM offline_checklist');
+    return row as unknown as OfflineChecklist;
   }
 
   test.each(['SUBMIT ALL', 'sync step 1'] as const)(
