@@ -78,6 +78,7 @@ describe('a run of the screen against the sample server', () => {
   let dir = '';
   let server: SyncServer;
   const reached: string[] = [];
+  const sentRecords: object[] = [];
 
   beforeAll(() => {
     useNodeNetwork();
@@ -86,6 +87,10 @@ describe('a run of the screen against the sample server', () => {
       const address = typeof input === 'string' ? input : String((input as Request).url ?? input);
       const at = address.indexOf('/api/');
       if (at >= 0) reached.push(address.slice(at + 5).split('?')[0]);
+      const body = init?.body;
+      if (body instanceof FormData && typeof body.get('data[syncData]') === 'string') {
+        sentRecords.push(JSON.parse(String(body.get('data[syncData]')))[0] as object);
+      }
       return realFetch(input, init);
     }) as typeof fetch;
   });
@@ -97,6 +102,7 @@ describe('a run of the screen against the sample server', () => {
     resetDatabaseForTests();
     await OpenDatabase(async () => openNodeSqlDatabase(path.join(dir, 'app.db')));
     reached.length = 0;
+    sentRecords.length = 0;
     (showAlert as jest.Mock).mockClear();
     kept.length = 0;
   });
@@ -116,6 +122,10 @@ describe('a run of the screen against the sample server', () => {
       'PROJECT_LIST',
       JSON.stringify([{ id: 101, project_name: 'Stored', logo: '' }]),
     );
+    const queued = await openNodeSqlDatabase(path.join(dir, 'app.db')).getAll<{ data: string }>(
+      'SELECT data FROM offline ORDER BY id',
+    );
+    reached.length = 0;
     const { navigation } = fakeNavigation();
     render(
       <SyncScreen
@@ -134,6 +144,18 @@ describe('a run of the screen against the sample server', () => {
     }
     expect(alerts()).toEqual(['Success: Data sync completed.']);
     expect(screen.queryByTestId('older-sync-progress')).toBeNull();
-    console.log(reached);
+    const states = await openNodeSqlDatabase(path.join(dir, 'app.db')).getAll<{
+      server_id: number;
+    }>('SELECT server_id FROM offline');
+    expect(states.every((row) => row.server_id === 1)).toBe(true);
+    // One request per row, each carrying the row's own record; then the plans and the pictures.
+    expect(reached.filter((at) => at === GlobalSettings.SYNC)).toHaveLength(queued.length);
+    expect(sentRecords.map((record) => Object.keys(record))).toEqual(
+      queued.map((row) => Object.keys(JSON.parse(row.data) as object)),
+    );
+    expect(reached).toEqual(
+      expect.arrayContaining([GlobalSettings.PLAN_ENHANCE, GlobalSettings.SYNCIMAGE]),
+    );
+    expect(kept.length).toBeGreaterThan(0);
   }, 60000);
 });

@@ -224,6 +224,7 @@ export async function queueMixedWork(db: SqlDatabase, places: SeedPlace[], count
                 : action === 'Edit_Issue'
                   ? {
                       ...at,
+                      action: 'Edit_Issue',
                       issue_setting_id: place.defectId,
                       comment: `edit ${n}`,
                       os: 'AND',
