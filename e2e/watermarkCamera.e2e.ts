@@ -66,16 +66,6 @@ flow(
     await openCamera(page);
     await keepScreenshot(page, 'watermark camera');
 
-    // Each button is its own target, at least a thumb's size, and they do not overlap.
-    const gallery = await page.getByTestId('capture-gallery').boundingBox();
-    const shutter = await page.getByTestId('capture-shutter').boundingBox();
-    assert.ok(gallery && shutter);
-    for (const box of [gallery, shutter]) assert.ok(box.width >= 44 && box.height >= 44);
-    assert.ok(
-      gallery.x + gallery.width <= shutter.x,
-      'the gallery button lies left of the shutter',
-    );
-
     await tapMiddle(page, 'capture-gallery');
     await reachScreen(page, 'view-screenshot');
     assert.equal(await shownColour(page), '0,255,0', 'the library photo is shown');
@@ -85,6 +75,18 @@ flow(
     await tapMiddle(page, 'capture-shutter');
     await reachScreen(page, 'view-screenshot');
     assert.equal(await shownColour(page), '255,0,0', 'the camera picture is shown');
+    await page.getByTestId('screenshot-close').click();
+    await reachScreen(page, 'capture-camera');
+
+    // Each button is its own target, at least a thumb's size, and they do not overlap.
+    const gallery = await page.getByTestId('capture-gallery').boundingBox();
+    const shutter = await page.getByTestId('capture-shutter').boundingBox();
+    assert.ok(gallery && shutter);
+    for (const box of [gallery, shutter]) assert.ok(box.width >= 44 && box.height >= 44);
+    assert.ok(
+      gallery.x + gallery.width <= shutter.x,
+      'the gallery button lies left of the shutter',
+    );
   },
   { phone: true },
 );
