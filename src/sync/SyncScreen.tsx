@@ -241,6 +241,8 @@ export function SyncScreen({ navigation, route }: AppScreenProps<'SyncScreen'>) 
         data={shown}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={renderCard}
+        // The cards offer no action: the list itself takes the keyboard, to scroll.
+        focusable
         testID="older-sync-projects"
       />
       {box.shown ? (
