@@ -67,7 +67,7 @@ flow(
     await startChecklist(page);
     // The screens that would refresh say that there is no connection.
     const noSignal = page.getByTestId('alert-dialog');
-    await noSignal.waitFor({ timeout: 4000 }).catch(() => undefined);
+    await noSignal.waitFor({ timeout: 15000 }).catch(() => undefined);
     if (await noSignal.isVisible()) assert.match(await answerAlert(page), /No internet connection/);
     await passKeyAndEs(page);
     await page.getByTestId('checklist-photo-page').waitFor();
