@@ -10,8 +10,9 @@ import { checkedPhotos, isTemporaryId } from './replay';
 /**
  * The older one-by-one sync: every pending offline change through `offline/sync`, one request
  * each and no pauses, then the plans of the projects that took changes, the project list, and
- * the pictures of each project into the picture cache. Rows are marked by their own ids and
- * carry the replay's keys, so a change sent again after a reply that said nothing is applied once.
+ * the pictures of each project into the picture cache. Each request carries the row's own record
+ * and the row's key, so a change sent again after a reply that said nothing, or sent by the main
+ * sync already, is applied once.
  */
 export interface OlderSyncServices {
   readPending(): Promise<OfflineAction[] | StoreResult>;
