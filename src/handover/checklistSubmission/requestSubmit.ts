@@ -90,10 +90,14 @@ function showSent(host: SubmitHost, onOk: () => void): void {
   ]);
 }
 
-/** The checklist waits on the device: cleared from the screen, the user taken to Pending. */
-function showSaved(host: SubmitHost): void {
+/**
+ * The checklist waits on the device: cleared from the screen, the user taken to Pending. Saved
+ * after a post that got no answer, it says the server could not be reached: the device was
+ * online, and the server may even hold it already (its resend under the reference is taken once).
+ */
+function showSaved(host: SubmitHost, messageKey = 'SUCCESS_OFFLINE'): void {
   host.resetChecklist();
-  tellSaved(host, getLanguage('SUCCESS_OFFLINE'));
+  tellSaved(host, getLanguage(messageKey));
 }
 
 function tellSaved(host: SubmitHost, message: string): void {
@@ -188,7 +192,7 @@ async function submitNew(mode: SubmitMode, host: SubmitHost, row: SavedRow): Pro
         return 'signed_out';
       }
       logFailure(state, body, result.detail, '');
-      showSaved(host);
+      showSaved(host, 'SAVED_SERVER_UNREACHABLE');
       return 'saved';
   }
 }
