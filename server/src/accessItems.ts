@@ -24,6 +24,7 @@ import { requireUser, type SessionUser } from './sessions';
 import { canOpenProject, listedIssueOf, planWithLocations } from './site/records';
 import { siteDateTime } from './siteTime';
 import { bookingFields } from './site/rectificationHistory';
+import { limitedText, MAX_QUANTITY, TEXT_LIMITS } from './textLimits';
 
 const SCHEMA = `
 -- One access item of a unit; holder is 'management', 'handler' or 'unit owner' (given back).
@@ -280,6 +281,9 @@ function picture(value: unknown, label: string): { data: Buffer; mime: string } 
   return { data: value.data, mime: kind.mimeType };
 }
 
+/** Item rows of one submit: more than any unit's keys and cards. */
+const MAX_ITEMS = 100;
+
 interface Move {
   planId: number;
   ids: number[];
@@ -299,6 +303,21 @@ export function submitKeyTransaction(context: HandlerContext): Reply {
   if (nameSubmit === '' || nameReceive === '') {
     throw new Refusal('Please fill in the names of both parties.');
   }
+  limitedText(nameSubmit, TEXT_LIMITS.name, "The submitting party's name");
+  limitedText(nameReceive, TEXT_LIMITS.name, "The receiving party's name");
+  const remarks = limitedText(text(data.remarks), TEXT_LIMITS.remarks, 'The remarks');
+  const signedAt = {
+    submit: limitedText(
+      text(data.signature_submit_datetime),
+      TEXT_LIMITS.dateTime,
+      'A signing time',
+    ),
+    receive: limitedText(
+      text(data.signature_receive_datetime),
+      TEXT_LIMITS.dateTime,
+      'A signing time',
+    ),
+  };
   const files = [
     { part: 'signature_submit', ...picture(data.signature_submit, 'submitting signature') },
     { part: 'signature_receive', ...picture(data.signature_receive, 'receiving signature') },
@@ -325,14 +344,22 @@ export function submitKeyTransaction(context: HandlerContext): Reply {
     if (shown === 'Submit') {
       typed = items.map((row) => {
         const entry = (row ?? {}) as Record<string, unknown>;
-        const quantity = Number(text(entry.quantity));
-        return { name: text(entry.name), code: text(entry.code), quantity };
+        const quantity = text(entry.quantity);
+        return {
+          name: limitedText(text(entry.name), TEXT_LIMITS.name, "An item's name"),
+          code: limitedText(text(entry.code), TEXT_LIMITS.code, "An item's code"),
+          quantity: /^\d{1,9}$/.test(quantity) ? Number(quantity) : NaN,
+        };
       });
       if (typed.length === 0) throw new Refusal('Please add at least one item.');
-      if (
-        typed.some((row) => row.name === '' || !Number.isInteger(row.quantity) || row.quantity < 1)
-      ) {
+      if (typed.length > MAX_ITEMS) {
+        throw new Refusal(`A transaction can hold at most ${MAX_ITEMS} items.`);
+      }
+      if (typed.some((row) => row.name === '' || !(row.quantity >= 1))) {
         throw new Refusal('Every item needs a name and a quantity.');
+      }
+      if (typed.some((row) => row.quantity > MAX_QUANTITY)) {
+        throw new Refusal(`An item's quantity can be at most ${MAX_QUANTITY}.`);
       }
       moves.push({ planId, ids: [] });
     } else {
@@ -384,7 +411,10 @@ export function submitKeyTransaction(context: HandlerContext): Reply {
         part: 'representative_letter',
         ...picture(data.representative_letter, 'authorisation letter photo'),
       });
-      newRepresentative = { email: text(data.email), phone: text(data.phone_no) };
+      newRepresentative = {
+        email: limitedText(text(data.email), TEXT_LIMITS.email, "The representative's e-mail"),
+        phone: limitedText(text(data.phone_no), TEXT_LIMITS.phone, "The representative's phone"),
+      };
     }
   }
 
@@ -422,11 +452,11 @@ export function submitKeyTransaction(context: HandlerContext): Reply {
           shown,
           POSSESSOR[target],
           owner[0] ?? '',
-          text(data.remarks),
+          remarks,
           nameSubmit,
           nameReceive,
-          text(data.signature_submit_datetime),
-          text(data.signature_receive_datetime),
+          signedAt.submit,
+          signedAt.receive,
           JSON.stringify(moved),
           user.id,
           now,

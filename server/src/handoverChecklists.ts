@@ -18,6 +18,7 @@ import { Refusal, Reply } from './reply';
 import { requireUser } from './sessions';
 import { handoverFormOf } from './site/documents';
 import { siteDateTime } from './siteTime';
+import { limitedText, TEXT_LIMITS } from './textLimits';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS handover_checklists (
@@ -55,7 +56,32 @@ export function prepareHandoverChecklists(db: Db): void {
 export const CHECKLIST_SUBMITTED = 'The handover checklist has been submitted.';
 export const UNIT_HANDED_OVER = 'This unit has already been handed over.';
 const REF_OF_OTHER_UNIT = 'This checklist reference belongs to another unit.';
-const MAX_REF_LENGTH = 100;
+/** Far more text parts than a checklist's items, readings and parties make. */
+const MAX_TEXT_PARTS = 1000;
+
+/** The short texts by the last part of their names; every other text is a remark's length. */
+const SHORT_TEXTS: ReadonlyMap<string, { max: number; label: string }> = new Map([
+  ['name', { max: TEXT_LIMITS.name, label: 'A name' }],
+  ['received_by_name', { max: TEXT_LIMITS.name, label: 'A name' }],
+  ['attended_by_name', { max: TEXT_LIMITS.name, label: 'A name' }],
+  ['received_by_ic', { max: TEXT_LIMITS.name, label: 'The NRIC / Passport number' }],
+  ['attended_by_designation', { max: TEXT_LIMITS.name, label: 'The designation' }],
+  ['email', { max: TEXT_LIMITS.email, label: "The representative's e-mail" }],
+  ['phone_no', { max: TEXT_LIMITS.phone, label: "The representative's phone" }],
+  ['electricity', { max: TEXT_LIMITS.reading, label: 'A meter reading' }],
+  ['water', { max: TEXT_LIMITS.reading, label: 'A meter reading' }],
+]);
+
+/** Refuses a checklist whose texts are longer, or more, than the screens let anyone type. */
+function checkTextLimits(texts: Record<string, string>): void {
+  const names = Object.keys(texts);
+  if (names.length > MAX_TEXT_PARTS) throw new Refusal('The checklist has too many parts.');
+  for (const name of names) {
+    const last = /([^[\]]+)\]?$/.exec(name)?.[1] ?? name;
+    const limit = SHORT_TEXTS.get(last) ?? { max: TEXT_LIMITS.remarks, label: 'A text' };
+    limitedText(texts[name], limit.max, `${limit.label} (${name})`);
+  }
+}
 
 const FORM_KINDS = ['key', 'es', 'waiver', 'acceptance', 'survey'] as const;
 
@@ -131,7 +157,10 @@ export function submitChecklist(context: HandlerContext): Reply {
 
   const ref = texts.checklist_ref?.trim() ?? '';
   delete texts.checklist_ref;
-  if (ref.length > MAX_REF_LENGTH) throw new Refusal('The checklist reference is too long.');
+  if (ref.length > TEXT_LIMITS.reference) {
+    throw new Refusal('The checklist reference is too long.');
+  }
+  checkTextLimits(texts);
   if (ref !== '') {
     // Checked before the unit's state: the first send of this checklist handed it over.
     const earlier = db

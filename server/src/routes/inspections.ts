@@ -30,6 +30,7 @@ import {
 } from '../site/inspections';
 import { planWithLocations } from '../site/records';
 import { displayDateTime } from '../siteTime';
+import { limitedText, TEXT_LIMITS } from '../textLimits';
 
 /** The location named by `location_id`, with its plan, when the user may open it. */
 function locationOf(context: HandlerContext, user: SessionUser) {
@@ -187,7 +188,11 @@ export const routes: RouteTable = {
     const status = inspectionStatus(idField(context.data, 'status_id'));
     if (!status) throw new Refusal('Please choose a workflow status.');
     const values = sentValues(context, layoutFields(form.layout));
-    const remarks = (textField(context.data, 'remarks') ?? '').replace(/\r\n/g, '\n');
+    const remarks = limitedText(
+      (textField(context.data, 'remarks') ?? '').replace(/\r\n/g, '\n'),
+      TEXT_LIMITS.remarks,
+      'The remarks',
+    );
     submitSubmission(context.db, row.id, values, status.id, user.id, remarks, new Date());
     return new Reply([], `The inspection form is now ${status.name}.`);
   },

@@ -13,6 +13,7 @@ import { isUploadedFile } from '../envelope';
 import { checkedPhotos, removeIssuePhotos, storeIssuePhotos } from '../issuePhotos';
 import { DroppedReply, takeFault } from '../faults';
 import { runOnce } from '../idempotency';
+import { limitedText, TEXT_LIMITS } from '../textLimits';
 import { requireOnPicture } from '../pinPosition';
 import { notifyIssueChange } from '../issueNotifications';
 import { FrameworkError, Refusal } from '../reply';
@@ -494,6 +495,8 @@ function replayable(path: string, run: Run): Handler {
       typeof rawKey === 'number' || typeof rawKey === 'string'
         ? String(rawKey).trim() || undefined
         : undefined;
+    if (keyValue !== undefined)
+      limitedText(keyValue, TEXT_LIMITS.reference, "The change's reference");
     const fault = takeFault(db, path, path === ADD_ISSUE ? keyValue : undefined);
     if (fault?.mode === 'expire') throw new FrameworkError(500, TOKEN_HAS_EXPIRED);
     const user = requireUser(context);

@@ -17,6 +17,7 @@ import { Refusal, Reply } from '../reply';
 import { requireUser } from '../sessions';
 import { contractorsOf, planList, teamOf } from '../site/records';
 import { siteDateTime } from '../siteTime';
+import { limitedText, TEXT_LIMITS } from '../textLimits';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS oa_signoffs (
@@ -75,7 +76,11 @@ function decisionsOf(context: HandlerContext): Decision[] {
     if (status !== 'accept' && status !== 'reject') {
       throw new Refusal(`The decision on issue ${issueId} must be "accept" or "reject".`);
     }
-    const text = (remarks ?? '').replace(/\r\n/g, '\n').trim();
+    const text = limitedText(
+      (remarks ?? '').replace(/\r\n/g, '\n').trim(),
+      TEXT_LIMITS.remarks,
+      `The remarks on issue ${issueId}`,
+    );
     if (status === 'reject' && text === '') {
       throw new Refusal(`Please give the remarks for the redo of issue ${issueId}.`);
     }
@@ -113,7 +118,7 @@ function signature(value: unknown, who: string): UploadedFile {
 function name(data: Record<string, unknown>, key: string, who: string): string {
   const value = rawTextField(data, key);
   if (value === undefined || value === '') throw new Refusal(`Please give the ${who}'s name.`);
-  return value;
+  return limitedText(value, TEXT_LIMITS.name, `The ${who}'s name`);
 }
 
 export const routes: RouteTable = {
@@ -142,6 +147,11 @@ export const routes: RouteTable = {
     const handlerTime = signingTime(data.signature_handler_datetime, 'handler');
     const ownerName = name(data, 'signature_owner_name', 'owner');
     const handlerName = name(data, 'signature_handler_name', 'handler');
+    const information = limitedText(
+      rawTextField(data, 'information') ?? '',
+      TEXT_LIMITS.remarks,
+      'The device information',
+    );
 
     prepareSignOffs(db);
     const statusId = (status: string) =>
@@ -169,7 +179,7 @@ export const routes: RouteTable = {
         .run(
           plan.id,
           user.id,
-          rawTextField(data, 'information') ?? '',
+          information,
           ownerName,
           ownerTime,
           keep(owner),
