@@ -185,14 +185,17 @@ const ROUTE_RULES: Readonly<Record<string, RouteRule | ((data: DataTree) => Rout
   ),
 };
 
+export const UNKNOWN_CHANGE = 'This change is not known to the server.';
+
 export function hasRouteRule(path: string): boolean {
   return Object.prototype.hasOwnProperty.call(ROUTE_RULES, path);
 }
 
 /** Refuses a role whose screens never send this request. */
 export function requireRouteRole(path: string, user: SessionUser, data: DataTree): void {
+  // Own names only: for "constructor" the rule would be Object, handing back the request itself.
+  if (!Object.hasOwn(ROUTE_RULES, path)) throw new Refusal(UNKNOWN_CHANGE);
   const found = ROUTE_RULES[path];
-  if (found === undefined) return;
   const { roles, refusal } = typeof found === 'function' ? found(data) : found;
   if (!(roles as readonly string[]).includes(user.role)) throw new Refusal(refusal(user.role));
 }

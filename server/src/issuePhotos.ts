@@ -42,7 +42,7 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
 };
 
 export function photoExtension(mimeType: string): string {
-  return EXTENSIONS[mimeType] ?? 'png';
+  return Object.hasOwn(EXTENSIONS, mimeType) ? EXTENSIONS[mimeType] : 'png';
 }
 
 /** Checks every upload before anything is written: all photos are kept, or none. */

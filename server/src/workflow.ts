@@ -189,7 +189,7 @@ function ruleFor(
       throw new WorkflowRefusal(`An issue cannot be accepted as ${requestedStatus}.`);
     }
   }
-  const rule = RULES[path];
+  const rule = Object.hasOwn(RULES, path) ? RULES[path] : undefined;
   if (!rule) throw new Error(`No workflow rule for ${path}`);
   if (path === 'issue/startWorkNew' && requestedStatus !== null) {
     if (!START_STATUSES.includes(requestedStatus) && !unchecked) {

@@ -4,7 +4,7 @@
  * so a change sent both ways, or twice, is applied once. offline/syncImage lists the pictures of
  * a project for the device's picture cache.
  */
-import { requireRouteRole } from '../access';
+import { requireRouteRole, UNKNOWN_CHANGE } from '../access';
 import { idField, type HandlerContext, type RouteTable } from '../context';
 import { isUploadedFile, type UploadedFile } from '../envelope';
 import { Refusal, Reply } from '../reply';
@@ -45,8 +45,12 @@ async function offlineSync(context: HandlerContext) {
   const { data } = context;
   const user = requireUser(context);
   const { endpoint, action, photo_field: photoField, ...fields } = syncRecord(data.syncData);
-  const handler = typeof endpoint === 'string' ? issueActions[endpoint] : undefined;
-  if (!handler) throw new Refusal('This change is not known to the server.');
+  // Own names only: "constructor" or "toString" must not find the object's built-ins.
+  const handler =
+    typeof endpoint === 'string' && Object.hasOwn(issueActions, endpoint)
+      ? issueActions[endpoint]
+      : undefined;
+  if (!handler) throw new Refusal(UNKNOWN_CHANGE);
   const photos = uploadsIn(data.image);
   const changeData: Record<string, unknown> = { ...fields, imei: data.imei };
   if (photos.length > 0) changeData[photoField === 'new' ? 'new' : 'image'] = photos;
