@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
 import type { UploadedFile } from './envelope';
+import { isWholeGif, isWholeJpeg, isWholePng, isWholeWebp } from './pictureFormat';
 import { sendPicture } from './pictureReply';
 import { Refusal } from './reply';
 
@@ -14,28 +15,13 @@ interface ImageKind {
   matches: (data: Buffer) => boolean;
 }
 
-const startsWith = (data: Buffer, bytes: readonly number[], at = 0) =>
-  data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte);
-const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
-
-// The type is read from the bytes, never from the upload's label, so nothing but a picture is served.
+// The type is read from the bytes, never from the upload's label, and the whole file must be
+// a picture of that type, so nothing but a picture is kept or served.
 const IMAGE_KINDS: readonly ImageKind[] = [
-  { mimeType: 'image/jpeg', extension: 'jpg', matches: (d) => startsWith(d, [0xff, 0xd8, 0xff]) },
-  {
-    mimeType: 'image/png',
-    extension: 'png',
-    matches: (d) => startsWith(d, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  },
-  {
-    mimeType: 'image/webp',
-    extension: 'webp',
-    matches: (d) => startsWith(d, ascii('RIFF')) && startsWith(d, ascii('WEBP'), 8),
-  },
-  {
-    mimeType: 'image/gif',
-    extension: 'gif',
-    matches: (d) => startsWith(d, ascii('GIF87a')) || startsWith(d, ascii('GIF89a')),
-  },
+  { mimeType: 'image/jpeg', extension: 'jpg', matches: isWholeJpeg },
+  { mimeType: 'image/png', extension: 'png', matches: isWholePng },
+  { mimeType: 'image/webp', extension: 'webp', matches: isWholeWebp },
+  { mimeType: 'image/gif', extension: 'gif', matches: isWholeGif },
 ];
 
 const NAME = /^([0-9a-f]{32})\.([a-z]+)$/;

@@ -46,10 +46,17 @@ import { setSyncTiming } from './timing';
 
 jest.mock('../platform/http/formFile', () => ({
   appendFormFile: async (form: FormData, name: string, file: { uri: string; name: string }) =>
-    // A JPEG's first bytes: the server keeps only what is a picture.
+    // A whole JPEG named after its file: the server keeps only what is a picture.
     form.append(
       name,
-      new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo ${file.uri}`], { type: 'image/jpeg' }),
+      new Blob(
+        [
+          jest
+            .requireActual<typeof import('../testing/pictureBytes')>('../testing/pictureBytes')
+            .jpegWithNote(`photo ${file.uri}`),
+        ],
+        { type: 'image/jpeg' },
+      ),
       file.name,
     ),
 }));

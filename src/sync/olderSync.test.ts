@@ -21,9 +21,17 @@ import { isTemporaryId } from './replay';
 
 jest.mock('../platform/http/formFile', () => ({
   appendFormFile: async (form: FormData, name: string, file: { uri: string; name: string }) =>
+    // A whole JPEG named after its file: the server keeps only what is a picture.
     form.append(
       name,
-      new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo ${file.uri}`], { type: 'image/jpeg' }),
+      new Blob(
+        [
+          jest
+            .requireActual<typeof import('../testing/pictureBytes')>('../testing/pictureBytes')
+            .jpegWithNote(`photo ${file.uri}`),
+        ],
+        { type: 'image/jpeg' },
+      ),
       file.name,
     ),
 }));

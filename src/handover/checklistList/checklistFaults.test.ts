@@ -35,9 +35,10 @@ import {
   sendStoredChecklist,
   type StoredRequestDeps,
 } from './storedRequest';
+import { TINY_JPEG } from '../../testing/pictureBytes';
 
 const mockPng = encodePng(2, 2, new Uint8Array(12));
-const mockJpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const mockJpeg = TINY_JPEG;
 
 jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/http/formFile', () => ({
