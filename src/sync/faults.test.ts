@@ -51,9 +51,11 @@ jest.mock('../platform/http/formFile', () => ({
       name,
       new Blob(
         [
-          jest
-            .requireActual<typeof import('../testing/pictureBytes')>('../testing/pictureBytes')
-            .jpegWithNote(`photo ${file.uri}`),
+          (
+            jest.requireActual('../testing/pictureBytes') as {
+              jpegWithNote: (note: string) => Uint8Array<ArrayBuffer>;
+            }
+          ).jpegWithNote(`photo ${file.uri}`),
         ],
         { type: 'image/jpeg' },
       ),
