@@ -11,6 +11,7 @@ import { idField, textField, type Handler, type HandlerContext, type RouteTable 
 import type { Db } from '../db';
 import { isUploadedFile } from '../envelope';
 import { checkedPhotos, removeIssuePhotos, storeIssuePhotos } from '../issuePhotos';
+import { nextIssueReference } from '../issueReferences';
 import { DroppedReply, takeFault } from '../faults';
 import { runOnce } from '../idempotency';
 import { limitedText, TEXT_LIMITS } from '../textLimits';
@@ -121,25 +122,6 @@ function tagIdsOf(db: Db, projectId: number, value: unknown): number[] {
   return [...new Set(list.map(Number))].filter((id) => known.has(id));
 }
 
-function nextReference(db: Db, projectId: number): string {
-  const abbreviation = db
-    .prepare('SELECT abbreviation FROM projects WHERE id = ?')
-    .pluck()
-    .get(projectId) as string;
-  const references = db
-    .prepare(
-      `SELECT i.reference FROM issues i JOIN locations l ON l.id = i.location_id
-       JOIN plans p ON p.id = l.plan_id WHERE p.project_id = ?`,
-    )
-    .pluck()
-    .all(projectId) as string[];
-  const highest = references.reduce((max, reference) => {
-    const n = Number(/-(\d+)$/.exec(reference)?.[1] ?? 0);
-    return n > max ? n : max;
-  }, 0);
-  return `${abbreviation}-${String(highest + 1).padStart(4, '0')}`;
-}
-
 /** A defect-matrix entry of the project; its default contractor comes with it. */
 function defectOf(db: Db, projectId: number, defectId: number | undefined) {
   const defect = db
@@ -244,7 +226,7 @@ const addIssue: Run = ({ data, db }, user) => {
     )
     .run(
       location.id,
-      nextReference(db, location.project_id),
+      nextIssueReference(db, location.project_id),
       defect.id,
       groupId,
       priorityId,

@@ -3,6 +3,7 @@
  * (by slot) and Vista Harmoni Residences (by date and time), each with issues waiting for access.
  */
 import type { Db } from '../db';
+import { nextIssueReference } from '../issueReferences';
 
 interface BookableUnit {
   projectId: number;
@@ -56,12 +57,12 @@ export function prepareRectificationUnits(db: Db, now = new Date()): void {
       );
       const rows = templates.all(plan.id, PENDING_ISSUES) as Array<Record<string, unknown>>;
       rows.forEach((row, n) => {
-        const prefix = String(row.reference).split('-')[0];
         const when = new Date(now.getTime() - (n + 3) * 86_400_000).toISOString();
         const id = Number(
           addIssue.run({
             ...row,
-            reference: `${prefix}-09${String(n + 1).padStart(2, '0')}`,
+            // Numbered on from the project's issues, as a new issue is: never one already held.
+            reference: nextIssueReference(db, unit.projectId),
             status,
             pos_x: Number(row.pos_x) + 12,
             pos_y: Number(row.pos_y) + 12,

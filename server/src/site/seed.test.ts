@@ -91,3 +91,23 @@ test('a file from before the sites gains the switch columns and the plans of its
     db.close();
   });
 });
+
+test('every seeded project holds each issue reference once', () => {
+  const db = openDatabase(':memory:', 'x');
+  const held = db
+    .prepare(
+      `SELECT p.project_id AS project, i.reference, COUNT(*) AS issues FROM issues i
+       JOIN locations l ON l.id = i.location_id JOIN plans p ON p.id = l.plan_id
+       GROUP BY p.project_id, i.reference HAVING COUNT(*) > 1`,
+    )
+    .all();
+  expect(held).toEqual([]);
+  const projects = db
+    .prepare(
+      `SELECT DISTINCT p.project_id FROM issues i JOIN locations l ON l.id = i.location_id
+       JOIN plans p ON p.id = l.plan_id`,
+    )
+    .pluck()
+    .all();
+  expect(projects).toHaveLength(7);
+});
