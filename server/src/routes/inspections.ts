@@ -220,6 +220,10 @@ export const routes: RouteTable = {
       if (id === undefined) throw new Refusal('Please choose the issues to link.');
       const issue = requireIssue(context.db, user, id);
       if (issue.project_id !== location.plan.project_id) throw new Refusal('Issue not found.');
+      // Only the location's own issues are listed back, so another one would be kept unseen.
+      if (issue.location_id !== location.id) {
+        throw new Refusal(`Issue ${id} is not in this location; only its issues can be linked.`);
+      }
       return id;
     });
     replaceLinks(context.db, row.id, ids, new Date());
