@@ -13,7 +13,8 @@ import {
 } from './config';
 import type { RouteTable, ServerState } from './context';
 import { handleControl } from './control';
-import { openDatabase, type Db } from './db';
+import type { Db } from './db';
+import { openDatabase } from './startup';
 import { DroppedReply } from './faults';
 import { isPicturePath, servePicture } from './files';
 import { isDocumentPath, serveDocument } from './site/documents';

@@ -6,7 +6,8 @@ import {
   type SampleServerConfig,
 } from './config';
 import type { ServerState } from './context';
-import { setDemoPassword, type Db } from './db';
+import type { Db } from './db';
+import { setDemoPassword } from './startup';
 import { faultRulesError, setFaults, type FaultRule } from './faults';
 import { signOffsOf } from './routes/oaSignOff';
 import { HANDOVER_REPLY_GAPS, setHandoverReplyGap, type HandoverReplyGap } from './routes/handover';

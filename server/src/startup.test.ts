@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase } from './db';
+import { openDatabase } from './startup';
 import { hashPassword, verifyPassword } from './passwords';
 import { DEMO_PROJECTS, DEMO_USERS } from './seedData';
 
