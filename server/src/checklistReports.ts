@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from './db';
-import { makePdf } from './site/documents';
+import { makePdf } from './pdf';
 import { siteDateTime } from './siteTime';
 
 const SCHEMA = `
