@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { INVALID_LOGIN } from '../src/routes/auth';
-import { PASSWORD_RULE_MESSAGE } from '../src/users';
+import { INVALID_LOGIN } from '../src/http/routes/auth';
+import { PASSWORD_RULE_MESSAGE } from '../src/domain/users';
 import { TINY_JPEG } from '../../src/testing/pictureBytes';
-import { encodePng } from '../src/pictures/png';
+import { encodePng } from '../src/lib/pictures/png';
 import { expectEnvelope, rawRequest, startServer, type Started } from './helpers';
 
 const DEMO_PASSWORD = 'zyk-demo';

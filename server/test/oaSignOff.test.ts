@@ -3,8 +3,8 @@ import path from 'node:path';
 import { buildSignOffBody, type SignOffInputs } from '../../src/handover/signOffBody';
 import type { PoaDecisionSection } from '../../src/handover/poaSections';
 import { TINY_JPEG } from '../../src/testing/pictureBytes';
-import { photoFolder } from '../src/issuePhotos';
-import { encodePng } from '../src/pictures/png';
+import { photoFolder } from '../src/domain/issuePhotos';
+import { encodePng } from '../src/lib/pictures/png';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // Replies are read as loose JSON: each test names the members it checks.

@@ -1,6 +1,6 @@
-import { requireRouteRole } from '../src/access';
-import { Refusal } from '../src/reply';
-import type { SessionUser } from '../src/sessions';
+import { requireRouteRole } from '../src/domain/access';
+import { Refusal } from '../src/lib/reply';
+import type { SessionUser } from '../src/domain/sessions';
 import { startServer, type Started } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,7 +1,7 @@
 import { jpegWithNote, TINY_JPEG } from '../../src/testing/pictureBytes';
-import { imageKindOf } from '../src/avatars';
-import { encodePng } from '../src/pictures/png';
-import { Raster, rgb } from '../src/pictures/raster';
+import { imageKindOf } from '../src/domain/avatars';
+import { encodePng } from '../src/lib/pictures/png';
+import { Raster, rgb } from '../src/lib/pictures/raster';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,5 +1,5 @@
-import { encodePng } from '../src/pictures/png';
-import type { Envelope } from '../src/reply';
+import { encodePng } from '../src/lib/pictures/png';
+import type { Envelope } from '../src/lib/reply';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

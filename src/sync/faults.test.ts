@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FaultRule } from '../../server/src/faults';
-import { KEY_REUSED } from '../../server/src/idempotency';
+import type { FaultRule } from '../../server/src/http/faults';
+import { KEY_REUSED } from '../../server/src/domain/idempotency';
 import type { BodyKind, RequestFields, RequestOutcome } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getDatabase, OpenDatabase, resetDatabaseForTests } from '../offline/database';

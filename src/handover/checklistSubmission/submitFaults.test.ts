@@ -9,9 +9,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FaultRule } from '../../../server/src/faults';
-import { encodePng } from '../../../server/src/pictures/png';
-import { handoverFormOf } from '../../../server/src/site/documents';
+import type { FaultRule } from '../../../server/src/http/faults';
+import { encodePng } from '../../../server/src/lib/pictures/png';
+import { handoverFormOf } from '../../../server/src/domain/documents';
 import { setReplyLadderActions } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renewToken } from '../../core/user/renewToken';
