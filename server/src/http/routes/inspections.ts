@@ -7,6 +7,7 @@
 import { requireIssue, requireLocation } from '../../domain/access';
 import type { HandlerContext, RouteTable } from '../../domain/context';
 import { idField, textField } from '../../domain/context';
+import { withKeyedWrites } from '../../domain/idempotency';
 import type { Db } from '../../store/db';
 import { isUploadedFile } from '../../lib/envelope';
 import { Kind } from '../../domain/handoverForms';
@@ -144,7 +145,7 @@ function sentValues(context: HandlerContext, fields: ReturnType<typeof layoutFie
   return values;
 }
 
-export const routes: RouteTable = {
+const table: RouteTable = {
   'form/form-submission-list': (context) => {
     const user = requireUser(context);
     const { plan } = locationOf(context, user);
@@ -230,3 +231,6 @@ export const routes: RouteTable = {
     return new Reply([], 'The linked issues have been saved.');
   },
 };
+
+// Sent again under the same key after a lost reply, these are stored once.
+export const routes = withKeyedWrites(table, ['form/form-create', 'form/form-submit']);

@@ -12,9 +12,10 @@ import type { HandlerContext, RouteTable } from '../../domain/context';
 import { idField, rawTextField } from '../../domain/context';
 import type { Db } from '../../store/db';
 import { isUploadedFile, type UploadedFile } from '../../lib/envelope';
+import { writeOnce } from '../../domain/idempotency';
 import { photoExtension, photoFolder } from '../../domain/issuePhotos';
 import { Refusal, Reply } from '../../lib/reply';
-import { requireUser } from '../../domain/sessions';
+import { requireUser, type SessionUser } from '../../domain/sessions';
 import { contractorsOf, planList, teamOf } from '../../domain/records';
 import { siteDateTime } from '../../lib/siteTime';
 import { limitedText, TEXT_LIMITS } from '../../domain/textLimits';
@@ -121,9 +122,25 @@ function name(data: Record<string, unknown>, key: string, who: string): string {
   return limitedText(value, TEXT_LIMITS.name, `The ${who}'s name`);
 }
 
-export const routes: RouteTable = {
-  'issue/oaSignOff': (context) => {
-    const { data, db, baseUrl } = context;
+const SIGN_OFF = 'issue/oaSignOff';
+
+/** The project's plan list of now: the answer to a sign-off and to every repeat of it. */
+function signedOffReply(context: HandlerContext, user: SessionUser, projectId: number) {
+  const { db, baseUrl } = context;
+  return new Reply(
+    planList(db, user, projectId, baseUrl),
+    'The owner acceptance form has been submitted.',
+    {
+      contractor: contractorsOf(db, user, projectId),
+      project_team_inspector: teamOf(db, projectId),
+      acceptance_form: [],
+    },
+  );
+}
+
+const table: RouteTable = {
+  [SIGN_OFF]: (context): { projectId: number } => {
+    const { data, db } = context;
     const user = requireUser(context);
     const plan = requirePlan(db, user, idField(data, 'plan_id'), 'Unit not found.');
     if (plan.type !== 'unit' || plan.handover_status !== 'handed over') {
@@ -215,17 +232,16 @@ export const routes: RouteTable = {
         change.run(to, to, issueId);
       }
     })();
-
-    return new Reply(
-      planList(db, user, plan.project_id, baseUrl),
-      'The owner acceptance form has been submitted.',
-      {
-        contractor: contractorsOf(db, user, plan.project_id),
-        project_team_inspector: teamOf(db, plan.project_id),
-        acceptance_form: [],
-      },
-    );
+    return { projectId: plan.project_id };
   },
+};
+
+export const routes: RouteTable = {
+  // Sent again under the same key after a lost reply, the sign-off is stored once.
+  [SIGN_OFF]: writeOnce(SIGN_OFF, {
+    write: (context) => table[SIGN_OFF](context) as { projectId: number },
+    reply: (context, user, { projectId }) => signedOffReply(context, user, projectId),
+  }),
 };
 
 /** The unit's sign-offs, newest first, for the test switches. */

@@ -4,6 +4,7 @@
  */
 import type { HandlerContext, RouteTable } from '../../domain/context';
 import { idField, textField } from '../../domain/context';
+import { withKeyedWrites } from '../../domain/idempotency';
 import type { Db } from '../../store/db';
 import { Refusal, Reply } from '../../lib/reply';
 import { requireUser, type SessionUser } from '../../domain/sessions';
@@ -208,8 +209,11 @@ function appointmentById(context: HandlerContext) {
   };
 }
 
-export const routes: RouteTable = {
+const table: RouteTable = {
   'appointment/rectificationGetSlot': slots,
   'appointment/makeRectificationAppointment': makeAppointment,
   'appointment/get-appointment-by-id': appointmentById,
 };
+
+// Sent again under the same key after a lost reply, these are stored once.
+export const routes = withKeyedWrites(table, ['appointment/makeRectificationAppointment']);
