@@ -1,4 +1,4 @@
-import { SUBMISSION_REUSED } from '../src/domain/idempotency';
+import { SUBMISSION_REUSED } from '../src/http/idempotency';
 import { encodePng } from '../src/lib/pictures/png';
 import { prepareSignOffs } from '../src/http/routes/oaSignOff';
 import { siteDay } from '../src/domain/appointments';

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FaultRule } from '../../server/src/http/faults';
-import { KEY_REUSED } from '../../server/src/domain/idempotency';
+import { KEY_REUSED } from '../../server/src/http/idempotency';
 import type { BodyKind, RequestFields, RequestOutcome } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getDatabase, OpenDatabase, resetDatabaseForTests } from '../offline/database';

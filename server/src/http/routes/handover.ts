@@ -13,7 +13,7 @@ import { idField, textField } from '../../domain/context';
 import type { Db } from '../../store/db';
 import { isUploadedFile } from '../../lib/envelope';
 import { fieldsOf, handoverFormOf, Kind, type FormLayout } from '../../domain/handoverForms';
-import { writeOnce } from '../../domain/idempotency';
+import { writeOnce } from '../idempotency';
 import { photoExtension, photoFolder } from '../../domain/issuePhotos';
 import { Refusal, Reply } from '../../lib/reply';
 import { requireUser, type SessionUser } from '../../domain/sessions';

@@ -1,6 +1,6 @@
 import type { RouteTable } from '../../domain/context';
 import { submitChecklist } from '../../domain/handoverChecklists';
-import { writeOnce } from '../../domain/idempotency';
+import { writeOnce } from '../idempotency';
 
 const SUBMIT = 'handOverForm/submit';
 

@@ -7,7 +7,7 @@
 import { requireIssue, requireLocation } from '../../domain/access';
 import type { HandlerContext, RouteTable } from '../../domain/context';
 import { idField, textField } from '../../domain/context';
-import { withKeyedWrites } from '../../domain/idempotency';
+import { withKeyedWrites } from '../idempotency';
 import type { Db } from '../../store/db';
 import { isUploadedFile } from '../../lib/envelope';
 import { Kind } from '../../domain/handoverForms';

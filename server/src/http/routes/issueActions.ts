@@ -19,7 +19,7 @@ import { isUploadedFile } from '../../lib/envelope';
 import { checkedPhotos, removeIssuePhotos, storeIssuePhotos } from '../../domain/issuePhotos';
 import { nextIssueReference } from '../../domain/issueReferences';
 import { DroppedReply, takeFault } from '../faults';
-import { runOnce } from '../../domain/idempotency';
+import { runOnce } from '../idempotency';
 import { limitedText, TEXT_LIMITS } from '../../domain/textLimits';
 import { requireOnPicture } from '../../domain/pinPosition';
 import { notifyIssueChange } from '../../domain/issueNotifications';

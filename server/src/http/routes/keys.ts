@@ -5,7 +5,7 @@ import {
   submitKeyTransaction,
 } from '../../domain/accessItems';
 import type { RouteTable } from '../../domain/context';
-import { withKeyedWrites } from '../../domain/idempotency';
+import { withKeyedWrites } from '../idempotency';
 
 const table: RouteTable = {
   'planNew/get_owner_access_item': accessItemUnits,

@@ -12,7 +12,7 @@ import type { HandlerContext, RouteTable } from '../../domain/context';
 import { idField, rawTextField } from '../../domain/context';
 import type { Db } from '../../store/db';
 import { isUploadedFile, type UploadedFile } from '../../lib/envelope';
-import { writeOnce } from '../../domain/idempotency';
+import { writeOnce } from '../idempotency';
 import { photoExtension, photoFolder } from '../../domain/issuePhotos';
 import { Refusal, Reply } from '../../lib/reply';
 import { requireUser, type SessionUser } from '../../domain/sessions';

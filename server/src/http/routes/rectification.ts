@@ -4,7 +4,7 @@
  */
 import type { HandlerContext, RouteTable } from '../../domain/context';
 import { idField, textField } from '../../domain/context';
-import { withKeyedWrites } from '../../domain/idempotency';
+import { withKeyedWrites } from '../idempotency';
 import type { Db } from '../../store/db';
 import { Refusal, Reply } from '../../lib/reply';
 import { requireUser, type SessionUser } from '../../domain/sessions';

@@ -7,12 +7,17 @@
  */
 import { createHash } from 'node:crypto';
 
-import type { Handler, HandlerContext, RouteTable } from './context';
+import type { Handler, HandlerContext, RouteTable } from '../domain/context';
 import type { Db } from '../store/db';
 import { isUploadedFile, type DataTree } from '../lib/envelope';
-import { DroppedReply, takeFault } from '../http/faults';
+import { DroppedReply, takeFault } from './faults';
 import { FrameworkError, Refusal, Reply } from '../lib/reply';
-import { requireUser, TOKEN_HAS_EXPIRED, USER_NOT_FOUND, type SessionUser } from './sessions';
+import {
+  requireUser,
+  TOKEN_HAS_EXPIRED,
+  USER_NOT_FOUND,
+  type SessionUser,
+} from '../domain/sessions';
 
 export const KEY_REUSED =
   'This change was already received with different content, so it was not applied. Discard it and make the change again.';
