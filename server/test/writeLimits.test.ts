@@ -252,7 +252,8 @@ const CASES: LimitCase[] = [
     max: 100,
     send: (text) => checklist({ '[checklist_ref]': text }),
     stored: () => rows('handover_checklists'),
-    message: /checklist reference is too long/,
+    // Refused where repeated submissions are keyed by it, before the checklist is read.
+    message: /The submission key is too long/,
   },
   {
     field: 'an issue change’s reference',
