@@ -65,6 +65,17 @@ const LOOKUPS: Array<[string, (name: string) => Promise<Answer>]> = [
     },
   ],
   [
+    'the older sync’s status change',
+    async (name) => {
+      const form = new FormData();
+      form.append('data[project_id]', '101');
+      form.append('data[syncData]', JSON.stringify([{ issue_id: 1001, status_to: name }]));
+      return answerOf(
+        await fetch(`${sample.url}/api/offline/sync${query()}`, { method: 'POST', body: form }),
+      );
+    },
+  ],
+  [
     'the API path',
     async (name) =>
       answerOf(

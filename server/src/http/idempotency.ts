@@ -49,6 +49,8 @@ const VOLATILE_FIELDS = new Set([
   'full_response',
   // Set from what else waits on the device, which may change between two sends.
   'offline_handover_status',
+  // The project open on the device, which a change of any project may be sent under.
+  'subscriptions_project_id',
 ]);
 
 const prepared = new WeakSet<Db>();
