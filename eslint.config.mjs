@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import zykImports from './scripts/eslint/importRules.mjs';
+import importCycles from './server/lint/importCycles.mjs';
 
 const FEATURES = [
   'signin',
@@ -40,6 +41,37 @@ function layerRules() {
             {
               regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
               message: 'Imports point down only: app → features → core → platform → lib.',
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
+/**
+ * The sample server's layers, top down: http/ (the edge and its routes) → demo/ (the seed and the
+ * start-up that seeds) → domain/ (the rules) → store/ (the database) → lib/ (replies, bodies,
+ * pictures). main.ts, the entry, stands above them all.
+ */
+function serverLayerRules() {
+  const layers = [
+    { name: 'demo', above: ['http'] },
+    { name: 'domain', above: ['http', 'demo'] },
+    { name: 'store', above: ['http', 'demo', 'domain'] },
+    { name: 'lib', above: ['http', 'demo', 'domain', 'store'] },
+  ];
+  return layers.map(({ name, above }) => ({
+    files: [`server/src/${name}/**`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: 'Server imports point down only: http → demo → domain → store → lib.',
             },
           ],
         },
@@ -116,6 +148,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // The server's layers point down, and no module imports itself back through others.
+  ...serverLayerRules(),
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-cycles': importCycles },
+    rules: { 'import-cycles/no-import-cycle': 'error' },
   },
   prettier,
 );

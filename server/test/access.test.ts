@@ -1,4 +1,4 @@
-import { buildRoutes } from '../src/routes';
+import { buildRoutes } from '../src/http/routes';
 import { startServer, type Started } from './helpers';
 
 /**

@@ -30,9 +30,19 @@ import { checkedPhotos, isTemporaryId } from './replay';
 
 jest.mock('../platform/http/formFile', () => ({
   appendFormFile: async (form: FormData, name: string, file: { uri: string; name: string }) =>
+    // A whole JPEG named after its file: the server keeps only what is a picture.
     form.append(
       name,
-      new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo ${file.uri}`], { type: 'image/jpeg' }),
+      new Blob(
+        [
+          (
+            jest.requireActual('../testing/pictureBytes') as {
+              jpegWithNote: (note: string) => Uint8Array<ArrayBuffer>;
+            }
+          ).jpegWithNote(`photo ${file.uri}`),
+        ],
+        { type: 'image/jpeg' },
+      ),
       file.name,
     ),
 }));

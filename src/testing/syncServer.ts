@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createSampleServer, type SampleServer } from '../../server/src/app';
-import type { FaultRule } from '../../server/src/faults';
+import { createSampleServer, type SampleServer } from '../../server/src/http/app';
+import type { FaultRule } from '../../server/src/http/faults';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { SqlDatabase } from '../platform/sqlite/types';
 import {

@@ -341,6 +341,7 @@ export function useReceiverChooser({
       <FieldRow
         label={getLanguage('EMAIL')}
         value={fields.strRepresentativeEmail}
+        maxLength={100}
         plain={plainRows}
         testID="receiver.email"
         onChangeText={(text) => write({ strRepresentativeEmail: text })}
@@ -348,6 +349,7 @@ export function useReceiverChooser({
       <FieldRow
         label={getLanguage('PHONE_NO')}
         value={fields.strRepresentativePhoneNo}
+        maxLength={30}
         plain={plainRows}
         testID="receiver.phone"
         onChangeText={(text) => write({ strRepresentativePhoneNo: text })}

@@ -14,12 +14,14 @@ export const PHOTO_LABEL: Record<PhotoCode, string> = {
 export function FieldRow({
   label,
   value,
+  maxLength,
   plain,
   testID,
   onChangeText,
 }: {
   label: string;
   value: string;
+  maxLength: number;
   plain: boolean;
   testID: string;
   onChangeText: (text: string) => void;
@@ -37,6 +39,7 @@ export function FieldRow({
           accessibilityLabel={label}
           style={[styles.input, styles.fieldValue]}
           value={value}
+          maxLength={maxLength}
           placeholder={label}
           placeholderTextColor="#999999"
           onChangeText={onChangeText}

@@ -9,9 +9,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FaultRule } from '../../../server/src/faults';
-import { encodePng } from '../../../server/src/pictures/png';
-import { handoverFormOf } from '../../../server/src/site/documents';
+import type { FaultRule } from '../../../server/src/http/faults';
+import { encodePng } from '../../../server/src/lib/pictures/png';
+import { handoverFormOf } from '../../../server/src/domain/documents';
 import { setReplyLadderActions } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renewToken } from '../../core/user/renewToken';
@@ -42,9 +42,10 @@ import { postChecklist, setChecklistTiming } from './checklistOutcome';
 import { checklistSourceOfRecord } from './checklistRecord';
 import { requestSubmit } from './requestSubmit';
 import type { SubmitEnd, SubmitHost } from './submitHost';
+import { TINY_JPEG } from '../../testing/pictureBytes';
 
 const mockPng = encodePng(2, 2, new Uint8Array(12));
-const mockJpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const mockJpeg = TINY_JPEG;
 
 jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/http/formFile', () => ({
