@@ -70,9 +70,7 @@ export function SignaturePanel({ onSave, onClose }: SignaturePanelProps) {
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
       <View style={[styles.panel, { width: side, height: side, bottom }]}>
         <TextButtonRow
-          style={styles.row}
-          buttonStyle={styles.button}
-          textStyle={styles.buttonText}
+          look={{ row: styles.row, button: styles.button, text: styles.buttonText }}
           buttons={[
             { label: 'CLEAR', onPress: clear, testID: 'signaturePanel.clear' },
             { label: 'DONE', onPress: done, testID: 'signaturePanel.done' },
@@ -93,11 +91,7 @@ export function SignaturePanel({ onSave, onClose }: SignaturePanelProps) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
   panel: { position: 'absolute', left: 0, backgroundColor: '#EEEEEE' },

@@ -75,6 +75,10 @@ export function PhotoDialog({
   onDismiss: () => void;
 }) {
   const screen = useWindowDimensions();
+  const actions = [
+    { label: 'Delete', onPress: onDelete, testID: 'photoDialog.delete' },
+    { label: 'View', onPress: onView, testID: 'photoDialog.view', textStyle: styles.bold },
+  ];
   return (
     <View style={styles.photoLayer} testID="photoDialog" accessibilityViewIsModal>
       <Pressable
@@ -86,15 +90,7 @@ export function PhotoDialog({
       <View style={[styles.photoPanel, { width: Math.max(0, screen.width - 120) }]}>
         <Text style={styles.title}>Image</Text>
         <Text style={styles.dialogLabel}>{label}</Text>
-        <TextButtonRow
-          style={styles.dialogButtons}
-          buttonStyle={styles.dialogButton}
-          textStyle={styles.dialogButtonText}
-          buttons={[
-            { label: 'Delete', onPress: onDelete, testID: 'photoDialog.delete' },
-            { label: 'View', onPress: onView, testID: 'photoDialog.view', textStyle: styles.bold },
-          ]}
-        />
+        <TextButtonRow look={photoActionsLook} buttons={actions} />
       </View>
     </View>
   );
@@ -139,11 +135,7 @@ const styles = StyleSheet.create({
   choiceArrow: { width: 16, height: 16, tintColor: '#999999' },
   separator: { height: 1, backgroundColor: '#CCCCCC', marginTop: 24, marginBottom: 8 },
   photoLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.5)',
     justifyContent: 'center',
     alignItems: 'center',
@@ -156,3 +148,9 @@ const styles = StyleSheet.create({
   dialogButtonText: { fontSize: 17, color: '#006D8D' },
   bold: { fontWeight: 'bold' },
 });
+
+const photoActionsLook = {
+  row: styles.dialogButtons,
+  button: styles.dialogButton,
+  text: styles.dialogButtonText,
+};

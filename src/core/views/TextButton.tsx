@@ -24,26 +24,28 @@ export function TextButton({ label, onPress, style, textStyle, testID }: TextBut
   );
 }
 
-/** A dialog's or panel's actions side by side, every button in the row's button and text styles. */
+export interface TextButtonRowLook {
+  row?: StyleProp<ViewStyle>;
+  button?: StyleProp<ViewStyle>;
+  text?: StyleProp<TextStyle>;
+}
+
+/** A dialog's or panel's actions side by side, every button in the row's look. */
 export function TextButtonRow({
   buttons,
-  style,
-  buttonStyle,
-  textStyle,
+  look,
 }: {
   buttons: Array<Pick<TextButtonProps, 'label' | 'onPress' | 'testID' | 'textStyle'>>;
-  style?: StyleProp<ViewStyle>;
-  buttonStyle?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
+  look: TextButtonRowLook;
 }) {
   return (
-    <View style={style}>
+    <View style={look.row}>
       {buttons.map((button) => (
         <TextButton
           key={button.label}
           {...button}
-          style={buttonStyle}
-          textStyle={[textStyle, button.textStyle]}
+          style={look.button}
+          textStyle={[look.text, button.textStyle]}
         />
       ))}
     </View>
