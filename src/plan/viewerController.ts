@@ -21,12 +21,7 @@ import { parseUpdateCode } from './dispatcher';
 import { leavePlacing } from './placing';
 import { createMarkerModes, modeLayoutEnter } from './markerModes';
 import { createMarkerRequests } from './markerRequests';
-import {
-  requestLocationData,
-  type LocationCaller,
-  type LocationMode,
-  type LocationRequestView,
-} from './locationRequest';
+import { requestLocationData, type LocationRequestView } from './locationRequest';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
 import { filterKey, parseStoredFilter } from './pinFilter';
 import { resetPinPatch, withoutPlacingPin } from './touchMapping';
@@ -44,7 +39,7 @@ import {
   registerLocations,
   searchPlans,
 } from './planNavigation';
-import type { RefreshTimer } from './refreshTimer';
+import type { LocationCaller, LocationMode, ViewerHost } from './viewerHost';
 import type { Tab, ViewerState } from './viewerState';
 
 /**
@@ -53,29 +48,7 @@ import type { Tab, ViewerState } from './viewerState';
  * steps set; they never touch views themselves.
  */
 
-export interface ViewerParams {
-  action?: unknown;
-  action2?: unknown;
-  data?: unknown;
-  updateData?: unknown;
-}
-
-export interface ViewerNavigation {
-  goBack(): void;
-  navigate(name: string, params?: Record<string, unknown>): void;
-  closeDrawer(): void;
-}
-
-export interface ViewerHost {
-  get(): ViewerState;
-  set(patch: Partial<ViewerState>): void;
-  navigation: ViewerNavigation;
-  params: ViewerParams;
-  screen(): { width: number; height: number; notch: boolean };
-  resetZoom(): void;
-  isActive(): boolean;
-  timer: RefreshTimer;
-}
+export type { ViewerHost, ViewerNavigation, ViewerParams } from './viewerHost';
 
 type LocationsAnswer =
   { kind: 'row'; text: string } | { kind: 'nodata' } | { kind: 'fail'; message: string };

@@ -17,10 +17,9 @@ import type {
 } from '../../offline/model';
 import { projectCacheKeys } from '../../offline/projectCache/projectCache';
 import { showAlert } from '../../platform/alert/alert';
-import type { LocationCaller, LocationMode } from '../locationRequest';
+import type { LocationCaller, LocationMode, ViewerHost } from '../viewerHost';
 import { MARGIN } from '../planGeometry';
 import { parseLocations, registerLocations, type LocationPoint } from '../planNavigation';
-import type { ViewerHost } from '../viewerController';
 import type { ViewerState } from '../viewerState';
 import {
   fitListingPlan,

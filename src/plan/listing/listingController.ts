@@ -26,8 +26,7 @@ import type {
 } from '../../offline/model';
 import { projectCacheKeys } from '../../offline/projectCache/projectCache';
 import { buildSummaries, type UnitTotalsRecord } from '../../offline/projectCache/summaries';
-import type { LocationCaller, LocationMode } from '../locationRequest';
-import type { ViewerHost } from '../viewerController';
+import type { LocationCaller, LocationMode, ViewerHost } from '../viewerHost';
 import type { ViewerState } from '../viewerState';
 import { createContentLists, type ContentDeps } from './contentLists';
 import { bucketKeyOf, contractorCounts, projectCounts, readCountRecord } from './counts';
