@@ -51,6 +51,7 @@ import {
   tagNames,
 } from './search';
 import type { IssueListRow } from './statusListing';
+import { parseStored as parse, text } from './storedText';
 
 /**
  * A unit's and a common area's issue lists, their grouping and age panels, the list search,
@@ -90,18 +91,6 @@ async function readLocations(planId: IdValue): Promise<Answer> {
   }
   return { kind: 'row', locations: parseLocations(answer.location_data) ?? [] };
 }
-
-function parse(text: string): unknown {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
 const PIN_SIZE = 30;
 
