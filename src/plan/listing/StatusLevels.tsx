@@ -13,12 +13,11 @@ import { IssueRow } from './IssueRow';
 import { L, statusTiles, type StatusTile } from './levels';
 import type { Listing } from './listingController';
 import { shownList } from './ListRows';
-import { PANEL_TOP } from './listStyles';
+import { cardStyles, listStyles, PANEL_TOP } from './listStyles';
 import type { IssueListRow } from './statusListing';
 import { TitleRow } from './TitleRow';
 
 /** A list of statuses with their counts, and a status's issue cards. */
-import { cardStyles, listStyles } from './listStyles';
 
 /**
  * A status list's issue cards, or its hits while a text is entered. The hits are drawn just after
