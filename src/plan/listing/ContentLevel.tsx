@@ -9,10 +9,9 @@ import { GroupedIssues } from './GroupedIssues';
 import { IssueRow } from './IssueRow';
 import { L } from './levels';
 import type { Listing } from './listingController';
-import { CARD, PANEL_TOP } from './listStyles';
+import { CARD, cardStyles, PANEL_TOP } from './listStyles';
 import type { IssueListRow } from './statusListing';
 import { TitleRow } from './TitleRow';
-import { cardStyles } from './listStyles';
 
 /** A unit's or common area's issues in their grouping, with the grouping panel. */
 export function ContentLevel({
