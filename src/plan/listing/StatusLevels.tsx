@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../Images';
@@ -25,10 +25,13 @@ import { TitleRow } from './TitleRow';
  * for the cards.
  */
 export function StatusRows({ state, listing }: { state: ViewerState; listing: Listing }) {
-  const rows = useAfterPaint(shownList(state, state.str_IssueList));
+  const list = shownList(state, state.str_IssueList);
+  const search = state.strSearchResult;
+  const shown = useAfterPaint(useMemo(() => ({ rows: list, search }), [list, search]));
   return (
     <IssueRows
-      rows={rows}
+      rows={shown.rows}
+      search={shown.search}
       listing={listing}
       refreshing={state.refreshing}
       loading={state.bln_Loading}
@@ -36,14 +39,20 @@ export function StatusRows({ state, listing }: { state: ViewerState; listing: Li
   );
 }
 
+/** On the web, the list's element says which text its rows are the hits of (`data-search`). */
+const searchData = (search: string) => ({ dataSet: { search } }) as object;
+
 /** Drawn again only when what it shows changes: a keystroke alone passes it by. */
 const IssueRows = memo(function IssueRows({
   rows,
+  search,
   listing,
   refreshing,
   loading,
 }: {
   rows: readonly IssueListRow[];
+  /** The text the rows are the hits of ("" for the whole list), told on the list's element. */
+  search: string;
   listing: Listing;
   refreshing: boolean;
   loading: boolean;
@@ -67,6 +76,7 @@ const IssueRows = memo(function IssueRows({
           ListEmptyComponent={loading ? null : renderNoData()}
           refreshControl={refreshControl}
           contentContainerStyle={listStyles.list}
+          {...searchData(search)}
           testID="listing-issues"
         />
       )}
