@@ -376,12 +376,16 @@ async function listKeystroke(): Promise<void> {
       await alone.evaluate(watchLoneKeys);
       for (let run = 0; run <= KEYSTROKE_RUNS; run++) {
         await alone.locator('input').fill('');
-        await alone.evaluate(() => ((window as unknown as { __loneKeys: unknown[] }).__loneKeys = []));
+        await alone.evaluate(
+          () => ((window as unknown as { __loneKeys: unknown[] }).__loneKeys = []),
+        );
         for (const letter of text) {
           await alone.keyboard.press(letter);
           await alone.waitForTimeout(300);
         }
-        const keys = await alone.evaluate(() => (window as unknown as { __loneKeys: number[] }).__loneKeys);
+        const keys = await alone.evaluate(
+          () => (window as unknown as { __loneKeys: number[] }).__loneKeys,
+        );
         if (run > 0) lone.push(...keys);
       }
     });

@@ -21,8 +21,7 @@ import { TitleRow } from './TitleRow';
 
 /**
  * A status list's issue cards, or its hits while a text is entered. The hits are drawn just after
- * the keystroke's frame, in a render that gives way to the next keystroke, so typing never waits
- * for the cards.
+ * the keystroke's frame (see `useAfterPaint`), so the letter never waits for the cards.
  */
 export function StatusRows({ state, listing }: { state: ViewerState; listing: Listing }) {
   const list = shownList(state, state.str_IssueList);

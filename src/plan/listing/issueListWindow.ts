@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { IssueListRow } from './statusListing';
 
@@ -16,8 +16,10 @@ export const ISSUE_LIST_WINDOW = {
 } as const;
 
 /**
- * A value that follows `value` only once the next frame has been drawn, in a render that gives
- * way to input: the typed letter shows at once, and the cards it changes come just after.
+ * A value that follows `value` only once the next frame has been drawn: the typed letter shows
+ * at once, and the cards it changes come in the task after its frame. That render is not cut
+ * into slices that give way to input: at a slowed phone's pace the slices spread one render of a
+ * few cards over several frames, and the hits came later than drawn in one piece.
  */
 export function useAfterPaint<T>(value: T): T {
   const [shown, setShown] = useState(value);
@@ -26,7 +28,7 @@ export function useAfterPaint<T>(value: T): T {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (live) startTransition(() => setShown(() => value));
+        if (live) setShown(() => value);
       }, 0);
     });
     return () => {
