@@ -291,8 +291,16 @@ export function createViewer(host: ViewerHost) {
     if (!host.isActive()) return;
     if (cached.kind === 'row') {
       await processData(planId, '+', cached.text);
+      // The quiet refetch waits for the cached plan to be drawn: parsing and storing its reply
+      // (thousands of pins on a busy plan) would otherwise hold up that drawing.
       if (GlobalSettings.INTERNET) {
-        void fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
+        const refetch = () => {
+          if (host.isActive()) {
+            void fetchLocations(planId, 'replace', '+', 'processData', 'NO', cached.text);
+          }
+        };
+        if (host.afterDrawn) void host.afterDrawn().then(refetch);
+        else refetch();
       }
       return;
     }

@@ -29,6 +29,8 @@ export interface ViewerHost {
   resetZoom(): void;
   isActive(): boolean;
   timer: RefreshTimer;
+  /** Resolves once the plan just set is drawn; without it, nothing waits for the drawing. */
+  afterDrawn?(): Promise<void>;
 }
 
 /** The step a plan's fetched locations are handed to. */
