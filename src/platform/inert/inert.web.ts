@@ -59,17 +59,45 @@ function release(element: Element): void {
 
 const isInert = (element: Element) => element.closest('[inert]') !== null;
 
+/** Runs `run` once the next frame is drawn, or after a while where no frame comes (a hidden tab). */
+function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => {
+    // A task queued from a frame's callbacks runs once that frame is painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
+    channel.port2.postMessage(null);
+  });
+  setTimeout(once, 200);
+}
+
 export const inert = {
   holdBeneath(layer, scope, options: InertOptions = {}) {
     if (!isElement(layer)) return () => undefined;
     const waiting = options.waiting === true;
     const document = layer.ownerDocument;
     const focused = document.activeElement;
-    const held = beneath(layer, scope).filter(hold);
+    // Moving the focus also takes it from beneath, so no blur is left to do below.
+    if (isElement(options.focus) && layer.contains(options.focus)) {
+      options.focus.focus({ preventScroll: true });
+    }
     layersUp += 1;
     if (waiting) waitingUp += 1;
-    if (isElement(focused) && isInert(focused)) focused.blur();
+    let held: Element[] = [];
     let released = false;
+    const makeInert = () => {
+      if (released) return;
+      held = beneath(layer, scope).filter(hold);
+      const now = document.activeElement;
+      if (isElement(now) && !layer.contains(now) && isInert(now)) now.blur();
+    };
+    if (options.afterFirstFrame === true) afterNextFrame(makeInert);
+    else makeInert();
     return () => {
       if (released) return;
       released = true;

@@ -8,6 +8,18 @@ export type InertScope = 'app' | 'window';
 export interface InertOptions {
   /** A loading overlay: it waits for the screen beneath, which still hears the back key. */
   waiting?: boolean;
+  /**
+   * A host view inside the layer that takes the focus as the layer goes up. It is focused before
+   * the rest is made inert: focusing after would make the browser work out the style of every
+   * inert element there and then, a second time in the same frame.
+   */
+  focus?: unknown;
+  /**
+   * What lies beneath is made inert once the layer's first frame is drawn rather than at once:
+   * for a layer that covers the whole window and takes the focus, so nothing beneath can be
+   * reached meanwhile, and the user sees it a style pass of the whole page sooner.
+   */
+  afterFirstFrame?: boolean;
 }
 
 /**
