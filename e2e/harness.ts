@@ -265,7 +265,12 @@ async function runOne(
   }
 }
 
-export async function runFlows(): Promise<{ passed: number; failed: number }> {
+export async function runFlows(): Promise<{
+  passed: number;
+  failed: number;
+  /** The ten flows that took longest in this run, longest first. */
+  slowest: Array<{ name: string; ms: number }>;
+}> {
   rmSync(ARTIFACTS, { recursive: true, force: true });
   const workers = Math.min(
     flows.length,
@@ -278,6 +283,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
   const flaky: string[] = [];
   let passed = 0;
   let next = 0;
+  const took: Array<{ name: string; ms: number }> = [];
   // One browser per worker: a browser that crashes takes only its own worker's flow with it.
   async function worker(): Promise<void> {
     const browser = await chromium.launch({
@@ -296,12 +302,14 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
       while (next < queue.length) {
         const item = queue[next++];
         let result = await runOne(browser, item, nextServer());
+        let spent = result.ms;
         if (!result.ok) {
           // A flow that fails is run once more on a fresh server and page, so one stall of a busy
           // machine does not fail the build; a flow that passes only then is named as flaky, with
           // the first failure kept, so it is seen and mended rather than hidden.
           const first = result;
           result = await runOne(browser, item, nextServer());
+          spent += result.ms;
           if (result.ok) {
             flaky.push(result.name);
             result = { ...result, report: `${first.report}\n  ↻ flaky, passed on a second run` };
@@ -310,6 +318,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
           }
         }
         durations[result.name] = result.ms;
+        took.push({ name: result.name, ms: spent });
         // One write per flow, so lines of flows running side by side never interleave.
         console.log(result.report);
         if (result.ok) passed++;
@@ -330,5 +339,6 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
   if (failures.length > 0) {
     console.log(`  failed:\n${failures.map((name) => `    ✗ ${name}`).join('\n')}`);
   }
-  return { passed, failed: failures.length };
+  const slowest = took.sort((a, b) => b.ms - a.ms).slice(0, 10);
+  return { passed, failed: failures.length, slowest };
 }
