@@ -8,6 +8,9 @@
  *   appSplashPaint  — navigation start until the first frame of the app's own splash
  *   startupScriptKB — the JavaScript fetched before the login screen is ready, as the sample
  *                     server sends it (its brotli copies), beside the raw size
+ *   loginKeystroke  — one keystroke in the login screen's e-mail box, from the key to the end of
+ *                     the frame that shows the letter, beside the same keystroke in a lone input
+ *                     on an empty page
  * Builds the web app first when dist/ is missing; ZYK_BENCH_DIST measures another build. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
@@ -18,6 +21,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
+import { loneInputKeystroke, middle, timeKeystrokes } from './browser';
 import { createSampleServer } from '../server/src/app';
 
 const LOADS = 5;
@@ -126,6 +130,34 @@ function brotliBytes(file: string): number {
   return zlib.brotliCompressSync(fs.readFileSync(file)).length;
 }
 
+/** Keystrokes in the login screen's e-mail box, beside a lone input's, at 4×. */
+async function loginKeystroke(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.getByTestId('login-email').click();
+    await page.waitForTimeout(500);
+    const keys = middle(await timeKeystrokes(page));
+    const lone = await loneInputKeystroke(context, 16);
+    console.log(
+      `loginKeystroke: ${keys.toFixed(1)} ms · the letter drawn in the e-mail box · floor ` +
+        `${lone.toFixed(1)} ms (a lone input on an empty page) · ratio ${(keys / lone).toFixed(2)}×`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     console.log('# no web build in dist/: building it first');
@@ -167,8 +199,8 @@ async function main(): Promise<void> {
         (load) => files(load).reduce((sum, file) => sum + fs.statSync(file).size, 0) / 1024,
       ),
     );
-    // What this browser was sent over plain http (Chromium asks for brotli over https only).
-    const overHttpKB = median(
+    // What the browser was sent, by its own count.
+    const receivedKB = median(
       loads.map((load) => load.scripts.reduce((sum, script) => sum + script.sent, 0) / 1024),
     );
     const startup = loads[0].scripts.map((script) => new URL(script.name).pathname);
@@ -185,8 +217,9 @@ async function main(): Promise<void> {
     console.log(`appSplashPaint: ${median(loads.map((load) => load.splashMs)).toFixed(0)} ms`);
     console.log(
       `startupScriptKB: ${sentKB.toFixed(0)} · as sent, brotli · ${startup.length} files, ` +
-        `${rawKB.toFixed(0)} KB raw, ${overHttpKB.toFixed(0)} KB sent over plain http`,
+        `${rawKB.toFixed(0)} KB raw, ${receivedKB.toFixed(0)} KB received by the browser`,
     );
+    await loginKeystroke(browser, `${url}/`);
   } finally {
     await browser.close();
     await sample.close();
