@@ -119,8 +119,9 @@ async function unitTests() {
   );
 }
 
-/** The flows that took longest, from the flows' report. */
+/** The flows that took longest, and their times added up, from the flows' report. */
 let slowest = [];
+let flowTime = null;
 
 async function webBuildAndFlows() {
   // The test build offers Inspection Mode, which the browser flows go through.
@@ -134,7 +135,9 @@ async function webBuildAndFlows() {
     extraEnv: { ZYK_E2E_SUMMARY: report },
     live: true,
   });
-  slowest = readJson(report)?.slowest ?? [];
+  const summary = readJson(report);
+  slowest = summary?.slowest ?? [];
+  flowTime = summary ? { ms: summary.flowMs, workers: summary.workers } : null;
   count(
     ok,
     readJson(report),
@@ -166,11 +169,20 @@ function printPhases() {
   const rows = [...phases].sort((a, b) => a.from - b.from);
   const install = Number(process.env.ZYK_INSTALL_MS);
   const width = Math.max(...rows.map((row) => row.name.length), 'install'.length);
+  const total = Date.now() - startedAt;
   const line = (name, ms, from) =>
-    `  ${name.padEnd(width)}  ${seconds(ms).padStart(8)}${from === null ? '' : `  (from ${seconds(from)})`}`;
-  console.log('\nPhases:');
+    `  ${name.padEnd(width)}  ${seconds(ms).padStart(8)}  ${`${Math.round((100 * ms) / total)}%`.padStart(4)}` +
+    (from === null ? '' : `  (from ${seconds(from)})`);
+  console.log('\nPhases (time, share of the run, start):');
   if (Number.isFinite(install) && install > 0) console.log(line('install', install, null));
   for (const row of rows) console.log(line(row.name, row.ms, row.from));
+  const flows = phases.find((phase) => phase.name === 'browser flows');
+  if (flowTime && flows) {
+    console.log(
+      `The flows' own times add up to ${seconds(flowTime.ms)}: ` +
+        `${(flowTime.ms / flows.ms).toFixed(1)} of ${flowTime.workers} workers busy on average.`,
+    );
+  }
   if (slowest.length > 0) {
     console.log('Slowest flows:');
     for (const flow of slowest) console.log(`  ${seconds(flow.ms).padStart(8)}  ${flow.name}`);

@@ -82,15 +82,16 @@ export const inert = {
     const waiting = options.waiting === true;
     const document = layer.ownerDocument;
     const focused = document.activeElement;
+    // At once, so no key reaches beneath meanwhile; moving the focus also takes it from beneath,
+    // so no blur is left to do below.
+    const into = options.focus;
+    if (isElement(into) && layer.contains(into)) into.focus({ preventScroll: true });
     layersUp += 1;
     if (waiting) waitingUp += 1;
     let held: Element[] = [];
     let released = false;
     const makeInert = () => {
       if (released) return;
-      // Moving the focus also takes it from beneath, so no blur is left to do below.
-      const into = options.focus;
-      if (isElement(into) && layer.contains(into)) into.focus({ preventScroll: true });
       held = beneath(layer, scope).filter(hold);
       const now = document.activeElement;
       if (isElement(now) && !layer.contains(now) && isInert(now)) now.blur();

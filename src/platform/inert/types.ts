@@ -15,9 +15,9 @@ export interface InertOptions {
    */
   focus?: unknown;
   /**
-   * The focus moves and what lies beneath is made inert once the layer's first frame is drawn
-   * rather than at once: for a layer that covers the whole window, so no finger reaches beneath
-   * meanwhile, and the user sees it two style passes sooner.
+   * What lies beneath is made inert once the layer's first frame is drawn rather than at once: for
+   * a layer that covers the whole window and takes the focus, so neither a finger nor a key
+   * reaches beneath meanwhile, and the user sees it a style pass of the whole page sooner.
    */
   afterFirstFrame?: boolean;
 }
