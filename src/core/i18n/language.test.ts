@@ -10,9 +10,9 @@ function setLanguage(language: 'EN' | 'BM') {
 }
 
 describe('string tables', () => {
-  it('hold the same 405 keys in the same order, every text filled', () => {
+  it('hold the same 406 keys in the same order, every text filled', () => {
     const english = Object.keys(StringTableEN);
-    expect(english).toHaveLength(405);
+    expect(english).toHaveLength(406);
     expect(Object.keys(StringTableBM)).toEqual(english);
     const empty = [StringTableEN, StringTableBM].flatMap((table) =>
       Object.entries(table).filter(([, text]) => text.trim() === ''),
@@ -37,6 +37,7 @@ describe('string tables', () => {
       'HISTORY_WAITING_SYNC',
       'REFERENCE_NOT_ADDED',
       'SELECT_ONE_KEY',
+      'SAVED_SERVER_UNREACHABLE',
     ]);
     expect(keys.indexOf('INSPECTION_MODE')).toBe(keys.indexOf('PENDING_REDO') - 1);
   });
