@@ -138,6 +138,8 @@ async function loginKeystroke(browser: Browser, url: string): Promise<void> {
     isMobile: true,
     hasTouch: true,
   });
+  // tsx names the functions it compiles with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   try {
     const page = await context.newPage();
     await page.goto(url);
