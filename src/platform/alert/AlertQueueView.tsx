@@ -43,8 +43,8 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
 
   useEffect(() => {
     // What lies beneath takes no focus or keys while the alert is up; focus starts on its first
-    // button and goes back where it was once the alert closes. The backdrop covers the window and
-    // the button has the focus, so the rest may turn inert once the alert is seen.
+    // button and goes back where it was once the alert closes. The backdrop covers the window, so
+    // the focus may move and the rest turn inert once the alert is seen.
     return inert.holdBeneath(card.current, 'window', {
       focus: firstButton.current,
       afterFirstFrame: true,

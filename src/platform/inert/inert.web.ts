@@ -82,25 +82,36 @@ export const inert = {
     const waiting = options.waiting === true;
     const document = layer.ownerDocument;
     const focused = document.activeElement;
-    // At once, so no key reaches beneath meanwhile; moving the focus also takes it from beneath,
-    // so no blur is left to do below.
-    const into = options.focus;
-    if (isElement(into) && layer.contains(into)) into.focus({ preventScroll: true });
+    const later = options.afterFirstFrame === true;
     layersUp += 1;
     if (waiting) waitingUp += 1;
     let held: Element[] = [];
     let released = false;
+    // Until the focus has moved into the layer, a key meant for what lies beneath goes nowhere.
+    const keysBeneath = (event: KeyboardEvent) => {
+      if (event.target instanceof Node && layer.contains(event.target)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    if (later) document.addEventListener('keydown', keysBeneath, true);
     const makeInert = () => {
       if (released) return;
+      document.removeEventListener('keydown', keysBeneath, true);
+      // Moving the focus also takes it from beneath, so no blur is left to do below. Focusing
+      // has the browser work out the page's style there and then: after the layer's first
+      // frame, that is not a second style pass before the user sees it.
+      const into = options.focus;
+      if (isElement(into) && layer.contains(into)) into.focus({ preventScroll: true });
       held = beneath(layer, scope).filter(hold);
       const now = document.activeElement;
       if (isElement(now) && !layer.contains(now) && isInert(now)) now.blur();
     };
-    if (options.afterFirstFrame === true) afterNextFrame(makeInert);
+    if (later) afterNextFrame(makeInert);
     else makeInert();
     return () => {
       if (released) return;
       released = true;
+      document.removeEventListener('keydown', keysBeneath, true);
       layersUp -= 1;
       if (waiting) waitingUp -= 1;
       held.forEach(release);

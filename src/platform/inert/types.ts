@@ -15,9 +15,10 @@ export interface InertOptions {
    */
   focus?: unknown;
   /**
-   * What lies beneath is made inert once the layer's first frame is drawn rather than at once: for
-   * a layer that covers the whole window and takes the focus, so neither a finger nor a key
-   * reaches beneath meanwhile, and the user sees it a style pass of the whole page sooner.
+   * The focus moves and what lies beneath is made inert once the layer's first frame is drawn
+   * rather than at once, the user seeing the layer two style passes of the whole page sooner; for
+   * a layer that covers the whole window, so no finger reaches beneath meanwhile (keys are held
+   * back until the focus has moved).
    */
   afterFirstFrame?: boolean;
 }
