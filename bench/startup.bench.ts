@@ -21,8 +21,8 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
+import { createSampleServer } from '../server/src/http/app';
 import { loneInputKeystroke, middle, timeKeystrokes } from './browser';
-import { createSampleServer } from '../server/src/app';
 
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;

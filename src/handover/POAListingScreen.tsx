@@ -371,6 +371,7 @@ function Choices({
             }
             placeholder={getLanguage('REMARKS')}
             placeholderTextColor="#767676"
+            maxLength={5000}
             style={styles.remarks}
             accessibilityLabel={`Remarks for ${reference}`}
             testID={`poa-remarks-${id}`}
