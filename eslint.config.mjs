@@ -125,7 +125,6 @@ export default tseslint.config(
   // No circle of imports, and no feature reaching into another feature's files.
   {
     files: CYCLE_FREE,
-    ignores: ['src/plan/**'],
     plugins: { zyk: zykImports },
     rules: { 'zyk/no-cycle': 'error' },
   },
