@@ -14,6 +14,7 @@ import type { Db } from '../db';
 import { isUploadedFile, type UploadedFile } from '../envelope';
 import { photoExtension, photoFolder } from '../issuePhotos';
 import { Refusal, Reply } from '../reply';
+import { MAX_REMARKS } from './issueActions';
 import { requireUser } from '../sessions';
 import { contractorsOf, planList, teamOf } from '../site/records';
 import { siteDateTime } from '../siteTime';
@@ -78,6 +79,13 @@ function decisionsOf(context: HandlerContext): Decision[] {
     const text = (remarks ?? '').replace(/\r\n/g, '\n').trim();
     if (status === 'reject' && text === '') {
       throw new Refusal(`Please give the remarks for the redo of issue ${issueId}.`);
+    }
+    // They become the issue's remarks, which are kept up to this length.
+    if (text.length > MAX_REMARKS) {
+      throw new Refusal(
+        `The remarks for the redo of issue ${issueId} can be at most ` +
+          `${MAX_REMARKS.toLocaleString('en')} characters long.`,
+      );
     }
     return { issueId, status, remarks: status === 'reject' ? text : '' };
   });

@@ -273,4 +273,6 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   HISTORY_WAITING_SYNC: 'Menunggu penyegerakan',
   REFERENCE_NOT_ADDED: 'Tidak ditambah (tiada isu unit ini, berulang atau isu ini sendiri):',
   SELECT_ONE_KEY: 'Sila pilih sekurang-kurangnya satu kunci.',
+  WORKFLOW: 'Aliran Kerja',
+  SETTINGS: 'Tetapan',
 });

@@ -408,4 +408,6 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   HISTORY_WAITING_SYNC: 'Waiting to sync',
   REFERENCE_NOT_ADDED: 'Not added (no issue of this unit, a repeat or this issue itself):',
   SELECT_ONE_KEY: 'Please select at least one key.',
+  WORKFLOW: 'Workflow',
+  SETTINGS: 'Settings',
 });

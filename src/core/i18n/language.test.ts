@@ -10,9 +10,9 @@ function setLanguage(language: 'EN' | 'BM') {
 }
 
 describe('string tables', () => {
-  it('hold the same 405 keys in the same order, every text filled', () => {
+  it('hold the same 407 keys in the same order, every text filled', () => {
     const english = Object.keys(StringTableEN);
-    expect(english).toHaveLength(405);
+    expect(english).toHaveLength(407);
     expect(Object.keys(StringTableBM)).toEqual(english);
     const empty = [StringTableEN, StringTableBM].flatMap((table) =>
       Object.entries(table).filter(([, text]) => text.trim() === ''),
@@ -37,6 +37,8 @@ describe('string tables', () => {
       'HISTORY_WAITING_SYNC',
       'REFERENCE_NOT_ADDED',
       'SELECT_ONE_KEY',
+      'WORKFLOW',
+      'SETTINGS',
     ]);
     expect(keys.indexOf('INSPECTION_MODE')).toBe(keys.indexOf('PENDING_REDO') - 1);
   });
@@ -53,6 +55,7 @@ describe('getLanguage', () => {
   it.each([
     ['EN', 'LISTING', 'Listing'],
     ['BM', 'LISTING', 'Senarai'],
+    ['BM', 'WORKFLOW', 'Aliran Kerja'],
     ['BM', 'PREVIOUS', 'Previous'],
     ['BM', 'FIELD_EMPTY', 'Please do not leave the field empty.'],
     ['EN', 'FIELD_EMPTY', 'Please do not leave the field(s) empty.'],
