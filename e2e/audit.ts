@@ -176,12 +176,6 @@ export async function audit(page: Page, label: string): Promise<void> {
     small,
     findings.flatMap((item) => item.nodes.map((node) => `${item.id} ${node}`)),
   );
-  if (process.env.ZYK_E2E_TARGETS_NOTE_ONLY === '1') {
-    const rest = findings.filter((item) => item.id !== 'target-size');
-    findings.length = 0;
-    findings.push(...rest);
-    small.length = 0;
-  }
   if (findings.length === 0 && small.length === 0) return;
   const lines = findings.map(
     (item) =>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
-import { answerAlert, reachScreen, settle } from './steps';
+import { answerAlert, assertPadLayer, reachScreen, settle } from './steps';
 
 /** The checklist is filled on a tablet held sideways. */
 export const TABLET_WINDOW = { width: 1024, height: 768 };
@@ -65,6 +65,7 @@ export async function takeWaiverPath(page: Page): Promise<void> {
 export async function sign(page: Page, seed: number): Promise<void> {
   const pad = page.getByTestId('signatureOverlay.pad');
   await pad.waitFor();
+  await assertPadLayer(page, 'signatureOverlay', null);
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 40 + seed * 10, box.y + 60);
   await page.mouse.down();

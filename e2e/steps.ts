@@ -602,3 +602,31 @@ export async function openProjectListing(page: Page): Promise<void> {
   await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
 }
+
+/**
+ * A signature pad's dimmed layer: the screen's whole width, from the bottom of the title bar
+ * `bar` (the top of the screen without one) down to the screen's bottom.
+ */
+export async function assertPadLayer(page: Page, layer: string, bar: string | null): Promise<void> {
+  const shown = await page.getByTestId(layer).boundingBox();
+  assert.ok(shown, `${layer} is shown`);
+  const top = bar ? await page.getByTestId(bar).first().boundingBox() : null;
+  if (bar) assert.ok(top, `${bar} is shown`);
+  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  const at = (n: number) => Math.round(n);
+  assert.deepEqual(
+    {
+      left: at(shown.x),
+      top: at(shown.y),
+      width: at(shown.width),
+      bottom: at(shown.y + shown.height),
+    },
+    {
+      left: 0,
+      top: top ? at(top.y + top.height) : 0,
+      width: viewport.width,
+      bottom: viewport.height,
+    },
+    `${layer} lies ${bar ? `below ${bar}` : 'over the whole screen'} down to the bottom`,
+  );
+}

@@ -106,6 +106,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: { marginTop: 12, fontSize: 15, color: '#555555' },
   message: { fontSize: 16, color: '#222222', textAlign: 'center', lineHeight: 22 },
-  retry: { marginTop: 20, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 4 },
+  retry: {
+    marginTop: 20,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 4,
+  },
   retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
 });

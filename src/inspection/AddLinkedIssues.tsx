@@ -312,7 +312,14 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   waitingText: { fontSize: 14, color: '#555555', textAlign: 'center' },
   pinBox: { position: 'absolute', width: PIN, alignItems: 'flex-start' },
-  pinTouch: { width: PIN, height: PIN },
+  // A 44-point target around the pin, which stays where it is drawn.
+  pinTouch: {
+    width: 44,
+    height: 44,
+    margin: -(44 - PIN) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pin: { width: PIN, height: PIN, resizeMode: 'contain' },
   badge: {
     flexDirection: 'row',
@@ -339,7 +346,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: '#5C5C5C', marginTop: 2 },
   confirm: {
     width: 120,
-    height: 40,
+    height: 44,
     borderRadius: 6,
     backgroundColor: '#006D8D',
     alignItems: 'center',
