@@ -56,7 +56,7 @@ async function sign(page: Page, slot: 'SUBMITTED' | 'RECEIVED', seed: number): P
   await box.click();
   const pad = page.getByTestId('signatureOverlay.pad');
   await pad.waitFor();
-  await assertPadLayer(page, 'signatureOverlay', 'key-bar');
+  await assertPadLayer(page, 'signatureOverlay', 'key-main-screen', 'key-bar');
   const area = (await pad.boundingBox())!;
   await page.mouse.move(area.x + 40 + seed * 10, area.y + 60);
   await page.mouse.down();

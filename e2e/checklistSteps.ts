@@ -65,7 +65,7 @@ export async function takeWaiverPath(page: Page): Promise<void> {
 export async function sign(page: Page, seed: number): Promise<void> {
   const pad = page.getByTestId('signatureOverlay.pad');
   await pad.waitFor();
-  await assertPadLayer(page, 'signatureOverlay', null);
+  await assertPadLayer(page, 'signatureOverlay', 'handover-screen', null);
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 40 + seed * 10, box.y + 60);
   await page.mouse.down();

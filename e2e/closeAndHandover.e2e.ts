@@ -194,7 +194,7 @@ flow(
     assert.equal(await counter(page), 'Page 3 of 3');
     await field(page, 5302).click();
     await page.getByTestId('signaturePanel').waitFor();
-    await assertPadLayer(page, 'signaturePanel', 'closeAndHandover-bar');
+    await assertPadLayer(page, 'signaturePanel', 'closeAndHandover', 'closeAndHandover-bar');
     await shot(page, 'handover-signature-panel');
     await page.getByTestId('signaturePanel.done').click();
     await sign(page, 5302);

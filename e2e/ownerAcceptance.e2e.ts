@@ -172,7 +172,7 @@ flow(
     assert.match(await answerAlert(page), /Please fill up the required fields/);
 
     await sign(page, 'signoff-owner');
-    await assertPadLayer(page, 'signoff-pad', 'signoff-bar');
+    await assertPadLayer(page, 'signoff-pad', 'signoff-screen', 'signoff-bar');
     await page.screenshot({ path: `${SHOTS}/signoff-pad.png` });
     await page.getByTestId('signoff-pad-confirm').click();
     await sign(page, 'signoff-handler');

@@ -604,15 +604,23 @@ export async function openProjectListing(page: Page): Promise<void> {
 }
 
 /**
- * A signature pad's dimmed layer: the screen's whole width, from the bottom of the title bar
- * `bar` (the top of the screen without one) down to the screen's bottom.
+ * A signature pad's dimmed layer: the whole width of the screen `screen` (by its test id), from
+ * the bottom of its title bar `bar` (its top without one) down to its bottom.
  */
-export async function assertPadLayer(page: Page, layer: string, bar: string | null): Promise<void> {
-  const shown = await page.getByTestId(layer).boundingBox();
-  assert.ok(shown, `${layer} is shown`);
-  const top = bar ? await page.getByTestId(bar).first().boundingBox() : null;
-  if (bar) assert.ok(top, `${bar} is shown`);
-  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+export async function assertPadLayer(
+  page: Page,
+  layer: string,
+  screen: string,
+  bar: string | null,
+): Promise<void> {
+  const box = async (testId: string) => {
+    const found = await page.getByTestId(testId).first().boundingBox();
+    assert.ok(found, `${testId} is shown`);
+    return found;
+  };
+  const shown = await box(layer);
+  const whole = await box(screen);
+  const top = bar ? await box(bar) : null;
   const at = (n: number) => Math.round(n);
   assert.deepEqual(
     {
@@ -622,10 +630,10 @@ export async function assertPadLayer(page: Page, layer: string, bar: string | nu
       bottom: at(shown.y + shown.height),
     },
     {
-      left: 0,
-      top: top ? at(top.y + top.height) : 0,
-      width: viewport.width,
-      bottom: viewport.height,
+      left: at(whole.x),
+      top: top ? at(top.y + top.height) : at(whole.y),
+      width: at(whole.width),
+      bottom: at(whole.y + whole.height),
     },
     `${layer} lies ${bar ? `below ${bar}` : 'over the whole screen'} down to the bottom`,
   );

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { getLanguage } from '../../core/i18n/language';
 import { getDateTimeFormat } from '../../core/rules/dates';
 import { getText_Value } from '../../core/rules/texts';
+import { CheckBox } from '../../core/views/CheckBox';
 import { Images } from '../../Images';
 import type { ChecklistAnswers, HandoverFormPage, IdValue } from '../pageRules';
 import {
@@ -178,11 +179,10 @@ function ItemListRow({
       <Text style={styles.listLabel}>{`${getLanguage('ITEM_LIST')}:`}</Text>
       {readOnly ? null : (
         // Ticked once every item has an answer; a tap then clears the page's answers.
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel={getLanguage('SELECT_ALL')}
-          accessibilityState={{ checked: full }}
-          onPress={() => onBatch(kind)}
+        <CheckBox
+          checked={full}
+          label={getLanguage('SELECT_ALL')}
+          onToggle={() => onBatch(kind)}
           style={styles.batch}
           testID={`checklist-${kind}-select-all`}
         >
@@ -200,7 +200,7 @@ function ItemListRow({
               ) : null}
             </View>
           </View>
-        </Pressable>
+        </CheckBox>
       )}
     </View>
   );
