@@ -78,8 +78,8 @@ export const MIN_TARGET = 44;
  * On the web a control's hit area is its own box: react-native-web keeps `hitSlop` only to tell
  * whether a press that moves stays a press, so it adds nothing that a tap can land on. Left
  * out: what is not shown (no box, hidden, off the screen's sides, hidden from screen readers),
- * what takes no pointer, a link inside a paragraph's text, and the fields drawn on a paper form,
- * whose size the form sets.
+ * what takes no pointer, a link inside a paragraph's text, the fields drawn on a paper form,
+ * whose size the form sets, and a pin whose target a neighbouring pin cuts short.
  */
 const SMALL_TARGETS = `((least) => {
   const selector = [
@@ -87,11 +87,13 @@ const SMALL_TARGETS = `((least) => {
     '[role="button"]', '[role="link"]', '[role="checkbox"]', '[role="radio"]', '[role="switch"]',
     '[role="tab"]', '[role="menuitem"]', '[role="textbox"]', '[tabindex="0"]',
   ].join(',');
-  const paperForm = '.zyk-form-target, .zyk-live-field, .zyk-live-date';
+  // Placed by a drawing, with the hit area its neighbours leave: a paper form's fields, and a
+  // pin whose target stops at the next pin's drawing.
+  const placed = '.zyk-form-target, .zyk-live-field, .zyk-live-date, [data-crowded="true"]';
   const found = [];
   const seen = new Set();
   for (const el of document.querySelectorAll(selector)) {
-    if (el.closest(paperForm)) continue;
+    if (el.closest(placed)) continue;
     if (el.closest('[aria-hidden="true"], [inert]')) continue;
     const rect = el.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
