@@ -251,7 +251,7 @@ function SignerBlock({ label, signature, name, date, onSign, onName, testID }: S
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${signature ? 'signed, tap to sign again' : 'tap to sign'}`}
+        accessibilityLabel={`${label}: ${signature ? 'signed, tap to sign again' : getLanguage('CLICK_HERE')}`}
         onPress={onSign}
         style={styles.signatureBox}
         testID={`${testID}-signature`}

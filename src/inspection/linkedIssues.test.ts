@@ -146,14 +146,14 @@ describe('pin targets', () => {
       ],
       [44, 44],
     ],
-    // 30 apart: each target reaches 20 past its centre, to the other drawing's edge.
+    // 30 apart: the two targets meet halfway.
     [
       'two pins close together',
       [
         { left: 0, top: 0 },
         { left: 30, top: 0 },
       ],
-      [40, 40],
+      [30, 30],
     ],
     [
       'overlapping drawings',

@@ -156,7 +156,8 @@ export const MIN_TARGET = 44;
 /**
  * The side of each pin's square target, centred on its drawing (`size` square, top-left at its
  * place): `MIN_TARGET` where the neighbours leave room, else as large as it can be without
- * reaching over another pin's drawing, and never smaller than its own drawing.
+ * meeting a neighbour's target, so a tap goes to the nearest pin; never smaller than its own
+ * drawing.
  */
 export function pinReach(
   places: readonly { left: number; top: number }[],
@@ -168,7 +169,7 @@ export function pinReach(
     places.forEach((other, at) => {
       if (at === index) return;
       const apart = Math.max(Math.abs(own.left - other.left), Math.abs(own.top - other.top));
-      half = Math.min(half, apart - size / 2);
+      half = Math.min(half, apart / 2);
     });
     return 2 * Math.max(size / 2, half);
   });
