@@ -4,7 +4,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
 import { flow } from './harness';
-import { answerAlert, openNotifications, serverApi, reachScreen, settle, signIn } from './steps';
+import {
+  answerAlert,
+  openDashboard,
+  openNotifications,
+  serverApi,
+  reachScreen,
+  settle,
+  signIn,
+} from './steps';
 
 const INSPECTOR = 'inspector@example.com';
 const CONTRACTOR = 'contractor@example.com';
@@ -230,6 +238,74 @@ flow(
     await page.getByTestId('bottom-complete').waitFor({ timeout: 20000 });
     const now = (await issuesOf(page, baseUrl, TEAM, 101)).find((i) => i.id === lodged.id);
     assert.equal(now?.status_internal, 'W.I.P');
+  },
+  PHONE,
+);
+
+/** The dashboard's tile numbers, left to right, once none is still counting. */
+async function tileNumbers(page: Page): Promise<string[]> {
+  await page.getByTestId('dashboard-tile-Lodged-value').waitFor({ timeout: 20000 });
+  const spinners = page.locator('[data-testid^="dashboard-tile-"][data-testid$="-spinner"]');
+  for (let tries = 0; tries < 100 && (await spinners.count()) > 0; tries++) {
+    await page.waitForTimeout(200);
+  }
+  await settle(page);
+  return page
+    .locator('[data-testid^="dashboard-tile-"][data-testid$="-value"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+}
+
+/** From the dashboard into the inbox, an issue of the second project, and back to the inbox. */
+async function visitSecondProject(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-header-menu').click();
+  await page.getByTestId('menu-NOTIFICATION').click();
+  await reachScreen(page, 'notification-screen');
+  await settle(page);
+  await rows(page).filter({ hasText: SECOND }).first().click();
+  await reachScreen(page, 'issue-details-screen');
+  await settle(page);
+  assert.equal(await setting(page, 'PROJECT_ID'), '103', 'the issue opens in its own project');
+  await page.getByTestId('issue-details-header-back').click();
+  await reachScreen(page, 'notification-screen');
+  await settle(page);
+  assert.equal(await setting(page, 'PROJECT_ID'), '101', 'the inbox is in the first project');
+}
+
+flow(
+  'inbox: after an issue of another project, the back gesture and Back return to the first project',
+  async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, INSPECTOR);
+    await openDashboard(page, MELATI);
+    const first = await tileNumbers(page);
+    // The two projects count differently, so the dashboard shows whose numbers it reads.
+    const counts = async (project: number) =>
+      (
+        (await serverApi(page, baseUrl, INSPECTOR, 'issue/getIssueCount', {
+          project_id: project,
+        })) as { issue: { total_count: Record<string, number> } }
+      ).issue.total_count;
+    assert.notDeepEqual(await counts(101), await counts(103));
+
+    // The back gesture takes the inbox's card off the stack, past the screen's own back.
+    await visitSecondProject(page);
+    await withAppModule(page, 'navigationRef', null, 'app.navigationRef.goBack();');
+    await reachScreen(page, 'dashboard-screen');
+    assert.equal(await setting(page, 'PROJECT_ID'), '101');
+    assert.equal(await page.getByTestId('dashboard-project').textContent(), MELATI);
+    assert.deepEqual(await tileNumbers(page), first, "the first project's counts");
+    await page.screenshot({ path: '/tmp/inbox-back-gesture.png' });
+
+    // Back, by the title bar or the browser (a phone's back key), leads to the project list.
+    for (const back of ['title bar', 'browser'] as const) {
+      await visitSecondProject(page);
+      if (back === 'title bar') await page.getByTestId('notification-header-back').click();
+      else await page.goBack();
+      await reachScreen(page, 'home-screen');
+      await settle(page);
+      assert.equal(await setting(page, 'PROJECT_ID'), '101', `after ${back} Back`);
+      await openDashboard(page, MELATI);
+      assert.deepEqual(await tileNumbers(page), first);
+    }
   },
   PHONE,
 );

@@ -199,7 +199,13 @@ flow(
     await shownByTestId(page, 'inspection-form-row').first().click();
     await shownByTestId(page, 'inspection-settings').click();
     await shownByTestId(page, 'inspection-form-setting').waitFor();
-    assert.equal(await shownByTestId(page, 'setting-created-by-value').textContent(), '-');
+    // On the first opening already, the submission's own creator and status.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="setting-created-by-value"]')?.textContent ===
+        'Aisyah Rahman',
+    );
+    assert.equal(await shownByTestId(page, 'setting-status-value').textContent(), 'Pending Review');
     await keepScreenshot(page, 'settings');
     const submissionId = String((await currentRoute(page)).params.submission_id);
     await shownByTestId(page, 'setting-history').click();

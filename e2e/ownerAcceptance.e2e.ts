@@ -471,31 +471,59 @@ flow(
 );
 
 flow(
-  'documents: a file that says it is a PDF but is damaged shows a message with Retry',
+  'documents: a file that says it is a PDF but is damaged shows a message, and Retry fetches it again',
   async ({ page, baseUrl }) => {
-    // Every document, the ones the sync pre-loads included.
-    await page.route(/\/files\/documents\//, (route) =>
-      route.fulfill({
+    // Every document comes damaged (the ones the sync pre-loads included) until the server mends.
+    let damaged = true;
+    const downloads: string[] = [];
+    await page.route(/\/files\/documents\//, (route) => {
+      downloads.push(route.request().url());
+      if (!damaged) return route.continue();
+      return route.fulfill({
         status: 200,
         headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' },
         body: '%PDF-1.4\nthis is not the rest of a PDF',
-      }),
-    );
+      });
+    });
     await signIn(page, baseUrl, 'team@example.com');
     await settle(page);
     await openUnitList(page, 'A-03-05');
     await page.getByTestId('listing-section').first().click();
     await page.getByTestId('sheet-documents').click();
     await page.getByTestId('documents-row').first().waitFor({ timeout: 20000 });
-    await page.getByTestId('documents-row').filter({ hasText: 'Site Safety Briefing' }).click();
-    const error = page.getByTestId('pdf-reader-view-error');
+    const open = async () => {
+      await page.getByTestId('documents-row').filter({ hasText: 'Site Safety Briefing' }).click();
+      await page.getByTestId('pdf-reader').waitFor({ timeout: 20000 });
+    };
+    await open();
+    const error = page.getByTestId('pdf-reader-error');
     await error.waitFor({ timeout: 30000 });
-    assert.match((await error.textContent()) ?? '', /could not be shown/);
+    assert.match((await error.textContent()) ?? '', /could not be shown\. The file may be damaged/);
     await page.screenshot({ path: `${SHOTS}/pdf-reader-damaged.png` });
-    // Retry tries again and ends on the message again, not on a spinner or a blank page.
-    await page.getByTestId('pdf-reader-view-retry').click();
+    // Still damaged: Retry fetches it again and ends on the message again, not on a spinner.
+    let before = downloads.length;
+    await page.getByTestId('pdf-reader-retry').click();
+    for (let tries = 0; tries < 150 && downloads.length === before; tries++) {
+      await page.waitForTimeout(200);
+    }
     await error.waitFor({ timeout: 30000 });
+    assert.equal(downloads.length, before + 1, 'Retry fetched the document again');
     assert.equal(await page.getByTestId('pdf-reader-view-page').count(), 0);
+
+    // Mended on the server: Retry fetches the good file, which is drawn and kept.
+    damaged = false;
+    before = downloads.length;
+    await page.getByTestId('pdf-reader-retry').click();
+    await page.getByTestId('pdf-reader-view-page').first().waitFor({ timeout: 30000 });
+    assert.equal(downloads.length, before + 1);
+    assert.equal(await error.count(), 0);
+    await page.screenshot({ path: `${SHOTS}/pdf-reader-fetched-again.png` });
+    await page.getByTestId('pdf-reader-bar-back').click();
+    await page.getByTestId('documents-screen').waitFor();
+    before = downloads.length;
+    await open();
+    await page.getByTestId('pdf-reader-view-page').first().waitFor({ timeout: 30000 });
+    assert.equal(downloads.length, before, 'the good copy opens from the cache');
   },
   { phone: true },
 );

@@ -205,8 +205,13 @@ export function createSampleServer(options: SampleServerOptions = {}): SampleSer
       }
     } catch (error) {
       if (error instanceof Refusal) refuse(req, res, error);
-      else if (error instanceof DroppedReply) req.socket.destroy();
-      else if (error instanceof FrameworkError) sendJson(req, res, error.httpStatus, error.body());
+      else if (error instanceof DroppedReply) {
+        if (error.afterHeaders) {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+          res.write('{', () => req.socket.destroy());
+        } else req.socket.destroy();
+      } else if (error instanceof FrameworkError)
+        sendJson(req, res, error.httpStatus, error.body());
       else throw error;
     }
   }

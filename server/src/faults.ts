@@ -7,10 +7,12 @@
  */
 import type { Db } from './db';
 
-export type FaultMode = 'refuse' | 'drop' | 'hang' | 'expire' | 'signout' | 'blank';
+export type FaultMode = 'refuse' | 'drop' | 'cut' | 'hang' | 'expire' | 'signout' | 'blank';
 export const FAULT_MODES: readonly FaultMode[] = [
   'refuse',
   'drop',
+  // The reply's headers go out, then the connection ends: no browser sends the request again.
+  'cut',
   'hang',
   'expire',
   'signout',
@@ -92,9 +94,12 @@ export function faultRulesError(value: unknown): string | null {
   return null;
 }
 
-/** Thrown by a handler whose reply is to be lost: the server closes the connection unanswered. */
+/**
+ * Thrown by a handler whose reply is to be lost: the server closes the connection unanswered, or
+ * (`afterHeaders`) once the reply's headers and its first byte are out.
+ */
 export class DroppedReply extends Error {
-  constructor() {
+  constructor(readonly afterHeaders = false) {
     super('reply dropped by the fault switch');
     this.name = 'DroppedReply';
   }

@@ -176,8 +176,12 @@ describe('handOverForm/submit', () => {
     expect(after).toHaveLength(before + 1);
     expect(after[0]).toMatchObject({ checklist_ref: 'ref-again', plan_id: planId });
     expect(after[0].fields).not.toHaveProperty('checklist_ref');
-    // Another unit's checklist under the same reference is no repeat.
-    const other = await submit({ '[checklist_ref]': 'ref-again' }, {}, units[3]);
+    // Another unit's checklist under the same reference is no repeat, from any device.
+    const other = await submit(
+      { '[checklist_ref]': 'ref-again', '[imei]': 'another-device' },
+      {},
+      units[3],
+    );
     expectEnvelope(other.json, 'fail', /another unit/);
   });
 

@@ -1,6 +1,6 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import { getLanguage } from '../core/i18n/language';
-import { multipartParts, postRequest } from '../core/request';
+import { multipartParts, postSubmission } from '../core/request';
 import type { FieldValue, FilePart, RequestFields } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { toLowerCase, trimText } from '../core/rules/texts';
@@ -197,13 +197,24 @@ export function transactionLogText(fields: RequestFields): string {
   );
 }
 
+/** What a transaction submits: a retry of it after a lost reply goes under the same key. */
+export const transactionTarget = (state: SubmitState): string =>
+  ['key-transaction', isBatch(state) ? 'batch' : state.drawing_plan_id, state.selectItem].join(':');
+
 /** Posts the transaction and takes its reply through the reply ladder. */
 export async function submitTransaction(
   state: SubmitState,
   options: { os: string; navigation: unknown; onSettled: () => void },
 ): Promise<Sent> {
   const fields = buildTransactionFields(state, options.os);
-  const outcome = await postRequest(GlobalSettings.SUBMIT_KEY, fields, { kind: 'multipart' });
+  const outcome = await postSubmission(
+    transactionTarget(state),
+    GlobalSettings.SUBMIT_KEY,
+    fields,
+    {
+      kind: 'multipart',
+    },
+  );
   return settle({ ...outcome, fields: transactionLogText(fields) }, options.navigation, () =>
     options.onSettled(),
   );

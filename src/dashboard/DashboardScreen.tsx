@@ -57,6 +57,8 @@ export function DashboardScreen({ navigation, route }: AppScreenProps<'Dashboard
   const [strProject] = useState(() =>
     typeof params.project_name === 'string' ? params.project_name : '',
   );
+  // The project chosen for this dashboard; a screen above may have entered another one.
+  const [projectId] = useState(() => GlobalSettings.PROJECT_ID);
   const [loading, setLoadingState] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [counts, setCounts] = useState<string[]>(['-', '-', '-', '-', '-', '-']);
@@ -164,6 +166,9 @@ export function DashboardScreen({ navigation, route }: AppScreenProps<'Dashboard
     const releaseBack = takeBackButton(navigation, processBack);
     const onFocus = () => {
       GlobalSettings.CURRENT_PAGE = 'DASHBOARD';
+      // Back on this dashboard, its own project is the open one again (the cached view that
+      // follows takes in its status settings too).
+      GlobalSettings.PROJECT_ID = projectId;
       if (GlobalSettings.LANGUAGE_CHANGES) {
         GlobalSettings.LANGUAGE_CHANGES = false;
         // The owner's labels are looked up by key at every drawing: nothing to load.

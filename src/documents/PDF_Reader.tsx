@@ -11,7 +11,7 @@ import { TitleBar } from '../core/views/TitleBar';
 import { documentCache } from '../platform/documentCache/documentCache';
 import { PdfView } from '../platform/pdfView/PdfView';
 import { textOf } from './documentList';
-import { loadDocument, type ReaderState } from './readerLoad';
+import { DAMAGED, loadDocument, type ReaderState } from './readerLoad';
 
 /** A document of the project, full screen under its title. */
 export function PDF_Reader({ navigation, route }: AppScreenProps<'PDF_Reader'>) {
@@ -25,16 +25,25 @@ export function PDF_Reader({ navigation, route }: AppScreenProps<'PDF_Reader'>) 
   }).current;
   const [state, setState] = useState<ReaderState>({ kind: 'loading' });
 
-  const load = useCallback(() => {
-    const attempt = ++own.attempt;
-    setState({ kind: 'loading' });
-    void loadDocument(own.strUrl, {
-      cache: documentCache,
-      online: () => GlobalSettings.INTERNET,
-    }).then((next) => {
-      if (own.mounted && attempt === own.attempt) setState(next);
-      else if (next.kind === 'shown') next.document.release();
-    });
+  const load = useCallback(
+    (dropKept = false) => {
+      const attempt = ++own.attempt;
+      setState({ kind: 'loading' });
+      void loadDocument(
+        own.strUrl,
+        { cache: documentCache, online: () => GlobalSettings.INTERNET },
+        { dropKept },
+      ).then((next) => {
+        if (own.mounted && attempt === own.attempt) setState(next);
+        else if (next.kind === 'shown') next.document.release();
+      });
+    },
+    [own],
+  );
+
+  // The viewer could not read the kept copy: Retry fetches the document again.
+  const onUnreadable = useCallback(() => {
+    if (own.mounted) setState({ kind: 'failed', message: DAMAGED, damaged: true });
   }, [own]);
 
   const processBack = useCallback(() => {
@@ -74,7 +83,12 @@ export function PDF_Reader({ navigation, route }: AppScreenProps<'PDF_Reader'>) 
       {renderStatusBar()}
       <TitleBar title={own.strTitle} onBack={() => backRef.current()} testID="pdf-reader-bar" />
       {state.kind === 'shown' ? (
-        <PdfView uri={state.document.uri} title={own.strTitle} testID="pdf-reader-view" />
+        <PdfView
+          uri={state.document.uri}
+          title={own.strTitle}
+          onUnreadable={onUnreadable}
+          testID="pdf-reader-view"
+        />
       ) : state.kind === 'loading' ? (
         <View style={styles.centre} testID="pdf-reader-loading">
           <ActivityIndicator size="large" color={GlobalSettings.THEMECOLOR} />
@@ -88,7 +102,7 @@ export function PDF_Reader({ navigation, route }: AppScreenProps<'PDF_Reader'>) 
           {state.kind === 'failed' ? (
             <Pressable
               accessibilityRole="button"
-              onPress={load}
+              onPress={() => load(state.damaged === true)}
               style={[styles.retry, { backgroundColor: GlobalSettings.THEMECOLOR }]}
               testID="pdf-reader-retry"
             >

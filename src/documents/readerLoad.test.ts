@@ -13,6 +13,7 @@ function cacheOf(kept: boolean, downloads: boolean) {
       if (downloads) held.add(url);
       return downloads;
     }),
+    forget: jest.fn(async (url: string) => void held.delete(url)),
     flush: jest.fn(async () => undefined),
   };
   return cache;

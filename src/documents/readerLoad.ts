@@ -4,7 +4,8 @@ import { isReadableAddress } from './documentList';
 export type ReaderState =
   | { kind: 'loading' }
   | { kind: 'shown'; document: OpenedDocument }
-  | { kind: 'failed'; message: string }
+  /** `damaged`: the kept copy could not be read, so Retry drops it and fetches it again. */
+  | { kind: 'failed'; message: string; damaged?: boolean }
   /** The address is not one the reader opens: nothing was loaded, and Retry cannot help. */
   | { kind: 'refused'; message: string };
 
@@ -12,6 +13,7 @@ export const REFUSED_ADDRESS = 'This document cannot be opened: its address is n
 export const NOT_ON_DEVICE =
   'This document has not been opened on this device yet. Connect to the internet and try again.';
 export const NOT_LOADED = 'The document could not be loaded. It may have been moved or removed.';
+export const DAMAGED = 'This document could not be shown. The file may be damaged.';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 
@@ -22,8 +24,11 @@ const DOWNLOAD_TIMEOUT_MS = 60_000;
 export async function loadDocument(
   url: string,
   deps: { cache: DocumentCacheFacility; online: () => boolean; timeoutMs?: number },
+  { dropKept = false } = {},
 ): Promise<ReaderState> {
   if (!isReadableAddress(url)) return { kind: 'refused', message: REFUSED_ADDRESS };
+  // A kept copy that could not be read would only fail again: it goes, and is fetched anew.
+  if (dropKept) await deps.cache.forget(url);
   const kept = await deps.cache.open(url);
   if (kept) return { kind: 'shown', document: kept };
   if (!deps.online()) return { kind: 'failed', message: NOT_ON_DEVICE };

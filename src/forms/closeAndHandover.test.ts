@@ -203,7 +203,7 @@ describe('submitting the close-and-handover form', () => {
   const handedOver = unit(1, { handover_status: 'handed over' });
   const closedRooms = [room(11, 'Closed'), room(12, 'Closed')];
 
-  it('sends the input parts, then the plan, form, os and information', async () => {
+  it('sends the input parts, then the plan, form, os, information and the key', async () => {
     reply = () => success({ plan: [handedOver], locations: closedRooms });
     await submit();
     const names = formEntries(requests[0].body).map(([name]) => name);
@@ -215,6 +215,7 @@ describe('submitting the close-and-handover form', () => {
       'data[form_id]',
       'data[os]',
       'data[information]',
+      'data[submission_ref]',
       'data[imei]',
       'data[subscriptions_project_id]',
     ]);

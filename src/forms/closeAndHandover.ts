@@ -3,6 +3,7 @@ import { noInternet } from '../core/i18n/alertDialog';
 import {
   handleReply,
   postRequest,
+  postSubmission,
   requestErrorLog,
   type RequestOutcome,
   type ReplyRung,
@@ -273,10 +274,13 @@ export async function requestCloseAndHandover(
   }
   view.setLoading(true);
   const body = handoverBody(form, planId, formId);
-  const sent = await postRequest(GlobalSettings.CLOSEANDHANDOVER_ENHANCE, body.fields, {
-    kind: 'multipart',
-    parts: body.parts,
-  });
+  // Sent again after a lost reply, the form goes under the same key and is stored once.
+  const sent = await postSubmission(
+    `close-and-handover:${text(planId)}`,
+    GlobalSettings.CLOSEANDHANDOVER_ENHANCE,
+    body.fields,
+    { kind: 'multipart', parts: body.parts },
+  );
   const outcome: RequestOutcome = { ...sent, fields: handoverLogText(body) };
   let message: string | null = null;
   const rung = await handleReply(outcome, {

@@ -4,6 +4,7 @@ import { getLanguage } from '../core/i18n/language';
 import {
   handleReply,
   postRequest,
+  postSubmission,
   type ReplyEnvelope,
   type ReplyHooks,
   type ReplyRung,
@@ -132,10 +133,16 @@ export async function requestOwnerAcceptance(
       { owner: staged[0].uri, handler: staged[1].uri },
       decidedEarlier,
     );
-    outcome = await postRequest(GlobalSettings.OASIGNOFF, body.fields, {
-      kind: 'multipart',
-      parts: body.parts,
-    });
+    // Sent again after a lost reply, the sign-off goes under the same key and is stored once.
+    outcome = await postSubmission(
+      `sign-off:${String(planId)}`,
+      GlobalSettings.OASIGNOFF,
+      body.fields,
+      {
+        kind: 'multipart',
+        parts: body.parts,
+      },
+    );
   } catch (error) {
     logError('signoff', 'the signatures could not be prepared', error);
     alertDialog(getLanguage('ALERT'), 'The signatures could not be prepared. Please sign again.');

@@ -25,7 +25,7 @@ import {
   requestNotification,
   type InboxView,
 } from './notificationRequests';
-import { clickNotification } from './notificationTap';
+import { clickNotification, returnToOpenProject } from './notificationTap';
 import type { NotificationItem } from './notificationTypes';
 
 /** Every row has this height, so the list can place rows it has not drawn. */
@@ -125,9 +125,11 @@ export function NotificationScreen({ navigation, route }: AppScreenProps<'Notifi
     const removeFocus = onEveryFocus(navigation, () => {
       GlobalSettings.CURRENT_PAGE = 'NOTIFICATION';
       setOnline(GlobalSettings.INTERNET);
+      returnToOpenProject();
     });
     return () => {
       own.mounted = false;
+      returnToOpenProject();
       stopScreen();
       stopNetwork();
       removeFocus();

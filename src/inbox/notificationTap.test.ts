@@ -6,7 +6,7 @@ import * as projectCache from '../offline/projectCache/projectCache';
 import { showAlert } from '../platform/alert/alert';
 import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
 import { openTestDatabase, resetAppState } from '../testing/reset';
-import { clickNotification, type TapView } from './notificationTap';
+import { clickNotification, returnToOpenProject, type TapView } from './notificationTap';
 
 jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 
@@ -61,6 +61,7 @@ const cachePlans = (plans: unknown[]) => saveData_En('PROJECT_LIST_103', JSON.st
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
+  returnToOpenProject();
   resetAppState();
   await openTestDatabase();
   Object.assign(GlobalSettings, { LINK, OS: 'AND', INTERNET: true, TOKEN: 'tok-1' });
@@ -206,5 +207,43 @@ describe('clickNotification', () => {
 
     expect(loading.at(-1)).toBe(false);
     expect(alerts()).toEqual([['Alert', 'No access.']]);
+  });
+
+  describe('the project open under the inbox', () => {
+    const open = { PROJECT_ID: 101, NEW_ISSUE_ACCEPT: 7, LOCATION_READY: '2' };
+
+    beforeEach(async () => {
+      Object.assign(GlobalSettings, open);
+      await cachePlans([plan]);
+      const settings = {
+        new_issue_status: [{ id: 33, status_internal: 'Pending Start' }],
+        location_status: [{ id: '9', name: 'Ready' }],
+      };
+      await saveData_En('SETTINGS_103', JSON.stringify(settings));
+    });
+
+    test('is put back, with its statuses, once the issue of another project is left', async () => {
+      await saveLocationData(11, JSON.stringify(locations), 103);
+
+      await expectOpened(await clickNotification(tapped, fakeView().view));
+      expect(GlobalSettings).toMatchObject({ NEW_ISSUE_ACCEPT: 33, LOCATION_READY: '9' });
+      // A second tap before the inbox shows again still goes back to the first project.
+      await expectOpened(await clickNotification(tapped, fakeView().view));
+
+      returnToOpenProject();
+      expect(GlobalSettings).toMatchObject(open);
+      // Nothing more to put back: a later choice of project is left alone.
+      GlobalSettings.PROJECT_ID = 105;
+      returnToOpenProject();
+      expect(GlobalSettings.PROJECT_ID).toBe(105);
+    });
+
+    test('stays open when the tap opens nothing', async () => {
+      await saveLocationData(11, JSON.stringify([{ id: 70, issue: [] }]), 103);
+
+      expect(await clickNotification(tapped, fakeView().view)).toEqual({ kind: 'not found' });
+
+      expect(GlobalSettings).toMatchObject(open);
+    });
   });
 });

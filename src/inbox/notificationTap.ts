@@ -81,13 +81,34 @@ async function cachedPlans(projectId: unknown): Promise<DrawingPlan[]> {
 
 const quietWithoutMessage = (message: string) => message === '';
 
+/** What a tap changes when it enters the issue's project: the project and its status ids. */
+const TAP_SWITCHES = [
+  'PROJECT_ID',
+  'ISSUE_STARTWORK',
+  'NEW_ISSUE_ACCEPT',
+  'NEW_ISSUE_REJECT',
+  'ISSUE_REDO',
+  'LOCATION_OPEN',
+  'LOCATION_READY',
+  'LOCATION_CLOSED',
+] as const;
+
+type TapSwitches = Pick<typeof GlobalSettings, (typeof TAP_SWITCHES)[number]>;
+
+/** The switches as they were before a tap entered another project; null while none did. */
+let openBefore: TapSwitches | null = null;
+
 /**
  * The issue's own project becomes the open one: its queued offline work is laid over the cached
  * locations, and the details screen works with that project's caches and status settings (an
- * accept or a start sends the project's status ids).
+ * accept or a start sends the project's status ids). The project open before is kept, to be put
+ * back for the screens under the inbox.
  */
 async function enterProject(projectId: unknown): Promise<void> {
   const project = text(projectId);
+  openBefore ??= Object.fromEntries(
+    TAP_SWITCHES.map((name) => [name, GlobalSettings[name]]),
+  ) as TapSwitches;
   GlobalSettings.PROJECT_ID = project;
   const settings = await getJsonData(settingsKey(project));
   if (isRecord(settings)) processSettings(settings as ProjectSettings);
@@ -105,7 +126,21 @@ export async function clickNotification(
   view: TapView,
 ): Promise<TapOutcome> {
   view.setLoading(true);
-  return resolveTap(item, view, { plans: false, locations: false });
+  const outcome = await resolveTap(item, view, { plans: false, locations: false });
+  // The inbox stays: it stays in the project it was opened in.
+  if (outcome.kind !== 'open') returnToOpenProject();
+  return outcome;
+}
+
+/**
+ * Puts back the project that was open before a tap entered a notification's project. The
+ * screens under the inbox (a dashboard, a plan) show that project, so the inbox calls this
+ * whenever it shows again after the issue and when it closes.
+ */
+export function returnToOpenProject(): void {
+  if (openBefore === null) return;
+  Object.assign(GlobalSettings, openBefore);
+  openBefore = null;
 }
 
 async function resolveTap(

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { isIphoneX } from '../core/device/screen';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import { handleReply } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
@@ -16,6 +14,7 @@ import { DropDownPicker } from '../platform/picker/DropDownPicker';
 import type { PickerEntry } from '../platform/picker/types';
 import { createOptionLoader, NO_FORM, requestCreateForm } from './formOptions';
 import { deepCopy, isRecord, textOf } from './inspectionRecords';
+import { FootButton, useInspectionScreen } from './screenLife';
 import { inspectionStyles, LocationHeading, paramCallback, paramText } from './screenParts';
 
 export const FORM_MISSING_MESSAGE =
@@ -33,13 +32,17 @@ export function AddInspectionForm({ navigation, route }: AppScreenProps<'AddInsp
   }));
   const [entries, setEntries] = useState<PickerEntry[]>([]);
   const [chosen, setChosen] = useState('');
-  const [loading, setLoadingState] = useState(false);
-  const refs = useRef({ loading: false, mounted: true, fullList: undefined as unknown });
-
-  const setLoading = useCallback((on: boolean) => {
-    refs.current.loading = on;
-    if (refs.current.mounted) setLoadingState(on);
-  }, []);
+  const {
+    flags: refs,
+    loading,
+    setLoading,
+    back,
+  } = useInspectionScreen(navigation, {
+    screen: 'ADD INSPECTION FORM',
+    page: 'ADD_INSPECTION_FORM',
+    backPage: 'INSPECTION_FORM_LIST',
+  });
+  const fullList = useRef<unknown>(undefined);
 
   const [loader] = useState(() =>
     createOptionLoader({
@@ -47,36 +50,17 @@ export function AddInspectionForm({ navigation, route }: AppScreenProps<'AddInsp
       locationId: place.locationId,
       navigation,
       setLoading,
-      show: (shown, fullList) => {
-        refs.current.fullList = fullList;
+      show: (shown, shownList) => {
+        fullList.current = shownList;
         setEntries(shown);
       },
     }),
   );
 
-  const processBack = useCallback(() => {
-    if (refs.current.loading) return;
-    GlobalSettings.CURRENT_PAGE = 'INSPECTION_FORM_LIST';
-    navigation.goBack();
-  }, [navigation]);
-  const backRef = useRef(processBack);
-  backRef.current = processBack;
-
   useEffect(() => {
-    const own = refs.current;
-    own.mounted = true;
-    const stopScreen = followScreen('ADD INSPECTION FORM', navigation, () => backRef.current());
-    const stopFocus = onEveryFocus(navigation, () => {
-      GlobalSettings.CURRENT_PAGE = 'ADD_INSPECTION_FORM';
-    });
     void loader.init();
-    return () => {
-      own.mounted = false;
-      loader.close();
-      stopScreen();
-      stopFocus();
-    };
-  }, [loader, navigation]);
+    return () => loader.close();
+  }, [loader]);
 
   const setInspectionForm = useCallback((value: string) => {
     // The placeholder leaves the form chosen before.
@@ -102,12 +86,12 @@ export function AddInspectionForm({ navigation, route }: AppScreenProps<'AddInsp
   /** The created submission's form: from the list in hand, else from a fresh full list. */
   const formFor = useCallback(
     async (formId: string): Promise<unknown> => {
-      const found = findFormById(refs.current.fullList, formId);
+      const found = findFormById(fullList.current, formId);
       if (found?.ok) return found.form;
       setLoading(true);
       const fresh = await loader.fetchFullList();
       setLoading(false);
-      if (fresh !== undefined) refs.current.fullList = fresh;
+      if (fresh !== undefined) fullList.current = fresh;
       const again = findFormById(fresh, formId);
       return again?.ok ? again.form : null;
     },
@@ -147,14 +131,14 @@ export function AddInspectionForm({ navigation, route }: AppScreenProps<'AddInsp
       return;
     }
     openSubmission(submissionId, form);
-  }, [chosen, formFor, navigation, openSubmission, place, setLoading]);
+  }, [chosen, formFor, navigation, openSubmission, place, refs, setLoading]);
 
   return (
     <View style={inspectionStyles.screen} testID="add-inspection-form">
       {renderStatusBar()}
       <TitleBar
         title={getLanguage('ADD_INSPECTION_FORM')}
-        onBack={() => backRef.current()}
+        onBack={back}
         testID="add-inspection-form-header"
       />
       <LocationHeading reference={place.reference} name={place.name} />
@@ -170,18 +154,12 @@ export function AddInspectionForm({ navigation, route }: AppScreenProps<'AddInsp
           accessibilityLabel={getLanguage('INSPECTION_FORM')}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <FootButton
+        label={getLanguage('CREATE_INSPECTION')}
         onPress={() => void clickCreateInspection()}
-        style={[
-          inspectionStyles.button,
-          styles.create,
-          { bottom: isIphoneX() ? 44 : 24, backgroundColor: GlobalSettings.THEMECOLOR },
-        ]}
+        bottom={{ notched: 44, other: 24 }}
         testID="inspection-form-create"
-      >
-        <Text style={inspectionStyles.buttonText}>{getLanguage('CREATE_INSPECTION')}</Text>
-      </Pressable>
+      />
       <LoadingOverlay isLoading={loading} Message="Please Wait" />
     </View>
   );
@@ -191,5 +169,4 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   label: { fontSize: 16, fontWeight: '600', color: '#000000', marginBottom: 8 },
   picker: { height: 48 },
-  create: { position: 'absolute', left: 0, right: 0 },
 });

@@ -9,7 +9,7 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { readFormHistory, saveFormHistory } from '../offline/projectCache/formHistory';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import { historyOf, requestHistory, settingsRows } from './formSettings';
+import { historyOf, refreshHistory, requestHistory, settingsRows } from './formSettings';
 import type { FormHistoryEntry } from './inspectionRecords';
 import { inspectionStyles, LocationHeading, paramOf, paramText } from './screenParts';
 
@@ -51,6 +51,12 @@ export function InspectionFormSetting({
         if (own.mounted && entries) setHistory(entries);
       });
     });
+    // The list holds no status or creator of its own: the history has them, fresh from the server.
+    if (facts.submissionId !== '' && GlobalSettings.INTERNET) {
+      void refreshHistory(facts.submissionId, navigation).then((entries) => {
+        if (own.mounted && entries) setHistory(entries);
+      });
+    }
     return () => {
       own.mounted = false;
       stopScreen();

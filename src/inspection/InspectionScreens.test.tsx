@@ -104,9 +104,12 @@ test('the search stands over both tabs and over a refresh; a row hands on a copy
   expect(again.data.filled.value).toBe('');
 });
 
-test('History sends one request at a time and opens the history once, on what it stored', async () => {
-  let answer: (response: Response) => void = () => undefined;
-  respond = () => new Promise<Response>((resolve) => (answer = resolve));
+const historyEntries = [
+  { status: { name: 'Pending Review' }, user: { name: 'Farid Hakim' }, remarks: 'ok' },
+  { status: { name: 'open' }, user: { name: 'Aisyah Rahman' }, remarks: '' },
+];
+
+function renderSettings() {
   const { navigation } = fakeNavigation();
   render(
     <InspectionFormSetting
@@ -118,22 +121,75 @@ test('History sends one request at a time and opens the history once, on what it
       }}
     />,
   );
-  fireEvent.press(screen.getByTestId('setting-history'));
-  fireEvent.press(screen.getByTestId('setting-history'));
+  return navigation;
+}
+
+const shownRow = (row: string) => screen.getByTestId(`${row}-value`).props.children;
+
+describe('the settings screen opened from the list', () => {
+  test.each([
+    ['online: from the fetched history', true, () => ok(historyEntries), 'Pending Review'],
+    [
+      'online, a refused history request: what the list knows',
+      true,
+      () => jsonResponse({ AppData: { status: 'fail', message: 'No access.' } }),
+      'OPEN',
+    ],
+    [
+      'online, no reply: what the list knows',
+      true,
+      () => Promise.reject(new TypeError('Network down')),
+      'OPEN',
+    ],
+    ['offline: what the list knows', false, () => ok(historyEntries), 'OPEN'],
+  ])('%s', async (_case, online, answer, status) => {
+    GlobalSettings.INTERNET = online;
+    respond = answer;
+    renderSettings();
+
+    const asked = () => calls.map(pathOf).filter((path) => path === 'form/form-history');
+    await waitFor(() => expect(asked()).toHaveLength(online ? 1 : 0));
+    await waitFor(() => expect(shownRow('setting-status')).toBe(status));
+    // The creator is the user of the oldest entry; none is known without the history.
+    const creator = status === 'OPEN' ? '-' : 'Aisyah Rahman';
+    expect(shownRow('setting-created-by')).toBe(creator);
+    // Nothing the user asked for failed: no alert.
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('shows the cached history at once and takes the fresh one as it comes', async () => {
+    await saveData_En('form/form-history_55', JSON.stringify(historyEntries.slice(1)));
+    let answer: (response: Response) => void = () => undefined;
+    respond = () => new Promise<Response>((resolve) => (answer = resolve));
+    renderSettings();
+
+    await waitFor(() => expect(shownRow('setting-status')).toBe('open'));
+    expect(shownRow('setting-created-by')).toBe('Aisyah Rahman');
+    await act(async () => answer(ok(historyEntries)));
+    await waitFor(() => expect(shownRow('setting-status')).toBe('Pending Review'));
+  });
+});
+
+test('History sends one request at a time and opens the history once, on what it stored', async () => {
+  const answers: Array<(response: Response) => void> = [];
+  respond = () => new Promise<Response>((resolve) => answers.push(resolve));
+  const navigation = renderSettings();
+  // The opening's own request is answered first.
   await waitFor(() => expect(calls).toHaveLength(1));
-  const entries = [
-    { status: { name: 'Pending Review' }, user: { name: 'Farid Hakim' }, remarks: 'ok' },
-    { status: { name: 'open' }, user: { name: 'Aisyah Rahman' }, remarks: '' },
-  ];
-  await act(async () => answer(ok(entries)));
+  await act(async () => answers[0](ok(historyEntries.slice(1))));
+
+  fireEvent.press(screen.getByTestId('setting-history'));
+  fireEvent.press(screen.getByTestId('setting-history'));
+  await waitFor(() => expect(calls).toHaveLength(2));
+  await act(async () => answers[1](ok(historyEntries)));
   await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
   expect(navigation.navigate).toHaveBeenCalledWith('Issue_History', {
     fromPage: 'inspection_settings',
     submission_id: '55',
   });
-  expect(calls.map(pathOf)).toEqual(['form/form-history']);
-  expect(screen.getByTestId('setting-status-value').props.children).toBe('Pending Review');
-  expect(screen.getByTestId('setting-created-by-value').props.children).toBe('Aisyah Rahman');
+  expect(calls.map(pathOf)).toEqual(['form/form-history', 'form/form-history']);
+  expect(shownRow('setting-status')).toBe('Pending Review');
+  expect(shownRow('setting-created-by')).toBe('Aisyah Rahman');
 });
 
 test('a linked issue that is not on the device says so, ends the overlay and opens nothing', async () => {

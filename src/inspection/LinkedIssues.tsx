@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
@@ -6,7 +6,6 @@ import { alertDialog } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { openImageDisplay } from '../core/navigation/imageDisplay';
-import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import { handleReply } from '../core/request';
 import { getText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
@@ -22,6 +21,7 @@ import type { LinkedIssueRow } from './inspectionRecords';
 import { recordsOf, textOf } from './inspectionRecords';
 import { linkedIssueHandOff } from './linkedIssueSources';
 import { dueDateText, requestLinkedIssue, rowIds } from './linkedIssues';
+import { useInspectionScreen } from './screenLife';
 import { inspectionStyles, paramOf, paramText } from './screenParts';
 
 /** How long the details wait after their hand-off has been written. */
@@ -40,15 +40,22 @@ export function LinkedIssues({ navigation, route }: AppScreenProps<'LinkedIssues
     recordsOf<LinkedIssueRow>(paramOf(params, 'linked')),
   );
   const [refreshing, setRefreshingState] = useState(false);
-  const [bln_Loading, setLoadingState] = useState(false);
-  const refs = useRef({ loading: false, mounted: true });
-  const setLoading = useCallback((on: boolean) => {
-    refs.current.loading = on;
-    if (refs.current.mounted) setLoadingState(on);
-  }, []);
-  const setRefreshing = useCallback((on: boolean) => {
-    if (refs.current.mounted) setRefreshingState(on);
-  }, []);
+  const {
+    flags: refs,
+    loading: bln_Loading,
+    setLoading,
+    back,
+  } = useInspectionScreen(navigation, {
+    screen: 'LINKED ISSUES LISTING',
+    page: 'LINKED_ISSUES',
+    backPage: 'INSPECTION_FORM_SETTINGS',
+  });
+  const setRefreshing = useCallback(
+    (on: boolean) => {
+      if (refs.current.mounted) setRefreshingState(on);
+    },
+    [refs],
+  );
 
   const refresh = useCallback(async () => {
     if (!GlobalSettings.INTERNET) {
@@ -67,7 +74,7 @@ export function LinkedIssues({ navigation, route }: AppScreenProps<'LinkedIssues
         if (refs.current.mounted && Array.isArray(data)) setLinked(recordsOf(data));
       },
     });
-  }, [facts, navigation, setLoading, setRefreshing]);
+  }, [facts, navigation, refs, setLoading, setRefreshing]);
 
   const updateData = useCallback(
     (flag?: unknown) => {
@@ -75,28 +82,6 @@ export function LinkedIssues({ navigation, route }: AppScreenProps<'LinkedIssues
     },
     [refresh],
   );
-
-  const processBack = useCallback(() => {
-    if (refs.current.loading) return;
-    GlobalSettings.CURRENT_PAGE = 'INSPECTION_FORM_SETTINGS';
-    navigation.goBack();
-  }, [navigation]);
-  const backRef = useRef(processBack);
-  backRef.current = processBack;
-
-  useEffect(() => {
-    const own = refs.current;
-    own.mounted = true;
-    const stopScreen = followScreen('LINKED ISSUES LISTING', navigation, () => backRef.current());
-    const stopFocus = onEveryFocus(navigation, () => {
-      GlobalSettings.CURRENT_PAGE = 'LINKED_ISSUES';
-    });
-    return () => {
-      own.mounted = false;
-      stopScreen();
-      stopFocus();
-    };
-  }, [navigation]);
 
   const openIssue = useCallback(
     async (row: LinkedIssueRow) => {
@@ -121,7 +106,7 @@ export function LinkedIssues({ navigation, route }: AppScreenProps<'LinkedIssues
         issueContent: handOff.issueContent,
       });
     },
-    [facts, navigation, setLoading],
+    [facts, navigation, refs, setLoading],
   );
 
   const viewImage = useCallback(
@@ -144,7 +129,7 @@ export function LinkedIssues({ navigation, route }: AppScreenProps<'LinkedIssues
       {renderStatusBar()}
       <TitleBar
         title={getLanguage('LINKED_ISSUES')}
-        onBack={() => backRef.current()}
+        onBack={back}
         testID="linked-issues-header"
         right={
           <Pressable

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isIphoneX } from '../core/device/screen';
 import { noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import { handleReply } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
@@ -15,6 +13,7 @@ import { renderStatusBar } from '../core/views/statusBar';
 import type { FormDefinition } from '../forms/formDefinition';
 import { showAlert } from '../platform/alert/alert';
 import { commentBoxHeight, multipartForLadder, requestUpdate, submitParts } from './formFilling';
+import { FootButton, useInspectionScreen } from './screenLife';
 import {
   inspectionStyles,
   LocationHeading,
@@ -39,34 +38,16 @@ export function WorkflowContent({ navigation, route }: AppScreenProps<'WorkflowC
   }));
   const [strComment, setComment] = useState('');
   const [boxHeight, setBoxHeight] = useState(48);
-  const [loading, setLoadingState] = useState(false);
-  const refs = useRef({ loading: false, mounted: true });
-  const setLoading = useCallback((on: boolean) => {
-    refs.current.loading = on;
-    if (refs.current.mounted) setLoadingState(on);
-  }, []);
-
-  const processBack = useCallback(() => {
-    if (refs.current.loading) return;
-    GlobalSettings.CURRENT_PAGE = 'WORKFLOW_STATUS';
-    navigation.goBack();
-  }, [navigation]);
-  const backRef = useRef(processBack);
-  backRef.current = processBack;
-
-  useEffect(() => {
-    const own = refs.current;
-    own.mounted = true;
-    const stopScreen = followScreen('WORKFLOW CONTENT', navigation, () => backRef.current());
-    const stopFocus = onEveryFocus(navigation, () => {
-      GlobalSettings.CURRENT_PAGE = 'WORKFLOW_STATUS_CONTENT';
-    });
-    return () => {
-      own.mounted = false;
-      stopScreen();
-      stopFocus();
-    };
-  }, [navigation]);
+  const {
+    flags: refs,
+    loading,
+    setLoading,
+    back,
+  } = useInspectionScreen(navigation, {
+    screen: 'WORKFLOW CONTENT',
+    page: 'WORKFLOW_STATUS_CONTENT',
+    backPage: 'WORKFLOW_STATUS',
+  });
 
   const goBack_inspectionList = useCallback(() => {
     GlobalSettings.CURRENT_PAGE = 'INSPECTION_FORM_LIST';
@@ -91,7 +72,7 @@ export function WorkflowContent({ navigation, route }: AppScreenProps<'WorkflowC
       remarks: strComment,
     });
     setLoading(true);
-    const outcome = await requestUpdate(parts);
+    const outcome = await requestUpdate(parts, facts);
     // The error log carries the parts, with no signature picture in them.
     const [logged, logHooks] = multipartForLadder(outcome, parts);
     await handleReply(logged, {
@@ -104,14 +85,14 @@ export function WorkflowContent({ navigation, route }: AppScreenProps<'WorkflowC
         ]);
       },
     });
-  }, [facts, goBack_inspectionList, navigation, setLoading, strComment]);
+  }, [facts, goBack_inspectionList, navigation, refs, setLoading, strComment]);
 
   return (
     <View style={inspectionStyles.screen} testID="inspection-workflow-content">
       {renderStatusBar()}
       <TitleBar
         title={getLanguage('WORKFLOW_STATUS')}
-        onBack={() => backRef.current()}
+        onBack={back}
         testID="inspection-workflow-content-header"
       />
       <LocationHeading reference={facts.reference} name={facts.name} />
@@ -141,18 +122,12 @@ export function WorkflowContent({ navigation, route }: AppScreenProps<'WorkflowC
           testID="inspection-comment"
         />
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
+      <FootButton
+        label={getLanguage('SUBMIT')}
         onPress={() => void clickSubmit()}
-        style={[
-          inspectionStyles.button,
-          styles.submit,
-          { bottom: isIphoneX() ? 80 : 64, backgroundColor: GlobalSettings.THEMECOLOR },
-        ]}
+        bottom={{ notched: 80, other: 64 }}
         testID="inspection-submit"
-      >
-        <Text style={inspectionStyles.buttonText}>{getLanguage('SUBMIT')}</Text>
-      </Pressable>
+      />
       <LoadingOverlay isLoading={loading} Message="Please Wait" />
     </View>
   );
@@ -175,5 +150,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     textAlignVertical: 'top',
   },
-  submit: { position: 'absolute', left: 0, right: 0 },
 });

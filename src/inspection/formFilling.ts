@@ -1,6 +1,6 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import type { NamedPart, ReplyHooks, RequestOutcome } from '../core/request';
-import { postRequest, requestErrorLog } from '../core/request';
+import { postSubmission, requestErrorLog } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { FormDefinition, FormStatus } from '../forms/formDefinition';
 import { formInputParts } from '../forms/formInputParts';
@@ -56,8 +56,17 @@ export function submitParts({ submissionId, form, statusId, remarks }: SubmitFie
   ];
 }
 
-export function requestUpdate(parts: readonly NamedPart[]): Promise<RequestOutcome> {
-  return postRequest(GlobalSettings.FORM_SUBMIT, {}, { kind: 'multipart', parts });
+/** One try of the submission with its status; a retry after a lost reply is stored once. */
+export function requestUpdate(
+  parts: readonly NamedPart[],
+  { submissionId, statusId }: Pick<SubmitFields, 'submissionId' | 'statusId'>,
+): Promise<RequestOutcome> {
+  return postSubmission(
+    `inspection-submit:${submissionId}:${statusId}`,
+    GlobalSettings.FORM_SUBMIT,
+    {},
+    { kind: 'multipart', parts },
+  );
 }
 
 /**

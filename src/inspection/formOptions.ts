@@ -1,6 +1,6 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import { noInternet } from '../core/i18n/alertDialog';
-import { handleReply, postRequest } from '../core/request';
+import { handleReply, postRequest, postSubmission } from '../core/request';
 import type { ReplyHooks, RequestOutcome } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getJsonData, saveData_En } from '../core/storage/storage';
@@ -163,9 +163,12 @@ export function createOptionLoader(deps: OptionDeps) {
   };
 }
 
-/** The create request: a new open submission of the chosen form in the location. */
+/**
+ * The create request: a new open submission of the chosen form in the location. A retry after a
+ * lost reply is known by its key and answered with the submission the first one made.
+ */
 export function requestCreateForm(locationId: string, formId: string): Promise<RequestOutcome> {
-  return postRequest(GlobalSettings.FORM_CREATE, {
+  return postSubmission(`inspection-create:${locationId}:${formId}`, GlobalSettings.FORM_CREATE, {
     location_id: locationId,
     form_id: formId,
     ...deviceFields(),

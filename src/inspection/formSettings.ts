@@ -1,8 +1,9 @@
 import { getDeviceInfo } from '../core/device/deviceInfo';
 import type { RequestOutcome } from '../core/request';
-import { postRequest } from '../core/request';
+import { handleReply, postRequest } from '../core/request';
 import { convertDate_Format, getCurrentDate } from '../core/rules/dates';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { saveFormHistory } from '../offline/projectCache/formHistory';
 import { shownDate } from './formList';
 import type { FormHistoryEntry } from './inspectionRecords';
 import { recordsOf, textOf } from './inspectionRecords';
@@ -54,4 +55,29 @@ export function requestHistory(submissionId: string): Promise<RequestOutcome> {
     os: GlobalSettings.OS,
     information: getDeviceInfo(),
   });
+}
+
+/**
+ * The submission's history fresh from the server, stored as its cache; null when it could not be
+ * had. The settings screen asks for it as it opens, so that its status and creator are the
+ * submission's own: nobody waits for it, so a failure shows nothing and the rows keep what was
+ * known, while maintenance and an expired session are acted on as anywhere.
+ */
+export async function refreshHistory(
+  submissionId: string,
+  navigation: unknown,
+): Promise<FormHistoryEntry[] | null> {
+  let entries: FormHistoryEntry[] | null = null;
+  await handleReply(await requestHistory(submissionId), {
+    navigation,
+    measureSpeed: false,
+    onStatusCode: () => ({ alert: false }),
+    onNoReply: () => ({ alert: false }),
+    onRefused: () => true,
+    onSuccess: async (data) => {
+      await saveFormHistory(submissionId, data);
+      entries = historyOf(data);
+    },
+  });
+  return entries;
 }

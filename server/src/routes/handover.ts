@@ -13,9 +13,10 @@ import { idField, textField } from '../context';
 import type { Db } from '../db';
 import { isUploadedFile } from '../envelope';
 import { fieldsOf, handoverFormOf, Kind, type FormLayout } from '../handoverForms';
+import { writeOnce } from '../idempotency';
 import { photoExtension, photoFolder } from '../issuePhotos';
 import { Refusal, Reply } from '../reply';
-import { requireUser } from '../sessions';
+import { requireUser, type SessionUser } from '../sessions';
 import { planWithLocations } from '../site/records';
 import { siteDateTime } from '../siteTime';
 
@@ -107,9 +108,26 @@ function checkedValues(form: FormLayout, sent: readonly SentValue[]): StoredValu
   });
 }
 
-export const routes: RouteTable = {
-  'issue/closeAndHandoverNew': (context) => {
-    const { data, db, baseUrl } = context;
+const CLOSE_AND_HANDOVER = 'issue/closeAndHandoverNew';
+
+/** The unit in its state of now: the answer to the form and to every repeat of it. */
+function handedOverReply(context: HandlerContext, user: SessionUser, planId: number) {
+  const { db, baseUrl } = context;
+  const plan = requirePlan(db, user, planId, 'Unit not found.');
+  const now = planWithLocations(db, user, plan, baseUrl);
+  const gap = replyGaps.get(db) ?? 'none';
+  return new Reply(
+    {
+      ...(gap === 'plan' ? {} : { plan: now ? [now.record] : [] }),
+      ...(gap === 'locations' ? {} : { locations: now?.locations ?? [] }),
+    },
+    'The close and handover form has been submitted.',
+  );
+}
+
+const table: RouteTable = {
+  [CLOSE_AND_HANDOVER]: (context): { planId: number } => {
+    const { data, db } = context;
     const user = requireUser(context);
     const plan = requirePlan(db, user, idField(data, 'plan_id'), 'Unit not found.');
     const row = db.prepare('SELECT type, picture FROM plans WHERE id = ?').get(plan.id) as {
@@ -181,15 +199,14 @@ export const routes: RouteTable = {
       // A handed-over unit's rooms are closed: the unit no longer offers its handover.
       db.prepare('UPDATE locations SET status_id = ? WHERE plan_id = ?').run(closed, plan.id);
     })();
-
-    const now = planWithLocations(db, user, plan, baseUrl);
-    const gap = replyGaps.get(db) ?? 'none';
-    return new Reply(
-      {
-        ...(gap === 'plan' ? {} : { plan: now ? [now.record] : [] }),
-        ...(gap === 'locations' ? {} : { locations: now?.locations ?? [] }),
-      },
-      'The close and handover form has been submitted.',
-    );
+    return { planId: plan.id };
   },
+};
+
+export const routes: RouteTable = {
+  // Sent again under the same key after a lost reply, the form is stored once.
+  [CLOSE_AND_HANDOVER]: writeOnce(CLOSE_AND_HANDOVER, {
+    write: (context) => table[CLOSE_AND_HANDOVER](context) as { planId: number },
+    reply: (context, user, { planId }) => handedOverReply(context, user, planId),
+  }),
 };

@@ -7,6 +7,7 @@
 import { requireIssue, requireLocation } from '../access';
 import type { HandlerContext, RouteTable } from '../context';
 import { idField, textField } from '../context';
+import { withKeyedWrites } from '../idempotency';
 import type { Db } from '../db';
 import { isUploadedFile } from '../envelope';
 import { Kind } from '../handoverForms';
@@ -143,7 +144,7 @@ function sentValues(context: HandlerContext, fields: ReturnType<typeof layoutFie
   return values;
 }
 
-export const routes: RouteTable = {
+const table: RouteTable = {
   'form/form-submission-list': (context) => {
     const user = requireUser(context);
     const { plan } = locationOf(context, user);
@@ -221,3 +222,6 @@ export const routes: RouteTable = {
     return new Reply([], 'The linked issues have been saved.');
   },
 };
+
+// Sent again under the same key after a lost reply, these are stored once.
+export const routes = withKeyedWrites(table, ['form/form-create', 'form/form-submit']);

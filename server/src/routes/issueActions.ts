@@ -511,7 +511,8 @@ function replayable(path: string, run: Run): Handler {
       const short = textField(data, 'full_response') === 'false';
       reply = path === ADD_ISSUE && short ? { ...record, issue_id: outcome.issueId } : record;
     }
-    if (fault?.mode === 'drop') throw new DroppedReply();
+    if (fault?.mode === 'drop' || fault?.mode === 'cut')
+      throw new DroppedReply(fault.mode === 'cut');
     return reply;
   };
 }

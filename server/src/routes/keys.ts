@@ -5,10 +5,14 @@ import {
   submitKeyTransaction,
 } from '../accessItems';
 import type { RouteTable } from '../context';
+import { withKeyedWrites } from '../idempotency';
 
-export const routes: RouteTable = {
+const table: RouteTable = {
   'planNew/get_owner_access_item': accessItemUnits,
   'key/getAllKey': keyHolders,
   key: submitKeyTransaction,
   'plan/getPendingAccessIssue': pendingAccessIssues,
 };
+
+// Sent again under the same key after a lost reply, these are stored once.
+export const routes = withKeyedWrites(table, ['key']);

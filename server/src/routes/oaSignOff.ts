@@ -12,10 +12,11 @@ import type { HandlerContext, RouteTable } from '../context';
 import { idField, rawTextField } from '../context';
 import type { Db } from '../db';
 import { isUploadedFile, type UploadedFile } from '../envelope';
+import { writeOnce } from '../idempotency';
 import { photoExtension, photoFolder } from '../issuePhotos';
 import { Refusal, Reply } from '../reply';
 import { MAX_REMARKS } from './issueActions';
-import { requireUser } from '../sessions';
+import { requireUser, type SessionUser } from '../sessions';
 import { contractorsOf, planList, teamOf } from '../site/records';
 import { siteDateTime } from '../siteTime';
 
@@ -124,9 +125,25 @@ function name(data: Record<string, unknown>, key: string, who: string): string {
   return value;
 }
 
-export const routes: RouteTable = {
-  'issue/oaSignOff': (context) => {
-    const { data, db, baseUrl } = context;
+const SIGN_OFF = 'issue/oaSignOff';
+
+/** The project's plan list of now: the answer to a sign-off and to every repeat of it. */
+function signedOffReply(context: HandlerContext, user: SessionUser, projectId: number) {
+  const { db, baseUrl } = context;
+  return new Reply(
+    planList(db, user, projectId, baseUrl),
+    'The owner acceptance form has been submitted.',
+    {
+      contractor: contractorsOf(db, user, projectId),
+      project_team_inspector: teamOf(db, projectId),
+      acceptance_form: [],
+    },
+  );
+}
+
+const table: RouteTable = {
+  [SIGN_OFF]: (context): { projectId: number } => {
+    const { data, db } = context;
     const user = requireUser(context);
     const plan = requirePlan(db, user, idField(data, 'plan_id'), 'Unit not found.');
     if (plan.type !== 'unit' || plan.handover_status !== 'handed over') {
@@ -213,17 +230,16 @@ export const routes: RouteTable = {
         change.run(to, to, issueId);
       }
     })();
-
-    return new Reply(
-      planList(db, user, plan.project_id, baseUrl),
-      'The owner acceptance form has been submitted.',
-      {
-        contractor: contractorsOf(db, user, plan.project_id),
-        project_team_inspector: teamOf(db, plan.project_id),
-        acceptance_form: [],
-      },
-    );
+    return { projectId: plan.project_id };
   },
+};
+
+export const routes: RouteTable = {
+  // Sent again under the same key after a lost reply, the sign-off is stored once.
+  [SIGN_OFF]: writeOnce(SIGN_OFF, {
+    write: (context) => table[SIGN_OFF](context) as { projectId: number },
+    reply: (context, user, { projectId }) => signedOffReply(context, user, projectId),
+  }),
 };
 
 /** The unit's sign-offs, newest first, for the test switches. */

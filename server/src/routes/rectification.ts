@@ -4,6 +4,7 @@
  */
 import type { HandlerContext, RouteTable } from '../context';
 import { idField, textField } from '../context';
+import { withKeyedWrites } from '../idempotency';
 import type { Db } from '../db';
 import { Refusal, Reply } from '../reply';
 import { requireUser, type SessionUser } from '../sessions';
@@ -208,8 +209,11 @@ function appointmentById(context: HandlerContext) {
   };
 }
 
-export const routes: RouteTable = {
+const table: RouteTable = {
   'appointment/rectificationGetSlot': slots,
   'appointment/makeRectificationAppointment': makeAppointment,
   'appointment/get-appointment-by-id': appointmentById,
 };
+
+// Sent again under the same key after a lost reply, these are stored once.
+export const routes = withKeyedWrites(table, ['appointment/makeRectificationAppointment']);

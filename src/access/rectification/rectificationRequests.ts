@@ -1,5 +1,5 @@
 import { getDeviceInfo } from '../../core/device/deviceInfo';
-import { postRequest } from '../../core/request';
+import { postRequest, postSubmission } from '../../core/request';
 import type { ReplyRung, RequestFields } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { saveData_En } from '../../core/storage/storage';
@@ -24,15 +24,19 @@ export async function requestRectificationGetSlot(
 export const storeRectificationSlots = (projectId: unknown, slots: unknown): Promise<void> =>
   saveData_En(rectificationSlotKey(projectId), JSON.stringify(slots ?? []));
 
-/** The booking; its fields in their order, then `os` and `information`. */
+/**
+ * The booking; its fields in their order, then `os` and `information`. Confirmed again after a
+ * lost reply, it goes under the same key and is answered with the booking the first one made.
+ */
 export async function requestMakeAppointment(
   fields: Record<string, unknown>,
   navigation: unknown,
   onSettled: (rung: ReplyRung) => void,
 ): Promise<Sent> {
-  const outcome = await postRequest(GlobalSettings.MAKE_RECTIFICATION, {
-    ...(fields as RequestFields),
-    ...deviceFields(),
-  });
+  const outcome = await postSubmission(
+    `rectification:${String(fields.drawing_plan_id)}`,
+    GlobalSettings.MAKE_RECTIFICATION,
+    { ...(fields as RequestFields), ...deviceFields() },
+  );
   return settle(outcome, navigation, onSettled);
 }

@@ -273,6 +273,8 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   HISTORY_WAITING_SYNC: 'Menunggu penyegerakan',
   REFERENCE_NOT_ADDED: 'Tidak ditambah (tiada isu unit ini, berulang atau isu ini sendiri):',
   SELECT_ONE_KEY: 'Sila pilih sekurang-kurangnya satu kunci.',
+  SAVED_SERVER_UNREACHABLE:
+    'Maaf.\nPelayan tidak dapat dihubungi.\nSenarai semak serahan disimpan pada peranti ini. Sila sambung penghantaran senarai semak serahan kemudian.',
   WORKFLOW: 'Aliran Kerja',
   SETTINGS: 'Tetapan',
 });

@@ -408,6 +408,8 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   HISTORY_WAITING_SYNC: 'Waiting to sync',
   REFERENCE_NOT_ADDED: 'Not added (no issue of this unit, a repeat or this issue itself):',
   SELECT_ONE_KEY: 'Please select at least one key.',
+  SAVED_SERVER_UNREACHABLE:
+    'Sorry.\nServer cannot be reached.\nThe handover checklist is saved on this device. Please resume handover checklist submission later.',
   WORKFLOW: 'Workflow',
   SETTINGS: 'Settings',
 });

@@ -10,9 +10,9 @@ function setLanguage(language: 'EN' | 'BM') {
 }
 
 describe('string tables', () => {
-  it('hold the same 407 keys in the same order, every text filled', () => {
+  it('hold the same 408 keys in the same order, every text filled', () => {
     const english = Object.keys(StringTableEN);
-    expect(english).toHaveLength(407);
+    expect(english).toHaveLength(408);
     expect(Object.keys(StringTableBM)).toEqual(english);
     const empty = [StringTableEN, StringTableBM].flatMap((table) =>
       Object.entries(table).filter(([, text]) => text.trim() === ''),
@@ -37,6 +37,7 @@ describe('string tables', () => {
       'HISTORY_WAITING_SYNC',
       'REFERENCE_NOT_ADDED',
       'SELECT_ONE_KEY',
+      'SAVED_SERVER_UNREACHABLE',
       'WORKFLOW',
       'SETTINGS',
     ]);

@@ -37,6 +37,13 @@ export { saveLatestVersion } from './latestVersion';
 export type { PostOptions } from './postRequest';
 export { postRequest } from './postRequest';
 export { failedReply, parseAppData, parseReplyEnvelope, readReply } from './reply';
+export {
+  forgetSubmissionKeys,
+  postSubmission,
+  settleSubmission,
+  SUBMISSION_REF,
+  submissionKey,
+} from './submissionKeys';
 export type {
   AppData,
   BodyKind,

@@ -145,6 +145,69 @@ describe('requestLogout', () => {
     expect(await getData('QUEUED_WORK_OWNER', true)).toBe('aisyah@example.com');
     expect(memoryKeyValue().map.has('TOKEN')).toBe(false);
   });
+
+  test('two expired sessions at once sign out once, on a store that keeps no order of its own', async () => {
+    const db = await openTestDatabase();
+    await signIn({ pushToken: 'push-9' });
+    await saveData_En('EMAIL', 'aisyah@example.com');
+    await db.run('INSERT INTO offline (server_id, project_id, action, data) VALUES (0, 5, ?, ?)', [
+      'Add_Issue',
+      '{}',
+    ]);
+    // Each call of the raw store ends after its own delay, later calls first, so nothing here
+    // depends on the store finishing its work in the order it was given.
+    const store = memoryKeyValue().store as unknown as Record<
+      string,
+      (...args: unknown[]) => unknown
+    >;
+    const original = { ...store };
+    let pending = 0;
+    const clears = jest.fn();
+    for (const name of Object.keys(original)) {
+      store[name] = async (...args: unknown[]) => {
+        if (name === 'clear') clears();
+        pending += 1;
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, 12 - pending)));
+        pending -= 1;
+        return original[name](...args);
+      };
+    }
+    const runs: Array<Promise<void>> = [];
+    setReplyLadderActions({
+      requestLogout: (nav) => void runs.push(requestLogout(nav)),
+      maintenanceMode,
+    });
+    const expired = (path: string) =>
+      replyFromText(
+        `${LINK}${path}?token=tok-1`,
+        {},
+        JSON.stringify({ AppData: { status: 'error', message: 'user_not_found' } }),
+        200,
+      );
+
+    try {
+      await Promise.all([
+        handleReply(expired('issue/getIssueCount'), { navigation }),
+        handleReply(expired('appointment/list'), { navigation }),
+      ]);
+      await Promise.all(runs);
+    } finally {
+      Object.assign(store, original);
+    }
+
+    expect(runs).toHaveLength(2);
+    expect(requests.filter((request) => request.url.includes('auth/logout'))).toHaveLength(1);
+    expect(clears).toHaveBeenCalledTimes(1);
+    expect(await getData('EMAIL', true)).toBe('aisyah@example.com');
+    expect(await getData('QUEUED_WORK_OWNER', true)).toBe('aisyah@example.com');
+    expect(await db.getAll('SELECT action FROM offline')).toEqual([{ action: 'Add_Issue' }]);
+    expect(memoryKeyValue().map.has('TOKEN')).toBe(false);
+
+    // The next sign-out, once this one is over, runs on its own.
+    await signIn();
+    await requestLogout(navigation);
+    expect(requests.filter((request) => request.url.includes('auth/logout'))).toHaveLength(2);
+  });
 });
 
 describe('project settings', () => {

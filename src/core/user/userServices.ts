@@ -80,12 +80,28 @@ async function postQuietly(
   return outcome;
 }
 
+/** The sign-out under way, if any. */
+let signingOut: Promise<void> | null = null;
+
 /**
  * Logs the user out: the login screen shows at once, the local sign-in state is cleared (queued
  * offline work stays, see `clearLogin`) and, when online, the server is told so that it ends the
  * session. The stored keys are read before the clean-up removes them. Never rejects.
+ *
+ * Several replies can report an expired session at once: a call made while a sign-out runs joins
+ * it, so the server is told once and the store is cleaned once, never by two clean-ups at a time.
  */
 export function requestLogout(navigation?: unknown): Promise<void> {
+  if (signingOut !== null) return signingOut;
+  const run = signOut(navigation);
+  signingOut = run;
+  void run.then(() => {
+    if (signingOut === run) signingOut = null;
+  });
+  return run;
+}
+
+function signOut(navigation: unknown): Promise<void> {
   const tokenInUse = GlobalSettings.TOKEN;
   const stored = getMultipleData([
     StorageKeys.TOKEN,

@@ -78,10 +78,14 @@ function showSent(host: SubmitHost, onOk: () => void): void {
   ]);
 }
 
-/** The checklist waits on the device: cleared from the screen, the user taken to Pending. */
-function showSaved(host: SubmitHost): void {
+/**
+ * The checklist waits on the device: cleared from the screen, the user taken to Pending. Saved
+ * after a post that got no answer, it says the server could not be reached: the device was
+ * online, and the server may even hold it already (its resend under the reference is taken once).
+ */
+function showSaved(host: SubmitHost, messageKey = 'SUCCESS_OFFLINE'): void {
   host.resetChecklist();
-  showAlert(getLanguage('ALERT'), getLanguage('SUCCESS_OFFLINE'), [
+  showAlert(getLanguage('ALERT'), getLanguage(messageKey), [
     {
       text: getLanguage('OK'),
       onPress: () => {
@@ -169,7 +173,7 @@ async function submitNew(mode: SubmitMode, host: SubmitHost): Promise<SubmitEnd>
         return 'signed_out';
       }
       logFailure(state, body, result.detail, '');
-      showSaved(host);
+      showSaved(host, 'SAVED_SERVER_UNREACHABLE');
       return 'saved';
   }
 }

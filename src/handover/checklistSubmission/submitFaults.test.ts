@@ -383,8 +383,9 @@ describe('a new checklist submitted while things go wrong', () => {
         expect(status).toBe('handed over');
       }
       if (end === 'saved') {
+        // Online, the post got no answer: the server, not the connection, is named.
         expect(alerts()).toContain(
-          'Alert: No internet connection. Please resume handover checklist submission later.',
+          'Alert: Sorry.\nServer cannot be reached.\nThe handover checklist is saved on this device. Please resume handover checklist submission later.',
         );
       }
       if (end === 'sent')

@@ -61,6 +61,14 @@ export const documentCache = {
     const target = fileFor(url);
     return target.exists ? { uri: target.uri, release: () => undefined } : null;
   },
+  async forget(url) {
+    try {
+      const target = fileFor(url);
+      if (target.exists) target.delete();
+    } catch (error) {
+      logError('documentCache', 'document not forgotten', error);
+    }
+  },
   async flush() {
     try {
       const dir = folder();

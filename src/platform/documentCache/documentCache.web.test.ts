@@ -64,4 +64,17 @@ describe('document cache (web)', () => {
     expect(await cache.keep(url, 30)).toBe(false);
     expect(await cache.open(DOC)).not.toBeNull();
   });
+
+  it('forgets one kept document, whatever token its address carries, and leaves the others', async () => {
+    const { cache } = setup(() => reply(200, 'application/pdf'));
+    const other = `${ORIGIN}/files/documents/other.pdf`;
+    await cache.keep(DOC, 1000);
+    await cache.keep(other, 1000);
+    await cache.forget(`${DOC}?token=secret`);
+    expect(await cache.open(DOC)).toBeNull();
+    expect(await cache.open(other)).not.toBeNull();
+    // Nothing kept, or not an address it would keep: nothing happens.
+    await expect(cache.forget(DOC)).resolves.toBeUndefined();
+    await expect(cache.forget('http://elsewhere/d.pdf')).resolves.toBeUndefined();
+  });
 });

@@ -100,6 +100,16 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCacheFacil
         return null;
       }
     },
+    async forget(url) {
+      const address = keepable(url);
+      const cache = address === null ? null : await openCache();
+      if (address === null || !cache) return;
+      try {
+        await cache.delete(pictureKey(address));
+      } catch (error) {
+        logError('documentCache', 'document not forgotten', error);
+      }
+    },
     async flush() {
       try {
         await deps.caches?.delete(CACHE_NAME);

@@ -18,6 +18,8 @@ export interface DocumentCacheFacility {
   keep(url: string, timeoutMs: number): Promise<boolean>;
   /** The kept copy; null when the document was never kept. Never rejects. */
   open(url: string): Promise<OpenedDocument | null>;
+  /** Forgets the kept copy of one document, such as one that cannot be read. Never rejects. */
+  forget(url: string): Promise<void>;
   /** Forgets every kept document (at sign-out). Never rejects. */
   flush(): Promise<void>;
 }

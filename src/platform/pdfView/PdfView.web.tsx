@@ -48,10 +48,12 @@ const PAGE_GAP = 8;
 type ViewState = { kind: 'loading' } | { kind: 'shown' } | { kind: 'failed'; message: string };
 
 /** The pages of the kept copy, drawn by the PDF library onto canvases, scrolling down. */
-export function PdfView({ uri, title, style, testID }: PdfViewProps) {
+export function PdfView({ uri, title, style, testID, onUnreadable }: PdfViewProps) {
   const hostRef = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<ViewState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  const unreadableRef = useRef(onUnreadable);
+  unreadableRef.current = onUnreadable;
 
   useEffect(() => {
     const host = hostRef.current;
@@ -64,6 +66,10 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
     let observer: ResizeObserver | null = null;
     let frame = 0;
     setState({ kind: 'loading' });
+    const unreadable = () => {
+      setState({ kind: 'failed', message: NOT_SHOWN });
+      unreadableRef.current?.();
+    };
 
     const draw = async (doc: Awaited<PdfLoadingTask['promise']>) => {
       const mine = ++run;
@@ -105,7 +111,7 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
             onError: (error) => {
               if (gone()) return;
               logError('pdfView', 'page not drawn', error);
-              setState({ kind: 'failed', message: NOT_SHOWN });
+              unreadable();
             },
           },
         );
@@ -121,7 +127,7 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
       } catch (error) {
         if (gone()) return;
         logError('pdfView', 'pages not laid out', error);
-        setState({ kind: 'failed', message: NOT_SHOWN });
+        unreadable();
       }
     };
 
@@ -164,7 +170,7 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
       } catch (error) {
         if (closed) return;
         logError('pdfView', 'document not opened', error);
-        setState({ kind: 'failed', message: NOT_SHOWN });
+        unreadable();
       }
     })();
 
@@ -185,6 +191,8 @@ export function PdfView({ uri, title, style, testID }: PdfViewProps) {
         ref: hostRef,
         role: 'document',
         'aria-label': title,
+        // The pages scroll inside this box: a keyboard reaches it to scroll them too.
+        tabIndex: 0,
         style: {
           position: 'absolute',
           inset: 0,

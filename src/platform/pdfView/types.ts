@@ -6,5 +6,10 @@ export interface PdfViewProps {
   /** The title of the document, for assistive technology. */
   title: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The document itself cannot be read (a damaged file), as opposed to a viewer that could not be
+   * loaded; the owner of the kept copy can drop it and fetch it again.
+   */
+  onUnreadable?: () => void;
   testID?: string;
 }
