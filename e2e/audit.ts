@@ -159,14 +159,17 @@ export async function audit(page: Page, label: string): Promise<void> {
       resultTypes: ['violations'],
       rules: { 'target-size': { enabled: true } },
     });
-    // A pin whose target its neighbours cut short is measured as the least they leave.
-    const crowded = (html: string) => html.includes('data-crowded="true"');
+    // A pin whose target its neighbours cut short is measured as the least they leave. (No
+    // named inner functions here: the runner's transform names them with a helper the page
+    // lacks.)
     return result.violations
       .filter((item) => blocking.includes(item.impact ?? ''))
       .map((item) => ({
         ...item,
         nodes:
-          item.id === 'target-size' ? item.nodes.filter((node) => !crowded(node.html)) : item.nodes,
+          item.id === 'target-size'
+            ? item.nodes.filter((node) => !node.html.includes('data-crowded="true"'))
+            : item.nodes,
       }))
       .filter((item) => item.nodes.length > 0)
       .map((item) => ({
