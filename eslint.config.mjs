@@ -4,6 +4,7 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import importCycles from './server/lint/importCycles.mjs';
 
 const FEATURES = [
   'signin',
@@ -39,6 +40,37 @@ function layerRules() {
             {
               regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
               message: 'Imports point down only: app → features → core → platform → lib.',
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
+/**
+ * The sample server's layers, top down: http/ (the edge and its routes) → demo/ (the seed and the
+ * start-up that seeds) → domain/ (the rules) → store/ (the database) → lib/ (replies, bodies,
+ * pictures). main.ts, the entry, stands above them all.
+ */
+function serverLayerRules() {
+  const layers = [
+    { name: 'demo', above: ['http'] },
+    { name: 'domain', above: ['http', 'demo'] },
+    { name: 'store', above: ['http', 'demo', 'domain'] },
+    { name: 'lib', above: ['http', 'demo', 'domain', 'store'] },
+  ];
+  return layers.map(({ name, above }) => ({
+    files: [`server/src/${name}/**`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: 'Server imports point down only: http → demo → domain → store → lib.',
             },
           ],
         },
@@ -86,5 +118,12 @@ export default tseslint.config(
   },
   // Imports point down: app → features → core/offline → platform → lib.
   ...layerRules(),
+  // The server's layers point down, and no module imports itself back through others.
+  ...serverLayerRules(),
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-cycles': importCycles },
+    rules: { 'import-cycles/no-import-cycle': 'error' },
+  },
   prettier,
 );

@@ -16,7 +16,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
-import { createSampleServer } from '../server/src/app';
+import { createSampleServer } from '../server/src/http/app';
 
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { createSampleServer } from '../../server/src/app';
+import { createSampleServer } from '../../server/src/http/app';
 import { findChromium } from '../harness';
 import { buildHost, HOST_DIR } from './build';
 

@@ -1,6 +1,6 @@
-import { createSampleServer } from './app';
-import { configFromEnv, siteDbPath } from './config';
-import { DEMO_USERS, ROLES } from './db';
+import { createSampleServer } from './http/app';
+import { configFromEnv, siteDbPath } from './lib/config';
+import { DEMO_USERS, ROLES } from './store/db';
 
 async function main() {
   const sample = createSampleServer(configFromEnv());

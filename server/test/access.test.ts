@@ -1,4 +1,4 @@
-import { buildRoutes } from '../src/routes';
+import { buildRoutes } from '../src/http/routes';
 import { startServer, type Started } from './helpers';
 
 /**
@@ -656,7 +656,7 @@ const CASES: Case[] = [
     body: () => ({
       project_id: 101,
       syncData: JSON.stringify([
-        { endpoint: 'issue/addInfoNew', action: 'Add_Info', issue_id: ISSUE, remarks: 'x' },
+        { issue_id: ISSUE, remarks: 'x', submit_type: 'internal', status_internal: 'Add Info' },
       ]),
     }),
     answers: {

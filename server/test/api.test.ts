@@ -1,6 +1,6 @@
-import type { HandlerContext } from '../src/context';
-import { isUploadedFile } from '../src/envelope';
-import { FrameworkError } from '../src/reply';
+import type { HandlerContext } from '../src/domain/context';
+import { isUploadedFile } from '../src/lib/envelope';
+import { FrameworkError } from '../src/lib/reply';
 import { expectEnvelope, rawRequest, startServer, type Started } from './helpers';
 
 // Echoes what a handler receives, with files reduced to something comparable.

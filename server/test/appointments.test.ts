@@ -1,4 +1,4 @@
-import { displayTime, siteDay } from '../src/site/appointments';
+import { displayTime, siteDay } from '../src/domain/appointments';
 import { startServer, type Started } from './helpers';
 
 type Email =

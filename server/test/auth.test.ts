@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import { INVALID_LOGIN } from '../src/routes/auth';
-import { PASSWORD_RULE_MESSAGE } from '../src/users';
+import { INVALID_LOGIN } from '../src/http/routes/auth';
+import { PASSWORD_RULE_MESSAGE } from '../src/domain/users';
+import { TINY_JPEG } from '../../src/testing/pictureBytes';
+import { encodePng } from '../src/lib/pictures/png';
 import { expectEnvelope, rawRequest, startServer, type Started } from './helpers';
 
 const DEMO_PASSWORD = 'zyk-demo';
@@ -310,11 +312,9 @@ describe('auth/changePassword', () => {
 });
 
 describe('profile', () => {
-  // The smallest byte runs that still name their picture type.
-  const JPEG = Buffer.from([
-    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
-  ]);
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  // Small whole pictures of each type.
+  const JPEG = TINY_JPEG;
+  const PNG = encodePng(2, 2, new Uint8Array(12));
 
   function profileForm(name: string, avatar?: { bytes: Buffer; type: string }) {
     const form = new FormData();

@@ -85,8 +85,8 @@ describe('submitted handover checklists', () => {
 describe('the older sync screen’s requests', () => {
   function syncForm(refCode: string): FormData {
     const location = plan.location[0];
+    // The record as the device queued it.
     const change = {
-      endpoint: 'issue/addIssueNew',
       action: 'Add_Issue',
       on_behalf_owner: 'no',
       plan_id: String(plan.id),
@@ -99,8 +99,6 @@ describe('the older sync screen’s requests', () => {
       comment: 'Sent by the older sync',
       os: 'AND',
       tags: '',
-      full_response: 'false',
-      information: 'test',
       ref_code: refCode,
     };
     const form = new FormData();

@@ -1,4 +1,4 @@
-import { displayDay, siteDay } from '../src/site/appointments';
+import { displayDay, siteDay } from '../src/domain/appointments';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 const EMAILS = ['team@example.com', 'contractor@example.com', 'owner@example.com'] as const;

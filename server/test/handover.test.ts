@@ -7,8 +7,8 @@ import {
   toggleOneSelection,
   writeFieldValue,
 } from '../../src/forms/formInputParts';
-import { photoFolder } from '../src/issuePhotos';
-import { encodePng, pngSize } from '../src/pictures/png';
+import { photoFolder } from '../src/domain/issuePhotos';
+import { encodePng, pngSize } from '../src/lib/pictures/png';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // Replies are read as loose JSON: each test names the members it checks.

@@ -1,5 +1,5 @@
-import { encodePng, pngSize } from '../src/pictures/png';
-import { FORM_WITHOUT_ID_UNIT, SHORT_FORM_UNITS } from '../src/site/documents';
+import { encodePng, pngSize } from '../src/lib/pictures/png';
+import { FORM_WITHOUT_ID_UNIT, SHORT_FORM_UNITS } from '../src/domain/documents';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,6 +1,6 @@
 import http from 'node:http';
-import { createSampleServer, type SampleServerOptions } from '../src/app';
-import type { Envelope } from '../src/reply';
+import { createSampleServer, type SampleServerOptions } from '../src/http/app';
+import type { Envelope } from '../src/lib/reply';
 
 export type Started = Awaited<ReturnType<typeof startServer>>;
 

@@ -161,6 +161,39 @@ test('the sent ids become the links: an issue left out is unlinked', async () =>
   expect(links.map((issue: Loose) => issue.id)).not.toContain(first);
 });
 
+test.each([
+  ['another unit', () => room('A-03-02', 'Kitchen')],
+  [
+    'another room of the same unit',
+    () =>
+      (unit('A-02-01').location as Loose[]).find(
+        (location) => location.name !== 'Master Bathroom' && location.issue?.length > 0,
+      )!,
+  ],
+])('an issue of %s is refused as a link and nothing changes', async (_label, other) => {
+  const bathroom = room('A-02-01', 'Master Bathroom');
+  const { close } = (await postAs('form/form-submission-list', { location_id: bathroom.id })).Data;
+  const submission = close[0];
+  const before = (await postAs('form/list-link-issue', { submission_id: submission.id })).Data;
+  const foreign = (other().issue as Loose[])[0].id as number;
+  const reply = await postForm('form/link-issue', [
+    { name: 'data[submission_id]', value: String(submission.id) },
+    { name: 'data[issue_id][0]', value: String(foreign) },
+  ]);
+  expectEnvelope(
+    reply as never,
+    'fail',
+    `Issue ${foreign} is not in this location; only its issues can be linked.`,
+  );
+  const after = (await postAs('form/list-link-issue', { submission_id: submission.id })).Data;
+  expect(after).toEqual(before);
+  const stored = sample.db
+    .prepare('SELECT COUNT(*) FROM form_submission_links WHERE issue_id = ?')
+    .pluck()
+    .get(foreign);
+  expect(stored).toBe(0);
+});
+
 test('inspection forms are the team’s: a contractor is refused', async () => {
   const contractor = await signIn('contractor@example.com');
   const reply = await postAs(

@@ -1,4 +1,4 @@
-import { encodePng } from '../src/pictures/png';
+import { encodePng } from '../src/lib/pictures/png';
 import { startServer, type Started } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

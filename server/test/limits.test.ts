@@ -1,4 +1,4 @@
-import { INVALID_LOGIN } from '../src/routes/auth';
+import { INVALID_LOGIN } from '../src/http/routes/auth';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 const DEMO_PASSWORD = 'zyk-demo';

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildSignOffBody, type SignOffInputs } from '../../src/handover/signOffBody';
 import type { PoaDecisionSection } from '../../src/handover/poaSections';
-import { photoFolder } from '../src/issuePhotos';
+import { TINY_JPEG } from '../../src/testing/pictureBytes';
+import { photoFolder } from '../src/domain/issuePhotos';
+import { encodePng } from '../src/lib/pictures/png';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // Replies are read as loose JSON: each test names the members it checks.
@@ -14,9 +16,9 @@ let token: string;
 let plans: Loose[];
 
 const PROJECT = 101;
-// The smallest files that read as what they claim.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00]);
+// Small whole pictures of each type.
+const JPEG = TINY_JPEG;
+const PNG = encodePng(2, 2, new Uint8Array(12));
 
 beforeAll(async () => {
   sample = await startServer({ control: true });

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { pointInPolygon } from '../src/site/drawing';
+import { pointInPolygon } from '../src/demo/drawing';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 let sample: Started;

@@ -1,4 +1,4 @@
-import { siteDay } from '../src/site/appointments';
+import { siteDay } from '../src/domain/appointments';
 import { startServer, type Started } from './helpers';
 
 type Email = 'team@example.com' | 'inspector@example.com' | 'contractor@example.com';

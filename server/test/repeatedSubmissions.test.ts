@@ -1,8 +1,8 @@
-import { SUBMISSION_REUSED } from '../src/idempotency';
-import { encodePng } from '../src/pictures/png';
-import { prepareSignOffs } from '../src/routes/oaSignOff';
-import { siteDay } from '../src/site/appointments';
-import { FORM_WITHOUT_ID_UNIT, SHORT_FORM_UNITS } from '../src/site/documents';
+import { SUBMISSION_REUSED } from '../src/http/idempotency';
+import { encodePng } from '../src/lib/pictures/png';
+import { prepareSignOffs } from '../src/http/routes/oaSignOff';
+import { siteDay } from '../src/domain/appointments';
+import { FORM_WITHOUT_ID_UNIT, SHORT_FORM_UNITS } from '../src/domain/documents';
 import { startServer, type Started } from './helpers';
 
 // Replies are read as loose JSON: each test names the members it checks.

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { acceptedEncodings } from '../src/static';
+import { acceptedEncodings } from '../src/http/static';
 import { rawRequest, startServer, type Started } from './helpers';
 
 const ISOLATION = {

@@ -151,6 +151,7 @@ function ItemRows({ state, patch }: KeyPageProps) {
             value={row.code}
             placeholder="eg: 12345"
             multiline
+            maxLength={100}
             onChangeText={(text) => change(index, text, 'code')}
             testID={`key-item-${index}-code`}
           />
@@ -159,6 +160,7 @@ function ItemRows({ state, patch }: KeyPageProps) {
             value={row.name}
             placeholder="Main Door Key"
             multiline
+            maxLength={100}
             onChangeText={(text) => change(index, text, 'name')}
             testID={`key-item-${index}-name`}
           />
@@ -167,6 +169,7 @@ function ItemRows({ state, patch }: KeyPageProps) {
             value={row.quantity}
             placeholder="1"
             numeric
+            maxLength={3}
             onChangeText={(text) => change(index, text, 'quantity')}
             testID={`key-item-${index}-quantity`}
           />
@@ -191,6 +194,7 @@ function Field(props: {
   multiline?: boolean;
   numeric?: boolean;
   editable?: boolean;
+  maxLength: number;
   onChangeText: (text: string) => void;
   testID: string;
 }) {
@@ -205,6 +209,7 @@ function Field(props: {
         multiline={props.multiline}
         keyboardType={props.numeric ? 'number-pad' : 'default'}
         editable={props.editable !== false}
+        maxLength={props.maxLength}
         accessibilityLabel={props.label.replace(/^\* /, '')}
         style={[styles.input, props.editable === false && styles.readOnly]}
         testID={props.testID}
@@ -285,6 +290,7 @@ export function SignOffBlock({ state, patch, actions }: KeyPageProps) {
         placeholder={getLanguage('MESSAGE')}
         placeholderTextColor={PLACEHOLDER_COLOUR}
         multiline
+        maxLength={5000}
         accessibilityLabel={getLanguage('REMARKS')}
         style={[styles.input, styles.remarks]}
         testID="key-remarks"
@@ -346,6 +352,7 @@ function Party(props: {
         label={`* ${getLanguage('NAME')} :`}
         value={props.name}
         editable={props.editable}
+        maxLength={100}
         onChangeText={props.onName}
         testID={`${props.testID}-name`}
       />

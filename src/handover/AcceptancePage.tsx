@@ -74,6 +74,7 @@ export function AcceptancePage({
       <Text style={styles.label}>{`${getLanguage('REMARKS')}:`}</Text>
       <PageInput
         testID="acceptance.remarks"
+        maxLength={5000}
         label={getLanguage('REMARKS')}
         value={fields.strAcceptanceRemarks}
         placeholder={getLanguage('MESSAGE')}
@@ -109,6 +110,7 @@ export function AcceptancePage({
       <LabelRow label={`${required('NAME')}:`}>
         <PageInput
           testID="acceptance.receivedName"
+          maxLength={100}
           label={getLanguage('NAME')}
           value={fields.strReceivedName}
           placeholder={getLanguage('NAME')}
@@ -119,6 +121,7 @@ export function AcceptancePage({
       <LabelRow label={`${required('IC_PASSPORT')}:`}>
         <PageInput
           testID="acceptance.receivedIc"
+          maxLength={100}
           label={getLanguage('IC_PASSPORT')}
           value={fields.strReceivedNameIC}
           placeholder={getLanguage('IC_PASSPORT')}
@@ -138,6 +141,7 @@ export function AcceptancePage({
       <LabelRow label={`${required('NAME')}:`}>
         <PageInput
           testID="acceptance.attendedName"
+          maxLength={100}
           label={getLanguage('NAME')}
           value={fields.strAttendedName}
           placeholder={getLanguage('NAME')}
@@ -148,6 +152,7 @@ export function AcceptancePage({
       <LabelRow label={`${required('DESIGNATION')}:`}>
         <PageInput
           testID="acceptance.designation"
+          maxLength={100}
           label={getLanguage('DESIGNATION')}
           value={fields.strAttendedNameDesignation}
           readOnly={readOnly}

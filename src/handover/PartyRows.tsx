@@ -19,6 +19,7 @@ export function PageInput({
   placeholder,
   label,
   multiline,
+  maxLength,
   testID,
 }: {
   value: string;
@@ -27,6 +28,7 @@ export function PageInput({
   placeholder?: string;
   label: string;
   multiline?: boolean;
+  maxLength: number;
   testID: string;
 }) {
   if (readOnly) {
@@ -45,6 +47,7 @@ export function PageInput({
       placeholder={placeholder}
       placeholderTextColor="#999999"
       multiline={multiline}
+      maxLength={maxLength}
       style={[styles.input, multiline && styles.multiline]}
     />
   );

@@ -272,6 +272,7 @@ function SignerBlock({ label, signature, name, date, onSign, onName, testID }: S
           onChangeText={onName}
           placeholder={getLanguage('NAME')}
           placeholderTextColor="#767676"
+          maxLength={100}
           style={styles.nameInput}
           accessibilityLabel={`${label} ${getLanguage('NAME')}`}
           testID={`${testID}-name`}

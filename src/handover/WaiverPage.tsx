@@ -52,6 +52,7 @@ export function WaiverPage({
       <LabelRow label={textWaiverChecking(`*${getLanguage('NAME')}:`, waiverPath)}>
         <PageInput
           testID="waiver.signedName"
+          maxLength={100}
           label={getLanguage('NAME')}
           value={strSignedName}
           placeholder={getLanguage('NAME')}

@@ -114,6 +114,7 @@ export function WorkflowContent({ navigation, route }: AppScreenProps<'WorkflowC
           placeholderTextColor={PLACEHOLDER_COLOUR}
           accessibilityLabel={getLanguage('COMMENT')}
           multiline
+          maxLength={5000}
           onContentSizeChange={(event) => {
             const text = event.nativeEvent.contentSize.height;
             setBoxHeight((current) => commentBoxHeight(current, text));

@@ -27,6 +27,7 @@ import {
 } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData } from '../core/storage/storage';
+import { StorageKeys } from '../core/storage/storageKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { SearchBar } from '../core/views/SearchBar';
@@ -147,8 +148,8 @@ export function SyncScreen({ navigation, route }: AppScreenProps<'SyncScreen'>) 
     GlobalSettings.CURRENT_PAGE = 'SYNC';
     const open = async () => {
       const [token, stored] = await Promise.all([
-        getData('TOKEN').catch(() => ''),
-        getData('PROJECT_LIST', true).catch(() => ''),
+        getData(StorageKeys.TOKEN, true).catch(() => ''),
+        getData(StorageKeys.PROJECT_LIST, true).catch(() => ''),
       ]);
       if (token) GlobalSettings.TOKEN = token;
       const list = parseProjects(stored);
@@ -240,6 +241,8 @@ export function SyncScreen({ navigation, route }: AppScreenProps<'SyncScreen'>) 
         data={shown}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         renderItem={renderCard}
+        // The cards offer no action: the list itself takes the keyboard, to scroll.
+        focusable
         testID="older-sync-projects"
       />
       {box.shown ? (

@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FaultRule } from '../../server/src/faults';
-import { KEY_REUSED } from '../../server/src/idempotency';
+import type { FaultRule } from '../../server/src/http/faults';
+import { KEY_REUSED } from '../../server/src/http/idempotency';
 import type { BodyKind, RequestFields, RequestOutcome } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getDatabase, OpenDatabase, resetDatabaseForTests } from '../offline/database';
@@ -46,10 +46,19 @@ import { setSyncTiming } from './timing';
 
 jest.mock('../platform/http/formFile', () => ({
   appendFormFile: async (form: FormData, name: string, file: { uri: string; name: string }) =>
-    // A JPEG's first bytes: the server keeps only what is a picture.
+    // A whole JPEG named after its file: the server keeps only what is a picture.
     form.append(
       name,
-      new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo ${file.uri}`], { type: 'image/jpeg' }),
+      new Blob(
+        [
+          (
+            jest.requireActual('../testing/pictureBytes') as {
+              jpegWithNote: (note: string) => Uint8Array<ArrayBuffer>;
+            }
+          ).jpegWithNote(`photo ${file.uri}`),
+        ],
+        { type: 'image/jpeg' },
+      ),
       file.name,
     ),
 }));

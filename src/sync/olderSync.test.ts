@@ -15,15 +15,34 @@ import {
   startSyncServer,
   type SyncServer,
 } from '../testing/syncServer';
+import { postRequest } from '../core/request';
+import {
+  claimRowForSending,
+  parseActionData,
+  parseActionImages,
+  selectPendingOfflineActions,
+} from '../offline/queue/sync';
+import type { OfflineAction, OfflineActionName } from '../offline/queue/types';
+import { buildReplayRequest } from './bodies';
 import { olderSyncPercent, runOlderSync, searchOlderProjects } from './olderSync';
 import { appOlderSyncServices } from './olderSyncServices';
-import { isTemporaryId } from './replay';
+import { checkedPhotos, isTemporaryId } from './replay';
 
 jest.mock('../platform/http/formFile', () => ({
   appendFormFile: async (form: FormData, name: string, file: { uri: string; name: string }) =>
+    // A whole JPEG named after its file: the server keeps only what is a picture.
     form.append(
       name,
-      new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `photo ${file.uri}`], { type: 'image/jpeg' }),
+      new Blob(
+        [
+          (
+            jest.requireActual('../testing/pictureBytes') as {
+              jpegWithNote: (note: string) => Uint8Array<ArrayBuffer>;
+            }
+          ).jpegWithNote(`photo ${file.uri}`),
+        ],
+        { type: 'image/jpeg' },
+      ),
       file.name,
     ),
 }));
@@ -137,5 +156,53 @@ describe('a run against the sample server', () => {
       .all() as string[];
     expect(added.length).toBeGreaterThan(0);
     expect(new Set(added).size).toBe(added.length);
+  });
+
+  it('applies once a change the main sync sent already, whose reply was lost', async () => {
+    const places = await seedPlaces(server);
+    const db = openNodeSqlDatabase(path.join(dir, 'app.db'));
+    await queueMixedWork(db, places, 30);
+    await db.close();
+    // Both ways name the open project.
+    GlobalSettings.PROJECT_ID = places[0].projectId;
+    const doubled = () =>
+      server.sample.db
+        .prepare(
+          "SELECT remarks FROM issue_history WHERE remarks LIKE 'q-%' GROUP BY remarks HAVING COUNT(*) > 1",
+        )
+        .pluck()
+        .all();
+    // The main sync's requests of the changes of server issues reach the server; their replies
+    // never reach the device, so the rows still wait.
+    const rows = (await selectPendingOfflineActions()) as OfflineAction[];
+    const settings = appOlderSyncServices({
+      sendingAllowed: () => true,
+      onProgress: () => undefined,
+    }).settings();
+    let sentBefore = 0;
+    for (const row of rows) {
+      if (row.action === 'Add_Issue' || isTemporaryId(row.issue_id)) continue;
+      const claimed = (await claimRowForSending(row)) as OfflineAction;
+      const request = buildReplayRequest(
+        row.action as OfflineActionName,
+        claimed,
+        parseActionData(claimed) ?? {},
+        claimed.issue_id,
+        await checkedPhotos(row.action as OfflineActionName, parseActionImages(claimed), {
+          fileExists: async () => true,
+        }),
+        settings,
+      );
+      const outcome = await postRequest(request.path, request.fields, { kind: request.kind });
+      expect(outcome.kind === 'reply' && outcome.envelope.AppData?.status).toBe('success');
+      sentBefore += 1;
+    }
+    expect(sentBefore).toBeGreaterThanOrEqual(10);
+
+    const { result } = await run(false);
+    expect(result.end).toEqual({ kind: 'completed' });
+    // Every row is answered as done, and none of the changes the server had was applied again.
+    expect((await queueStates()).every((row) => row.server_id === 1)).toBe(true);
+    expect(doubled()).toEqual([]);
   });
 });

@@ -1,19 +1,18 @@
-import type { BodyKind, FieldValue, RequestFields, RequestOutcome } from '../core/request';
-import { isFilePart } from '../core/request';
+import type { BodyKind, FilePart, RequestFields, RequestOutcome } from '../core/request';
 import type { StoreResult } from '../offline/database';
 import { isOfflineActionName } from '../offline/queue/types';
 import type { IdValue, OfflineAction } from '../offline/queue/types';
 import { isStoreFailure } from '../offline/queue/storeText';
 import { parseActionData, parseActionImages } from '../offline/queue/sync';
 import type { BodySettings } from './bodies';
-import { buildReplayRequest } from './bodies';
 import { checkedPhotos, isTemporaryId } from './replay';
 
 /**
  * The older one-by-one sync: every pending offline change through `offline/sync`, one request
  * each and no pauses, then the plans of the projects that took changes, the project list, and
- * the pictures of each project into the picture cache. Rows are marked by their own ids and
- * carry the replay's keys, so a change sent again after a reply that said nothing is applied once.
+ * the pictures of each project into the picture cache. Each request carries the row's own record
+ * and the row's key, so a change sent again after a reply that said nothing, or sent by the main
+ * sync already, is applied once.
  */
 export interface OlderSyncServices {
   readPending(): Promise<OfflineAction[] | StoreResult>;
@@ -53,7 +52,7 @@ export type OlderSyncEnd =
 export interface OlderSyncResult {
   end: OlderSyncEnd;
   sent: number;
-  /** Rows of issues not yet on the server: kept waiting. */
+  /** Rows kept waiting: changes of issues not yet on the server, edits that remove photos. */
   held: number;
   /** The project list as the run left it (the projects whose pictures were not asked for). */
   projects: unknown[] | null;
@@ -97,29 +96,55 @@ export function searchOlderProjects<T extends { project_name?: unknown }>(
 
 export const SHOWS_SEARCH_FROM = 6;
 
-/** The one change as `offline/sync` carries it: the request the replay would send, and its photos. */
+/**
+ * One queued change as `offline/sync` carries it: the row's own record, its photos under the
+ * record's reference, and the row's key (a new issue has its `ref_code` in the record), so a
+ * change sent again after a send that went unanswered is applied once.
+ */
 export function syncRequestOf(
-  row: Pick<OfflineAction, 'project_id' | 'action'>,
-  path: string,
-  fields: RequestFields,
+  row: Pick<OfflineAction, 'project_id'>,
+  record: Readonly<Record<string, unknown>>,
+  photos: readonly string[],
   os: string,
+  rowKey: string | null,
+  editedIssue: IdValue | null = null,
 ): RequestFields {
-  const change: Record<string, FieldValue> = { endpoint: path, action: row.action ?? '' };
-  let photos: FieldValue[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    if (Array.isArray(value) && value.length > 0 && value.every(isFilePart)) {
-      photos = value;
-      change.photo_field = name;
-    } else change[name] = value;
-  }
-  const reference = String(fields.ref_code ?? fields.offline_row_id ?? 'change');
   const request: RequestFields = {
     project_id: String(row.project_id),
     os,
-    syncData: JSON.stringify([change]),
+    syncData: JSON.stringify([record]),
   };
-  if (photos.length > 0) request.image = { [reference]: photos };
+  if (photos.length > 0) {
+    const ref =
+      typeof record.ref_code === 'string' && record.ref_code !== '' ? record.ref_code : '';
+    request.image = {
+      [ref || rowKey || 'change']: photos.map((uri): FilePart => ({
+        kind: 'file',
+        uri,
+        name: 'issue.jpg',
+        type: 'image/jpeg',
+      })),
+    };
+  }
+  if (rowKey !== null) request.offline_row_id = rowKey;
+  if (editedIssue !== null) request.issue_id = String(editedIssue);
   return request;
+}
+
+/**
+ * The photos a row sends, from its checked images; null when its change cannot travel in this
+ * body (an edit that removes photos of a server issue: the main sync sends that one).
+ */
+function photosOf(action: string, checked: readonly unknown[]): string[] | null {
+  if (action !== 'Edit_Issue') {
+    return checked.filter((entry): entry is string => typeof entry === 'string');
+  }
+  const change = checked[0] as { image_remove?: unknown; image_add?: unknown } | undefined;
+  if (change === undefined || typeof change !== 'object' || change === null) return [];
+  if (Array.isArray(change.image_remove) && change.image_remove.length > 0) return null;
+  return Array.isArray(change.image_add)
+    ? change.image_add.filter((entry): entry is string => typeof entry === 'string')
+    : [];
 }
 
 function successMessage(envelope: Envelope): Array<Record<string, unknown>> {
@@ -180,12 +205,30 @@ export async function runOlderSync(services: OlderSyncServices): Promise<OlderSy
       continue;
     }
     const latest = parseActionData(claimed) ?? record;
-    const photos = await checkedPhotos(action, parseActionImages(claimed), services);
-    const settings = services.settings();
-    const request = buildReplayRequest(action, claimed, latest, issueId, photos, settings);
+    const photos = photosOf(
+      action,
+      await checkedPhotos(action, parseActionImages(claimed), services),
+    );
+    if (photos === null) {
+      result.held += 1;
+      settle();
+      continue;
+    }
+    // The record as queued, with its issue's server id once that issue is on the server. An
+    // edit's `issue_id` is its defect entry: the issue it edits goes beside the record.
+    const ownIssue =
+      action !== 'Add_Issue' && action !== 'Ready_Location' && action !== 'Edit_Issue';
+    const change = ownIssue ? { ...latest, issue_id: issueId } : latest;
     const outcome = await services.post(
       services.paths.SYNC,
-      syncRequestOf(row, request.path, request.fields, settings.OS),
+      syncRequestOf(
+        row,
+        change,
+        photos,
+        services.settings().OS,
+        action === 'Add_Issue' ? null : (claimed.row_key ?? String(claimed.id)),
+        action === 'Edit_Issue' ? issueId : null,
+      ),
       'multipart',
     );
     if (outcome.handled === 'signed_out') return { ...result, end: { kind: 'session' } };

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createSampleServer, type SampleServer } from '../../server/src/app';
-import type { FaultRule } from '../../server/src/faults';
+import { createSampleServer, type SampleServer } from '../../server/src/http/app';
+import type { FaultRule } from '../../server/src/http/faults';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { SqlDatabase } from '../platform/sqlite/types';
 import {
@@ -148,6 +148,14 @@ export const MARK_PREFIX = 'q-';
  * `count` queued rows over the places, in turns: a new issue with a photo and three dependants
  * (move, information, tags), then changes of server issues of every kind.
  */
+/** `status_to` of the queued status changes, as the details screen writes it. */
+const STATUS_TO: Readonly<Record<string, string>> = {
+  Close_Issue: 'Completed',
+  Redo_Issue: 'Redo',
+  Decline_Issue: 'Decline',
+  Void_Issue: 'Void',
+};
+
 export async function queueMixedWork(db: SqlDatabase, places: SeedPlace[], count: number) {
   const kinds = [
     'Close_Issue',
@@ -224,17 +232,20 @@ export async function queueMixedWork(db: SqlDatabase, places: SeedPlace[], count
                 : action === 'Edit_Issue'
                   ? {
                       ...at,
+                      action: 'Edit_Issue',
                       issue_setting_id: place.defectId,
                       comment: `edit ${n}`,
                       os: 'AND',
                       position_x: '',
                       position_y: '',
                     }
-                  : {
-                      ...statusData(issueId, action === 'Close_Issue' ? 'Completed' : undefined),
-                      ...at,
-                      remarks: `q-${action}-${n}`,
-                    };
+                  : action === 'Add_Info'
+                    ? { ...addInfoData(issueId), ...at, remarks: `q-${action}-${n}` }
+                    : {
+                        ...statusData(issueId, STATUS_TO[action]),
+                        ...at,
+                        remarks: `q-${action}-${n}`,
+                      };
       rows.push({
         action,
         data,

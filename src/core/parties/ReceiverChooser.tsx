@@ -360,6 +360,7 @@ export function useReceiverChooser({
       <FieldRow
         label={getLanguage('EMAIL')}
         value={fields.strRepresentativeEmail}
+        maxLength={100}
         plain={plainRows}
         testID="receiver.email"
         onChangeText={(text) => write({ strRepresentativeEmail: text })}
@@ -367,6 +368,7 @@ export function useReceiverChooser({
       <FieldRow
         label={getLanguage('PHONE_NO')}
         value={fields.strRepresentativePhoneNo}
+        maxLength={30}
         plain={plainRows}
         testID="receiver.phone"
         onChangeText={(text) => write({ strRepresentativePhoneNo: text })}
@@ -436,12 +438,14 @@ export function useReceiverChooser({
 function FieldRow({
   label,
   value,
+  maxLength,
   plain,
   testID,
   onChangeText,
 }: {
   label: string;
   value: string;
+  maxLength: number;
   plain: boolean;
   testID: string;
   onChangeText: (text: string) => void;
@@ -459,6 +463,7 @@ function FieldRow({
           accessibilityLabel={label}
           style={[styles.input, styles.fieldValue]}
           value={value}
+          maxLength={maxLength}
           placeholder={label}
           placeholderTextColor="#999999"
           onChangeText={onChangeText}

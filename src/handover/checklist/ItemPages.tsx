@@ -104,6 +104,7 @@ function ReasonRow({
           placeholder={getLanguage('MESSAGE')}
           placeholderTextColor="#999999"
           onChangeText={(text) => onReason(kind, text, id)}
+          maxLength={5000}
           style={styles.reasonInput}
           testID={`checklist-${kind}-reason-${shown(id)}`}
         />
@@ -253,6 +254,7 @@ function ReadingBox({
       placeholder="0000"
       placeholderTextColor="#999999"
       keyboardType="numeric"
+      maxLength={30}
       onChangeText={onChange}
       style={styles.readingInput}
       testID={testID}

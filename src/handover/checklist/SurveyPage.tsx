@@ -182,6 +182,7 @@ export function SurveyPage({
                 onChangeText={(typed) => {
                   if (question.id !== undefined) onComment(typed, question.id);
                 }}
+                maxLength={5000}
                 style={styles.comment}
                 testID={`checklist-comment-${shown(question.id)}`}
               />

@@ -8,9 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FaultRule } from '../../../server/src/faults';
-import { encodePng } from '../../../server/src/pictures/png';
-import { handoverFormOf } from '../../../server/src/site/documents';
+import type { FaultRule } from '../../../server/src/http/faults';
+import { encodePng } from '../../../server/src/lib/pictures/png';
+import { handoverFormOf } from '../../../server/src/domain/documents';
 import type { RequestOutcome } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { clearLogin } from '../../core/storage/clearLogin';
@@ -35,9 +35,10 @@ import {
   sendStoredChecklist,
   type StoredRequestDeps,
 } from './storedRequest';
+import { TINY_JPEG } from '../../testing/pictureBytes';
 
 const mockPng = encodePng(2, 2, new Uint8Array(12));
-const mockJpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const mockJpeg = TINY_JPEG;
 
 jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/http/formFile', () => ({

@@ -6,6 +6,7 @@
 import type { RequestOutcome } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { getDatabase } from '../../offline/database';
+import type { OfflineChecklist } from '../../offline/rows/types';
 import { files as fileStore } from '../../platform/files/files';
 import { emptyWorkLists, runChecklistStep } from '../../sync/run';
 import { setSyncTiming } from '../../sync/timing';
@@ -212,6 +213,75 @@ describe('a saved checklist goes whole, as its own project', () => {
     );
     expect(first).toEqual({ server_id: 2, data: '{not json' });
     expect(posted).toHaveLength(1);
+  });
+});
+
+describe('a saved checklist received by a known representative', () => {
+  // The representative's photos are the server's pictures; the request fetches them as it goes.
+  const ic = 'http://localhost:8080/files/representatives/7_ic.png';
+  const letter = 'https://zyk.example.com/files/representatives/7_letter.png';
+  const devicePhoto = 'file:///photos/ic-taken.jpg';
+
+  async function saveRepresentative(icPhoto: string): Promise<OfflineChecklist> {
+    const db = await getDatabase();
+    await db!.run('DELETE FROM offline_checklist');
+    await saveChecklist(101, 31, 'B-02-02', {
+      ...checklistRecord(31, 'ref-rep', files),
+      strSubmitType: 'Representative',
+      strReceivedName: 'Siti Aminah binti Yusof',
+      strICPassportImage: icPhoto,
+      strLetterImage: letter,
+      strRepresentativeEmail: 'siti.aminah@example.com',
+      strRepresentativePhoneNo: '013-222 8080',
+    });
+    const [row] = await db!.getAll('SELECT * FROM offline_checklist');
+    return row as unknown as OfflineChecklist;
+  }
+
+  test.each(['SUBMIT ALL', 'sync step 1'] as const)(
+    "is sent by %s with the server's pictures as they are",
+    async (sender) => {
+      const row = await saveRepresentative(ic);
+      answers = [];
+      const asked: string[] = [];
+      const watched: StoredRequestDeps = {
+        ...deps,
+        fileExists: async (path) => {
+          asked.push(path);
+          return present.has(path);
+        },
+      };
+      if (sender === 'SUBMIT ALL') {
+        await sendStoredChecklists(
+          [row],
+          { ...services(), send: (r) => sendStoredChecklist(r, watched) },
+          PACING,
+        );
+      } else {
+        await runChecklistStep(
+          emptyWorkLists(),
+          { progress: () => undefined, cancelled: () => false },
+          (stored) => sendStoredChecklist(stored, watched),
+        );
+      }
+      expect((await states()).map((state) => state.server_id)).toEqual([1]);
+      const fileParts = Object.fromEntries(
+        posted[0].body.parts.flatMap((part) => ('file' in part ? [[part.name, part.file]] : [])),
+      );
+      expect(fileParts['data[acceptance][ic_photo]']).toMatchObject({ uri: ic });
+      expect(fileParts['data[acceptance][representative_letter]']).toMatchObject({ uri: letter });
+      expect(asked.filter((path) => /^https?:/.test(path))).toEqual([]);
+    },
+  );
+
+  it('still fails for a photo taken on the device that is gone', async () => {
+    const row = await saveRepresentative(devicePhoto);
+    const verdict = await sendStoredChecklist(row, deps);
+    expect(verdict).toEqual({
+      kind: 'failed',
+      message: missingFilesMessage(['data[acceptance][ic_photo]']),
+    });
+    expect(posted).toHaveLength(0);
   });
 });
 

@@ -22,8 +22,11 @@ export const RECORD_UNREADABLE =
 export const PAGES_UNREADABLE =
   'The pages of the saved checklist cannot be read on this device, so it was not sent.';
 
-/** A signature drawn in a browser travels as a data address, not as a file. */
-const isDeviceFile = (uri: string) => uri !== '' && !uri.startsWith('data:');
+/**
+ * Only a device file can be gone. A signature drawn in a browser travels as a data address, and
+ * a known representative's photos are the server's own pictures, fetched as the request is made.
+ */
+const isDeviceFile = (uri: string) => uri !== '' && !/^(data|https?):/i.test(uri);
 
 /** The message of a checklist whose files are gone: it is never sent without them. */
 export function missingFilesMessage(parts: readonly string[]): string {

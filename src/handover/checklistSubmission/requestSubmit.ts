@@ -23,6 +23,18 @@ import { checklistRecordOf, checklistSourceOfState } from './checklistRecord';
 import type { SubmitEnd, SubmitHost, SubmitMode } from './submitHost';
 
 export const TOKEN_MISSING = 'Token is missing.';
+export const CHECKLIST_KEPT =
+  'The checklist could not be submitted now. It is saved on this device: please submit it from the Pending list later.';
+
+/**
+ * What a new checklist's submission has left in the store so far, read when it fails part-way:
+ * once its row is written, that row is the checklist.
+ */
+interface SavedRow {
+  id: number | null;
+  /** "pending" until a sent or deleted mark is stored. */
+  state: 'pending' | 'sent' | 'ended';
+}
 
 /** The text after the store's separator: what a failed write says. */
 const storeDetail = (answer: string) => answer.split(SEPARATOR).slice(1).join(SEPARATOR);
@@ -85,7 +97,11 @@ function showSent(host: SubmitHost, onOk: () => void): void {
  */
 function showSaved(host: SubmitHost, messageKey = 'SUCCESS_OFFLINE'): void {
   host.resetChecklist();
-  showAlert(getLanguage('ALERT'), getLanguage(messageKey), [
+  tellSaved(host, getLanguage(messageKey));
+}
+
+function tellSaved(host: SubmitHost, message: string): void {
+  showAlert(getLanguage('ALERT'), message, [
     {
       text: getLanguage('OK'),
       onPress: () => {
@@ -125,7 +141,7 @@ async function mark(mode: string, rowId: number, failed = ''): Promise<string> {
  * it sent; every failure that may still be sent leaves it pending and the user on the Pending
  * tab, and "user_not_found" leaves it pending for the same user's next sign-in.
  */
-async function submitNew(mode: SubmitMode, host: SubmitHost): Promise<SubmitEnd> {
+async function submitNew(mode: SubmitMode, host: SubmitHost, row: SavedRow): Promise<SubmitEnd> {
   host.patch({ checklist_ref: newRowKey() });
   const state = host.state();
   const saved = await saveChecklistRow({
@@ -143,6 +159,8 @@ async function submitNew(mode: SubmitMode, host: SubmitHost): Promise<SubmitEnd>
     alertDialog('Alert', storeDetail(saved.result));
     return 'on_screen';
   }
+  row.id = saved.id;
+  row.state = 'pending';
   if (!GlobalSettings.INTERNET || mode === 'Failed') {
     settle(host);
     showSaved(host);
@@ -154,13 +172,14 @@ async function submitNew(mode: SubmitMode, host: SubmitHost): Promise<SubmitEnd>
   switch (result.kind) {
     case 'sent': {
       const answer = await mark(CHECKLIST_MODE.SENT, saved.id);
+      if (answer === 'OK') row.state = 'sent';
       settle(host);
       host.resetChecklist();
       showSent(host, () => host.navigate('HandoverChecklist'));
       return answer === 'OK' ? 'sent' : 'sent_unmarked';
     }
     case 'refused':
-      await mark(CHECKLIST_MODE.DELETED, saved.id);
+      if ((await mark(CHECKLIST_MODE.DELETED, saved.id)) === 'OK') row.state = 'ended';
       settle(host);
       showRefused(result);
       logFailure(state, body, result.message, result.entity);
@@ -245,6 +264,7 @@ async function submitStored(mode: SubmitMode, host: SubmitHost): Promise<SubmitE
  * reference and its row marked.
  */
 export async function requestSubmit(mode: SubmitMode, host: SubmitHost): Promise<SubmitEnd> {
+  const row: SavedRow = { id: null, state: 'ended' };
   try {
     if (GlobalSettings.TOKEN === '') {
       settle(host);
@@ -253,12 +273,37 @@ export async function requestSubmit(mode: SubmitMode, host: SubmitHost): Promise
     }
     return host.state().stepName === 'handover_offline'
       ? await submitStored(mode, host)
-      : await submitNew(mode, host);
+      : await submitNew(mode, host, row);
   } catch (error) {
-    // A fault of our own: the checklist stays on the screen (and in its row when saved).
     logError('checklist', 'submitting the checklist failed', error);
-    settle(host);
-    alertDialog('Alert', 'The checklist could not be submitted. Please try again.');
-    return 'on_screen';
+    return afterFault(host, row);
   }
+}
+
+/**
+ * A fault of our own part-way through. Before its row was written the checklist stays on the
+ * screen to be submitted again; after, the row is the checklist (a second SUBMIT would save it
+ * twice), so the screen is left as after an offline save, or as after a send the server took.
+ */
+function afterFault(host: SubmitHost, row: SavedRow): SubmitEnd {
+  try {
+    settle(host);
+    if (row.id !== null && row.state !== 'ended') {
+      try {
+        host.resetChecklist();
+      } catch (error) {
+        logError('checklist', 'clearing the checklist after a fault failed', error);
+      }
+      if (row.state === 'sent') {
+        showSent(host, () => host.navigate('HandoverChecklist'));
+        return 'sent';
+      }
+      tellSaved(host, CHECKLIST_KEPT);
+      return 'saved';
+    }
+    alertDialog('Alert', 'The checklist could not be submitted. Please try again.');
+  } catch (error) {
+    logError('checklist', 'showing a failed submission failed', error);
+  }
+  return 'on_screen';
 }

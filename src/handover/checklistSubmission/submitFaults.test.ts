@@ -9,9 +9,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FaultRule } from '../../../server/src/faults';
-import { encodePng } from '../../../server/src/pictures/png';
-import { handoverFormOf } from '../../../server/src/site/documents';
+import type { FaultRule } from '../../../server/src/http/faults';
+import { encodePng } from '../../../server/src/lib/pictures/png';
+import { handoverFormOf } from '../../../server/src/domain/documents';
 import { setReplyLadderActions } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renewToken } from '../../core/user/renewToken';
@@ -35,14 +35,17 @@ import {
   type HandoverState,
 } from '../handoverState';
 import { derivePageRules, type HandoverFormPage } from '../pageRules';
+import * as body from './checklistBody';
 import { buildChecklistSubmit } from './checklistBody';
+import * as outcome from './checklistOutcome';
 import { postChecklist, setChecklistTiming } from './checklistOutcome';
 import { checklistSourceOfRecord } from './checklistRecord';
 import { requestSubmit } from './requestSubmit';
 import type { SubmitEnd, SubmitHost } from './submitHost';
+import { TINY_JPEG } from '../../testing/pictureBytes';
 
 const mockPng = encodePng(2, 2, new Uint8Array(12));
-const mockJpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const mockJpeg = TINY_JPEG;
 
 jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/http/formFile', () => ({
@@ -548,5 +551,90 @@ describe('offline, and a saved checklist sent again from the list', () => {
       expect(reopened.calls.slice(-3)).toEqual(['updateData', 'setCurrentTabToSubmitted', 'leave']);
       expect(storedOnServer()).toBe(1);
     }
+  });
+});
+
+describe('a fault of our own part-way through a new checklist, then what the screen offers', () => {
+  type Fault = 'save' | 'body' | 'post' | 'sent mark' | 'clearing';
+  const CASES: Array<[string, Fault, SubmitEnd, RegExp]> = [
+    ['the store throws on saving', 'save', 'on_screen', /could not be submitted\. Please try/],
+    ['the request cannot be built', 'body', 'saved', /It is saved on this device/],
+    ['the post throws', 'post', 'saved', /It is saved on this device/],
+    ['the sent mark throws after the server took it', 'sent mark', 'saved', /saved on this/],
+    ['clearing the screen throws after the send', 'clearing', 'sent', /has been submitted/],
+  ];
+
+  it.each(CASES)('%s: one row, sent once', async (_name, fault, end, message) => {
+    const form = handoverFormOf(server.sample.db, PLAN) as HandoverFormPage[];
+    const screen = hostOf(filledChecklist(form));
+    const once = () => {
+      const boom = new Error(`${fault} failed`);
+      let thrown = false;
+      return () => {
+        if (thrown) return false;
+        thrown = true;
+        throw boom;
+      };
+    };
+    const spies: jest.SpyInstance[] = [];
+    const throwOnce = once();
+    // The real functions, taken before they are watched.
+    const { saveChecklistRow, insertData_Offline_Checklist: insert } = checklistRows;
+    const { buildChecklistSubmit: build } = body;
+    const { postChecklist: post } = outcome;
+    if (fault === 'save') {
+      spies.push(
+        jest
+          .spyOn(checklistRows, 'saveChecklistRow')
+          .mockImplementation(async (row) => (throwOnce(), saveChecklistRow(row))),
+      );
+    }
+    if (fault === 'body') {
+      spies.push(
+        jest
+          .spyOn(body, 'buildChecklistSubmit')
+          .mockImplementation((...args) => (throwOnce(), build(...args))),
+      );
+    }
+    if (fault === 'post') {
+      spies.push(
+        jest
+          .spyOn(outcome, 'postChecklist')
+          .mockImplementation(async (...args) => (throwOnce(), post(...args))),
+      );
+    }
+    if (fault === 'sent mark') {
+      spies.push(
+        jest
+          .spyOn(checklistRows, 'insertData_Offline_Checklist')
+          .mockImplementation(async (mode, ...rest) => {
+            if (mode === CHECKLIST_MODE.SENT) throwOnce();
+            return insert(mode, ...rest);
+          }),
+      );
+    }
+    if (fault === 'clearing') {
+      const reset = screen.host.resetChecklist;
+      screen.host.resetChecklist = () => (throwOnce(), reset());
+    }
+    try {
+      expect(await requestSubmit('CheckInternet', screen.host)).toBe(end);
+      expect(alerts()).toEqual([expect.stringMatching(message)]);
+      // The user answers the message; where it leaves nothing on the screen they submit again.
+      const before = screen.calls.length;
+      pressOk();
+      if (!screen.calls.slice(before).some((call) => call.startsWith('HandoverChecklist'))) {
+        expect(screen.current()).toMatchObject({ stepName: 'handover' });
+        expect(await requestSubmit('CheckInternet', screen.host)).toBe('sent');
+      }
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+    const kept = (await rowsNow()).filter((row) => row.server_id === 0 || row.server_id === 1);
+    expect(kept).toHaveLength(1);
+    expect(storedOnServer()).toBeLessThanOrEqual(1);
+    await sendPendingAgain();
+    expect(storedOnServer()).toBe(1);
+    expect(await pendingOfUnit()).toBe(0);
   });
 });

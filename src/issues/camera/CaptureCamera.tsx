@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   control: { position: 'absolute', bottom: 24, alignItems: 'center', justifyContent: 'center' },
   gallery: { left: 24, width: 56, height: 80 },
-  shutter: { left: 0, right: 0, height: 80 },
+  // Centred on its own width: laid across the bar it would take the gallery button's taps.
+  shutter: { left: '50%', width: 80, height: 80, marginLeft: -40 },
   icon: { width: 40, height: 40, resizeMode: 'contain' },
   shutterImage: { width: 72, height: 72, resizeMode: 'contain' },
   close: { position: 'absolute', top: 12, right: 12, width: 48, height: 48 },
