@@ -1,17 +1,22 @@
 /**
  * Timing of the list tab's two heaviest lists on generated data. Run with `npm run bench`.
- * - statusListing: a cached status list of 5,000 issues with 500 queued offline rows,
+ * The first four figures time the list's functions in Node, no screen drawn; their names say so:
+ * - statusListRowsInNode: a cached status list of 5,000 issues with 500 queued offline rows,
  *   deciphered, parsed, merged, cut to an age range and sorted newest first.
- * - unitsListing: the unit list of 1,000 units with their issue totals, named and sorted.
- * - listSearch: one keystroke's search ("crack,leak") over 20,000 issue rows, each with 50 of
- *   the project's 50 tags.
- * - unitGrouping: one unit's 2,000 issues over 40 locations grouped into category sections.
- * - listKeystroke: in headless Chromium at 390×844 with the CPU slowed 4×, a search typed into
- *   the largest status list of the largest seeded project: from each key press to the end of
- *   the next frame, the first letter included (listKeystrokeWorst: each typing's worst key,
- *   the median of them over the runs), and
- *   listKeystrokeHits: to the end of the first frame that draws the hits. Needs the web build.
- * Prints the median of several runs of each.
+ * - unitListRowsInNode: the unit list of 1,000 units with their issue totals, named and sorted.
+ * - listSearchInNode: one keystroke's search ("crack,leak") over 20,000 issue rows, each with 50
+ *   of the project's 50 tags.
+ * - unitGroupingInNode: one unit's 2,000 issues over 40 locations grouped into category sections.
+ * The screen figures, in headless Chromium at 390×844 with the CPU slowed 4×: a search typed
+ * into the largest status list of the largest seeded project, the digits of a row further down
+ * the list than the first (so each letter narrows the list and the old rows are not its hits):
+ * - listKeystroke: from each key's event to the end of the next frame, the typed letter shown
+ *   (listKeystrokeWorst: each typing's worst key, the median of them over the runs);
+ * - listKeystrokeHits: from the key's event to the end of the first frame whose list is of the
+ *   text typed (the list says which text its rows are the hits of) with every drawn row holding
+ *   it; printed with the rows drawn and as a ratio to the same key's letter (its floor) and to
+ *   a key in a lone input on an empty page.
+ * Needs the web build. Prints the median of several runs of each.
  */
 
 import type { Page } from 'playwright-core';
@@ -28,7 +33,7 @@ import { listingRows, todayCount, type IssueListRow } from '../src/plan/listing/
 import { generateMergeData } from '../src/testing/offlineRows';
 
 import { median, report } from './timing';
-import { openProject, phoneContext, startBench, stopBench } from './browser';
+import { inLoneInput, openProject, phoneContext, startBench, stopBench } from './browser';
 
 const PASSPHRASE = 'bench-passphrase';
 
@@ -84,7 +89,7 @@ async function statusListing(): Promise<void> {
     `# the range and the order alone ${order.toFixed(1)} ms; deciphering ${decipher.toFixed(1)} ms; parsing, merging, the range and the order ${rest.toFixed(1)} ms`,
   );
   report(
-    'statusListing',
+    'statusListRowsInNode',
     await median(async () => {
       const issues = JSON.parse((await decipherTextFast(stored, PASSPHRASE)) ?? '[]') as Issue[];
       const merged = mergeListing(issues, 'W.I.P', toMergeRows(data.rows), null);
@@ -111,7 +116,10 @@ async function unitsListing(): Promise<void> {
   }
   const record = { unit: totals, commonareas: [] };
   console.log(`# ${plans.length} units`);
-  report('unitsListing', await median(() => sortedUnits(buildSummaries(plans, record).units)));
+  report(
+    'unitListRowsInNode',
+    await median(() => sortedUnits(buildSummaries(plans, record).units)),
+  );
 }
 
 async function listSearch(): Promise<void> {
@@ -153,7 +161,7 @@ async function listSearch(): Promise<void> {
     `# ${rows.length} issue rows, ${tags.length} project tags and ${ids.length} on each issue, ` +
       `${hits} hits; the first keystroke ${(performance.now() - cold).toFixed(1)} ms`,
   );
-  report('listSearch', await median(() => searchRows(rows, 'crack,leak', names)));
+  report('listSearchInNode', await median(() => searchRows(rows, 'crack,leak', names)));
 }
 
 function unitGrouping(): Promise<void> {
@@ -175,7 +183,7 @@ function unitGrouping(): Promise<void> {
   console.log(`# one unit of ${locations.length * 50} issues in ${locations.length} locations`);
   return median(() =>
     groupIssues({ locations, plan, grouping: 'CATEGORY', variant: 'team', role: 'inspector' }),
-  ).then((ms) => report('unitGrouping', ms));
+  ).then((ms) => report('unitGroupingInNode', ms));
 }
 
 const LARGEST_PROJECT = 'Vista Harmoni Residences';
@@ -200,14 +208,22 @@ function watchKeys(): void {
   document.addEventListener(
     'input',
     (event) => {
-      const typed = ((event.target as HTMLInputElement).value ?? '').toUpperCase();
+      const value = (event.target as HTMLInputElement).value ?? '';
+      const typed = value.toUpperCase();
       const check = () => {
+        // The list says which text its rows are the hits of: a frame that still holds the rows
+        // of the letter before is not the result, whatever they happen to contain.
+        const list = document.querySelector('[data-testid="listing-issues"]') as HTMLElement | null;
         const rows = Array.from(
           document.querySelectorAll('[data-testid="listing-issue-row-reference"]'),
         );
+        const ofTyped = list?.dataset.search === value;
         const shown = rows.every((row) => (row.textContent ?? '').toUpperCase().includes(typed));
         return {
-          shown: shown && (rows.length > 0 || !!document.querySelector('[data-testid="no-data"]')),
+          shown:
+            ofTyped &&
+            shown &&
+            (rows.length > 0 || !!document.querySelector('[data-testid="no-data"]')),
           drawn: rows.length,
         };
       };
@@ -231,6 +247,24 @@ function watchKeys(): void {
         });
       frame();
     },
+    true,
+  );
+}
+
+/** The lone input's keys: from each key's event to the end of the next frame. */
+function watchLoneKeys(): void {
+  const win = window as unknown as { __loneKeys: number[] };
+  win.__loneKeys = [];
+  let from = 0;
+  document.addEventListener('keydown', (event) => (from = event.timeStamp), true);
+  document.addEventListener(
+    'input',
+    () =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => win.__loneKeys.push(performance.now() - from);
+        channel.port2.postMessage(null);
+      }),
     true,
   );
 }
@@ -277,9 +311,10 @@ async function listKeystroke(): Promise<void> {
     await context.addInitScript(watchKeys);
     const page = await context.newPage();
     const { status, rows } = await openLargestStatusList(page, server.baseUrl);
-    // Typed: the last digits of the first row's reference, so each letter narrows the list.
+    // Typed: the last digits of the last row drawn, not the first's: each letter narrows the
+    // list, and the first rows drawn are not all of its hits.
     const references = await page.getByTestId('listing-issue-row-reference').allTextContents();
-    const pick = references[0] ?? '1';
+    const pick = references[references.length - 1] ?? '1';
     const text = pick.replace(/[^0-9]/g, '').slice(-3) || pick.slice(-3);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -336,9 +371,35 @@ async function listKeystroke(): Promise<void> {
     console.log(
       `# each typing's worst key to the next frame: ${worsts.map((ms) => ms.toFixed(1)).join(', ')} ms`,
     );
-    report('listKeystroke', medianOf(all.map((key) => key.next)));
+    const lone: number[] = [];
+    await inLoneInput(context, 16, async (alone) => {
+      await alone.evaluate(watchLoneKeys);
+      for (let run = 0; run <= KEYSTROKE_RUNS; run++) {
+        await alone.locator('input').fill('');
+        await alone.evaluate(
+          () => ((window as unknown as { __loneKeys: unknown[] }).__loneKeys = []),
+        );
+        for (const letter of text) {
+          await alone.keyboard.press(letter);
+          await alone.waitForTimeout(300);
+        }
+        const keys = await alone.evaluate(
+          () => (window as unknown as { __loneKeys: number[] }).__loneKeys,
+        );
+        if (run > 0) lone.push(...keys);
+      }
+    });
+    const letter = medianOf(all.map((key) => key.next));
+    const hits = medianOf(all.map((key) => key.shown));
+    const alone = medianOf(lone);
+    report('listKeystroke', letter);
     report('listKeystrokeWorst', medianOf(worsts));
-    report('listKeystrokeHits', medianOf(all.map((key) => key.shown)));
+    report('listKeystrokeHits', hits);
+    console.log(
+      `(listKeystrokeHits: ${medianOf(all.map((key) => key.drawn))} rows drawn; ` +
+        `${(hits / letter).toFixed(2)}× the same key's letter (${letter.toFixed(1)} ms), ` +
+        `${(hits / alone).toFixed(2)}× a key in a lone input (${alone.toFixed(1)} ms))`,
+    );
   } finally {
     await stopBench({ server, browser });
   }

@@ -4,7 +4,9 @@
  * them and every target in view at the fitted zoom. Prints the median of several runs of each:
  * - viewerFirstDraw: from the plan's data in hand to the first complete frame, with the pins and
  *   targets drawn beside it; the run fails when fewer are drawn than the view holds;
- * - viewerRefresh: the 60-second refresh when 1% of the pins changed;
+ * - viewerRefresh: the 60-second refresh when 1% of the pins changed, every pin drawn again
+ *   (checked against the view), printed as a ratio to viewerFirstDraw of the same plan in the
+ *   same run (which then always runs);
  * - viewerPinchFrame* / viewerPanFrame*: the frames of a whole two-finger pinch (1× to 4×) and of
  *   a whole one-finger pan at 4×, touches sent through the DevTools protocol;
  * - viewerAfterGestureFrameMax: the longest frame in the 1.5 s after either gesture ends, when
@@ -495,7 +497,7 @@ async function main(): Promise<void> {
 
     const firstDraws: number[] = [];
     // Only asked for other parts: the viewer opens once, and stays for them.
-    const firstRuns = runs('viewerFirstDraw') ? RUNS : 0;
+    const firstRuns = runs('viewerFirstDraw') || runs('viewerRefresh') ? RUNS : 0;
     for (let run = 0; run <= firstRuns; run++) {
       await armDraw(page);
       await inApp(page, 'navigateTo', `app.navigateTo('PlanViewerScreen', { action: 'LAYOUT' });`);
@@ -529,11 +531,28 @@ async function main(): Promise<void> {
       if (run > 0) refreshes.push(elapsed);
       await page.waitForTimeout(300);
     }
-    if (runs('viewerRefresh')) report('viewerRefresh', median(refreshes));
+    if (runs('viewerRefresh')) {
+      const after = await checkDrawn(page, 'viewerRefresh');
+      const refreshDrawn = await markersDrawn(page);
+      const refresh = median(refreshes);
+      const first = median(firstDraws);
+      report('viewerRefresh', refresh);
+      console.log(
+        `(viewerRefresh: ${(refresh / first).toFixed(2)}× the first draw of the same plan ` +
+          `(${first.toFixed(1)} ms); ${refreshDrawn.pins} pins and ${refreshDrawn.targets} ` +
+          `targets drawn of ${after.pins} and ${after.targets} in view; runs ` +
+          `${refreshes.map((ms) => ms.toFixed(0)).join(', ')})`,
+      );
+    }
     if (!runs('viewerGestures')) return;
 
     const gestures = await timeGestures(page, cdp);
     for (const [name, values] of Object.entries(gestures.figures)) report(name, median(values));
+    const panMax = median(gestures.figures.viewerPanFrameMax);
+    console.log(
+      `(viewerPanFrameMax: ${(panMax / 33).toFixed(2)}× a 33 ms frame, the longest while a ` +
+        `finger pans)`,
+    );
     console.log(
       `(gestures: ${GESTURE_RUNS} runs; each figure is the median of the runs' own; ` +
         `longest single frames: pinch ${gestures.worst[0].toFixed(0)}, pan ` +

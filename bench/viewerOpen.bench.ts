@@ -1,22 +1,60 @@
 /**
- * Opening the plan viewer on the project with the largest plan list, as a user does it: headless
- * Chromium at 390×844, the CPU slowed 4× through the DevTools protocol, a fresh sign-in and the
- * project's dashboard in each run. From the tap on the Plan Viewer tile to the frame that shows
- * the plan with its pins, median of several runs:
- * - viewerOpenLargest (dashboard just shown): tapped as soon as the tile is there, while the
- *   dashboard still fetches and stores the plan list;
- * - viewerOpenLargest (dashboard settled): tapped once the dashboard's requests are done.
+ * Opening a plan from the viewer's search, as a user does it: headless Chromium at 390×844, touch,
+ * the CPU slowed 4× through the DevTools protocol, a fresh sign-in in each run. The plan's name is
+ * typed in the Layout tab's search, and the clock runs from the tap on its result (the touch's own
+ * time stamp) to the end of the first frame that shows that plan, the overlay gone, with its pins
+ * drawn (the marker canvas's own count, printed, and checked again a while later: a figure whose
+ * count grew afterwards did not time every pin). Median of several runs of each, taken in turns:
+ * - viewerOpenLargest: the plan of the largest project that holds the most pins ("Block C All
+ *   Units" of Vista Harmoni Residences, about 1,900 pins);
+ * - viewerOpenSmallest: its floor, the same tap in the smallest project's viewer (The Orchid
+ *   Suites) to a plan of a few pins; the ratio is printed beside the figure;
+ * - viewerOpenFewPins: the same tap in the largest project to a plan of a few pins, which tells
+ *   the plan list's share apart from the pins'.
+ * The sample site has no drill-down into the largest plan, so none is timed.
  * Needs the web build (`npm run export:web`).
  */
 
 import type { Browser, Page } from 'playwright-core';
 
-import { closeAnnouncement, followServerCalls, settle, signIn } from '../e2e/steps';
+import { closeAnnouncement, settle, signIn } from '../e2e/steps';
 import { phoneContext, startBench, stopBench } from './browser';
 
-const RUNS = 5;
-const PROJECT = 'Vista Harmoni Residences';
+const RUNS = 3;
 const EMAIL = 'inspector@example.com';
+
+interface Road {
+  figure: string;
+  project: string;
+  /** Typed in the search. */
+  typed: string;
+  /** The search result's name. */
+  title: string;
+  /** The plan's name in the bar once it shows. */
+  bar: string;
+}
+
+const LARGEST: Road = {
+  figure: 'viewerOpenLargest',
+  project: 'Vista Harmoni Residences',
+  typed: 'Block C',
+  title: 'Block C All Units',
+  bar: 'Block C All Units',
+};
+const SMALLEST: Road = {
+  figure: 'viewerOpenSmallest',
+  project: 'The Orchid Suites',
+  typed: 'O-08-02',
+  title: 'Unit O-08-02',
+  bar: 'O-08-02',
+};
+const FEW_PINS: Road = {
+  figure: 'viewerOpenFewPins',
+  project: 'Vista Harmoni Residences',
+  typed: 'V-03-01',
+  title: 'Unit V-03-01',
+  bar: 'V-03-01',
+};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,33 +62,42 @@ function median(values: number[]): number {
 }
 
 /**
- * Arms the page: the next press on the Plan Viewer tile starts the clock, and the first frame
- * after it in which the overlay is gone and the plan's pins are drawn stops it.
+ * Arms the page: the next touch on a search result starts the clock, and the end of the first
+ * frame after it that shows the plan named `title` in the bar, with its pins drawn, stops it.
  */
-function armOpen(): void {
+function armOpen(title: string): void {
   interface Open {
     pins: number;
     targets: number;
     done: Promise<number>;
   }
   const win = window as unknown as { __open?: Open };
-  let settle: (ms: number) => void = () => undefined;
-  const open: Open = { pins: 0, targets: 0, done: new Promise<number>((done) => (settle = done)) };
+  let finish: (ms: number) => void = () => undefined;
+  const open: Open = { pins: 0, targets: 0, done: new Promise<number>((done) => (finish = done)) };
   win.__open = open;
   const start = (event: Event) => {
-    const tile = (event.target as Element | null)?.closest?.(
-      '[data-testid="dashboard-planviewer"]',
-    );
-    if (!tile) return;
+    const row = (event.target as Element | null)?.closest?.('[data-testid="plan-search-result"]');
+    if (!row) return;
     document.removeEventListener('pointerdown', start, true);
     const from = event.timeStamp;
     const look = () => {
       const layer = document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null;
+      const name = document.querySelector('[data-testid="plan-name"]')?.textContent ?? '';
       const pins = Number(layer?.dataset.pins ?? 0);
-      if (pins > 0 && !document.querySelector('[data-testid="overlay"]')) {
-        open.pins = pins;
-        open.targets = Number(layer?.dataset.targets ?? 0);
-        settle(performance.now() - from);
+      const shown =
+        name === title &&
+        pins > 0 &&
+        !layer?.dataset.drawing &&
+        !document.querySelector('[data-testid="overlay"]');
+      if (shown) {
+        // After the frame's work: the paint follows at once.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          open.pins = pins;
+          open.targets = Number(layer?.dataset.targets ?? 0);
+          finish(performance.now() - from);
+        };
+        channel.port2.postMessage(null);
         return;
       }
       requestAnimationFrame(look);
@@ -60,30 +107,34 @@ function armOpen(): void {
   document.addEventListener('pointerdown', start, true);
 }
 
-async function openOnce(browser: Browser, baseUrl: string, settled: boolean) {
+async function markers(page: Page): Promise<{ pins: number; targets: number }> {
+  return page.evaluate(() => {
+    const layer = document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null;
+    return { pins: Number(layer?.dataset.pins ?? 0), targets: Number(layer?.dataset.targets ?? 0) };
+  });
+}
+
+async function openOnce(browser: Browser, baseUrl: string, road: Road) {
   const context = await phoneContext(browser);
   try {
     const page: Page = await context.newPage();
     await signIn(page, baseUrl, EMAIL);
     await settle(page);
     await closeAnnouncement(page, { within: 3000 });
+    await page.getByRole('button', { name: road.project }).first().click();
+    await page.getByTestId('dashboard-planviewer').click({ timeout: 120000 });
+    await page.getByTestId('plan-markers').waitFor({ timeout: 120000 });
+    await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 120000 });
+    await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const calls = followServerCalls(page);
-    await page.getByRole('button', { name: PROJECT }).first().click();
-    const tile = page.getByTestId('dashboard-planviewer');
-    await tile.waitFor({ timeout: 120000 });
-    if (settled) {
-      await calls.settled();
-      await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 120000 });
-      // The writes that follow the last reply are done once the page is idle again.
-      await page.evaluate(
-        () => new Promise((done) => (window.requestIdleCallback ?? setTimeout)(done)),
-      );
-      await page.waitForTimeout(3000);
-    }
-    await page.evaluate(armOpen);
-    await tile.tap();
+    await page.getByTestId('plan-search').tap();
+    await page.keyboard.type(road.typed);
+    const result = page.getByRole('button', { name: road.title, exact: true });
+    await result.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    await page.evaluate(armOpen, road.bar);
+    await result.tap();
     const elapsed = await page.evaluate(() =>
       Promise.race([
         (window as unknown as { __open: { done: Promise<number> } }).__open.done,
@@ -97,7 +148,8 @@ async function openOnce(browser: Browser, baseUrl: string, settled: boolean) {
         .__open;
       return { pins, targets };
     });
-    return { elapsed, ...drawn };
+    await page.waitForTimeout(2000);
+    return { elapsed, ...drawn, later: await markers(page) };
   } finally {
     await context.close();
   }
@@ -106,17 +158,30 @@ async function openOnce(browser: Browser, baseUrl: string, settled: boolean) {
 async function main(): Promise<void> {
   const { server, browser } = await startBench();
   try {
-    for (const settled of [false, true]) {
-      const times: number[] = [];
-      let drawn = '';
-      for (let run = 0; run < RUNS; run++) {
-        const result = await openOnce(browser, server.baseUrl, settled);
-        times.push(result.elapsed);
-        drawn = `${result.pins} pins and ${result.targets} targets drawn`;
+    const roads = [LARGEST, SMALLEST, FEW_PINS];
+    const times = new Map<Road, number[]>(roads.map((road) => [road, []]));
+    const drawn = new Map<Road, string>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const road of roads) {
+        const result = await openOnce(browser, server.baseUrl, road);
+        times.get(road)?.push(result.elapsed);
+        const grew =
+          result.later.pins !== result.pins || result.later.targets !== result.targets
+            ? `; ${result.later.pins} pins and ${result.later.targets} targets drawn 2 s later`
+            : '';
+        drawn.set(road, `${result.pins} pins and ${result.targets} targets drawn${grew}`);
       }
-      const label = settled ? 'dashboard settled' : 'dashboard just shown';
-      console.log(`viewerOpenLargest: ${median(times).toFixed(1)} ms`);
-      console.log(`(${label}: ${drawn}; runs ${times.map((ms) => ms.toFixed(0)).join(', ')} ms)`);
+    }
+    const floor = median(times.get(SMALLEST) ?? []);
+    for (const road of roads) {
+      const values = times.get(road) ?? [];
+      const ms = median(values);
+      console.log(`${road.figure}: ${ms.toFixed(1)} ms`);
+      const ratio = road === SMALLEST ? '' : `${(ms / floor).toFixed(2)}× the smallest's; `;
+      console.log(
+        `(${road.figure}: "${road.title}" of ${road.project}, ${ratio}${drawn.get(road)}; ` +
+          `runs ${values.map((each) => each.toFixed(0)).join(', ')} ms)`,
+      );
     }
   } finally {
     await stopBench({ server, browser });

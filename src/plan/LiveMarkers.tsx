@@ -15,6 +15,7 @@ import {
 import { useFollowed } from './followed';
 import { glidingPins, type GlideStart } from './glides';
 import { MarkerLayer } from './MarkerLayer';
+import { markersDrawn } from './markersDrawn';
 import type { PinHandlers } from './PlanCanvas';
 import { viewportRect, type ZoomState } from './zoomMath';
 
@@ -74,6 +75,7 @@ export function LiveMarkers({
   // At commit, once the canvas has drawn: the next frame shows it.
   useLayoutEffect(() => {
     if (shown.length > 0) markTiming('viewerCommitted');
+    markersDrawn();
   }, [shown]);
 
   return (

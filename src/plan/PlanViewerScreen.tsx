@@ -54,6 +54,7 @@ import { MARGIN, NAME_STRIP, viewerSizes, zoomViewHeight, type DrawFrame } from 
 import { PlanSearchResults, SearchBar } from './PlanSearch';
 import { createSearchStore } from './searchStore';
 import { LiveMarkers } from './LiveMarkers';
+import { afterMarkersDrawn } from './markersDrawn';
 import { createRefreshTimer } from './refreshTimer';
 import { createViewer, type ViewerHost } from './viewerController';
 import { PlanNameStrip, ViewerBar } from './ViewerBar';
@@ -76,6 +77,8 @@ import type { ZoomState } from './zoomMath';
 const TOTALS_AFTER_FOCUS = 3000;
 const SETTINGS_DELAY = 1000;
 const WARM_SIZE = 100;
+/** How long a quiet refetch waits at most for the plan just opened to be drawn. */
+const DRAWN_LIMIT_MS = 2000;
 const noSettle = () => undefined;
 let warmedZoomArea = false;
 
@@ -215,6 +218,7 @@ export function PlanViewerScreen({ navigation, route }: AppScreenProps<'PlanView
       resetZoom: () => zoom.current?.reset(),
       isActive: () => active.current,
       timer: createRefreshTimer(() => tick.current()),
+      afterDrawn: () => afterMarkersDrawn(DRAWN_LIMIT_MS),
     };
     // One host per visit: the screen's size is read at each call.
     // eslint-disable-next-line react-hooks/exhaustive-deps

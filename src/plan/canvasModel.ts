@@ -1,5 +1,6 @@
 import { isIssueMode } from '../core/settings/workMode';
 import type { IdValue, PlanLocation } from '../offline/model';
+import type { CanvasItem, Rect } from './canvasItemTypes';
 import { boundsInto } from './markerHitTest';
 import { badgePosition, pinPosition, targetPosition, type DrawFrame } from './planGeometry';
 import {
@@ -10,14 +11,13 @@ import {
   pinLook,
   targetImageStatus,
   targetShown,
-  type BadgeLayout,
   type LayoutFilterSettings,
-  type MarkerGroup,
-  type PinLook,
   type PinContext,
   type PinRules,
   type TargetRules,
 } from './markers';
+
+export type { CanvasItem, PinItem, Rect, TargetItem } from './canvasItemTypes';
 
 /**
  * Whether issue pins are drawn: always for a contractor, else only in Issue Mode. The mode is
@@ -26,34 +26,6 @@ import {
 export function pinsShownFor(role: string, mode: string): boolean {
   return role === 'contractor' || isIssueMode(mode);
 }
-
-/** The drawable pins and targets of the shown plan, positioned, in drawing order. */
-
-export interface PinItem {
-  kind: 'pin';
-  key: string;
-  x: number;
-  y: number;
-  size: number;
-  look: Exclude<PinLook, 'hidden'>;
-  /** One status gives its own picture; several the black pin. */
-  statuses: string[];
-  group: MarkerGroup;
-  badge: { x: number; y: number; layout: BadgeLayout } | null;
-  locationName: string;
-}
-
-export interface TargetItem {
-  kind: 'target';
-  key: string;
-  x: number;
-  y: number;
-  size: number;
-  status: string;
-  location: PlanLocation;
-}
-
-export type CanvasItem = PinItem | TargetItem;
 
 export interface CanvasInput {
   frame: DrawFrame;
@@ -300,13 +272,6 @@ function locationItems(input: CanvasInput, location: PlanLocation, made: BuildRu
     location,
   });
   return items;
-}
-
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   toggled,
   type LocationTile,
 } from './pinFilter';
-import type { ViewerHost } from './viewerController';
+import type { ViewerHost } from './viewerHost';
 
 /** The pin filter panel's actions: tiles change the shown flags, Apply stores them. */
 export function createFilterActions(host: ViewerHost) {

@@ -33,7 +33,7 @@ import {
   withPlacingPin,
   withoutPlacingPin,
 } from './touchMapping';
-import type { ViewerHost } from './viewerController';
+import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
 
 /**

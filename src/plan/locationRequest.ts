@@ -7,23 +7,12 @@ import type { StoreResult } from '../offline/database';
 import { isRecord } from '../offline/merge/ids';
 import type { IdValue, PlanLocation } from '../offline/model';
 import { deviceRequestFields } from './requestFields';
+import type { LocationCaller, LocationMode } from './viewerHost';
 
 /**
  * The one request for a plan's locations. The reply is stored in the location cache and handed to
  * the step that asked for it, named by text.
  */
-
-export type LocationCaller =
-  | 'processData'
-  | 'processStorage'
-  | 'processListingUnit'
-  | 'processListingUnit(POA)'
-  | 'processListingUnit_Contractor'
-  | 'processListingCommonAreas'
-  | 'processListingCommonAreas_Contractor'
-  | 'addIssueFromListing';
-
-export type LocationMode = 'add' | 'replace';
 
 /** What follows a stored reply, for one caller and mode. */
 export interface ReplyStep {

@@ -1,4 +1,4 @@
-import type { CanvasItem, PinItem, TargetItem } from './canvasModel';
+import type { CanvasItem, PinItem, TargetItem } from './canvasItemTypes';
 
 /** What a tap at a content point lands on: the topmost pin, badge or target drawn there. */
 export type MarkerHit =

@@ -7,7 +7,7 @@ import type { MarkerGroup } from './markers';
 import { frameOf } from './locationActions';
 import { panelRaise } from './planGeometry';
 import { drawnPolygon, getMarkerXY, pinTipInRoom, withPinAt } from './touchMapping';
-import type { ViewerHost } from './viewerController';
+import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
 import { toViewY, type ZoomState } from './zoomMath';
 

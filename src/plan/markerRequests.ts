@@ -17,7 +17,7 @@ import { locationSetsOf } from './locationRequest';
 import { parseLocations, registerLocations } from './planNavigation';
 import { deviceRequestFields } from './requestFields';
 import { withPinAt } from './touchMapping';
-import type { ViewerHost } from './viewerController';
+import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
 
 /** The requests that end the move, split and join modes. */

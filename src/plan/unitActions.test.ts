@@ -13,7 +13,7 @@ import { createLocationActions } from './locationActions';
 import { viewerSizes } from './planGeometry';
 import { createRefreshTimer } from './refreshTimer';
 import { STATUSES_NOT_LOADED, createUnitActions } from './unitActions';
-import type { ViewerHost } from './viewerController';
+import type { ViewerHost } from './viewerHost';
 import { initialViewerState, type ViewerState } from './viewerState';
 
 jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));

@@ -23,7 +23,7 @@ import {
   signOffDue,
   requestForOADue,
 } from './readiness';
-import type { ViewerHost } from './viewerController';
+import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
 
 /**

@@ -10,7 +10,8 @@ import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../
 import { openTestDatabase, resetAppState } from '../testing/reset';
 import { viewerSizes } from './planGeometry';
 import { createRefreshTimer } from './refreshTimer';
-import { contractorIdFor, replyStep, type LocationCaller } from './locationRequest';
+import { contractorIdFor, replyStep } from './locationRequest';
+import type { LocationCaller } from './viewerHost';
 import { createViewer, type ViewerHost } from './viewerController';
 import { initialViewerState, type ViewerState } from './viewerState';
 

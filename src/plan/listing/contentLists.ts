@@ -17,10 +17,9 @@ import type {
 } from '../../offline/model';
 import { projectCacheKeys } from '../../offline/projectCache/projectCache';
 import { showAlert } from '../../platform/alert/alert';
-import type { LocationCaller, LocationMode } from '../locationRequest';
+import type { LocationCaller, LocationMode, ViewerHost } from '../viewerHost';
 import { MARGIN } from '../planGeometry';
 import { parseLocations, registerLocations, type LocationPoint } from '../planNavigation';
-import type { ViewerHost } from '../viewerController';
 import type { ViewerState } from '../viewerState';
 import {
   fitListingPlan,
@@ -52,6 +51,7 @@ import {
   tagNames,
 } from './search';
 import type { IssueListRow } from './statusListing';
+import { parseStored as parse, text } from './storedText';
 
 /**
  * A unit's and a common area's issue lists, their grouping and age panels, the list search,
@@ -91,18 +91,6 @@ async function readLocations(planId: IdValue): Promise<Answer> {
   }
   return { kind: 'row', locations: parseLocations(answer.location_data) ?? [] };
 }
-
-function parse(text: string): unknown {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
 const PIN_SIZE = 30;
 

@@ -1,54 +1,27 @@
-import { getDeviceInfo } from '../../core/device/deviceInfo';
-import { alertDialog } from '../../core/i18n/alertDialog';
-import { openImageDisplay } from '../../core/navigation/imageDisplay';
-import { issueHandOffPairs } from '../../core/navigation/issueHandOff';
 import { getLanguage } from '../../core/i18n/language';
-import { handleReply, postRequest } from '../../core/request';
 import { setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { displayStatus } from '../../core/status';
-import {
-  getData,
-  getData_De,
-  getMultipleData,
-  saveData_En,
-  saveData_Multiple,
-} from '../../core/storage/storage';
-import { checkIssueDataWithOffline, planViewerDataWithOffline } from '../../offline/merge/merges';
-import { isRecord, isSetId, sameId } from '../../offline/merge/ids';
-import type {
-  CommonAreaSummary,
-  ContractorEntry,
-  DrawingPlan,
-  IdValue,
-  Issue,
-  UnitSummary,
-} from '../../offline/model';
-import { projectCacheKeys } from '../../offline/projectCache/projectCache';
-import { buildSummaries, type UnitTotalsRecord } from '../../offline/projectCache/summaries';
-import type { LocationCaller, LocationMode } from '../locationRequest';
-import type { ViewerHost } from '../viewerController';
+import { isRecord } from '../../offline/merge/ids';
+import type { CommonAreaSummary, ContractorEntry, IdValue, UnitSummary } from '../../offline/model';
+import type { LocationCaller, LocationMode, ViewerHost } from '../viewerHost';
 import type { ViewerState } from '../viewerState';
 import { createContentLists, type ContentDeps } from './contentLists';
-import { bucketKeyOf, contractorCounts, projectCounts, readCountRecord } from './counts';
-import { entryName, isListCode, isTeam, L, listCode, listingBack, statusTitle } from './levels';
-import { contractorPlanEntries, sortedUnits, type ContractorPlanEntry } from './lists';
-import {
-  listingRows,
-  listingStatuses,
-  normaliseStatus,
-  replyStillShown,
-  requestedStatuses,
-  statusListKey,
-  todayCount,
-  type IssueListRow,
-  type ListedIssue,
-  type ListingAsk,
-} from './statusListing';
+import { createIssueOpening } from './issueOpening';
+import { entryName, isListCode, isTeam, L, listingBack, statusTitle } from './levels';
+import { createListingCounts } from './listingCounts';
+import type { ContractorPlanEntry } from './lists';
+import { normaliseStatus, requestedStatuses } from './statusListing';
+import { createStatusLists } from './statusLists';
+import { text } from './storedText';
+import { createSummaryLists } from './summaryLists';
 
 /**
- * The list tab's steps: moving between its levels, its counts, and the lists they show. The
- * viewer's state record holds everything; these steps set it and never touch views.
+ * The list tab's steps: moving between its levels, the refresh and rebuild of the level on show,
+ * and the way back. Its counts (`listingCounts`), status lists (`statusLists`), unit, area and
+ * contractor lists (`summaryLists`), grouped content (`contentLists`) and the opening of an issue
+ * (`issueOpening`) sit beside it. The viewer's state record holds everything; these steps set it
+ * and never touch views.
  */
 
 export interface ListingDeps {
@@ -82,18 +55,6 @@ export interface ContentBuilders {
   ): Promise<void> | void;
 }
 
-function parse(text: string): unknown {
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-
 const CONTENT_LEVELS: ReadonlySet<string> = new Set([
   L.ISSUES_CONTENT,
   L.C_ISSUES_CONTENT,
@@ -105,14 +66,11 @@ const CONTENT_LEVELS: ReadonlySet<string> = new Set([
 
 export function createListing(host: ViewerHost, deps: ListingDeps) {
   const wait = deps.wait ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
-  const projectId = () => GlobalSettings.PROJECT_ID;
   const role = () => GlobalSettings.ROLE;
   const client = () => GlobalSettings.CLIENT;
   const set = (patch: Partial<ViewerState>) => host.set(patch);
   const state = () => host.get();
   const indicatorsOff = () => set({ bln_Loading: false, refreshing: false });
-  const online = () =>
-    GlobalSettings.INTERNET && isSetId(projectId()) && GlobalSettings.TOKEN !== '';
 
   const content = createContentLists(host, {
     fetchLocations: (planId, mode, context, caller) =>
@@ -132,44 +90,22 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
   // Replaceable, so tests can stand in for a builder.
   const builders: ContentBuilders = { ...content.builders };
 
-  // ---- counts ----
-
-  function processTotalIssue(record: unknown): void {
-    const read = readCountRecord(record);
-    if (read === null) return;
-    const key = bucketKeyOf(state().strIssueFilterAction, getLanguage);
-    const counts = projectCounts(read, key, client());
-    const flags =
-      state().ListingLevel === L.ISSUES ? { bln_Loading: false, refreshing: false } : {};
-    set({ ...counts, ...flags });
-  }
-
-  function processTotalIssue_Contractor(record: unknown): void {
-    const now = state();
-    const key = bucketKeyOf(now.strIssueFilterAction, getLanguage);
-    const counts = contractorCounts(readCountRecord(record), now.strContractorID, key, client());
-    const level = now.ListingLevel;
-    const ends =
-      role() === 'contractor' ||
-      level === L.ISSUES ||
-      level === L.CONTRACTORS ||
-      level === L.C_ISSUES;
-    set({ ...counts, ...(ends ? { bln_Loading: false } : {}) });
-  }
-
-  function getIssueCount_ByDate(label: string, contractorId: IdValue): void {
-    void label;
-    set({ bln_Loading: false });
-    if (text(contractorId) === '') processTotalIssue(state().strTotalCountData);
-    else processTotalIssue_Contractor(state().strTotalCountData);
-  }
-
-  /** Recomputes the counts the level shows for the chosen bucket (the state holds the choice). */
-  function processIssueCount(label: string): void {
-    const now = state();
-    const contractor = now.ListingLevel === L.C_ISSUES || role() === 'contractor';
-    getIssueCount_ByDate(label, contractor ? now.strContractorID : '');
-  }
+  const counts = createListingCounts(host);
+  const { processIssueCount, processListingContractor } = counts;
+  const statuses = createStatusLists(host, { searchAgain: () => deps.searchAgain() });
+  const { processListingStatus, processListingStatus_Contractor, requestStatus } = statuses;
+  const summaries = createSummaryLists(host);
+  const {
+    processUnitsListing,
+    processCommonAreasListing,
+    processContractorsListing,
+    processListingContractorUnits,
+    processListingContractorCommonAreas,
+  } = summaries;
+  const opening = createIssueOpening(host, {
+    updateData: (code, changed) => deps.updateData(code, changed),
+    wait,
+  });
 
   // ---- moving down ----
 
@@ -274,12 +210,6 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     processListingContractor();
   }
 
-  /** The chosen contractor's counts from the last count record. */
-  function processListingContractor(): void {
-    processTotalIssue_Contractor(state().strTotalCountData);
-    set({ bln_Loading: false });
-  }
-
   function onClickIssueListing(status: string): void {
     const title = statusTitle(status, state(), false, displayStatus);
     set({
@@ -304,303 +234,6 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     });
     setLogEvent('LISTING VIEWER', L.C_ISSUES_CONTENT);
     void processListingStatus_Contractor(status, state().strContractorID);
-  }
-
-  // ---- status listings ----
-
-  async function cachedListing(key: string): Promise<ListedIssue[]> {
-    const stored = parse(await getData(key, true));
-    return Array.isArray(stored) ? (stored as ListedIssue[]) : [];
-  }
-
-  const askFor = (level: string, status: string, contractorId: IdValue): ListingAsk => ({
-    projectId: projectId(),
-    level,
-    status,
-    contractorId,
-  });
-
-  async function processListingStatus(status: string): Promise<void> {
-    if (status === '') {
-      indicatorsOff();
-      return;
-    }
-    const key = statusListKey([status], projectId(), '', client());
-    const cached = await cachedListing(key);
-    const ask = askFor(L.ISSUES_CONTENT, status, '');
-    if (cached.length > 0) await processListingStatus_Data(cached, ask);
-    if (GlobalSettings.INTERNET) {
-      const statuses = requestedStatuses(status, client(), false);
-      await requestStatus(statuses, '', 'processListingStatus', '', cached);
-    } else if (cached.length === 0) {
-      set({ str_IssueList: [] });
-      indicatorsOff();
-    }
-  }
-
-  async function processListingStatus_Contractor(
-    status: string,
-    contractorId: IdValue,
-  ): Promise<void> {
-    if (status === '' || text(contractorId) === '') {
-      indicatorsOff();
-      return;
-    }
-    const key = statusListKey([status], projectId(), contractorId, client());
-    const cached = await cachedListing(key);
-    const ask = askFor(L.C_ISSUES_CONTENT, status, contractorId);
-    if (cached.length > 0) await processListingStatus_Contractor_Data(cached, contractorId, ask);
-    if (GlobalSettings.INTERNET) {
-      await requestStatus(
-        requestedStatuses(status, client(), true),
-        contractorId,
-        'processListingStatus_Contractor',
-        '',
-        cached,
-      );
-    } else if (cached.length === 0) {
-      set({ str_IssueList: [] });
-      indicatorsOff();
-    }
-  }
-
-  /**
-   * Asks the server for the issues of the statuses and stores the reply. The rows on show change
-   * only while the same list is still on show: a late reply is stored and nothing more. A list
-   * opened from the store is shown at once and asked again, since the counts that title it come
-   * fresh from the server: a reply equal to the stored list (`shown`) leaves its rows as they are.
-   */
-  async function requestStatus(
-    statuses: readonly string[],
-    contractorId: IdValue,
-    caller: 'processListingStatus' | 'processListingStatus_Contractor',
-    planId: IdValue = '',
-    shown: readonly ListedIssue[] = [],
-  ): Promise<void> {
-    const normalised = statuses.map((status) => normaliseStatus(status, client()));
-    if (!online()) {
-      indicatorsOff();
-      return;
-    }
-    const contractor = caller === 'processListingStatus_Contractor';
-    const ask = askFor(
-      contractor ? L.C_ISSUES_CONTENT : L.ISSUES_CONTENT,
-      state().strIssueStatusRaw,
-      contractor ? contractorId : '',
-    );
-    const project = projectId();
-    const fields = {
-      project_id: project,
-      issue_status: normalised,
-      plan_id: planId,
-      contractor_id: contractorId,
-      os: GlobalSettings.OS,
-      information: getDeviceInfo(),
-    };
-    const outcome = await postRequest(GlobalSettings.GETISSUE_LISTING_ENHANCE, fields);
-    await handleReply(outcome, {
-      navigation: host.navigation,
-      onSettled: (rung) => {
-        if (rung !== 'success' && host.isActive()) indicatorsOff();
-      },
-      onSuccess: async (data) => {
-        const list = Array.isArray(data) ? (data as ListedIssue[]) : [];
-        await saveData_En(
-          statusListKey(normalised, project, contractorId, client()),
-          JSON.stringify(list),
-        );
-        if (!host.isActive() || !replyStillShown(ask, currentAsk())) return;
-        if (shown.length > 0 && JSON.stringify(list) === JSON.stringify(shown)) return;
-        if (state().bln_Loading) set({ strLoadingMessage: getLanguage('PROCESS_DATA') });
-        if (contractor) await processListingStatus_Contractor_Data(list, contractorId, ask);
-        else await processListingStatus_Data(list, ask);
-        set({ strLoadingMessage: getLanguage('PLEASE_WAIT') });
-      },
-    });
-  }
-
-  function currentAsk() {
-    const now = state();
-    return {
-      projectId: projectId(),
-      level: now.ListingLevel,
-      status: now.strIssueStatusRaw,
-      contractorId: now.ListingLevel === L.C_ISSUES_CONTENT ? now.strContractorID : '',
-    };
-  }
-
-  async function rowsOf(
-    issues: ListedIssue[],
-    contractorId: IdValue | null,
-  ): Promise<IssueListRow[]> {
-    const status = normaliseStatus(state().strIssueStatusRaw, client());
-    const merged = (await checkIssueDataWithOffline(
-      issues as unknown as Issue[],
-      listingStatuses(status, client()),
-      contractorId,
-    )) as unknown as ListedIssue[];
-    return listingRows(
-      merged,
-      bucketKeyOf(state().strIssueFilterAction, getLanguage),
-      todayCount(),
-    );
-  }
-
-  async function processListingStatus_Data(issues: ListedIssue[], ask?: ListingAsk): Promise<void> {
-    const rows = await rowsOf(issues, null);
-    if (!host.isActive() || (ask && !replyStillShown(ask, currentAsk()))) return;
-    set({ str_IssueList: rows, bln_Loading: false, refreshing: false });
-    if (state().strCurrentBar === 'LISTING' && state().strSearchResult !== '') deps.searchAgain();
-  }
-
-  async function processListingStatus_Contractor_Data(
-    issues: ListedIssue[],
-    contractorId: IdValue,
-    ask?: ListingAsk,
-  ): Promise<void> {
-    const rows = await rowsOf(issues, contractorId);
-    if (!host.isActive() || (ask && !replyStillShown(ask, currentAsk()))) return;
-    set({ str_IssueList: rows, bln_Loading: false, refreshing: false });
-  }
-
-  // ---- unit, common-area and contractor lists ----
-
-  async function processUnitsListing(plans?: readonly DrawingPlan[]): Promise<void> {
-    set({ str_UnitsList: [] });
-    const keys = projectCacheKeys(projectId());
-    if (plans && plans.length > 0) {
-      const record = readCountRecord(await getData(keys.totalCount, true));
-      const units = sortedUnits(buildSummaries(plans, record as UnitTotalsRecord).units);
-      set({ str_UnitsList: units, bln_Loading: false });
-      await saveData_En(keys.unit, JSON.stringify(units));
-      return;
-    }
-    const stored = parse(await getData(keys.unit, true));
-    const units = Array.isArray(stored) ? sortedUnits(stored as UnitSummary[]) : [];
-    set({ str_UnitsList: units, bln_Loading: false });
-  }
-
-  async function processCommonAreasListing(): Promise<void> {
-    const stored = parse(await getData(projectCacheKeys(projectId()).common, true));
-    set({
-      str_CommonAreasList: Array.isArray(stored) ? (stored as CommonAreaSummary[]) : [],
-      bln_Loading: false,
-    });
-  }
-
-  async function processContractorsListing(): Promise<void> {
-    set({ str_ContractorList: [] });
-    const stored = parse(await getData(projectCacheKeys(projectId()).contractor, true));
-    set({
-      str_ContractorList: Array.isArray(stored) ? (stored as ContractorEntry[]) : [],
-      bln_Loading: false,
-    });
-  }
-
-  async function storedCountRecord(): Promise<Record<string, unknown> | null> {
-    const stored = await getData(projectCacheKeys(projectId()).totalCount, true);
-    if (stored === '') return null;
-    set({ strTotalCountData: stored });
-    return readCountRecord(stored);
-  }
-
-  async function processListingContractorUnits(): Promise<void> {
-    const record = await storedCountRecord();
-    const units = contractorPlanEntries(record, state().strContractorID, 'unit');
-    set({ strContractorUnitList: units, bln_Loading: false });
-  }
-
-  async function processListingContractorCommonAreas(contractorId: IdValue): Promise<void> {
-    set({ strContractorID: contractorId });
-    const record = await storedCountRecord();
-    const areas = contractorPlanEntries(record, contractorId, 'commonareas');
-    set({ str_CommonAreasList: areas, bln_Loading: false, refreshing: false });
-  }
-
-  // ---- opening an issue and a photo ----
-
-  /**
-   * Opens the issue screen. The hand-off keys are written only once the issue's plan is found,
-   * so a failed look-up leaves no half-written hand-off behind.
-   */
-  async function clickIssueFromListing(
-    issue: ListedIssue,
-    planId: IdValue,
-    locationId: IdValue,
-    locationName: string,
-    planImage: string,
-    planImageWidth: IdValue,
-    planImageHeight: IdValue,
-    nameCode: string,
-    planImageThumb?: string,
-  ): Promise<void> {
-    set({ bln_Loading: true });
-    const key = projectCacheKeys(projectId()).list;
-    const raw = (await getMultipleData([key]))[key];
-    const fail = (message: string) => {
-      set({ bln_Loading: false });
-      alertDialog(getLanguage('ALERT'), message, 'OK');
-    };
-    if (raw === undefined || raw === null || raw === '') {
-      fail(getLanguage('NO_ISSUE_FOUND'));
-      return;
-    }
-    const plans = parse(await getData_De(key, raw));
-    if (!Array.isArray(plans)) {
-      fail('Data Error');
-      return;
-    }
-    const merged = await planViewerDataWithOffline(plans as DrawingPlan[], projectId());
-    const plan = merged.find((each) => isRecord(each) && sameId(each.id, planId));
-    if (!plan) {
-      fail(getLanguage('NO_ISSUE_FOUND'));
-      return;
-    }
-    const thumb = text(planImageThumb);
-    await saveData_Multiple(
-      await issueHandOffPairs({
-        planId,
-        locationId,
-        locationName,
-        planImage,
-        // Without a thumbnail the plan picture is stored alone.
-        planThumb: thumb !== '' ? thumb : null,
-        planWidth: planImageWidth,
-        planHeight: planImageHeight,
-        issueId: issue.id,
-        reference: issue.reference,
-        issue,
-      }),
-    );
-    await wait(200);
-    if (!host.isActive()) return;
-    set({ strMainData: merged, bln_Loading: false });
-    host.navigation.navigate('Issue_Details', {
-      name: nameCode,
-      updateData: (code: string, changed: boolean) => void deps.updateData(code, changed),
-      issueType: text(plan.type),
-      issueContent: [plan.phase, plan.block, plan.level, plan.unit].map(text).join(':-:'),
-    });
-  }
-
-  /** Opens a row's issue with the code of the level on show. */
-  function openRow(row: IssueListRow): Promise<void> {
-    const now = state();
-    return clickIssueFromListing(
-      row.issue,
-      row.plan_id,
-      row.location_id,
-      row.location_name,
-      row.plan_image,
-      row.plan_image_width,
-      row.plan_image_height,
-      listCode(now.ListingLevel, now),
-      row.plan_image_thumb,
-    );
-  }
-
-  async function viewImage(url: unknown): Promise<void> {
-    await openImageDisplay(host.navigation, url);
   }
 
   // ---- refresh and rebuild ----
@@ -773,10 +406,7 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     setLocationSheet: (open: ContentDeps['clickListingLocation']) => {
       locationSheet = open;
     },
-    processTotalIssue,
-    processTotalIssue_Contractor,
-    processIssueCount,
-    getIssueCount_ByDate,
+    ...counts,
     onClickListingAction,
     onClickListingAction_Contractor,
     clickUnitsFromListing,
@@ -784,22 +414,11 @@ export function createListing(host: ViewerHost, deps: ListingDeps) {
     clickCommonAreasFromListing,
     clickCommonAreasFromListing_Contractor,
     clickContractorFromListing,
-    processListingContractor,
     onClickIssueListing,
     onClickIssueListing_Contractor,
-    processListingStatus,
-    processListingStatus_Contractor,
-    requestStatus,
-    processListingStatus_Data,
-    processListingStatus_Contractor_Data,
-    processUnitsListing,
-    processCommonAreasListing,
-    processContractorsListing,
-    processListingContractorUnits,
-    processListingContractorCommonAreas,
-    clickIssueFromListing,
-    openRow,
-    viewImage,
+    ...statuses,
+    ...summaries,
+    ...opening,
     _onRefresh_IssueContent,
     rebuild,
     runLocationStep,
