@@ -139,7 +139,8 @@ export async function submitChecklist(page: Page): Promise<string> {
   const dialog = page.getByTestId('alert-dialog');
   await dialog.waitFor({ timeout: 30000 });
   const message = (await dialog.textContent()) ?? '';
-  await answerAlert(page);
+  // The screen it leaves for may at once say that there is no connection.
+  await answerAlert(page, 'OK', { thenAnother: true });
   return message;
 }
 
