@@ -166,7 +166,11 @@ function LiveDate({ live, spec }: { live: LiveField; spec: LiveSpec }) {
   const { attribute, index, actions } = spec;
   const [shown, setShown] = useState<unknown>(() => attribute.locations[index]?.value);
   return (
-    <div onBlur={() => live.close(spec.key)} onKeyDown={(event) => tabOn(event, spec.key)}>
+    <div
+      className="zyk-live-date"
+      onBlur={() => live.close(spec.key)}
+      onKeyDown={(event) => tabOn(event, spec.key)}
+    >
       <DateField
         value={shown}
         onChange={(day) => {

@@ -8,6 +8,7 @@ import {
 import type { RequestFields } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getJsonData, saveData_En } from '../core/storage/storage';
+import { keepAppointmentLogos } from './appointmentLogos';
 import type { IdValue } from './pageRules';
 
 export { requestAttendRectification, requestCancelRectification, type Sent };
@@ -34,8 +35,20 @@ export function appointmentFields(now: Date = new Date()): RequestFields {
   };
 }
 
-export function requestAppointmentData(navigation: unknown, onSettled: () => void): Promise<Sent> {
-  return send(GlobalSettings.APPOINTMENT, appointmentFields(), navigation, onSettled, false);
+/** The appointment list; the project logos it names are kept for the wizard to show offline. */
+export async function requestAppointmentData(
+  navigation: unknown,
+  onSettled: () => void,
+): Promise<Sent> {
+  const sent = await send(
+    GlobalSettings.APPOINTMENT,
+    appointmentFields(),
+    navigation,
+    onSettled,
+    false,
+  );
+  if (sent.ok) void keepAppointmentLogos(sent.data);
+  return sent;
 }
 
 export function requestHandoverForm(

@@ -82,7 +82,6 @@ export function useOwnerPage(
 export const ownerPageStyles = StyleSheet.create({
   input: {
     flex: 1,
-    minHeight: 40,
     borderWidth: 1,
     borderColor: '#BBBBBB',
     borderRadius: 4,

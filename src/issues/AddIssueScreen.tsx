@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isTablet } from '../core/device/deviceFacts';
 import { requestAllPermission } from '../core/device/platformServices';
@@ -39,6 +39,7 @@ import {
 } from './addIssueForm';
 import { DatePickerSheet } from './DatePickerSheet';
 import { GrowingInput } from './GrowingInput';
+import { ThumbSwitch } from '../core/views/ThumbSwitch';
 import { TitleBar } from '../core/views/TitleBar';
 import { DefectChoices, Label, PriorityAndDueBy, TagField } from './addIssue/AddIssueFields';
 import { parse, readSettings } from './addIssue/addIssueSettings';
@@ -331,7 +332,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
         {showBehalf ? (
           <View style={styles.behalf}>
             <Text style={styles.behalfText}>On behalf of Owner</Text>
-            <Switch
+            <ThumbSwitch
               value={behalf}
               onValueChange={setBehalf}
               accessibilityLabel="On behalf of Owner"
