@@ -1,7 +1,8 @@
 /**
- * Timing of one keystroke in the access-item unit search over a large project: 5,000 units of
+ * The access-item unit search's own function in Node, over a large project: 5,000 units of
  * several phases and blocks, the texts searched made once when the list loads (also timed).
- * Run with `npm run bench`.
+ * Not a screen figure: no page, no drawing; it prints `accessUnitSearchFunction`, what the search
+ * itself takes of a keystroke. Run with `npm run bench`.
  */
 import { buildSearchIndex, keepUnits, searchUnits } from '../src/access/unitList';
 import type { AccessItemUnit } from '../src/access/types';
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
     found = searchUnits(index, texts[step++ % texts.length]).length;
   });
   console.log(`# 5000 units; the last keystroke found ${found}; list load ${load.toFixed(1)} ms`);
-  report('accessUnitSearch', keystroke);
+  report('accessUnitSearchFunction', keystroke);
 }
 
 void main();

@@ -1,7 +1,8 @@
 /**
- * Timing of the handover screen's appointment list on a large project: 5,000 appointments of
+ * The handover screen's appointment grouping in Node, on a large project: 5,000 appointments of
  * 500 units over a year on both sides of today, grouped into the Team and own lists with their
- * sections, and one 100-day calendar window. Run with `npm run bench`.
+ * sections, and one 100-day calendar window. Not a screen figure: no page, no drawing; it prints
+ * `appointmentGrouping`, what the functions that build the lists take. Run with `npm run bench`.
  */
 import { loadItems, processAppointmentData } from '../src/handover/appointmentList';
 import type { AppointmentGroup, AppointmentRecord } from '../src/handover/types';
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   console.log(
     `# 5000 appointments, ${sections} sections, ${drawn} day items in the 100-day window`,
   );
-  report('appointmentList', figure);
+  report('appointmentGrouping', figure);
 }
 
 void main();

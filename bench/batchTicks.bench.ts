@@ -1,8 +1,9 @@
 /**
- * The batch pages' ticks on a large project: 3,000 units holding 10,000 keys. Each tick is timed
- * with what the page draws after it: the new choice, the Set of chosen ids, the tick state of
- * every row and of the select-all box; the grouping runs when the key page is left. Prints
- * `batchTicks: <ms> ms`, the median tick, and the slowest beside it.
+ * The batch pages' tick rules in Node, on a large project: 3,000 units holding 10,000 keys. Each
+ * tick is timed with the rules a frame of the page evaluates after it: the new choice, the Set of
+ * chosen ids, the tick state of every row and of the select-all box; the grouping runs when the
+ * key page is left. Not a screen figure: no page is drawn. Prints `batchTickRules: <ms> ms`, the
+ * median tick, and the slowest beside it.
  */
 import {
   badgeSelectAllKey,
@@ -120,7 +121,7 @@ function main(): void {
       `"All Keys" ${allKeys.toFixed(1)} ms; ` +
       `grouping into ${groups} groups ${grouping.toFixed(1)} ms`,
   );
-  report('batchTicks', ticks[Math.floor(ticks.length / 2)]);
+  report('batchTickRules', ticks[Math.floor(ticks.length / 2)]);
 }
 
 main();

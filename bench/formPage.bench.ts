@@ -3,11 +3,13 @@
  * slowed 4× through the DevTools protocol, on the close-and-handover screen with a generated
  * form of two A4 pages of 200 fields each, every kind among them, over page pictures the sample
  * server serves. Prints the median of several runs of each:
- * - formPageFirstDraw: from the definition in hand to the first complete frame with every field
- *   placed; the run fails when a field is missing or unplaced;
+ * - formPageFirstDraw: from the navigation to the screen (what the unit's Close and Handover
+ *   button does; the bench plan is stored, not on the server, so no viewer shows its button) to
+ *   the end of the first complete frame with every field placed, the stored form's reading
+ *   included; the run fails when a field is missing or unplaced;
  * - formFieldKeystroke: one keystroke in a text field of that page (tapped first, which puts
- *   the field's input over its drawing), from the key event to the end of the main thread's work
- *   for the frame that shows the character;
+ *   the field's input over its drawing), from the key event to the end of the frame that shows
+ *   the character, beside the same keystroke in a lone input on an empty page;
  * - formPageChange: from the tap on a page arrow to the first complete frame of the other page.
  * Needs the web build (`npm run export:web`).
  */
@@ -15,8 +17,15 @@
 import type { Page } from 'playwright-core';
 
 import { withAppModule } from '../e2e/appStorage';
-import { inLoneInput, openProject, phoneContext, startBench, stopBench } from './browser';
-import { report } from './timing';
+import {
+  loneInputKeystroke,
+  openProject,
+  phoneContext,
+  reportFigure,
+  startBench,
+  stopBench,
+  timeKeystrokes as timeTyping,
+} from './browser';
 
 const RUNS = 7;
 const KEYSTROKES = 25;
@@ -157,38 +166,10 @@ async function timeKeystrokes(page: Page): Promise<number[]> {
   const input = page.locator('input[data-testid^="handoverForm.field."]').first();
   await input.waitFor();
   await page.waitForTimeout(500);
-  const times = await timeTyping(page);
+  const times = await timeTyping(page, KEYSTROKES);
   const value = await input.inputValue();
   if (value !== (KEYSTROKES % 2 === 1 ? 'a' : '')) throw new Error(`typed "${value}"`);
   return times;
-}
-
-/** Keystrokes into the focused input, each from its key event to the end of its frame. */
-async function timeTyping(page: Page): Promise<number[]> {
-  const times: number[] = [];
-  for (let n = 0; n < KEYSTROKES; n++) {
-    await page.evaluate(() => {
-      const win = window as unknown as { __key?: Promise<number> };
-      win.__key = new Promise<number>((done) => {
-        document.addEventListener(
-          'keydown',
-          (event) => {
-            const from = event.timeStamp;
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => done(performance.now() - from);
-              channel.port2.postMessage(null);
-            });
-          },
-          { capture: true, once: true },
-        );
-      });
-    });
-    await page.keyboard.press(n % 2 === 0 ? 'a' : 'Backspace');
-    times.push(await page.evaluate(() => (window as unknown as { __key: Promise<number> }).__key));
-    await page.waitForTimeout(120);
-  }
-  return times.slice(3);
 }
 
 async function main(): Promise<void> {
@@ -234,7 +215,9 @@ async function main(): Promise<void> {
         page,
         'navigateTo',
         [PLAN_ID, FORM_ID],
-        `app.navigateTo('CloseAndHandover', { plan_id: arg[0], form_id: arg[1] });`,
+        // The clock starts with the navigation, so the reading of the stored form is timed too.
+        `if (window.__draw) window.__draw.start = performance.now();
+         app.navigateTo('CloseAndHandover', { plan_id: arg[0], form_id: arg[1] });`,
       );
     const leave = () => withAppModule(page, 'navigateTo', null, `app.goBack();`);
     // Once online, so the page pictures are kept in the picture cache as they are on site; then
@@ -270,10 +253,10 @@ async function main(): Promise<void> {
     );
 
     const keystroke = median(await timeKeystrokes(page));
-    console.log(
-      `# a lone input on an empty page: ${median(await inLoneInput(context, 14, timeTyping)).toFixed(1)} ms`,
-    );
-    report('formFieldKeystroke', keystroke);
+    reportFigure('formFieldKeystroke', keystroke, 'the letter drawn in its field', {
+      name: 'a lone input on an empty page',
+      ms: await loneInputKeystroke(context, 14),
+    });
 
     const changes: number[] = [];
     for (let run = 0; run <= RUNS; run++) {

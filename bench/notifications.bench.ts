@@ -3,9 +3,10 @@
  * 4× through the DevTools protocol, 2,000 cached notifications of every row kind (each wording of
  * the table, reminders and letters with the server's message, unread and read, entries that are
  * not listed).
- * - notificationsFirstDraw: from the deciphered list in hand (the screen's user-timing mark) to
- *   the end of the first frame in which every row in view is drawn with its sentence and the
- *   overlay is gone. The server's list reply is held back, so the cached list is what is drawn.
+ * - notificationsFirstDraw: from the finger's press on the side menu's Notification entry to the
+ *   end of the first frame in which every row in view is drawn with its sentence and the overlay
+ *   is gone: the stored list's reading and deciphering included. The server's list reply is held
+ *   back, so the cached list is what is drawn.
  * Prints the median of several runs with the rows drawn. Needs the web build.
  */
 
@@ -13,12 +14,11 @@ import type { Page, Route } from 'playwright-core';
 
 import { withAppModule, withStorage } from '../e2e/appStorage';
 import { closeAnnouncement, settle, signIn } from '../e2e/steps';
-import { phoneContext, startBench, stopBench } from './browser';
-import { report } from './timing';
+import { loneButtonTap, phoneContext, reportFigure, startBench, stopBench } from './browser';
 
 const RUNS = 7;
 const COUNT = 2000;
-const MARK = 'notifications:list-in-hand';
+const ENTRY = 'menu-NOTIFICATION';
 
 /** Each wording's status and kind, and the server-worded kinds with their messages. */
 const KINDS: Array<{ status: string; type: string; message?: string }> = [
@@ -81,10 +81,10 @@ function notifications(baseUrl: string): unknown[] {
 }
 
 /**
- * Arms the page for one opening: the screen's mark starts the clock, and the end of the first
- * frame in which every row in view shows its sentence, and no overlay is up, stops it.
+ * Arms the page for one opening: the press on the menu entry starts the clock, and the end of
+ * the first frame in which every row in view shows its sentence, and no overlay is up, stops it.
  */
-function armFirstDraw(mark: string): void {
+function armFirstDraw(entryTestId: string): void {
   interface Draw {
     ms: number;
     inView: number;
@@ -92,12 +92,11 @@ function armFirstDraw(mark: string): void {
   }
   const win = window as unknown as { __draw?: Promise<Draw> };
   win.__draw = new Promise<Draw>((done) => {
-    const observer = new PerformanceObserver((entries) => {
-      const entry = entries.getEntriesByName(mark)[0];
-      if (!entry) return;
-      observer.disconnect();
-      performance.clearMarks(mark);
-      const from = entry.startTime;
+    const pressed = (event: Event) => {
+      const target = event.target as Element | null;
+      if (!target?.closest(`[data-testid="${entryTestId}"]`)) return;
+      document.removeEventListener('pointerdown', pressed, true);
+      const from = event.timeStamp;
       const look = () => {
         const list = document.querySelector('[data-testid="notification-list"]');
         const rows = Array.from(document.querySelectorAll('[data-testid^="notification-row"]'));
@@ -126,8 +125,8 @@ function armFirstDraw(mark: string): void {
         channel.port2.postMessage(null);
       };
       requestAnimationFrame(look);
-    });
-    observer.observe({ type: 'mark', buffered: false });
+    };
+    document.addEventListener('pointerdown', pressed, true);
   });
 }
 
@@ -161,13 +160,11 @@ async function notificationsFirstDraw(): Promise<void> {
     let mounted = 0;
     // The first opening fetches the screen's bundle and warms the page up.
     for (let run = 0; run <= RUNS; run++) {
-      await page.evaluate(armFirstDraw, MARK);
-      await withAppModule<null, void>(
-        page,
-        'navigateTo',
-        null,
-        `app.navigateTo('NotificationScreen');`,
-      );
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId(ENTRY).waitFor();
+      await page.waitForTimeout(600);
+      await page.evaluate(armFirstDraw, ENTRY);
+      await page.getByTestId(ENTRY).tap();
       const draw = await page.evaluate(
         () =>
           (
@@ -189,7 +186,11 @@ async function notificationsFirstDraw(): Promise<void> {
       `# ${COUNT} cached notifications, ${RUNS} openings: rows in view drawn ${inView}, rows ` +
         `mounted ${mounted}; runs ${times.map((ms) => ms.toFixed(1)).join(', ')} ms`,
     );
-    report('notificationsFirstDraw', median);
+    const lone = await loneButtonTap(context);
+    reportFigure('notificationsFirstDraw', median, `${inView} rows in view drawn`, {
+      name: 'a lone button on an empty page',
+      ms: lone,
+    });
   } finally {
     for (const route of held) await route.abort().catch(() => undefined);
     await stopBench({ server, browser });

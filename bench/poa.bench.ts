@@ -3,17 +3,31 @@
  * 200 pending defects in 10 sections (the list tab's hand-over, generated in the page):
  * - poaListFirstDraw: from the screen's mount (the navigation to it) to the end of the first
  *   frame that shows the heading and every card in view, the lazy screen's code loaded before.
- * - poaDecision: one Accept or Redo tap, or one keystroke in a remarks box: the main thread's
- *   work from the event to the point where the frame can be drawn (the handlers, the render and
- *   the commit), with the number of cards whose drawing changed printed beside it.
- * Needs the web build. Prints the median of several runs of each.
+ * - poaDecision: one Accept or Redo tap, from the finger's press to the end of the frame that shows
+ *   the choice taken, beside a tap on a button of the same list that changes nothing (a defect's
+ *   photo without one) from the press to the frame after its click, and a lone button on an empty
+ *   page;
+ * - poaRemarksKeystroke: one keystroke in a remarks box, from the key to the end of the frame
+ *   that shows the letter, beside the same keystroke in a lone input on an empty page.
+ * The number of cards whose drawing changed is printed beside them. Needs the web build. Prints
+ * the median of several runs of each.
  */
 
 import type { Page } from 'playwright-core';
 
 import { withAppModule } from '../e2e/appStorage';
-import { inLoneInput, openProject, phoneContext, startBench, stopBench } from './browser';
-import { report } from './timing';
+import {
+  armFrame,
+  framed,
+  loneButtonTap,
+  loneInputKeystroke,
+  openProject,
+  phoneContext,
+  reportFigure,
+  startBench,
+  stopBench,
+  timeKeystrokes,
+} from './browser';
 
 const PROJECT = 'Residensi Taman Melati';
 const SECTIONS = 10;
@@ -88,73 +102,39 @@ async function leaveList(page: Page): Promise<void> {
   await page.getByTestId('poa-screen').waitFor({ state: 'detached', timeout: 20000 });
 }
 
-/**
- * Arms the page to time the next `event`: from its time stamp to the moment the main thread is
- * free again (the render and commit done), and which cards changed meanwhile.
- */
-async function armTiming(page: Page, event: 'pointerup' | 'input'): Promise<void> {
-  await page.evaluate((type) => {
-    const win = window as unknown as { __timed?: Promise<{ ms: number; changed: number }> };
-    win.__timed = new Promise((resolve) => {
-      const changed = new Set<string>();
-      const observer = new MutationObserver((records) => {
-        for (const record of records) {
-          const card =
-            (record.target as Element).closest?.('[data-testid^="poa-card-"]') ??
-            record.target.parentElement?.closest('[data-testid^="poa-card-"]');
-          if (card) changed.add(card.getAttribute('data-testid') ?? '');
-        }
-      });
-      const list = document.querySelector('[data-testid="poa-list"]');
-      if (list) {
-        observer.observe(list, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
+/** Starts counting the cards whose drawing changes, until `changes` reads the count. */
+async function armChanges(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const win = window as unknown as { __changed?: Set<string>; __observer?: MutationObserver };
+    const changed = new Set<string>();
+    win.__changed = changed;
+    win.__observer?.disconnect();
+    win.__observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const card =
+          (record.target as Element).closest?.('[data-testid^="poa-card-"]') ??
+          record.target.parentElement?.closest('[data-testid^="poa-card-"]');
+        if (card) changed.add(card.getAttribute('data-testid') ?? '');
       }
-      const onEvent = (e: Event) => {
-        window.removeEventListener(type, onEvent, true);
-        const from = e.timeStamp;
-        // After the event's handlers and the update they start; a macrotask runs once the
-        // main thread is free for the frame.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const ms = performance.now() - from;
-          setTimeout(() => {
-            observer.disconnect();
-            resolve({ ms, changed: changed.size });
-          }, 50);
-        };
-        setTimeout(() => channel.port2.postMessage(null), 0);
-      };
-      window.addEventListener(type, onEvent, true);
-      // An event that never comes is a failed run, not a stuck bench.
-      setTimeout(() => {
-        observer.disconnect();
-        resolve({ ms: Number.NaN, changed: changed.size });
-      }, 10000);
     });
-  }, event);
+    const list = document.querySelector('[data-testid="poa-list"]');
+    if (list) {
+      win.__observer.observe(list, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    }
+  });
 }
 
-const timed = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __timed: Promise<{ ms: number; changed: number }> }).__timed,
-  );
-
-/** Keystrokes into the focused input of `page`: each one's time and the cards it changed. */
-async function timeKeys(page: Page): Promise<Array<{ ms: number; changed: number }>> {
-  const keys: Array<{ ms: number; changed: number }> = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    await armTiming(page, 'input');
-    await page.keyboard.press('a');
-    const result = await timed(page);
-    if (Number.isNaN(result.ms)) throw new Error(`keystroke ${run} was not seen`);
-    keys.push(result);
-  }
-  return keys;
+async function changes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const win = window as unknown as { __changed?: Set<string>; __observer?: MutationObserver };
+    win.__observer?.disconnect();
+    return win.__changed?.size ?? 0;
+  });
 }
 
 async function main(): Promise<void> {
@@ -191,54 +171,62 @@ async function main(): Promise<void> {
 
     // The list draws the rest of its window after the first frame: the taps come once it rests.
     await page.waitForTimeout(4000);
-    // The floor of the measure: a tap on the heading, which nothing answers.
-    const idle: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await armTiming(page, 'pointerup');
-      await page.getByTestId('poa-heading').click();
-      idle.push((await timed(page)).ms);
-    }
-    // And of a button that changes nothing on screen: the photo of a defect without one.
+    const cardId = async (n: number) =>
+      (
+        (await page.locator('[data-testid^="poa-card-"]').nth(n).getAttribute('data-testid')) ?? ''
+      ).slice('poa-card-'.length);
+    // The floor: a button of the list that changes nothing, the photo of a defect without one.
     const button: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const card = page.locator('[data-testid^="poa-card-"]').first();
-      const id = ((await card.getAttribute('data-testid')) ?? '').slice('poa-card-'.length);
-      await armTiming(page, 'pointerup');
-      await page.getByTestId(`poa-photo-${id}`).click();
-      button.push((await timed(page)).ms);
+      const id = await cardId(0);
+      await armFrame(page, 'pointerdown', 'return window.__clicked ? 1 : null;');
+      await page.getByTestId(`poa-photo-${id}`).tap();
+      button.push((await framed(page)).ms);
+      await page.waitForTimeout(150);
     }
     const taps: number[] = [];
     const changed: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const card = page.locator('[data-testid^="poa-card-"]').nth(run % 2);
-      const id = ((await card.getAttribute('data-testid')) ?? '').slice('poa-card-'.length);
-      const button = page.getByTestId(run % 3 === 2 ? `poa-redo-${id}` : `poa-accept-${id}`);
-      await armTiming(page, 'pointerup');
-      await button.click();
-      const result = await timed(page);
-      if (Number.isNaN(result.ms)) throw new Error(`tap ${run} was not seen`);
-      taps.push(result.ms);
-      changed.push(result.changed);
+      const id = await cardId(run % 2);
+      // Accept and Redo in turn on each of two cards, so every tap changes the choice.
+      const redo = Math.floor(run / 2) % 2 === 1;
+      const testId = redo ? `poa-redo-${id}` : `poa-accept-${id}`;
+      const was = await page.getByTestId(testId).getAttribute('aria-pressed');
+      await armChanges(page);
+      await armFrame(
+        page,
+        'pointerdown',
+        `const button = document.querySelector('[data-testid="${testId}"]');
+         return button && button.getAttribute('aria-pressed') !== ${JSON.stringify(was)} ? 1 : null;`,
+      );
+      await page.getByTestId(testId).tap();
+      taps.push((await framed(page)).ms);
+      changed.push(await changes(page));
+      await page.waitForTimeout(150);
     }
     // Keystrokes in one remarks box.
-    const first = page.locator('[data-testid^="poa-card-"]').first();
-    const firstId = ((await first.getAttribute('data-testid')) ?? '').slice('poa-card-'.length);
-    await page.getByTestId(`poa-redo-${firstId}`).click();
-    const remarks = page.getByTestId(`poa-remarks-${firstId}`);
-    await remarks.click();
-    const typed = await timeKeys(page);
-    const keys = typed.map((key) => key.ms);
-    changed.push(...typed.map((key) => key.changed));
+    const firstId = await cardId(0);
+    if ((await page.getByTestId(`poa-remarks-${firstId}`).count()) === 0) {
+      await page.getByTestId(`poa-redo-${firstId}`).tap();
+    }
+    await page.getByTestId(`poa-remarks-${firstId}`).click();
+    await armChanges(page);
+    const keys = await timeKeystrokes(page, RUNS + 3);
+    changed.push(await changes(page));
+    const loneButton = await loneButtonTap(context);
+    const loneInput = await loneInputKeystroke(context, 15);
     console.log(
-      `# decisions: ${RUNS} taps (median ${median(taps).toFixed(1)} ms) and ${RUNS} keystrokes ` +
-        `(median ${median(keys).toFixed(1)} ms); cards redrawn per event: at most ${Math.max(...changed)}`,
+      `# cards redrawn per event: at most ${Math.max(...changed)}; ` +
+        `a lone button on an empty page: ${loneButton.toFixed(1)} ms`,
     );
-    console.log(
-      `# a tap that nothing answers: ${median(idle).toFixed(1)} ms; ` +
-        `on a button that changes nothing: ${median(button).toFixed(1)} ms; ` +
-        `a keystroke in a lone input on an empty page: ${median((await inLoneInput(context, 15, timeKeys)).map((key) => key.ms)).toFixed(1)} ms`,
-    );
-    report('poaDecision', median([...taps, ...keys]));
+    reportFigure('poaDecision', median(taps), 'the choice drawn on its card', {
+      name: 'a tap on a photo button that changes nothing',
+      ms: median(button),
+    });
+    reportFigure('poaRemarksKeystroke', median(keys), 'the letter drawn in its box', {
+      name: 'a lone input on an empty page',
+      ms: loneInput,
+    });
     await context.close();
   } finally {
     await stopBench(bench);

@@ -1,11 +1,16 @@
 /**
  * Start-up of the web build as a mid-range phone sees it: headless Chromium at 390×844 with the
  * CPU slowed 4×, against the sample server on 127.0.0.1. Each load is cold (a fresh browser
- * context: no cache, no storage). Prints the median of several loads:
- *   firstPaint      — navigation start until the first frame showing the splash: the page's static
- *                     launch screen (index.html) or the app's own splash, whichever comes first
- *   appSplashPaint  — navigation start until the first frame of the app's splash component
- *   startupScriptKB — gzipped size of the JavaScript fetched before the app's splash paints
+ * context: no cache, no storage) and signed out. Prints the median of several loads:
+ *   startup         — navigation start until the end of the first frame of the login screen ready
+ *                     to type: its e-mail box drawn and taking the focus, beside its floor, the
+ *                     first frame of the page's static launch screen (index.html), as a ratio
+ *   appSplashPaint  — navigation start until the first frame of the app's own splash
+ *   startupScriptKB — the JavaScript fetched before the login screen is ready, as the sample
+ *                     server sends it (its brotli copies), beside the raw size
+ *   loginKeystroke  — one keystroke in the login screen's e-mail box, from the key to the end of
+ *                     the frame that shows the letter, beside the same keystroke in a lone input
+ *                     on an empty page
  * Builds the web app first when dist/ is missing; ZYK_BENCH_DIST measures another build. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
@@ -17,6 +22,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { createSampleServer } from '../server/src/http/app';
+import { loneInputKeystroke, middle, timeKeystrokes } from './browser';
 
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
@@ -24,31 +30,52 @@ const ROOT = path.resolve(__dirname, '..');
 // ZYK_BENCH_DIST points at another build, to compare two builds under the same load.
 const DIST = path.resolve(process.env.ZYK_BENCH_DIST ?? path.join(ROOT, 'dist'));
 
-// Runs in the page before any of its scripts: notes when the first frame holding the launch screen
-// and the first frame holding the app's splash have been drawn (the second animation frame after
-// each enters the DOM). A string, so the bundler's helpers around functions never reach the page.
+// Runs in the page before any of its scripts: notes the end of the first frame holding the
+// launch screen, of the first holding the app's splash, and of the first holding the login
+// screen ready to type (its e-mail box laid out and able to take the focus). A frame's end is
+// where a task queued from its animation callbacks runs. A string, so the bundler's helpers
+// around functions never reach the page.
 const WATCH_FOR_SPLASH = `
   const painted = (key) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => { window[key] ??= performance.now(); }));
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window[key] ??= performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  const ready = () => {
+    const email = document.querySelector('input[data-testid="login-email"]');
+    if (!email || email.getBoundingClientRect().height === 0) return false;
+    email.focus({ preventScroll: true });
+    const focused = document.activeElement === email;
+    email.blur();
+    return focused;
+  };
   const observer = new MutationObserver(() => {
     if (window.__launchSeen === undefined && document.getElementById('launch-screen')) {
       window.__launchSeen = true;
       painted('__launchPaintedAt');
     }
-    if (!document.querySelector('[data-testid="splash-screen"]')) return;
-    observer.disconnect();
-    painted('__splashPaintedAt');
+    if (window.__splashSeen === undefined && document.querySelector('[data-testid="splash-screen"]')) {
+      window.__splashSeen = true;
+      painted('__splashPaintedAt');
+    }
   });
   observer.observe(document, { childList: true, subtree: true });
+  const look = () => {
+    if (document.readyState !== 'loading' && ready()) painted('__loginReadyAt');
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 `;
 
 interface Load {
-  firstMs: number;
-  appMs: number;
-  scripts: string[];
+  launchMs: number;
+  splashMs: number;
+  loginMs: number;
+  scripts: Array<{ name: string; sent: number }>;
 }
 
-async function coldLoad(browser: Browser, url: string): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, trace?: string): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -60,21 +87,31 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(WATCH_FOR_SPLASH);
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
     await page.goto(url);
     await page.waitForFunction(
-      () => (window as { __splashPaintedAt?: number }).__splashPaintedAt !== undefined,
+      () => (window as { __loginReadyAt?: number }).__loginReadyAt !== undefined,
       null,
       { timeout: 60_000 },
     );
+    if (trace) await browser.stopTracing();
     return await page.evaluate(() => {
-      const marks = window as unknown as { __splashPaintedAt: number; __launchPaintedAt?: number };
-      const at = marks.__splashPaintedAt;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
-        .map((entry) => entry.name)
-        .filter((name) => new URL(name).pathname.endsWith('.js'));
-      return { firstMs: Math.min(at, marks.__launchPaintedAt ?? at), appMs: at, scripts };
+      const marks = window as unknown as {
+        __loginReadyAt: number;
+        __splashPaintedAt?: number;
+        __launchPaintedAt?: number;
+      };
+      const at = marks.__loginReadyAt;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.responseEnd <= at)
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ name: entry.name, sent: entry.encodedBodySize }));
+      return {
+        launchMs: marks.__launchPaintedAt ?? Number.NaN,
+        splashMs: marks.__splashPaintedAt ?? Number.NaN,
+        loginMs: at,
+        scripts,
+      };
     });
   } finally {
     await context.close();
@@ -86,8 +123,41 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function gzippedBytes(file: string): number {
-  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+/** What the sample server sends for `file` to a browser that takes brotli: its brotli copy. */
+function brotliBytes(file: string): number {
+  const copy = `${file}.br`;
+  if (fs.existsSync(copy)) return fs.statSync(copy).size;
+  return zlib.brotliCompressSync(fs.readFileSync(file)).length;
+}
+
+/** Keystrokes in the login screen's e-mail box, beside a lone input's, at 4×. */
+async function loginKeystroke(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx names the functions it compiles with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.getByTestId('login-email').click();
+    await page.waitForTimeout(500);
+    const keys = middle(await timeKeystrokes(page));
+    const lone = await loneInputKeystroke(context, 16);
+    console.log(
+      `loginKeystroke: ${keys.toFixed(1)} ms · the letter drawn in the e-mail box · floor ` +
+        `${lone.toFixed(1)} ms (a lone input on an empty page) · ratio ${(keys / lone).toFixed(2)}×`,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -117,22 +187,41 @@ async function main(): Promise<void> {
     await coldLoad(browser, `${url}/`);
     const loads: Load[] = [];
     for (let n = 0; n < LOADS; n++) loads.push(await coldLoad(browser, `${url}/`));
+    // One more load, traced, for a look at where its time goes.
+    const trace = process.env.ZYK_BENCH_TRACE;
+    if (trace) await coldLoad(browser, `${url}/`, trace);
 
-    const scriptKB = loads.map(
-      (load) =>
-        load.scripts.reduce(
-          (sum, script) => sum + gzippedBytes(path.join(DIST, new URL(script).pathname)),
-          0,
-        ) / 1024,
+    const files = (load: Load) =>
+      load.scripts.map((script) => path.join(DIST, new URL(script.name).pathname));
+    const sentKB = median(
+      loads.map((load) => files(load).reduce((sum, file) => sum + brotliBytes(file), 0) / 1024),
     );
-    const startup = loads[0].scripts.map((script) => new URL(script).pathname);
+    const rawKB = median(
+      loads.map(
+        (load) => files(load).reduce((sum, file) => sum + fs.statSync(file).size, 0) / 1024,
+      ),
+    );
+    // What the browser was sent, by its own count.
+    const receivedKB = median(
+      loads.map((load) => load.scripts.reduce((sum, script) => sum + script.sent, 0) / 1024),
+    );
+    const startup = loads[0].scripts.map((script) => new URL(script.name).pathname);
     console.log(
-      `# ${LOADS} cold loads at 390×844, CPU ${CPU_SLOWDOWN}× slower; scripts before the app's splash: ` +
+      `# ${LOADS} cold loads at 390×844, CPU ${CPU_SLOWDOWN}× slower; scripts before the login screen: ` +
         startup.join(', '),
     );
-    console.log(`firstPaint: ${median(loads.map((load) => load.firstMs)).toFixed(0)} ms`);
-    console.log(`appSplashPaint: ${median(loads.map((load) => load.appMs)).toFixed(0)} ms`);
-    console.log(`startupScriptKB: ${median(scriptKB).toFixed(0)}`);
+    const launch = median(loads.map((load) => load.launchMs));
+    const login = median(loads.map((load) => load.loginMs));
+    console.log(
+      `startup: ${login.toFixed(0)} ms · the login screen ready to type · floor ${launch.toFixed(0)} ms ` +
+        `(the static launch screen) · ratio ${(login / launch).toFixed(1)}×`,
+    );
+    console.log(`appSplashPaint: ${median(loads.map((load) => load.splashMs)).toFixed(0)} ms`);
+    console.log(
+      `startupScriptKB: ${sentKB.toFixed(0)} · as sent, brotli · ${startup.length} files, ` +
+        `${rawKB.toFixed(0)} KB raw, ${receivedKB.toFixed(0)} KB received by the browser`,
+    );
+    await loginKeystroke(browser, `${url}/`);
   } finally {
     await browser.close();
     await sample.close();

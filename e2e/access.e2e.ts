@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { flow } from './harness';
 import {
+  assertPadLayer,
   answerAlert,
   choosePicture,
   goOffline,
@@ -55,6 +56,7 @@ async function sign(page: Page, slot: 'SUBMITTED' | 'RECEIVED', seed: number): P
   await box.click();
   const pad = page.getByTestId('signatureOverlay.pad');
   await pad.waitFor();
+  await assertPadLayer(page, 'signatureOverlay', 'key-main-screen', 'key-bar');
   const area = (await pad.boundingBox())!;
   await page.mouse.move(area.x + 40 + seed * 10, area.y + 60);
   await page.mouse.down();

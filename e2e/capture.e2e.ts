@@ -770,7 +770,11 @@ flow(
       data: { rules: [{ mode: 'drop', path: 'issue/addIssueNew', times: 1 }] },
     });
     await page.getByTestId('add-issue-submit').click();
-    assert.match(await answerAlert(page, 'YES'), /Are you sure to add this issue\?/);
+    // The outcome may take the confirmation's place at once.
+    assert.match(
+      await answerAlert(page, 'YES', { thenAnother: true }),
+      /Are you sure to add this issue\?/,
+    );
     // The browser itself may send the request again on the dropped connection; otherwise the
     // user sees the failure, keeps the form and tries again. Either way the key is the same.
     const first = await answerAlert(page);

@@ -139,6 +139,15 @@ flow(
     await page.waitForTimeout(1500);
     await network.goOffline();
     await startChecklist(page);
+    // The project's logo, kept when the appointments were read, in place of the app's own.
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>('[data-testid="checklist-left"] img');
+        return !!img && img.complete && img.naturalWidth > 0 && !/app_logo/.test(img.currentSrc);
+      },
+      null,
+      { timeout: 10000 },
+    );
     await fillChecklist(page, false);
     assert.match(
       await submit(page),

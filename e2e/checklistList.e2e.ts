@@ -190,8 +190,11 @@ flow(
     assert.match(summary, /1 handover checklist\(s\) failed to submit\./);
     await page.request.post(`${baseUrl}/__control/faults`, { data: { rules: [] } });
 
-    // One failed: the list stays on Pending with it in red, and no SUBMIT ALL.
-    await pendingRows(page).first().waitFor();
+    // One failed: the list stays on Pending with it in red, and no SUBMIT ALL. The sent row may
+    // still be leaving the list when the summary is answered.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="pending-row-"]').length === 1,
+    );
     assert.equal(await pendingRows(page).count(), 1);
     assert.equal(await page.getByTestId('submit-all').count(), 0);
     await shot(page, 'failed');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
-import { answerAlert, reachScreen, settle } from './steps';
+import { answerAlert, assertPadLayer, reachScreen, settle } from './steps';
 
 /** The checklist is filled on a tablet held sideways. */
 export const TABLET_WINDOW = { width: 1024, height: 768 };
@@ -65,6 +65,7 @@ export async function takeWaiverPath(page: Page): Promise<void> {
 export async function sign(page: Page, seed: number): Promise<void> {
   const pad = page.getByTestId('signatureOverlay.pad');
   await pad.waitFor();
+  await assertPadLayer(page, 'signatureOverlay', 'handover-screen', null);
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 40 + seed * 10, box.y + 60);
   await page.mouse.down();
@@ -138,7 +139,8 @@ export async function submitChecklist(page: Page): Promise<string> {
   const dialog = page.getByTestId('alert-dialog');
   await dialog.waitFor({ timeout: 30000 });
   const message = (await dialog.textContent()) ?? '';
-  await answerAlert(page);
+  // The screen it leaves for may at once say that there is no connection.
+  await answerAlert(page, 'OK', { thenAnother: true });
   return message;
 }
 

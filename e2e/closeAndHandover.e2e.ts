@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { withStorage } from './appStorage';
 import { flow } from './harness';
 import {
+  assertPadLayer,
   answerAlert,
   closeAnnouncement,
   formFieldInput,
@@ -91,6 +92,48 @@ async function sign(page: Page, id: number): Promise<void> {
   await page.getByTestId('signaturePanel').waitFor({ state: 'hidden' });
 }
 
+/**
+ * With an on-screen keyboard over the lower part of the window (a smaller visual viewport, as a
+ * phone's browser has while it shows one), a field low on the page stays above it once focused,
+ * and the form comes down again when the keyboard goes.
+ */
+async function typeAboveKeyboard(page: Page, id: number): Promise<void> {
+  const visible = await page.evaluate(() => {
+    const height = Math.round(innerHeight * 0.55);
+    const keyboard = Object.assign(new EventTarget(), { offsetTop: 0, height, width: innerWidth });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: keyboard });
+    return height;
+  });
+  const area = (await page.getByTestId(FORM).boundingBox())!;
+  const box = await field(page, id).boundingBox();
+  assert.ok(box && box.y + box.height > visible, 'the field starts under the keyboard');
+  const typing = await input(page, id);
+  await page.waitForFunction(
+    ([testId, bottom]) => {
+      const live = document.querySelector(`textarea[data-testid="${testId}"]`);
+      return !!live && live.getBoundingClientRect().bottom <= bottom;
+    },
+    [`${FORM}.field.${id}`, visible] as const,
+    { timeout: 5000 },
+  );
+  const lifted = (await typing.boundingBox())!;
+  assert.ok(lifted.y >= area.y, 'the field stays inside the form');
+  await shot(page, 'handover-above-keyboard');
+  await page.evaluate(() => {
+    delete (window as { visualViewport?: unknown }).visualViewport;
+    window.dispatchEvent(new Event('resize'));
+  });
+  await typing.blur();
+  await page.waitForFunction(
+    ([testId, top]) => {
+      const drawn = document.querySelector(`[data-testid="${testId}"]`);
+      return !!drawn && Math.abs(drawn.getBoundingClientRect().top - top) < 1;
+    },
+    [`${FORM}.field.${id}`, box.y] as const,
+    { timeout: 5000 },
+  );
+}
+
 /** The cached plan of the unit, as the app keeps it. */
 async function cachedUnit(page: Page): Promise<{ id: number; handover_status: string }> {
   const project = await openProjectId(page);
@@ -141,6 +184,7 @@ flow(
     assert.equal(await counter(page), 'Page 2 of 3');
     await field(page, 5201).click();
     await field(page, 5208).click();
+    await typeAboveKeyboard(page, 5210);
     await (await input(page, 5210)).fill('Touch-up paint in the kitchen done.');
     assert.equal(await checked(page, 5201), 'true');
     assert.equal(await checked(page, 5208), 'true');
@@ -150,6 +194,7 @@ flow(
     assert.equal(await counter(page), 'Page 3 of 3');
     await field(page, 5302).click();
     await page.getByTestId('signaturePanel').waitFor();
+    await assertPadLayer(page, 'signaturePanel', 'closeAndHandover', 'closeAndHandover-bar');
     await shot(page, 'handover-signature-panel');
     await page.getByTestId('signaturePanel.done').click();
     await sign(page, 5302);

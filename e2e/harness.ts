@@ -9,7 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -133,14 +133,17 @@ export async function startServer(): Promise<{
 }
 
 /**
- * Workers for the flows: ZYK_E2E_WORKERS, else half the cores up to 8. A flow mostly waits for
- * its page, so half the cores keep them busy while leaving room for the rest of the machine; each
- * worker's browser, page and server take about 1 GB.
+ * Workers for the flows: ZYK_E2E_WORKERS, else two thirds of the cores, at most 10, and no more
+ * than the memory holds at 2 GB a worker. A flow mostly waits for its page (a whole run keeps
+ * nearly every worker busy with a flow, and the flows take nearly all of `npm test`'s time), so
+ * more workers than half the cores shorten the run while leaving the rest of the machine room;
+ * each worker's browser, page and server take about 1 GB.
  */
-export function workerCount(cores: number, requested?: string): number {
+export function workerCount(cores: number, requested?: string, memoryBytes = totalmem()): number {
   const asked = Number(requested);
   if (Number.isInteger(asked) && asked >= 1) return asked;
-  return Math.max(1, Math.min(8, Math.floor(cores / 2)));
+  const byMemory = Math.floor(memoryBytes / 2 ** 31);
+  return Math.max(1, Math.min(10, Math.floor((cores * 2) / 3), byMemory));
 }
 
 const BROWSER_ARGS = [
@@ -265,7 +268,15 @@ async function runOne(
   }
 }
 
-export async function runFlows(): Promise<{ passed: number; failed: number }> {
+export async function runFlows(): Promise<{
+  passed: number;
+  failed: number;
+  /** The ten flows that took longest in this run, longest first. */
+  slowest: Array<{ name: string; ms: number }>;
+  /** The flows' own times added up, and the workers they ran in. */
+  flowMs: number;
+  workers: number;
+}> {
   rmSync(ARTIFACTS, { recursive: true, force: true });
   const workers = Math.min(
     flows.length,
@@ -278,6 +289,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
   const flaky: string[] = [];
   let passed = 0;
   let next = 0;
+  const took: Array<{ name: string; ms: number }> = [];
   // One browser per worker: a browser that crashes takes only its own worker's flow with it.
   async function worker(): Promise<void> {
     const browser = await chromium.launch({
@@ -296,12 +308,14 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
       while (next < queue.length) {
         const item = queue[next++];
         let result = await runOne(browser, item, nextServer());
+        let spent = result.ms;
         if (!result.ok) {
           // A flow that fails is run once more on a fresh server and page, so one stall of a busy
           // machine does not fail the build; a flow that passes only then is named as flaky, with
           // the first failure kept, so it is seen and mended rather than hidden.
           const first = result;
           result = await runOne(browser, item, nextServer());
+          spent += result.ms;
           if (result.ok) {
             flaky.push(result.name);
             result = { ...result, report: `${first.report}\n  ↻ flaky, passed on a second run` };
@@ -310,6 +324,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
           }
         }
         durations[result.name] = result.ms;
+        took.push({ name: result.name, ms: spent });
         // One write per flow, so lines of flows running side by side never interleave.
         console.log(result.report);
         if (result.ok) passed++;
@@ -330,5 +345,7 @@ export async function runFlows(): Promise<{ passed: number; failed: number }> {
   if (failures.length > 0) {
     console.log(`  failed:\n${failures.map((name) => `    ✗ ${name}`).join('\n')}`);
   }
-  return { passed, failed: failures.length };
+  const flowMs = took.reduce((sum, flow) => sum + flow.ms, 0);
+  const slowest = took.sort((a, b) => b.ms - a.ms).slice(0, 10);
+  return { passed, failed: failures.length, slowest, flowMs, workers };
 }

@@ -6,6 +6,7 @@ import { withStorage } from './appStorage';
 import { audit } from './audit';
 import { flow } from './harness';
 import {
+  assertPadLayer,
   answerAlert,
   closeAnnouncement,
   goOffline,
@@ -171,6 +172,7 @@ flow(
     assert.match(await answerAlert(page), /Please fill up the required fields/);
 
     await sign(page, 'signoff-owner');
+    await assertPadLayer(page, 'signoff-pad', 'signoff-screen', 'signoff-bar');
     await page.screenshot({ path: `${SHOTS}/signoff-pad.png` });
     await page.getByTestId('signoff-pad-confirm').click();
     await sign(page, 'signoff-handler');

@@ -21,6 +21,9 @@ async function main() {
   const summary = process.env.ZYK_E2E_SUMMARY;
   if (summary) writeFileSync(summary, JSON.stringify(result));
   console.log(`browser: ${result.passed} passed, ${result.failed} failed`);
+  console.log('  slowest flows:');
+  for (const { name, ms } of result.slowest)
+    console.log(`    ${(ms / 1000).toFixed(1)} s  ${name}`);
   process.exit(result.failed > 0 ? 1 : 0);
 }
 

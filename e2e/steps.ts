@@ -602,3 +602,39 @@ export async function openProjectListing(page: Page): Promise<void> {
   await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
 }
+
+/**
+ * A signature pad's dimmed layer: the whole width of the screen `screen` (by its test id), from
+ * the bottom of its title bar `bar` (its top without one) down to its bottom.
+ */
+export async function assertPadLayer(
+  page: Page,
+  layer: string,
+  screen: string,
+  bar: string | null,
+): Promise<void> {
+  const box = async (testId: string) => {
+    const found = await page.getByTestId(testId).first().boundingBox();
+    assert.ok(found, `${testId} is shown`);
+    return found;
+  };
+  const shown = await box(layer);
+  const whole = await box(screen);
+  const top = bar ? await box(bar) : null;
+  const at = (n: number) => Math.round(n);
+  assert.deepEqual(
+    {
+      left: at(shown.x),
+      top: at(shown.y),
+      width: at(shown.width),
+      bottom: at(shown.y + shown.height),
+    },
+    {
+      left: at(whole.x),
+      top: top ? at(top.y + top.height) : at(whole.y),
+      width: at(whole.width),
+      bottom: at(whole.y + whole.height),
+    },
+    `${layer} lies ${bar ? `below ${bar}` : 'over the whole screen'} down to the bottom`,
+  );
+}

@@ -2,7 +2,7 @@
 // browser flows. Every step runs even after a failure, so one run shows everything that is wrong.
 // The checks run side by side with the web build, and the browser flows start as soon as the web
 // build is done; each step's output is printed in one piece when it ends (the flows' line by line),
-// with the time it took.
+// with the time it took. At the end, each phase's time and the slowest flows.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { setPriority, tmpdir } from 'node:os';
@@ -14,6 +14,8 @@ const work = mkdtempSync(path.join(tmpdir(), 'zyk-test-'));
 const startedAt = Date.now();
 let passed = 0;
 let failed = 0;
+/** Each step's time, by name, for the summary at the end. */
+const phases = [];
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -59,6 +61,7 @@ function step(name, command, args, { extraEnv = {}, live = false, behind = false
       if (partial !== '') (live ? console.log : (line) => lines.push(line))(partial);
       if (error) lines.push(String(error));
       const ok = code === 0;
+      phases.push({ name, ms: Date.now() - began, from: began - startedAt });
       const took = seconds(Date.now() - began);
       const outcome = ok ? `✓ ${name} (${took})` : `✗ ${name} (exit ${code ?? signal}, ${took})`;
       if (live) console.log(outcome);
@@ -116,6 +119,10 @@ async function unitTests() {
   );
 }
 
+/** The flows that took longest, and their times added up, from the flows' report. */
+let slowest = [];
+let flowTime = null;
+
 async function webBuildAndFlows() {
   // The test build offers Inspection Mode, which the browser flows go through.
   const build = { extraEnv: { EXPO_PUBLIC_HIDE_INSPECTIONMODE: '0' } };
@@ -128,6 +135,9 @@ async function webBuildAndFlows() {
     extraEnv: { ZYK_E2E_SUMMARY: report },
     live: true,
   });
+  const summary = readJson(report);
+  slowest = summary?.slowest ?? [];
+  flowTime = summary ? { ms: summary.flowMs, workers: summary.workers } : null;
   count(
     ok,
     readJson(report),
@@ -151,9 +161,38 @@ async function componentChecks() {
   );
 }
 
+/**
+ * Each phase's time and when it started, with the install's when CI timed it (ZYK_INSTALL_MS),
+ * and the slowest flows: where the run's time goes.
+ */
+function printPhases() {
+  const rows = [...phases].sort((a, b) => a.from - b.from);
+  const install = Number(process.env.ZYK_INSTALL_MS);
+  const width = Math.max(...rows.map((row) => row.name.length), 'install'.length);
+  const total = Date.now() - startedAt;
+  const line = (name, ms, from) =>
+    `  ${name.padEnd(width)}  ${seconds(ms).padStart(8)}  ${`${Math.round((100 * ms) / total)}%`.padStart(4)}` +
+    (from === null ? '' : `  (from ${seconds(from)})`);
+  console.log('\nPhases (time, share of the run, start):');
+  if (Number.isFinite(install) && install > 0) console.log(line('install', install, null));
+  for (const row of rows) console.log(line(row.name, row.ms, row.from));
+  const flows = phases.find((phase) => phase.name === 'browser flows');
+  if (flowTime && flows) {
+    console.log(
+      `The flows' own times add up to ${seconds(flowTime.ms)}: ` +
+        `${(flowTime.ms / flows.ms).toFixed(1)} of ${flowTime.workers} workers busy on average.`,
+    );
+  }
+  if (slowest.length > 0) {
+    console.log('Slowest flows:');
+    for (const flow of slowest) console.log(`  ${seconds(flow.ms).padStart(8)}  ${flow.name}`);
+  }
+}
+
 await Promise.all([checks(), unitTests(), webBuildAndFlows(), componentChecks()]);
 
 rmSync(work, { recursive: true, force: true });
+printPhases();
 console.log(`\n(${seconds(Date.now() - startedAt)} in all)`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

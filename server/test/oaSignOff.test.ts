@@ -191,6 +191,11 @@ describe('the owner sign-off', () => {
       /remarks for the redo/,
     ],
     [
+      'redo remarks longer than an issue keeps',
+      () => ({ planId: PLAN(), decisions: [[firstPending(), 'reject', 'x'.repeat(5001)]] }),
+      /at most 5,000 characters/,
+    ],
+    [
       'a PNG sent as a JPEG',
       () => ({
         planId: PLAN(),

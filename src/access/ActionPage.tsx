@@ -344,7 +344,7 @@ function Party(props: {
       {props.box}
       {props.ownerSide ? (
         <View style={styles.typeRow}>
-          <Text style={styles.fieldLabel}>{`${getLanguage('TYPE')} :`}</Text>
+          <Text style={styles.fieldLabel}>{`* ${getLanguage('TYPE')} :`}</Text>
           <View style={styles.typeField}>{props.receiver.typeField}</View>
         </View>
       ) : null}
@@ -391,12 +391,12 @@ const styles = StyleSheet.create({
   },
   itemHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   itemTitle: { fontSize: 15, fontWeight: '700' },
-  remove: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   removeText: { fontSize: 18, color: '#FF3B30' },
   field: { marginTop: 6 },
   fieldLabel: { fontSize: 14, color: '#222222', marginBottom: 4 },
   input: {
-    minHeight: 40,
+    minHeight: 44,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#999999',
     borderRadius: 6,
@@ -431,7 +431,7 @@ const styles = StyleSheet.create({
   termsText: { flex: 1, marginLeft: 10 },
   termsTitle: { fontSize: 15, fontWeight: '700', marginBottom: 4 },
   typeRow: { marginTop: 8 },
-  typeField: { minHeight: 40 },
+  typeField: { minHeight: 44 },
   date: { fontSize: 14, color: '#222222', marginTop: 8 },
   submit: {
     marginTop: 24,

@@ -585,8 +585,11 @@ export function KeyMainScreen({ navigation }: AppScreenProps<'KeyMainScreen'>) {
           </View>
         }
       />
-      <View style={styles.body}>{renderContent(page)}</View>
-      {signatures.overlayView}
+      {/* The pad lies over the page, below the title bar, down to the bottom. */}
+      <View style={styles.body}>
+        {renderContent(page)}
+        {signatures.overlayView}
+      </View>
       {receiver.overlays}
       <LoadingOverlay isLoading={state.bln_Loading} Message={state.strLoadingMessage} />
     </View>

@@ -16,6 +16,10 @@ import {
 jest.mock('./screens', () =>
   jest.requireActual('../testing/placeholderScreens').placeholderScreenRegistry(),
 );
+// The signed-in shell, without the screens' bundle around it.
+jest.mock('./screenModules', () => ({
+  DisplayContent: jest.requireActual('./DisplayContent').DisplayContent,
+}));
 
 /** The stack shown: its drawer route (if any) and its screens with their params, bottom first. */
 function shownStack() {

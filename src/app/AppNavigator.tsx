@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -16,7 +16,7 @@ import type { RootParamList } from '../core/navigation/routes';
 import { backButton } from '../platform/backButton/backButton';
 import { GestureRoot } from '../platform/gestures/GestureRoot';
 import { DrawerWidthContext } from './drawerWidth';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadLazyScreens } from './lazyScreen';
 import { CARD_STYLE, createScreenStack } from './screenStacks';
 
 const SplashStack = createScreenStack('Splash');
@@ -25,7 +25,7 @@ const RootStack = createStackNavigator<RootParamList>();
 
 // The drawer, its menu and the signed-in stacks load once a user is signed in (or preloaded).
 const DisplayContent = lazyScreen(() =>
-  import('./DisplayContent').then((module) => module.DisplayContent),
+  import('./screenModules').then((modules) => modules.DisplayContent),
 );
 
 const ROOT_OPTIONS: StackNavigationOptions = {
@@ -38,6 +38,37 @@ const ROOT_OPTIONS: StackNavigationOptions = {
 function followDrawer(rootState: NavigationState | undefined) {
   const shown = rootState?.routes[rootState.index];
   GlobalSettings.DRAWER = shown?.name === 'DisplayContent' && isDrawerShown(shown.state);
+}
+
+/** How long after the splash has gone the other screens' bundle is fetched. */
+const PRELOAD_DELAY_MS = 2000;
+/** The latest the bundle is fetched, for a start that never leaves the splash. */
+const PRELOAD_LATEST_MS = 15000;
+let preloadStarted = false;
+
+/**
+ * Fetches the other screens' bundle so that they open offline later: once the splash has gone and
+ * the screen after it is up, not while the splash and the login screen are still being drawn.
+ */
+function preloadLater(delayMs: number): void {
+  // A phone's bundle holds every screen already.
+  if (Platform.OS !== 'web') return;
+  setTimeout(() => {
+    if (preloadStarted) return;
+    preloadStarted = true;
+    void preloadLazyScreens();
+  }, delayMs);
+}
+
+function preloadAfterSplash(rootState: NavigationState | undefined): void {
+  const shown = rootState?.routes[rootState.index];
+  if (preloadStarted || !shown || shown.name === 'Splash') return;
+  preloadLater(PRELOAD_DELAY_MS);
+}
+
+function followRoot(rootState: NavigationState | undefined): void {
+  followDrawer(rootState);
+  preloadAfterSplash(rootState);
 }
 
 /** A back press that no screen took: one step back in the navigator (the drawer closes first). */
@@ -69,6 +100,7 @@ export function AppNavigator() {
     drawerWidthFor({ width: getScreenWidth(), height: getScreenHeight() }),
   );
   useEffect(() => backButton.install(stepBack), []);
+  useEffect(() => preloadLater(PRELOAD_LATEST_MS), []);
   const [startMetrics] = useState(startingMetrics);
   return (
     <GestureRoot style={styles.fill}>
@@ -77,7 +109,7 @@ export function AppNavigator() {
           <NavigationContainer
             ref={navigationRef}
             onReady={runPendingNavigation}
-            onStateChange={followDrawer}
+            onStateChange={followRoot}
             documentTitle={DOCUMENT_TITLE}
           >
             <RootStack.Navigator initialRouteName="Splash" screenOptions={ROOT_OPTIONS}>

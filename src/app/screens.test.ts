@@ -6,6 +6,11 @@ jest.mock('../plan/PlanViewerScreen', () => ({
   PlanViewerScreen: () => null,
   warmScreen: jest.fn(),
 }));
+// The screens' bundle, with two of its screens.
+jest.mock('./screenModules', () => ({
+  PlanViewerScreen: jest.requireMock('../plan/PlanViewerScreen'),
+  ProfileScreen: { ProfileScreen: () => null },
+}));
 
 test("a preloaded screen's module is fetched and its first frame's code got ready", async () => {
   await preloadScreen('PlanViewerScreen');

@@ -20,6 +20,7 @@ import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
 import type { IdValue } from '../offline/model';
 import { DigitalFormView, type DigitalFormHandle } from './DigitalFormView';
+import { FormOverlayHost } from './FormOverlay';
 import {
   clearHandoverPrefill,
   openHandoverForm,
@@ -148,76 +149,80 @@ export function CloseAndHandover({ navigation, route }: AppScreenProps<'CloseAnd
         onBack={() => backRef.current()}
         testID="closeAndHandover-bar"
       />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <View style={styles.names} onLayout={onNamesLayout}>
-          <View style={styles.nameColumn}>
-            <Text style={styles.unitName} numberOfLines={1} testID="closeAndHandover-unit">
-              {opening?.unitName ?? ''}
-            </Text>
-            <Text style={styles.formName} numberOfLines={2} testID="closeAndHandover-form">
-              {opening?.formName ?? ''}
-            </Text>
-          </View>
-          {canFill ? (
-            <Pressable
-              onPress={submit}
-              style={styles.submit}
-              accessibilityRole="button"
-              testID="closeAndHandover-submit"
-            >
-              <Text style={styles.submitText}>{getLanguage('SUBMIT')}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={styles.rule} />
-        <View style={styles.pageArea}>
-          {opening && !canFill ? (
-            <View style={styles.missing} testID="closeAndHandover-missing">
-              <Text style={styles.missingText}>{opening.problem}</Text>
-              <Pressable
-                onPress={() => processBack(false)}
-                style={styles.missingBack}
-                accessibilityRole="button"
-                testID="closeAndHandover-missing-back"
-              >
-                <Text style={styles.submitText}>BACK</Text>
-              </Pressable>
+      <FormOverlayHost style={styles.body}>
+        {/* iOS: the keyboard pushes the page bar up; everywhere the form view keeps the focused
+          field above the keyboard. */}
+        <KeyboardAvoidingView
+          style={styles.body}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <View style={styles.names} onLayout={onNamesLayout}>
+            <View style={styles.nameColumn}>
+              <Text style={styles.unitName} numberOfLines={1} testID="closeAndHandover-unit">
+                {opening?.unitName ?? ''}
+              </Text>
+              <Text style={styles.formName} numberOfLines={2} testID="closeAndHandover-form">
+                {opening?.formName ?? ''}
+              </Text>
             </View>
-          ) : null}
-          {canFill && intDigitalHeight > 0 && form.id !== '' ? (
-            <DigitalFormView
-              arrayContent={form}
-              page={CurrentPage}
-              height={intDigitalHeight}
-              handle={view}
-              onInput={() => {
-                entered.current = true;
-              }}
-              testID="handoverForm"
+            {canFill ? (
+              <Pressable
+                onPress={submit}
+                style={styles.submit}
+                accessibilityRole="button"
+                testID="closeAndHandover-submit"
+              >
+                <Text style={styles.submitText}>{getLanguage('SUBMIT')}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.rule} />
+          <View style={styles.pageArea}>
+            {opening && !canFill ? (
+              <View style={styles.missing} testID="closeAndHandover-missing">
+                <Text style={styles.missingText}>{opening.problem}</Text>
+                <Pressable
+                  onPress={() => processBack(false)}
+                  style={styles.missingBack}
+                  accessibilityRole="button"
+                  testID="closeAndHandover-missing-back"
+                >
+                  <Text style={styles.submitText}>BACK</Text>
+                </Pressable>
+              </View>
+            ) : null}
+            {canFill && intDigitalHeight > 0 && form.id !== '' ? (
+              <DigitalFormView
+                arrayContent={form}
+                page={CurrentPage}
+                height={intDigitalHeight}
+                handle={view}
+                onInput={() => {
+                  entered.current = true;
+                }}
+                testID="handoverForm"
+              />
+            ) : null}
+          </View>
+          <View style={styles.pageBar}>
+            <Arrow
+              shown={bln_Left}
+              label="Previous page"
+              glyph="‹"
+              onPress={() => goTo(CurrentPage - 1)}
             />
-          ) : null}
-        </View>
-        <View style={styles.pageBar}>
-          <Arrow
-            shown={bln_Left}
-            label="Previous page"
-            glyph="‹"
-            onPress={() => goTo(CurrentPage - 1)}
-          />
-          <Text style={styles.counter} testID="closeAndHandover-counter">
-            {`${getLanguage('PAGE')} ${CurrentPage + 1} ${getLanguage('OF')} ${TotalPage}`}
-          </Text>
-          <Arrow
-            shown={bln_Right}
-            label="Next page"
-            glyph="›"
-            onPress={() => goTo(CurrentPage + 1)}
-          />
-        </View>
-      </KeyboardAvoidingView>
+            <Text style={styles.counter} testID="closeAndHandover-counter">
+              {`${getLanguage('PAGE')} ${CurrentPage + 1} ${getLanguage('OF')} ${TotalPage}`}
+            </Text>
+            <Arrow
+              shown={bln_Right}
+              label="Next page"
+              glyph="›"
+              onPress={() => goTo(CurrentPage + 1)}
+            />
+          </View>
+        </KeyboardAvoidingView>
+      </FormOverlayHost>
       <LoadingOverlay isLoading={bln_Loading} Message={getLanguage('PLEASE_WAIT')} />
     </View>
   );
@@ -265,7 +270,8 @@ const styles = StyleSheet.create({
     backgroundColor: GlobalSettings.THEMECOLOR,
     borderRadius: 4,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   submitText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#C8CDD2' },
@@ -276,7 +282,8 @@ const styles = StyleSheet.create({
     backgroundColor: GlobalSettings.THEMECOLOR,
     borderRadius: 4,
     paddingHorizontal: 24,
-    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   pageBar: {
     height: 48,

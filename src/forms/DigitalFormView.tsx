@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -14,12 +15,15 @@ import { isTablet } from '../core/device/deviceFacts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { markTiming } from '../lib/timing';
+import { focusedInput } from '../platform/keyboard/focusedInput';
 import { ZoomArea } from '../plan/ZoomArea';
 import { FormField, type FieldActions } from './FormField';
 import { FieldSurface } from './FieldSurface';
 import { OptionList } from './OptionList';
+import { useFormOverlay } from './FormOverlay';
+import { keyboardLift } from './keyboardLift';
 import { SignaturePanel } from './SignaturePanel';
-import { dropdownOptions, FieldKind, isTextKind } from './fieldKinds';
+import { dropdownOptions, FieldKind, isDrawnKind, isTextKind } from './fieldKinds';
 import type { FieldLocation, FormDefinition, VersionAttribute } from './formDefinition';
 import { formPage } from './formDefinition';
 import { applyPrefill, createFieldStore, prefillValue } from './fieldStore';
@@ -116,6 +120,29 @@ export function DigitalFormView({
   const inputRef = useRef(onInput);
   inputRef.current = onInput;
   const [fontSize] = useState(() => (isTablet() ? 16 : 14));
+  // The focused text field stays above the on-screen keyboard: the form is lifted as far as it
+  // needs, and lowered again when the field loses the focus or the keyboard goes.
+  const areaRef = useRef<View>(null);
+  const [lift, setLift] = useState(0);
+  const liftRef = useRef(0);
+  useEffect(() => {
+    let live = true;
+    let asked = 0;
+    const follow = () => {
+      const ask = ++asked;
+      void focusedInput.read(areaRef.current).then((place) => {
+        if (!live || ask !== asked) return;
+        const next = Math.round(keyboardLift(place, liftRef.current));
+        liftRef.current = next;
+        setLift(next);
+      });
+    };
+    const stop = focusedInput.subscribe(follow);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
 
   useImperativeHandle(
     handle,
@@ -193,6 +220,8 @@ export function DigitalFormView({
       attribute.locations.forEach((location: FieldLocation, l) => {
         // One-selection boxes wait for a measured picture.
         if (location.id_type === FieldKind.OneSelection && !(scaleY > 0)) return;
+        // A field that is not drawn has no mark either.
+        if (!isDrawnKind(location.id_type)) return;
         const rect = fieldRect(location, { x: scaleX, y: scaleY });
         const placement = placeControl(location.id_type, rect);
         placed.push({ left: placement.markLeft, top: rect.top });
@@ -222,6 +251,25 @@ export function DigitalFormView({
     if (fields.length > 0) markTiming(FORM_COMMITTED_MARK);
   }, [fields]);
 
+  // Where the host gives it a place, the signature panel lies over the host's whole screen
+  // below its title bar; else over this view.
+  const signing = overlay?.kind === 'signature' ? overlay : null;
+  const panel = useMemo(
+    () =>
+      signing ? (
+        <SignaturePanel
+          onSave={(value) => {
+            writeFieldValue(signing.attribute, signing.index, value);
+            store.changed(signing.attribute);
+            inputRef.current?.();
+          }}
+          onClose={() => setOverlay(null)}
+        />
+      ) : null,
+    [signing, store],
+  );
+  const signaturePanel = useFormOverlay(panel);
+
   const onPictureLayout = (event: LayoutChangeEvent) => {
     const { width, height: laidOut } = event.nativeEvent.layout;
     // Rounding of the layout is no new size: the fields stay as they are.
@@ -239,38 +287,44 @@ export function DigitalFormView({
 
   const close = () => setOverlay(null);
   return (
-    <View style={[styles.area, { width: screenWidth, height: givenHeight }]} testID={testID}>
-      <ZoomArea
-        width={screenWidth}
-        height={givenHeight}
-        onSettled={noop}
-        maxScale={FORM_MAX_ZOOM}
-        testID={`${testID}.zoom`}
-      >
-        <View
-          style={[styles.picture, { width: fit.width, height: fit.height }]}
-          onLayout={onPictureLayout}
-          testID={`${testID}.page`}
+    <View
+      ref={areaRef}
+      style={[styles.area, { width: screenWidth, height: givenHeight }]}
+      testID={testID}
+    >
+      <View style={lift > 0 ? { transform: [{ translateY: -lift }] } : null}>
+        <ZoomArea
+          width={screenWidth}
+          height={givenHeight}
+          onSettled={noop}
+          maxScale={FORM_MAX_ZOOM}
+          testID={`${testID}.zoom`}
         >
-          <RemoteImage
-            URL={shown.url}
-            Placeholder={Images.plan_placeholder}
-            style={styles.fill}
-            resizeMode="contain"
-            alt={`Page ${displayPage + 1} of the form`}
-          />
-        </View>
-        <FieldSurface
-          width={fit.width}
-          height={fit.height}
-          marks={marks}
-          fontSize={fontSize}
-          page={displayPage}
-          testID={`${testID}.fields`}
-        >
-          {fields}
-        </FieldSurface>
-      </ZoomArea>
+          <View
+            style={[styles.picture, { width: fit.width, height: fit.height }]}
+            onLayout={onPictureLayout}
+            testID={`${testID}.page`}
+          >
+            <RemoteImage
+              URL={shown.url}
+              Placeholder={Images.plan_placeholder}
+              style={styles.fill}
+              resizeMode="contain"
+              alt={`Page ${displayPage + 1} of the form`}
+            />
+          </View>
+          <FieldSurface
+            width={fit.width}
+            height={fit.height}
+            marks={marks}
+            fontSize={fontSize}
+            page={displayPage}
+            testID={`${testID}.fields`}
+          >
+            {fields}
+          </FieldSurface>
+        </ZoomArea>
+      </View>
       {overlay?.kind === 'options' ? (
         <OptionList
           options={overlay.options}
@@ -284,16 +338,7 @@ export function DigitalFormView({
           }}
         />
       ) : null}
-      {overlay?.kind === 'signature' ? (
-        <SignaturePanel
-          onSave={(value) => {
-            writeFieldValue(overlay.attribute, overlay.index, value);
-            store.changed(overlay.attribute);
-            inputRef.current?.();
-          }}
-          onClose={close}
-        />
-      ) : null}
+      {signaturePanel}
     </View>
   );
 }

@@ -33,9 +33,12 @@ import {
 // The line each red mark is centred on, as a 14-point line of text.
 const MARK_LINE = 14;
 
+// The field in use is a compositor layer of its own: a typed character repaints the input alone,
+// not the page picture and the fields' drawing beneath it.
 const INPUT_SHEET = `
 .zyk-live-field { position: absolute; box-sizing: border-box; border: 1px solid ${FIELD_GREEN};
-  margin: 0; padding: 0 2px; background: transparent; font-family: ${FIELD_FONT}; color: #000000; }
+  margin: 0; padding: 0 2px; background: transparent; font-family: ${FIELD_FONT}; color: #000000;
+  will-change: transform; }
 .zyk-live-field[readonly] { color: #333333; }
 textarea.zyk-live-field { resize: none; padding-top: 2px; }
 .zyk-form-target { cursor: pointer; outline: none; }
@@ -163,7 +166,11 @@ function LiveDate({ live, spec }: { live: LiveField; spec: LiveSpec }) {
   const { attribute, index, actions } = spec;
   const [shown, setShown] = useState<unknown>(() => attribute.locations[index]?.value);
   return (
-    <div onBlur={() => live.close(spec.key)} onKeyDown={(event) => tabOn(event, spec.key)}>
+    <div
+      className="zyk-live-date"
+      onBlur={() => live.close(spec.key)}
+      onKeyDown={(event) => tabOn(event, spec.key)}
+    >
       <DateField
         value={shown}
         onChange={(day) => {

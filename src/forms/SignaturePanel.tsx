@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: '#006D8D' },
 });

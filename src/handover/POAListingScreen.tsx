@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { alertDialog } from '../core/i18n/alertDialog';
@@ -28,6 +28,7 @@ import { textColourOn } from '../lib/contrast';
 import { logError } from '../lib/log';
 import type { IdValue } from '../offline/queue/types';
 import { ChoiceButton } from './ChoiceButton';
+import { RemarksBox } from './RemarksBox';
 import { createDecisionStore, type DecisionStore } from './decisionStore';
 import {
   checkDecisions,
@@ -363,15 +364,12 @@ function Choices({
           testID={`poa-redo-${id}`}
         />
         {rejected ? (
-          <TextInput
-            // The box keeps its own text: a keystroke is kept without redrawing the card.
+          <RemarksBox
             defaultValue={decision.remarksAfterChanged}
             onChangeText={(remarks) =>
               store.write(id, { statusChanged: 'reject', remarksAfterChanged: remarks })
             }
             placeholder={getLanguage('REMARKS')}
-            placeholderTextColor="#767676"
-            maxLength={5000}
             style={styles.remarks}
             accessibilityLabel={`Remarks for ${reference}`}
             testID={`poa-remarks-${id}`}
@@ -421,19 +419,20 @@ const styles = StyleSheet.create({
   defect: { fontSize: 14, color: '#333333', marginTop: 10 },
   choice: {
     marginTop: 10,
-    minHeight: 40,
+    minHeight: 44,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   choiceWidth: { width: 110 },
-  redoRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The box grows downwards beside Redo.
+  redoRow: { flexDirection: 'row', alignItems: 'flex-start' },
   choiceText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
   remarks: {
     flex: 1,
+    marginTop: 10,
     marginLeft: 10,
-    minHeight: 40,
     borderWidth: 1,
     borderColor: '#BBBBBB',
     borderRadius: 4,

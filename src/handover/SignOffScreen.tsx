@@ -170,38 +170,49 @@ export function SignOffScreen({ navigation, route }: AppScreenProps<'SignOffScre
     <View style={styles.screen} testID="signoff-screen">
       {renderStatusBar()}
       <TitleBar title="Owner Acceptance" onBack={() => backRef.current()} testID="signoff-bar" />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        {projectName !== '' ? (
-          <Text style={styles.project} accessibilityRole="header" testID="signoff-project">
-            {projectName}
+      {/* The pad lies over the form, below the title bar, down to the bottom. */}
+      <View style={styles.body}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {projectName !== '' ? (
+            <Text style={styles.project} accessibilityRole="header" testID="signoff-project">
+              {projectName}
+            </Text>
+          ) : null}
+          <Text style={styles.unit} testID="signoff-unit">
+            {`Unit: ${own.strUnitContent}`}
           </Text>
-        ) : null}
-        <Text style={styles.unit} testID="signoff-unit">
-          {`Unit: ${own.strUnitContent}`}
-        </Text>
-        <SignerBlock
-          label={getLanguage('RECEIVED_BY')}
-          signature={inputs.SubmittedSignature}
-          name={inputs.strSubmitedName}
-          date={today}
-          onSign={() => setSigner('SUBMITTED')}
-          onName={(name) => change({ strSubmitedName: name })}
-          testID="signoff-owner"
-        />
-        <SignerBlock
-          label={getLanguage('ATTENDED_BY')}
-          signature={inputs.ReceivedSignature}
-          name={inputs.strReceivedName}
-          date={today}
-          onSign={() => setSigner('RECEIVED')}
-          onName={(name) => change({ strReceivedName: name })}
-          testID="signoff-handler"
-        />
-      </ScrollView>
+          <SignerBlock
+            label={getLanguage('RECEIVED_BY')}
+            signature={inputs.SubmittedSignature}
+            name={inputs.strSubmitedName}
+            date={today}
+            onSign={() => setSigner('SUBMITTED')}
+            onName={(name) => change({ strSubmitedName: name })}
+            testID="signoff-owner"
+          />
+          <SignerBlock
+            label={getLanguage('ATTENDED_BY')}
+            signature={inputs.ReceivedSignature}
+            name={inputs.strReceivedName}
+            date={today}
+            onSign={() => setSigner('RECEIVED')}
+            onName={(name) => change({ strReceivedName: name })}
+            testID="signoff-handler"
+          />
+        </ScrollView>
+        {signer === '' ? null : (
+          <SignOffPad
+            title={signer === 'SUBMITTED' ? getLanguage('OWNER') : getLanguage('HANDLER')}
+            onStroke={onStroke}
+            onCancel={cancelSignature}
+            onConfirm={confirmSignature}
+          />
+        )}
+      </View>
       {signer === '' ? (
         <Pressable
           accessibilityRole="button"
@@ -211,14 +222,7 @@ export function SignOffScreen({ navigation, route }: AppScreenProps<'SignOffScre
         >
           <Text style={styles.submitText}>{getLanguage('SUBMIT')}</Text>
         </Pressable>
-      ) : (
-        <SignOffPad
-          title={signer === 'SUBMITTED' ? getLanguage('OWNER') : getLanguage('HANDLER')}
-          onStroke={onStroke}
-          onCancel={cancelSignature}
-          onConfirm={confirmSignature}
-        />
-      )}
+      ) : null}
       <LoadingOverlay
         isLoading={bln_Loading}
         indicatorColor={GlobalSettings.THEMECOLOR}
@@ -247,7 +251,7 @@ function SignerBlock({ label, signature, name, date, onSign, onName, testID }: S
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${signature ? 'signed, tap to sign again' : 'tap to sign'}`}
+        accessibilityLabel={`${label}: ${signature ? 'signed, tap to sign again' : getLanguage('CLICK_HERE')}`}
         onPress={onSign}
         style={styles.signatureBox}
         testID={`${testID}-signature`}
@@ -363,7 +367,7 @@ const styles = StyleSheet.create({
   lineLabel: { width: 80, fontSize: 15, color: '#222222' },
   nameInput: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: '#BBBBBB',
     borderRadius: 4,
@@ -401,6 +405,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   padRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  padButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  padButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
   padButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
 });

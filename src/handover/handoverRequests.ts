@@ -3,6 +3,7 @@ import { handleReply, postRequest } from '../core/request';
 import type { ReplyRung, RequestFields } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getJsonData, saveData_En } from '../core/storage/storage';
+import { keepAppointmentLogos } from './appointmentLogos';
 import type { IdValue } from './pageRules';
 
 export const appointmentKey = (projectId: unknown) => `APPOINTMENT_${String(projectId)}`;
@@ -55,8 +56,20 @@ async function send(
   return rung === 'success' ? { ok: true, data } : { ok: false, rung };
 }
 
-export function requestAppointmentData(navigation: unknown, onSettled: () => void): Promise<Sent> {
-  return send(GlobalSettings.APPOINTMENT, appointmentFields(), navigation, onSettled, false);
+/** The appointment list; the project logos it names are kept for the wizard to show offline. */
+export async function requestAppointmentData(
+  navigation: unknown,
+  onSettled: () => void,
+): Promise<Sent> {
+  const sent = await send(
+    GlobalSettings.APPOINTMENT,
+    appointmentFields(),
+    navigation,
+    onSettled,
+    false,
+  );
+  if (sent.ok) void keepAppointmentLogos(sent.data);
+  return sent;
 }
 
 export function requestHandoverForm(

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   foot: {
-    height: 44,
+    height: 48,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#C8CDD2',

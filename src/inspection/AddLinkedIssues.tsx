@@ -32,8 +32,10 @@ import {
   idsWithoutPin,
   joinBadge,
   linkParts,
+  MIN_TARGET,
   pinGroups,
   pinPlace,
+  pinReach,
   requestLinkIssue,
   toggleChosen,
   type PinGroup,
@@ -120,6 +122,14 @@ export function AddLinkedIssues({ navigation, route }: AppScreenProps<'AddLinked
   };
   const drawnHeight =
     picture.width > 0 && area.width > 0 ? (picture.height * area.width) / picture.width : 0;
+  const places = useMemo(() => {
+    const box = { width: area.width, height: drawnHeight + MARGIN };
+    const spots = groups.map((group) => pinPlace(group, box, picture, MARGIN, PIN));
+    const reaches = pinReach(spots, PIN);
+    return groups.map((group, index) => ({ group, at: spots[index], reach: reaches[index] }));
+    // The picture's size is read from the place, which the groups follow.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [groups, area.width, drawnHeight]);
 
   const onAreaLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -185,18 +195,13 @@ export function AddLinkedIssues({ navigation, route }: AppScreenProps<'AddLinked
                 resizeMode="stretch"
                 alt="Plan"
               />
-              {groups.map((group) => (
+              {places.map(({ group, at, reach }) => (
                 <Pin
                   key={textOf(group.id)}
                   group={group}
                   chosen={arraySelect.some((id) => sameId(id, group.id))}
-                  at={pinPlace(
-                    group,
-                    { width: area.width, height: drawnHeight + MARGIN },
-                    picture,
-                    MARGIN,
-                    PIN,
-                  )}
+                  at={at}
+                  reach={reach}
                   onPress={issueClick}
                 />
               ))}
@@ -245,11 +250,14 @@ const Pin = memo(function Pin({
   group,
   chosen,
   at,
+  reach,
   onPress,
 }: {
   group: PinGroup;
   chosen: boolean;
   at: { left: number; top: number };
+  /** The side of its target, around the drawing. */
+  reach: number;
   onPress: (group: PinGroup) => void;
 }) {
   const grow = useRef(new Animated.Value(0)).current;
@@ -271,7 +279,10 @@ const Pin = memo(function Pin({
         accessibilityState={{ selected: chosen }}
         onPress={() => onPress(group)}
         testID={chosen ? 'add-linked-pin-chosen' : 'add-linked-pin'}
-        style={styles.pinTouch}
+        // A target cut short by a neighbour's drawing says so.
+        // (react-native-web writes `dataSet` as data-* attributes; it is not in the types.)
+        {...((reach < MIN_TARGET ? { dataSet: { crowded: 'true' } } : {}) as object)}
+        style={[styles.pinTouch, { width: reach, height: reach, margin: -(reach - PIN) / 2 }]}
       >
         {look ? <Image source={look} style={styles.pin} /> : <View style={styles.pin} />}
       </Pressable>
@@ -312,7 +323,14 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   waitingText: { fontSize: 14, color: '#555555', textAlign: 'center' },
   pinBox: { position: 'absolute', width: PIN, alignItems: 'flex-start' },
-  pinTouch: { width: PIN, height: PIN },
+  // A 44-point target around the pin, which stays where it is drawn.
+  pinTouch: {
+    width: 44,
+    height: 44,
+    margin: -(44 - PIN) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pin: { width: PIN, height: PIN, resizeMode: 'contain' },
   badge: {
     flexDirection: 'row',
@@ -339,7 +357,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: '#5C5C5C', marginTop: 2 },
   confirm: {
     width: 120,
-    height: 40,
+    height: 44,
     borderRadius: 6,
     backgroundColor: '#006D8D',
     alignItems: 'center',

@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8, backgroundColor: '#FFFFFF' },
   tab: {
     flex: 1,
-    height: 40,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

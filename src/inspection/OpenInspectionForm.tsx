@@ -11,6 +11,7 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
 import { DigitalFormView, type DigitalFormHandle } from '../forms/DigitalFormView';
+import { FormOverlayHost } from '../forms/FormOverlay';
 import { parseFormDefinition, type FormDefinition } from '../forms/formDefinition';
 import { showAlert } from '../platform/alert/alert';
 import { openStatusId, pageBar, pageLabel } from './formFilling';
@@ -141,61 +142,63 @@ export function OpenInspectionForm({ navigation, route }: AppScreenProps<'OpenIn
         onBack={() => backRef.current()}
         testID="open-inspection-form-header"
       />
-      <View style={styles.header} onLayout={find_dimesions}>
-        <View style={styles.headerText}>
-          <Text style={styles.reference} numberOfLines={2}>
-            {facts.reference}
-          </Text>
-          <Text style={styles.name} numberOfLines={2}>
-            {facts.name}
-          </Text>
-        </View>
-        <HeaderButton
-          label="Workflow"
-          onPress={onClick_Workflow}
-          disabled={!form}
-          testID="inspection-workflow"
-        />
-        <HeaderButton
-          label="Settings"
-          onPress={onClick_Settings}
-          disabled={!form}
-          testID="inspection-settings"
-        />
-      </View>
-      <View style={styles.form}>
-        {!loaded.ok ? (
-          <Message text={loaded.error} testID="inspection-form-error" />
-        ) : total === 0 ? (
-          <Message text="This form has no pages to fill." testID="inspection-form-empty" />
-        ) : formHeight > 0 ? (
-          <DigitalFormView
-            arrayContent={form}
-            page={0}
-            height={formHeight}
-            handle={handle}
-            onInput={() => setChanged(true)}
-            testID="inspection-form"
+      <FormOverlayHost style={styles.body}>
+        <View style={styles.header} onLayout={find_dimesions}>
+          <View style={styles.headerText}>
+            <Text style={styles.reference} numberOfLines={2}>
+              {facts.reference}
+            </Text>
+            <Text style={styles.name} numberOfLines={2}>
+              {facts.name}
+            </Text>
+          </View>
+          <HeaderButton
+            label={getLanguage('WORKFLOW')}
+            onPress={onClick_Workflow}
+            disabled={!form}
+            testID="inspection-workflow"
           />
-        ) : null}
-      </View>
-      <View style={[styles.pageBar, { bottom: barBottom }]} testID="inspection-page-bar">
-        <Arrow
-          shown={bar.previous}
-          label="‹"
-          onPress={() => goToPage(page - 1)}
-          testID="inspection-page-previous"
-        />
-        <Text style={styles.pageText} testID="inspection-page-label">
-          {pageLabel({ page: getLanguage('PAGE'), of: getLanguage('OF') }, bar.number, total)}
-        </Text>
-        <Arrow
-          shown={bar.next}
-          label="›"
-          onPress={() => goToPage(page + 1)}
-          testID="inspection-page-next"
-        />
-      </View>
+          <HeaderButton
+            label={getLanguage('SETTINGS')}
+            onPress={onClick_Settings}
+            disabled={!form}
+            testID="inspection-settings"
+          />
+        </View>
+        <View style={styles.form}>
+          {!loaded.ok ? (
+            <Message text={loaded.error} testID="inspection-form-error" />
+          ) : total === 0 ? (
+            <Message text="This form has no pages to fill." testID="inspection-form-empty" />
+          ) : formHeight > 0 ? (
+            <DigitalFormView
+              arrayContent={form}
+              page={0}
+              height={formHeight}
+              handle={handle}
+              onInput={() => setChanged(true)}
+              testID="inspection-form"
+            />
+          ) : null}
+        </View>
+        <View style={[styles.pageBar, { bottom: barBottom }]} testID="inspection-page-bar">
+          <Arrow
+            shown={bar.previous}
+            label="‹"
+            onPress={() => goToPage(page - 1)}
+            testID="inspection-page-previous"
+          />
+          <Text style={styles.pageText} testID="inspection-page-label">
+            {pageLabel({ page: getLanguage('PAGE'), of: getLanguage('OF') }, bar.number, total)}
+          </Text>
+          <Arrow
+            shown={bar.next}
+            label="›"
+            onPress={() => goToPage(page + 1)}
+            testID="inspection-page-next"
+          />
+        </View>
+      </FormOverlayHost>
     </View>
   );
 }
@@ -269,11 +272,12 @@ const styles = StyleSheet.create({
     borderBottomColor: '#000000',
     gap: 8,
   },
+  body: { flex: 1 },
   headerText: { flex: 1 },
   reference: { fontSize: 16, fontWeight: '700', color: '#000000' },
   name: { fontSize: 15, color: '#333333', marginTop: 2 },
   headerButton: {
-    height: 36,
+    minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 6,
     backgroundColor: GlobalSettings.THEMECOLOR,

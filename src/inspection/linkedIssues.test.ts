@@ -5,6 +5,7 @@ import {
   joinBadge,
   linkParts,
   pinGroups,
+  pinReach,
   planOfLocation,
   toggleChosen,
 } from './linkedIssues';
@@ -132,4 +133,37 @@ test.each([
   ['next week', 'next week'],
 ])('the due date %p shows as %p', (due, shown) => {
   expect(dueDateText(due)).toBe(shown);
+});
+
+describe('pin targets', () => {
+  it.each([
+    ['a pin alone', [{ left: 100, top: 100 }], [44]],
+    [
+      'two pins far apart',
+      [
+        { left: 0, top: 0 },
+        { left: 100, top: 0 },
+      ],
+      [44, 44],
+    ],
+    // 30 apart: the two targets meet halfway.
+    [
+      'two pins close together',
+      [
+        { left: 0, top: 0 },
+        { left: 30, top: 0 },
+      ],
+      [30, 30],
+    ],
+    [
+      'overlapping drawings',
+      [
+        { left: 0, top: 0 },
+        { left: 5, top: 5 },
+      ],
+      [20, 20],
+    ],
+  ])('%s', (_case, places, reach) => {
+    expect(pinReach(places, 20)).toEqual(reach);
+  });
 });

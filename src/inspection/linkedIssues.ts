@@ -149,3 +149,28 @@ export function pinPlace(
     top: (group.pos_y * (area.height - margin)) / picture.height - size + margin,
   };
 }
+
+/** The least side of a tap target. */
+export const MIN_TARGET = 44;
+
+/**
+ * The side of each pin's square target, centred on its drawing (`size` square, top-left at its
+ * place): `MIN_TARGET` where the neighbours leave room, else as large as it can be without
+ * meeting a neighbour's target, so a tap goes to the nearest pin; never smaller than its own
+ * drawing.
+ */
+export function pinReach(
+  places: readonly { left: number; top: number }[],
+  size: number,
+  most = MIN_TARGET,
+): number[] {
+  return places.map((own, index) => {
+    let half = most / 2;
+    places.forEach((other, at) => {
+      if (at === index) return;
+      const apart = Math.max(Math.abs(own.left - other.left), Math.abs(own.top - other.top));
+      half = Math.min(half, apart / 2);
+    });
+    return 2 * Math.max(size / 2, half);
+  });
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../Images';
 import { getDeviceInfo } from '../core/device/deviceInfo';
@@ -56,6 +56,7 @@ import {
 import { ChoicePicker } from './ChoicePicker';
 import { DatePickerSheet } from './DatePickerSheet';
 import { GrowingInput } from './GrowingInput';
+import { ThumbSwitch } from '../core/views/ThumbSwitch';
 import { TitleBar } from '../core/views/TitleBar';
 import { PhotoGrid } from './PhotoGrid';
 import { MAX_PHOTOS, type PhotoState } from './photoGrid';
@@ -401,7 +402,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
         {showBehalf ? (
           <View style={styles.behalf}>
             <Text style={styles.behalfText}>On behalf of Owner</Text>
-            <Switch
+            <ThumbSwitch
               value={behalf}
               onValueChange={setBehalf}
               accessibilityLabel="On behalf of Owner"

@@ -96,7 +96,13 @@ function SectionHeader({
   return (
     <View style={styles.sectionHeader}>
       <Text style={styles.sectionTitle}>{title}</Text>
-      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        hitSlop={8}
+        style={styles.linkTouch}
+        testID={testID}
+      >
         <Text style={[styles.link, { color: GlobalSettings.THEMECOLOR }]}>
           {getLanguage(selects ? 'SELECT_ALL' : 'DESELECT_ALL')}
         </Text>
@@ -218,6 +224,8 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: '#333333' },
   link: { fontSize: 14, fontWeight: '600' },
+  // A 44-point target; the text keeps its place at the panel's edge.
+  linkTouch: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, marginRight: -8 },
   row: { flexDirection: 'row', marginBottom: 8, gap: 8 },
   tile: {
     flex: 1,

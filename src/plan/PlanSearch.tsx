@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   input: {
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     paddingHorizontal: 16,
     fontSize: 16,
     color: '#000000',

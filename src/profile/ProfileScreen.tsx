@@ -264,7 +264,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'ProfileScreen'>) {
         <Pressable
           accessibilityRole="link"
           onPress={changePassword}
-          style={[styles.line, { width: width - 64, marginTop: 24 * spacing }]}
+          style={[styles.line, styles.linkRow, { width: width - 64, marginTop: 14 * spacing }]}
           testID="profile-change-password"
         >
           <Text style={styles.link}>{`${getLanguage('CHANGE_PASSWORD')}  >`}</Text>
@@ -330,6 +330,7 @@ const styles = StyleSheet.create({
   changePhoto: {
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 44,
     paddingVertical: 10,
     borderWidth: 1,
     borderColor: '#FFFFFF',
@@ -342,12 +343,14 @@ const styles = StyleSheet.create({
   field: {
     fontSize: 16,
     color: '#000000',
+    minHeight: 44,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: '#C0C0C0',
   },
   readOnly: { color: '#666666' },
   link: { fontSize: 16, color: GlobalSettings.THEMECOLOR, fontWeight: '600' },
+  linkRow: { minHeight: 44, justifyContent: 'center' },
   save: {
     marginHorizontal: 32,
     paddingVertical: 14,

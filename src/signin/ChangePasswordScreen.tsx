@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 14,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#000000' },
+  input: { flex: 1, minHeight: 48, paddingVertical: 12, fontSize: 16, color: '#000000' },
   // A 44-point target; the eye keeps its place at the field's edge.
   eyeButton: {
     width: 44,

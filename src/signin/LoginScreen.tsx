@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { Images } from '../Images';
@@ -47,10 +55,73 @@ async function readStoredLoginState(): Promise<{ email: string }> {
   return { email };
 }
 
+/** What the screen asks of its e-mail field: the text, read when it is needed, and set. */
+interface EmailText {
+  get(): string;
+  set(text: string): void;
+}
+
+/**
+ * The e-mail box and its clear button. It keeps its own text, so a keystroke draws the box and not
+ * the screen around it; the clear button is always there, only hidden while the box is empty, so
+ * the first letter does not build it.
+ */
+const EmailField = memo(function EmailField({
+  text,
+  inputRef,
+  next,
+}: {
+  text: RefObject<EmailText | null>;
+  inputRef: RefObject<TextInput | null>;
+  next: RefObject<TextInput | null>;
+}) {
+  const [strEmail, setEmail] = useState('');
+  const current = useRef(strEmail);
+  current.current = strEmail;
+  useImperativeHandle(text, () => ({ get: () => current.current, set: setEmail }), []);
+  const empty = strEmail.trim() === '';
+  return (
+    <View style={styles.row}>
+      <FormInput
+        ref={inputRef}
+        style={styles.grow}
+        value={strEmail}
+        onChangeText={setEmail}
+        placeholder={getLanguage('EMAIL_ADDRESS')}
+        keyboardType="email-address"
+        autoComplete="username"
+        textContentType="username"
+        // With a next field, the enter key only moves on.
+        {...enterKey(next, () => undefined)}
+        accessibilityLabel={getLanguage('EMAIL')}
+        testID="login-email"
+      />
+      <ClearButton hidden={empty} onPress={() => setEmail('')} />
+    </View>
+  );
+});
+
+/** Drawn again only when it shows or hides, not on every keystroke. */
+const ClearButton = memo(
+  function ClearButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+    return (
+      <Pressable
+        onPress={onPress}
+        style={[styles.clearButton, hidden && styles.hidden]}
+        accessibilityRole="button"
+        accessibilityLabel="Clear email"
+        testID="login-email-clear"
+      >
+        <Image source={Images.close_btn} style={styles.clearIcon} />
+      </Pressable>
+    );
+  },
+  (before, after) => before.hidden === after.hidden,
+);
+
 /** Company code, e-mail and password; remember-me, the forgotten password and the hidden dialog. */
 export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
   const [strCompanyCode, setCompanyCode] = useState('');
-  const [strEmail, setEmail] = useState('');
   const [strPassword, setPassword] = useState('');
   const [blnRememberMe, setRememberMe] = useState(true);
   const [blnLoading, setLoading] = useState(false);
@@ -62,6 +133,7 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
   useUnsavedInput('LoginScreen', strCompanyCode !== '' || strPassword !== '');
 
   const mounted = useRef(true);
+  const emailText = useRef<EmailText>(null);
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const whileMounted = useCallback(
@@ -95,7 +167,7 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
       GlobalSettings.CURRENT_PAGE = 'LOGIN';
       readStoredLoginState().then(
         ({ email }) => {
-          if (email !== '' && mounted.current) setEmail(email);
+          if (email !== '' && mounted.current) emailText.current?.set(email);
         },
         (error: unknown) => logError('login', 'reading the stored state failed', error),
       );
@@ -121,7 +193,7 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
     void runLogin(
       {
         companyCode: strCompanyCode,
-        email: strEmail,
+        email: emailText.current?.get() ?? '',
         password: strPassword,
         rememberMe: blnRememberMe,
       },
@@ -148,7 +220,6 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
     });
   };
 
-  const clearEmail = () => setEmail('');
   const rememberMeClick = () => setRememberMe((on) => !on);
   const _onLongPressButton = () => setDialog(true);
 
@@ -191,32 +262,7 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
           testID="login-company-code"
         />
         <FormLabel>{`${getLanguage('EMAIL')}:`}</FormLabel>
-        <View style={styles.row}>
-          <FormInput
-            ref={emailField}
-            style={styles.grow}
-            value={strEmail}
-            onChangeText={setEmail}
-            placeholder={getLanguage('EMAIL_ADDRESS')}
-            keyboardType="email-address"
-            autoComplete="username"
-            textContentType="username"
-            {...enterKey(passwordField, loginClick)}
-            accessibilityLabel={getLanguage('EMAIL')}
-            testID="login-email"
-          />
-          {strEmail.trim() !== '' ? (
-            <Pressable
-              onPress={clearEmail}
-              style={styles.clearButton}
-              accessibilityRole="button"
-              accessibilityLabel="Clear email"
-              testID="login-email-clear"
-            >
-              <Image source={Images.close_btn} style={styles.clearIcon} />
-            </Pressable>
-          ) : null}
-        </View>
+        <EmailField text={emailText} inputRef={emailField} next={passwordField} />
         <FormField
           ref={passwordField}
           label={`${getLanguage('PASSWORD')}:`}
@@ -281,6 +327,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   clearIcon: { width: 18, height: 18 },
+  hidden: { display: 'none' },
   box: {
     width: 20,
     height: 20,
@@ -297,7 +344,8 @@ const styles = StyleSheet.create({
     borderColor: BAND_COLOUR,
     borderRadius: 6,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   forgotText: { color: BAND_COLOUR, fontSize: 14, fontWeight: '600' },
   hiddenCorner: { position: 'absolute', top: 0, left: 0, width: 50, height: 50, opacity: 0 },

@@ -180,7 +180,12 @@ export function MaintenanceScreen({ navigation }: AppScreenProps<'MaintenanceScr
             testID="maintenance-scroll"
           >
             <View style={styles.topBar}>
-              <Pressable accessibilityRole="button" onPress={clickContactUs} hitSlop={8}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={clickContactUs}
+                hitSlop={8}
+                style={styles.contactTouch}
+              >
                 <Text style={styles.contact}>{getLanguage('CONTACT_US')}</Text>
               </Pressable>
             </View>
@@ -208,6 +213,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 16 },
   contact: { fontSize: 16, fontWeight: '600', color: GlobalSettings.THEMECOLOR },
+  contactTouch: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   picture: { minHeight: 280, alignItems: 'center', justifyContent: 'center' },
   image: { width: 180, height: 180 },
   title: {

@@ -616,9 +616,9 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   addButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,

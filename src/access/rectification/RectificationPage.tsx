@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
   },
   tick: { width: 16, height: 16 },
   issueRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  issueTick: { width: 40, height: 48, justifyContent: 'center' },
+  issueTick: { width: 44, minHeight: 48, justifyContent: 'center' },
   issueCard: {
     flex: 1,
     flexDirection: 'row',

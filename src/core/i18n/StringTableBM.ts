@@ -275,4 +275,6 @@ export const StringTableBM: Readonly<Record<string, string>> = Object.freeze({
   SELECT_ONE_KEY: 'Sila pilih sekurang-kurangnya satu kunci.',
   SAVED_SERVER_UNREACHABLE:
     'Maaf.\nPelayan tidak dapat dihubungi.\nSenarai semak serahan disimpan pada peranti ini. Sila sambung penghantaran senarai semak serahan kemudian.',
+  WORKFLOW: 'Aliran Kerja',
+  SETTINGS: 'Tetapan',
 });

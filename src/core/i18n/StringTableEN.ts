@@ -410,4 +410,6 @@ export const StringTableEN: Readonly<Record<string, string>> = Object.freeze({
   SELECT_ONE_KEY: 'Please select at least one key.',
   SAVED_SERVER_UNREACHABLE:
     'Sorry.\nServer cannot be reached.\nThe handover checklist is saved on this device. Please resume handover checklist submission later.',
+  WORKFLOW: 'Workflow',
+  SETTINGS: 'Settings',
 });

@@ -10,9 +10,9 @@ function setLanguage(language: 'EN' | 'BM') {
 }
 
 describe('string tables', () => {
-  it('hold the same 406 keys in the same order, every text filled', () => {
+  it('hold the same 408 keys in the same order, every text filled', () => {
     const english = Object.keys(StringTableEN);
-    expect(english).toHaveLength(406);
+    expect(english).toHaveLength(408);
     expect(Object.keys(StringTableBM)).toEqual(english);
     const empty = [StringTableEN, StringTableBM].flatMap((table) =>
       Object.entries(table).filter(([, text]) => text.trim() === ''),
@@ -38,6 +38,8 @@ describe('string tables', () => {
       'REFERENCE_NOT_ADDED',
       'SELECT_ONE_KEY',
       'SAVED_SERVER_UNREACHABLE',
+      'WORKFLOW',
+      'SETTINGS',
     ]);
     expect(keys.indexOf('INSPECTION_MODE')).toBe(keys.indexOf('PENDING_REDO') - 1);
   });
@@ -54,6 +56,7 @@ describe('getLanguage', () => {
   it.each([
     ['EN', 'LISTING', 'Listing'],
     ['BM', 'LISTING', 'Senarai'],
+    ['BM', 'WORKFLOW', 'Aliran Kerja'],
     ['BM', 'PREVIOUS', 'Previous'],
     ['BM', 'FIELD_EMPTY', 'Please do not leave the field empty.'],
     ['EN', 'FIELD_EMPTY', 'Please do not leave the field(s) empty.'],

@@ -133,6 +133,7 @@ function VersionLabel({ focusable = true }: { focusable?: boolean }) {
       onLongPress={() => offerOfflineDataRemoval()}
       accessibilityRole="button"
       tabIndex={focusable ? 0 : -1}
+      style={styles.versionTouch}
     >
       {text}
     </Pressable>
@@ -232,6 +233,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 11, fontWeight: '700', color: '#FFFFFF' },
+  versionTouch: { minHeight: 44, justifyContent: 'center' },
   version: {
     textAlign: 'right',
     paddingHorizontal: 16,

@@ -205,16 +205,13 @@ describe('signature files on a phone', () => {
   });
 });
 
-describe('overlay size', () => {
-  it('keeps the title bar on the access-item screen and covers the handover screen', () => {
-    const screenSize = { width: 390, height: 844 };
-    expect(overlayLayout('KeyMainScreen', screenSize, 24, true)).toEqual({
-      height: 844 - 48 - 24 - 34,
+describe('pad size', () => {
+  it('is half the screen high on the access-item screen and taller on the handover screen', () => {
+    expect(overlayLayout('KeyMainScreen', { width: 390, height: 844 })).toEqual({
       padWidth: 326,
       padHeight: 422,
     });
-    expect(overlayLayout('Handover', { width: 1280, height: 800 }, 24, false)).toEqual({
-      height: 800,
+    expect(overlayLayout('Handover', { width: 1280, height: 800 })).toEqual({
       padWidth: 1216,
       padHeight: 444,
     });

@@ -14,9 +14,7 @@ import { SignaturePad } from '../../platform/signaturePad/SignaturePad';
 import { signatureFile } from '../../platform/signatureFile/signatureFile';
 import type { SignatureFileFacility } from '../../platform/signatureFile/types';
 import { Images } from '../../Images';
-import { isIphoneX } from '../device/screen';
 import { getLanguage } from '../i18n/language';
-import { getBarHeight } from '../views/statusBar';
 import {
   CLOSED_OVERLAY,
   cancelChange,
@@ -28,7 +26,6 @@ import {
   type SignatureOverlayState,
 } from './signatureSlots';
 
-export const TOP_BAR_HEIGHT = 48;
 export const SIGNATURE_BOX_HEIGHT = 180;
 
 export interface SignatureBoxProps {
@@ -70,19 +67,15 @@ export function SignatureBox({ image, onPress, readOnly, label, testID }: Signat
   );
 }
 
-/** The overlay's size on each host: below the title bar on one, the whole screen on the other. */
+/**
+ * The pad's size on each host. The dimmed layer itself fills the place its host draws it in:
+ * below the title bar down to the bottom on one, the whole screen on the other.
+ */
 export function overlayLayout(
   host: PartyHost,
   screen: { width: number; height: number },
-  barHeight: number,
-  notch: boolean,
-): { height: number; padWidth: number; padHeight: number } {
-  const height =
-    host === 'KeyMainScreen'
-      ? screen.height - TOP_BAR_HEIGHT - barHeight - (notch ? 34 : 0)
-      : screen.height;
+): { padWidth: number; padHeight: number } {
   return {
-    height: Math.max(0, height),
     padWidth: Math.max(0, screen.width - 64),
     padHeight: Math.max(
       0,
@@ -110,26 +103,28 @@ export function SignatureOverlay({
   onCancel,
 }: SignatureOverlayProps) {
   const screen = useWindowDimensions();
-  const layout = overlayLayout(host, screen, getBarHeight(), isIphoneX());
+  const layout = overlayLayout(host, screen);
   const confirm = getLanguage('CONFIRM').toLowerCase();
   return (
-    <View
-      testID="signatureOverlay"
-      accessibilityViewIsModal
-      style={[styles.overlay, { width: screen.width, height: layout.height }]}
-    >
+    <View testID="signatureOverlay" accessibilityViewIsModal style={styles.overlay}>
       <View style={styles.inner}>
         <Text style={styles.overlayText} accessibilityRole="header">
           {title}
         </Text>
-        <View style={[styles.actions, { width: layout.padWidth }]}>
-          <Pressable testID="signatureOverlay.cancel" accessibilityRole="button" onPress={onCancel}>
+        <View style={[styles.actions, { width: layout.padWidth + 24 }]}>
+          <Pressable
+            testID="signatureOverlay.cancel"
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={styles.action}
+          >
             <Text style={styles.overlayText}>{getLanguage('CANCEL')}</Text>
           </Pressable>
           <Pressable
             testID="signatureOverlay.confirm"
             accessibilityRole="button"
             onPress={onConfirm}
+            style={styles.action}
           >
             <Text style={styles.overlayText}>
               {confirm.charAt(0).toUpperCase() + confirm.slice(1)}
@@ -334,9 +329,7 @@ const styles = StyleSheet.create({
   clickHere: { marginTop: 8, color: '#767676', fontSize: 15 },
   drawing: { width: '100%', height: '100%' },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.7)',
     justifyContent: 'center',
     alignItems: 'center',
@@ -344,10 +337,12 @@ const styles = StyleSheet.create({
   },
   inner: { margin: 32, alignItems: 'center' },
   overlayText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 17 },
+  // The texts line up with the pad's edges; their targets reach past them.
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginTop: 12,
-    marginBottom: 12,
+    marginVertical: 2,
+    marginHorizontal: -12,
   },
+  action: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
 });

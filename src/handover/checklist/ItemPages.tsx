@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { getLanguage } from '../../core/i18n/language';
 import { getDateTimeFormat } from '../../core/rules/dates';
 import { getText_Value } from '../../core/rules/texts';
+import { CheckBox } from '../../core/views/CheckBox';
 import { Images } from '../../Images';
 import type { ChecklistAnswers, HandoverFormPage, IdValue } from '../pageRules';
 import {
@@ -67,10 +68,12 @@ function StatusButton({
       onPress={() => {
         if (id !== undefined) onStatus(kind, id, next);
       }}
-      style={styles.status}
+      style={styles.target}
       testID={`checklist-${kind}-status-${shown(id)}`}
     >
-      {image ? <Image source={image} style={styles.statusImage} resizeMode="contain" /> : null}
+      <View style={styles.status}>
+        {image ? <Image source={image} style={styles.statusImage} resizeMode="contain" /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -175,25 +178,31 @@ function ItemListRow({
   return (
     <View style={styles.listRow}>
       <Text style={styles.listLabel}>{`${getLanguage('ITEM_LIST')}:`}</Text>
-      <View style={[styles.smallCell, styles.centre]}>
-        {readOnly ? null : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={full ? 'Clear all' : 'Select all'}
-            onPress={() => onBatch(kind)}
-            style={styles.status}
-            testID={`checklist-${kind}-select-all`}
-          >
-            {full ? (
-              <Image
-                source={Images.available_icon}
-                style={styles.statusImage}
-                resizeMode="contain"
-              />
-            ) : null}
-          </Pressable>
-        )}
-      </View>
+      {readOnly ? null : (
+        // Ticked once every item has an answer; a tap then clears the page's answers.
+        <CheckBox
+          checked={full}
+          label={getLanguage('SELECT_ALL')}
+          onToggle={() => onBatch(kind)}
+          style={styles.batch}
+          testID={`checklist-${kind}-select-all`}
+        >
+          <Text style={styles.batchText} numberOfLines={2}>
+            {getLanguage('SELECT_ALL')}
+          </Text>
+          <View style={[styles.batchCell, styles.centre]}>
+            <View style={styles.status}>
+              {full ? (
+                <Image
+                  source={Images.available_icon}
+                  style={styles.statusImage}
+                  resizeMode="contain"
+                />
+              ) : null}
+            </View>
+          </View>
+        </CheckBox>
+      )}
     </View>
   );
 }
@@ -328,6 +337,10 @@ const styles = StyleSheet.create({
   label: { fontSize: 17, fontWeight: 'bold', color: '#333333', marginTop: 16, marginBottom: 8 },
   listRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
   listLabel: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#333333' },
+  // The square stands in the status column (15 % of the row: a third of this 45 %).
+  batch: { width: '45%', minHeight: 44, flexDirection: 'row', alignItems: 'center' },
+  batchText: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right' },
+  batchCell: { width: '33.34%', minHeight: 44 },
   section: { marginBottom: 12, backgroundColor: '#FFFFFF' },
   table: { backgroundColor: '#FFFFFF' },
   headerRow: {
@@ -351,6 +364,7 @@ const styles = StyleSheet.create({
   noCell: { width: '10%' },
   wideCell: { width: '30%', paddingHorizontal: 10 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   status: {
     width: 36,
     height: 36,
@@ -395,7 +409,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#CCCCCC',
     borderRadius: 4,
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 8,
     fontSize: 15,
     backgroundColor: '#FFFFFF',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import type { ChecklistAnswers, HandoverFormPage } from '../pageRules';
-import { storeSurveyValue } from './answers';
+import { batchToggle, pageItemIds, storeSurveyValue } from './answers';
 import { KeyPage } from './ItemPages';
 import { SurveyPage } from './SurveyPage';
 
@@ -128,4 +128,49 @@ test('the key page in read-only mode: the stored answers and reason, no select-a
   expect(screen.queryByTestId('checklist-key-select-all')).toBeNull();
   fireEvent.press(screen.getByTestId('checklist-key-status-7'));
   expect(onStatus).not.toHaveBeenCalled();
+});
+
+test('the select-all square is a labelled tick box, ticked once every item has an answer', () => {
+  const page: HandoverFormPage = {
+    original_name: 'key',
+    form_details: [
+      {
+        section: [
+          {
+            name: 'Keys',
+            item: [
+              { id: 7, name: 'Door', quantity: 3 },
+              { id: 8, name: 'Gate', quantity: 1 },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+  function Page() {
+    const [answers, setAnswers] = useState<ChecklistAnswers>([]);
+    return (
+      <KeyPage
+        page={page}
+        answers={answers}
+        readOnly={false}
+        onStatus={jest.fn()}
+        onReason={jest.fn()}
+        onBatch={(kind) => setAnswers((now) => batchToggle(now, kind, pageItemIds(page)))}
+        bottomBar={null}
+      />
+    );
+  }
+  render(<Page />);
+  const box = screen.getByRole('checkbox', { name: 'Select All' });
+  expect(box.props.accessibilityState).toMatchObject({ checked: false });
+  fireEvent.press(box);
+  expect(
+    screen.getByRole('checkbox', { name: 'Select All' }).props.accessibilityState,
+  ).toMatchObject({
+    checked: true,
+  });
+  expect(screen.getAllByLabelText('Yes')).toHaveLength(2);
+  fireEvent.press(box);
+  expect(screen.getAllByLabelText('Not answered')).toHaveLength(2);
 });

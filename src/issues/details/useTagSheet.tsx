@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 6,
     paddingHorizontal: 10,
-    minHeight: 40,
+    minHeight: 44,
     gap: 4,
   },
   addIcon: { width: 30, textAlign: 'center', fontSize: 28, lineHeight: 30, color: '#FFFFFF' },

@@ -658,7 +658,16 @@ const styles = StyleSheet.create({
   reference: { flex: 1, fontSize: 18, fontWeight: '700', color: '#1F2A33' },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, marginRight: 10 },
   badgeText: { fontWeight: '700', fontSize: 13 },
-  remove: { position: 'absolute', top: 12, right: 12 },
+  // A 44-point target with the cross where it was.
+  remove: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardBody: { flexDirection: 'row' },
   photo: { overflow: 'hidden', backgroundColor: '#EEF1F4' },
   details: { flex: 1, marginLeft: 12 },

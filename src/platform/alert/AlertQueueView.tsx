@@ -43,10 +43,12 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
 
   useEffect(() => {
     // What lies beneath takes no focus or keys while the alert is up; focus starts on its first
-    // button and goes back where it was once the alert closes.
-    const release = inert.holdBeneath(card.current, 'window');
-    firstButton.current?.focus?.();
-    return release;
+    // button and goes back where it was once the alert closes. The backdrop covers the window, so
+    // the focus may move and the rest turn inert once the alert is seen.
+    return inert.holdBeneath(card.current, 'window', {
+      focus: firstButton.current,
+      afterFirstFrame: true,
+    });
   }, []);
 
   const press = (button: AlertButton) => {

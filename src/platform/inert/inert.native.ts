@@ -1,7 +1,8 @@
-import type { InertFacility } from './types';
+import type { InertFacility, InertOptions } from './types';
 
 export const inert = {
-  holdBeneath() {
+  holdBeneath(_layer: unknown, _scope: unknown, options: InertOptions = {}) {
+    (options.focus as { focus?: () => void } | null | undefined)?.focus?.();
     return () => undefined;
   },
   isHeld() {

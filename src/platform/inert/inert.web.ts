@@ -59,20 +59,59 @@ function release(element: Element): void {
 
 const isInert = (element: Element) => element.closest('[inert]') !== null;
 
+/** Runs `run` once the next frame is drawn, or after a while where no frame comes (a hidden tab). */
+function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => {
+    // A task queued from a frame's callbacks runs once that frame is painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
+    channel.port2.postMessage(null);
+  });
+  setTimeout(once, 200);
+}
+
 export const inert = {
   holdBeneath(layer, scope, options: InertOptions = {}) {
     if (!isElement(layer)) return () => undefined;
     const waiting = options.waiting === true;
     const document = layer.ownerDocument;
     const focused = document.activeElement;
-    const held = beneath(layer, scope).filter(hold);
+    const later = options.afterFirstFrame === true;
     layersUp += 1;
     if (waiting) waitingUp += 1;
-    if (isElement(focused) && isInert(focused)) focused.blur();
+    let held: Element[] = [];
     let released = false;
+    // Until the focus has moved into the layer, a key meant for what lies beneath goes nowhere.
+    const keysBeneath = (event: KeyboardEvent) => {
+      if (event.target instanceof Node && layer.contains(event.target)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    if (later) document.addEventListener('keydown', keysBeneath, true);
+    const makeInert = () => {
+      if (released) return;
+      document.removeEventListener('keydown', keysBeneath, true);
+      // Moving the focus also takes it from beneath, so no blur is left to do below. Focusing
+      // has the browser work out the page's style there and then: after the layer's first
+      // frame, that is not a second style pass before the user sees it.
+      const into = options.focus;
+      if (isElement(into) && layer.contains(into)) into.focus({ preventScroll: true });
+      held = beneath(layer, scope).filter(hold);
+      const now = document.activeElement;
+      if (isElement(now) && !layer.contains(now) && isInert(now)) now.blur();
+    };
+    if (later) afterNextFrame(makeInert);
+    else makeInert();
     return () => {
       if (released) return;
       released = true;
+      document.removeEventListener('keydown', keysBeneath, true);
       layersUp -= 1;
       if (waiting) waitingUp -= 1;
       held.forEach(release);

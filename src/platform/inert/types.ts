@@ -8,6 +8,19 @@ export type InertScope = 'app' | 'window';
 export interface InertOptions {
   /** A loading overlay: it waits for the screen beneath, which still hears the back key. */
   waiting?: boolean;
+  /**
+   * A host view inside the layer that takes the focus as the layer goes up. It is focused before
+   * the rest is made inert: focusing after would make the browser work out the style of every
+   * inert element there and then, a second time in the same frame.
+   */
+  focus?: unknown;
+  /**
+   * The focus moves and what lies beneath is made inert once the layer's first frame is drawn
+   * rather than at once, the user seeing the layer two style passes of the whole page sooner; for
+   * a layer that covers the whole window, so no finger reaches beneath meanwhile (keys are held
+   * back until the focus has moved).
+   */
+  afterFirstFrame?: boolean;
 }
 
 /**

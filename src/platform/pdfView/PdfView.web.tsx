@@ -247,6 +247,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#222222', textAlign: 'center', lineHeight: 22 },
   retry: {
     marginTop: 20,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 4,

@@ -140,6 +140,7 @@ export const signInStyles = StyleSheet.create({
     marginTop: 6,
     borderBottomWidth: 1,
     borderBottomColor: '#C8C8C8',
+    minHeight: 44,
     paddingVertical: 6,
     fontSize: 16,
     color: '#000000',
@@ -148,8 +149,10 @@ export const signInStyles = StyleSheet.create({
     marginTop: 28,
     backgroundColor: BAND_COLOUR,
     borderRadius: 6,
+    minHeight: 48,
     paddingVertical: 12,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   // A 44-point target around the 24-point arrow.
