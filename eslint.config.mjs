@@ -140,8 +140,7 @@ export default tseslint.config(
           features: FEATURES,
           // Crossings still to move below the features; none may be added.
           known: {
-            forms: ['plan'],
-            inspection: ['forms', 'plan'],
+            inspection: ['forms'],
             sync: ['handover'],
           },
         },

@@ -16,7 +16,7 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { markTiming } from '../lib/timing';
 import { focusedInput } from '../platform/keyboard/focusedInput';
-import { ZoomArea } from '../plan/ZoomArea';
+import { ZoomArea } from '../core/zoom/ZoomArea';
 import { FormField, type FieldActions } from './FormField';
 import { FieldSurface } from './FieldSurface';
 import { OptionList } from './OptionList';

@@ -22,7 +22,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import { ZoomArea } from '../plan/ZoomArea';
+import { ZoomArea } from '../core/zoom/ZoomArea';
 import type { DrawingPlan, PlanLocation } from '../offline/model';
 import type { IdValue } from './inspectionRecords';
 import { sameId, textOf } from './inspectionRecords';

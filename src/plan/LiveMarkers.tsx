@@ -17,7 +17,7 @@ import { glidingPins, type GlideStart } from './glides';
 import { MarkerLayer } from './MarkerLayer';
 import { markersDrawn } from './markersDrawn';
 import type { PinHandlers } from './PlanCanvas';
-import { viewportRect, type ZoomState } from './zoomMath';
+import { viewportRect, type ZoomState } from '../core/zoom/zoomMath';
 
 export interface LiveMarkersProps {
   /**

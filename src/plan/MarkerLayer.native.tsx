@@ -4,7 +4,7 @@ import type { CanvasItem } from './canvasModel';
 import type { GlideStart } from './glides';
 import { GlidingPins } from './GlidingPins';
 import { PlanMarkers, type PinHandlers } from './PlanCanvas';
-import type { ZoomState } from './zoomMath';
+import type { ZoomState } from '../core/zoom/zoomMath';
 
 export interface MarkerLayerProps {
   items: readonly CanvasItem[];

@@ -11,7 +11,7 @@ import { drawItems, easeOut, FADE_MS, groundOf, redrawBox, whole } from './marke
 import { labelOf, pictureOf, waiting } from './markerLooks';
 import { changedBoxes, drawingSteps, place, SLICE_MS, type Drawn } from './markerRedraw';
 import type { PinHandlers } from './PlanCanvas';
-import { viewportRect, type ZoomState } from './zoomMath';
+import { viewportRect, type ZoomState } from '../core/zoom/zoomMath';
 
 export { FADE_MS } from './markerDrawing';
 

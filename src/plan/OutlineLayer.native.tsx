@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import type { ZoomState } from './zoomMath';
+import type { ZoomState } from '../core/zoom/zoomMath';
 
 /** One location's outline: its path data and the box (layout points) it lies in. */
 export interface OutlinePart {

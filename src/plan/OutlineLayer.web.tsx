@@ -3,7 +3,7 @@ import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useSt
 import { keepCanvas, takeCanvas } from './canvasPool';
 import { takeTurn } from './canvasTurns';
 import type { OutlineLayerProps, OutlinePart } from './OutlineLayer.native';
-import { viewportRect } from './zoomMath';
+import { viewportRect } from '../core/zoom/zoomMath';
 
 export type { OutlineLayerProps, OutlinePart } from './OutlineLayer.native';
 

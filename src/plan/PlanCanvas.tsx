@@ -24,7 +24,7 @@ import { useFollowed } from './followed';
 import { glides } from './glides';
 import { OutlineLayer, type OutlinePart } from './OutlineLayer';
 import { PinImage } from './PinImage';
-import type { ZoomState } from './zoomMath';
+import type { ZoomState } from '../core/zoom/zoomMath';
 
 /** What lies on the plan picture: outlines under everything, then pins and targets, then markers. */
 

@@ -71,8 +71,8 @@ import {
 import { initialListingState } from './listing/listingState';
 import { searchHint } from './listing/levels';
 import { ListingView } from './listing/ListingView';
-import { warmZoomArea, ZoomArea, type ZoomHandle } from './ZoomArea';
-import type { ZoomState } from './zoomMath';
+import { warmZoomArea, ZoomArea, type ZoomHandle } from '../core/zoom/ZoomArea';
+import type { ZoomState } from '../core/zoom/zoomMath';
 
 const TOTALS_AFTER_FOCUS = 3000;
 const SETTINGS_DELAY = 1000;

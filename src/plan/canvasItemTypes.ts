@@ -1,6 +1,8 @@
 import type { PlanLocation } from '../offline/model';
 import type { BadgeLayout, MarkerGroup, PinLook } from './markers';
 
+export type { Rect } from '../core/zoom/zoomMath';
+
 /**
  * The drawable pins and targets of the shown plan, positioned, and the boxes they are measured
  * in: shared by the items' builder, their hit test and their drawing.
@@ -31,10 +33,3 @@ export interface TargetItem {
 }
 
 export type CanvasItem = PinItem | TargetItem;
-
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}

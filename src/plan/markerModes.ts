@@ -9,7 +9,7 @@ import { panelRaise } from './planGeometry';
 import { drawnPolygon, getMarkerXY, pinTipInRoom, withPinAt } from './touchMapping';
 import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
-import { toViewY, type ZoomState } from './zoomMath';
+import { toViewY, type ZoomState } from '../core/zoom/zoomMath';
 
 /**
  * The move, split, join and clone modes: how each begins, what its confirm sends and the join

@@ -16,7 +16,7 @@ import {
   withPlacingPin,
   withoutPlacingPin,
 } from './touchMapping';
-import { toContent, type ZoomState } from './zoomMath';
+import { toContent, type ZoomState } from '../core/zoom/zoomMath';
 
 const WIDTH_FRAME: DrawFrame = {
   W: 2000,

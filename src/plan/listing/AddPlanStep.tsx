@@ -7,7 +7,7 @@ import { getLanguage } from '../../core/i18n/language';
 import { PlanPicture } from '../PlanCanvas';
 import { MARGIN } from '../planGeometry';
 import type { ViewerState } from '../viewerState';
-import { ZoomArea } from '../ZoomArea';
+import { ZoomArea } from '../../core/zoom/ZoomArea';
 import { tapPoint, toDrawn, type PictureFrame } from './addFromListing';
 import type { Listing } from './listingController';
 import { listingPaneHeight } from './paneHeight';

@@ -1,12 +1,18 @@
-import type { Rect } from './canvasModel';
-
 /**
- * Pan and zoom of the plan: one scale and one translation, the box scaled about its centre.
+ * Pan and zoom of a zoomable view (the plan, a form page): one scale and one translation, the box scaled about its centre.
  * Worklet-safe: plain arithmetic only.
  */
 
 export const MAX_SCALE = 7;
 export const MIN_SCALE = 1;
+
+/** A box in content points. */
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 export interface ZoomState {
   scale: number;

@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { warmGestures } from '../platform/gestures/warmGestures';
+import { warmGestures } from '../../platform/gestures/warmGestures';
 import { clampTranslation, MAX_SCALE, zoomAbout, type ZoomState } from './zoomMath';
 
 export interface ZoomHandle {
