@@ -140,7 +140,6 @@ export default tseslint.config(
           features: FEATURES,
           // Crossings still to move below the features; none may be added.
           known: {
-            inspection: ['forms'],
             sync: ['handover'],
           },
         },

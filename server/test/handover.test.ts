@@ -1,12 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { dropdownOptions } from '../../src/forms/fieldKinds';
-import { parseFormDefinition, type FormDefinition } from '../../src/forms/formDefinition';
+import { dropdownOptions } from '../../src/core/formEngine/fieldKinds';
+import { parseFormDefinition, type FormDefinition } from '../../src/core/formEngine/formDefinition';
 import {
   formInputParts,
   toggleOneSelection,
   writeFieldValue,
-} from '../../src/forms/formInputParts';
+} from '../../src/core/formEngine/formInputParts';
 import { photoFolder } from '../src/domain/issuePhotos';
 import { encodePng, pngSize } from '../src/lib/pictures/png';
 import { expectEnvelope, startServer, type Started } from './helpers';

@@ -1,9 +1,9 @@
-import { parseFormDefinition, type FormDefinition } from '../../src/forms/formDefinition';
+import { parseFormDefinition, type FormDefinition } from '../../src/core/formEngine/formDefinition';
 import {
   formInputParts,
   toggleOneSelection,
   writeFieldValue,
-} from '../../src/forms/formInputParts';
+} from '../../src/core/formEngine/formInputParts';
 import { expectEnvelope, startServer, type Started } from './helpers';
 
 // Replies are read as loose JSON: each test names the members it checks.

@@ -19,8 +19,8 @@ import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
 import { showAlert } from '../platform/alert/alert';
 import type { IdValue } from '../offline/model';
-import { DigitalFormView, type DigitalFormHandle } from './DigitalFormView';
-import { FormOverlayHost } from './FormOverlay';
+import { DigitalFormView, type DigitalFormHandle } from '../core/formEngine/DigitalFormView';
+import { FormOverlayHost } from '../core/formEngine/FormOverlay';
 import {
   clearHandoverPrefill,
   openHandoverForm,

@@ -19,9 +19,9 @@ import { SEPARATOR, type StoreResult } from '../offline/database';
 import { isRecord, isSetId, sameId } from '../offline/merge/ids';
 import type { DrawingPlan, IdValue, PlanLocation } from '../offline/model';
 import { projectCacheKeys, storeData_Promise } from '../offline/projectCache/projectCache';
-import type { FormDefinition } from './formDefinition';
-import { parseFormDefinition } from './formDefinition';
-import { formInputParts, type FormInputPart } from './formInputParts';
+import type { FormDefinition } from '../core/formEngine/formDefinition';
+import { parseFormDefinition } from '../core/formEngine/formDefinition';
+import { formInputParts, type FormInputPart } from '../core/formEngine/formInputParts';
 import { formPartsForLog } from '../core/request/formRequestLog';
 
 /**

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import type { FormDefinition } from '../forms/formDefinition';
-import { writeFieldValue } from '../forms/formInputParts';
+import type { FormDefinition } from '../core/formEngine/formDefinition';
+import { writeFieldValue } from '../core/formEngine/formInputParts';
 import { showAlert } from '../platform/alert/alert';
 import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
 import { fakeNavigation } from '../testing/fakeNavigation';

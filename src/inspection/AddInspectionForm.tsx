@@ -9,7 +9,7 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import { findFormById } from '../forms/formDefinition';
+import { findFormById } from '../core/formEngine/formDefinition';
 import { DropDownPicker } from '../platform/picker/DropDownPicker';
 import type { PickerEntry } from '../platform/picker/types';
 import { createOptionLoader, NO_FORM, requestCreateForm } from './formOptions';

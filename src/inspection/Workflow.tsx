@@ -9,7 +9,7 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { renderNoData } from '../core/status';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import type { FormDefinition, FormStatus } from '../forms/formDefinition';
+import type { FormDefinition, FormStatus } from '../core/formEngine/formDefinition';
 import { sameId, textOf } from './inspectionRecords';
 import { inspectionStyles, LocationHeading, paramOf, paramText } from './screenParts';
 

@@ -10,7 +10,7 @@ import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { TitleBar } from '../core/views/TitleBar';
 import { PLACEHOLDER_COLOUR } from '../core/views/inputKeys';
 import { renderStatusBar } from '../core/views/statusBar';
-import type { FormDefinition } from '../forms/formDefinition';
+import type { FormDefinition } from '../core/formEngine/formDefinition';
 import { showAlert } from '../platform/alert/alert';
 import { commentBoxHeight, multipartForLadder, requestUpdate, submitParts } from './formFilling';
 import { FootButton, useInspectionScreen } from './screenLife';

@@ -1,6 +1,6 @@
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { parseFormDefinition, type FormDefinition } from '../forms/formDefinition';
-import { toggleOneSelection, writeFieldValue } from '../forms/formInputParts';
+import { parseFormDefinition, type FormDefinition } from '../core/formEngine/formDefinition';
+import { toggleOneSelection, writeFieldValue } from '../core/formEngine/formInputParts';
 import { handleReply } from '../core/request';
 import { jsonResponse, mockFetch, restoreFetch } from '../testing/fetchMock';
 import {

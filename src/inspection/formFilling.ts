@@ -2,8 +2,8 @@ import { getDeviceInfo } from '../core/device/deviceInfo';
 import type { NamedPart, ReplyHooks, RequestOutcome } from '../core/request';
 import { postSubmission, requestErrorLog } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
-import type { FormDefinition, FormStatus } from '../forms/formDefinition';
-import { formInputParts } from '../forms/formInputParts';
+import type { FormDefinition, FormStatus } from '../core/formEngine/formDefinition';
+import { formInputParts } from '../core/formEngine/formInputParts';
 import { formPartsForLog } from '../core/request/formRequestLog';
 import { textOf } from './inspectionRecords';
 

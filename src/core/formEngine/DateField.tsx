@@ -1,8 +1,8 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getLanguage } from '../core/i18n/language';
-import { DatePicker } from '../platform/datePicker/DatePicker';
-import { startOfDay } from '../platform/datePicker/calendarDay';
+import { getLanguage } from '../i18n/language';
+import { DatePicker } from '../../platform/datePicker/DatePicker';
+import { startOfDay } from '../../platform/datePicker/calendarDay';
 import { formatFormDate, showFormDate } from './fieldKinds';
 
 export interface DateFieldProps {

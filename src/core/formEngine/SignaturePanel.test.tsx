@@ -6,7 +6,7 @@ import { SignaturePanel } from './SignaturePanel';
 
 // A stand-in pad: each press is one finished stroke, reported as the drawing so far.
 const mounts = { count: 0 };
-jest.mock('../platform/signaturePad/SignaturePad', () => {
+jest.mock('../../platform/signaturePad/SignaturePad', () => {
   const { useEffect, useRef } = jest.requireActual('react');
   const { Pressable } = jest.requireActual('react-native');
   return {

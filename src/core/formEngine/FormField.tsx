@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Images } from '../Images';
-import { RemoteImage } from '../core/views/RemoteImage';
+import { Images } from '../../Images';
+import { RemoteImage } from '../views/RemoteImage';
 import { DateField } from './DateField';
 import { FieldKind, isFieldEmpty, isTicked, typedTextLimit } from './fieldKinds';
 import { textOf, usePlace, type FormFieldProps } from './formFieldState';

@@ -10,13 +10,13 @@ import {
 } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { Images } from '../Images';
-import { isTablet } from '../core/device/deviceFacts';
-import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { RemoteImage } from '../core/views/RemoteImage';
-import { markTiming } from '../lib/timing';
-import { focusedInput } from '../platform/keyboard/focusedInput';
-import { ZoomArea } from '../core/zoom/ZoomArea';
+import { Images } from '../../Images';
+import { isTablet } from '../device/deviceFacts';
+import { GlobalSettings } from '../settings/GlobalSettings';
+import { RemoteImage } from '../views/RemoteImage';
+import { markTiming } from '../../lib/timing';
+import { focusedInput } from '../../platform/keyboard/focusedInput';
+import { ZoomArea } from '../zoom/ZoomArea';
 import { FormField, type FieldActions } from './FormField';
 import { FieldSurface } from './FieldSurface';
 import { OptionList } from './OptionList';

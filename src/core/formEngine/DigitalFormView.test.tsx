@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { View } from 'react-native';
 
-import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { GlobalSettings } from '../settings/GlobalSettings';
 import { DigitalFormView, type DigitalFormHandle } from './DigitalFormView';
 import { parseFormDefinition, type FormDefinition } from './formDefinition';
 
 // Pictures load through the picture cache, which is not the subject here.
-jest.mock('../core/views/RemoteImage', () => ({ RemoteImage: () => null }));
+jest.mock('../views/RemoteImage', () => ({ RemoteImage: () => null }));
 
 // A stand-in pad: a press is one finished stroke.
-jest.mock('../platform/signaturePad/SignaturePad', () => {
+jest.mock('../../platform/signaturePad/SignaturePad', () => {
   const { Pressable } = jest.requireActual('react-native');
   return {
     SignaturePad: ({ onStroke }: { onStroke: (dataUrl: string) => void }) => (

@@ -1,8 +1,8 @@
 import { memo, useContext, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Images } from '../Images';
-import { usePicture } from '../core/views/usePicture';
+import { Images } from '../../Images';
+import { usePicture } from '../views/usePicture';
 import { FieldKind, isFieldEmpty, isTicked, showFormDate } from './fieldKinds';
 import { fitLine, wrapLines, type MeasureText } from './fieldText';
 import { textOf, usePlace, type FormFieldProps } from './formFieldState';

@@ -1,4 +1,4 @@
-import type { FocusedInputPlace } from '../platform/keyboard/types';
+import type { FocusedInputPlace } from '../../platform/keyboard/types';
 
 /** Room kept between a focused field and the keyboard's edge. */
 export const KEYBOARD_GAP = 12;

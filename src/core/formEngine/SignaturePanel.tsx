@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { isIphoneX } from '../core/device/screen';
-import { logError } from '../lib/log';
-import { SignaturePad } from '../platform/signaturePad/SignaturePad';
-import { TextButtonRow } from '../core/views/TextButton';
+import { isIphoneX } from '../device/screen';
+import { logError } from '../../lib/log';
+import { SignaturePad } from '../../platform/signaturePad/SignaturePad';
+import { TextButtonRow } from '../views/TextButton';
 
 export interface SignaturePanelProps {
   /**
