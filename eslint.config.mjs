@@ -139,9 +139,7 @@ export default tseslint.config(
           root: 'src',
           features: FEATURES,
           // Crossings still to move below the features; none may be added.
-          known: {
-            sync: ['handover'],
-          },
+          known: {},
         },
       ],
     },

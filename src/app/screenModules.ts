@@ -22,6 +22,8 @@ export * as ZoomView from '../issues/ZoomView';
 export * as ImageCanvas from '../issues/ImageCanvas';
 export * as AddInfoAndCloseIssue from '../issues/addInfo/AddInfoAndCloseIssue';
 export * as PlanViewerScreen from '../plan/PlanViewerScreen';
+// The sync screen sends saved checklists through the sender the handover registers.
+import '../handover/checklistList/storedRequest';
 export * as SyncMainScreen from '../sync/SyncMainScreen';
 export * as SyncPendingActionScreen from '../sync/SyncPendingActionScreen';
 export * as SyncProjectScreen from '../sync/SyncProjectScreen';

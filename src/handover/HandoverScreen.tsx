@@ -22,7 +22,7 @@ import {
 } from './AppointmentDetailsView';
 import { AppointmentListView } from './AppointmentListView';
 import { useChecklistWizard } from './checklist/useChecklistWizard';
-import { discardChecklistFiles } from './checklistFiles';
+import { discardChecklistFiles } from '../offline/checklists/checklistFiles';
 import { useChecklistParties } from './checklistParties';
 import { processImageFrame } from './checklistPhoto/checklistPhoto';
 import {

@@ -1,4 +1,4 @@
-import { checklistFiles } from './checklistFiles';
+import { checklistFiles } from '../offline/checklists/checklistFiles';
 import { initialHandoverState, resetSubmitData } from './handoverState';
 
 const base = initialHandoverState({ tablet: true, width: 1024, role: 'Project Team' });

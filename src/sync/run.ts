@@ -41,12 +41,10 @@ import {
   sendStoredChecklists,
   type StopCause,
   type StoredSendResult,
-} from '../handover/checklistList/sendStored';
-import {
-  markStoredFailed,
-  markStoredSent,
-  sendStoredChecklist,
-} from '../handover/checklistList/storedRequest';
+  type StoredVerdict,
+} from '../offline/checklists/sendStored';
+import { storedChecklistSender } from '../offline/checklists/storedSender';
+import type { OfflineChecklist } from '../offline/rows/types';
 import type { StepOutcome, StepStopReason } from './steps';
 
 const wait = (ms: number) =>
@@ -267,9 +265,8 @@ const CHECKLIST_STOPS: Record<StopCause, StepStopReason> = {
 export async function runChecklistStep(
   lists: SyncWorkLists,
   context: { progress(current: number, total: number): void; cancelled(): boolean },
-  send: (
-    row: Parameters<typeof sendStoredChecklist>[0],
-  ) => ReturnType<typeof sendStoredChecklist> = sendStoredChecklist,
+  send: (row: OfflineChecklist) => Promise<StoredVerdict> = (row) =>
+    storedChecklistSender().send(row),
 ): Promise<StepOutcome & { checklists: StoredSendResult }> {
   const timing = syncTiming();
   const rows = await handoverChecklistOfflineData();
@@ -281,8 +278,8 @@ export async function runChecklistStep(
       send,
       // The request service has renewed the sign-in once already.
       renewToken: async () => false,
-      markSent: markStoredSent,
-      markFailed: markStoredFailed,
+      markSent: (row) => storedChecklistSender().markSent(row),
+      markFailed: (row, message) => storedChecklistSender().markFailed(row, message),
       pause: wait,
       onProgress: context.progress,
       ended: context.cancelled,

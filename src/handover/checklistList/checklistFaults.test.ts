@@ -27,7 +27,7 @@ import { setChecklistTiming } from '../checklistSubmission';
 import { derivePageRules, type HandoverFormPage } from '../pageRules';
 import { FAILURE_SEPARATOR } from './listLogic';
 import { SUBMIT_ALL_PACING } from './HandoverChecklist';
-import { sendStoredChecklists, type StoredSendResult } from './sendStored';
+import { sendStoredChecklists, type StoredSendResult } from '../../offline/checklists/sendStored';
 import {
   appStoredRequestDeps,
   markStoredFailed,

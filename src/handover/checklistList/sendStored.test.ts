@@ -13,7 +13,7 @@ import { setSyncTiming } from '../../sync/timing';
 import { resetAppState, openTestDatabase } from '../../testing/reset';
 import { checklistRecord, saveChecklist } from '../../testing/savedChecklists';
 import { classifyChecklistPost, type HandoverChecklistSubmit } from '../checklistSubmission';
-import { sendStoredChecklists, type StoredVerdict } from './sendStored';
+import { sendStoredChecklists, type StoredVerdict } from '../../offline/checklists/sendStored';
 import {
   deleteStoredChecklist,
   markStoredFailed,

@@ -14,8 +14,9 @@ import {
   type HandoverChecklistSubmit,
 } from '../checklistSubmission';
 import { FAILURE_SEPARATOR, pageListText } from './listLogic';
-import type { StoredVerdict } from './sendStored';
-import { discardStoredChecklistFiles } from '../checklistFiles';
+import type { StoredVerdict } from '../../offline/checklists/sendStored';
+import { discardStoredChecklistFiles } from '../../offline/checklists/checklistFiles';
+import { registerStoredChecklistSender } from '../../offline/checklists/storedSender';
 
 export const RECORD_UNREADABLE =
   'The saved checklist cannot be read on this device, so it was not sent.';
@@ -175,3 +176,10 @@ export async function deleteStoredChecklist(row: OfflineChecklist): Promise<Stor
   if (result === 'OK') await discardStoredChecklistFiles(row);
   return result;
 }
+
+// The sync sends saved checklists through this, without importing the handover.
+registerStoredChecklistSender({
+  send: (row) => sendStoredChecklist(row),
+  markSent: markStoredSent,
+  markFailed: markStoredFailed,
+});

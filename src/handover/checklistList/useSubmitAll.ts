@@ -9,7 +9,7 @@ import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import type { OfflineChecklist } from '../../offline/rows/types';
 import { showAlert } from '../../platform/alert/alert';
 import { summaryText, tabAfterRun, type ChecklistTab } from './listLogic';
-import { sendStoredChecklists, type StoredSendResult } from './sendStored';
+import { sendStoredChecklists, type StoredSendResult } from '../../offline/checklists/sendStored';
 import { markStoredFailed, markStoredSent, sendStoredChecklist } from './storedRequest';
 
 export const SUBMIT_ALL_PACING = { first: 500, between: 800, afterFailure: 0 };

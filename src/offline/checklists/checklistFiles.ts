@@ -1,8 +1,8 @@
-import { SIGNATURE_SLOTS } from '../core/parties/signatureSlots';
-import { logError } from '../lib/log';
-import { readChecklistRecord } from '../offline/rows/checklist';
-import type { OfflineChecklist } from '../offline/rows/types';
-import { files } from '../platform/files/files';
+import { SIGNATURE_SLOTS } from '../../core/parties/signatureSlots';
+import { logError } from '../../lib/log';
+import { readChecklistRecord } from '../rows/checklist';
+import type { OfflineChecklist } from '../rows/types';
+import { files } from '../../platform/files/files';
 
 /**
  * The files a checklist names: the phones' signature files, the identity photos and the

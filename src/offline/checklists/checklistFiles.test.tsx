@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { showAlert } from '../platform/alert/alert';
-import { files } from '../platform/files/files';
-import { jsonResponse, mockFetch, restoreFetch } from '../testing/fetchMock';
-import { fakeNavigation } from '../testing/fakeNavigation';
-import { resetAppState } from '../testing/reset';
-import { requestSubmit, type SubmitEnd } from './checklistSubmission';
-import { Handover } from './HandoverScreen';
+import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { showAlert } from '../../platform/alert/alert';
+import { files } from '../../platform/files/files';
+import { jsonResponse, mockFetch, restoreFetch } from '../../testing/fetchMock';
+import { fakeNavigation } from '../../testing/fakeNavigation';
+import { resetAppState } from '../../testing/reset';
+import { requestSubmit, type SubmitEnd } from '../../handover/checklistSubmission';
+import { Handover } from '../../handover/HandoverScreen';
 
-jest.mock('../platform/alert/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/calendar/calendar', () => ({ calendar: { openEventDialog: jest.fn() } }));
-jest.mock('../platform/network/network', () =>
-  jest.requireActual('../testing/fakeNetwork').fixedNetwork(true),
+jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/calendar/calendar', () => ({ calendar: { openEventDialog: jest.fn() } }));
+jest.mock('../../platform/network/network', () =>
+  jest.requireActual('../../testing/fakeNetwork').fixedNetwork(true),
 );
-jest.mock('../core/device/platformServices', () => ({
-  ...jest.requireActual('../core/device/platformServices'),
+jest.mock('../../core/device/platformServices', () => ({
+  ...jest.requireActual('../../core/device/platformServices'),
   screenKeepAwake: jest.fn(async () => undefined),
 }));
-jest.mock('./checklistSubmission', () => ({
-  ...jest.requireActual('./checklistSubmission'),
+jest.mock('../../handover/checklistSubmission', () => ({
+  ...jest.requireActual('../../handover/checklistSubmission'),
   requestSubmit: jest.fn(),
 }));
 
@@ -35,7 +35,9 @@ beforeEach(() => {
   resetAppState();
   Object.assign(GlobalSettings, { INTERNET: true, TOKEN: 'tok', PROJECT_ID: 101 });
   mockFetch(() => jsonResponse({ AppData: { status: 'success', message: '' }, Data: [] }));
-  jest.spyOn(jest.requireActual('./submitChecklist'), 'isChecklistTablet').mockReturnValue(true);
+  jest
+    .spyOn(jest.requireActual('../../handover/submitChecklist'), 'isChecklistTablet')
+    .mockReturnValue(true);
   jest.clearAllMocks();
   jest.spyOn(files, 'deleteFile').mockResolvedValue(undefined);
   jest.useFakeTimers();

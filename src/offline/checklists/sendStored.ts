@@ -1,6 +1,6 @@
-import type { StoreResult } from '../../offline/database';
-import type { OfflineChecklist } from '../../offline/rows/types';
-import { discardStoredChecklistFiles } from '../checklistFiles';
+import type { StoreResult } from '../database';
+import type { OfflineChecklist } from '../rows/types';
+import { discardStoredChecklistFiles } from './checklistFiles';
 
 /**
  * What one send of a stored checklist came to. Only a definite answer from the server (or a
