@@ -9,6 +9,7 @@ import { openPlanByName, planNames, restingPlanBox, settle } from './planSteps';
 import {
   answerAlert,
   closeAnnouncement,
+  currentRoute,
   goOffline,
   openDashboard,
   openProjectId,
@@ -68,22 +69,6 @@ async function tapRoom(page: Page, room: Room, size: { W: number; H: number }): 
   await page.mouse.click(
     box.x + (x * box.width) / size.W,
     box.y + 28 + (y * (box.height - 28)) / size.H,
-  );
-}
-
-async function currentRoute(
-  page: Page,
-): Promise<{ name: string; params: Record<string, unknown> }> {
-  return withAppModule(
-    page,
-    'navigationRef',
-    null,
-    `const route = app.navigationRef.getCurrentRoute();
-     const params = {};
-     for (const [key, value] of Object.entries((route && route.params) || {})) {
-       if (typeof value !== 'function' && typeof value !== 'object') params[key] = value;
-     }
-     return { name: route ? route.name : '', params };`,
   );
 }
 

@@ -603,6 +603,36 @@ export async function openProjectListing(page: Page): Promise<void> {
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
 }
 
+/** From the project list: Listing → Units → the unit found by its code, grouped by location. */
+export async function openListedUnit(page: Page, code: string): Promise<void> {
+  await openProjectListing(page);
+  await page.getByTestId('listing-tile-UNITS').click({ timeout: 20000 });
+  await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.getByTestId('plan-search').fill(code);
+  await page.waitForTimeout(300);
+  await page.getByTestId('listing-unit-row').first().click();
+  await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+/** The screen shown now: its route's name and its plain (not function or object) params. */
+export async function currentRoute(
+  page: Page,
+): Promise<{ name: string; params: Record<string, unknown> }> {
+  return withAppModule(
+    page,
+    'navigationRef',
+    null,
+    `const route = app.navigationRef.getCurrentRoute();
+     const params = {};
+     for (const [key, value] of Object.entries((route && route.params) || {})) {
+       if (typeof value !== 'function' && typeof value !== 'object') params[key] = value;
+     }
+     return { name: route ? route.name : '', params };`,
+  );
+}
+
 /**
  * A signature pad's dimmed layer: the whole width of the screen `screen` (by its test id), from
  * the bottom of its title bar `bar` (its top without one) down to its bottom.
