@@ -487,17 +487,36 @@ export async function openAddIssue(
   await settle(page);
 }
 
-export async function choosePicture(page: Page, colour: string): Promise<void> {
-  await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = c;
-    context.fillRect(0, 0, 800, 600);
-    (globalThis as unknown as Record<string, unknown>).__ZYK_E2E_PICKER__ =
-      canvas.toDataURL('image/png');
-  }, colour);
+/** A plain picture of one colour as a data address, made in the page. */
+export function plainPicture(
+  page: Page,
+  colour: string,
+  size = { width: 640, height: 480 },
+): Promise<string> {
+  return page.evaluate(
+    ({ fill, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/png');
+    },
+    { fill: colour, ...size },
+  );
+}
+
+/** A plain picture the test picker hands over in place of the library or camera. */
+export async function choosePicture(
+  page: Page,
+  colour: string,
+  size = { width: 800, height: 600 },
+): Promise<void> {
+  const picture = await plainPicture(page, colour, size);
+  await page.evaluate((picked) => {
+    (globalThis as unknown as Record<string, unknown>).__ZYK_E2E_PICKER__ = picked;
+  }, picture);
 }
 
 export async function addPhoto(page: Page, back = 'add-info-screen'): Promise<void> {
