@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { withAppModule } from './appStorage';
 import { keepScreenshot } from './audit';
 import {
   SITE_ZONE,
@@ -27,6 +26,7 @@ import {
   settle,
   shownByTestId,
   signIn,
+  switchToInspectionMode,
 } from './steps';
 
 /**
@@ -180,14 +180,7 @@ async function chooseSlotDay(page: Page): Promise<void> {
 async function openInspectionList(page: Page, baseUrl: string): Promise<void> {
   await signIn(page, baseUrl, 'inspector@example.com');
   await closeAnnouncement(page, { within: 1500 });
-  await page.getByTestId('home-menu').click();
-  const modeSwitch = shownByTestId(page, 'mode-switch');
-  await modeSwitch.waitFor({ timeout: 10000 }).catch(() => {
-    throw new Error('no mode switch: build the app with EXPO_PUBLIC_HIDE_INSPECTIONMODE=0');
-  });
-  await modeSwitch.getByRole('button', { name: 'Switch mode' }).click();
-  await withAppModule(page, 'closeDrawer', null, 'app.closeDrawer();');
-  await page.waitForTimeout(400);
+  await switchToInspectionMode(page);
   await openDashboard(page);
   await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });

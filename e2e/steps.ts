@@ -635,6 +635,18 @@ export async function openListedUnit(page: Page, code: string): Promise<void> {
   await settle(page);
 }
 
+/** Inspection Mode, from the side menu's mode switch; the build must offer it. */
+export async function switchToInspectionMode(page: Page): Promise<void> {
+  await page.getByTestId('home-menu').click();
+  const modeSwitch = shownByTestId(page, 'mode-switch');
+  await modeSwitch.waitFor({ timeout: 10000 }).catch(() => {
+    throw new Error('no mode switch: build the app with EXPO_PUBLIC_HIDE_INSPECTIONMODE=0');
+  });
+  await modeSwitch.getByRole('button', { name: 'Switch mode' }).click();
+  await withAppModule(page, 'closeDrawer', null, 'app.closeDrawer();');
+  await page.waitForTimeout(400);
+}
+
 /** The screen shown now: its route's name and its plain (not function or object) params. */
 export async function currentRoute(
   page: Page,
