@@ -4,6 +4,7 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import zykImports from './scripts/eslint/importRules.mjs';
 import importCycles from './server/lint/importCycles.mjs';
 
 const FEATURES = [
@@ -79,6 +80,9 @@ function serverLayerRules() {
   }));
 }
 
+/** The trees in which no import may close a circle; one line a tree. */
+const CYCLE_FREE = ['src/**/*.{ts,tsx}'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -118,6 +122,32 @@ export default tseslint.config(
   },
   // Imports point down: app → features → core/offline → platform → lib.
   ...layerRules(),
+  // No circle of imports, and no feature reaching into another feature's files.
+  {
+    files: CYCLE_FREE,
+    plugins: { zyk: zykImports },
+    rules: { 'zyk/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { zyk: zykImports },
+    rules: {
+      'zyk/feature-boundaries': [
+        'error',
+        {
+          root: 'src',
+          features: FEATURES,
+          // Crossings still to move below the features; none may be added.
+          known: {
+            forms: ['plan'],
+            inspection: ['forms', 'plan'],
+            sync: ['handover'],
+          },
+        },
+      ],
+    },
+  },
   // The server's layers point down, and no module imports itself back through others.
   ...serverLayerRules(),
   {

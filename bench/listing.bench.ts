@@ -16,7 +16,8 @@
  *   text typed (the list says which text its rows are the hits of) with every drawn row holding
  *   it; printed with the rows drawn and as a ratio to the same key's letter (its floor) and to
  *   a key in a lone input on an empty page.
- * Needs the web build. Prints the median of several runs of each.
+ * Needs the web build. Prints the median of several runs of each; `listKeystroke` on the
+ * command line runs the screen figures alone.
  */
 
 import type { Page } from 'playwright-core';
@@ -405,12 +406,14 @@ async function listKeystroke(): Promise<void> {
   }
 }
 
-void statusListing()
-  .then(unitsListing)
-  .then(listSearch)
-  .then(unitGrouping)
-  .then(listKeystroke)
-  .catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+/** Only the screen figures with `listKeystroke` on the command line. */
+const screenOnly = process.argv.slice(2).includes('listKeystroke');
+
+void (
+  screenOnly
+    ? listKeystroke()
+    : statusListing().then(unitsListing).then(listSearch).then(unitGrouping).then(listKeystroke)
+).catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

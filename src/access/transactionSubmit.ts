@@ -4,7 +4,7 @@ import { multipartParts, postSubmission } from '../core/request';
 import type { FieldValue, FilePart, RequestFields } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { toLowerCase, trimText } from '../core/rules/texts';
-import { formPartsForLog, orderedPartsForLog } from '../forms/formRequestLog';
+import { formPartsForLog, orderedPartsForLog } from '../core/request/formRequestLog';
 import { settle, type Sent } from './accessRequests';
 import { showsTerms } from './actionForms';
 import type { KeyMainState } from './keyMainState';

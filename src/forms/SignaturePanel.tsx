@@ -1,16 +1,10 @@
 import { useCallback, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { isIphoneX } from '../core/device/screen';
 import { logError } from '../lib/log';
 import { SignaturePad } from '../platform/signaturePad/SignaturePad';
+import { TextButtonRow } from '../core/views/TextButton';
 
 export interface SignaturePanelProps {
   /**
@@ -75,24 +69,13 @@ export function SignaturePanel({ onSave, onClose }: SignaturePanelProps) {
       {/* The backdrop takes every touch and does nothing with it. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true} />
       <View style={[styles.panel, { width: side, height: side, bottom }]}>
-        <View style={styles.row}>
-          <Pressable
-            testID="signaturePanel.clear"
-            accessibilityRole="button"
-            onPress={clear}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>CLEAR</Text>
-          </Pressable>
-          <Pressable
-            testID="signaturePanel.done"
-            accessibilityRole="button"
-            onPress={done}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>DONE</Text>
-          </Pressable>
-        </View>
+        <TextButtonRow
+          look={{ row: styles.row, button: styles.button, text: styles.buttonText }}
+          buttons={[
+            { label: 'CLEAR', onPress: clear, testID: 'signaturePanel.clear' },
+            { label: 'DONE', onPress: done, testID: 'signaturePanel.done' },
+          ]}
+        />
         <SignaturePad
           key={`${padKey}:${side}`}
           width={side}
@@ -108,11 +91,7 @@ export function SignaturePanel({ onSave, onClose }: SignaturePanelProps) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
   panel: { position: 'absolute', left: 0, backgroundColor: '#EEEEEE' },

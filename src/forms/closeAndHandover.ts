@@ -22,7 +22,7 @@ import { projectCacheKeys, storeData_Promise } from '../offline/projectCache/pro
 import type { FormDefinition } from './formDefinition';
 import { parseFormDefinition } from './formDefinition';
 import { formInputParts, type FormInputPart } from './formInputParts';
-import { formPartsForLog } from './formRequestLog';
+import { formPartsForLog } from '../core/request/formRequestLog';
 
 /**
  * Closing a unit and marking it ready for handover with its close-and-handover form: the form

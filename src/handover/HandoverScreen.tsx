@@ -1,25 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../Images';
-import { landscapeMode, portraitMode, screenKeepAwake } from '../core/device/platformServices';
-import { getScreenWidth } from '../core/device/screen';
-import { alertDialog, noInternet } from '../core/i18n/alertDialog';
+import { portraitMode, screenKeepAwake } from '../core/device/platformServices';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { takeBackButton } from '../core/navigation/screenFollow';
 import { followConnection } from '../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
-import { trimText } from '../core/rules/texts';
 import { useUnsavedInput } from '../core/root/unsavedInput';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { TitleBar } from '../core/views/TitleBar';
 import { renderStatusBar } from '../core/views/statusBar';
-import { logError } from '../lib/log';
 import { showAlert } from '../platform/alert/alert';
-import { calendar } from '../platform/calendar/calendar';
-import { loadItems as fillCalendar, processAppointmentData } from './appointmentList';
 import {
   AppointmentDetailsView,
   bottomAction,
@@ -27,7 +21,6 @@ import {
   ReasonDialog,
 } from './AppointmentDetailsView';
 import { AppointmentListView } from './AppointmentListView';
-import { calendarEventOf, UNREADABLE_EVENT_TIME } from './calendarEvent';
 import { useChecklistWizard } from './checklist/useChecklistWizard';
 import { discardChecklistFiles } from './checklistFiles';
 import { useChecklistParties } from './checklistParties';
@@ -40,42 +33,15 @@ import {
 import { WizardFrame } from './checklist/WizardFrame';
 import { KeyPageDialog, OwnerInfoOverlay } from './checklist/WizardOverlays';
 import {
-  initialHandoverState,
   resetSubmitData,
   restoreStoredChecklist,
   STORED_CHECKLIST_STATUS,
   type HandoverState,
-  type StepContent,
 } from './handoverState';
-import {
-  readCachedAppointments,
-  readCachedForm,
-  requestAppointmentData,
-  requestAttendRectification,
-  requestCancelRectification,
-  requestHandoverForm,
-  storeAppointments,
-  storeForm,
-} from './handoverRequests';
-import {
-  derivePageRules,
-  FORM_ID_NOT_FOUND,
-  formReplyDecision,
-  initialPageRules,
-  readForm,
-  type HandoverFormPage,
-  type IdValue,
-} from './pageRules';
-import {
-  checkSubmitChecklist,
-  isChecklistTablet,
-  readPendingChecklistUnits,
-} from './submitChecklist';
-import type { AppointmentRecord, TimeFilter, TypeFilter } from './types';
-
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const FORM_UNREADABLE = 'The handover form from the server could not be read.';
+import { useAppointmentActions } from './handoverScreen/useAppointmentActions';
+import { useAppointmentList } from './handoverScreen/useAppointmentList';
+import { useHandoverStore } from './handoverScreen/useHandoverStore';
+import { useUnitForm } from './handoverScreen/useUnitForm';
 
 /**
  * The handover screen: the project's appointments as a calendar or a dated list, the details of
@@ -83,392 +49,27 @@ const FORM_UNREADABLE = 'The handover form from the server could not be read.';
  */
 export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
   const params = (route.params ?? {}) as Record<string, unknown>;
-  const stateRef = useRef<HandoverState>(null as unknown as HandoverState);
-  if (stateRef.current === null) {
-    stateRef.current = initialHandoverState({
-      tablet: isChecklistTablet(),
-      width: getScreenWidth(),
-      role: GlobalSettings.ROLE,
-    });
-  }
-  const [state, setState] = useState<HandoverState>(stateRef.current);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  /** Changes the state; timers and replies read the latest through `stateRef`. */
-  const patch = useCallback((change: Partial<HandoverState>) => {
-    if (!mounted.current) return;
-    stateRef.current = { ...stateRef.current, ...change };
-    setState(stateRef.current);
-  }, []);
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  // ---- The appointment list -------------------------------------------------------------
-
-  const group = useCallback(
-    (
-      groups: unknown[],
-      filter: Partial<Pick<HandoverState, 'apptFilterType' | 'apptFilterTime'>> = {},
-    ) => {
-      const now = stateRef.current;
-      const lists = processAppointmentData(groups, {
-        role: GlobalSettings.ROLE,
-        userId: GlobalSettings.USER_ID,
-        typeFilter: filter.apptFilterType ?? now.apptFilterType,
-        timeFilter: filter.apptFilterTime ?? now.apptFilterTime,
-      });
-      patch({
-        arrayAppointmentFull: groups as HandoverState['arrayAppointmentFull'],
-        ...lists,
-        blnRefreshCalendar: true,
-      });
-      later(100, () =>
-        patch({
-          blnRefreshCalendar: false,
-          bln_Loading: false,
-          refreshing: false,
-          aryItemsCalendar: {},
-          aryItemsCalendarIndividual: {},
-        }),
-      );
-    },
-    [later, patch],
-  );
-
-  const requestAppointment = useCallback(async () => {
-    const projectId = GlobalSettings.PROJECT_ID;
-    const sent = await requestAppointmentData(navigation, () =>
-      patch({ bln_Loading: false, refreshing: false }),
-    );
-    if (!mounted.current || !sent.ok) return;
-    // A reply that is no list leaves the list and the cache as they are.
-    if (!Array.isArray(sent.data)) return;
-    // Compared with the list shown, so an empty reply clears a list shown before.
-    if (JSON.stringify(sent.data) === JSON.stringify(stateRef.current.arrayAppointmentFull)) return;
-    group(sent.data);
-    void storeAppointments(projectId, sent.data);
-  }, [group, navigation, patch]);
-
-  const initAppointment = useCallback(async () => {
-    const cached = await readCachedAppointments(GlobalSettings.PROJECT_ID);
-    if (!mounted.current) return;
-    if (cached) {
-      group(cached);
-      later(2000, () => {
-        if (GlobalSettings.INTERNET) void requestAppointment();
-        else noInternet();
-      });
-    } else if (GlobalSettings.INTERNET) {
-      void requestAppointment();
-    } else {
-      noInternet();
-    }
-  }, [group, later, requestAppointment]);
-
-  const loadItems = useCallback(
-    (day: number) => {
-      patch({ aryItemsMarkedDate: {}, aryItemsMarkedDateIndividual: {} });
-      later(1000, () => patch(fillCalendar(day, stateRef.current, stateRef.current)));
-    },
-    [later, patch],
-  );
-
-  const onRefresh = useCallback(() => {
-    if (!GlobalSettings.INTERNET) {
-      noInternet();
-      patch({ refreshing: false });
-      return;
-    }
-    patch({ refreshing: true });
-    void requestAppointment();
-  }, [patch, requestAppointment]);
-
-  const chooseFilter = (change: { apptFilterType?: TypeFilter; apptFilterTime?: TimeFilter }) => {
-    patch({ bln_Loading: true, blnDisplayFilterApptType: false, ...change });
-    later(500, () => group(stateRef.current.arrayAppointmentFull));
-  };
-
-  const switchTab = (tab: 'Individual' | 'Team') => {
-    patch({ currentTab: tab, blnRefreshCalendar: true });
-    later(100, () =>
-      patch({ blnRefreshCalendar: false, aryItemsCalendar: {}, aryItemsCalendarIndividual: {} }),
-    );
-  };
-
-  const switchCalendarList = () => {
-    patch({ bln_Loading: true });
-    later(300, () =>
-      patch({
-        bln_Loading: false,
-        currentTab2: stateRef.current.currentTab2 === 'Calendar' ? 'Listing' : 'Calendar',
-      }),
-    );
-  };
-
-  // ---- The unit's handover form ----------------------------------------------------------
-
-  const applyForm = useCallback(
-    (form: HandoverFormPage[]) => {
-      const derived = derivePageRules(form, stateRef.current.arraySubmitData);
-      patch({
-        arrayMandatory: derived.arrayMandatory,
-        arraySubmitData: derived.arraySubmitData,
-        ...derived.details,
-        arrayHandover: form,
-        arrayFramePhoto: processImageFrame(form),
-        content: form[0]?.original_name ?? '',
-      });
-    },
-    [patch],
-  );
-
+  const store = useHandoverStore();
+  const { state, stateRef, patch, mounted, timers } = store;
   const processBackRef = useRef<() => void>(() => undefined);
-
-  const refuseForm = useCallback(() => {
-    showAlert(getLanguage('ALERT'), FORM_ID_NOT_FOUND, [
-      { text: getLanguage('OK'), onPress: () => processBackRef.current() },
-    ]);
-  }, []);
-
-  const requestHandover = useCallback(
-    async (planId: IdValue) => {
-      if (planId === 0 || planId === '0' || planId === '') {
-        patch({ bln_Loading: false });
-        return;
-      }
-      const sent = await requestHandoverForm(planId, navigation, () =>
-        patch({ bln_Loading: false }),
-      );
-      if (!mounted.current || !sent.ok) return;
-      const now = stateRef.current;
-      const decision = formReplyDecision({
-        data: sent.data,
-        shown:
-          String(now.drawing_plan_id) === String(planId) && now.stepContent === 'submit checklist',
-        inWizard: now.stepName !== 'appointment',
-        current: now.arrayHandover,
-      });
-      if (decision.unreadable) alertDialog('Alert', FORM_UNREADABLE, 'OK');
-      if (decision.refuse) refuseForm();
-      if (decision.cache) void storeForm(planId, decision.form);
-      if (decision.apply && decision.form) applyForm(decision.form);
-    },
-    [applyForm, navigation, patch, refuseForm],
-  );
-
-  const processData = useCallback(
-    async (planId: IdValue) => {
-      if (planId === 0 || planId === '0') {
-        alertDialog('ALERT', 'ERROR', 'OK');
-        return;
-      }
-      const form = readForm(await readCachedForm(planId));
-      if (!mounted.current || String(stateRef.current.drawing_plan_id) !== String(planId)) return;
-      // Every form starts from the initial rules; no unit inherits another's.
-      patch({ arrayMandatory: initialPageRules(), arrayHandover: [], content: '' });
-      if (!form) {
-        if (GlobalSettings.INTERNET) {
-          patch({ bln_Loading: true });
-          void requestHandover(planId);
-        } else {
-          noInternet();
-        }
-        return;
-      }
-      if (derivePageRules(form).lacksFormId) {
-        refuseForm();
-        return;
-      }
-      applyForm(form);
-      later(1000, () => {
-        if (GlobalSettings.INTERNET) void requestHandover(planId);
-      });
-    },
-    [applyForm, later, patch, refuseForm, requestHandover],
-  );
-
-  // ---- The details and their actions -----------------------------------------------------
-
-  const clickListingItem = (record: AppointmentRecord) => {
-    const common: Partial<HandoverState> = {
-      unit_name: text(record.unit_no),
-      objDetails: record,
-      drawing_plan_id: (record.drawing_plan_id as IdValue | undefined) ?? 0,
-      project_name: text(record.project_name),
-      project_app_logo: text(record.project_image),
-    };
-    const cleared: Partial<HandoverState> = {
-      rectification_type: 'NO',
-      strAppID: '',
-      strAttendBy: '',
-      strStatus_BRAL: '',
-      strCancelBy: '',
-      strCancelDate: '',
-      strCancelTime: '',
-      strRemarks: '',
-    };
-    if (record.type === 'Rectification') {
-      patch({
-        ...common,
-        rectification_type: 'YES',
-        strAppID: text(record.appointment_id),
-        strAttendBy: text(record.attended_by),
-        strStatus_BRAL: text(record.status),
-        strCancelBy: text(record.cancelled_by),
-        strCancelDate: text(record.cancelled_date),
-        strCancelTime: text(record.cancelled_time),
-        strRemarks: text(record.remarks),
-        stepContent: 'submit defect',
-      });
-    } else if (record.type === 'Handover') {
-      patch({
-        ...common,
-        ...cleared,
-        stepContent: 'submit checklist',
-        unit_handedover_status: text(record.handover_status),
-      });
-      void processData(common.drawing_plan_id as IdValue);
-    } else {
-      patch({ ...common, ...cleared, stepContent: 'submit defect' });
-    }
-  };
-
-  const clickAppointmentSubmit = useCallback(
-    async (kind: StepContent | 'submit_checklist_offline') => {
-      const now = stateRef.current;
-      if (kind === 'submit_checklist_offline') {
-        if (!isChecklistTablet()) {
-          alertDialog(getLanguage('ALERT'), getLanguage('SUBMIT_ON_TABLET'), 'OK');
-          return;
-        }
-        void landscapeMode();
-        patch({
-          stepName: 'handover_offline',
-          bln_BlockEdit: true,
-          titleName: getLanguage('HANDOVER'),
-          blnDisplayUnitOwnerInfo: false,
-        });
-        return;
-      }
-      if (kind === 'submit defect') {
-        GlobalSettings.CURRENT_PAGE = 'PLANVIEWER';
-        navigation.navigate('PlanViewerScreen', {
-          action: 'LAYOUT',
-          action2: 'APPOINTMENT',
-          data: { plan_id: now.drawing_plan_id },
-        });
-        return;
-      }
-      if (kind !== 'submit checklist') return;
-      const check = await checkSubmitChecklist({
-        tablet: isChecklistTablet(),
-        handoverStatus: now.unit_handedover_status,
-        planId: now.drawing_plan_id,
-        readPending: () => {
-          patch({ bln_Loading: true });
-          return readPendingChecklistUnits(GlobalSettings.PROJECT_ID);
-        },
-      });
-      if (check.kind === 'blocked') {
-        if (!check.delayed) {
-          alertDialog(getLanguage('ALERT'), check.message, 'OK');
-          return;
-        }
-        later(200, () => {
-          patch({ bln_Loading: false });
-          alertDialog(getLanguage('ALERT'), check.message, 'OK');
-        });
-        return;
-      }
-      void landscapeMode();
-      later(200, () =>
-        patch({
-          bln_Loading: false,
-          stepName: 'handover',
-          titleName: getLanguage('HANDOVER'),
-          strAttendedName: GlobalSettings.SIDEMENU_NAME,
-          blnDisplayUnitOwnerInfo: false,
-        }),
-      );
-    },
-    [later, navigation, patch],
-  );
-
-  const clickAttendAppointment = () => {
-    showAlert('Alert', 'Attend this rectification appointment?', [
-      { text: getLanguage('NO') },
-      {
-        text: getLanguage('YES'),
-        onPress: () => {
-          if (!GlobalSettings.INTERNET) {
-            noInternet();
-            return;
-          }
-          patch({ bln_Loading: true });
-          const now = stateRef.current;
-          void requestAttendRectification(
-            { drawing_plan_id: now.drawing_plan_id, appointment_id: now.strAppID },
-            navigation,
-            () => patch({ bln_Loading: false }),
-          ).then((sent) => {
-            if (!sent.ok || !mounted.current) return;
-            const data = sent.data as { attended_by?: unknown } | null;
-            patch({ strAttendBy: text(data?.attended_by), bln_ReloadAppointment: true });
-            alertDialog('Alert', 'Appointment has been attended to.', getLanguage('OK'));
-          });
-        },
-      },
-    ]);
-  };
-
-  const promptDialog = () => {
-    showAlert('Cancel Appointment', 'Are you sure you want to cancel this appointment?', [
-      { text: getLanguage('NO') },
-      { text: getLanguage('YES'), onPress: () => patch({ bln_Reason: true, strReason: '' }) },
-    ]);
-  };
-
-  const clickOKtoAppointment = () => {
-    const reason = trimText(stateRef.current.strReason);
-    if (reason === '') {
-      alertDialog('Alert', 'Please do not leave the reason empty.', 'OK');
-      return;
-    }
-    if (!GlobalSettings.INTERNET) {
-      noInternet();
-      return;
-    }
-    patch({ bln_Loading: true });
-    const now = stateRef.current;
-    const record = now.objDetails;
-    void requestCancelRectification(
-      { drawing_plan_id: record.drawing_plan_id, appointment_id: record.appointment_id },
-      reason,
-      navigation,
-      () => patch({ bln_Loading: false }),
-    ).then((sent) => {
-      if (!sent.ok || !mounted.current) return;
-      patch({ bln_Reason: false, strReason: '', bln_ReloadAppointment: true });
-      showAlert('Appointment Cancelled', 'Appointment has been cancelled.', [
-        { text: getLanguage('OK'), onPress: () => processBackRef.current() },
-      ]);
-    });
-  };
-
-  const addToCalendar = () => {
-    const event = calendarEventOf(stateRef.current.objDetails);
-    if (!event) {
-      alertDialog('Alert', UNREADABLE_EVENT_TIME, 'OK');
-      return;
-    }
-    calendar.openEventDialog(event).catch((error) => logError('handover', 'calendar', error));
-  };
+  const {
+    requestAppointment,
+    initAppointment,
+    loadItems,
+    onRefresh,
+    chooseFilter,
+    switchTab,
+    switchCalendarList,
+  } = useAppointmentList(store, navigation);
+  const { processData } = useUnitForm(store, navigation, processBackRef);
+  const {
+    clickListingItem,
+    clickAppointmentSubmit,
+    clickAttendAppointment,
+    promptDialog,
+    clickOKtoAppointment,
+    addToCalendar,
+  } = useAppointmentActions(store, navigation, processBackRef, processData);
 
   // ---- The checklist wizard --------------------------------------------------------------
 
@@ -501,7 +102,7 @@ export function Handover({ navigation, route }: AppScreenProps<'Handover'>) {
         if (end === 'sent') void discardChecklistFiles(sending);
       });
     },
-    [navigation, params.setCurrentTabToSubmitted, params.updateData, patch],
+    [navigation, params.setCurrentTabToSubmitted, params.updateData, patch, stateRef],
   );
   const wizard = useChecklistWizard({ stateRef, patch, requestSubmit });
   const parties = useChecklistParties(state, patch, navigation);

@@ -15,19 +15,17 @@ import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { openImageDisplay } from '../core/navigation/imageDisplay';
 import { issueHandOffPairs } from '../core/navigation/issueHandOff';
-import { followScreen } from '../core/navigation/screenFollow';
 import { createDate_Format } from '../core/rules/dates';
 import { getText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { saveData_Multiple } from '../core/storage/storage';
-import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { renderStatusBar } from '../core/views/statusBar';
 import { TitleBar } from '../core/views/TitleBar';
 import { textColourOn } from '../lib/contrast';
 import { logError } from '../lib/log';
-import type { IdValue } from '../offline/queue/types';
 import { ChoiceButton } from './ChoiceButton';
+import { ownerPageStyles, ownerUnitParams, useOwnerPage } from './ownerPage';
 import { RemarksBox } from './RemarksBox';
 import { createDecisionStore, type DecisionStore } from './decisionStore';
 import {
@@ -62,11 +60,7 @@ export function POAListingScreen({ navigation, route }: AppScreenProps<'POAListi
   const params = (route.params ?? {}) as Record<string, unknown>;
   const own = useRef({
     strMainData: Array.isArray(params.strMainData) ? (params.strMainData as unknown[]) : [],
-    strPlanID: (params.plan_id ?? '') as IdValue,
-    strUnitContent: text(params.strUnitContent),
-    reloadMethod: typeof params.reloadMethod === 'function' ? params.reloadMethod : null,
-    loading: false,
-    mounted: true,
+    ...ownerUnitParams(params),
     sections: [] as PoaSection[],
   }).current;
   const [store] = useState<DecisionStore>(createDecisionStore);
@@ -75,7 +69,6 @@ export function POAListingScreen({ navigation, route }: AppScreenProps<'POAListi
     own.sections = pendingSections(params.data);
     return own.sections;
   });
-  const [bln_Loading, setLoadingState] = useState(false);
 
   const setSections = useCallback(
     (next: PoaSection[]) => {
@@ -84,25 +77,12 @@ export function POAListingScreen({ navigation, route }: AppScreenProps<'POAListi
     },
     [own],
   );
-  const setLoading = useCallback(
-    (on: boolean) => {
-      own.loading = on;
-      setLoadingState(on);
-    },
-    [own],
-  );
-
-  const processBack = useCallback(() => {
-    if (own.loading) return;
-    navigation.goBack();
-  }, [navigation, own]);
-  const backRef = useRef(processBack);
-  backRef.current = processBack;
+  const { setLoading, back, loadingOverlay } = useOwnerPage(navigation, own, {
+    screen: 'POA LISTING',
+    page: 'POALISTINGSCREEN',
+  });
 
   useEffect(() => {
-    own.mounted = true;
-    GlobalSettings.CURRENT_PAGE = 'POALISTINGSCREEN';
-    const stop = followScreen('POA LISTING', navigation, () => backRef.current());
     // The list tab grouped by date hands over no row: the unit's own cache has them.
     if (countRows(own.sections) === 0 && text(own.strPlanID) !== '') {
       setLoading(true);
@@ -117,10 +97,6 @@ export function POAListingScreen({ navigation, route }: AppScreenProps<'POAListi
           if (own.mounted) setLoading(false);
         });
     }
-    return () => {
-      own.mounted = false;
-      stop();
-    };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -213,7 +189,7 @@ export function POAListingScreen({ navigation, route }: AppScreenProps<'POAListi
   return (
     <View style={styles.screen} testID="poa-screen">
       {renderStatusBar()}
-      <TitleBar title={getLanguage('SIGN_OFF')} onBack={() => backRef.current()} testID="poa-bar" />
+      <TitleBar title={getLanguage('SIGN_OFF')} onBack={back} testID="poa-bar" />
       <Text style={styles.heading} accessibilityRole="header" testID="poa-heading">
         {`Defects List (${intCount})`}
       </Text>
@@ -246,11 +222,7 @@ export function POAListingScreen({ navigation, route }: AppScreenProps<'POAListi
       >
         <Text style={styles.nextText}>{getLanguage('NEXT')}</Text>
       </Pressable>
-      <LoadingOverlay
-        isLoading={bln_Loading}
-        indicatorColor={GlobalSettings.THEMECOLOR}
-        Message="Please Wait"
-      />
+      {loadingOverlay}
     </View>
   );
 }
@@ -370,7 +342,7 @@ function Choices({
               store.write(id, { statusChanged: 'reject', remarksAfterChanged: remarks })
             }
             placeholder={getLanguage('REMARKS')}
-            style={styles.remarks}
+            style={[ownerPageStyles.input, styles.remarks]}
             accessibilityLabel={`Remarks for ${reference}`}
             testID={`poa-remarks-${id}`}
           />
@@ -429,18 +401,7 @@ const styles = StyleSheet.create({
   // The box grows downwards beside Redo.
   redoRow: { flexDirection: 'row', alignItems: 'flex-start' },
   choiceText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
-  remarks: {
-    flex: 1,
-    marginTop: 10,
-    marginLeft: 10,
-    borderWidth: 1,
-    borderColor: '#BBBBBB',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    fontSize: 15,
-    color: '#222222',
-    backgroundColor: '#FFFFFF',
-  },
+  remarks: { marginTop: 10, marginLeft: 10 },
   next: { height: 50, alignItems: 'center', justifyContent: 'center' },
   nextText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },
 });

@@ -13,18 +13,16 @@ import {
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
 import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
-import { followScreen } from '../core/navigation/screenFollow';
 import { getTodayDate } from '../core/rules/dates';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
-import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { TitleBar } from '../core/views/TitleBar';
 import { showAlert } from '../platform/alert/alert';
 import { logError } from '../lib/log';
 import { SignaturePad } from '../platform/signaturePad/SignaturePad';
-import type { IdValue } from '../offline/queue/types';
+import { ownerPageStyles, ownerUnitParams, useOwnerPage } from './ownerPage';
 import type { PoaDecisionSection } from './poaSections';
 import { missingInput, signingTime, type SignOffInputs } from './signOffBody';
 import { requestOwnerAcceptance } from './signOffRequest';
@@ -61,26 +59,19 @@ export function SignOffScreen({ navigation, route }: AppScreenProps<'SignOffScre
   const params = (route.params ?? {}) as Record<string, unknown>;
   const own = useRef({
     arrayPOA: Array.isArray(params.data) ? (params.data as PoaDecisionSection[]) : [],
-    strPlanID: (params.plan_id ?? '') as IdValue,
-    strUnitContent: text(params.strUnitContent),
-    reloadMethod: typeof params.reloadMethod === 'function' ? params.reloadMethod : null,
-    loading: false,
-    mounted: true,
+    ...ownerUnitParams(params),
   }).current;
   const [inputs, setInputs] = useState<SignOffInputs>(EMPTY_INPUTS);
   const inputsRef = useRef(inputs);
   inputsRef.current = inputs;
   const [signer, setSigner] = useState<Signer>('');
-  const [bln_Loading, setLoadingState] = useState(false);
   const [projectName, setProjectName] = useState('');
 
-  const setLoading = useCallback(
-    (on: boolean) => {
-      own.loading = on;
-      setLoadingState(on);
-    },
-    [own],
-  );
+  const { setLoading, back, loadingOverlay } = useOwnerPage(navigation, own, {
+    screen: 'SIGN OFF FORM',
+    page: 'SIGN_OFF_FORM',
+    backPage: 'POALISTINGSCREEN',
+  });
   const change = useCallback((patch: Partial<SignOffInputs>) => {
     setInputs((now) => {
       const next = { ...now, ...patch };
@@ -89,25 +80,10 @@ export function SignOffScreen({ navigation, route }: AppScreenProps<'SignOffScre
     });
   }, []);
 
-  const processBack = useCallback(() => {
-    if (own.loading) return;
-    GlobalSettings.CURRENT_PAGE = 'POALISTINGSCREEN';
-    navigation.goBack();
-  }, [navigation, own]);
-  const backRef = useRef(processBack);
-  backRef.current = processBack;
-
   useEffect(() => {
-    own.mounted = true;
-    GlobalSettings.CURRENT_PAGE = 'SIGN_OFF_FORM';
-    const stop = followScreen('SIGN OFF FORM', navigation, () => backRef.current());
     void openProjectName().then((name) => {
       if (own.mounted) setProjectName(name);
     });
-    return () => {
-      own.mounted = false;
-      stop();
-    };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -169,7 +145,7 @@ export function SignOffScreen({ navigation, route }: AppScreenProps<'SignOffScre
   return (
     <View style={styles.screen} testID="signoff-screen">
       {renderStatusBar()}
-      <TitleBar title="Owner Acceptance" onBack={() => backRef.current()} testID="signoff-bar" />
+      <TitleBar title="Owner Acceptance" onBack={back} testID="signoff-bar" />
       {/* The pad lies over the form, below the title bar, down to the bottom. */}
       <View style={styles.body}>
         <ScrollView
@@ -223,11 +199,7 @@ export function SignOffScreen({ navigation, route }: AppScreenProps<'SignOffScre
           <Text style={styles.submitText}>{getLanguage('SUBMIT')}</Text>
         </Pressable>
       ) : null}
-      <LoadingOverlay
-        isLoading={bln_Loading}
-        indicatorColor={GlobalSettings.THEMECOLOR}
-        Message="Please Wait"
-      />
+      {loadingOverlay}
     </View>
   );
 }
@@ -273,7 +245,7 @@ function SignerBlock({ label, signature, name, date, onSign, onName, testID }: S
           placeholder={getLanguage('NAME')}
           placeholderTextColor="#767676"
           maxLength={100}
-          style={styles.nameInput}
+          style={[ownerPageStyles.input, styles.nameInput]}
           accessibilityLabel={`${label} ${getLanguage('NAME')}`}
           testID={`${testID}-name`}
         />
@@ -365,17 +337,7 @@ const styles = StyleSheet.create({
   clickHere: { color: '#767676', fontSize: 16 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   lineLabel: { width: 80, fontSize: 15, color: '#222222' },
-  nameInput: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: '#BBBBBB',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    fontSize: 15,
-    color: '#222222',
-    backgroundColor: '#FFFFFF',
-  },
+  nameInput: { minHeight: 44 },
   date: { fontSize: 15, color: '#222222' },
   submit: { height: 50, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },

@@ -1,15 +1,20 @@
-import { getDeviceInfo } from '../core/device/deviceInfo';
-import { handleReply, postRequest } from '../core/request';
-import type { ReplyRung, RequestFields } from '../core/request';
+import {
+  deviceFields,
+  requestAttendRectification,
+  requestCancelRectification,
+  sendAppointmentRequest as send,
+  type Sent,
+} from '../core/appointments/rectificationRequests';
+import type { RequestFields } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getJsonData, saveData_En } from '../core/storage/storage';
 import { keepAppointmentLogos } from './appointmentLogos';
 import type { IdValue } from './pageRules';
 
+export { requestAttendRectification, requestCancelRectification, type Sent };
+
 export const appointmentKey = (projectId: unknown) => `APPOINTMENT_${String(projectId)}`;
 export const handoverFormKey = (planId: unknown) => `HANDOVER_FORM_${String(planId)}`;
-
-const deviceFields = () => ({ os: GlobalSettings.OS, information: getDeviceInfo() });
 
 function localDay(days: number, now: Date): string {
   const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
@@ -28,32 +33,6 @@ export function appointmentFields(now: Date = new Date()): RequestFields {
     date_to: localDay(365, now),
     ...deviceFields(),
   };
-}
-
-export type Sent = { ok: true; data: unknown } | { ok: false; rung: ReplyRung };
-
-/**
- * One request of this screen through the reply ladder, which shows every failure (its alert,
- * error log, maintenance screen or sign-out). `onSettled` runs first on every path.
- */
-async function send(
-  path: string,
-  fields: RequestFields,
-  navigation: unknown,
-  onSettled: () => void,
-  saveVersion = true,
-): Promise<Sent> {
-  const outcome = await postRequest(path, fields);
-  let data: unknown;
-  const rung = await handleReply(outcome, {
-    navigation,
-    saveVersion,
-    onSettled,
-    onSuccess: (value) => {
-      data = value;
-    },
-  });
-  return rung === 'success' ? { ok: true, data } : { ok: false, rung };
 }
 
 /** The appointment list; the project logos it names are kept for the wizard to show offline. */
@@ -80,44 +59,6 @@ export function requestHandoverForm(
   return send(
     GlobalSettings.HANDOVER_FORM,
     { drawing_plan_id: planId, ...deviceFields() },
-    navigation,
-    onSettled,
-  );
-}
-
-export function requestAttendRectification(
-  ids: { drawing_plan_id: unknown; appointment_id: unknown },
-  navigation: unknown,
-  onSettled: () => void,
-): Promise<Sent> {
-  return send(
-    GlobalSettings.ATTEND_RECTIFICATION,
-    {
-      project_id: GlobalSettings.PROJECT_ID,
-      drawing_plan_id: ids.drawing_plan_id as IdValue,
-      appointment_id: ids.appointment_id as IdValue,
-      ...deviceFields(),
-    },
-    navigation,
-    onSettled,
-  );
-}
-
-export function requestCancelRectification(
-  ids: { drawing_plan_id: unknown; appointment_id: unknown },
-  reason: string,
-  navigation: unknown,
-  onSettled: () => void,
-): Promise<Sent> {
-  return send(
-    GlobalSettings.CANCEL_RECTIFICATION,
-    {
-      project_id: GlobalSettings.PROJECT_ID,
-      drawing_plan_id: ids.drawing_plan_id as IdValue,
-      appointment_id: ids.appointment_id as IdValue,
-      reason,
-      ...deviceFields(),
-    },
     navigation,
     onSettled,
   );

@@ -5,7 +5,7 @@ import { storeData } from '../offline/projectCache/projectCache';
 import { insertData_Offline_POA, retrieveOfflinePOASubmit } from '../offline/rows/poa';
 import type { OfflinePoaSubmit } from '../offline/rows/types';
 import { showAlert } from '../platform/alert/alert';
-import { sendOwnerDecision } from '../sync/ownerDecision';
+import { sendOwnerDecision } from '../offline/queue/ownerDecisionSend';
 import { jsonResponse, mockFetch, restoreFetch, type RecordedRequest } from '../testing/fetchMock';
 import { resetAppState } from '../testing/reset';
 import type { PoaDecisionSection } from './poaSections';
@@ -16,7 +16,7 @@ jest.mock('../offline/rows/poa', () => ({
   retrieveOfflinePOASubmit: jest.fn(),
   insertData_Offline_POA: jest.fn(async () => 'OK'),
 }));
-jest.mock('../sync/ownerDecision', () => ({ sendOwnerDecision: jest.fn() }));
+jest.mock('../offline/queue/ownerDecisionSend', () => ({ sendOwnerDecision: jest.fn() }));
 jest.mock('./unitLocations', () => ({
   cachedUnitLocations: jest.fn(async () => [{ id: 5 }, { id: 6 }]),
 }));

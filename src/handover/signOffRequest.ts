@@ -20,7 +20,7 @@ import { insertData_Offline_POA, retrieveOfflinePOASubmit } from '../offline/row
 import { POA_MODE, type OfflinePoaSubmit } from '../offline/rows/types';
 import { pictureFormat, uploadStaging } from '../platform/pictureFormat/pictureFormat';
 import type { StagedUpload } from '../platform/pictureFormat/types';
-import { sendOwnerDecision } from '../sync/ownerDecision';
+import { sendOwnerDecision } from '../offline/queue/ownerDecisionSend';
 import type { PoaDecisionSection } from './poaSections';
 import { buildSignOffBody, signOffBodyForLog, type SignOffInputs } from './signOffBody';
 import { cachedUnitLocations } from './unitLocations';

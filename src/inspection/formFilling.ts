@@ -4,7 +4,7 @@ import { postSubmission, requestErrorLog } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { FormDefinition, FormStatus } from '../forms/formDefinition';
 import { formInputParts } from '../forms/formInputParts';
-import { formPartsForLog } from '../forms/formRequestLog';
+import { formPartsForLog } from '../core/request/formRequestLog';
 import { textOf } from './inspectionRecords';
 
 /** The id of the form's open status: the last status named exactly "open"; "" for none. */

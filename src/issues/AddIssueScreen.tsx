@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../Images';
-import { getDeviceInfo } from '../core/device/deviceInfo';
 import { isTablet } from '../core/device/deviceFacts';
 import { requestAllPermission } from '../core/device/platformServices';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
@@ -11,53 +9,41 @@ import { ADD_ISSUE_CLOSE_KEYS } from '../core/navigation/addIssueHandOff';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { takeBackButton } from '../core/navigation/screenFollow';
 import { followConnection } from '../core/network/followConnection';
-import { handleReply, postRequest } from '../core/request';
 import { setCurrentScreen, setLogEvent } from '../core/rules/analytics';
 import { toUpperCase } from '../core/rules/texts';
-import { GlobalSettings, type TagRef } from '../core/settings/GlobalSettings';
-import { getNewTagText, getUnitName_ByID } from '../core/status';
-import {
-  clearMultipleSaveData,
-  getData_De,
-  getMultipleData,
-  saveData_En,
-} from '../core/storage/storage';
+import { GlobalSettings } from '../core/settings/GlobalSettings';
+import { getUnitName_ByID } from '../core/status';
+import { clearMultipleSaveData, getData_De, getMultipleData } from '../core/storage/storage';
 import { settingsKey, StorageKeys } from '../core/storage/storageKeys';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
 import { renderStatusBar } from '../core/views/statusBar';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
-import { getLocationSettings } from '../offline/rows/locationSettings';
 import { newOfflineIssueId } from '../offline/queue/writers';
 import { showAlert } from '../platform/alert/alert';
 import {
   backDecision,
   buildSettingsLists,
-  categoryChanges,
   commentOf,
-  contractorChanges,
   defaultChoice,
-  displayDueBy,
   emptyChoice,
-  issueChanges,
   modeOf,
   photosOf,
   prefillChoice,
   dropStaleDefectEntry,
   STALE_DEFECT_MESSAGE,
   reportCode,
-  setPriority,
-  settingsSource,
-  typeChanges,
   type EditedIssue,
   type FormChoice,
   type FormMode,
   type SettingsLists,
 } from './addIssueForm';
-import { ChoicePicker } from './ChoicePicker';
 import { DatePickerSheet } from './DatePickerSheet';
 import { GrowingInput } from './GrowingInput';
 import { ThumbSwitch } from '../core/views/ThumbSwitch';
 import { TitleBar } from '../core/views/TitleBar';
+import { DefectChoices, Label, PriorityAndDueBy, TagField } from './addIssue/AddIssueFields';
+import { parse, readSettings } from './addIssue/addIssueSettings';
+import { useProjectTags } from './addIssue/useProjectTags';
 import { PhotoGrid } from './PhotoGrid';
 import { MAX_PHOTOS, type PhotoState } from './photoGrid';
 import { submitIssue } from './submitIssue';
@@ -67,7 +53,6 @@ import {
   clickSaveLabel,
   clickTagLabel,
   dismissAddNewTagFeatures,
-  projectTagsOf,
   type TagId,
 } from './tagSelection';
 
@@ -86,27 +71,6 @@ interface Params {
   offline?: unknown;
   tags?: unknown;
   updateData?: (code: string, saved: boolean) => void;
-}
-
-function parse(text: string): unknown {
-  try {
-    return text === '' ? undefined : JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The defect-matrix settings: the location's own row when there is one, else the project's. */
-async function readSettings(locationId: string, projectStored: string): Promise<unknown> {
-  const project = async () =>
-    parse(await getData_De(settingsKey(GlobalSettings.PROJECT_ID), projectStored));
-  if (!GlobalSettings.DEFECT_MATRIX_ENABLE) return project();
-  const source = settingsSource(await getLocationSettings(locationId));
-  if (source.use === 'location') return parse(source.data);
-  if (source.failure !== undefined) {
-    alertDialog(getLanguage('ALERT'), source.failure, getLanguage('OK'));
-  }
-  return project();
 }
 
 /** Adds, edits or clones an issue: the form, its photos and tags. */
@@ -129,8 +93,6 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     arrayLabelTemp: Array.isArray(params.tags) ? (params.tags as TagId[]) : [],
     bln_ShowTag: false,
   });
-  const [arrayLabelSelect, setLabelSelect] = useState<TagRef[]>(GlobalSettings.ARRAY_TAG);
-  const [refreshing, setRefreshing] = useState(false);
   const [datePicker, setDatePicker] = useState(false);
   const [loading, setLoadingState] = useState(true);
   const [loadingMessage, setLoadingMessage] = useState('Please Wait');
@@ -262,41 +224,11 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
 
   const { selectPhotoTapped, photoSheet } = usePhotoSheet(navigation, photos, setPhotos);
 
-  // Tags.
-  const requestProjectList = useCallback(async () => {
-    if (GlobalSettings.TOKEN === '') {
-      setRefreshing(false);
-      return;
-    }
-    const fields = { os: GlobalSettings.OS, information: getDeviceInfo() };
-    const outcome = await postRequest(GlobalSettings.PROJECT_LIST, fields);
-    if (!refs.current.mounted) return;
-    await handleReply(outcome, {
-      navigation,
-      onSettled: () => {
-        setRefreshing(false);
-        setLoading(false);
-      },
-      onSuccess: async (data) => {
-        const projectTags = projectTagsOf(data, GlobalSettings.PROJECT_ID);
-        GlobalSettings.ARRAY_TAG = projectTags;
-        setLabelSelect(projectTags);
-        await saveData_En(StorageKeys.PROJECT_LIST, JSON.stringify(data));
-      },
-    });
-  }, [navigation, setLoading]);
-
-  const onRefreshTags = useCallback(() => {
-    if (!GlobalSettings.INTERNET) {
-      if (refreshing) {
-        setRefreshing(false);
-        noInternet();
-      }
-      return;
-    }
-    setRefreshing(true);
-    void requestProjectList();
-  }, [refreshing, requestProjectList]);
+  const { arrayLabelSelect, refreshing, onRefreshTags } = useProjectTags(
+    navigation,
+    setLoading,
+    refs,
+  );
 
   // Submit.
   const submitView = useMemo(
@@ -389,8 +321,6 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
     tags.arrayTags,
   ]);
 
-  const typeBlocked = choice.strCategory === '';
-  const issueBlocked = choice.strType === '';
   const showTags = role === 'project_team' && arrayLabelSelect.length > 0;
   const rowHeight = isTablet() ? 270 : 180;
 
@@ -410,49 +340,7 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
             />
           </View>
         ) : null}
-        <RequiredChoice
-          name="CATEGORY"
-          placeholder=" - Select Category - "
-          entries={lists.arrayCategory}
-          value={choice.strCategory}
-          disabled={lists.arrayCategory.length === 1}
-          onChange={(value) => setChoice((c) => categoryChanges(c, lists, value))}
-          testID="add-issue-category"
-        />
-        <RequiredChoice
-          name="TYPE"
-          placeholder=" - Select Type - "
-          entries={choice.arrayType}
-          value={choice.strType}
-          blocked={
-            typeBlocked
-              ? () => alertDialog('Alert', getLanguage('SELECT_CATEGORY'), 'OK')
-              : undefined
-          }
-          onChange={(value) => setChoice((c) => typeChanges(c, lists, value))}
-          testID="add-issue-type"
-        />
-        <RequiredChoice
-          name="ISSUE"
-          placeholder=" - Select Issue - "
-          entries={choice.arrayIssue}
-          value={choice.strIssue}
-          blocked={
-            issueBlocked ? () => alertDialog('Alert', getLanguage('SELECT_TYPE'), 'OK') : undefined
-          }
-          onChange={(value) => setChoice((c) => issueChanges(c, lists, value))}
-          testID="add-issue-issue"
-        />
-        {owner ? null : (
-          <RequiredChoice
-            name="CONTRACTOR"
-            placeholder=" - Select Contractor - "
-            entries={lists.arrayContractor}
-            value={choice.strContractor}
-            onChange={(value) => setChoice((c) => contractorChanges(c, lists, value))}
-            testID="add-issue-contractor"
-          />
-        )}
+        <DefectChoices lists={lists} choice={choice} setChoice={setChoice} owner={owner} />
         <Label text={getLanguage('COMMENT')} />
         <GrowingInput
           value={comment}
@@ -463,59 +351,20 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
           testID="add-issue-comment"
         />
         {owner ? null : (
-          <>
-            <RequiredChoice
-              name="PRIORITY"
-              placeholder=" - Select Priority - "
-              entries={lists.arrayPriority}
-              value={choice.strPriority}
-              onChange={(value) => setChoice((c) => setPriority(c, lists, value, new Date()))}
-              testID="add-issue-priority"
-            />
-            <Label text={`*${getLanguage('DUE_BY')}`} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${getLanguage('DUE_BY')}: ${displayDueBy(choice.strDueBy) || 'day / month / year'}`}
-              onPress={() => setDatePicker(true)}
-              style={styles.dueBy}
-              testID="add-issue-due"
-            >
-              <Text
-                style={[styles.dueText, choice.strDueBy === '' && styles.placeholder]}
-                testID="add-issue-due-text"
-              >
-                {displayDueBy(choice.strDueBy) || 'day / month / year'}
-              </Text>
-              <Image source={Images.icon_appointment} style={styles.calendar} />
-            </Pressable>
-          </>
+          <PriorityAndDueBy
+            lists={lists}
+            choice={choice}
+            setChoice={setChoice}
+            onOpenDate={() => setDatePicker(true)}
+          />
         )}
         {showTags ? (
-          <>
-            <Label text={getLanguage('TAG')} />
-            {/* A tap anywhere on the box, chips or add icon, opens the tag sheet. */}
-            <Pressable
-              accessibilityRole="button"
-              // Named by its chips' own text when there are chips, so what is read is what shows.
-              accessibilityLabel={tags.arrayTags.length === 0 ? getLanguage('TAG') : undefined}
-              onPress={() =>
-                setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
-              }
-              style={styles.tagBox}
-              testID="add-issue-tags"
-            >
-              <View style={styles.chips}>
-                {tags.arrayTags.map((id) => (
-                  <View key={String(id)} style={styles.chip}>
-                    <Text style={styles.chipText} testID="add-issue-tag-chip">
-                      {getNewTagText(id)}
-                    </Text>
-                  </View>
-                ))}
-              </View>
-              <Image source={Images.add_icon} style={styles.addIcon} />
-            </Pressable>
-          </>
+          <TagField
+            tags={tags.arrayTags}
+            onOpen={() =>
+              setTags((t) => ({ ...t, arrayLabelTemp: [...t.arrayTags], bln_ShowTag: true }))
+            }
+          />
         ) : null}
         <Label text={`*${getLanguage('IMAGE_UPLOAD')}`} />
         <PhotoGrid
@@ -569,24 +418,6 @@ export function AddIssueScreen({ navigation, route }: AppScreenProps<'AddIssue_D
   );
 }
 
-function Label({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
-}
-
-/** A choice the form needs: its label, starred, over the picker. */
-function RequiredChoice({
-  name,
-  ...picker
-}: Omit<ComponentProps<typeof ChoicePicker>, 'label'> & { name: string }) {
-  const label = getLanguage(name);
-  return (
-    <>
-      <Label text={`*${label}`} />
-      <ChoicePicker label={label} {...picker} />
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   form: { padding: 16, paddingBottom: 32 },
@@ -597,7 +428,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   behalfText: { fontWeight: '700', fontSize: 15, color: '#1D2B36' },
-  label: { fontSize: 15, fontWeight: '600', color: '#1D2B36', marginTop: 14, marginBottom: 6 },
   comment: {
     borderRadius: 4,
     backgroundColor: '#F2F2F2',
@@ -607,35 +437,6 @@ const styles = StyleSheet.create({
     color: '#1D2B36',
     textAlignVertical: 'top',
   },
-  dueBy: {
-    minHeight: 48,
-    borderRadius: 4,
-    backgroundColor: '#F2F2F2',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  dueText: { flex: 1, fontSize: 15, color: '#1D2B36' },
-  placeholder: { color: '#5B6670' },
-  calendar: { width: 24, height: 24, resizeMode: 'contain' },
-  tagBox: {
-    minHeight: 48,
-    borderRadius: 4,
-    backgroundColor: '#F2F2F2',
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 6,
-  },
-  chips: { flex: 1, gap: 4 },
-  chip: {
-    alignSelf: 'flex-start',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  chipText: { fontSize: 14, color: '#1D2B36' },
-  addIcon: { width: 38, height: 38, resizeMode: 'contain' },
   submit: {
     height: 48,
     marginTop: 20,

@@ -5,7 +5,7 @@ import { Images } from '../Images';
 import { isTablet } from '../core/device/deviceFacts';
 import { RemoteImage } from '../core/views/RemoteImage';
 import { isServerPhoto, photoRows } from './photoGrid';
-import { usePhotoAddress } from './usePhotoAddress';
+import { usePhotoAddress } from '../core/camera/usePhotoAddress';
 
 function Photo({ photo, index }: { photo: string; index: number }) {
   const local = usePhotoAddress(photo);

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } 
 
 import { usePicture } from '../core/views/usePicture';
 import { isServerPhoto } from './photoGrid';
-import { usePhotoAddress } from './usePhotoAddress';
+import { usePhotoAddress } from '../core/camera/usePhotoAddress';
 
 /**
  * One picture of a server (read through the lasting picture cache, so it shows offline once seen)

@@ -1,4 +1,7 @@
 /** The add-issue photo grid: rows of three, an add tile, and the server photos removed. */
+import { isServerPhoto } from '../core/camera/usePhotoAddress';
+
+export { isServerPhoto };
 
 export const MAX_PHOTOS = 12;
 
@@ -18,11 +21,6 @@ export function photoRows(count: number): GridCell[][] {
   rest.push({ kind: 'add' });
   result.push(rest);
   return result;
-}
-
-/** A server photo is an address; anything else is a file of this device. */
-export function isServerPhoto(photo: string): boolean {
-  return photo.includes('http://') || photo.includes('https://');
 }
 
 export interface PhotoState {

@@ -7,7 +7,7 @@ import { showImageAlone } from '../core/navigation/imageDisplay';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { imagePicker } from '../platform/imagePicker/imagePicker';
 import type { PickSource } from '../platform/imagePicker/types';
-import { ActionSheet, type SheetAction } from './ActionSheet';
+import { ActionSheet, type SheetAction } from '../core/views/ActionSheet';
 import { removePhoto, updateImage, type PhotoState } from './photoGrid';
 import { pickFailureKey } from './pickFailure';
 

@@ -284,11 +284,18 @@ export function MarkerLayer({
       markSeen();
       let before: Map<string, CanvasItem> | null = null;
       const found: CanvasItem[] = [];
-      for (const item of items) {
+      const lastItems = last ? last.items : [];
+      for (let index = 0; index < items.length; index++) {
+        const item = items[index];
         if (seen.current.has(item)) continue;
         seen.current.add(item);
-        before ??= new Map(last ? last.items.map((each) => [each.key, each]) : []);
-        const was = before.get(item.key);
+        // Mostly the marker it replaces stands at the same place in the list.
+        const beside = lastItems[index];
+        let was = beside !== undefined && beside.key === item.key ? beside : undefined;
+        if (was === undefined) {
+          before ??= new Map(lastItems.map((each) => [each.key, each]));
+          was = before.get(item.key);
+        }
         if (!was) found.push(item);
         else if (born.current.has(was)) born.current.set(item, born.current.get(was) ?? now);
       }

@@ -222,9 +222,24 @@ export function redrawBox(
   ctx.clip();
   ctx.clearRect(x, y, w, h);
   const pixels = { left: x, top: y, right: x + w, bottom: y + h };
-  drawItems(ctx, items, ground, growth, pixels, (index) => overlaps(bounds[index], dirty));
+  drawItems(ctx, inBox(items, bounds, dirty), ground, growth, pixels, drawnOnCanvas);
   ctx.restore();
 }
+
+/**
+ * The items whose boxes reach into `box`, in drawing order. A box is a few markers wide: its
+ * drawing works through these alone, not through the plan's thousands.
+ */
+function inBox(items: readonly CanvasItem[], bounds: readonly Rect[], box: Rect): CanvasItem[] {
+  const found: CanvasItem[] = [];
+  for (let index = 0; index < items.length; index++) {
+    if (overlaps(bounds[index], box)) found.push(items[index]);
+  }
+  return found;
+}
+
+/** Every item drawn on the canvas itself: a box's pixels are not painted over whole. */
+const drawnOnCanvas = () => true;
 
 export function* redrawBoxSteps(
   ctx: CanvasRenderingContext2D,
@@ -242,9 +257,7 @@ export function* redrawBoxSteps(
   const h = Math.ceil(dirty.bottom * scale) - oy - y;
   // The clip holds only while this box is drawn: another drawing may come between two steps.
   const pixels = { left: x, top: y, right: x + w, bottom: y + h };
-  const steps = drawSteps(ctx, items, ground, growth, pixels, (index) =>
-    overlaps(bounds[index], dirty),
-  );
+  const steps = drawSteps(ctx, inBox(items, bounds, dirty), ground, growth, pixels, drawnOnCanvas);
   let first = true;
   for (;;) {
     ctx.save();

@@ -122,8 +122,20 @@ export function* drawingSteps(
 
 /** The boxes whose drawing changed from `before` to `after`, old and new places both. */
 export function changedBoxes(before: readonly CanvasItem[], after: readonly CanvasItem[]): Rect[] {
-  const old = new Map(before.map((item) => [item.key, item]));
   const boxes: Rect[] = [];
+  // Mostly the same markers in the same order, most of them the very same objects: compared
+  // side by side, with no lookup of thousands of keys.
+  let sideBySide = before.length === after.length;
+  for (let index = 0; sideBySide && index < after.length; index++) {
+    const was = before[index];
+    const item = after[index];
+    if (was === item) continue;
+    if (was.key !== item.key) sideBySide = false;
+    else if (!sameItem(was, item)) boxes.push(itemBounds(item), itemBounds(was));
+  }
+  if (sideBySide) return boxes;
+  boxes.length = 0;
+  const old = new Map(before.map((item) => [item.key, item]));
   for (const item of after) {
     const was = old.get(item.key);
     old.delete(item.key);

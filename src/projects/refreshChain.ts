@@ -5,7 +5,7 @@ import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
 import { StorageKeys } from '../core/storage/storageKeys';
 import { renewToken } from '../core/user/renewToken';
-import { runChecking } from '../signin/update';
+import { runChecking } from '../core/update';
 import { flagsOff, pause, type HomeView } from './homeView';
 import { parseCachedList } from './projectList';
 import type { HomeLists } from './types';

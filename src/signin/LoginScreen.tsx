@@ -37,7 +37,7 @@ import { useSignInScreenLifecycle } from './login/screenLifecycle';
 import { clickAccess as runAccess } from './serverDialog/clickAccess';
 import { ServerDialog } from './serverDialog/ServerDialog';
 import { loginVersionLabel } from './serverDialog/versionLabel';
-import { parseStoredUpdate, runChecking } from './update';
+import { parseStoredUpdate, runChecking } from '../core/update';
 
 /** On each focus: the update check on the stored update fields, and the remembered e-mail. */
 async function readStoredLoginState(): Promise<{ email: string }> {

@@ -23,7 +23,7 @@ import { countOfflineActions } from '../offline/queue/sync';
 import { handoverChecklistOfflineData } from '../offline/rows/checklist';
 import { showAlert } from '../platform/alert/alert';
 import { keepAwake } from '../platform/keepAwake/keepAwake';
-import { ProgressOverlay } from './ProgressOverlay';
+import { ProgressOverlay } from '../core/views/ProgressOverlay';
 import { TitleBar } from '../core/views/TitleBar';
 import type { SyncRunHandle, SyncWorkLists } from './run';
 import { clearChosenLists, initDownloadLists } from './download';

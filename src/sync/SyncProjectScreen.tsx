@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Images } from '../Images';
 import { getDeviceInfo } from '../core/device/deviceInfo';
-import { isTablet } from '../core/device/deviceFacts';
 import { alertDialog, noInternet } from '../core/i18n/alertDialog';
-import { getLanguage } from '../core/i18n/language';
 import type { AppScreenProps } from '../core/navigation/appNavigation';
 import { followScreen, onEveryFocus } from '../core/navigation/screenFollow';
 import {
@@ -16,19 +13,18 @@ import {
 } from '../core/request';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getData_De, getMultipleData, saveData_En } from '../core/storage/storage';
-import { CheckBox } from '../core/views/CheckBox';
 import { LoadingOverlay } from '../core/views/LoadingOverlay';
-import { RemoteImage } from '../core/views/RemoteImage';
-import { SearchBar } from '../core/views/SearchBar';
 import { TitleBar } from '../core/views/TitleBar';
-import { RefreshableList } from '../core/views/RefreshableList';
 import { storeData_Promise } from '../offline/projectCache/projectCache';
 import { showAlert } from '../platform/alert/alert';
 import { keepAwake } from '../platform/keepAwake/keepAwake';
+import { OfflineUnitList } from './OfflineUnitList';
+import { ProjectChoiceList } from './ProjectChoiceList';
+import { styles } from './syncProjectStyles';
+import { UnitChoiceList, type UnitTab } from './UnitChoiceList';
 import type { OfflineUnitEntry, ProjectRef, SelectedUnitSection } from './unitChooser';
 import {
   buildEntries,
-  countLine,
   countUnits,
   initSections,
   parseSections,
@@ -41,7 +37,7 @@ import {
 } from './unitChooser';
 
 type View3 = 'offline' | 'project' | 'unit';
-type Tab = 'Unit' | 'CommonArea';
+type Tab = UnitTab;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -49,9 +45,6 @@ interface Params {
   updateData?: () => void;
   promptAlert?: (changed: boolean) => void;
 }
-
-// A stepped dark shade from clear to 0.7 under the project's name, so it reads on any picture.
-const SHADE_STEPS = Array.from({ length: 12 }, (_, index) => ((index + 1) / 12) ** 1.5 * 0.7);
 
 const LIMIT_MESSAGE =
   'You have selected the maximum amount of units. Please remove a unit before adding a new one.';
@@ -82,7 +75,6 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
     loading: false,
     refreshing: false,
   });
-  const tall = isTablet() ? 255 : 150;
 
   const setView = useCallback((next: View3) => {
     own.current.view = next;
@@ -403,279 +395,53 @@ export function SyncProjectScreen({ navigation, route }: AppScreenProps<'SyncPro
         testID="sync-project-header"
       />
       {view === 'offline' ? (
-        <View style={styles.body} testID="offline-unit-view">
-          <View style={styles.countRow}>
-            <Text style={styles.count} testID="offline-unit-count">
-              {countLine(count)}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add Unit"
-              onPress={() => setView('project')}
-              style={[styles.addButton, { backgroundColor: GlobalSettings.THEMECOLOR }]}
-              testID="offline-unit-add"
-            >
-              <Text style={styles.addText}>+</Text>
-            </Pressable>
-          </View>
-          <Text style={styles.notice}>
-            Maximum of 10 units can be listed only. Please remove existing units in the listing to
-            add a new one.
-          </Text>
-          <SectionList
-            sections={listed.map((section) => ({
-              key: String(section.title.id),
-              name: section.title.project_name ?? '',
-              data: section.data,
-            }))}
-            keyExtractor={(entry) => String(entry.plan_id)}
-            renderSectionHeader={({ section }) => (
-              <Text
-                style={[styles.sectionHeader, { backgroundColor: GlobalSettings.THEMECOLOR }]}
-                testID="offline-unit-section"
-              >
-                {section.name}
-              </Text>
-            )}
-            renderItem={({ item }) => (
-              <View
-                style={styles.row}
-                testID="offline-unit-row"
-                accessibilityLabel={item.sort_name}
-              >
-                <Text style={styles.rowText} numberOfLines={1}>
-                  {item.sort_name}
-                </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Remove ${item.sort_name}`}
-                  onPress={() => btn_DeleteSelected(item)}
-                  style={styles.remove}
-                  testID="offline-unit-remove"
-                >
-                  <Image source={Images.close_btn} style={styles.removeIcon} />
-                </Pressable>
-              </View>
-            )}
-            stickySectionHeadersEnabled={false}
-          />
-        </View>
+        <OfflineUnitList
+          count={count}
+          listed={listed}
+          onAdd={() => setView('project')}
+          onRemove={btn_DeleteSelected}
+        />
       ) : null}
       {view === 'project' ? (
-        <View style={styles.body} testID="sync-project-view">
-          <Text style={styles.count}>{countLine(count)}</Text>
-          <Text style={styles.prompt}>Please select a project.</Text>
-          <SearchBar
-            value={projectSearch}
-            onChangeText={(typed) => {
-              setProjectSearch(typed);
-              setShownProjects(searchProjects(projects, typed));
-            }}
-            onCancel={() => {
-              setProjectSearch('');
-              setShownProjects(projects);
-            }}
-            placeholder="Search Project"
-            style={styles.search}
-            testID="sync-project-search"
-          />
-          <RefreshableList
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            data={shownProjects}
-            keyExtractor={(project, index) => `${String(project.id)}:${index}`}
-            contentContainerStyle={styles.projectList}
-            renderItem={({ item }) => {
-              const name = item.project_name ?? '';
-              const logo = [item.logo, item.logo_thumbnail, item.app_logo].find(
-                (value): value is string => typeof value === 'string' && value !== '',
-              );
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  onPress={() => btn_Project(item)}
-                  style={[styles.projectRow, { height: tall }]}
-                  testID="sync-project-row"
-                >
-                  <RemoteImage
-                    URL={logo ?? ''}
-                    Placeholder={Images.image_placeholder}
-                    style={StyleSheet.absoluteFill}
-                    resizeMode="cover"
-                    contentPosition="right top"
-                  />
-                  <View style={styles.projectShade} pointerEvents="none">
-                    {SHADE_STEPS.map((opacity) => (
-                      <View key={opacity} style={[styles.shadeStep, { opacity }]} />
-                    ))}
-                  </View>
-                  <Text style={styles.projectName} numberOfLines={2}>
-                    {name}
-                  </Text>
-                </Pressable>
-              );
-            }}
-          />
-        </View>
+        <ProjectChoiceList
+          count={count}
+          search={projectSearch}
+          onSearch={(typed) => {
+            setProjectSearch(typed);
+            setShownProjects(searchProjects(projects, typed));
+          }}
+          onCancelSearch={() => {
+            setProjectSearch('');
+            setShownProjects(projects);
+          }}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          projects={shownProjects}
+          onChoose={btn_Project}
+        />
       ) : null}
       {view === 'unit' ? (
-        <View style={styles.body} testID="sync-unit-view">
-          <Text style={styles.count} testID="sync-unit-count">
-            {countLine(count, true)}
-          </Text>
-          <Text style={styles.prompt}>Please select a unit.</Text>
-          <View style={styles.tabs} accessibilityRole="tablist">
-            {(['CommonArea', 'Unit'] as const).map((name) => (
-              <Pressable
-                key={name}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: tab === name }}
-                onPress={() => changeTab(name)}
-                style={[
-                  styles.tab,
-                  tab === name && { borderBottomColor: GlobalSettings.THEMECOLOR },
-                ]}
-                testID={`sync-unit-tab-${name}`}
-              >
-                <Text style={[styles.tabText, tab === name && styles.tabTextOn]}>
-                  {getLanguage(name === 'Unit' ? 'UNITS' : 'COMMON_AREAS_LABEL')}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-          <SearchBar
-            value={unitSearch}
-            onChangeText={(typed) => {
-              setUnitSearch(typed);
-              setShownUnits(searchUnits(units, typed));
-            }}
-            onCancel={() => {
-              setUnitSearch('');
-              setShownUnits(units);
-            }}
-            placeholder="Search Unit"
-            style={styles.search}
-            testID="sync-unit-search"
-          />
-          <RefreshableList
-            refreshing={refreshing}
-            onRefresh={onRefresh_Unit}
-            data={shownUnits}
-            keyExtractor={(entry) => String(entry.plan_id)}
-            style={styles.unitList}
-            renderItem={({ item }) => (
-              <CheckBox
-                checked={item.selected}
-                onToggle={() => btn_Unit(item)}
-                label={item.sort_name}
-                style={styles.row}
-                testID="sync-unit-row"
-              >
-                <Text style={styles.rowText} numberOfLines={1}>
-                  {item.sort_name}
-                </Text>
-                <View style={[styles.box, { borderColor: GlobalSettings.THEMECOLOR }]}>
-                  {item.selected ? (
-                    <Text style={[styles.check, { color: GlobalSettings.THEMECOLOR }]}>✓</Text>
-                  ) : null}
-                </View>
-              </CheckBox>
-            )}
-          />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setView('offline')}
-            style={[styles.done, { backgroundColor: GlobalSettings.THEMECOLOR }]}
-            testID="sync-unit-done"
-          >
-            <Text style={styles.doneText}>Done</Text>
-          </Pressable>
-        </View>
+        <UnitChoiceList
+          count={count}
+          tab={tab}
+          onTab={changeTab}
+          search={unitSearch}
+          onSearch={(typed) => {
+            setUnitSearch(typed);
+            setShownUnits(searchUnits(units, typed));
+          }}
+          onCancelSearch={() => {
+            setUnitSearch('');
+            setShownUnits(units);
+          }}
+          refreshing={refreshing}
+          onRefresh={onRefresh_Unit}
+          units={shownUnits}
+          onToggle={btn_Unit}
+          onDone={() => setView('offline')}
+        />
       ) : null}
       <LoadingOverlay isLoading={loading} Message="Please Wait" />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
-  body: { flex: 1 },
-  countRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingRight: 12,
-  },
-  count: {
-    fontSize: 16,
-    fontWeight: '700',
-    color: '#222222',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 6,
-  },
-  addButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  addText: { color: '#FFFFFF', fontSize: 28, lineHeight: 30, fontWeight: '700' },
-  notice: { fontSize: 13, color: '#555555', paddingHorizontal: 16, paddingBottom: 10 },
-  prompt: { fontSize: 14, color: '#555555', paddingHorizontal: 16, paddingBottom: 8 },
-  sectionHeader: {
-    color: '#FFFFFF',
-    fontSize: 15,
-    fontWeight: '700',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  row: {
-    minHeight: 52,
-    backgroundColor: '#FFFFFF',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
-  },
-  rowText: { flex: 1, fontSize: 16, color: '#222222' },
-  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  removeIcon: { width: 24, height: 24, resizeMode: 'contain' },
-  projectList: { padding: 12, gap: 12 },
-  projectRow: {
-    borderRadius: 8,
-    overflow: 'hidden',
-    justifyContent: 'flex-end',
-    backgroundColor: '#DDDDDD',
-  },
-  projectShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
-  shadeStep: { flex: 1, backgroundColor: '#000000' },
-  projectName: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', padding: 12 },
-  tabs: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabText: { fontSize: 15, color: '#666666' },
-  tabTextOn: { color: '#222222', fontWeight: '700' },
-  unitList: { flex: 1 },
-  search: { marginHorizontal: 12, marginVertical: 6 },
-  box: {
-    width: 24,
-    height: 24,
-    borderWidth: 2,
-    borderRadius: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  check: { fontSize: 16, fontWeight: '700', lineHeight: 18 },
-  done: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  doneText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-});

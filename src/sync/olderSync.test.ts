@@ -23,7 +23,7 @@ import {
   selectPendingOfflineActions,
 } from '../offline/queue/sync';
 import type { OfflineAction, OfflineActionName } from '../offline/queue/types';
-import { buildReplayRequest } from './bodies';
+import { buildReplayRequest } from '../offline/queue/replayRequests';
 import { olderSyncPercent, runOlderSync, searchOlderProjects } from './olderSync';
 import { appOlderSyncServices } from './olderSyncServices';
 import { checkedPhotos, isTemporaryId } from './replay';

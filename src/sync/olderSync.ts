@@ -4,7 +4,7 @@ import { isOfflineActionName } from '../offline/queue/types';
 import type { IdValue, OfflineAction } from '../offline/queue/types';
 import { isStoreFailure } from '../offline/queue/storeText';
 import { parseActionData, parseActionImages } from '../offline/queue/sync';
-import type { BodySettings } from './bodies';
+import type { BodySettings } from '../offline/queue/replayRequests';
 import { checkedPhotos, isTemporaryId } from './replay';
 
 /**

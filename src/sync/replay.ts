@@ -13,12 +13,17 @@ import {
 } from '../offline/queue/sync';
 import { isOfflineActionName } from '../offline/queue/types';
 import type { IdValue, OfflineAction, OfflineActionName } from '../offline/queue/types';
-import type { BodySettings, ReplayRequest } from './bodies';
-import { buildPoaRequest, buildReplayRequest, editChangeOf, planOfRow } from './bodies';
+import type { BodySettings, ReplayRequest } from '../offline/queue/replayRequests';
+import {
+  buildPoaRequest,
+  buildReplayRequest,
+  editChangeOf,
+  planOfRow,
+} from '../offline/queue/replayRequests';
 import { insertData_Offline_POA, selectUnsentPOASubmit } from '../offline/rows/poa';
 import { POA_MODE } from '../offline/rows/types';
-import type { StopReason } from './outcome';
-import { classifyOutcome } from './outcome';
+import type { StopReason } from '../offline/queue/rowVerdict';
+import { classifyOutcome } from '../offline/queue/rowVerdict';
 
 /** What the replay uses of the app; the screen hands the real services, tests their own. */
 export interface ReplayServices {

@@ -1,4 +1,4 @@
-import type { StopReason } from './outcome';
+import type { StopReason } from '../offline/queue/rowVerdict';
 import type { ReplayResult } from './replay';
 
 /** The twelve steps of a run, always in this order. */

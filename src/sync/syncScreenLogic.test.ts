@@ -1,17 +1,6 @@
-import { firstStep, readSelection, roundPercent, syncTimeText } from './syncScreenLogic';
+import { firstStep, readSelection, syncTimeText } from './syncScreenLogic';
 
 describe('sync screen logic', () => {
-  it.each([
-    [0, 0],
-    [100, 100],
-    [33.333, 33],
-    [12.5, 13],
-    [99.5, 100],
-    [Number.NaN, 0],
-  ])('rounds %p percent to %p', (value, shown) => {
-    expect(roundPercent(value)).toBe(shown);
-  });
-
   it.each([
     [new Date(2026, 11, 17, 18, 16), '17th December 2026, 06:16 pm'],
     [new Date(2026, 0, 1, 0, 5), '1st January 2026, 12:05 am'],

@@ -64,8 +64,3 @@ export function firstStep(submit: boolean, download: boolean): SyncStep | null {
   if (download) return 3;
   return null;
 }
-
-/** The progress overlay's percentage: whole numbers, halves upward. */
-export function roundPercent(value: number): number {
-  return Number.isFinite(value) ? Math.floor(value + 0.5) : 0;
-}

@@ -1,6 +1,9 @@
 import { getText } from '../../core/rules/texts';
-import { convertDateForEvent, UNREADABLE_EVENT_TIME } from '../../handover/calendarEvent';
-import { appointmentMoment } from '../../handover/appointmentList';
+import {
+  appointmentMoment,
+  convertDateForEvent,
+  UNREADABLE_EVENT_TIME,
+} from '../../core/appointments/appointmentTime';
 import type { CalendarEvent } from '../../platform/calendar/types';
 
 export { convertDateForEvent, UNREADABLE_EVENT_TIME };

@@ -6,16 +6,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backButton } from '../../platform/backButton/backButton';
 import { files } from '../../platform/files/files';
@@ -44,7 +35,8 @@ import {
   type UnitParties,
   type UnitPartyFields,
 } from './receiverChoices';
-import { useShownPhoto } from './storedPhoto';
+import { ChooserDialog, PhotoDialog } from './ReceiverDialogs';
+import { FieldRow, PHOTO_LABEL, PhotoBox, type PhotoCode } from './ReceiverFields';
 
 /** The two hosts' configurations of the one chooser. */
 export type ReceiverHost =
@@ -89,7 +81,7 @@ const defaultServices = (viewImage: (address: string) => void): ReceiverServices
   relock: () => void landscapeMode(),
 });
 
-export type PhotoCode = 'IC' | 'LETTER';
+export type { PhotoCode };
 
 interface PhotoDialogState {
   bln_ConfirmDialog: boolean;
@@ -103,17 +95,6 @@ const NO_PHOTO_DIALOG: PhotoDialogState = {
   strPictureForm: '',
   strTempLink: '',
   strPictureAction: '',
-};
-
-const PHOTO_LABEL: Record<PhotoCode, string> = {
-  IC: 'NRIC / Passport',
-  LETTER: 'Authorization Letter',
-};
-
-const ROW_ICONS = {
-  icon_primarybuyer: Images.icon_primarybuyer,
-  icon_jointbuyer: Images.icon_jointbuyer,
-  icon_others: Images.icon_others,
 };
 
 export interface ReceiverChooserProps {
@@ -435,172 +416,6 @@ export function useReceiverChooser({
   };
 }
 
-function FieldRow({
-  label,
-  value,
-  maxLength,
-  plain,
-  testID,
-  onChangeText,
-}: {
-  label: string;
-  value: string;
-  maxLength: number;
-  plain: boolean;
-  testID: string;
-  onChangeText: (text: string) => void;
-}) {
-  return (
-    <View style={styles.fieldRow}>
-      <Text style={styles.fieldLabel}>{`${label}:`}</Text>
-      {plain ? (
-        <Text style={[styles.value, styles.fieldValue]} testID={testID}>
-          {value}
-        </Text>
-      ) : (
-        <TextInput
-          testID={testID}
-          accessibilityLabel={label}
-          style={[styles.input, styles.fieldValue]}
-          value={value}
-          maxLength={maxLength}
-          placeholder={label}
-          placeholderTextColor="#999999"
-          onChangeText={onChangeText}
-        />
-      )}
-    </View>
-  );
-}
-
-function PhotoBox({
-  code,
-  photo,
-  emptyLabel,
-  readOnly,
-  onTake,
-  onOpen,
-}: {
-  code: PhotoCode;
-  photo: string;
-  emptyLabel: string;
-  readOnly: boolean;
-  onTake: () => void;
-  onOpen: () => void;
-}) {
-  const shown = useShownPhoto(photo);
-  const empty = photo === '';
-  return (
-    <Pressable
-      testID={`receiver.photo.${code}`}
-      accessibilityRole="button"
-      accessibilityLabel={empty ? emptyLabel : PHOTO_LABEL[code]}
-      disabled={empty && readOnly}
-      onPress={empty ? onTake : onOpen}
-      style={styles.photoBox}
-    >
-      {empty ? (
-        <View style={styles.photoEmpty}>
-          <Image source={Images.icon_attach} style={styles.attachIcon} />
-          <Text style={styles.attachText}>{emptyLabel}</Text>
-        </View>
-      ) : shown ? (
-        <Image source={{ uri: shown }} style={styles.photo} resizeMode="contain" />
-      ) : null}
-    </Pressable>
-  );
-}
-
-function ChooserDialog({
-  title,
-  rows,
-  onChoose,
-}: {
-  title: string;
-  rows: ChoiceRows;
-  onChoose: (row: ChoiceRow) => void;
-}) {
-  const screen = useWindowDimensions();
-  const width = Math.max(0, screen.width - 96);
-  const row = (entry: ChoiceRow) => (
-    <Pressable
-      key={entry.key}
-      testID={`receiver.row.${entry.key}`}
-      accessibilityRole="button"
-      accessibilityLabel={entry.label}
-      onPress={() => onChoose(entry)}
-      style={[styles.choice, { width }]}
-    >
-      <Image source={ROW_ICONS[entry.icon]} style={styles.choiceIcon} />
-      <Text style={styles.choiceLabel} numberOfLines={2}>
-        {entry.label}
-      </Text>
-      <Image source={Images.arrow_right} style={styles.choiceArrow} />
-    </Pressable>
-  );
-  return (
-    <View style={styles.layer} testID="receiverChooser" accessibilityViewIsModal>
-      <View style={styles.panel} accessibilityRole="none">
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.subtitle}>Please select to proceed.</Text>
-        <ScrollView contentContainerStyle={styles.rows}>
-          {rows.owners.map(row)}
-          {rows.owners.length > 0 ? <View style={[styles.separator, { width }]} /> : null}
-          {rows.representatives.map(row)}
-        </ScrollView>
-      </View>
-    </View>
-  );
-}
-
-function PhotoDialog({
-  label,
-  onDelete,
-  onView,
-  onDismiss,
-}: {
-  label: string;
-  onDelete: () => void;
-  onView: () => void;
-  onDismiss: () => void;
-}) {
-  const screen = useWindowDimensions();
-  return (
-    <View style={styles.photoLayer} testID="photoDialog" accessibilityViewIsModal>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close"
-        onPress={onDismiss}
-        testID="photoDialog.dismiss"
-      />
-      <View style={[styles.photoPanel, { width: Math.max(0, screen.width - 120) }]}>
-        <Text style={styles.title}>Image</Text>
-        <Text style={styles.dialogLabel}>{label}</Text>
-        <View style={styles.dialogButtons}>
-          <Pressable
-            testID="photoDialog.delete"
-            accessibilityRole="button"
-            onPress={onDelete}
-            style={styles.dialogButton}
-          >
-            <Text style={styles.dialogButtonText}>Delete</Text>
-          </Pressable>
-          <Pressable
-            testID="photoDialog.view"
-            accessibilityRole="button"
-            onPress={onView}
-            style={styles.dialogButton}
-          >
-            <Text style={[styles.dialogButtonText, styles.bold]}>View</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   value: { fontSize: 16, color: '#333333', flexShrink: 1 },
   typeField: {
@@ -615,86 +430,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   downArrow: { width: 16, height: 16 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  fieldLabel: { width: '25%', fontSize: 16, color: '#333333' },
-  fieldValue: { flex: 1 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    borderRadius: 4,
-    minHeight: 44,
-    paddingHorizontal: 10,
-    fontSize: 16,
-    color: '#333333',
-    backgroundColor: '#FFFFFF',
-  },
   photoRow: { flexDirection: 'row', marginTop: 12 },
   photoGap: { width: 12 },
-  photoBox: {
-    flex: 1,
-    height: 230,
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    backgroundColor: '#FFFFFF',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  photoEmpty: { alignItems: 'center', paddingHorizontal: 8 },
-  attachIcon: { width: 40, height: 40 },
-  attachText: { marginTop: 8, color: '#666666', fontSize: 15, textAlign: 'center' },
-  photo: { width: '100%', height: '100%' },
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    zIndex: 20,
-  },
-  panel: {
-    margin: 32,
-    padding: 16,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
-    maxHeight: '85%',
-    alignItems: 'center',
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
-  subtitle: { fontSize: 18, color: '#888888', marginTop: 6, marginBottom: 12 },
-  rows: { alignItems: 'center', paddingBottom: 4 },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    backgroundColor: '#FFFFFF',
-    padding: 8,
-    marginTop: 16,
-    minHeight: 66,
-  },
-  choiceIcon: { width: 50, height: 50 },
-  choiceLabel: { flex: 1, fontSize: 18, marginHorizontal: 12, color: '#333333' },
-  // The arrow asset is white; the row is white too.
-  choiceArrow: { width: 16, height: 16, tintColor: '#999999' },
-  separator: { height: 1, backgroundColor: '#CCCCCC', marginTop: 24, marginBottom: 8 },
-  photoLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    zIndex: 20,
-  },
-  photoPanel: { backgroundColor: '#EEEEEE', borderRadius: 6, padding: 16, alignItems: 'center' },
-  dialogLabel: { fontSize: 16, color: '#333333', marginTop: 8, marginBottom: 16 },
-  dialogButtons: { flexDirection: 'row', alignSelf: 'stretch' },
-  dialogButton: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  dialogButtonText: { fontSize: 17, color: '#006D8D' },
-  bold: { fontWeight: 'bold' },
 });

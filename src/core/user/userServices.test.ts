@@ -6,9 +6,9 @@ import { jsonResponse, mockFetch, restoreFetch } from '../../testing/fetchMock';
 import type { RecordedRequest } from '../../testing/fetchMock';
 import { openTestDatabase, resetAppState } from '../../testing/reset';
 import { memoryKeyValue } from '../../testing/stores';
-import { changeEnvironment } from '../menu/sideMenu';
 import { handleReply, setReplyLadderActions } from '../request';
 import { replyFromText } from '../request/reply';
+import { renderDemo } from '../root/rootRef';
 import { GlobalSettings } from '../settings/GlobalSettings';
 import { getData, saveData_En } from '../storage/storage';
 import {
@@ -23,6 +23,10 @@ import {
 } from './userServices';
 
 jest.mock('../menu/sideMenu', () => ({ changeEnvironment: jest.fn(), renderMenu: jest.fn() }));
+jest.mock('../root/rootRef', () => ({
+  ...jest.requireActual('../root/rootRef'),
+  renderDemo: jest.fn(),
+}));
 jest.mock('../navigation/navigationService', () => ({ navigateTo: jest.fn() }));
 jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/push/push', () => ({
@@ -76,7 +80,7 @@ describe('requestLogout', () => {
 
     expect(requests).toHaveLength(0);
     expect(navigation.navigate).toHaveBeenCalledWith('LoginScreen');
-    expect(changeEnvironment).toHaveBeenCalled();
+    expect(renderDemo).toHaveBeenCalled();
     expect(GlobalSettings).toMatchObject({ CURRENT_PAGE: 'LOGIN', DRAWER: false, TOKEN: '' });
     const keys = [...memoryKeyValue().map.keys()];
     for (const key of ['TOKEN', 'PUSH_TOKEN', 'PROFILE', 'PROJECT_LIST']) {

@@ -1,8 +1,8 @@
 import { push } from '../../platform/push/push';
 import { getDeviceInfo } from '../device/deviceInfo';
 import { logError } from '../../lib/log';
-import { changeEnvironment } from '../menu/sideMenu';
 import { navigateTo } from '../navigation/navigationService';
+import { renderDemo } from '../root/rootRef';
 import { postRequest, replyRung, saveLatestVersion } from '../request';
 import type { RequestFields, RequestOutcome } from '../request';
 import { GlobalSettings, isProjectChosen } from '../settings/GlobalSettings';
@@ -120,7 +120,7 @@ function signOut(navigation: unknown): Promise<void> {
     await clearLogin();
   });
   try {
-    changeEnvironment();
+    renderDemo();
   } catch (error) {
     logError('user', 'demo banner redraw failed', error);
   }

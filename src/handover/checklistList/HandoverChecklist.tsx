@@ -1,25 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   Keyboard,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { Images } from '../../Images';
 import { getDeviceInfo } from '../../core/device/deviceInfo';
 import { isTablet } from '../../core/device/deviceFacts';
-import { screenKeepAwake } from '../../core/device/platformServices';
 import { alertDialog, noInternet } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
 import { followScreen } from '../../core/navigation/screenFollow';
-import { handleReply, postRequest, signOutExpiredSession } from '../../core/request';
+import { handleReply, postRequest } from '../../core/request';
 import { checklistPasswordMatches } from '../../core/settings/checklistPassword';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { getData, saveData_En } from '../../core/storage/storage';
@@ -32,66 +28,36 @@ import { selectTable } from '../../offline/database';
 import { readChecklistRecord } from '../../offline/rows/checklist';
 import type { OfflineChecklist } from '../../offline/rows/types';
 import { showAlert } from '../../platform/alert/alert';
-import { ProgressOverlay } from '../../sync/ProgressOverlay';
+import { ProgressOverlay } from '../../core/views/ProgressOverlay';
 import { STORED_CHECKLIST_STATUS } from '../handoverState';
 import {
-  createdAtShown,
   deleteQuestion,
   isFailedRow,
   pageListText,
   parseSubmittedCache,
   pdfTarget,
   pendingLists,
-  pendingStatus,
   searchChecklists,
   submittedFromReply,
-  summaryText,
-  tabAfterRun,
   type ChecklistTab,
   type SubmittedChecklistEntry,
 } from './listLogic';
+import { ChecklistPasswordDialog } from './ChecklistPasswordDialog';
+import { ChecklistHeader, LONG_PRESS_MS, PendingRow, SubmittedRow } from './ChecklistRows';
 import { checklistListRequests, requestChecklistInit, requestSubmittedTab } from './listSignals';
-import { sendStoredChecklists, type StoredSendResult } from './sendStored';
-import {
-  deleteStoredChecklist,
-  markStoredFailed,
-  markStoredSent,
-  sendStoredChecklist,
-} from './storedRequest';
+import { deleteStoredChecklist } from './storedRequest';
+import { useSubmitAll } from './useSubmitAll';
 
-const LONG_PRESS_MS = 3000;
-export const SUBMIT_ALL_PACING = { first: 500, between: 800, afterFailure: 0 };
+export { SUBMIT_ALL_PACING } from './useSubmitAll';
+
 const SUBMITTED_DELAY_MS = 2000;
 export const DELETE_FAILED = 'The checklist could not be deleted. Please try again.';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const cacheKey = () => `HANDOVER_CHECKLIST_SUBMMITED_${String(GlobalSettings.PROJECT_ID)}`;
 
 function projectChosen(): boolean {
   const id = GlobalSettings.PROJECT_ID;
   return id !== '' && id !== undefined && id !== null && String(id) !== '0';
-}
-
-/** What the user reads when a SUBMIT ALL run stopped before its last row. */
-function stopMessage(result: StoredSendResult): string | null {
-  const stop = result.stopped;
-  if (!stop || stop.cause === 'left') return null;
-  const kept = 'The checklists not yet sent are kept and can be sent again later.';
-  switch (stop.cause) {
-    case 'offline':
-      return null;
-    case 'no_token':
-      return 'Token is empty';
-    case 'maintenance':
-      return `The server is under maintenance. ${kept}`;
-    case 'session':
-      return null;
-    case 'token_expired':
-      return `Your session has expired. ${kept}`;
-    default:
-      return `${getLanguage('SERVER_ERROR')}\n\n${kept}`;
-  }
 }
 
 /** The project's handover checklists: those on the device (Pending) and the server's (Submitted). */
@@ -107,14 +73,12 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
   const [strSearchResult, setSearch] = useState('');
   const [bln_Loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [progress, setProgress] = useState({ shown: false, done: 0, total: 0 });
   const [bln_PasswordDialog, setPasswordDialog] = useState(false);
   const [strDialogPassword, setDialogPassword] = useState('');
   const dialogRef = useRef(false);
   dialogRef.current = bln_PasswordDialog;
 
   const mounted = useRef(true);
-  const bln_UnlockAlert = useRef(true);
   const loadingRef = useRef(true);
   loadingRef.current = bln_Loading;
   const submittedRef = useRef<SubmittedChecklistEntry[]>([]);
@@ -296,92 +260,17 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
     ]);
   };
 
-  const finishRun = (result: StoredSendResult) => {
-    void screenKeepAwake(false);
-    setProgress((now) => ({ ...now, shown: false }));
-    if (!mounted.current) return;
-    const stop = result.stopped;
-    if (stop?.cause === 'offline') {
-      noInternet();
-      return;
-    }
-    if (stop?.cause === 'session') {
-      if (!stop.signedOut) signOutExpiredSession(navigation);
-      return;
-    }
-    const stopped = stopMessage(result);
-    if (stopped !== null) {
-      alertDialog(getLanguage('ALERT'), stopped);
-      return;
-    }
-    for (const unmarked of result.unmarked) alertDialog('Alert', unmarked.detail);
-    showAlert(getLanguage('ALERT'), summaryText(result.succeeded, result.failed, result.failures), [
-      {
-        text: getLanguage('OK'),
-        onPress: () => {
-          if (!mounted.current) return;
-          setCurrentTab(tabAfterRun(result.failed));
-          setLoading(true);
-          if (GlobalSettings.INTERNET) {
-            void readPendingList().then(() => requestHandoverChecklistSubmitted());
-          } else {
-            setLoading(false);
-            void readPendingList();
-          }
-        },
-      },
-    ]);
-  };
-
-  const startRun = () => {
-    const queue = [...arrayPending];
-    void screenKeepAwake(true);
-    setProgress({ shown: true, done: 0, total: queue.length });
-    runEnded.current = false;
-    later(SUBMIT_ALL_PACING.first, () => {
-      bln_UnlockAlert.current = true;
-    });
-    void sendStoredChecklists(
-      queue,
-      {
-        isOnline: () => GlobalSettings.INTERNET,
-        hasToken: () => GlobalSettings.TOKEN !== '',
-        send: (row) => sendStoredChecklist(row),
-        // The request service has renewed once already.
-        renewToken: async () => false,
-        markSent: markStoredSent,
-        markFailed: markStoredFailed,
-        pause: wait,
-        onProgress: (done, total) => {
-          if (mounted.current) setProgress({ shown: true, done, total });
-        },
-        ended: () => runEnded.current,
-      },
-      SUBMIT_ALL_PACING,
-    ).then(finishRun);
-  };
-
-  const submitAll = () => {
-    if (!bln_UnlockAlert.current) return;
-    bln_UnlockAlert.current = false;
-    showAlert(getLanguage('ALERT'), 'Are you sure you want to submit all?', [
-      {
-        text: getLanguage('NO'),
-        onPress: () => later(500, () => (bln_UnlockAlert.current = true)),
-      },
-      {
-        text: getLanguage('YES'),
-        onPress: () => {
-          if (!GlobalSettings.INTERNET) {
-            noInternet();
-            later(500, () => (bln_UnlockAlert.current = true));
-            return;
-          }
-          startRun();
-        },
-      },
-    ]);
-  };
+  const { progress, submitAll } = useSubmitAll({
+    arrayPending,
+    navigation,
+    mounted,
+    runEnded,
+    later,
+    setCurrentTab,
+    setLoading,
+    readPendingList,
+    requestHandoverChecklistSubmitted,
+  });
 
   const viewPDF = (entry: SubmittedChecklistEntry) => {
     const target = pdfTarget(entry);
@@ -411,54 +300,12 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
   };
 
   const debugSize = tablet ? 60 : 48;
-  const header = (titles: string[], testID: string) => (
-    <View style={styles.headerRow} testID={testID}>
-      {titles.map((title) => (
-        <Text key={title} style={styles.headerText}>
-          {title}
-        </Text>
-      ))}
-      <View style={styles.arrowSpace} />
-    </View>
+  const renderPending = ({ item }: { item: OfflineChecklist }) => (
+    <PendingRow item={item} onOpen={() => openRow(item)} onDelete={() => deleteRow(item)} />
   );
 
-  const renderPending = ({ item }: { item: OfflineChecklist }) => {
-    const status = pendingStatus(item);
-    return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => openRow(item)}
-        onLongPress={() => deleteRow(item)}
-        delayLongPress={LONG_PRESS_MS}
-        style={styles.row}
-        testID={`pending-row-${item.id}`}
-      >
-        <Text style={styles.cell}>Handover</Text>
-        <Text style={styles.cell}>{item.unit_name ?? ''}</Text>
-        <Text
-          style={[styles.cell, styles.status, { color: status.color }]}
-          testID={`pending-status-${item.id}`}
-        >
-          {status.label}
-        </Text>
-        <Image source={Images.arrow_right} style={styles.arrow} resizeMode="contain" />
-      </Pressable>
-    );
-  };
-
   const renderSubmitted = ({ item, index }: { item: SubmittedChecklistEntry; index: number }) => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => viewPDF(item)}
-      style={styles.row}
-      testID={`submitted-row-${index}`}
-    >
-      <Text style={styles.cell}>{item.checklist ?? ''}</Text>
-      <Text style={styles.cell}>{item.drawing_plan_id?.name ?? ''}</Text>
-      <Text style={styles.cell}>{item.status ?? ''}</Text>
-      <Text style={styles.cell}>{createdAtShown(item.created_at)}</Text>
-      <Image source={Images.arrow_right} style={styles.arrow} resizeMode="contain" />
-    </Pressable>
+    <SubmittedRow item={item} index={index} onOpen={() => viewPDF(item)} />
   );
 
   const tab = (name: ChecklistTab, key: 'PENDING' | 'SUBMITTED') => (
@@ -504,10 +351,10 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
       />
       {currentTab === 'Pending' ? (
         <View style={styles.body}>
-          {header(
-            [getLanguage('CHECKLIST'), getLanguage('UNIT'), getLanguage('STATUS')],
-            'pending-header',
-          )}
+          <ChecklistHeader
+            titles={[getLanguage('CHECKLIST'), getLanguage('UNIT'), getLanguage('STATUS')]}
+            testID="pending-header"
+          />
           <FlatList
             data={arrayPendingFilter}
             keyExtractor={(row) => String(row.id)}
@@ -528,15 +375,15 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
         </View>
       ) : (
         <View style={styles.body}>
-          {header(
-            [
+          <ChecklistHeader
+            titles={[
               getLanguage('CHECKLIST'),
               getLanguage('UNIT'),
               getLanguage('STATUS'),
               getLanguage('DATE_TIME'),
-            ],
-            'submitted-header',
-          )}
+            ]}
+            testID="submitted-header"
+          />
           <FlatList
             data={arraySubmittedFilter}
             keyExtractor={(entry, index) => `${String(entry.pdf)}-${index}`}
@@ -549,46 +396,12 @@ export function HandoverChecklist({ navigation, route }: AppScreenProps<'Handove
         </View>
       )}
       {bln_PasswordDialog ? (
-        <View
-          style={styles.dialogLayer}
-          role="dialog"
-          aria-modal
-          aria-label={GlobalSettings.APPNAME}
-          testID="password-dialog"
-        >
-          <Pressable style={styles.backdrop} onPress={closeDialog} testID="password-backdrop">
-            <Pressable style={styles.dialog} onPress={() => undefined}>
-              <Text style={styles.dialogTitle}>{GlobalSettings.APPNAME}</Text>
-              <Text style={styles.dialogMessage} />
-              <TextInput
-                value={strDialogPassword}
-                onChangeText={setDialogPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                accessibilityLabel="Password"
-                style={styles.dialogInput}
-                testID="checklist-password"
-              />
-              <View style={styles.dialogButtons}>
-                <Pressable
-                  onPress={closeDialog}
-                  style={styles.dialogButton}
-                  testID="password-cancel"
-                >
-                  <Text style={styles.dialogButtonText}>Cancel</Text>
-                </Pressable>
-                <Pressable
-                  onPress={confirmPassword}
-                  style={styles.dialogButton}
-                  testID="password-ok"
-                >
-                  <Text style={styles.dialogButtonText}>OK</Text>
-                </Pressable>
-              </View>
-            </Pressable>
-          </Pressable>
-        </View>
+        <ChecklistPasswordDialog
+          password={strDialogPassword}
+          onChange={setDialogPassword}
+          onCancel={closeDialog}
+          onConfirm={confirmPassword}
+        />
       ) : null}
       <ProgressOverlay
         isLoading={progress.shown}
@@ -613,26 +426,6 @@ const styles = StyleSheet.create({
   underline: { marginTop: 8, height: 3, width: '60%', backgroundColor: 'transparent' },
   underlineOn: { backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  headerRow: {
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: '#F2F2F2',
-  },
-  headerText: { flex: 1, fontWeight: '700', fontSize: 15, color: '#333333' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    minHeight: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
-  },
-  cell: { flex: 1, fontSize: 15, color: '#000000', paddingVertical: 8 },
-  // Large and bold: the red of a failed row reads on white.
-  status: { fontSize: 19, fontWeight: '700' },
-  arrow: { width: 16, height: 16 },
-  arrowSpace: { width: 16 },
   submitAll: {
     margin: 12,
     height: 50,
@@ -642,25 +435,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitAllText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  dialogLayer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { width: 300, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  dialogMessage: { minHeight: 8 },
-  dialogInput: {
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    borderRadius: 4,
-    height: 44,
-    paddingHorizontal: 8,
-    fontSize: 16,
-  },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10 },
-  dialogButtonText: { fontSize: 16, color: GlobalSettings.THEMECOLOR, fontWeight: '600' },
 });

@@ -16,6 +16,7 @@ import { TitleBar } from '../../core/views/TitleBar';
 import { selectTable } from '../../offline/database';
 import type { OfflineChecklist } from '../../offline/rows/types';
 import { showAlert } from '../../platform/alert/alert';
+import { tableStyles } from './checklistTableStyles';
 import {
   debugBody,
   debugLogFields,
@@ -117,13 +118,15 @@ export function HandoverChecklistOfflineDebug({
       <Pressable
         accessibilityRole="button"
         onPress={() => sendRow(item)}
-        style={styles.row}
+        style={tableStyles.row}
         testID={`debug-row-${item.id}`}
       >
-        <Text style={styles.cell}>{item.project_name ?? ''}</Text>
-        <Text style={styles.cell}>{item.unit_name ?? ''}</Text>
-        <Text style={[styles.cell, styles.status, { color: status.color }]}>{status.label}</Text>
-        <Image source={Images.arrow_right} style={styles.arrow} resizeMode="contain" />
+        <Text style={tableStyles.cell}>{item.project_name ?? ''}</Text>
+        <Text style={tableStyles.cell}>{item.unit_name ?? ''}</Text>
+        <Text style={[tableStyles.cell, tableStyles.status, { color: status.color }]}>
+          {status.label}
+        </Text>
+        <Image source={Images.arrow_right} style={tableStyles.arrow} resizeMode="contain" />
       </Pressable>
     );
   };
@@ -145,15 +148,15 @@ export function HandoverChecklistOfflineDebug({
         placeholder={getLanguage('SEARCH')}
         testID="debug-search"
       />
-      <View style={styles.headerRow}>
+      <View style={tableStyles.headerRow}>
         {[getLanguage('PROJECT_NAME'), getLanguage('UNIT_NAME'), getLanguage('STATUS')].map(
           (title) => (
-            <Text key={title} style={styles.headerText}>
+            <Text key={title} style={tableStyles.headerText}>
               {title}
             </Text>
           ),
         )}
-        <View style={styles.arrow} />
+        <View style={tableStyles.arrow} />
       </View>
       <FlatList
         data={arrayPendingFilter}
@@ -169,23 +172,4 @@ export function HandoverChecklistOfflineDebug({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  headerRow: {
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: '#F2F2F2',
-  },
-  headerText: { flex: 1, fontWeight: '700', fontSize: 15, color: '#333333' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    minHeight: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
-  },
-  cell: { flex: 1, fontSize: 15, color: '#000000', paddingVertical: 8 },
-  // Large and bold: the red of a failed row reads on white.
-  status: { fontSize: 19, fontWeight: '700' },
-  arrow: { width: 16, height: 16 },
 });

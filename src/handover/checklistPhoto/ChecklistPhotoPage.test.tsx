@@ -10,7 +10,9 @@ import { ChecklistPhotoPage } from './ChecklistPhotoPage';
 jest.mock('../../core/device/platformServices', () => ({
   landscapeMode: jest.fn(async () => {}),
 }));
-jest.mock('../../issues/usePhotoAddress', () => ({ usePhotoAddress: (photo: string) => photo }));
+jest.mock('../../core/camera/usePhotoAddress', () => ({
+  usePhotoAddress: (photo: string) => photo,
+}));
 
 const FRAMES = [
   {

@@ -8,8 +8,8 @@ import type { AppNavigation } from '../../core/navigation/appNavigation';
 import { showImageAlone } from '../../core/navigation/imageDisplay';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { Images } from '../../Images';
-import { ActionSheet } from '../../issues/ActionSheet';
-import { usePhotoAddress } from '../../issues/usePhotoAddress';
+import { ActionSheet } from '../../core/views/ActionSheet';
+import { usePhotoAddress } from '../../core/camera/usePhotoAddress';
 import { photoBoxHeight, readFramedPhoto, type ChecklistImage } from './checklistPhoto';
 
 export interface ChecklistPhotoPageProps {

@@ -1,5 +1,5 @@
 import { renderRequestForLog } from '../../core/request';
-import { checklistRequestForLog, WITHHELD } from '../../forms/formRequestLog';
+import { checklistRequestForLog, WITHHELD } from '../../core/request/formRequestLog';
 import { initialHandoverState, restoreStoredChecklist, type HandoverState } from '../handoverState';
 import { initialPageRules, type ChecklistPageRules } from '../pageRules';
 import { buildChecklistSubmit, type ChecklistPart } from './checklistBody';

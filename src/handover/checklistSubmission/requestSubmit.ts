@@ -9,7 +9,7 @@ import {
   signOutExpiredSession,
 } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import { checklistRequestForLog } from '../../forms/formRequestLog';
+import { checklistRequestForLog } from '../../core/request/formRequestLog';
 import { logError } from '../../lib/log';
 import { SEPARATOR } from '../../offline/database';
 import { newRowKey } from '../../offline/queue/rowKey';

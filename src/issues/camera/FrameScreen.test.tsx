@@ -30,7 +30,9 @@ jest.mock('../../platform/imageSize/imageSize', () => ({
   ),
 }));
 // Stored photos show under their own path here.
-jest.mock('../usePhotoAddress', () => ({ usePhotoAddress: (photo: string) => photo }));
+jest.mock('../../core/camera/usePhotoAddress', () => ({
+  usePhotoAddress: (photo: string) => photo,
+}));
 
 const captureView = viewCapture.captureView as jest.Mock;
 const saveToAlbum = photoAlbum.saveToAlbum as jest.Mock;

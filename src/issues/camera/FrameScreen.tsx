@@ -27,7 +27,7 @@ import { showAlert } from '../../platform/alert/alert';
 import { getImageSize } from '../../platform/imageSize/imageSize';
 import { photoAlbum } from '../../platform/photoAlbum/photoAlbum';
 import { viewCapture } from '../../platform/viewCapture/viewCapture';
-import { usePhotoAddress } from '../usePhotoAddress';
+import { usePhotoAddress } from '../../core/camera/usePhotoAddress';
 import type { Size } from './cameraFrames';
 import {
   BAR_HEIGHT,

@@ -7,7 +7,7 @@ import { Images } from '../../Images';
 import { files } from '../../platform/files/files';
 import { viewCapture } from '../../platform/viewCapture/viewCapture';
 import type { ViewComposition } from '../../platform/viewCapture/types';
-import { usePhotoAddress } from '../usePhotoAddress';
+import { usePhotoAddress } from '../../core/camera/usePhotoAddress';
 import type { Size } from './cameraFrames';
 
 /** The composed view: the photo and the watermark over it, each whole within the view. */

@@ -29,7 +29,9 @@ jest.mock('../../platform/viewCapture/viewCapture', () => ({
   viewCapture: { captureView: jest.fn() },
 }));
 jest.mock('../../platform/files/files', () => ({ files: { deleteFile: jest.fn(async () => {}) } }));
-jest.mock('../usePhotoAddress', () => ({ usePhotoAddress: (photo: string) => photo }));
+jest.mock('../../core/camera/usePhotoAddress', () => ({
+  usePhotoAddress: (photo: string) => photo,
+}));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -6,7 +6,7 @@ import { getIssueColor } from '../../core/status';
 import { usePicture } from '../../core/views/usePicture';
 import type { coverLayout, PhotoEntry } from '../issueDetails';
 import { isServerPhoto } from '../photoGrid';
-import { usePhotoAddress } from '../usePhotoAddress';
+import { usePhotoAddress } from '../../core/camera/usePhotoAddress';
 
 /** One photo of the server (through the lasting picture cache) or of the device's file store. */
 function Photo({ url, style }: { url: string; style: object }) {

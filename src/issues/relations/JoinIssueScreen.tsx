@@ -11,14 +11,13 @@ import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { displayStatus } from '../../core/status';
 import { getData, saveData_Multiple } from '../../core/storage/storage';
-import { LoadingOverlay } from '../../core/views/LoadingOverlay';
-import { renderStatusBar } from '../../core/views/statusBar';
 import { checkLocationData } from '../../offline/cache/locationCache';
 import { planViewerDataWithOffline } from '../../offline/merge/merges';
 import type { DrawingPlan } from '../../offline/model';
 import { projectCacheKeys } from '../../offline/projectCache/projectCache';
 import {
   closesList,
+  detailLabels,
   detailLines,
   issueHandOff,
   splitCode,
@@ -26,6 +25,7 @@ import {
   type StackedPin,
 } from './joinIssues';
 import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
+import { RelatedIssuesFrame } from './RelatedIssuesFrame';
 import { SwipeRow } from './SwipeRow';
 
 type Row = Record<string, unknown>;
@@ -180,13 +180,7 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
     });
   };
 
-  const labels = {
-    priority: getLanguage('PRIORITY'),
-    category: getLanguage('CATEGORY'),
-    type: getLanguage('TYPE'),
-    issue: getLanguage('ISSUE'),
-    dueBy: getLanguage('DUE_BY'),
-  };
+  const labels = detailLabels();
 
   const renderRow = ({ item, index }: { item: Row; index: number }) => {
     const key = text(item.id);
@@ -236,56 +230,31 @@ export function JoinIssueScreen({ navigation, route }: AppScreenProps<'Join_Issu
   };
 
   return (
-    <View style={styles.screen} testID="join-issue-screen">
-      {renderStatusBar()}
-      <View style={[styles.header, { backgroundColor: GlobalSettings.THEMECOLOR }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => processBack('', '')}
-          style={styles.back}
-          testID="join-back"
-        >
-          <Image source={Images.back24} style={styles.backIcon} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {getLanguage('ISSUES')}
-        </Text>
+    <RelatedIssuesFrame
+      title={getLanguage('ISSUES')}
+      onBack={() => processBack('', '')}
+      backTestID="join-back"
+      loading={loading}
+      testID="join-issue-screen"
+      badge={
         <View style={styles.pill}>
           <Text style={styles.pillText} testID="join-count">
             {rows.length}
           </Text>
         </View>
-      </View>
+      }
+    >
       <FlatList
         data={rows}
         keyExtractor={(item) => text(item.id)}
         renderItem={renderRow}
         contentContainerStyle={styles.list}
       />
-      <LoadingOverlay
-        isLoading={loading}
-        indicatorColor={GlobalSettings.THEMECOLOR}
-        Message="Please Wait"
-      />
-    </View>
+    </RelatedIssuesFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#EEF1F4' },
-  header: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: {
-    position: 'absolute',
-    left: 4,
-    top: 0,
-    bottom: 0,
-    width: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backIcon: { width: 24, height: 24, resizeMode: 'contain' },
-  title: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
   pill: {
     marginLeft: 8,
     minWidth: 26,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Images } from '../../Images';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppScreenProps } from '../../core/navigation/appNavigation';
 import { ISSUE_HAND_OFF_KEYS } from '../../core/navigation/issueHandOff';
@@ -12,13 +11,12 @@ import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { renderNoData } from '../../core/status';
 import { getMultipleData, saveData_Multiple } from '../../core/storage/storage';
-import { LoadingOverlay } from '../../core/views/LoadingOverlay';
-import { renderStatusBar } from '../../core/views/statusBar';
 import { RefreshableList } from '../../core/views/RefreshableList';
 import { readHistoryMergeTag } from '../../offline/projectCache/historyMergeTag';
 import { requestIssueData as requestHistoryRecord } from '../history/issueDataRequest';
-import { detailLines, issueHandOff } from './joinIssues';
+import { detailLabels, detailLines, issueHandOff } from './joinIssues';
 import { PLACEHOLDERS, RelatedIssueCard } from './RelatedIssueCard';
+import { RelatedIssuesFrame } from './RelatedIssuesFrame';
 
 type Row = Record<string, unknown>;
 
@@ -152,31 +150,16 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
     });
   };
 
-  const labels = {
-    priority: getLanguage('PRIORITY'),
-    category: getLanguage('CATEGORY'),
-    type: getLanguage('TYPE'),
-    issue: getLanguage('ISSUE'),
-    dueBy: getLanguage('DUE_BY'),
-  };
+  const labels = detailLabels();
 
   return (
-    <View style={styles.screen} testID="merged-issue-screen">
-      {renderStatusBar()}
-      <View style={[styles.header, { backgroundColor: GlobalSettings.THEMECOLOR }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={processBack}
-          style={styles.back}
-          testID="merged-back"
-        >
-          <Image source={Images.back24} style={styles.backIcon} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {getLanguage('MERGED_ISSUES')}
-        </Text>
-      </View>
+    <RelatedIssuesFrame
+      title={getLanguage('MERGED_ISSUES')}
+      onBack={processBack}
+      backTestID="merged-back"
+      loading={loading}
+      testID="merged-issue-screen"
+    >
       <RefreshableList
         refreshing={refreshing}
         onRefresh={onRefresh}
@@ -202,29 +185,11 @@ export function MergedIssueScreen({ navigation, route }: AppScreenProps<'Merged_
         contentContainerStyle={styles.list}
         testID="merged-list"
       />
-      <LoadingOverlay
-        isLoading={loading}
-        indicatorColor={GlobalSettings.THEMECOLOR}
-        Message="Please Wait"
-      />
-    </View>
+    </RelatedIssuesFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#EEF1F4' },
-  header: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  back: {
-    position: 'absolute',
-    left: 4,
-    top: 0,
-    bottom: 0,
-    width: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backIcon: { width: 24, height: 24, resizeMode: 'contain' },
-  title: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
   list: { paddingBottom: 24, flexGrow: 1 },
 });
 

@@ -1,3 +1,4 @@
+import { getLanguage } from '../../core/i18n/language';
 import { parseHistoryMergeTag } from '../../offline/projectCache/historyMergeTag';
 import { issueHandOffPairs } from '../../core/navigation/issueHandOff';
 import { convertNumbertoMonth } from '../../core/rules/dates';
@@ -58,6 +59,17 @@ export function listDueDate(value: unknown): string {
 }
 
 /** The detail lines of a card: label and value; `all` keeps the lines without a value. */
+/** The labels of a related issue's detail lines, in the current language. */
+export function detailLabels() {
+  return {
+    priority: getLanguage('PRIORITY'),
+    category: getLanguage('CATEGORY'),
+    type: getLanguage('TYPE'),
+    issue: getLanguage('ISSUE'),
+    dueBy: getLanguage('DUE_BY'),
+  };
+}
+
 export function detailLines(
   issue: Row,
   labels: { priority: string; category: string; type: string; issue: string; dueBy: string },

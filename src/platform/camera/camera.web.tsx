@@ -11,6 +11,7 @@ import type {
   TakePictureOptions,
   TakePictureResult,
 } from './types';
+import { createImageFileChooser } from '../fileChooser/fileChooser.web';
 
 /**
  * Browsers: the camera through getUserMedia into a video element, a picture drawn from it on a
@@ -75,33 +76,10 @@ async function keepPicture(
   return uri ? { status: 'taken', uri, width, height } : failed('The picture could not be stored.');
 }
 
-// The chooser still open, if any; a new one replaces it.
-let openChooser: ((file: Blob | null) => void) | null = null;
+const chooseImageFile = createImageFileChooser('camera-file-input');
 
 function chooseFile(facing: CameraPreviewProps['facing']): Promise<Blob | null> {
-  const doc = globalThis.document;
-  if (!doc?.body) return Promise.resolve(null);
-  openChooser?.(null);
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute('capture', facing === 'front' ? 'user' : 'environment');
-    input.style.display = 'none';
-    input.setAttribute('aria-hidden', 'true');
-    input.setAttribute('data-testid', 'camera-file-input');
-    const finish = (file: Blob | null) => {
-      if (openChooser !== finish) return;
-      openChooser = null;
-      input.remove();
-      resolve(file);
-    };
-    openChooser = finish;
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    doc.body.appendChild(input);
-    input.click();
-  });
+  return chooseImageFile(facing === 'front' ? 'user' : 'environment');
 }
 
 async function takeChosenPicture(

@@ -1,38 +1,23 @@
 import { logError } from '../../lib/log';
+import {
+  browserCacheDeps,
+  namedCache,
+  type CacheStorageDeps,
+} from '../cacheStorage/cacheStorage.web';
 import { pictureKey } from '../pictureCache/pictureKey';
 import type { DocumentCacheFacility, OpenedDocument } from './types';
 
 /** The parts of the browser used here, so tests can stand in for them. */
-export interface DocumentCacheDeps {
-  caches: CacheStorage | undefined;
-  fetch: typeof fetch;
-  origin: string;
-  createObjectURL(blob: Blob): string;
-  revokeObjectURL(url: string): void;
-}
+export type DocumentCacheDeps = CacheStorageDeps;
 
 const CACHE_NAME = 'zyk-documents';
 
 /** Browsers keep the documents in the Cache Storage, beside the app's pictures. */
 export function createDocumentCache(deps: DocumentCacheDeps): DocumentCacheFacility {
-  /** The page's own server or https only: anything else is not fetched at all. */
-  function keepable(url: string): string | null {
-    try {
-      const address = new URL(url, deps.origin);
-      return address.origin === deps.origin || address.protocol === 'https:' ? address.href : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async function openCache(): Promise<Cache | null> {
-    try {
-      return deps.caches ? await deps.caches.open(CACHE_NAME) : null;
-    } catch (error) {
-      logError('documentCache', 'cache unavailable', error);
-      return null;
-    }
-  }
+  // The page's own server or https only: anything else is not fetched at all.
+  const store = namedCache(deps, CACHE_NAME, 'documentCache');
+  const keepable = (url: string) => store.keepable(url);
+  const openCache = () => store.open();
 
   return {
     async keep(url, timeoutMs) {
@@ -84,16 +69,7 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCacheFacil
       try {
         const kept = await cache.match(pictureKey(address));
         if (!kept) return null;
-        const uri = deps.createObjectURL(await kept.blob());
-        let released = false;
-        const opened: OpenedDocument = {
-          uri,
-          release() {
-            if (released) return;
-            released = true;
-            deps.revokeObjectURL(uri);
-          },
-        };
+        const opened: OpenedDocument = store.shown(await kept.blob());
         return opened;
       } catch (error) {
         logError('documentCache', 'document not read', error);
@@ -110,20 +86,10 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCacheFacil
         logError('documentCache', 'document not forgotten', error);
       }
     },
-    async flush() {
-      try {
-        await deps.caches?.delete(CACHE_NAME);
-      } catch (error) {
-        logError('documentCache', 'flush failed', error);
-      }
-    },
+    flush: () => store.flush(),
   };
 }
 
-export const documentCache = createDocumentCache({
-  caches: typeof caches === 'undefined' ? undefined : caches,
-  fetch: (...args) => fetch(...args),
-  origin: globalThis.location?.origin ?? 'null',
-  createObjectURL: (blob) => URL.createObjectURL(blob),
-  revokeObjectURL: (url) => URL.revokeObjectURL(url),
-}) satisfies DocumentCacheFacility;
+export const documentCache = createDocumentCache(
+  browserCacheDeps(),
+) satisfies DocumentCacheFacility;

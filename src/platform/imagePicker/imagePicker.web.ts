@@ -1,3 +1,4 @@
+import { createImageFileChooser } from '../fileChooser/fileChooser.web';
 import { files } from '../files/files';
 import type { ImagePickerFacility } from './types';
 import { createWebImagePicker, type DecodedImage } from './webPicker';
@@ -7,35 +8,10 @@ import { createWebImagePicker, type DecodedImage } from './webPicker';
  * the picture scaled on a canvas and stored as a JPEG in the app's file store.
  */
 
-// The chooser still open, if any; a new one replaces it.
-let openChooser: ((file: Blob | null) => void) | null = null;
+const chooseImageFile = createImageFileChooser('image-picker-input');
 
 function chooseFile(camera: boolean): Promise<Blob | null> {
-  const doc = globalThis.document;
-  if (!doc?.body) return Promise.resolve(null);
-  openChooser?.(null);
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    // Phones' browsers then open the camera at once instead of their own chooser.
-    if (camera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    input.setAttribute('aria-hidden', 'true');
-    input.setAttribute('data-testid', 'image-picker-input');
-    const finish = (file: Blob | null) => {
-      if (openChooser !== finish) return;
-      openChooser = null;
-      input.remove();
-      resolve(file);
-    };
-    openChooser = finish;
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    // A browser without the cancel event keeps this chooser until the next one replaces it.
-    input.addEventListener('cancel', () => finish(null));
-    doc.body.appendChild(input);
-    input.click();
-  });
+  return chooseImageFile(camera ? 'environment' : null);
 }
 
 async function decode(data: Blob): Promise<DecodedImage<ImageBitmap> | null> {

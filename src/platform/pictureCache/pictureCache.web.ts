@@ -1,17 +1,14 @@
 import { logError } from '../../lib/log';
+import {
+  browserCacheDeps,
+  namedCache,
+  type CacheStorageDeps,
+} from '../cacheStorage/cacheStorage.web';
 import { pictureKey } from './pictureKey';
 import type { OpenedPicture, PictureCacheFacility } from './types';
 
 /** The parts of the browser used here, so tests can stand in for them. */
-export interface PictureCacheDeps {
-  /** The Cache Storage API; missing outside secure pages. */
-  caches: CacheStorage | undefined;
-  fetch: typeof fetch;
-  /** The page's own origin, e.g. "http://127.0.0.1:8080". */
-  origin: string;
-  createObjectURL(blob: Blob): string;
-  revokeObjectURL(url: string): void;
-}
+export type PictureCacheDeps = CacheStorageDeps;
 
 const CACHE_NAME = 'zyk-pictures';
 
@@ -24,25 +21,9 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
   let generation = 0;
   const downloads = new Map<string, Promise<Blob | null>>();
 
-  /** The absolute address when the picture may be kept: the page's own server, or https. */
-  function keepable(url: string): string | null {
-    try {
-      const address = new URL(url, deps.origin);
-      const sameOrigin = address.origin === deps.origin;
-      return sameOrigin || address.protocol === 'https:' ? address.href : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async function openCache(): Promise<Cache | null> {
-    try {
-      return deps.caches ? await deps.caches.open(CACHE_NAME) : null;
-    } catch (error) {
-      logError('pictureCache', 'cache unavailable', error);
-      return null;
-    }
-  }
+  const store = namedCache(deps, CACHE_NAME, 'pictureCache');
+  const keepable = (url: string) => store.keepable(url);
+  const openCache = () => store.open();
 
   async function download(
     address: string,
@@ -72,18 +53,7 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
     return blob;
   }
 
-  function shown(blob: Blob): OpenedPicture {
-    const uri = deps.createObjectURL(blob);
-    let released = false;
-    return {
-      uri,
-      release() {
-        if (released) return;
-        released = true;
-        deps.revokeObjectURL(uri);
-      },
-    };
-  }
+  const shown = (blob: Blob): OpenedPicture => store.shown(blob);
 
   return {
     async open(url) {
@@ -139,19 +109,9 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
     async flush() {
       generation += 1;
       downloads.clear();
-      try {
-        await deps.caches?.delete(CACHE_NAME);
-      } catch (error) {
-        logError('pictureCache', 'flush failed', error);
-      }
+      await store.flush();
     },
   };
 }
 
-export const pictureCache = createPictureCache({
-  caches: typeof caches === 'undefined' ? undefined : caches,
-  fetch: (...args) => fetch(...args),
-  origin: globalThis.location?.origin ?? 'null',
-  createObjectURL: (blob) => URL.createObjectURL(blob),
-  revokeObjectURL: (url) => URL.revokeObjectURL(url),
-}) satisfies PictureCacheFacility;
+export const pictureCache = createPictureCache(browserCacheDeps()) satisfies PictureCacheFacility;

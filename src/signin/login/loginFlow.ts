@@ -1,7 +1,7 @@
 import { alertDialog, noInternet } from '../../core/i18n/alertDialog';
 import { handleReply } from '../../core/request';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import { runChecking } from '../update';
+import { runChecking } from '../../core/update';
 import { candidateServerHooks, checkedCompanyLookup } from './companyRequest';
 import { firstFailingLoginCheck, type LoginForm } from './loginChecks';
 import { postToAddress } from './postToAddress';

@@ -2,7 +2,7 @@ import type { AppNavigation } from '../../core/navigation/appNavigation';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { maintenanceMode, requestLogout, startBackgroundApi } from '../../core/user/userServices';
 import { networkState } from '../../platform/network/network';
-import { readStoredUpdate, runChecking } from '../update';
+import { readStoredUpdate, runChecking } from '../../core/update';
 import { requestAnnoucement, requestProjectlist } from './prefetch';
 import type { Later } from './progress';
 import type { SplashServices } from './sequence';

@@ -1,5 +1,5 @@
-import type { BodyKind, FilePart, RequestFields } from '../core/request';
-import type { IdValue, OfflineAction, OfflineActionName } from '../offline/queue/types';
+import type { BodyKind, FilePart, RequestFields } from '../../core/request';
+import type { IdValue, OfflineAction, OfflineActionName } from './types';
 
 /** What the replay needs of the settings when it builds a request. */
 export interface BodySettings {

@@ -1,11 +1,11 @@
-import { handleReply } from '../core/request';
-import { failedReply, replyFromText } from '../core/request/reply';
-import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { jsonResponse, mockFetch, restoreFetch } from '../testing/fetchMock';
-import { resetAppState } from '../testing/reset';
+import { handleReply } from '.';
+import { failedReply, replyFromText } from './reply';
+import { GlobalSettings } from '../settings/GlobalSettings';
+import { jsonResponse, mockFetch, restoreFetch } from '../../testing/fetchMock';
+import { resetAppState } from '../../testing/reset';
 import { forFormLog, formPartsForLog, redactFormRequest, signatureMarker } from './formRequestLog';
 
-jest.mock('../core/i18n/alertDialog', () => ({ alertDialog: jest.fn() }));
+jest.mock('../i18n/alertDialog', () => ({ alertDialog: jest.fn() }));
 
 const LINK = 'https://qc.example/api/';
 const ADDRESS = `${LINK}issue/closeAndHandoverNew?token=secret-token-123`;

@@ -1,11 +1,11 @@
-import { getDeviceInfo } from '../core/device/deviceInfo';
-import { postRequest, requestErrorLog } from '../core/request';
-import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { insertData_Offline_POA } from '../offline/rows/poa';
-import { POA_MODE, type OfflinePoaSubmit } from '../offline/rows/types';
-import { files } from '../platform/files/files';
-import { buildPoaRequest } from './bodies';
-import { classifyOutcome } from './outcome';
+import { getDeviceInfo } from '../../core/device/deviceInfo';
+import { postRequest, requestErrorLog } from '../../core/request';
+import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { insertData_Offline_POA } from '../rows/poa';
+import { POA_MODE, type OfflinePoaSubmit } from '../rows/types';
+import { files } from '../../platform/files/files';
+import { buildPoaRequest } from './replayRequests';
+import { classifyOutcome } from './rowVerdict';
 
 export type OwnerDecisionResult = { sent: true } | { sent: false; message: string };
 

@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { files } from '../platform/files/files';
-import { isServerPhoto } from './photoGrid';
+import { files } from '../../platform/files/files';
+
+/** A server photo is an address; anything else is a file of this device. */
+export function isServerPhoto(photo: string): boolean {
+  return photo.includes('http://') || photo.includes('https://');
+}
 
 /** An address an image view can show for a photo: a server's as it is, a stored file's by the store. */
 export function usePhotoAddress(photo: string): string | null {

@@ -1,5 +1,5 @@
-import { getLanguage } from '../core/i18n/language';
-import type { RequestOutcome } from '../core/request';
+import { getLanguage } from '../../core/i18n/language';
+import type { RequestOutcome } from '../../core/request';
 
 /** Why a run stops with the row still pending. */
 export type StopReason = 'no_reply' | 'token_expired' | 'session' | 'maintenance';

@@ -1,8 +1,8 @@
 import { logError } from '../../lib/log';
-import { getLanguage } from '../../core/i18n/language';
-import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import { getData, getMultipleData, getData_De, saveData_En } from '../../core/storage/storage';
-import { StorageKeys } from '../../core/storage/storageKeys';
+import { getLanguage } from '../i18n/language';
+import { GlobalSettings } from '../settings/GlobalSettings';
+import { getData, getMultipleData, getData_De, saveData_En } from '../storage/storage';
+import { StorageKeys } from '../storage/storageKeys';
 import { showAlert } from '../../platform/alert/alert';
 import { appControl } from '../../platform/appControl/appControl';
 import {

@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isTablet } from '../core/device/deviceFacts';
-import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { BlockingLayer } from '../core/views/BlockingLayer';
-import { overlayMessage } from '../core/views/LoadingOverlay';
-import { roundPercent } from './syncScreenLogic';
+import { isTablet } from '../device/deviceFacts';
+import { GlobalSettings } from '../settings/GlobalSettings';
+import { BlockingLayer } from './BlockingLayer';
+import { overlayMessage } from './LoadingOverlay';
+
+/** The progress overlay's percentage: whole numbers, halves upward. */
+export function roundPercent(value: number): number {
+  return Number.isFinite(value) ? Math.floor(value + 0.5) : 0;
+}
 
 export interface ProgressOverlayProps {
   isLoading?: boolean;

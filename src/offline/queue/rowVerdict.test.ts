@@ -1,6 +1,6 @@
-import type { RequestOutcome } from '../core/request';
-import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { classifyOutcome } from './outcome';
+import type { RequestOutcome } from '../../core/request';
+import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { classifyOutcome } from './rowVerdict';
 
 const reply = (raw: Record<string, unknown>): RequestOutcome => ({
   kind: 'reply',

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { GlobalSettings } from '../core/settings/GlobalSettings';
-import { ProgressOverlay } from './ProgressOverlay';
+import { GlobalSettings } from '../settings/GlobalSettings';
+import { ProgressOverlay, roundPercent } from './ProgressOverlay';
 
 const base = {
   currentCount: 1,
@@ -50,5 +50,18 @@ describe('ProgressOverlay', () => {
     screen.rerender(<ProgressOverlay {...props} isLoading={false} progressBarValue={100} />);
     screen.rerender(<ProgressOverlay {...props} progressBarValue={0} />);
     expect(width()).toBe(0);
+  });
+});
+
+describe('progress percentage', () => {
+  it.each([
+    [0, 0],
+    [100, 100],
+    [33.333, 33],
+    [12.5, 13],
+    [99.5, 100],
+    [Number.NaN, 0],
+  ])('rounds %p percent to %p', (value, shown) => {
+    expect(roundPercent(value)).toBe(shown);
   });
 });

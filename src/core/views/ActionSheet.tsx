@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BlockingLayer } from '../core/views/BlockingLayer';
+import { BlockingLayer } from './BlockingLayer';
 
 export interface SheetAction {
   key: string;

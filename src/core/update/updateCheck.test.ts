@@ -1,6 +1,6 @@
-import { GlobalSettings } from '../../core/settings/GlobalSettings';
-import { getData, saveData_En } from '../../core/storage/storage';
-import { StorageKeys } from '../../core/storage/storageKeys';
+import { GlobalSettings } from '../settings/GlobalSettings';
+import { getData, saveData_En } from '../storage/storage';
+import { StorageKeys } from '../storage/storageKeys';
 import { showAlert, type AlertButton } from '../../platform/alert/alert';
 import { appControl } from '../../platform/appControl/appControl';
 import { resetAppState } from '../../testing/reset';
@@ -16,8 +16,8 @@ jest.mock('../../platform/alert/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/appControl/appControl', () => ({
   appControl: { openStorePage: jest.fn(), exit: jest.fn(), restart: jest.fn() },
 }));
-jest.mock('../../core/device/deviceFacts', () => ({ getAppVersion: () => '1.2.0' }));
-jest.mock('../../core/rules/dates', () => ({ getTodayDate_Minimize: () => '2024-05-02' }));
+jest.mock('../device/deviceFacts', () => ({ getAppVersion: () => '1.2.0' }));
+jest.mock('../rules/dates', () => ({ getTodayDate_Minimize: () => '2024-05-02' }));
 
 const FORCE = 'There is a new version available.\nPlease update your app to use it.';
 const OPTIONAL = 'There is a new version available.\nWould you like to update your app?';

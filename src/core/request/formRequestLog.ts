@@ -1,4 +1,4 @@
-import type { OrderedPart, RequestFields, RequestOutcome } from '../core/request';
+import type { OrderedPart, RequestFields, RequestOutcome } from '.';
 
 // A data URL: "data:", a media type, its parameters (";base64"), then the comma.
 const DATA_URL = /^data:[\w.+-]+\/[\w.+-]+(;[^,;]*)*,/i;

@@ -1,7 +1,7 @@
-import { getAppVersion } from '../../core/device/deviceFacts';
-import { getLanguage } from '../../core/i18n/language';
-import { getTodayDate_Minimize } from '../../core/rules/dates';
-import { checkUpdate } from '../../core/rules/rules';
+import { getAppVersion } from '../device/deviceFacts';
+import { getLanguage } from '../i18n/language';
+import { getTodayDate_Minimize } from '../rules/dates';
+import { checkUpdate } from '../rules/rules';
 
 /**
  * The update fields of a reply's AppData (or of the stored APP_UPDATE). Read defensively: a

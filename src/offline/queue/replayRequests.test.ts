@@ -1,5 +1,5 @@
-import { multipartParts } from '../core/request';
-import type { OfflineActionName } from '../offline/queue/types';
+import { multipartParts } from '../../core/request';
+import type { OfflineActionName } from './types';
 import {
   addInfoData,
   addIssueData,
@@ -9,9 +9,9 @@ import {
   readyData,
   statusData,
   tagData,
-} from '../testing/offlineActions';
-import type { BodySettings } from './bodies';
-import { buildReplayRequest } from './bodies';
+} from '../../testing/offlineActions';
+import type { BodySettings } from './replayRequests';
+import { buildReplayRequest } from './replayRequests';
 
 const SETTINGS: BodySettings = {
   ROLE: 'inspector',
