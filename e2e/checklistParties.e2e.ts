@@ -6,6 +6,9 @@ import { keepScreenshot } from './audit';
 import {
   acceptAsBuyer,
   answerSurvey,
+  dashboardAfterReload,
+  openChecklistList,
+  signAndTick,
   bytesAt,
   fileExists,
   latestServerChecklist,
@@ -21,7 +24,7 @@ import {
 } from './checklistSteps';
 import { flow } from './harness';
 import { withAppModule } from './appStorage';
-import { answerAlert, closeAnnouncement, goOffline, openProject, settle, signIn } from './steps';
+import { answerAlert, choosePicture, goOffline, openProject, settle } from './steps';
 
 const TEAM = 'team@example.com';
 const TABLET = { tablet: true, timezoneId: SITE_ZONE };
@@ -174,17 +177,8 @@ flow(
 );
 
 /** A plain picture the test picker hands over in place of the camera. */
-async function pickerGives(page: Page, colour: string): Promise<void> {
-  await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 700;
-    canvas.height = 500;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 700, 500);
-    globalThis.__ZYK_E2E_PICKER__ = canvas.toDataURL('image/png');
-  }, colour);
-}
+const pickerGives = (page: Page, colour: string) =>
+  choosePicture(page, colour, { width: 700, height: 500 });
 
 /** Waits until a photo box shows a stored picture, and answers its address. */
 async function photoShown(page: Page, code: 'IC' | 'LETTER'): Promise<string> {
@@ -308,11 +302,7 @@ flow(
 
     await page.getByTestId('acceptance.receivedName').fill('Ali bin Abu');
     await page.getByTestId('acceptance.receivedIc').fill('900909-09-9999');
-    await page.getByTestId('signatureBox.RECEIVED').click();
-    await sign(page, 0);
-    await page.getByTestId('signatureBox.ATTENDED').click();
-    await sign(page, 1);
-    await page.getByTestId('acceptance.tick').click();
+    await signAndTick(page);
     const sent = { ic: await bytesAt(page, again), letter: await bytesAt(page, letter) };
     await page.getByTestId('checklist-next').click();
     await answerSurvey(page);
@@ -327,26 +317,6 @@ flow(
   },
   TABLET,
 );
-
-/** After a reload: the dashboard, through the project list or the sign-in where they come. */
-async function dashboardAgain(page: Page, baseUrl: string): Promise<void> {
-  const shown = await Promise.race(
-    (['dashboard-screen', 'home-screen', 'login-screen'] as const).map((id) =>
-      page
-        .getByTestId(id)
-        .waitFor({ timeout: 30000 })
-        .then(() => id),
-    ),
-  );
-  if (shown === 'login-screen') await signIn(page, baseUrl, TEAM);
-  if (shown !== 'dashboard-screen') {
-    await settle(page);
-    await closeAnnouncement(page, { within: 3000 });
-    await page.getByRole('button', { name: 'Residensi Taman Melati' }).first().click();
-  }
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 30000 });
-  await settle(page);
-}
 
 flow(
   'checklist saved on the device: after a reload its photos and signatures show, read-only',
@@ -369,11 +339,7 @@ flow(
     await photoShown(page, 'LETTER');
     await page.getByTestId('acceptance.receivedName').fill('Ali bin Abu');
     await page.getByTestId('acceptance.receivedIc').fill('900909-09-9999');
-    await page.getByTestId('signatureBox.RECEIVED').click();
-    await sign(page, 0);
-    await page.getByTestId('signatureBox.ATTENDED').click();
-    await sign(page, 1);
-    await page.getByTestId('acceptance.tick').click();
+    await signAndTick(page);
     await page.getByTestId('checklist-next').click();
     await answerSurvey(page);
     await goOffline(page);
@@ -384,12 +350,9 @@ flow(
 
     await page.context().setOffline(false);
     await page.reload();
-    await dashboardAgain(page, baseUrl);
+    await dashboardAfterReload(page, baseUrl, TEAM);
     // Opened again from the checklist list's Pending tab.
-    await page.getByTestId('dashboard-header-menu').click();
-    await page.getByTestId('menu-HANDOVER_CHECKLIST').first().click();
-    await page.getByTestId('handover-checklist').waitFor({ timeout: 20000 });
-    await settle(page);
+    await openChecklistList(page);
     await page.getByTestId('tab-Pending').click();
     await page.locator('[data-testid^="pending-row-"]').first().click();
     await page.getByTestId('checklist-wizard').waitFor({ timeout: 20000 });

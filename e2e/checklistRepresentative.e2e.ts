@@ -6,11 +6,13 @@ import { withAppModule } from './appStorage';
 import { keepScreenshot } from './audit';
 import {
   answerSurvey,
+  dashboardAfterReload,
+  openChecklistList,
+  signAndTick,
   bytesAt,
   latestServerChecklist,
   openHandover,
   passKeyAndEs,
-  sign,
   SITE_ZONE,
   startChecklist,
   submitChecklist,
@@ -18,30 +20,10 @@ import {
   takePlainPhoto,
 } from './checklistSteps';
 import { flow } from './harness';
-import { answerAlert, closeAnnouncement, goOffline, openProject, settle, signIn } from './steps';
+import { answerAlert, goOffline, openProject } from './steps';
 
 const TEAM = 'team@example.com';
 const REPRESENTATIVE = 'Siti Aminah binti Yusof';
-
-/** After a reload: the dashboard, through the project list or the sign-in where they come. */
-async function dashboardAgain(page: Page, baseUrl: string): Promise<void> {
-  const shown = await Promise.race(
-    (['dashboard-screen', 'home-screen', 'login-screen'] as const).map((id) =>
-      page
-        .getByTestId(id)
-        .waitFor({ timeout: 30000 })
-        .then(() => id),
-    ),
-  );
-  if (shown === 'login-screen') await signIn(page, baseUrl, TEAM);
-  if (shown !== 'dashboard-screen') {
-    await settle(page);
-    await closeAnnouncement(page, { within: 3000 });
-    await page.getByRole('button', { name: 'Residensi Taman Melati' }).first().click();
-  }
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 30000 });
-  await settle(page);
-}
 
 async function backOnline(page: Page): Promise<void> {
   await page.context().setOffline(false);
@@ -81,11 +63,7 @@ flow(
     await known.click();
     await page.getByTestId('receiverChooser').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('acceptance.receivedName').inputValue(), REPRESENTATIVE);
-    await page.getByTestId('signatureBox.RECEIVED').click();
-    await sign(page, 0);
-    await page.getByTestId('signatureBox.ATTENDED').click();
-    await sign(page, 1);
-    await page.getByTestId('acceptance.tick').click();
+    await signAndTick(page);
     await page.getByTestId('checklist-next').click();
     await answerSurvey(page);
     assert.match(
@@ -109,12 +87,9 @@ flow(
 
     // Still offline, the app is reloaded: the checklist waits on Pending.
     await page.reload();
-    await dashboardAgain(page, baseUrl);
+    await dashboardAfterReload(page, baseUrl, TEAM);
     await backOnline(page);
-    await page.getByTestId('dashboard-header-menu').click();
-    await page.getByTestId('menu-HANDOVER_CHECKLIST').first().click();
-    await page.getByTestId('handover-checklist').waitFor({ timeout: 20000 });
-    await settle(page);
+    await openChecklistList(page);
     await page.getByTestId('tab-Pending').click();
     const row = page.locator('[data-testid^="pending-row-"]');
     await row.first().waitFor();

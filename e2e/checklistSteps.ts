@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { withAppModule } from './appStorage';
-import { answerAlert, assertPadLayer, reachScreen, settle } from './steps';
+import {
+  answerAlert,
+  assertPadLayer,
+  closeAnnouncement,
+  PROJECT,
+  reachScreen,
+  settle,
+  signIn,
+} from './steps';
 
 /** The checklist is filled on a tablet held sideways. */
 export const TABLET_WINDOW = { width: 1024, height: 768 };
@@ -148,9 +156,46 @@ export async function submitChecklist(page: Page): Promise<string> {
 export async function acceptAsBuyer(page: Page): Promise<void> {
   await page.getByTestId('receiverChooser').waitFor();
   await page.getByTestId('receiver.row.primary').click();
+  await signAndTick(page);
+}
+
+/** Both signatures of the acceptance page drawn, the receiver's then the staff's, the terms ticked. */
+export async function signAndTick(page: Page): Promise<void> {
   await page.getByTestId('signatureBox.RECEIVED').click();
   await sign(page, 0);
   await page.getByTestId('signatureBox.ATTENDED').click();
   await sign(page, 1);
   await page.getByTestId('acceptance.tick').click();
+}
+
+/** From the dashboard's menu to the list of handover checklists. */
+export async function openChecklistList(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-header-menu').click();
+  await page.getByTestId('menu-HANDOVER_CHECKLIST').first().click();
+  await page.getByTestId('handover-checklist').waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+/** After a reload: the dashboard, through the project list or the sign-in where they come. */
+export async function dashboardAfterReload(
+  page: Page,
+  baseUrl: string,
+  email: string,
+): Promise<void> {
+  const shown = await Promise.race(
+    (['dashboard-screen', 'home-screen', 'login-screen'] as const).map((id) =>
+      page
+        .getByTestId(id)
+        .waitFor({ timeout: 30000 })
+        .then(() => id),
+    ),
+  );
+  if (shown === 'login-screen') await signIn(page, baseUrl, email);
+  if (shown !== 'dashboard-screen') {
+    await settle(page);
+    await closeAnnouncement(page, { within: 3000 });
+    await page.getByRole('button', { name: PROJECT }).first().click();
+  }
+  await page.getByTestId('dashboard-screen').waitFor({ timeout: 30000 });
+  await settle(page);
 }

@@ -9,12 +9,14 @@ import { openPlanByName, planNames, restingPlanBox, settle } from './planSteps';
 import {
   answerAlert,
   closeAnnouncement,
+  currentRoute,
   goOffline,
   openDashboard,
   openProjectId,
   shownByTestId,
   formFieldInput,
   signIn,
+  switchToInspectionMode as switchMode,
 } from './steps';
 
 /** The Lobby of Block A: a common area whose Toilets hold three pins of their own. */
@@ -22,14 +24,9 @@ const LOBBY = 11004;
 const TOILETS = 'Toilets';
 const TILING = 'Floor and Wall Tiling Inspection';
 
-/** Inspection Mode, from the side menu's mode switch; the build must offer it. */
+/** Inspection Mode, from the side menu's mode switch, and the app says it is on. */
 async function switchToInspectionMode(page: Page): Promise<void> {
-  await page.getByTestId('home-menu').click();
-  const modeSwitch = shownByTestId(page, 'mode-switch');
-  await modeSwitch.waitFor({ timeout: 10000 }).catch(() => {
-    throw new Error('no mode switch: build the app with EXPO_PUBLIC_HIDE_INSPECTIONMODE=0');
-  });
-  await modeSwitch.getByRole('button', { name: 'Switch mode' }).click();
+  await switchMode(page);
   const mode = await withAppModule<null, string>(
     page,
     'GlobalSettings',
@@ -37,8 +34,6 @@ async function switchToInspectionMode(page: Page): Promise<void> {
     'return app.GlobalSettings.CURRENT_MODE;',
   );
   assert.equal(mode, 'INSPECTION_MODE');
-  await withAppModule(page, 'closeDrawer', null, 'app.closeDrawer();');
-  await page.waitForTimeout(400);
 }
 
 interface Room {
@@ -68,22 +63,6 @@ async function tapRoom(page: Page, room: Room, size: { W: number; H: number }): 
   await page.mouse.click(
     box.x + (x * box.width) / size.W,
     box.y + 28 + (y * (box.height - 28)) / size.H,
-  );
-}
-
-async function currentRoute(
-  page: Page,
-): Promise<{ name: string; params: Record<string, unknown> }> {
-  return withAppModule(
-    page,
-    'navigationRef',
-    null,
-    `const route = app.navigationRef.getCurrentRoute();
-     const params = {};
-     for (const [key, value] of Object.entries((route && route.params) || {})) {
-       if (typeof value !== 'function' && typeof value !== 'object') params[key] = value;
-     }
-     return { name: route ? route.name : '', params };`,
   );
 }
 

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { withAppModule } from './appStorage';
 import { keepScreenshot } from './audit';
 import {
   SITE_ZONE,
@@ -17,15 +16,17 @@ import { flow, type FlowOptions } from './harness';
 import {
   answerAlert,
   closeAnnouncement,
+  currentRoute,
   openDashboard,
   openProject,
+  openListedUnit,
   openProjectId,
-  openProjectListing,
   reachScreen,
   serverApi,
   settle,
   shownByTestId,
   signIn,
+  switchToInspectionMode,
 } from './steps';
 
 /**
@@ -175,31 +176,11 @@ async function chooseSlotDay(page: Page): Promise<void> {
   await page.getByTestId('rectification-next').click();
 }
 
-const routeParams = (page: Page) =>
-  withAppModule<null, Record<string, unknown>>(
-    page,
-    'navigationRef',
-    null,
-    `const route = app.navigationRef.getCurrentRoute();
-     const params = {};
-     for (const [key, value] of Object.entries((route && route.params) || {})) {
-       if (typeof value !== 'function' && typeof value !== 'object') params[key] = value;
-     }
-     return params;`,
-  );
-
 /** As the inspector, in Inspection Mode, the form list of the first type A unit's bathroom. */
 async function openInspectionList(page: Page, baseUrl: string): Promise<void> {
   await signIn(page, baseUrl, 'inspector@example.com');
   await closeAnnouncement(page, { within: 1500 });
-  await page.getByTestId('home-menu').click();
-  const modeSwitch = shownByTestId(page, 'mode-switch');
-  await modeSwitch.waitFor({ timeout: 10000 }).catch(() => {
-    throw new Error('no mode switch: build the app with EXPO_PUBLIC_HIDE_INSPECTIONMODE=0');
-  });
-  await modeSwitch.getByRole('button', { name: 'Switch mode' }).click();
-  await withAppModule(page, 'closeDrawer', null, 'app.closeDrawer();');
-  await page.waitForTimeout(400);
+  await switchToInspectionMode(page);
   await openDashboard(page);
   await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
@@ -247,19 +228,11 @@ const openSubmissions = (page: Page, baseUrl: string, locationId: unknown) => as
 };
 
 /** As the team, the unit's content in the list tab of the plan viewer. */
-async function openListedUnit(page: Page, baseUrl: string, code: string): Promise<void> {
+async function openTeamListedUnit(page: Page, baseUrl: string, code: string): Promise<void> {
   await signIn(page, baseUrl, TEAM);
   await settle(page);
   await closeAnnouncement(page, { within: 3000 });
-  await openProjectListing(page);
-  await page.getByTestId('listing-tile-UNITS').click({ timeout: 20000 });
-  await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
-  await settle(page);
-  await page.getByTestId('plan-search').fill(code);
-  await page.waitForTimeout(300);
-  await page.getByTestId('listing-unit-row').first().click();
-  await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
-  await settle(page);
+  await openListedUnit(page, code);
 }
 
 const KINDS: Kind[] = [
@@ -327,7 +300,7 @@ const KINDS: Kind[] = [
     options: { phone: true },
     reach: async (page, baseUrl) => {
       await openInspectionList(page, baseUrl);
-      const { location_id: locationId } = await routeParams(page);
+      const { location_id: locationId } = (await currentRoute(page)).params;
       await chooseForm(page);
       return openSubmissions(page, baseUrl, locationId);
     },
@@ -343,7 +316,7 @@ const KINDS: Kind[] = [
       await openInspectionList(page, baseUrl);
       await chooseForm(page);
       assert.equal(await createInspection(page), 'opened');
-      const { submission_id: submissionId } = await routeParams(page);
+      const { submission_id: submissionId } = (await currentRoute(page)).params;
       await shownByTestId(page, 'inspection-workflow').click();
       await shownByTestId(page, 'inspection-workflow-screen').waitFor();
       await shownByTestId(page, 'inspection-workflow-status').nth(1).click();
@@ -402,7 +375,7 @@ const KINDS: Kind[] = [
     path: 'issue/closeAndHandoverNew',
     options: { phone: true },
     reach: async (page, baseUrl) => {
-      await openListedUnit(page, baseUrl, 'A-04-01');
+      await openTeamListedUnit(page, baseUrl, 'A-04-01');
       await page.getByTestId('handover-buttons').waitFor({ timeout: 20000 });
       await page.getByTestId('handover-close-handover').click();
       await page.getByTestId('handoverForm').waitFor({ timeout: 20000 });
@@ -428,7 +401,7 @@ const KINDS: Kind[] = [
     path: 'issue/oaSignOff',
     options: { phone: true },
     reach: async (page, baseUrl) => {
-      await openListedUnit(page, baseUrl, 'A-05-03');
+      await openTeamListedUnit(page, baseUrl, 'A-05-03');
       await page.getByTestId('handover-sign-off').click();
       await page.getByTestId('poa-screen').waitFor({ timeout: 20000 });
       const cards = page.locator('[data-testid^="poa-card-"]');

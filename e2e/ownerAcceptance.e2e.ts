@@ -13,7 +13,7 @@ import {
   keepFilesForOffline,
   openProjectId,
   signIn,
-  openProjectListing,
+  openListedUnit,
 } from './steps';
 
 const PROJECT = 'Residensi Taman Melati';
@@ -29,15 +29,7 @@ async function openUnitList(page: Page, code: string): Promise<void> {
   await page.getByTestId('project-card').first().waitFor({ timeout: 30000 });
   // Ticked away for good: after a reload it would come back over the list.
   await closeAnnouncement(page, { within: 3000, dontShowAgain: true });
-  await openProjectListing(page);
-  await page.getByTestId('listing-tile-UNITS').click({ timeout: 20000 });
-  await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
-  await settle(page);
-  await page.getByTestId('plan-search').fill(code);
-  await page.waitForTimeout(300);
-  await page.getByTestId('listing-unit-row').first().click();
-  await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
-  await settle(page);
+  await openListedUnit(page, code);
 }
 
 /** Back out of the list tab to the dashboard. */

@@ -487,17 +487,36 @@ export async function openAddIssue(
   await settle(page);
 }
 
-export async function choosePicture(page: Page, colour: string): Promise<void> {
-  await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = c;
-    context.fillRect(0, 0, 800, 600);
-    (globalThis as unknown as Record<string, unknown>).__ZYK_E2E_PICKER__ =
-      canvas.toDataURL('image/png');
-  }, colour);
+/** A plain picture of one colour as a data address, made in the page. */
+export function plainPicture(
+  page: Page,
+  colour: string,
+  size = { width: 640, height: 480 },
+): Promise<string> {
+  return page.evaluate(
+    ({ fill, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/png');
+    },
+    { fill: colour, ...size },
+  );
+}
+
+/** A plain picture the test picker hands over in place of the library or camera. */
+export async function choosePicture(
+  page: Page,
+  colour: string,
+  size = { width: 800, height: 600 },
+): Promise<void> {
+  const picture = await plainPicture(page, colour, size);
+  await page.evaluate((picked) => {
+    (globalThis as unknown as Record<string, unknown>).__ZYK_E2E_PICKER__ = picked;
+  }, picture);
 }
 
 export async function addPhoto(page: Page, back = 'add-info-screen'): Promise<void> {
@@ -601,6 +620,48 @@ export async function openProjectListing(page: Page): Promise<void> {
   await page.getByRole('button', { name: PROJECT }).first().click();
   await page.getByTestId('dashboard-listing').click({ timeout: 20000 });
   await page.getByTestId('plan-listing').waitFor({ timeout: 20000 });
+}
+
+/** From the project list: Listing → Units → the unit found by its code, grouped by location. */
+export async function openListedUnit(page: Page, code: string): Promise<void> {
+  await openProjectListing(page);
+  await page.getByTestId('listing-tile-UNITS').click({ timeout: 20000 });
+  await page.getByTestId('listing-unit-row').first().waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.getByTestId('plan-search').fill(code);
+  await page.waitForTimeout(300);
+  await page.getByTestId('listing-unit-row').first().click();
+  await page.getByTestId('listing-section').first().waitFor({ timeout: 20000 });
+  await settle(page);
+}
+
+/** Inspection Mode, from the side menu's mode switch; the build must offer it. */
+export async function switchToInspectionMode(page: Page): Promise<void> {
+  await page.getByTestId('home-menu').click();
+  const modeSwitch = shownByTestId(page, 'mode-switch');
+  await modeSwitch.waitFor({ timeout: 10000 }).catch(() => {
+    throw new Error('no mode switch: build the app with EXPO_PUBLIC_HIDE_INSPECTIONMODE=0');
+  });
+  await modeSwitch.getByRole('button', { name: 'Switch mode' }).click();
+  await withAppModule(page, 'closeDrawer', null, 'app.closeDrawer();');
+  await page.waitForTimeout(400);
+}
+
+/** The screen shown now: its route's name and its plain (not function or object) params. */
+export async function currentRoute(
+  page: Page,
+): Promise<{ name: string; params: Record<string, unknown> }> {
+  return withAppModule(
+    page,
+    'navigationRef',
+    null,
+    `const route = app.navigationRef.getCurrentRoute();
+     const params = {};
+     for (const [key, value] of Object.entries((route && route.params) || {})) {
+       if (typeof value !== 'function' && typeof value !== 'object') params[key] = value;
+     }
+     return { name: route ? route.name : '', params };`,
+  );
 }
 
 /**

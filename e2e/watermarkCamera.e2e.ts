@@ -5,20 +5,7 @@ import type { Page } from 'playwright-core';
 import { withAppModule } from './appStorage';
 import { keepScreenshot } from './audit';
 import { flow } from './harness';
-import { openProject, reachScreen } from './steps';
-
-/** A plain picture of one colour as a data address, made in the page. */
-function plainPicture(page: Page, colour: string): Promise<string> {
-  return page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 640, 480);
-    return canvas.toDataURL('image/png');
-  }, colour);
-}
+import { openProject, plainPicture, reachScreen } from './steps';
 
 /** The colour in the middle of the photo the screenshot view shows, as "r,g,b". */
 async function shownColour(page: Page): Promise<string> {

@@ -16,6 +16,7 @@ import {
   type PinRules,
   type TargetRules,
 } from './markers';
+import { plainText } from '../core/rules/texts';
 
 export type { CanvasItem, PinItem, Rect, TargetItem } from './canvasItemTypes';
 
@@ -41,14 +42,6 @@ export interface CanvasInput {
   handoverStatus: string;
   sizes: { pin: number; target: number; badge: number; badgePadding: number; tablet: boolean };
   badgeColour: (status: string) => string | undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
 }
 
 /** What a location's items are built from, besides the location itself, as one text. */
@@ -223,12 +216,12 @@ function locationItems(input: CanvasInput, location: PlanLocation, made: BuildRu
   const { rules, context, badgeColour } = made;
   const { pin: s, target: t, badge: J } = input.sizes;
   const locationId = location.id as IdValue;
-  const status = text(location.status?.name);
+  const status = plainText(location.status?.name);
   // A location whose target point is not set (a zero) is left off the plan, pins and all.
   if (Number(location.pos_x) === 0 || Number(location.pos_y) === 0) return items;
   if (input.pinsShown && Array.isArray(location.issue) && location.issue.length > 0) {
-    const locationName = text(location.name);
-    const idText = text(locationId);
+    const locationName = plainText(location.name);
+    const idText = plainText(locationId);
     for (const group of buildMarkerGroups(locationId, location.issue, rules, made.hideable)) {
       const look = pinLook(group, context, rules);
       if (look === 'hidden') continue;
@@ -246,7 +239,7 @@ function locationItems(input: CanvasInput, location: PlanLocation, made: BuildRu
         : null;
       items.push({
         kind: 'pin',
-        key: `p${idText}:${text(group.Content[0])}`,
+        key: `p${idText}:${plainText(group.Content[0])}`,
         x: at.x,
         y: at.y,
         size: s,
@@ -264,7 +257,7 @@ function locationItems(input: CanvasInput, location: PlanLocation, made: BuildRu
   const at = targetPosition(input.frame, Number(location.pos_x), Number(location.pos_y), t);
   items.push({
     kind: 'target',
-    key: `t${text(locationId)}`,
+    key: `t${plainText(locationId)}`,
     x: at.x,
     y: at.y,
     size: t,

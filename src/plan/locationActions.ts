@@ -35,6 +35,7 @@ import {
 } from './touchMapping';
 import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
+import { plainText } from '../core/rules/texts';
 
 /**
  * Taps on the plan and on its pins, the location sheets and the add-issue pin. The screen hands
@@ -50,14 +51,6 @@ export interface ActionViewer {
 
 const OPEN_DELAY_MS = 300;
 const ISSUE_OPEN_DELAY_MS = 200;
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
-}
 
 export function frameOf(state: ViewerState): DrawFrame {
   return {
@@ -115,10 +108,12 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
   ): void {
     const state = host.get();
     const planId =
-      text(state.strCurrentProcessDataID) || text(state.drawing_id) || state.intCurrentID;
+      plainText(state.strCurrentProcessDataID) || plainText(state.drawing_id) || state.intCurrentID;
     host.set({
       intSVGLineTemp: locationId,
-      ...(text(state.strCurrentProcessDataID) === '' ? { strCurrentProcessDataID: planId } : {}),
+      ...(plainText(state.strCurrentProcessDataID) === ''
+        ? { strCurrentProcessDataID: planId }
+        : {}),
     });
     host.timer.stopUpdate();
     if (state.strCurrentBar === 'LISTING') {
@@ -142,7 +137,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
       client: GlobalSettings.CLIENT,
       role: GlobalSettings.ROLE,
       selected: state.strCurrentSelect,
-      locationId: text(locationId),
+      locationId: plainText(locationId),
       issues,
     });
     const point = state.arrayPoint.find((each) => sameId(each.id, locationId));
@@ -168,10 +163,10 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
   function onTarget(location: PlanLocation): void {
     locationClick(
       location.id,
-      text(location.reference),
-      text(location.name),
+      plainText(location.reference),
+      plainText(location.name),
       location.issue,
-      text(location.status?.name),
+      plainText(location.status?.name),
     );
   }
 
@@ -276,7 +271,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
       const cached = await checkLocationData(where.planId);
       const list = typeof cached === 'string' ? null : parseLocations(cached.location_data);
       const entry = list?.find((location) => isRecord(location) && sameId(location.id, id));
-      const status = text(entry?.status?.name);
+      const status = plainText(entry?.status?.name);
       const refused =
         status === 'Ready' ||
         status === 'Ready Offline' ||
@@ -353,7 +348,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
     }
     await saveData_Multiple(
       await addIssueHandOffPairs({
-        ADD_ISSUE_ID: text(state.intMarkerID),
+        ADD_ISSUE_ID: plainText(state.intMarkerID),
         ADD_ISSUE_POSITION_X: x,
         ADD_ISSUE_POSITION_Y: y,
         ADD_ISSUE_LOCATIONNAME_DISPLAY: state.strMarkerName,
@@ -364,7 +359,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
     host.set({ addIssueTempX: 0, addIssueTempY: 0 });
     if (GlobalSettings.DEFECT_MATRIX_ENABLE && GlobalSettings.INTERNET) {
       loading(true);
-      await requestLocationSettings(text(planId), text(state.intMarkerID));
+      await requestLocationSettings(plainText(planId), plainText(state.intMarkerID));
       return;
     }
     await delay(OPEN_DELAY_MS);
@@ -392,11 +387,11 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
     );
     await saveData_Multiple(
       await addIssueHandOffPairs({
-        ADD_ISSUE_ID: text(state.intMarkerID),
+        ADD_ISSUE_ID: plainText(state.intMarkerID),
         ADD_ISSUE_POSITION_X: x ?? '',
         ADD_ISSUE_POSITION_Y: y ?? '',
         // The form shows the clone's own location, never the one an earlier issue was added in.
-        ADD_ISSUE_LOCATIONNAME_DISPLAY: text(target?.name),
+        ADD_ISSUE_LOCATIONNAME_DISPLAY: plainText(target?.name),
         EDIT_DETAILS: issue,
       }),
     );
@@ -422,7 +417,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
       return;
     }
     const fields = {
-      project_id: text(GlobalSettings.PROJECT_ID),
+      project_id: plainText(GlobalSettings.PROJECT_ID),
       location_id: locationId,
       ...deviceRequestFields(),
     };
@@ -487,7 +482,7 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
 
   async function handIssueOver(group: MarkerGroup): Promise<void> {
     const state = host.get();
-    const id = text(group.ID);
+    const id = plainText(group.ID);
     await saveData('ISSUE_DETAILS_ID', id);
     const location = state.strLocation.find(
       (each) => isRecord(each) && sameId(each.id, group.Location_ID),
@@ -569,8 +564,8 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
     host.set({
       ...readinessFields(status),
       intMarkerID: locationId,
-      strMarkerName: text(entry.name),
-      strLocationReference: text(entry.reference),
+      strMarkerName: plainText(entry.name),
+      strLocationReference: plainText(entry.reference),
       disabledLocationReady: holdsOpenIssues(entry.issue),
       bln_ListingActionDialog: true,
     });
@@ -599,8 +594,8 @@ export function createLocationActions(host: ViewerHost, viewer: ActionViewer) {
       const start = slideStart(frameOf(state), x, y, state.intDrilldownMarkerSize);
       state.intOldX = start.x;
       state.intOldY = start.y;
-      state.strBeforeMoveX = text(x);
-      state.strBeforeMoveY = text(y);
+      state.strBeforeMoveX = plainText(x);
+      state.strBeforeMoveY = plainText(y);
     },
     resetPin: (issueId: string) => {
       const patch = resetPinPatch(host.get(), issueId);

@@ -19,6 +19,7 @@ import { deviceRequestFields } from './requestFields';
 import { withPinAt } from './touchMapping';
 import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
+import { plainText } from '../core/rules/texts';
 
 /** The requests that end the move, split and join modes. */
 
@@ -28,14 +29,6 @@ export interface RequestViewer {
   dismissSplitIssueDialog(): Promise<void>;
   dismissJoinIssueDialog(): void;
   updateLocationData(planId: IdValue, locationsText: string): Promise<void>;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
 }
 
 const online = () => GlobalSettings.INTERNET && GlobalSettings.TOKEN !== '';
@@ -97,7 +90,7 @@ export function createMarkerRequests(host: ViewerHost, viewer: RequestViewer) {
       position_x: x,
       position_y: y,
       os: GlobalSettings.OS,
-      ref_code: `${text(GlobalSettings.PROJECT_ID)}_${getDateTimeForSyncData()}`,
+      ref_code: `${plainText(GlobalSettings.PROJECT_ID)}_${getDateTimeForSyncData()}`,
       handover_status: state.handoverStatus,
       created_by: state.arrayProfile,
       action: 'Move_Issue',

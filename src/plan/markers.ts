@@ -1,6 +1,7 @@
 import { createdOffline } from '../offline/merge/effects';
 import { idKey, sameId } from '../offline/merge/ids';
 import type { IdValue, Issue, PlanLocation } from '../offline/model';
+import { plainText } from '../core/rules/texts';
 
 /**
  * What the plan canvas draws for each location, as plain data: the pins (`MarkerGroup`) after
@@ -127,14 +128,6 @@ export function isUsableCoordinate(value: unknown): boolean {
   return true;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
-}
-
 function isHead(issue: Issue): boolean {
   return issue.join_id === undefined || issue.join_id === null || issue.join_id === '';
 }
@@ -173,8 +166,8 @@ function joinMembers(groups: MarkerGroup[], issues: readonly Issue[]): void {
       group.Offline ??= group.Status.map(() => false);
       group.Offline.push(true);
     } else group.Offline?.push(false);
-    group.Reference.push(text(issue.reference));
-    group.Status.push(text(issue.status_internal));
+    group.Reference.push(plainText(issue.reference));
+    group.Status.push(plainText(issue.status_internal));
     group.Content.push(issue.id);
   }
 }
@@ -197,16 +190,16 @@ export function buildMarkerGroups(
       continue;
     }
     if (!isUsableCoordinate(issue.pos_x) || !isUsableCoordinate(issue.pos_y)) continue;
-    const reference = text(issue.reference);
+    const reference = plainText(issue.reference);
     const group: MarkerGroup = {
       ID: issue.id,
       X: Number(issue.pos_x),
       Y: Number(issue.pos_y),
       Location_ID: locationId,
-      handover_status: text(issue.handover_status),
+      handover_status: plainText(issue.handover_status),
       Issue_Reference: reference,
       Reference: [reference],
-      Status: [text(issue.status_internal)],
+      Status: [plainText(issue.status_internal)],
       Content: [issue.id],
     };
     // Only pins holding an issue created offline carry the marks: thousands of pins make none.

@@ -3,14 +3,7 @@ import { fitPlan } from './planGeometry';
 import { drillMarkers, inDlpPeriod } from './planNavigation';
 import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
-}
+import { plainText } from '../core/rules/texts';
 
 function fitted(host: ViewerHost, plan: DrawingPlan) {
   const screen = host.screen();
@@ -34,20 +27,21 @@ export function planFields(host: ViewerHost, plan: DrawingPlan): Partial<ViewerS
     intCurrentID: plan.id,
     strCurrentProcessDataID: plan.id,
     strMapName:
-      text(plan.name) || [plan.block, plan.level, plan.unit].map(text).filter(Boolean).join('-'),
-    handoverStatus: text(plan.handover_status),
-    requestOwnerAcceptance: text(plan.roa),
-    readyToHandover: text(plan.ready_to_handover),
-    strImage: text(plan.image),
-    strThumb: text(plan.thumb_image),
+      plainText(plan.name) ||
+      [plan.block, plan.level, plan.unit].map(plainText).filter(Boolean).join('-'),
+    handoverStatus: plainText(plan.handover_status),
+    requestOwnerAcceptance: plainText(plan.roa),
+    readyToHandover: plainText(plan.ready_to_handover),
+    strImage: plainText(plan.image),
+    strThumb: plainText(plan.thumb_image),
     strDrillDown: drillMarkers(plan.drill),
     intImageWidth: Number(plan.width) || 0,
     intImageHeight: Number(plan.height) || 0,
-    strAreaType: text(plan.type),
-    strAreaPhase: text(plan.phase),
-    strAreaBlock: text(plan.block),
-    strAreaLevel: text(plan.level),
-    strAreaUnit: text(plan.unit),
+    strAreaType: plainText(plan.type),
+    strAreaPhase: plainText(plan.phase),
+    strAreaBlock: plainText(plan.block),
+    strAreaLevel: plainText(plan.level),
+    strAreaUnit: plainText(plan.unit),
     bln_inDLP_Period: inDlpPeriod(plan),
     bln_Show_FitImage: true,
     ...fitted(host, plan),

@@ -25,6 +25,7 @@ import {
 } from './readiness';
 import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
+import { plainText } from '../core/rules/texts';
 
 /**
  * Readiness of a location, the owner-acceptance request and the unit handover buttons. After
@@ -48,23 +49,15 @@ export interface UnitViewer {
 export const STATUSES_NOT_LOADED =
   'The location statuses are not loaded yet. Please try again once the project settings are loaded.';
 
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
-}
-
 function failMessage(answer: string): string | null {
   const at = answer.indexOf('FAIL:-:');
   return at >= 0 ? answer.slice(at + 7) : null;
 }
 
 function unitName(plan: DrawingPlan): string {
-  const name = text(plan.name);
+  const name = plainText(plan.name);
   if (name !== '') return name;
-  return [plan.block, plan.level, plan.unit].map(text).filter(Boolean).join('-');
+  return [plan.block, plan.level, plan.unit].map(plainText).filter(Boolean).join('-');
 }
 
 export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
@@ -78,7 +71,7 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
   }
 
   async function storedPlans(): Promise<DrawingPlan[] | null> {
-    const parsed = await getJsonData(`PROJECT_LIST_${text(GlobalSettings.PROJECT_ID)}`);
+    const parsed = await getJsonData(`PROJECT_LIST_${plainText(GlobalSettings.PROJECT_ID)}`);
     return Array.isArray(parsed) ? (parsed as DrawingPlan[]) : null;
   }
 
@@ -93,13 +86,13 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
   function clickReady(locationId: IdValue): void {
     const state = host.get();
     const decision = clickReadyDecision({
-      blockAction: text(GlobalSettings.BLOCK_ACTION),
+      blockAction: plainText(GlobalSettings.BLOCK_ACTION),
       strLocationClose: state.strLocationClose,
       strLocationReady: state.strLocationReady,
       disabledLocationReady: state.disabledLocationReady,
       strMarkerName: state.strMarkerName,
       strMarkerStatusOffline: state.strMarkerStatusOffline,
-      roa: text(GlobalSettings.ROA),
+      roa: plainText(GlobalSettings.ROA),
     });
     if (decision.kind === 'alert') {
       alertDialog(decision.title, decision.message, getLanguage('OK'));
@@ -123,7 +116,7 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
 
   /** A status id that the project's settings have not given yet is never sent nor queued. */
   function statusId(which: 'LOCATION_READY' | 'LOCATION_OPEN'): string | null {
-    const id = text(GlobalSettings[which]);
+    const id = plainText(GlobalSettings[which]);
     if (id !== '') return id;
     alertDialog(getLanguage('ALERT'), STATUSES_NOT_LOADED, getLanguage('OK'));
     return null;
@@ -143,10 +136,10 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
     }
     const planId = host.get().drawing_id;
     const answer = await ReadyForInspection_Offline(planId, locationId, {
-      location_id: text(locationId),
+      location_id: plainText(locationId),
       status_id: status,
-      drawing_id: text(planId),
-      plan_id: text(planId),
+      drawing_id: plainText(planId),
+      plan_id: plainText(planId),
     });
     await offlineRedraw(answer, true);
   }
@@ -172,7 +165,11 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
   }
 
   async function sendStatus(locationId: IdValue, status: string, ready: boolean): Promise<void> {
-    const fields = { location_id: text(locationId), status_id: status, ...deviceRequestFields() };
+    const fields = {
+      location_id: plainText(locationId),
+      status_id: status,
+      ...deviceRequestFields(),
+    };
     await handleReply(await postRequest(GlobalSettings.UPDATELOCATION_ENHANCE, fields), {
       navigation: host.navigation,
       onSettled: (rung) => {
@@ -307,7 +304,7 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
   function clickCloseAndHandover(): void {
     const state = host.get();
     const plan = state.strMainData.find(
-      (each) => isRecord(each) && text(each.id) === text(state.drawing_id),
+      (each) => isRecord(each) && plainText(each.id) === plainText(state.drawing_id),
     );
     const set = plan && isRecord(plan.drawing_set) ? plan.drawing_set : null;
     const forms =

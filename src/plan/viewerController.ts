@@ -31,6 +31,7 @@ import { createViewerDialogs } from './viewerDialogs';
 import { createViewerRefresh } from './viewerRefresh';
 import { cachedLocations } from './cachedLocations';
 import { createViewerTabs } from './viewerTabs';
+import { plainText } from '../core/rules/texts';
 
 /**
  * The plan viewer's steps: loading the first plan, showing a plan, drilling down and the reload
@@ -50,14 +51,6 @@ const FILTER_FIELDS = Object.keys(NO_FILTER) as (keyof LayoutFilterSettings)[];
 
 function sameFilter(a: LayoutFilterSettings, b: LayoutFilterSettings): boolean {
   return FILTER_FIELDS.every((field) => a[field] === b[field]);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
 }
 
 export function createViewer(host: ViewerHost) {
@@ -96,7 +89,7 @@ export function createViewer(host: ViewerHost) {
     if (!host.isActive()) return;
     if (caller === 'processStorage') {
       host.set({ bln_UpdateDefaultContent: true });
-      void processStorage(text(context) || projectId());
+      void processStorage(plainText(context) || projectId());
     } else if (caller === 'processData') {
       // "" (a reload) shows the plan in place, at its level.
       const direction = context === '-' || context === '' ? context : '+';
@@ -324,7 +317,7 @@ export function createViewer(host: ViewerHost) {
    * reply for another plan is never drawn on the shown one, a pending reload or not.
    */
   async function updateLocationData(planId: IdValue, locationsText: string): Promise<void> {
-    const shown = () => text(host.get().drawing_id) === text(planId);
+    const shown = () => plainText(host.get().drawing_id) === plainText(planId);
     if (shown()) {
       const parsed = parseLocations(locationsText) ?? [];
       const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;

@@ -7,6 +7,7 @@ import { leavePlacing } from './placing';
 import { resetPinPatch, withoutPlacingPin } from './touchMapping';
 import type { ViewerHost } from './viewerHost';
 import type { ViewerState } from './viewerState';
+import { plainText } from '../core/rules/texts';
 
 /**
  * The viewer's small dialogs and modes being closed: the action sheet, the move, join, split and
@@ -17,14 +18,6 @@ import type { ViewerState } from './viewerState';
 export interface DialogDeps {
   /** Reads the shown plan again from the caches. */
   updateData(code: string, changed: boolean): Promise<void>;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
 }
 
 /** The sheet's layout as it is when no mode is on. */
@@ -121,7 +114,7 @@ export function createViewerDialogs(host: ViewerHost, deps: DialogDeps) {
     const offered = host.get().strLocationLink;
     closeActionDialog();
     host.set({
-      strCurrentSelect: offered === getLanguage('VIEW_LINKED_ISSUES') ? text(locationId) : '',
+      strCurrentSelect: offered === getLanguage('VIEW_LINKED_ISSUES') ? plainText(locationId) : '',
     });
   }
 

@@ -8,6 +8,15 @@ export function getText(value: unknown): string {
   return isBlankValue(value) ? '-' : String(value);
 }
 
+/** The value as text; "" when it is missing (a string stands as it is). */
+export function plainText(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
+}
+
 /** The value as text; the fallback when it is missing, "", a single blank or "-". */
 export function getText_Value(value: unknown, fallback: string): string {
   return isBlankValue(value) || value === '-' ? fallback : String(value);

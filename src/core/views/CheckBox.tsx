@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { spaceKeyPress } from './inputKeys';
 
 export interface CheckBoxProps {
   checked: boolean;
@@ -10,26 +12,8 @@ export interface CheckBoxProps {
   children: ReactNode;
 }
 
-interface KeyLike {
-  key: string;
-  preventDefault(): void;
-}
-
-/**
- * A tick box row that tells assistive technology its state. In a browser, Space toggles it as
- * it does a native checkbox (react-native-web gives Space only to buttons), without scrolling.
- */
+/** A tick box row that tells assistive technology its state; in a browser Space toggles it. */
 export function CheckBox({ checked, onToggle, label, style, testID, children }: CheckBoxProps) {
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: KeyLike) => {
-            if (event.key !== ' ' && event.key !== 'Spacebar') return;
-            event.preventDefault();
-            onToggle();
-          },
-        }
-      : {};
   return (
     <Pressable
       role="checkbox"
@@ -38,7 +22,7 @@ export function CheckBox({ checked, onToggle, label, style, testID, children }: 
       onPress={onToggle}
       style={style}
       testID={testID}
-      {...keys}
+      {...spaceKeyPress(onToggle)}
     >
       {children}
     </Pressable>

@@ -1,15 +1,12 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { spaceKeyPress } from './inputKeys';
 
 export interface ThumbSwitchProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
   accessibilityLabel: string;
   testID?: string;
-}
-
-interface KeyLike {
-  key: string;
-  preventDefault(): void;
 }
 
 const TRACK = { width: 40, height: 24 };
@@ -26,16 +23,6 @@ export function ThumbSwitch({
   testID,
 }: ThumbSwitchProps) {
   const flip = () => onValueChange(!value);
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: KeyLike) => {
-            if (event.key !== ' ' && event.key !== 'Spacebar') return;
-            event.preventDefault();
-            flip();
-          },
-        }
-      : {};
   return (
     <Pressable
       role="switch"
@@ -44,7 +31,7 @@ export function ThumbSwitch({
       onPress={flip}
       style={styles.target}
       testID={testID}
-      {...keys}
+      {...spaceKeyPress(flip)}
     >
       <View style={[styles.track, value ? styles.trackOn : null]}>
         <View style={[styles.thumb, value ? styles.thumbOn : null]} />

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { TextInput, TextInputProps } from 'react-native';
+import { Platform, type TextInput, type TextInputProps } from 'react-native';
 
 /** Placeholders read as hints, not as typed text. */
 export const PLACEHOLDER_COLOUR = '#999999';
@@ -20,4 +20,24 @@ export function enterKey(
     };
   }
   return { enterKeyHint: 'go', submitBehavior: 'blurAndSubmit', onSubmitEditing: () => submit() };
+}
+
+interface KeyLike {
+  key: string;
+  preventDefault(): void;
+}
+
+/**
+ * In a browser, Space works a switch or tick box as it does a native one (react-native-web gives
+ * Space only to buttons), without scrolling the page. Spread on the control's Pressable.
+ */
+export function spaceKeyPress(press: () => void): { onKeyDown?: (event: KeyLike) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      press();
+    },
+  };
 }
