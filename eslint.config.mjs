@@ -5,7 +5,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import zykImports from './scripts/eslint/importRules.mjs';
-import importCycles from './server/lint/importCycles.mjs';
 
 const FEATURES = [
   'signin',
@@ -81,7 +80,7 @@ function serverLayerRules() {
 }
 
 /** The trees in which no import may close a circle; one line a tree. */
-const CYCLE_FREE = ['src/**/*.{ts,tsx}'];
+const CYCLE_FREE = ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'];
 
 export default tseslint.config(
   {
@@ -144,12 +143,7 @@ export default tseslint.config(
       ],
     },
   },
-  // The server's layers point down, and no module imports itself back through others.
+  // The server's layers point down too (its circles are checked with the app's, above).
   ...serverLayerRules(),
-  {
-    files: ['server/src/**/*.ts'],
-    plugins: { 'import-cycles': importCycles },
-    rules: { 'import-cycles/no-import-cycle': 'error' },
-  },
   prettier,
 );
