@@ -6,6 +6,8 @@
  *                     to type: its e-mail box drawn and taking the focus, beside its floor, the
  *                     first frame of the page's static launch screen (index.html), as a ratio
  *   appSplashPaint  — navigation start until the first frame of the app's own splash
+ *   splashEndToLogin — from the end of the first frame with the splash's bar across the whole band
+ *                     (its last step over) to the login screen ready to type, beside the same floor
  *   startupScriptKB — the JavaScript fetched before the login screen is ready, as the sample
  *                     server sends it (its brotli copies), beside the raw size
  *   loginKeystroke  — one keystroke in the login screen's e-mail box, from the key to the end of
@@ -39,7 +41,11 @@ const WATCH_FOR_SPLASH = `
   const painted = (key) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window[key] ??= performance.now(); };
+      channel.port1.onmessage = () => {
+        if (window[key] !== undefined) return;
+        window[key] = performance.now();
+        performance.mark(key);
+      };
       channel.port2.postMessage(null);
     });
   const ready = () => {
@@ -61,7 +67,17 @@ const WATCH_FOR_SPLASH = `
     }
   });
   observer.observe(document, { childList: true, subtree: true });
+  // The bar at 100 %, the splash's last step over: read from its percent text, which needs no
+  // layout.
+  const barFull = () => {
+    const percent = document.querySelector('[data-testid="splash-percent"]');
+    return percent !== null && percent.textContent === '100%';
+  };
   const look = () => {
+    if (window.__barFullSeen === undefined && barFull()) {
+      window.__barFullSeen = true;
+      painted('__barFullAt');
+    }
     if (document.readyState !== 'loading' && ready()) painted('__loginReadyAt');
     else requestAnimationFrame(look);
   };
@@ -71,6 +87,7 @@ const WATCH_FOR_SPLASH = `
 interface Load {
   launchMs: number;
   splashMs: number;
+  barFullMs: number;
   loginMs: number;
   scripts: Array<{ name: string; sent: number }>;
 }
@@ -100,6 +117,7 @@ async function coldLoad(browser: Browser, url: string, trace?: string): Promise<
         __loginReadyAt: number;
         __splashPaintedAt?: number;
         __launchPaintedAt?: number;
+        __barFullAt?: number;
       };
       const at = marks.__loginReadyAt;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -109,6 +127,7 @@ async function coldLoad(browser: Browser, url: string, trace?: string): Promise<
       return {
         launchMs: marks.__launchPaintedAt ?? Number.NaN,
         splashMs: marks.__splashPaintedAt ?? Number.NaN,
+        barFullMs: marks.__barFullAt ?? Number.NaN,
         loginMs: at,
         scripts,
       };
@@ -217,6 +236,12 @@ async function main(): Promise<void> {
         `(the static launch screen) · ratio ${(login / launch).toFixed(1)}×`,
     );
     console.log(`appSplashPaint: ${median(loads.map((load) => load.splashMs)).toFixed(0)} ms`);
+    const afterBar = median(loads.map((load) => load.loginMs - load.barFullMs));
+    console.log(
+      `splashEndToLogin: ${afterBar.toFixed(0)} ms · from the frame with the splash's bar full to ` +
+        `the login screen ready to type · floor ${launch.toFixed(0)} ms (the static launch screen) · ` +
+        `ratio ${(afterBar / launch).toFixed(1)}×`,
+    );
     console.log(
       `startupScriptKB: ${sentKB.toFixed(0)} · as sent, brotli · ${startup.length} files, ` +
         `${rawKB.toFixed(0)} KB raw, ${receivedKB.toFixed(0)} KB received by the browser`,

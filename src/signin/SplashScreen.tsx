@@ -13,6 +13,7 @@ import { createAnimatedBar } from './splash/animatedBar';
 import { processNotification } from './splash/notification';
 import { initRegisterNotification } from './splash/pushListeners';
 import { restoreSignedInUser } from './splash/restore';
+import { SplashProgress } from './splash/SplashProgress';
 import { SplashSequence } from './splash/sequence';
 import { createSplashServices, later } from './splash/services';
 
@@ -28,7 +29,6 @@ const LOGO_SIZE = 256;
 export function SplashScreen({ navigation }: AppScreenProps<'SplashScreen'>) {
   const [progress] = useState(() => new Animated.Value(0));
   const [logoScale] = useState(() => new Animated.Value(0));
-  const [percent, setPercent] = useState(0);
   // The handle the screen was mounted with; the sequence and the listeners live as long as it.
   const [mountNavigation] = useState(navigation);
 
@@ -41,7 +41,6 @@ export function SplashScreen({ navigation }: AppScreenProps<'SplashScreen'>) {
     GlobalSettings.HOME_KILLPROCESS = false;
     const restored = restoreSignedInUser();
 
-    const watchPercent = progress.addListener(({ value }) => setPercent(Math.floor(value)));
     const timers = new Set<() => void>();
     const handleAnimation = () =>
       Animated.timing(logoScale, {
@@ -53,7 +52,6 @@ export function SplashScreen({ navigation }: AppScreenProps<'SplashScreen'>) {
     const resetValue = () => {
       progress.setValue(0);
       logoScale.setValue(0);
-      setPercent(0);
     };
 
     const sequence = new SplashSequence(
@@ -89,23 +87,19 @@ export function SplashScreen({ navigation }: AppScreenProps<'SplashScreen'>) {
       stopNotifications();
       sequence.dispose();
       timers.forEach((cancel) => cancel());
-      progress.removeListener(watchPercent);
       progress.stopAnimation();
       logoScale.stopAnimation();
     };
   }, [progress, logoScale, mountNavigation]);
 
-  const barWidth = progress.interpolate({
-    inputRange: [0, 100],
-    outputRange: ['0%', '100%'],
-    extrapolate: 'clamp',
-  });
+  // Built once: a new style would make the animated logo take up its value again.
+  const [logoStyle] = useState(() => [styles.logoBlock, { transform: [{ scale: logoScale }] }]);
 
   return (
     <View style={styles.screen} testID="splash-screen">
       {renderStatusBar()}
       <View style={styles.middle}>
-        <Animated.View style={[styles.logoBlock, { transform: [{ scale: logoScale }] }]}>
+        <Animated.View style={logoStyle}>
           <Image
             source={Images.app_logo}
             style={styles.logo}
@@ -115,16 +109,7 @@ export function SplashScreen({ navigation }: AppScreenProps<'SplashScreen'>) {
           <Text style={styles.appName}>{GlobalSettings.APPNAME}</Text>
         </Animated.View>
       </View>
-      <View
-        style={styles.band}
-        accessibilityRole="progressbar"
-        accessibilityLabel={getLanguage('PLEASE_WAIT')}
-        accessibilityValue={{ min: 0, max: 100, now: percent }}
-        testID="splash-progress"
-      >
-        <Animated.View style={[styles.bar, { width: barWidth }]} />
-        <Text style={styles.percent} testID="splash-percent">{`${percent}%`}</Text>
-      </View>
+      <SplashProgress progress={progress} label={getLanguage('PLEASE_WAIT')} />
     </View>
   );
 }
@@ -135,23 +120,4 @@ const styles = StyleSheet.create({
   logoBlock: { alignItems: 'center' },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   appName: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 26 },
-  band: {
-    height: 35,
-    width: '100%',
-    backgroundColor: '#000000',
-    justifyContent: 'center',
-  },
-  bar: { height: 30, backgroundColor: GlobalSettings.THEMECOLOR },
-  percent: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    color: '#FFFFFF',
-    fontSize: 32,
-    fontWeight: 'bold',
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
-    textShadowOffset: { width: 1, height: 1 },
-    textShadowRadius: 4,
-  },
 });
