@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
-import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import { progressStyles as styles } from './progressStyles';
 
 /**
  * The splash's progress band: the bar and its whole percent, both following `progress` (0–100).
@@ -15,13 +15,16 @@ export const SplashProgress = memo(function SplashProgress({
   label: string;
 }) {
   const [percent, setPercent] = useState(0);
-  const [barWidth] = useState(() =>
-    progress.interpolate({
-      inputRange: [0, 100],
-      outputRange: ['0%', '100%'],
-      extrapolate: 'clamp',
-    }),
-  );
+  const [barStyle] = useState(() => [
+    styles.bar,
+    {
+      width: progress.interpolate({
+        inputRange: [0, 100],
+        outputRange: ['0%', '100%'],
+        extrapolate: 'clamp',
+      }),
+    },
+  ]);
   useEffect(() => {
     const watch = progress.addListener(({ value }) => setPercent(Math.floor(value)));
     return () => progress.removeListener(watch);
@@ -30,35 +33,15 @@ export const SplashProgress = memo(function SplashProgress({
   return (
     <View
       style={styles.band}
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="splash-progress"
     >
-      <Animated.View style={[styles.bar, { width: barWidth }]} />
+      <Animated.View style={barStyle} />
       <Text style={styles.percent} testID="splash-percent">{`${percent}%`}</Text>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  band: {
-    height: 35,
-    width: '100%',
-    backgroundColor: '#000000',
-    justifyContent: 'center',
-  },
-  bar: { height: 30, backgroundColor: GlobalSettings.THEMECOLOR },
-  percent: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    color: '#FFFFFF',
-    fontSize: 32,
-    fontWeight: 'bold',
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
-    textShadowOffset: { width: 1, height: 1 },
-    textShadowRadius: 4,
-  },
 });
