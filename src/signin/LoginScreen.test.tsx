@@ -38,12 +38,13 @@ beforeEach(() => {
 test('the remembered e-mail fills its field, and the clear icon empties it', async () => {
   await saveData_En(StorageKeys.EMAIL, 'owner@example.com');
   showLogin();
+  // The box keeps its own text: what it shows is the text it was built with.
   await waitFor(() =>
-    expect(screen.getByTestId('login-email').props.value).toBe('owner@example.com'),
+    expect(screen.getByTestId('login-email').props.defaultValue).toBe('owner@example.com'),
   );
   expect(GlobalSettings.CURRENT_PAGE).toBe('LOGIN');
   fireEvent.press(screen.getByTestId('login-email-clear'));
-  expect(screen.getByTestId('login-email').props.value).toBe('');
+  expect(screen.getByTestId('login-email').props.defaultValue).toBe('');
   expect(screen.queryByTestId('login-email-clear')).toBeNull();
 });
 

@@ -62,9 +62,10 @@ interface EmailText {
 }
 
 /**
- * The e-mail box and its clear button. It keeps its own text, so a keystroke draws the box and not
- * the screen around it; the clear button is always there, only hidden while the box is empty, so
- * the first letter does not build it.
+ * The e-mail box and its clear button. The box keeps what is typed itself (it is not handed its
+ * value back), so a keystroke renders nothing here unless the clear button shows or hides; the
+ * button is always there, only hidden while the box is empty, so the first letter does not build
+ * it. Setting the text from outside builds the box afresh with it.
  */
 const EmailField = memo(function EmailField({
   text,
@@ -75,18 +76,30 @@ const EmailField = memo(function EmailField({
   inputRef: RefObject<TextInput | null>;
   next: RefObject<TextInput | null>;
 }) {
-  const [strEmail, setEmail] = useState('');
-  const current = useRef(strEmail);
-  current.current = strEmail;
-  useImperativeHandle(text, () => ({ get: () => current.current, set: setEmail }), []);
-  const empty = strEmail.trim() === '';
+  const current = useRef('');
+  const [empty, setEmpty] = useState(true);
+  // The text the box starts from, and a count that builds it afresh when that text is set.
+  const [start, setStart] = useState({ text: '', round: 0 });
+  const onChangeText = useCallback((typed: string) => {
+    current.current = typed;
+    setEmpty(typed.trim() === '');
+  }, []);
+  const set = useCallback(
+    (value: string) => {
+      onChangeText(value);
+      setStart((before) => ({ text: value, round: before.round + 1 }));
+    },
+    [onChangeText],
+  );
+  useImperativeHandle(text, () => ({ get: () => current.current, set }), [set]);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.underline]}>
       <FormInput
+        key={start.round}
         ref={inputRef}
-        style={styles.grow}
-        value={strEmail}
-        onChangeText={setEmail}
+        style={styles.emailInput}
+        defaultValue={start.text}
+        onChangeText={onChangeText}
         placeholder={getLanguage('EMAIL_ADDRESS')}
         keyboardType="email-address"
         autoComplete="username"
@@ -96,18 +109,24 @@ const EmailField = memo(function EmailField({
         accessibilityLabel={getLanguage('EMAIL')}
         testID="login-email"
       />
-      <ClearButton hidden={empty} onPress={() => setEmail('')} />
+      <ClearButton hidden={empty} onPress={() => set('')} />
     </View>
   );
 });
 
-/** Drawn again only when it shows or hides, not on every keystroke. */
+/**
+ * Drawn again only when it shows or hides, not on every keystroke. Hidden, it keeps its place (it
+ * is only see-through, disabled and left out for assistive tech), so showing it lays nothing out
+ * again: the box keeps its width.
+ */
 const ClearButton = memo(
   function ClearButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
     return (
       <Pressable
         onPress={onPress}
         style={[styles.clearButton, hidden && styles.hidden]}
+        disabled={hidden}
+        aria-hidden={hidden}
         accessibilityRole="button"
         accessibilityLabel="Clear email"
         testID="login-email-clear"
@@ -315,19 +334,26 @@ const styles = StyleSheet.create({
   version: { position: 'absolute', right: 10, bottom: 6, color: '#FFFFFF', fontSize: 11 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rememberRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  grow: { flex: 1 },
+  // The row carries the field's underline, so it runs under the clear button as under the other
+  // fields.
+  underline: {
+    marginTop: signInStyles.input.marginTop,
+    borderBottomWidth: signInStyles.input.borderBottomWidth,
+    borderBottomColor: signInStyles.input.borderBottomColor,
+  },
+  emailInput: { flex: 1, marginTop: 0, borderBottomWidth: 0 },
   spread: { justifyContent: 'space-between', marginTop: 18 },
   clearButton: {
     width: 44,
     height: 44,
     marginRight: -13,
-    // Overlapping the field's padding, so the row does not grow when the button shows.
+    // Overlapping the field's padding, so the row is no taller than the field.
     marginVertical: -6,
     alignItems: 'center',
     justifyContent: 'center',
   },
   clearIcon: { width: 18, height: 18 },
-  hidden: { display: 'none' },
+  hidden: { opacity: 0 },
   box: {
     width: 20,
     height: 20,
