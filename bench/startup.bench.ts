@@ -6,13 +6,15 @@
  *                     to type: its e-mail box drawn and taking the focus, beside its floor, the
  *                     first frame of the page's static launch screen (index.html), as a ratio
  *   appSplashPaint  — navigation start until the first frame of the app's own splash
- *   splashEndToLogin — from the end of the first frame with the splash's bar across the whole band
- *                     (its last step over) to the login screen ready to type, beside the same floor
+ *   splashEndToLogin — from the end of the first frame with the splash's bar at 100 % (its last
+ *                     step over) to the login screen ready to type, beside the same floor; it holds
+ *                     the splash's own pause between the full bar and the login
  *   startupScriptKB — the JavaScript fetched before the login screen is ready, as the sample
  *                     server sends it (its brotli copies), beside the raw size
  *   loginKeystroke  — one keystroke in the login screen's e-mail box, from the key to the end of
  *                     the frame that shows the letter, beside the same keystroke in a lone input
  *                     on an empty page
+ *   loginKeystrokeTyping — the same with a letter already in both boxes (typing on after the first)
  * Builds the web app first when dist/ is missing; ZYK_BENCH_DIST measures another build. Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
@@ -24,7 +26,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { createSampleServer } from '../server/src/http/app';
-import { loneInputKeystroke, middle, timeKeystrokes } from './browser';
+import { inLoneInput, loneInputKeystroke, middle, timeKeystrokes } from './browser';
 
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
@@ -173,6 +175,21 @@ async function loginKeystroke(browser: Browser, url: string): Promise<void> {
     console.log(
       `loginKeystroke: ${keys.toFixed(1)} ms · the letter drawn in the e-mail box · floor ` +
         `${lone.toFixed(1)} ms (a lone input on an empty page) · ratio ${(keys / lone).toFixed(2)}×`,
+    );
+    // The same keys with a letter already in the box: typing on, with the placeholder and the
+    // clear button staying as they are.
+    await page.keyboard.type('x');
+    await page.waitForTimeout(300);
+    const typing = middle(await timeKeystrokes(page));
+    const loneTyping = await inLoneInput(context, 16, async (lonePage) => {
+      await lonePage.keyboard.type('x');
+      await lonePage.waitForTimeout(300);
+      return middle(await timeKeystrokes(lonePage));
+    });
+    console.log(
+      `loginKeystrokeTyping: ${typing.toFixed(1)} ms · the letter drawn after a first one in the ` +
+        `e-mail box · floor ${loneTyping.toFixed(1)} ms (the same in a lone input) · ratio ` +
+        `${(typing / loneTyping).toFixed(2)}×`,
     );
   } finally {
     await context.close();
