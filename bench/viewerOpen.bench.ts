@@ -4,7 +4,7 @@
  * typed in the Layout tab's search, and the clock runs from the tap on its result (the touch's own
  * time stamp) to the end of the first frame that shows that plan, the overlay gone, with its pins
  * drawn (the marker canvas's own count, printed, and checked again a while later: a figure whose
- * count grew afterwards did not time every pin). Median of several runs of each, taken in turns:
+ * count grew afterwards did not time every pin), none of them left out for want of its picture. Median of several runs of each, taken in turns:
  * - viewerOpenLargest: the plan of the largest project that holds the most pins ("Block C All
  *   Units" of Vista Harmoni Residences, about 1,900 pins);
  * - viewerOpenSmallest: its floor, the same tap in the smallest project's viewer (The Orchid
@@ -88,6 +88,7 @@ function armOpen(title: string): void {
         name === title &&
         pins > 0 &&
         !layer?.dataset.drawing &&
+        !layer?.dataset.unpictured &&
         !document.querySelector('[data-testid="overlay"]');
       if (shown) {
         // After the frame's work: the paint follows at once.

@@ -83,15 +83,16 @@ function whenIdle(work: () => void): void {
 
 /**
  * Parses the shown plan's locations text again and again (the refresh reads it every minute),
- * parsing only the locations whose text changed since the last call and handing back the very
- * same objects for the rest, so that everything drawn from them is reused too. The same text
+ * parsing only the locations whose text changed since the last call for the same plan and
+ * handing back the very same objects for the rest, so that everything drawn from them is reused too. The same text
  * gives the same list. The objects are shared between calls: treat them as read-only.
  *
- * The first text is parsed whole, which takes about half as long as parsing it piece by piece
+ * The first text of a plan is parsed whole, which takes about half as long as parsing it piece by piece
  * and is what the plan's first drawing waits for; its pieces are found afterwards, when the
  * runtime is idle (or at the next call, if that comes first), so that a refresh can reuse them.
  */
-export function createLocationParser(): (text: string) => PlanLocation[] | null {
+export function createLocationParser(): (text: string, plan: string) => PlanLocation[] | null {
+  let lastPlan: string | null = null;
   let lastText: string | null = null;
   let lastList: PlanLocation[] | null = null;
   let lastSlices: string[] = [];
@@ -111,7 +112,16 @@ export function createLocationParser(): (text: string) => PlanLocation[] | null 
     );
   };
 
-  return (text: string) => {
+  return (text: string, plan: string) => {
+    if (plan !== lastPlan) {
+      // Another plan shares no locations with the last: nothing to reuse, nor to index.
+      lastPlan = plan;
+      lastText = null;
+      lastList = null;
+      lastSlices = [];
+      bySlice = new Map();
+      unindexed = false;
+    }
     if (text === lastText) return lastList;
     if (lastText === null) {
       lastText = text;

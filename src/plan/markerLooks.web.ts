@@ -1,6 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { getLocationImage } from '../core/status';
+import { Images } from '../Images';
+import {
+  ACTION_STATUS,
+  getIssueColor,
+  getLocationImage,
+  ISSUE_STATUSES,
+  LOCATION_STATUSES,
+} from '../core/status';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { CanvasItem, PinItem } from './canvasModel';
 import type { BadgeLayout } from './markers';
@@ -31,6 +38,29 @@ function picture(src: string): HTMLImageElement | null {
     pictures.set(src, image);
   }
   return image.complete && image.naturalWidth > 0 ? image : null;
+}
+
+/**
+ * Fetches every picture a marker can take, once: the viewer asks for them as it opens, so that
+ * a plan shown later draws its pins at once, not first without them and again as they come in.
+ */
+export function fetchAllPictures(): void {
+  const sources = [
+    Images.pin_marker_white,
+    Images.pin_marker_black,
+    getIssueColor(ACTION_STATUS),
+    ...ISSUE_STATUSES.map((status) => getIssueColor(status)),
+    ...LOCATION_STATUSES.map((status) => getLocationImage(status)),
+  ];
+  for (const source of sources) {
+    const src = addressOf(source);
+    if (src) picture(src);
+  }
+}
+
+/** Whether the picture at `src` is in, fetching it when it is not asked for yet. */
+export function pictureIn(src: string): boolean {
+  return picture(src) !== null;
 }
 
 /**

@@ -184,7 +184,7 @@ export function createViewer(host: ViewerHost) {
     }
     const root = target === 'default' || state.ownerAction === 'APPOINTMENT';
     const path = nextPath(state, plan.id, root, direction);
-    const parsed = parseShown(locationsText);
+    const parsed = parseShown(locationsText, plainText(plan.id));
     const locations: PlanLocation[] = parsed ?? (Array.isArray(plan.location) ? plan.location : []);
     const registered = registerLocations(plan.id, locations, state.aryViewBoundary);
     markTiming('viewerData');
@@ -320,7 +320,8 @@ export function createViewer(host: ViewerHost) {
     const shown = () => plainText(host.get().drawing_id) === plainText(planId);
     if (shown()) {
       const parsed = parseLocations(locationsText) ?? [];
-      const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
+      const merged =
+        parseShown(await checkLocationDataWithOffline(parsed, planId), plainText(planId)) ?? parsed;
       if (shown()) {
         const registered = registerLocations(planId, merged, host.get().aryViewBoundary);
         host.set({
