@@ -71,3 +71,16 @@ test('the splitter gives each element its own text', () => {
     '3',
   ]);
 });
+
+test('a list read from a reply is shown as it is, its text made only when the next text comes', () => {
+  const parse = createLocationParser();
+  const list = plan(3);
+  const text = jest.fn(() => JSON.stringify(list));
+  expect(parse({ list, text }, '1')).toBe(list);
+  expect(text).not.toHaveBeenCalled();
+  const after = [location(1, 'Ready'), ...list.slice(1)];
+  const second = parse(JSON.stringify(after), '1')!;
+  expect(text).toHaveBeenCalledTimes(1);
+  expect(second).toEqual(after);
+  second.slice(1).forEach((each, i) => expect(each).toBe(list[i + 1]));
+});

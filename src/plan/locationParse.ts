@@ -59,6 +59,22 @@ function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
+/**
+ * A plan's locations as a reply gave them, already read, with the text they are stored as: made
+ * only when first asked for, so that the plan is drawn before its text is written out.
+ */
+export interface ReadLocations {
+  list: PlanLocation[];
+  text: () => string;
+}
+
+/** Locations handed to the viewer: their text, or the list read from a reply. */
+export type LocationsText = string | ReadLocations;
+
+export function textOf(locations: LocationsText): string {
+  return typeof locations === 'string' ? locations : locations.text();
+}
+
 interface Known {
   slice: string;
   location: PlanLocation;
@@ -91,9 +107,19 @@ function whenIdle(work: () => void): void {
  * and is what the plan's first drawing waits for; its pieces are found afterwards, when the
  * runtime is idle (or at the next call, if that comes first), so that a refresh can reuse them.
  */
-export function createLocationParser(): (text: string, plan: string) => PlanLocation[] | null {
+export function createLocationParser(): (
+  locations: LocationsText,
+  plan: string,
+) => PlanLocation[] | null {
   let lastPlan: string | null = null;
   let lastText: string | null = null;
+  // The text of a list handed over read, made once it is needed.
+  let pendingText: (() => string) | null = null;
+  const settleText = () => {
+    if (pendingText === null) return;
+    lastText = pendingText();
+    pendingText = null;
+  };
   let lastList: PlanLocation[] | null = null;
   let lastSlices: string[] = [];
   let bySlice = new Map<string, Known>();
@@ -102,6 +128,7 @@ export function createLocationParser(): (text: string, plan: string) => PlanLoca
   const index = () => {
     if (!unindexed) return;
     unindexed = false;
+    settleText();
     const slices = lastText === null ? null : splitJsonArray(lastText);
     const list = lastList;
     // A text the scanner splits otherwise than the parser is simply not reused.
@@ -112,16 +139,27 @@ export function createLocationParser(): (text: string, plan: string) => PlanLoca
     );
   };
 
-  return (text: string, plan: string) => {
+  return (locations: LocationsText, plan: string) => {
     if (plan !== lastPlan) {
       // Another plan shares no locations with the last: nothing to reuse, nor to index.
       lastPlan = plan;
       lastText = null;
+      pendingText = null;
       lastList = null;
       lastSlices = [];
       bySlice = new Map();
       unindexed = false;
     }
+    if (typeof locations !== 'string' && lastText === null && pendingText === null) {
+      // Read already: kept as it is, its text made when it is indexed or compared.
+      pendingText = locations.text;
+      lastList = locations.list;
+      unindexed = true;
+      whenIdle(index);
+      return lastList;
+    }
+    settleText();
+    const text = textOf(locations);
     if (text === lastText) return lastList;
     if (lastText === null) {
       lastText = text;
