@@ -8,7 +8,14 @@ import { takeTurn, turnTaken } from './canvasTurns';
 import { GlidingPins } from './GlidingPins';
 import { hitMarker, itemBounds } from './markerHitTest';
 import { drawItems, easeOut, FADE_MS, groundOf, redrawBox, whole } from './markerDrawing';
-import { fetchAllPictures, labelOf, pictureIn, pictureOf, waiting } from './markerLooks';
+import {
+  fetchAllPictures,
+  labelOf,
+  pictureIn,
+  pictureOf,
+  picturesLoading,
+  waiting,
+} from './markerLooks';
 import { changedBoxes, drawingSteps, place, SLICE_MS, type Drawn } from './markerRedraw';
 import type { PinHandlers } from './PlanCanvas';
 import { viewportRect, type ZoomState } from '../core/zoom/zoomMath';
@@ -422,10 +429,12 @@ export function MarkerLayer({
    */
   function tellUnpictured(node: HTMLCanvasElement, items: readonly CanvasItem[]): void {
     let missing = 0;
-    for (const item of items) {
-      const src = pictureOf(item);
-      if (src !== null && !pictureIn(src)) missing += 1;
-    }
+    // Once every picture asked for is in, no marker waits for one: no need to look at each.
+    if (picturesLoading())
+      for (const item of items) {
+        const src = pictureOf(item);
+        if (src !== null && !pictureIn(src)) missing += 1;
+      }
     if (missing > 0) node.dataset.unpictured = String(missing);
     else delete node.dataset.unpictured;
   }

@@ -27,13 +27,22 @@ function addressOf(source: ImageSourcePropType | undefined): string | null {
 /** Each picture is fetched and decoded once; whoever waits for one draws again when it is in. */
 const pictures = new Map<string, HTMLImageElement>();
 export const waiting = new Set<() => void>();
+/** Pictures asked for and neither in nor failed yet. */
+let loading = 0;
 
 function picture(src: string): HTMLImageElement | null {
   let image = pictures.get(src);
   if (!image) {
     image = new Image();
     image.decoding = 'async';
-    image.onload = () => waiting.forEach((redraw) => redraw());
+    loading += 1;
+    image.onload = () => {
+      loading -= 1;
+      waiting.forEach((redraw) => redraw());
+    };
+    image.onerror = () => {
+      loading -= 1;
+    };
     image.src = src;
     pictures.set(src, image);
   }
@@ -56,6 +65,11 @@ export function fetchAllPictures(): void {
     const src = addressOf(source);
     if (src) picture(src);
   }
+}
+
+/** Whether a picture asked for is still on its way. */
+export function picturesLoading(): boolean {
+  return loading > 0;
 }
 
 /** Whether the picture at `src` is in, fetching it when it is not asked for yet. */
