@@ -9,7 +9,8 @@
  * - unitGroupingInNode: one unit's 2,000 issues over 40 locations grouped into category sections.
  * The screen figures, in headless Chromium at 390×844 with the CPU slowed 4×: a search typed
  * into the largest status list of the largest seeded project, the digits of a row further down
- * the list than the first (so each letter narrows the list and the old rows are not its hits):
+ * the list than the first (so each letter narrows the list and the old rows are not its hits)
+ * whose letters keep the most rows drawn:
  * - listKeystroke: from each key's event to the end of the next frame, the typed letter shown
  *   (listKeystrokeWorst: each typing's worst key, the median of them over the runs);
  * - listKeystrokeHits: from the key's event to the end of the first frame whose list is of the
@@ -17,7 +18,8 @@
  *   it; printed with the rows drawn and as a ratio to the same key's letter (its floor) and to
  *   a key in a lone input on an empty page.
  * Needs the web build. Prints the median of several runs of each; `listKeystroke` on the
- * command line runs the screen figures alone.
+ * command line runs the screen figures alone. With `ZYK_BENCH_TRACE=<file>` one more typing is
+ * traced into that file (Chromium's trace, with its CPU profile).
  */
 
 import type { Page } from 'playwright-core';
@@ -314,12 +316,32 @@ async function listKeystroke(): Promise<void> {
     const { status, rows } = await openLargestStatusList(page, server.baseUrl);
     // Typed: the last digits of the last row drawn, not the first's: each letter narrows the
     // list, and the first rows drawn are not all of its hits.
+    // The seeded dates follow the clock, so the order of the rows does too: of the rows drawn
+    // after the first, the one whose letters keep the most rows drawn (the later on a tie).
     const references = await page.getByTestId('listing-issue-row-reference').allTextContents();
-    const pick = references[references.length - 1] ?? '1';
-    const text = pick.replace(/[^0-9]/g, '').slice(-3) || pick.slice(-3);
+    const digits = (reference: string) =>
+      reference.replace(/[^0-9]/g, '').slice(-3) || reference.slice(-3);
+    const search = page.getByTestId('plan-search');
+    let text = digits(references[references.length - 1] ?? '1');
+    let most = -1;
+    for (const reference of references.slice(1).reverse()) {
+      await search.click();
+      let fewest = Infinity;
+      for (const letter of digits(reference)) {
+        await page.keyboard.press(letter);
+        await page.waitForTimeout(400);
+        fewest = Math.min(fewest, await page.getByTestId('listing-issue-row').count());
+      }
+      await page.getByTestId('plan-search-cancel').click();
+      await page.getByTestId('listing-issue-row').first().waitFor();
+      await page.waitForTimeout(400);
+      if (fewest > most) {
+        most = fewest;
+        text = digits(reference);
+      }
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const search = page.getByTestId('plan-search');
     interface Key {
       next: number;
       shown: number;
@@ -349,6 +371,23 @@ async function listKeystroke(): Promise<void> {
       await page.getByTestId('plan-search-cancel').click();
       await page.getByTestId('listing-issue-row').first().waitFor();
       await page.waitForTimeout(800);
+    }
+    const trace = process.env.ZYK_BENCH_TRACE;
+    if (trace) {
+      // One more typing, traced, for a look at where its time goes.
+      await browser.startTracing(page, { path: trace, screenshots: false });
+      await page.waitForTimeout(1000);
+      for (let round = 0; round < 2; round++) {
+        await search.click();
+        for (const letter of text) {
+          await page.keyboard.press(letter);
+          await page.waitForTimeout(600);
+        }
+        await page.getByTestId('plan-search-cancel').click();
+        await page.getByTestId('listing-issue-row').first().waitFor();
+        await page.waitForTimeout(800);
+      }
+      await browser.stopTracing();
     }
     const medianOf = (values: number[]) =>
       [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

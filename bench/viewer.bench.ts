@@ -208,12 +208,12 @@ async function markersDrawn(
 
 /** Throws unless every pin and target in view was drawn, and the drawing is on show. */
 async function checkDrawn(page: Page, when: string): Promise<{ pins: number; targets: number }> {
-  const drawing = await page.evaluate(
-    () =>
-      (document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null)?.dataset
-        .drawing,
-  );
+  const { drawing, unpictured } = await page.evaluate(() => {
+    const layer = document.querySelector('[data-testid="plan-markers"]') as HTMLElement | null;
+    return { drawing: layer?.dataset.drawing, unpictured: layer?.dataset.unpictured };
+  });
   if (drawing) throw new Error(`${when}: the new drawing is not on show yet`);
+  if (unpictured) throw new Error(`${when}: ${unpictured} markers still lack their picture`);
   const drawn = await markersDrawn(page);
   const inView = markersInView(await placement(page));
   if (drawn.pins < inView.pins || drawn.targets < inView.targets) {

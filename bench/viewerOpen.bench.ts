@@ -4,14 +4,16 @@
  * typed in the Layout tab's search, and the clock runs from the tap on its result (the touch's own
  * time stamp) to the end of the first frame that shows that plan, the overlay gone, with its pins
  * drawn (the marker canvas's own count, printed, and checked again a while later: a figure whose
- * count grew afterwards did not time every pin). Median of several runs of each, taken in turns:
+ * count grew afterwards did not time every pin), none of them left out for want of its picture. Median of several runs of each, taken in turns:
  * - viewerOpenLargest: the plan of the largest project that holds the most pins ("Block C All
  *   Units" of Vista Harmoni Residences, about 1,900 pins);
  * - viewerOpenSmallest: its floor, the same tap in the smallest project's viewer (The Orchid
  *   Suites) to a plan of a few pins; the ratio is printed beside the figure;
  * - viewerOpenFewPins: the same tap in the largest project to a plan of a few pins, which tells
  *   the plan list's share apart from the pins'.
- * The sample site has no drill-down into the largest plan, so none is timed.
+ * - viewerDrillLargest: the same plan reached the other way, from the project's Site Plan by
+ *   the tap on its drill-down marker, beside viewerDrillFewPins, the site's drill-down into the
+ *   clubhouse (a plan of a few pins).
  * Needs the web build (`npm run export:web`).
  */
 
@@ -32,6 +34,8 @@ interface Road {
   title: string;
   /** The plan's name in the bar once it shows. */
   bar: string;
+  /** Reached from the plan of this search result by the tap on its drill-down marker `drill`. */
+  via?: { typed: string; title: string; drill: number };
 }
 
 const LARGEST: Road = {
@@ -56,6 +60,24 @@ const FEW_PINS: Road = {
   bar: 'V-03-01',
 };
 
+const SITE = { typed: 'Site', title: 'Site Plan' };
+const DRILL_LARGEST: Road = {
+  figure: 'viewerDrillLargest',
+  project: 'Vista Harmoni Residences',
+  typed: '',
+  title: '',
+  bar: 'Block C All Units',
+  via: { ...SITE, drill: 0 },
+};
+const DRILL_FEW_PINS: Road = {
+  figure: 'viewerDrillFewPins',
+  project: 'Vista Harmoni Residences',
+  typed: '',
+  title: '',
+  bar: 'Clubhouse Gym',
+  via: { ...SITE, drill: 1 },
+};
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -65,7 +87,7 @@ function median(values: number[]): number {
  * Arms the page: the next touch on a search result starts the clock, and the end of the first
  * frame after it that shows the plan named `title` in the bar, with its pins drawn, stops it.
  */
-function armOpen(title: string): void {
+function armOpen({ title, tapped }: { title: string; tapped: string }): void {
   interface Open {
     pins: number;
     targets: number;
@@ -76,7 +98,7 @@ function armOpen(title: string): void {
   const open: Open = { pins: 0, targets: 0, done: new Promise<number>((done) => (finish = done)) };
   win.__open = open;
   const start = (event: Event) => {
-    const row = (event.target as Element | null)?.closest?.('[data-testid="plan-search-result"]');
+    const row = (event.target as Element | null)?.closest?.(tapped);
     if (!row) return;
     document.removeEventListener('pointerdown', start, true);
     const from = event.timeStamp;
@@ -88,6 +110,7 @@ function armOpen(title: string): void {
         name === title &&
         pins > 0 &&
         !layer?.dataset.drawing &&
+        !layer?.dataset.unpictured &&
         !document.querySelector('[data-testid="overlay"]');
       if (shown) {
         // After the frame's work: the paint follows at once.
@@ -128,13 +151,31 @@ async function openOnce(browser: Browser, baseUrl: string, road: Road) {
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.getByTestId('plan-search').tap();
-    await page.keyboard.type(road.typed);
-    const result = page.getByRole('button', { name: road.title, exact: true });
-    await result.waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
-    await page.evaluate(armOpen, road.bar);
-    await result.tap();
+    const found = async (typed: string, title: string) => {
+      await page.getByTestId('plan-search').tap();
+      await page.keyboard.type(typed);
+      const result = page.getByRole('button', { name: title, exact: true });
+      await result.waitFor({ timeout: 30000 });
+      await page.waitForTimeout(1500);
+      return result;
+    };
+    let target;
+    if (road.via) {
+      await (await found(road.via.typed, road.via.title)).tap();
+      await page.waitForFunction(
+        (bar) => document.querySelector('[data-testid="plan-name"]')?.textContent === bar,
+        road.via.title,
+        { timeout: 60000 },
+      );
+      await page.getByTestId('overlay').waitFor({ state: 'hidden', timeout: 60000 });
+      await page.waitForTimeout(3000);
+      target = page.getByTestId('plan-drill').nth(road.via.drill);
+    } else target = await found(road.typed, road.title);
+    await page.evaluate(armOpen, {
+      title: road.bar,
+      tapped: road.via ? '[data-testid="plan-drill"]' : '[data-testid="plan-search-result"]',
+    });
+    await target.tap();
     const elapsed = await page.evaluate(() =>
       Promise.race([
         (window as unknown as { __open: { done: Promise<number> } }).__open.done,
@@ -158,7 +199,7 @@ async function openOnce(browser: Browser, baseUrl: string, road: Road) {
 async function main(): Promise<void> {
   const { server, browser } = await startBench();
   try {
-    const roads = [LARGEST, SMALLEST, FEW_PINS];
+    const roads = [LARGEST, SMALLEST, FEW_PINS, DRILL_LARGEST, DRILL_FEW_PINS];
     const times = new Map<Road, number[]>(roads.map((road) => [road, []]));
     const drawn = new Map<Road, string>();
     for (let run = 0; run < RUNS; run++) {
@@ -177,9 +218,16 @@ async function main(): Promise<void> {
       const values = times.get(road) ?? [];
       const ms = median(values);
       console.log(`${road.figure}: ${ms.toFixed(1)} ms`);
-      const ratio = road === SMALLEST ? '' : `${(ms / floor).toFixed(2)}× the smallest's; `;
+      let ratio = road === SMALLEST ? '' : `${(ms / floor).toFixed(2)}× the smallest's; `;
+      if (road === DRILL_LARGEST) {
+        const few = median(times.get(DRILL_FEW_PINS) ?? []);
+        ratio += `${(ms / few).toFixed(2)}× the site's drill-down to a few pins; `;
+      }
+      const tapped = road.via
+        ? `the drill-down from "${road.via.title}" to "${road.bar}"`
+        : `"${road.title}"`;
       console.log(
-        `(${road.figure}: "${road.title}" of ${road.project}, ${ratio}${drawn.get(road)}; ` +
+        `(${road.figure}: ${tapped} of ${road.project}, ${ratio}${drawn.get(road)}; ` +
           `runs ${values.map((each) => each.toFixed(0)).join(', ')} ms)`,
       );
     }

@@ -8,7 +8,14 @@ import { takeTurn, turnTaken } from './canvasTurns';
 import { GlidingPins } from './GlidingPins';
 import { hitMarker, itemBounds } from './markerHitTest';
 import { drawItems, easeOut, FADE_MS, groundOf, redrawBox, whole } from './markerDrawing';
-import { labelOf, pictureOf, waiting } from './markerLooks';
+import {
+  fetchAllPictures,
+  labelOf,
+  pictureIn,
+  pictureOf,
+  picturesLoading,
+  waiting,
+} from './markerLooks';
 import { changedBoxes, drawingSteps, place, SLICE_MS, type Drawn } from './markerRedraw';
 import type { PinHandlers } from './PlanCanvas';
 import { viewportRect, type ZoomState } from '../core/zoom/zoomMath';
@@ -133,6 +140,7 @@ export function MarkerLayer({
   }, []);
 
   useEffect(() => {
+    fetchAllPictures();
     waiting.add(pictureArrived);
     return () => {
       waiting.delete(pictureArrived);
@@ -217,6 +225,7 @@ export function MarkerLayer({
           // Told with the drawing's last share, not with the gesture's end: that frame has
           // enough to do.
           tell(node, next.items);
+          tellUnpictured(node, next.items);
           break;
         }
         job.current = null;
@@ -372,6 +381,7 @@ export function MarkerLayer({
       animation.current = requestAnimationFrame(() => step.current());
     }
     tell(node, items);
+    tellUnpictured(node, items);
     // The view's numbers, not its object, say whether the ground moved.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, pictureTick, scale, width, height, area.left, area.top]);
@@ -412,6 +422,22 @@ export function MarkerLayer({
     });
   }
   useEffect(() => () => telling.current?.(), []);
+
+  /**
+   * How many markers were left out of the drawing for want of their picture, still on its way
+   * (`data-unpictured`, absent when none): they are drawn once it is in.
+   */
+  function tellUnpictured(node: HTMLCanvasElement, items: readonly CanvasItem[]): void {
+    let missing = 0;
+    // Once every picture asked for is in, no marker waits for one: no need to look at each.
+    if (picturesLoading())
+      for (const item of items) {
+        const src = pictureOf(item);
+        if (src !== null && !pictureIn(src)) missing += 1;
+      }
+    if (missing > 0) node.dataset.unpictured = String(missing);
+    else delete node.dataset.unpictured;
+  }
 
   // Taps land on a pad over the whole view: the canvas covers only where markers can be, and a
   // tap anywhere else on the plan is the plan's.

@@ -59,6 +59,22 @@ function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
+/**
+ * A plan's locations as a reply gave them, already read, with the text they are stored as: made
+ * only when first asked for, so that the plan is drawn before its text is written out.
+ */
+export interface ReadLocations {
+  list: PlanLocation[];
+  text: () => string;
+}
+
+/** Locations handed to the viewer: their text, or the list read from a reply. */
+export type LocationsText = string | ReadLocations;
+
+export function textOf(locations: LocationsText): string {
+  return typeof locations === 'string' ? locations : locations.text();
+}
+
 interface Known {
   slice: string;
   location: PlanLocation;
@@ -83,16 +99,27 @@ function whenIdle(work: () => void): void {
 
 /**
  * Parses the shown plan's locations text again and again (the refresh reads it every minute),
- * parsing only the locations whose text changed since the last call and handing back the very
- * same objects for the rest, so that everything drawn from them is reused too. The same text
+ * parsing only the locations whose text changed since the last call for the same plan and
+ * handing back the very same objects for the rest, so that everything drawn from them is reused too. The same text
  * gives the same list. The objects are shared between calls: treat them as read-only.
  *
- * The first text is parsed whole, which takes about half as long as parsing it piece by piece
+ * The first text of a plan is parsed whole, which takes about half as long as parsing it piece by piece
  * and is what the plan's first drawing waits for; its pieces are found afterwards, when the
  * runtime is idle (or at the next call, if that comes first), so that a refresh can reuse them.
  */
-export function createLocationParser(): (text: string) => PlanLocation[] | null {
+export function createLocationParser(): (
+  locations: LocationsText,
+  plan: string,
+) => PlanLocation[] | null {
+  let lastPlan: string | null = null;
   let lastText: string | null = null;
+  // The text of a list handed over read, made once it is needed.
+  let pendingText: (() => string) | null = null;
+  const settleText = () => {
+    if (pendingText === null) return;
+    lastText = pendingText();
+    pendingText = null;
+  };
   let lastList: PlanLocation[] | null = null;
   let lastSlices: string[] = [];
   let bySlice = new Map<string, Known>();
@@ -101,6 +128,7 @@ export function createLocationParser(): (text: string) => PlanLocation[] | null 
   const index = () => {
     if (!unindexed) return;
     unindexed = false;
+    settleText();
     const slices = lastText === null ? null : splitJsonArray(lastText);
     const list = lastList;
     // A text the scanner splits otherwise than the parser is simply not reused.
@@ -111,7 +139,27 @@ export function createLocationParser(): (text: string) => PlanLocation[] | null 
     );
   };
 
-  return (text: string) => {
+  return (locations: LocationsText, plan: string) => {
+    if (plan !== lastPlan) {
+      // Another plan shares no locations with the last: nothing to reuse, nor to index.
+      lastPlan = plan;
+      lastText = null;
+      pendingText = null;
+      lastList = null;
+      lastSlices = [];
+      bySlice = new Map();
+      unindexed = false;
+    }
+    if (typeof locations !== 'string' && lastText === null && pendingText === null) {
+      // Read already: kept as it is, its text made when it is indexed or compared.
+      pendingText = locations.text;
+      lastList = locations.list;
+      unindexed = true;
+      whenIdle(index);
+      return lastList;
+    }
+    settleText();
+    const text = textOf(locations);
     if (text === lastText) return lastList;
     if (lastText === null) {
       lastText = text;

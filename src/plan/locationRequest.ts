@@ -6,6 +6,8 @@ import { replaceLocationData, saveLocationData } from '../offline/cache/location
 import type { StoreResult } from '../offline/database';
 import { isRecord } from '../offline/merge/ids';
 import type { IdValue, PlanLocation } from '../offline/model';
+import type { LocationsText } from './locationParse';
+import { afterMarkersDrawn } from './markersDrawn';
 import { deviceRequestFields } from './requestFields';
 import type { LocationCaller, LocationMode } from './viewerHost';
 
@@ -60,7 +62,7 @@ export interface LocationRequestView {
     mode: LocationMode,
     planId: IdValue,
     context: unknown,
-    locationsText: string,
+    locations: LocationsText,
   ): void;
   navigation?: unknown;
 }
@@ -153,25 +155,41 @@ export async function requestLocationData(
   }
   let ran = false;
   for (const set of sets as { id: IdValue; location: PlanLocation[] }[]) {
-    const text = JSON.stringify(set.location);
+    const list = set.location;
+    let made: string | null = null;
+    const text = () => (made ??= JSON.stringify(list));
     const step = replyStep(caller, mode);
     const write = () =>
-      mode === 'add' ? saveLocationData(set.id, text) : replaceLocationData(set.id, text);
+      mode === 'add' ? saveLocationData(set.id, text()) : replaceLocationData(set.id, text());
     if (!step.waitForStore) {
-      if (step.runs) view.runStep(caller, mode, set.id, context, text);
+      if (step.runs) view.runStep(caller, mode, set.id, context, { list, text });
       ran = true;
-      void write().then((answer) => {
+      // Written once the plan it shows is drawn: writing out a large plan's text would hold up
+      // its drawing. Writes keep their order all the same.
+      void inTurn(() => afterMarkersDrawn(WRITE_WAIT_MS).then(write)).then((answer) => {
         if (storeFailed(answer)) reportStore(view, answer);
       });
       continue;
     }
-    const answer = await write();
+    const answer = await inTurn(write);
     if (storeFailed(answer)) {
       reportStore(view, answer);
       if (step.onlyWhenStored) continue;
     }
-    if (step.runs) view.runStep(caller, mode, set.id, context, text);
+    if (step.runs) view.runStep(caller, mode, set.id, context, text());
     ran = true;
   }
   return ran;
+}
+
+/** How long a write waits for the drawing of its plan at most. */
+const WRITE_WAIT_MS = 300;
+
+/** The location cache's writes from replies, one after another in the order they were asked. */
+let lastWrite: Promise<unknown> = Promise.resolve();
+
+function inTurn(write: () => Promise<StoreResult>): Promise<StoreResult> {
+  const next = lastWrite.then(write);
+  lastWrite = next.catch(() => undefined);
+  return next;
 }

@@ -1,6 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { getLocationImage } from '../core/status';
+import { Images } from '../Images';
+import {
+  ACTION_STATUS,
+  getIssueColor,
+  getLocationImage,
+  ISSUE_STATUSES,
+  LOCATION_STATUSES,
+} from '../core/status';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import type { CanvasItem, PinItem } from './canvasModel';
 import type { BadgeLayout } from './markers';
@@ -20,17 +27,54 @@ function addressOf(source: ImageSourcePropType | undefined): string | null {
 /** Each picture is fetched and decoded once; whoever waits for one draws again when it is in. */
 const pictures = new Map<string, HTMLImageElement>();
 export const waiting = new Set<() => void>();
+/** Pictures asked for and neither in nor failed yet. */
+let loading = 0;
 
 function picture(src: string): HTMLImageElement | null {
   let image = pictures.get(src);
   if (!image) {
     image = new Image();
     image.decoding = 'async';
-    image.onload = () => waiting.forEach((redraw) => redraw());
+    loading += 1;
+    image.onload = () => {
+      loading -= 1;
+      waiting.forEach((redraw) => redraw());
+    };
+    image.onerror = () => {
+      loading -= 1;
+    };
     image.src = src;
     pictures.set(src, image);
   }
   return image.complete && image.naturalWidth > 0 ? image : null;
+}
+
+/**
+ * Fetches every picture a marker can take, once: the viewer asks for them as it opens, so that
+ * a plan shown later draws its pins at once, not first without them and again as they come in.
+ */
+export function fetchAllPictures(): void {
+  const sources = [
+    Images.pin_marker_white,
+    Images.pin_marker_black,
+    getIssueColor(ACTION_STATUS),
+    ...ISSUE_STATUSES.map((status) => getIssueColor(status)),
+    ...LOCATION_STATUSES.map((status) => getLocationImage(status)),
+  ];
+  for (const source of sources) {
+    const src = addressOf(source);
+    if (src) picture(src);
+  }
+}
+
+/** Whether a picture asked for is still on its way. */
+export function picturesLoading(): boolean {
+  return loading > 0;
+}
+
+/** Whether the picture at `src` is in, fetching it when it is not asked for yet. */
+export function pictureIn(src: string): boolean {
+  return picture(src) !== null;
 }
 
 /**

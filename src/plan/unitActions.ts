@@ -388,9 +388,9 @@ export function createUnitActions(host: ViewerHost, viewer: UnitViewer) {
         setRefreshing: (on) => host.set({ refreshing: on }),
         setLoadingMessage: (message) => host.set({ strLoadingMessage: message }),
         navigation: host.navigation,
-        runStep: (_caller, _mode, fetched, _context, locationsText) => {
+        runStep: (_caller, _mode, fetched, _context, locations) => {
           loading(false);
-          const list = parseLocations(locationsText);
+          const list = typeof locations === 'string' ? parseLocations(locations) : locations.list;
           const state = host.get();
           if (!list || !sameId(fetched, state.drawing_id) || !host.isActive()) return;
           host.set({

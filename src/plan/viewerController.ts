@@ -16,7 +16,7 @@ import { createMarkerRequests } from './markerRequests';
 import { requestLocationData, type LocationRequestView } from './locationRequest';
 import { NO_FILTER, type LayoutFilterSettings } from './markers';
 import { filterKey, parseStoredFilter } from './pinFilter';
-import { createLocationParser } from './locationParse';
+import { createLocationParser, textOf, type LocationsText } from './locationParse';
 import { planFields as shownPlanFields } from './planFields';
 import {
   findPlan,
@@ -63,8 +63,8 @@ export function createViewer(host: ViewerHost) {
     setLoading: loading,
     setRefreshing: (on) => host.set({ refreshing: on }),
     setLoadingMessage: (message) => host.set({ strLoadingMessage: message }),
-    runStep: (caller, mode, planId, context, locationsText) =>
-      runStep(caller, mode, planId, context, locationsText),
+    runStep: (caller, mode, planId, context, locations) =>
+      runStep(caller, mode, planId, context, locations),
     navigation: host.navigation,
   };
 
@@ -84,7 +84,7 @@ export function createViewer(host: ViewerHost) {
     mode: LocationMode,
     planId: IdValue,
     context: unknown,
-    locationsText: string,
+    locations: LocationsText,
   ): void {
     if (!host.isActive()) return;
     if (caller === 'processStorage') {
@@ -93,8 +93,8 @@ export function createViewer(host: ViewerHost) {
     } else if (caller === 'processData') {
       // "" (a reload) shows the plan in place, at its level.
       const direction = context === '-' || context === '' ? context : '+';
-      if (mode === 'add') void processData(planId, direction, locationsText);
-      else void updateLocationData(planId, locationsText);
+      if (mode === 'add') void processData(planId, direction, locations);
+      else void updateLocationData(planId, textOf(locations));
     } else {
       listing.runLocationStep(caller, context);
     }
@@ -164,7 +164,7 @@ export function createViewer(host: ViewerHost) {
   async function processData(
     target: IdValue | 'default',
     direction: '+' | '-' | '',
-    locationsText: string,
+    locations: LocationsText,
   ): Promise<void> {
     const state = host.get();
     if (GlobalSettings.ROLE === 'owner') {
@@ -184,15 +184,15 @@ export function createViewer(host: ViewerHost) {
     }
     const root = target === 'default' || state.ownerAction === 'APPOINTMENT';
     const path = nextPath(state, plan.id, root, direction);
-    const parsed = parseShown(locationsText);
-    const locations: PlanLocation[] = parsed ?? (Array.isArray(plan.location) ? plan.location : []);
-    const registered = registerLocations(plan.id, locations, state.aryViewBoundary);
+    const parsed = parseShown(locations, plainText(plan.id));
+    const shown: PlanLocation[] = parsed ?? (Array.isArray(plan.location) ? plan.location : []);
+    const registered = registerLocations(plan.id, shown, state.aryViewBoundary);
     markTiming('viewerData');
     host.set({
       ...planFields(plan),
       intLevel: path.intLevel,
       strLevelID: path.strLevelID,
-      strLocation: locations,
+      strLocation: shown,
       arrayPoint: registered.arrayPoint,
       aryViewBoundary: registered.aryViewBoundary,
       bln_Loading: false,
@@ -320,7 +320,8 @@ export function createViewer(host: ViewerHost) {
     const shown = () => plainText(host.get().drawing_id) === plainText(planId);
     if (shown()) {
       const parsed = parseLocations(locationsText) ?? [];
-      const merged = parseShown(await checkLocationDataWithOffline(parsed, planId)) ?? parsed;
+      const merged =
+        parseShown(await checkLocationDataWithOffline(parsed, planId), plainText(planId)) ?? parsed;
       if (shown()) {
         const registered = registerLocations(planId, merged, host.get().aryViewBoundary);
         host.set({

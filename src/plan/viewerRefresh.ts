@@ -1,3 +1,4 @@
+import { plainText } from '../core/rules/texts';
 import { GlobalSettings } from '../core/settings/GlobalSettings';
 import { getJsonData } from '../core/storage/storage';
 import { locationsWithOffline, planViewerDataWithOffline } from '../offline/merge/merges';
@@ -28,7 +29,7 @@ export interface RefreshDeps {
   dialogs: Pick<ViewerDialogs, 'enableCloneModeStepBefore' | 'dismissAddIssueDialog'>;
   totalsCaller: TotalCountCaller;
   /** The shown plan's parser, which parses again only the locations that changed. */
-  parseShown(text: string): PlanLocation[] | null;
+  parseShown(text: string, plan: string): PlanLocation[] | null;
   planFields(plan: DrawingPlan): Partial<ViewerState>;
   applyFilter(kind: 'READ' | 'START', takeDown: boolean): Promise<void>;
   readTotals(): Promise<void>;
@@ -132,7 +133,7 @@ export function createViewerRefresh(host: ViewerHost, deps: RefreshDeps) {
       host.set({ strMainData: plans });
       return;
     }
-    const parsed = deps.parseShown(cached.text) ?? [];
+    const parsed = deps.parseShown(cached.text, plainText(plan.id)) ?? [];
     // Queued offline work stays drawn: a moved pin keeps its new place on every tick.
     const locations = (await locationsWithOffline(parsed, plan.id)) as PlanLocation[];
     await sideReads;

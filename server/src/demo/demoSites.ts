@@ -375,7 +375,7 @@ function factory(b: SiteBuilder): void {
 }
 
 function vista(b: SiteBuilder): void {
-  featuredPlan(
+  const gym = featuredPlan(
     b,
     { type: 'common', name: 'Clubhouse Gym', picture: 'common:gym' },
     ['GF', 'Completed', 'Floor/Uneven surface', 10],
@@ -399,6 +399,10 @@ function vista(b: SiteBuilder): void {
     for (let j = 0; j < 1 + (i % 5); j++)
       b.issue(block, location, { status: 'W.I.P', joinTo: head });
   }
+  // The site plan leads down into the large block and the clubhouse.
+  const site = b.plan({ type: 'site', name: 'Site Plan', picture: 'site:vista' });
+  b.link(site, 'blockB', block);
+  b.link(site, 'gym', gym);
 }
 
 /** Each demo project's site, by project id. */

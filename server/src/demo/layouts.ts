@@ -268,7 +268,7 @@ function sectionPlan(block: string, levels: string[]): Drawing {
 }
 
 /** The site of a two-block development with its facilities. */
-function sitePlan(title: string): Drawing {
+function sitePlan(title: string, blocks: readonly [string, string] = ['A', 'B']): Drawing {
   const width = 2400;
   const height = 1700;
   const rooms: Room[] = [
@@ -296,8 +296,8 @@ function sitePlan(title: string): Drawing {
       { kind: 'fill', points: rect(1460, 900, 1840, 1100), color: '#8FCDEA' },
     ],
     over: [
-      ...building(250, 250, 1000, 700, 'BLOCK A'),
-      ...building(1450, 250, 2100, 650, 'BLOCK B'),
+      ...building(250, 250, 1000, 700, `BLOCK ${blocks[0]}`),
+      ...building(1450, 250, 2100, 650, `BLOCK ${blocks[1]}`),
       ...building(1950, 850, 2200, 1150, 'GYM'),
       frame(250, 850, 1000, 1300, 12, '#2B2B2B'),
       ...bays,
@@ -516,8 +516,11 @@ function build(key: string): Drawing | null {
       ? gridPlan(a, columns, rows)
       : null;
   }
-  if (kind === 'site' && parts.length === 2)
-    return sitePlan(a === 'melati' ? 'RESIDENSI TAMAN MELATI - SITE PLAN' : 'SITE PLAN');
+  if (kind === 'site' && parts.length === 2) {
+    if (a === 'melati') return sitePlan('RESIDENSI TAMAN MELATI - SITE PLAN');
+    if (a === 'vista') return sitePlan('VISTA HARMONI RESIDENCES - SITE PLAN', ['V', 'C']);
+    return sitePlan('SITE PLAN');
+  }
   return null;
 }
 

@@ -35,28 +35,44 @@ export function contentFitOf(mode: ImageResizeMode | undefined): ImageContentFit
   return mode ? contentFitByMode[mode] : undefined;
 }
 
+let followers = 0;
+let unfollow: (() => void) | null = null;
+
+/** Follows the network into `INTERNET`: a first reading, then every change, until `unfollow`. */
+function followConnectivity(): () => void {
+  let active = true;
+  let changed = false;
+  const unsubscribe = networkState.subscribe((facts) => {
+    changed = true;
+    GlobalSettings.INTERNET = facts.isConnected;
+  });
+  networkState
+    .fetch()
+    .then((facts) => {
+      // A change reported meanwhile is newer than this first reading.
+      if (active && !changed) GlobalSettings.INTERNET = facts.isConnected;
+    })
+    .catch(() => undefined);
+  return () => {
+    active = false;
+    unsubscribe();
+  };
+}
+
 /**
  * Keeps `INTERNET` current while a picture is shown, even on screens without their own
- * listener: a first reading, then every change, until the picture goes away.
+ * listener. The pictures on screen share one subscription, so a list's cards do not each add
+ * and remove a listener as they come and go.
  */
 function useConnectivityIntoSettings(): void {
   useEffect(() => {
-    let active = true;
-    let changed = false;
-    const unsubscribe = networkState.subscribe((facts) => {
-      changed = true;
-      GlobalSettings.INTERNET = facts.isConnected;
-    });
-    networkState
-      .fetch()
-      .then((facts) => {
-        // A change reported meanwhile is newer than this first reading.
-        if (active && !changed) GlobalSettings.INTERNET = facts.isConnected;
-      })
-      .catch(() => undefined);
+    followers += 1;
+    if (followers === 1) unfollow = followConnectivity();
     return () => {
-      active = false;
-      unsubscribe();
+      followers -= 1;
+      if (followers > 0) return;
+      unfollow?.();
+      unfollow = null;
     };
   }, []);
 }

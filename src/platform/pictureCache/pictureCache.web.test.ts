@@ -30,32 +30,38 @@ function setup(overrides: Partial<PictureCacheDeps> = {}) {
   const fetch = jest.fn(async (_url: string | URL | Request) => png());
   let made = 0;
   const revoked: string[] = [];
-  const cache = createPictureCache({
-    caches: store.caches,
-    fetch: fetch as unknown as typeof globalThis.fetch,
-    origin: ORIGIN,
-    createObjectURL: () => `blob:${ORIGIN}/${++made}`,
-    revokeObjectURL: (url) => revoked.push(url),
-    ...overrides,
-  });
-  return { cache, fetch, keys: store.keys, revoked };
+  const start = () =>
+    createPictureCache({
+      caches: store.caches,
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      origin: ORIGIN,
+      createObjectURL: () => `blob:${ORIGIN}/${++made}`,
+      revokeObjectURL: (url) => revoked.push(url),
+      ...overrides,
+    });
+  // `restart`: the same kept pictures in a new session of the app.
+  return { cache: start(), restart: start, fetch, keys: store.keys, revoked };
 }
 
 test('a picture seen online is kept without its token and shown again offline', async () => {
-  const { cache, fetch, keys, revoked } = setup();
+  const { cache, restart, fetch, keys, revoked } = setup();
   const first = await cache.open(`${LOGO}?token=monday`);
   expect(first.uri).toMatch(/^blob:/);
   expect(fetch).toHaveBeenCalledWith(`${LOGO}?token=monday`, expect.anything());
   expect(keys()).toEqual([LOGO]);
 
   fetch.mockRejectedValue(new TypeError('Failed to fetch'));
-  const later = await cache.open(`${LOGO}?token=tuesday`);
-  expect(later.uri).toMatch(/^blob:/);
-  expect(fetch).toHaveBeenCalledTimes(1);
+  // Shown again in the same session: the same address, given back only when unused.
+  const again = await cache.open(`${LOGO}?token=tuesday`);
+  expect(again.uri).toBe(first.uri);
+  first.release();
+  again.release();
+  expect(revoked).toEqual([]);
 
-  later.release();
-  later.release();
-  expect(revoked).toEqual([later.uri]);
+  const later = await restart().open(`${LOGO}?token=tuesday`);
+  expect(later.uri).toMatch(/^blob:/);
+  expect(later.uri).not.toBe(first.uri);
+  expect(fetch).toHaveBeenCalledTimes(1);
 });
 
 test.each<[string, string, () => Promise<Response>]>([
@@ -114,6 +120,21 @@ test('a flush forgets every picture, also one whose download was under way', asy
   answer(png());
   await late;
   expect(keys()).toEqual([]);
+});
+
+test('after a flush or a fresh copy kept, a picture gets a new address; a shown one keeps its own', async () => {
+  const { cache, revoked } = setup();
+  const shown = await cache.open(LOGO);
+  expect(await cache.keep(LOGO, 1000)).toBe(true);
+  const fresh = await cache.open(LOGO);
+  expect(fresh.uri).not.toBe(shown.uri);
+  expect(revoked).toEqual([]);
+  shown.release();
+  expect(revoked).toEqual([shown.uri]);
+
+  fresh.release();
+  await cache.flush();
+  expect(revoked).toEqual([shown.uri, fresh.uri]);
 });
 
 test('keep fetches the picture anew; a failed or late download leaves the kept copy', async () => {

@@ -5,6 +5,7 @@ import {
   type CacheStorageDeps,
 } from '../cacheStorage/cacheStorage.web';
 import { pictureKey } from './pictureKey';
+import { createShownAddresses } from './shownAddresses';
 import type { OpenedPicture, PictureCacheFacility } from './types';
 
 /** The parts of the browser used here, so tests can stand in for them. */
@@ -53,25 +54,31 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
     return blob;
   }
 
-  const shown = (blob: Blob): OpenedPicture => store.shown(blob);
+  // A card that shows a picture again reuses its blob address instead of reading the kept copy
+  // and making a new one.
+  const addresses = createShownAddresses((uri) => deps.revokeObjectURL(uri));
+  const shown = (key: string, blob: Blob): OpenedPicture =>
+    addresses.show(key, () => deps.createObjectURL(blob));
 
   return {
     async open(url) {
       const address = keepable(url);
       if (address === null) return plain(url);
       const key = pictureKey(address);
+      const again = addresses.reuse(key);
+      if (again) return again;
       const cache = await openCache();
       if (!cache) return plain(url);
       try {
         const kept = await cache.match(key);
-        if (kept) return shown(await kept.blob());
+        if (kept) return shown(key, await kept.blob());
         let pending = downloads.get(key);
         if (!pending) {
           pending = download(address, key, cache).finally(() => downloads.delete(key));
           downloads.set(key, pending);
         }
         const blob = await pending;
-        return blob ? shown(blob) : plain(url);
+        return blob ? shown(key, blob) : plain(url);
       } catch (error) {
         // Offline and not kept, or refused: the browser tries the address itself.
         logError('pictureCache', 'picture not read', error);
@@ -97,7 +104,10 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
       const fresh = download(address, key, cache, controller.signal);
       try {
         const blob = await Promise.race([fresh, late]);
-        return blob !== null && blob !== 'late' && (await cache.match(key)) !== undefined;
+        const kept = blob !== null && blob !== 'late' && (await cache.match(key)) !== undefined;
+        // The next showing is of the fresh copy.
+        if (kept) addresses.drop(key);
+        return kept;
       } catch (error) {
         logError('pictureCache', 'picture not downloaded', error);
         return false;
@@ -109,6 +119,7 @@ export function createPictureCache(deps: PictureCacheDeps): PictureCacheFacility
     async flush() {
       generation += 1;
       downloads.clear();
+      addresses.dropAll();
       await store.flush();
     },
   };
