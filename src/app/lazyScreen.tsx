@@ -76,7 +76,11 @@ export function lazyScreen<Props extends object>(
     }
     return (
       <View style={styles.screen} testID="lazy-screen-loading">
-        <ActivityIndicator size="large" color={GlobalSettings.THEMECOLOR} />
+        <ActivityIndicator
+          size="large"
+          color={GlobalSettings.THEMECOLOR}
+          accessibilityLabel={getLanguage('PLEASE_WAIT')}
+        />
       </View>
     );
   }
