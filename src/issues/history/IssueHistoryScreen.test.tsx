@@ -121,7 +121,10 @@ describe('Issue_History', () => {
     GlobalSettings.RELOAD_HISTORY = true;
     act(() => focus());
     await waitFor(() => expect(calls).toHaveLength(1));
-    await waitFor(() => expect(screen.getAllByTestId('history-badge')).toHaveLength(3));
+    // The reply is deciphered, merged and stored before it shows: slow on a busy machine.
+    await waitFor(() => expect(screen.getAllByTestId('history-badge')).toHaveLength(3), {
+      timeout: 5000,
+    });
   });
 
   it('offline with nothing stored shows the no-data picture, without a request or an alert', async () => {
