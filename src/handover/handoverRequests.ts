@@ -1,7 +1,6 @@
 import {
   deviceFields,
   requestAttendRectification,
-  requestCancelRectification,
   sendAppointmentRequest as send,
   type Sent,
 } from '../core/appointments/rectificationRequests';
@@ -11,7 +10,7 @@ import { getJsonData, saveData_En } from '../core/storage/storage';
 import { keepAppointmentLogos } from './appointmentLogos';
 import type { IdValue } from './pageRules';
 
-export { requestAttendRectification, requestCancelRectification, type Sent };
+export { requestAttendRectification, type Sent };
 
 export const appointmentKey = (projectId: unknown) => `APPOINTMENT_${String(projectId)}`;
 export const handoverFormKey = (planId: unknown) => `HANDOVER_FORM_${String(planId)}`;

@@ -7,16 +7,17 @@ import type { AppScreenProps } from '../../core/navigation/appNavigation';
 import { takeBackButton } from '../../core/navigation/screenFollow';
 import { followConnection } from '../../core/network/followConnection';
 import { setCurrentScreen, setLogEvent } from '../../core/rules/analytics';
-import { trimText } from '../../core/rules/texts';
 import { useUnsavedInput } from '../../core/root/unsavedInput';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
 import { LoadingBox } from '../../core/views/LoadingBox';
 import { TitleBar } from '../../core/views/TitleBar';
 import { renderStatusBar } from '../../core/views/statusBar';
 import { ReasonDialog } from '../../core/appointments/ReasonDialog';
-import { requestCancelRectification } from '../../core/appointments/rectificationRequests';
+import {
+  cancelRectificationWithReason,
+  confirmCancelRectification,
+} from '../../core/appointments/cancelRectification';
 import { logError } from '../../lib/log';
-import { showAlert } from '../../platform/alert/alert';
 import { calendar } from '../../platform/calendar/calendar';
 import {
   appointmentEvent,
@@ -98,36 +99,19 @@ export function AppointmentDetailsScreen({
     calendar.openEventDialog(event).catch((error) => logError('access', 'calendar', error));
   };
 
-  const promptDialog = () => {
-    showAlert('Cancel Appointment', 'Are you sure you want to cancel this appointment?', [
-      { text: getLanguage('NO') },
-      { text: getLanguage('YES'), onPress: () => patch({ bln_Reason: true, strReason: '' }) },
-    ]);
-  };
+  const promptDialog = () =>
+    confirmCancelRectification(() => patch({ bln_Reason: true, strReason: '' }));
 
   const clickOKtoAppointment = () => {
-    const reason = trimText(current().strReason);
-    if (reason === '') {
-      alertDialog('Alert', 'Please do not leave the reason empty.', 'OK');
-      return;
-    }
-    if (!GlobalSettings.INTERNET) {
-      noInternet();
-      return;
-    }
-    patch({ bln_Loading: true });
     const now = current();
-    void requestCancelRectification(
-      { drawing_plan_id: now.strPlanID, appointment_id: now.strAppID },
-      reason,
+    cancelRectificationWithReason({
+      reason: now.strReason,
+      ids: { drawing_plan_id: now.strPlanID, appointment_id: now.strAppID },
       navigation,
-      () => patch({ bln_Loading: false }),
-    ).then((sent) => {
-      if (!sent.ok || !mounted.current) return;
-      patch({ bln_Reason: false, strReason: '' });
-      showAlert('Appointment Cancelled', 'Appointment has been cancelled.', [
-        { text: getLanguage('OK'), onPress: () => processBackRef.current() },
-      ]);
+      setLoading: (on) => patch({ bln_Loading: on }),
+      stillShown: () => mounted.current,
+      onCancelled: () => patch({ bln_Reason: false, strReason: '' }),
+      back: () => processBackRef.current(),
     });
   };
 

@@ -4,13 +4,16 @@ import { landscapeMode } from '../../core/device/platformServices';
 import { alertDialog, noInternet } from '../../core/i18n/alertDialog';
 import { getLanguage } from '../../core/i18n/language';
 import type { AppNavigation } from '../../core/navigation/appNavigation';
-import { trimText } from '../../core/rules/texts';
 import { GlobalSettings } from '../../core/settings/GlobalSettings';
+import {
+  cancelRectificationWithReason,
+  confirmCancelRectification,
+} from '../../core/appointments/cancelRectification';
 import { logError } from '../../lib/log';
 import { showAlert } from '../../platform/alert/alert';
 import { calendar } from '../../platform/calendar/calendar';
 import { calendarEventOf, UNREADABLE_EVENT_TIME } from '../calendarEvent';
-import { requestAttendRectification, requestCancelRectification } from '../handoverRequests';
+import { requestAttendRectification } from '../handoverRequests';
 import type { HandoverState, StepContent } from '../handoverState';
 import type { IdValue } from '../pageRules';
 import {
@@ -168,37 +171,19 @@ export function useAppointmentActions(
     ]);
   };
 
-  const promptDialog = () => {
-    showAlert('Cancel Appointment', 'Are you sure you want to cancel this appointment?', [
-      { text: getLanguage('NO') },
-      { text: getLanguage('YES'), onPress: () => patch({ bln_Reason: true, strReason: '' }) },
-    ]);
-  };
+  const promptDialog = () =>
+    confirmCancelRectification(() => patch({ bln_Reason: true, strReason: '' }));
 
   const clickOKtoAppointment = () => {
-    const reason = trimText(stateRef.current.strReason);
-    if (reason === '') {
-      alertDialog('Alert', 'Please do not leave the reason empty.', 'OK');
-      return;
-    }
-    if (!GlobalSettings.INTERNET) {
-      noInternet();
-      return;
-    }
-    patch({ bln_Loading: true });
-    const now = stateRef.current;
-    const record = now.objDetails;
-    void requestCancelRectification(
-      { drawing_plan_id: record.drawing_plan_id, appointment_id: record.appointment_id },
-      reason,
+    const record = stateRef.current.objDetails;
+    cancelRectificationWithReason({
+      reason: stateRef.current.strReason,
+      ids: { drawing_plan_id: record.drawing_plan_id, appointment_id: record.appointment_id },
       navigation,
-      () => patch({ bln_Loading: false }),
-    ).then((sent) => {
-      if (!sent.ok || !mounted.current) return;
-      patch({ bln_Reason: false, strReason: '', bln_ReloadAppointment: true });
-      showAlert('Appointment Cancelled', 'Appointment has been cancelled.', [
-        { text: getLanguage('OK'), onPress: () => processBackRef.current() },
-      ]);
+      setLoading: (on) => patch({ bln_Loading: on }),
+      stillShown: () => mounted.current,
+      onCancelled: () => patch({ bln_Reason: false, strReason: '', bln_ReloadAppointment: true }),
+      back: () => processBackRef.current(),
     });
   };
 
