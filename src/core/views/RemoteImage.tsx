@@ -7,8 +7,7 @@ import {
 import { useEffect } from 'react';
 import type { ImageResizeMode, ImageSourcePropType, StyleProp } from 'react-native';
 
-import { networkState } from '../../platform/network/network';
-import { GlobalSettings } from '../settings/GlobalSettings';
+import { followConnection } from '../network/followConnection';
 import { usePicture } from './usePicture';
 
 export interface RemoteImageProps {
@@ -38,27 +37,6 @@ export function contentFitOf(mode: ImageResizeMode | undefined): ImageContentFit
 let followers = 0;
 let unfollow: (() => void) | null = null;
 
-/** Follows the network into `INTERNET`: a first reading, then every change, until `unfollow`. */
-function followConnectivity(): () => void {
-  let active = true;
-  let changed = false;
-  const unsubscribe = networkState.subscribe((facts) => {
-    changed = true;
-    GlobalSettings.INTERNET = facts.isConnected;
-  });
-  networkState
-    .fetch()
-    .then((facts) => {
-      // A change reported meanwhile is newer than this first reading.
-      if (active && !changed) GlobalSettings.INTERNET = facts.isConnected;
-    })
-    .catch(() => undefined);
-  return () => {
-    active = false;
-    unsubscribe();
-  };
-}
-
 /**
  * Keeps `INTERNET` current while a picture is shown, even on screens without their own
  * listener. The pictures on screen share one subscription, so a list's cards do not each add
@@ -67,7 +45,7 @@ function followConnectivity(): () => void {
 function useConnectivityIntoSettings(): void {
   useEffect(() => {
     followers += 1;
-    if (followers === 1) unfollow = followConnectivity();
+    if (followers === 1) unfollow = followConnection();
     return () => {
       followers -= 1;
       if (followers > 0) return;
